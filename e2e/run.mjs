@@ -1,0 +1,80 @@
+// Browser journeys: serves the app as `npm start` does (on free ports), then runs e2e/*.test.ts
+// with Node's test runner; each test drives the Chromium found on PATH through playwright-core.
+import { spawn, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error('No Chromium on PATH (Debian: apt-get install -y chromium)');
+  console.log('e2e: 0 passed, 1 failed');
+  process.exit(1);
+}
+
+const server = spawn('node', ['scripts/start.mjs', '--quiet'], {
+  cwd: root,
+  env: { ...process.env, PORT: '0', SIM_HTTP_PORT: '0', SIM_MQTT_PORT: '0', SIM_WS_PORT: '0' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+const stopServer = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopServer);
+
+const appUrl = await new Promise((resolve, reject) => {
+  let out = '';
+  const t = setTimeout(() => reject(new Error('the app server did not start')), 120000);
+  server.stdout.on('data', c => {
+    out += c.toString();
+    const m = /App: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
+    if (m) {
+      clearTimeout(t);
+      resolve(m[1]);
+    }
+  });
+  server.on('exit', code => reject(new Error('the app server exited with ' + code)));
+});
+
+const only = process.argv.slice(2);
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter(f => f.endsWith('.test.ts'))
+  .filter(f => !only.length || only.some(o => f.includes(o)))
+  .map(f => path.join('e2e', f));
+
+const test = spawn(
+  'node',
+  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=tap', ...files],
+  {
+    cwd: root,
+    env: { ...process.env, APP_URL: appUrl, CHROMIUM_PATH: chromium },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  },
+);
+let tap = '';
+test.stdout.on('data', c => {
+  tap += c.toString();
+  process.stdout.write(c);
+});
+const code = await new Promise(r => test.on('exit', r));
+stopServer();
+const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(tap)?.[1] ?? 0);
+console.log(`e2e: ${pass} passed, ${fail} failed`);
+process.exit(code === 0 && fail === 0 && pass > 0 ? 0 : 1);

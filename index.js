@@ -1,0 +1,3 @@
+import { AppEntry } from './src/apps/iot/shell/AppEntry';
+
+AppEntry();

@@ -1,0 +1,55 @@
+import net from 'node:net';
+import http from 'node:http';
+import { AddressInfo } from 'node:net';
+import { WebSocketServer, createWebSocketStream } from 'ws';
+import { Aedes } from 'aedes';
+
+export interface BrokerHandle {
+  broker: Aedes;
+  tcpUrl: string;
+  wsUrl: string;
+  close(): Promise<void>;
+}
+
+export interface BrokerOptions {
+  tcpPort?: number;
+  wsPort?: number;
+  /** Checks a client's user name and password; absent means anyone may connect. */
+  authenticate?: (clientId: string, username: string | undefined, password: string | undefined) => boolean;
+}
+
+const listen = (server: net.Server | http.Server, port: number) =>
+  new Promise<number>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+
+export async function startBroker(opts: BrokerOptions = {}): Promise<BrokerHandle> {
+  const broker = await Aedes.createBroker({
+    authenticate: (client, username, password, done) => {
+      if (!opts.authenticate) return done(null, true);
+      const okay = opts.authenticate(client.id, username, password?.toString('utf8'));
+      if (okay) return done(null, true);
+      const err = Object.assign(new Error('bad user name or password'), { returnCode: 4 });
+      return done(err as Error & { returnCode: number }, false);
+    },
+  });
+  const tcp = net.createServer(broker.handle);
+  const wsHttp = http.createServer();
+  const wss = new WebSocketServer({ server: wsHttp });
+  wss.on('connection', (socket, req) => broker.handle(createWebSocketStream(socket), req));
+  const tcpPort = await listen(tcp, opts.tcpPort ?? 0);
+  const wsPort = await listen(wsHttp, opts.wsPort ?? 0);
+  return {
+    broker,
+    tcpUrl: `mqtt://127.0.0.1:${tcpPort}`,
+    wsUrl: `ws://127.0.0.1:${wsPort}`,
+    close: async () => {
+      for (const c of wss.clients) c.terminate();
+      await new Promise<void>(r => broker.close(() => r()));
+      await new Promise<void>(r => tcp.close(() => r()));
+      wsHttp.closeAllConnections();
+      await new Promise<void>(r => wsHttp.close(() => r()));
+    },
+  };
+}

@@ -1,0 +1,124 @@
+// npm start: install what is missing, build the web app, start the platform stand-in and
+// serve the app on 127.0.0.1. Prints "App: http://127.0.0.1:<port>/" once the page can be opened.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.join(root, 'web', 'dist');
+const quiet = process.argv.includes('--quiet');
+const say = (...a) => quiet || console.log(...a);
+
+function run(cmd, args) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: quiet ? 'ignore' : 'inherit' });
+  if (r.status !== 0) {
+    console.error(`${cmd} ${args.join(' ')} failed`);
+    process.exit(r.status ?? 1);
+  }
+}
+
+const lock = path.join(root, 'package-lock.json');
+const marker = path.join(root, 'node_modules', '.package-lock.json');
+if (!existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)) {
+  say('Installing packages...');
+  run('npm', existsSync(lock) ? ['ci'] : ['install']);
+}
+if (!process.argv.includes('--no-build')) {
+  say('Building the web app...');
+  run(path.join(root, 'node_modules', '.bin', 'vite'), [
+    'build',
+    '--config',
+    'web/vite.config.mts',
+    '--logLevel',
+    'warn',
+  ]);
+}
+
+const sim = spawn(
+  path.join(root, 'node_modules', '.bin', 'tsx'),
+  [
+    'platform-sim/main.ts',
+    '--http-port',
+    process.env.SIM_HTTP_PORT ?? '18080',
+    '--mqtt-port',
+    process.env.SIM_MQTT_PORT ?? '18083',
+    '--ws-port',
+    process.env.SIM_WS_PORT ?? '18084',
+    ...(quiet ? ['--quiet'] : []),
+  ],
+  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+);
+const stop = () => {
+  sim.kill('SIGTERM');
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+sim.on('exit', code => {
+  console.error('The platform stand-in stopped (' + code + ')');
+  process.exit(1);
+});
+
+let buffered = '';
+sim.stdout.on('data', chunk => {
+  const text = chunk.toString('utf8');
+  if (buffered !== null) {
+    buffered += text;
+    const line = buffered.split('\n').find(l => l.startsWith('SIM '));
+    if (line) {
+      const rest = buffered.replace(line + '\n', '');
+      buffered = null;
+      if (rest.trim()) process.stdout.write(rest);
+      serve(JSON.parse(line.slice(4)));
+    }
+    return;
+  }
+  process.stdout.write(text);
+});
+
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+function serve(simInfo) {
+  const defaults = {
+    httpHost: simInfo.httpUrl,
+    appSecret: process.env.SIM_APP_SECRET ?? 'localstandinappsecret',
+  };
+  const page = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(
+    '<!--IOT_DEFAULTS-->',
+    `<script>window.__IOT_DEFAULTS__=${JSON.stringify(defaults)}</script>`,
+  );
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
+    if (
+      file.startsWith(dist + path.sep) &&
+      existsSync(file) &&
+      statSync(file).isFile() &&
+      !file.endsWith('index.html')
+    ) {
+      res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+      res.end(readFileSync(file));
+      return;
+    }
+    // Every other path is the app's page: links such as /app/invite/CODE open the app.
+    res.writeHead(200, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store' });
+    res.end(page);
+  });
+  server.listen(Number(process.env.PORT ?? 8080), '127.0.0.1', () => {
+    const { port } = server.address();
+    say(`Platform stand-in: ${simInfo.httpUrl} (MQTT ${simInfo.mqttTcpUrl}, WebSocket ${simInfo.mqttWsUrl})`);
+    console.log(`App: http://127.0.0.1:${port}/`);
+  });
+}

@@ -1,0 +1,39 @@
+// Build settings. Filled from the environment at build time (Vite and Babel replace
+// `process.env.IOT_*`); the defaults are the development values the local stand-in accepts.
+// Keys live here and nowhere else: no client holds one as a literal.
+
+export interface BuildSettings {
+  /** Signing key used when the launch properties bring none (31 lower-case letters). */
+  fallbackSignKey: string;
+  /** Input from which the consumer platform's signing key is derived at run time. */
+  veloKeySeed: string;
+  veloHostProd: string;
+  veloHostDev: string;
+  firmwareHostProd: string;
+  firmwareHostDev: string;
+  /** Hot-update app keys per platform. */
+  hotUpdateKeyAndroid: string;
+  hotUpdateKeyIos: string;
+  /** Link token a device without a stored one is verified with (32 hex digits). */
+  defaultLinkToken: string;
+  /** True in development builds (hidden server switch and other developer aids). */
+  isDev: boolean;
+}
+
+export const BuildConfig: BuildSettings = {
+  fallbackSignKey: process.env.IOT_FALLBACK_SIGN_KEY ?? 'orvantixlocalstandinfallbackkey',
+  veloKeySeed: process.env.IOT_VELO_KEY_SEED ?? 'local-standin-velo-seed',
+  veloHostProd: process.env.IOT_VELO_HOST ?? 'http://127.0.0.1:18080/velo',
+  veloHostDev: process.env.IOT_VELO_HOST_DEV ?? 'http://127.0.0.1:18080/velo',
+  firmwareHostProd: process.env.IOT_FIRMWARE_HOST ?? 'http://127.0.0.1:18080/fw',
+  firmwareHostDev: process.env.IOT_FIRMWARE_HOST_DEV ?? 'http://127.0.0.1:18080/fw',
+  hotUpdateKeyAndroid: process.env.IOT_HOT_UPDATE_KEY_ANDROID ?? 'local-hot-update-android',
+  hotUpdateKeyIos: process.env.IOT_HOT_UPDATE_KEY_IOS ?? 'local-hot-update-ios',
+  defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
+  isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
+};
+
+/** Tests and the browser page may point the build at a stand-in started on other ports. */
+export function overrideBuildConfig(patch: Partial<BuildSettings>): void {
+  Object.assign(BuildConfig, patch);
+}

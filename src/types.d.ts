@@ -1,0 +1,8 @@
+declare module '*.png' {
+  const value: import('react-native').ImageSourcePropType | string;
+  export default value;
+}
+declare module '*.svg' {
+  const value: string;
+  export default value;
+}
