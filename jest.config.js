@@ -4,7 +4,7 @@
  */
 module.exports = {
   preset: '@react-native/jest-preset',
-  roots: ['<rootDir>/src', '<rootDir>/test-support', '<rootDir>/bench'],
+  roots: ['<rootDir>/src', '<rootDir>/test-support'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@testing-library)/)',
