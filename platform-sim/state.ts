@@ -1,4 +1,5 @@
 import { ACCEPTED_KEYS } from './config';
+import { VELO_KEYS } from './routes/velo-firmware';
 import { DemoData, seedDemoData } from './demo-data';
 import type { LoggedRequest, Script } from './http';
 
@@ -8,7 +9,7 @@ export class SimState {
   scripts: Script[] = [];
   iotKeys: string[] = [...ACCEPTED_KEYS];
   /** Keys of the consumer platform; the consumer-platform routes add theirs. */
-  veloKeys: string[] = [];
+  veloKeys: string[] = [...VELO_KEYS];
   /** Addresses of the running broker, filled in by the server. */
   mqtt = { tcpUrl: '', wsUrl: '' };
   quiet = false;

@@ -1,4 +1,8 @@
 import type { Route } from '../http';
+import { sessionRoutes } from './session';
+import { teamInviteRoutes } from './team-invite';
+import { uploadRoutes } from './upload';
+import { veloFirmwareRoutes } from './velo-firmware';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
-export const allRoutes: Route[] = [];
+export const allRoutes: Route[] = [...sessionRoutes, ...teamInviteRoutes, ...uploadRoutes, ...veloFirmwareRoutes];

@@ -1,0 +1,59 @@
+/**
+ * Texts for keys that screens look up but that the locale tables never held,
+ * so the screens showed the bare key. Listed here, in one place, so the
+ * assembled tables can tell them apart from the tables' own keys.
+ *
+ * A locale left out of a row keeps the key absent there (the lookup then falls
+ * back to English). Keys shown unchanged on purpose stay out: the empty key,
+ * the fixed labels "PM2.5", "PM10", "CO2", "TVOC", "eTVOC", and `device_vennic`,
+ * whose absence the product specification tests before using the product name.
+ */
+export interface Addition {
+  readonly key: string;
+  readonly en?: string;
+  readonly zh?: string;
+  readonly zhHant?: string;
+}
+
+export const Additions: readonly Addition[] = [
+  // Start button of the firmware update screens: it begins the version check.
+  { key: 'check_update', en: 'Check for Updates', zh: '检查更新', zhHant: '檢查更新' },
+  // Swipe action of a feedback conversation row.
+  { key: 'delete', en: 'Delete', zh: '删除', zhHant: '刪除' },
+  // Tips of the Bluetooth firmware update.
+  {
+    key: 'ble_connecting1',
+    en: 'Connecting to the device via Bluetooth...',
+    zh: '正在通过蓝牙连接设备...',
+    zhHant: '正在通過藍牙連接設備...',
+  },
+  {
+    key: 'ble_connect_failed',
+    en: 'Bluetooth connection failed. Keep the phone near the device and try again.',
+    zh: '蓝牙连接失败，请将手机靠近设备后重试。',
+    zhHant: '藍牙連接失敗，請將手機靠近設備後重試。',
+  },
+  // Tips of the network firmware update.
+  {
+    key: 'mqtt_connecting1',
+    en: 'Connecting to the device over the network...',
+    zh: '正在通过网络连接设备...',
+    zhHant: '正在通過網絡連接設備...',
+  },
+  {
+    key: 'mqtt_connect_failed',
+    en: 'Could not reach the device over the network. Make sure it is online and try again.',
+    zh: '无法通过网络连接设备，请确认设备在线后重试。',
+    zhHant: '無法通過網絡連接設備，請確認設備在線後重試。',
+  },
+  // Accessibility labels of the header's close and back buttons and of the
+  // clear button of text fields.
+  { key: 'close', en: 'Close', zh: '关闭', zhHant: '關閉' },
+  { key: 'back', en: 'Back', zh: '返回', zhHant: '返回' },
+  { key: 'clear', en: 'Clear', zh: '清除', zhHant: '清除' },
+  // Device cards show it in place of the unit of a switched-off sensor; only
+  // the Chinese tables had it.
+  { key: 'sensor_disabled', en: 'Disabled' },
+
+  // ---- Additions for the locale tables' own keys (appended by their authors) ----
+];

@@ -1,0 +1,46 @@
+import type { TranslationTable } from '../types';
+
+// Relative time words, duration formats, day markers and weekday lists.
+// The English formats put the marker after the time, hence the leading blanks.
+export default {
+  now: 'Now',
+  yesterday: 'Yesterday',
+  today: 'Today',
+  tomorrow: 'Tomorrow',
+  one_hour: '1 hour',
+  one_second: '1 second',
+  one_minute: '1 minute',
+  fmt_hours: '{0} hours',
+  fmt_minutes: '{0} minutes',
+  fmt_seconds: '{0} seconds',
+  fmt_before_time: '{0}',
+  fmt_after_time: '{0}',
+  time_am: ' AM',
+  time_pm: ' PM',
+  repeat_everyday: 'Everyday',
+  repeat_never: 'Never',
+  one_week_days: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  one_week_days_short: ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'],
+  one_week_days_monday: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+  one_week_days_monday_short: ['Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa', 'Su'],
+  vennic_alarm_repeat_values: [
+    'Never',
+    'Monday',
+    'Tuesday',
+    'Wednesday',
+    'Thursday',
+    'Friday',
+    'Saturday',
+    'Sunday',
+  ],
+  gorrum_alarm_repeat_values: [
+    'Never',
+    'Monday',
+    'Tuesday',
+    'Wednesday',
+    'Thursday',
+    'Friday',
+    'Saturday',
+    'Sunday',
+  ],
+} satisfies TranslationTable;

@@ -1,0 +1,143 @@
+import { readdirSync, readFileSync } from 'fs';
+import { join, relative } from 'path';
+import { TranslationsEn, TranslationsZh, TranslationsZhHant } from './index';
+import {
+  countryNameKey,
+  FEEDBACK_CONTENT_KINDS,
+  feedbackContentKey,
+  FOOD_STATUS_WORDS,
+  OFFSET_KINDS,
+  offsetReadDescriptionKey,
+  offsetReadingsTipKey,
+  PROBE_STATE_WORDS,
+  TEAM_TOAST_FIELDS,
+  teamToastUpdatedKey,
+} from './RuntimeKeys';
+import type { TranslationTable } from './types';
+import CountryNamesZh, { type CountryPinyin } from './zh/CountryNames';
+
+type Locale = 'en' | 'zh' | 'zh-Hant';
+const TABLES: Record<Locale, TranslationTable> = {
+  en: TranslationsEn,
+  zh: TranslationsZh,
+  'zh-Hant': TranslationsZhHant,
+};
+const ALL: readonly Locale[] = ['en', 'zh', 'zh-Hant'];
+
+// Keys that only some tables hold; a lookup of them in another locale falls
+// back to English. Every other key belongs in all three tables.
+const SOME_LOCALES: Record<string, readonly Locale[]> = {
+  product_name_Brelm2: ['en'],
+  cancelled: ['en', 'zh'],
+  data_from_device: ['en', 'zh'],
+  modify_name: ['en', 'zh'],
+  product_name_TembrikH: ['zh', 'zh-Hant'],
+};
+// Looked up on purpose without a text: shown as they stand, or tested for absence.
+const SHOWN_AS_IS = new Set(['', 'device_vennic', 'PM2.5', 'PM10', 'CO2', 'TVOC', 'eTVOC']);
+
+const HELPERS = [
+  'feedbackContentKey',
+  'teamToastUpdatedKey',
+  'offsetReadingsTipKey',
+  'offsetReadDescriptionKey',
+  'countryNameKey',
+];
+
+interface Lookups {
+  literal: string[];
+  helper: number;
+  free: string[];
+}
+
+/**
+ * Finds the calls of `t`, `hasT` and `Translator.t` in a source text and sorts
+ * their first argument into literal keys, keys built by one of the helpers
+ * above, and free expressions (a variable, a template with substitutions, a
+ * concatenation) that no scan can resolve.
+ */
+function scanLookups(source: string): Lookups {
+  const found: Lookups = { literal: [], helper: 0, free: [] };
+  const call = /(?<![\w$.])(?:Translator\.)?(?:t|hasT)\(/g;
+  for (const match of source.matchAll(call)) {
+    const before = source.slice(Math.max(0, match.index - 9), match.index);
+    if (/function\s+$/.test(before)) {
+      continue;
+    }
+    const rest = source.slice(match.index + match[0].length).replace(/^\s+/, '');
+    const quoted = /^(['"`])((?:\\.|(?!\1)[^\\])*)\1\s*([,)])/.exec(rest);
+    if (quoted && !(quoted[1] === '`' && quoted[2].includes('${'))) {
+      found.literal.push(quoted[2].replace(/\\(.)/g, '$1'));
+    } else if (HELPERS.some(name => rest.startsWith(name + '('))) {
+      found.helper += 1;
+    } else {
+      found.free.push(rest.slice(0, 40).split(/[\n)]/)[0]);
+    }
+  }
+  return found;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      return entry.name === 'node_modules' || entry.name === '__fixtures__' ? [] : sourceFiles(path);
+    }
+    // Tests look up missing keys on purpose.
+    return /\.(ts|tsx)$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+function missingFrom(key: string): Locale[] {
+  return (SOME_LOCALES[key] ?? ALL).filter(locale => !(key in TABLES[locale]));
+}
+
+describe('the lookup scanner', () => {
+  it('tells literal keys from built and free ones', () => {
+    const source = [
+      "t('home'); hasT(\"iot\"); Translator.t('OK', 3);",
+      "t(`done`); t( 'it\\'s' );",
+      "t(key); t(`x_${y}`); t('a' + b); t(feedbackContentKey('log'));",
+      'export function t(key: string) {}',
+      "it('is a test'); obj.t('nope');",
+    ].join('\n');
+    const found = scanLookups(source);
+    expect(found.literal).toEqual(['home', 'iot', 'OK', 'done', "it's"]);
+    expect(found.helper).toBe(1);
+    expect(found.free).toEqual(['key', '`x_${y}`', "'a' + b"]);
+  });
+});
+
+describe('keys the code looks up', () => {
+  const root = join(__dirname, '..', '..', '..');
+  const perFile = sourceFiles(root).map(path => ({
+    file: relative(root, path),
+    lookups: scanLookups(readFileSync(path, 'utf8')),
+  }));
+
+  it('finds the literal keys it names in every table that should hold them', () => {
+    const missing = perFile.flatMap(({ file, lookups }) =>
+      lookups.literal
+        .filter(key => !SHOWN_AS_IS.has(key))
+        .map(key => ({ file, key, missing: missingFrom(key) }))
+        .filter(entry => entry.missing.length > 0),
+    );
+    expect(missing).toEqual([]);
+    expect(perFile.some(({ lookups }) => lookups.literal.length > 0)).toBe(true);
+  });
+
+  // A free `t(variable)` takes its key from a table or a record elsewhere; the
+  // scan cannot follow it, so those keys are checked where their tables live.
+
+  it.each([
+    ['feedback previews', FEEDBACK_CONTENT_KINDS.map(feedbackContentKey)],
+    ['team-profile flash messages', TEAM_TOAST_FIELDS.map(teamToastUpdatedKey)],
+    ['reading-offset editor hints', OFFSET_KINDS.map(offsetReadingsTipKey)],
+    ['reading-offset descriptions', OFFSET_KINDS.map(offsetReadDescriptionKey)],
+    ['country names', (Object.keys(CountryNamesZh) as CountryPinyin[]).map(countryNameKey)],
+    ['probe link states', [...PROBE_STATE_WORDS]],
+    ['food-store status words', [...FOOD_STATUS_WORDS]],
+  ])('finds every key built for %s in all three tables', (_name, keys: string[]) => {
+    expect(keys.filter(key => missingFrom(key).length > 0)).toEqual([]);
+  });
+});

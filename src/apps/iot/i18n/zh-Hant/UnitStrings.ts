@@ -1,0 +1,40 @@
+import type { TranslationTable } from '../types';
+
+// Delays, display units, CO2 calibration and reading offsets.
+export default {
+  all: '全部',
+  one_minute_later: '1 分鐘後',
+  minutes_later: '{0} 分鐘後',
+  one_hour_later: '1 小時後',
+  display_temperature_unit: '溫度顯示單位',
+  night_mode_off: '關閉',
+  temperature_unit_tip: '選擇設備屏幕上顯示的溫度單位。',
+  set_failure: '設置失敗，請重試。',
+  offset_the_readings: '讀數補償',
+  co2_calibration: 'CO2 校準',
+  auto_calibration: '自動校準',
+  co2_auto_calibration: 'CO2 自動校準',
+  manual_calibration: '手動校準',
+  co2_calibration_tip:
+    '在通風良好的房間或辦公室使用本產品時，建議保持自動校準開啟。\n\n' +
+    '在 CO2 濃度經常低於 400 ppm（如溫室）或持續高於 400 ppm（如人員持續活動但通風不良）的環境中使用本產品時，建議關閉自動校準，並每 3 個月進行一次手動校準。',
+  offset_readings_tip: '如讀數與參考儀器存在偏差，可按數值或百分比對讀數進行補償。',
+  offset_read_numerical_description: '{0} {1}{2}',
+  offset_read_percentage_description: '{0} 讀數的 {1}{2}',
+  offset_readings_connective: '讀數的',
+  offset_readings_alert: '補償會改變設備上報的每個讀數，確定繼續嗎？',
+  offset_readings_numerical_tip: '讀數加上或減去一個數值：',
+  offset_readings_percentage_tip: '讀數加上或減去一個它的百分比：',
+  co2_asc_state: ['開啟', '關閉'],
+  offset_type: ['數值', '百分比'],
+  offset_failed: '設置失敗，無法連接設備。',
+  offset_value_invalid_fmt_value: '請輸入 {0} 到 {1} 之間的補償值。',
+  offset_value_invalid_fmt_percent: '請輸入 ±{0}% 以內的補償值。',
+  offset_value_invalid_fmt_value_or_percent: '請輸入 ±{0} 或 ±{1}% 以內的補償值。',
+  calibration_co2: '校準 CO2 傳感器',
+  calibration_co2_desc: '如果 CO2 讀數異常，您可以手動校準。校準需時 5 分鐘。',
+  calibration_co2_note: '請注意：',
+  calibration_co2_note2: '• 請將設備放在打開的窗戶附近。\n• 請勿對著設備呼氣。',
+  calibration_co2_double_check: '確定要校準 CO2 傳感器嗎？',
+  sensor_disabled: '未啟用',
+} satisfies TranslationTable;

@@ -1,0 +1,40 @@
+import type { TranslationTable } from '../types';
+
+// Delays, display units, CO2 calibration and reading offsets.
+export default {
+  all: '全部',
+  one_minute_later: '1 分钟后',
+  minutes_later: '{0} 分钟后',
+  one_hour_later: '1 小时后',
+  display_temperature_unit: '温度显示单位',
+  night_mode_off: '关闭',
+  temperature_unit_tip: '选择设备屏幕上显示的温度单位。',
+  set_failure: '设置失败，请重试。',
+  offset_the_readings: '读数补偿',
+  co2_calibration: 'CO2 校准',
+  auto_calibration: '自动校准',
+  co2_auto_calibration: 'CO2 自动校准',
+  manual_calibration: '手动校准',
+  co2_calibration_tip:
+    '在通风良好的房间或办公室使用本产品时，建议保持自动校准开启。\n\n' +
+    '在 CO2 浓度经常低于 400 ppm（如温室）或持续高于 400 ppm（如人员持续活动但通风不良）的环境中使用本产品时，建议关闭自动校准，并每 3 个月进行一次手动校准。',
+  offset_readings_tip: '如读数与参考仪器存在偏差，可按数值或百分比对读数进行补偿。',
+  offset_read_numerical_description: '{0} {1}{2}',
+  offset_read_percentage_description: '{0} 读数的 {1}{2}',
+  offset_readings_connective: '读数的',
+  offset_readings_alert: '补偿会改变设备上报的每个读数，确定继续吗？',
+  offset_readings_numerical_tip: '读数加上或减去一个数值：',
+  offset_readings_percentage_tip: '读数加上或减去一个它的百分比：',
+  co2_asc_state: ['开启', '关闭'],
+  offset_type: ['数值', '百分比'],
+  offset_failed: '设置失败，无法连接设备。',
+  offset_value_invalid_fmt_value: '请输入 {0} 到 {1} 之间的补偿值。',
+  offset_value_invalid_fmt_percent: '请输入 ±{0}% 以内的补偿值。',
+  offset_value_invalid_fmt_value_or_percent: '请输入 ±{0} 或 ±{1}% 以内的补偿值。',
+  calibration_co2: '校准 CO2 传感器',
+  calibration_co2_desc: '如果 CO2 读数异常，您可以手动校准。校准需时 5 分钟。',
+  calibration_co2_note: '请注意：',
+  calibration_co2_note2: '• 请将设备放在打开的窗户附近。\n• 请勿对着设备呼气。',
+  calibration_co2_double_check: '确定要校准 CO2 传感器吗？',
+  sensor_disabled: '未启用',
+} satisfies TranslationTable;

@@ -1,0 +1,299 @@
+import nodeFs from 'node:fs';
+import nodePath from 'node:path';
+import { unzipSync, strFromU8 } from 'fflate';
+import { fileSystem, type FileSystem } from '../../../platform/fs';
+import { zipper } from '../../../platform/zip';
+import { FileLogger, LOG_FILE_LIMIT } from './AppLogger';
+import { SECRET_LOG_FIELDS } from './LogMask';
+
+let seq = 0;
+let now = new Date(2024, 0, 31, 10, 5, 9).getTime();
+
+function makeLogger(fs: FileSystem = fileSystem, android = false) {
+  const root = nodePath.join(fileSystem.root, 'case' + ++seq);
+  const dirs = { cacheDir: root + '/cache', externalCacheDir: root + '/ext', documentsDir: root + '/docs' };
+  for (const d of Object.values(dirs)) nodeFs.mkdirSync(d, { recursive: true });
+  const logger = new FileLogger({ fs: { ...fs, ...dirs }, zipper, android, now: () => now });
+  return { logger, dirs };
+}
+
+const read = (path: string) => nodeFs.readFileSync(path, 'utf8');
+const names = (dir: string) => nodeFs.readdirSync(dir).sort();
+const at = (y: number, m: number, d: number, h = 10, min = 5, s = 9) =>
+  new Date(y, m - 1, d, h, min, s).getTime();
+
+beforeEach(() => {
+  now = at(2024, 1, 31);
+});
+
+describe('day files', () => {
+  it.each([
+    ['10:05 on 31 January 2024', at(2024, 1, 31), 'app_log.20240131.log'],
+    ['midnight of 1 February', at(2024, 2, 1, 0, 0, 0), 'app_log.20240201.log'],
+    ['the last second of 2023', at(2023, 12, 31, 23, 59, 59), 'app_log.20231231.log'],
+  ])('a line at %s goes to %s in the log folder', async (_when, time, name) => {
+    now = time;
+    const { logger, dirs } = makeLogger();
+    logger.writeLog('x');
+    await logger.flush();
+    expect(names(dirs.cacheDir + '/logs')).toEqual([name, 'combined']);
+  });
+
+  it('keeps the folder in the external cache on Android', async () => {
+    const { logger, dirs } = makeLogger(fileSystem, true);
+    logger.writeLog('x');
+    await logger.flush();
+    expect(names(dirs.externalCacheDir + '/logs')).toEqual(['app_log.20240131.log', 'combined']);
+  });
+
+  it('writes the time stamp and the parts joined by single blanks', async () => {
+    const { logger } = makeLogger();
+    logger.writeLog('[tag]', { a: 1 }, 'x', undefined);
+    await logger.flush();
+    expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] [tag] {"a":1} x \n');
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['numbers, flags and null', [1.5, -0.25, 1e21, true, false, null], '1.5 -0.25 1e+21 true false null'],
+    ['a list', [[1, 'a', null]], '[1,"a",null]'],
+    ['UTF-8 text', ['温度 25°C'], '温度 25°C'],
+  ])('writes %s', async (_n, parts, expected) => {
+    const { logger } = makeLogger();
+    logger.writeLog(...parts);
+    await logger.flush();
+    expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] ' + expected + '\n');
+  });
+
+  it('writes a shared sub-record once and drops a circular reference', async () => {
+    const { logger } = makeLogger();
+    const shared = { id: 1 };
+    const loop: Record<string, unknown> = { name: 'n' };
+    loop.self = loop;
+    logger.writeLog({ a: shared, b: shared }, [shared, shared], loop);
+    // the same sub-record in the next part is written again
+    logger.writeLog(shared, shared);
+    await logger.flush();
+    expect(read(logger.dayFilePath()).split('\n')).toEqual([
+      '[2024-01-31 10:05:09] {"a":{"id":1}} [{"id":1},null] {"name":"n"}',
+      '[2024-01-31 10:05:09] {"id":1} {"id":1}',
+      '',
+    ]);
+  });
+
+  it('writes a record JSON cannot hold as its keys and its values', async () => {
+    const { logger } = makeLogger();
+    logger.writeLog({ big: BigInt(7), n: 'x', pin_code: '1234' });
+    await logger.flush();
+    expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] [big,n,pin_code] [7,x,***]\n');
+  });
+
+  it('loses no line and keeps their order under a burst', async () => {
+    const { logger } = makeLogger();
+    for (let i = 0; i < 5000; i++) logger.writeLog('line', i);
+    await logger.flush();
+    const lines = read(logger.dayFilePath()).trimEnd().split('\n');
+    expect(lines).toHaveLength(5000);
+    expect(lines.every((l, i) => l.endsWith(' line ' + i))).toBe(true);
+  });
+
+  it('drops a failed append and goes on with the next lines', async () => {
+    let failures = 1;
+    const flaky: FileSystem = {
+      ...fileSystem,
+      appendFile: (p, t) =>
+        failures-- > 0 ? Promise.reject(new Error('disk full')) : fileSystem.appendFile(p, t),
+    };
+    const { logger } = makeLogger(flaky);
+    expect(() => logger.writeLog('lost')).not.toThrow();
+    await logger.flush();
+    logger.writeLog('kept');
+    await logger.flush();
+    expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] kept\n');
+  });
+
+  it('hands over the path of today’s file only once it exists', async () => {
+    const { logger } = makeLogger();
+    const get = () => new Promise(resolve => logger.getLogFile(resolve));
+    expect(await get()).toBeUndefined();
+    logger.writeLog('x');
+    expect(await get()).toBe(logger.dayFilePath());
+  });
+});
+
+describe('setting a full file aside', () => {
+  it.each([
+    [LOG_FILE_LIMIT, ['app_log.20240131.log', 'combined']],
+    [LOG_FILE_LIMIT + 1, ['app_log.20240131.log', 'app_log.20240131_1005.log', 'combined']],
+  ])('a file of %d bytes before the next line', async (size, expected) => {
+    const { logger, dirs } = makeLogger();
+    await logger.flush();
+    nodeFs.writeFileSync(logger.dayFilePath(), '');
+    nodeFs.truncateSync(logger.dayFilePath(), size);
+    logger.writeLog('next');
+    await logger.flush();
+    expect(names(dirs.cacheDir + '/logs')).toEqual(expected);
+    expect(read(logger.dayFilePath()).endsWith('] next\n')).toBe(true);
+    if (size > LOG_FILE_LIMIT) expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] next\n');
+  });
+
+  it('keeps an earlier set-aside file of the same minute', async () => {
+    const { logger, dirs } = makeLogger();
+    await logger.flush();
+    nodeFs.writeFileSync(dirs.cacheDir + '/logs/app_log.20240131_1005.log', 'first');
+    nodeFs.writeFileSync(logger.dayFilePath(), '');
+    nodeFs.truncateSync(logger.dayFilePath(), LOG_FILE_LIMIT + 1);
+    logger.writeLog('next');
+    await logger.flush();
+    expect(read(dirs.cacheDir + '/logs/app_log.20240131_1005.log')).toBe('first');
+    expect(nodeFs.statSync(dirs.cacheDir + '/logs/app_log.20240131_1005_2.log').size).toBe(
+      LOG_FILE_LIMIT + 1,
+    );
+  });
+});
+
+describe('clearLog', () => {
+  it('keeps the files of the last ten days and deletes the others', async () => {
+    const { logger, dirs } = makeLogger();
+    await logger.flush();
+    const logs = dirs.cacheDir + '/logs';
+    const files = [
+      'app_log.20240131.log',
+      'app_log.20240121.log',
+      'app_log.20240121_2359.log',
+      'app_log.20240120.log',
+      'app_log.20240120_0800.log',
+      'app_log.20240201.log',
+      'notes.txt',
+    ];
+    for (const f of files) nodeFs.writeFileSync(logs + '/' + f, 'x');
+    nodeFs.mkdirSync(logs + '/combined/inner', { recursive: true });
+    nodeFs.writeFileSync(dirs.documentsDir + '/old.log', 'x');
+    nodeFs.writeFileSync(dirs.documentsDir + '/app_log.keep.log', 'x');
+    nodeFs.writeFileSync(dirs.documentsDir + '/photo.jpg', 'x');
+    await logger.clearLog();
+    await logger.flush();
+    expect(names(logs)).toEqual([
+      'app_log.20240121.log',
+      'app_log.20240121_2359.log',
+      'app_log.20240131.log',
+      'combined',
+    ]);
+    expect(read(logs + '/app_log.20240131.log')).toBe(
+      'x[2024-01-31 10:05:09] bad log file name delete ' + logs + '/notes.txt\n',
+    );
+    expect(names(dirs.documentsDir)).toEqual(['app_log.keep.log', 'photo.jpg']);
+  });
+});
+
+describe('packLogZip', () => {
+  it('packs today and the nine days before into the bundle of the day', async () => {
+    const { logger, dirs } = makeLogger();
+    await logger.flush();
+    const logs = dirs.cacheDir + '/logs';
+    nodeFs.writeFileSync(logs + '/app_log.20240122.log', 'nine days before');
+    nodeFs.writeFileSync(logs + '/app_log.20240121.log', 'ten days before');
+    nodeFs.writeFileSync(logs + '/app_log.20240131_0930.log', 'set aside');
+    logger.writeLog('today');
+    const path = await logger.packLogZip();
+    expect(path).toBe(logs + '/combined/20240131_00.zip');
+    const entries = unzipSync(new Uint8Array(nodeFs.readFileSync(path as string)));
+    expect(Object.keys(entries).sort()).toEqual([
+      'app_log.20240122.log',
+      'app_log.20240131.log',
+      'app_log.20240131_0930.log',
+    ]);
+    expect(strFromU8(entries['app_log.20240131.log'])).toBe('[2024-01-31 10:05:09] today\n');
+  });
+
+  it('replaces the first bundle of a day with a second one', async () => {
+    const { logger } = makeLogger();
+    logger.writeLog('first');
+    const first = await logger.packLogZip();
+    now = at(2024, 1, 31, 18, 0, 0);
+    logger.writeLog('second');
+    const second = await logger.packLogZip();
+    expect(second).toBe(first);
+    const entries = unzipSync(new Uint8Array(nodeFs.readFileSync(second as string)));
+    expect(strFromU8(entries['app_log.20240131.log'])).toContain('] second\n');
+  });
+
+  it('gives false when no day file of the window exists', async () => {
+    const { logger, dirs } = makeLogger();
+    await logger.flush();
+    nodeFs.writeFileSync(dirs.cacheDir + '/logs/app_log.20240121.log', 'too old');
+    expect(await logger.packLogZip()).toBe(false);
+  });
+});
+
+describe('packFileForPost', () => {
+  const { logger } = makeLogger();
+  it.each([
+    [
+      '/c/logs/combined/20240131_00.zip',
+      'conv_7_attachlog_1706692000',
+      {
+        uri: 'file:///c/logs/combined/20240131_00.zip',
+        name: 'conv_7_attachlog_1706692000.zip',
+        type: 'application/zip',
+      },
+    ],
+    ['file:///c/a.zip', 'a.zip', { uri: 'file:///c/a.zip', name: 'a.zip', type: 'application/zip' }],
+    [
+      '/c/app_log.20240131.log',
+      undefined,
+      { uri: 'file:///c/app_log.20240131.log', name: 'app_log.20240131.log', type: 'text/plain' },
+    ],
+    [
+      '/data/com.example.iot/bundle',
+      undefined,
+      { uri: 'file:///data/com.example.iot/bundle', name: 'bundle.zip', type: 'application/zip' },
+    ],
+  ])('%s named %s', (path, name, expected) => {
+    expect(logger.packFileForPost(path, name)).toEqual(expected);
+  });
+
+  it.each<string | false | undefined>([undefined, '', false])('gives none for the path %p', path => {
+    expect(logger.packFileForPost(path)).toBeUndefined();
+  });
+});
+
+describe('secret fields', () => {
+  it.each<[string, unknown, string]>([
+    ['a password', { phone: '138', password: 'hunter2' }, '{"phone":"138","password":"***"}'],
+    ['a nested token', { user: { id: 1, token: 't-1' } }, '{"user":{"id":1,"token":"***"}}'],
+    ['secrets in a list', [{ pin_code: 1234 }, { vcode: '9999' }], '[{"pin_code":"***"},{"vcode":"***"}]'],
+    [
+      'the session-id header',
+      { headers: { 'session-id': 'abc', 'app-id': 'x' } },
+      '{"headers":{"session-id":"***","app-id":"x"}}',
+    ],
+    [
+      'names ending in password, token or secret',
+      { newPassword: 'a', accessToken: 'b', clientSecret: 'c' },
+      '{"newPassword":"***","accessToken":"***","clientSecret":"***"}',
+    ],
+    ['a secret record', { link_token: { hex: 'ff' } }, '{"link_token":"***"}'],
+    ['empty secrets, which give nothing away', { password: '', token: null }, '{"password":"","token":null}'],
+    ['look-alikes left alone', { pwd_hint: 'x', tokens_left: 3 }, '{"pwd_hint":"x","tokens_left":3}'],
+  ])('masks %s', async (_n, record, expected) => {
+    const { logger } = makeLogger();
+    logger.writeLog('==request==>', record);
+    await logger.flush();
+    expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] ==request==> ' + expected + '\n');
+  });
+
+  it.each(SECRET_LOG_FIELDS.map(f => [f]))('masks the field %s', async field => {
+    const { logger } = makeLogger();
+    logger.writeLog({ [field]: 'clear-text-value' });
+    await logger.flush();
+    expect(read(logger.dayFilePath())).not.toContain('clear-text-value');
+  });
+
+  it('leaves the caller’s record as it was', async () => {
+    const { logger } = makeLogger();
+    const record = { password: 'hunter2', inner: { token: 't' } };
+    logger.writeLog(record);
+    await logger.flush();
+    expect(record).toEqual({ password: 'hunter2', inner: { token: 't' } });
+  });
+});

@@ -1,0 +1,420 @@
+import { httpTransport, type FormPart, type HttpMethod, type HttpTransport } from '../../../platform/http';
+import { Clock } from '../../../platform/clock';
+import { DeviceInfo } from '../../../platform/device-info';
+import { lookupMimeType } from '../../../platform/mime';
+import { Toaster } from '../../../components/Toaster';
+import { AppLogger, type UploadFile } from './AppLogger';
+import { BuildConfig } from './BuildConfig';
+import { EventBus } from './EventBus';
+import { buildQuery, envelopeCode, md5Hex, signRequest, withQuery, type QueryParams } from './HttpSign';
+import {
+  errorMessage,
+  ResultLatch,
+  type FailureCallback,
+  type RequestError,
+  type RequestResult,
+} from './HttpTypes';
+import { maskSecrets, maskUrl } from './LogMask';
+import { NavigationService } from './NavigationService';
+import { SessionStore, type UserResponse } from './SessionStore';
+import { TimeUtil } from './TimeUtil';
+import { getLanguage, t } from './Translator';
+import { VeloHttp, type VeloHttpClient } from './VeloHttp';
+
+export type { ApiResponse, RequestError, RequestResult } from './HttpTypes';
+
+export const HTTP_CACHE_PREFIX = '_httpCacheKey_';
+/** Wait after sign-in before a stored invitation is opened, so the signed-in stack is up. */
+export const INVITE_DELAY_MS = 1000;
+const SESSION_ENDED = [11, 1009];
+const BIG_REPLY_PATHS = ['device/list', 'group/listAllWithLevel'];
+const BIG_REPLY_CHARS = 3000;
+
+export type SuccessCallback<T> = (data: T, fromStore: boolean) => void;
+export type ProgressCallback = (percent: number) => void;
+
+/** The upload payload of "/others/uploadFile". */
+export interface UploadedFile {
+  path: string;
+  uri: string;
+}
+
+type Callbacks<T> = {
+  success: (data: T, fromStore: boolean) => void;
+  failure: (error: RequestError) => void;
+  /** False once the result has completed. */
+  open: () => boolean;
+};
+
+function isFileRecord(v: unknown): v is UploadFile {
+  return v !== null && typeof v === 'object' && typeof (v as UploadFile).uri === 'string' && 'name' in v;
+}
+
+/** True when a server address is one of the development platform's (".dev." after its first character). */
+function isDevHost(host: string): boolean {
+  return host.indexOf('.dev.', 1) > 0;
+}
+
+/** The consumer platform's signing key, derived from the build's seed (the platform derives it alike). */
+export function deriveVeloKey(seed: string = BuildConfig.veloKeySeed): string {
+  return md5Hex('orvantix-velo#' + seed);
+}
+
+/** The client of the IoT platform: every request of every screen goes through it. */
+export class IotHttpClient {
+  private baseUrl = '';
+  private signKey = '';
+
+  constructor(
+    private readonly transport: HttpTransport = httpTransport,
+    private readonly velo: VeloHttpClient = VeloHttp,
+  ) {}
+
+  // ---- hosts and keys
+
+  setHttpHost(baseUrl: string, key = ''): void {
+    this.baseUrl = (baseUrl ?? '').replace(/\/+$/, '');
+    this.signKey = !key || key === 'd' ? BuildConfig.fallbackSignKey : key;
+    this.updateVeloHost();
+  }
+
+  getHttpHost(): string {
+    return this.baseUrl;
+  }
+
+  getFirmwareHost(): string {
+    const host = isDevHost(this.baseUrl) ? BuildConfig.firmwareHostDev : BuildConfig.firmwareHostProd;
+    return host + '/firmware/checkUpdate';
+  }
+
+  private updateVeloHost(): void {
+    const host = isDevHost(this.baseUrl) ? BuildConfig.veloHostDev : BuildConfig.veloHostProd;
+    this.velo.setHttpHost(host, deriveVeloKey());
+  }
+
+  // ---- request plumbing
+
+  private headers(path: string, upload: boolean): [string, string][] {
+    const d = DeviceInfo.get();
+    const timestamp = String(TimeUtil.currentTimestamp());
+    const sessionId = SessionStore.getSessionId();
+    const list: [string, string][] = [
+      // an upload's type, with its boundary, is written by the transport
+      ['Content-Type', upload ? 'multipart/form-data' : 'application/raw'],
+      ['session-id', sessionId === undefined || sessionId === null ? 'null' : String(sessionId)],
+      ['device-model', d.model],
+      ['device-name', d.deviceName],
+      ['device-systemManufacturer', d.manufacturer],
+      ['device-brand', d.brand],
+      ['device-systemVersion', d.systemVersion],
+      ['device-apiLevel', String(d.apiLevel)],
+      ['app-id', d.bundleId],
+      ['app-version', d.appVersion],
+      ['app-build', d.buildNumber],
+      ['app-lang', getLanguage()],
+      ['app-timezone', DeviceInfo.timeZone()],
+      ['timezone-offset', String(DeviceInfo.timeZoneOffsetMinutes())],
+      ['app-timestamp', timestamp],
+      ['app-platform', d.os],
+      ['app-flavor', d.flavor],
+    ];
+    const sign = signRequest(
+      { path, platform: d.os, appId: d.bundleId, appVersion: d.appVersion, timestamp },
+      this.signKey,
+    );
+    list.push(['app-sign', sign]);
+    return list;
+  }
+
+  private storeKey(path: string, params: QueryParams | undefined): string {
+    return HTTP_CACHE_PREFIX + this.baseUrl + path + '/' + buildQuery(params);
+  }
+
+  /** Wraps the caller's callbacks so that the first to run completes the result, once. */
+  private callbacks<T>(
+    latch: ResultLatch<T>,
+    success?: SuccessCallback<T>,
+    failure?: FailureCallback,
+    completeOnStoredSuccess = true,
+  ): Callbacks<T> {
+    return {
+      success: (data, fromStore) => {
+        success?.(data, fromStore);
+        if (!fromStore || completeOnStoredSuccess) latch.complete({ success: true, data });
+      },
+      failure: error => {
+        try {
+          failure?.(error);
+        } finally {
+          latch.complete({ success: false, data: error });
+        }
+      },
+      open: () => latch.open,
+    };
+  }
+
+  /** Reads an envelope: success, the end of the session, or failure. */
+  private readEnvelope<T>(reply: unknown, cb: Callbacks<T>, fromStore: boolean): void {
+    const envelope = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+    const code = envelopeCode(envelope.code);
+    if (code === 0) {
+      cb.success(envelope.data as T, fromStore);
+    } else if (SESSION_ENDED.includes(code)) {
+      if (!fromStore) this.doLogoutClear();
+    } else {
+      cb.failure(
+        (reply !== null && typeof reply === 'object'
+          ? reply
+          : { desc: t('server_error'), reply }) as RequestError,
+      );
+    }
+  }
+
+  private handleText<T>(text: string, url: string, cb: Callbacks<T>, storeKey?: string): void {
+    const serverError = () => this.safeFailure(cb, { desc: t('server_error') });
+    let reply: unknown;
+    try {
+      reply = JSON.parse(text);
+    } catch (e) {
+      AppLogger.writeLog('==response catch==>', errorMessage(e));
+      return serverError();
+    }
+    const big = BIG_REPLY_PATHS.some(p => url.includes(p)) && text.length > BIG_REPLY_CHARS;
+    AppLogger.writeLog('==response==>', maskUrl(url), big ? '<BIG RESPONSE>' : maskSecrets(reply));
+    if (reply === null || reply === false || reply === 0 || reply === '') return serverError();
+    if (storeKey) SessionStore.asyncSet(storeKey, text);
+    try {
+      this.readEnvelope(reply, cb, false);
+    } catch (e) {
+      AppLogger.writeLog('==response catch==>', errorMessage(e));
+      // a failure callback that raised has had its call already
+      if (cb.open()) serverError();
+    }
+  }
+
+  /** A failure callback that raises must not escape into the transport. */
+  private safeFailure<T>(cb: Callbacks<T>, error: RequestError): void {
+    try {
+      cb.failure(error);
+    } catch (e) {
+      AppLogger.writeLog('==response catch==>', errorMessage(e));
+    }
+  }
+
+  private send<T>(
+    method: HttpMethod,
+    path: string,
+    params: QueryParams | undefined,
+    cb: Callbacks<T>,
+    storeKey?: string,
+  ): void {
+    const headers = this.headers(path, false);
+    const isGet = method === 'GET';
+    const url = this.baseUrl + (isGet ? withQuery(path, buildQuery(params)) : path);
+    const body = isGet ? undefined : JSON.stringify(params ?? {});
+    const maskedBody = isGet ? undefined : maskSecrets(params ?? {});
+    AppLogger.writeLog('==request==>', maskUrl(url), maskedBody);
+    AppLogger.writeLog('==options==>', {
+      method,
+      headers: maskSecrets(Object.fromEntries(headers)),
+      body: maskedBody,
+    });
+    this.transport.request({ method, url, headers, body }).then(
+      reply => this.handleText(reply.text, url, cb, storeKey),
+      () => {
+        this.safeFailure(cb, { desc: t('net_err') });
+        Toaster.alertError(t('net_err'));
+      },
+    );
+  }
+
+  // ---- requests
+
+  get<T = unknown>(
+    path: string,
+    params: QueryParams = {},
+    success?: SuccessCallback<T>,
+    failure?: FailureCallback,
+    cache = false,
+  ): Promise<RequestResult<T>> {
+    if (cache) return this.getWithCache(path, params, success, failure);
+    const latch = new ResultLatch<T>();
+    this.send('GET', path, params, this.callbacks(latch, success, failure));
+    return latch.promise;
+  }
+
+  /** The stored reply first (flagged as such), then the network's, which is stored in turn. */
+  getWithCache<T = unknown>(
+    path: string,
+    params: QueryParams = {},
+    success?: SuccessCallback<T>,
+    failure?: FailureCallback,
+  ): Promise<RequestResult<T>> {
+    const latch = new ResultLatch<T>();
+    const cb = this.callbacks(latch, success, failure, false);
+    const key = this.storeKey(path, params);
+    SessionStore.asyncGet(key, (error, stored) => {
+      if (!error && stored !== undefined && stored !== null) {
+        try {
+          this.readEnvelope(stored, cb, true);
+        } catch (e) {
+          AppLogger.writeLog('==response catch==>', errorMessage(e));
+        }
+      }
+      this.send('GET', path, params, cb, key);
+    });
+    return latch.promise;
+  }
+
+  /** Hands over the stored reply of a GET, if a successful one is there; sends nothing. */
+  getUrlCache<T = unknown>(
+    path: string,
+    params: QueryParams,
+    callback: (data?: T, fromStore?: boolean) => void,
+  ): void {
+    SessionStore.asyncGet(this.storeKey(path, params), (error, stored) => {
+      const code = envelopeCode((stored as Record<string, unknown> | null | undefined)?.code);
+      if (!error && code === 0) callback((stored as { data: T }).data, true);
+      else if (!SESSION_ENDED.includes(code)) callback();
+    });
+  }
+
+  /** Deletes every stored reply whose key holds one of the infixes. */
+  removeCache(infixes: readonly (string | number)[]): void {
+    SessionStore.asyncMultiRemoveWithFilter({ prefix: HTTP_CACHE_PREFIX, infixes });
+  }
+
+  post<T = unknown>(
+    path: string,
+    params: QueryParams = {},
+    success?: (data: T) => void,
+    failure?: FailureCallback,
+  ) {
+    const latch = new ResultLatch<T>();
+    this.send('POST', path, params, this.callbacks(latch, success, failure));
+    return latch.promise;
+  }
+
+  put<T = unknown>(
+    path: string,
+    params: QueryParams = {},
+    success?: (data: T) => void,
+    failure?: FailureCallback,
+  ) {
+    const latch = new ResultLatch<T>();
+    this.send('PUT', path, params, this.callbacks(latch, success, failure));
+    return latch.promise;
+  }
+
+  /** A signed multipart POST; `onProgressUpdate` in the params receives whole percentages. */
+  upload<T = unknown>(
+    path: string,
+    params: QueryParams & { onProgressUpdate?: ProgressCallback },
+    success?: (data: T) => void,
+    failure?: FailureCallback,
+  ): Promise<RequestResult<T>> {
+    const latch = new ResultLatch<T>();
+    const cb = this.callbacks<T>(latch, data => success?.(data), failure);
+    const headers = this.headers(path, true);
+    const url = this.baseUrl + path;
+    const progress = params?.onProgressUpdate;
+    const parts: FormPart[] = [];
+    const field = (name: string, value: unknown) => {
+      if (isFileRecord(value))
+        parts.push({ name, file: { uri: value.uri, name: value.name, type: value.type } });
+      else parts.push({ name, value: typeof value === 'object' ? JSON.stringify(value) : String(value) });
+    };
+    for (const [name, value] of Object.entries(params ?? {})) {
+      if (name === 'onProgressUpdate' || value === null || value === undefined) continue;
+      if (Array.isArray(value)) {
+        value.forEach((item, i) => {
+          const key = name + '[' + i + ']';
+          if (item === '' || item === null || item === undefined || item === false || item === 0)
+            field(key, '');
+          else field(key, item);
+        });
+      } else field(name, value);
+    }
+    const form = Object.fromEntries(parts.map(p => [p.name, 'file' in p ? p.file : p.value]));
+    AppLogger.writeLog('==request==>', url, maskSecrets(form));
+    AppLogger.writeLog('==options==>', {
+      method: 'POST',
+      headers: maskSecrets(Object.fromEntries(headers)),
+      body: maskSecrets(form),
+    });
+    void this.transport
+      .upload({
+        url,
+        headers,
+        parts,
+        onProgress: (sent, total) => {
+          if (!progress || total <= 0) return;
+          try {
+            progress(Math.floor((sent / total) * 100));
+          } catch (e) {
+            AppLogger.writeLog('==response catch==>', errorMessage(e));
+          }
+        },
+      })
+      .then(outcome => {
+        if (outcome.kind === 'load' && outcome.status === 200) this.handleText(outcome.text, url, cb);
+        else this.safeFailure(cb, { desc: t('server_error') });
+      });
+    return latch.promise;
+  }
+
+  /** Uploads one file to "/others/uploadFile"; the payload is its {path, uri}. */
+  commonUpload(
+    fileUri: string,
+    name?: string,
+    onProgress?: ProgressCallback,
+    success?: (data: UploadedFile) => void,
+    failure?: FailureCallback,
+  ): Promise<RequestResult<UploadedFile>> {
+    const fileName = name || fileUri.slice(fileUri.lastIndexOf('/') + 1);
+    const file: UploadFile = { uri: fileUri, name: fileName, type: lookupMimeType(fileName) };
+    return this.upload<UploadedFile>(
+      '/others/uploadFile',
+      { file, onProgressUpdate: onProgress },
+      success,
+      failure,
+    );
+  }
+
+  // ---- the session
+
+  /** Begins the session in the app after a sign-in reply. */
+  userLogon(reply: UserResponse): void {
+    SessionStore.setUserResponseCache(reply);
+    EventBus.post('UserLogon');
+    const code = SessionStore.getInviteCode();
+    if (!code) {
+      Toaster.hide();
+      return;
+    }
+    Clock.setTimeout(() => {
+      void this.get(
+        '/team/viewInviteByCode',
+        { code },
+        invite => {
+          SessionStore.setInviteCode(undefined);
+          Toaster.hide();
+          NavigationService.navigate('/TeamPendingJoin', { invite, code });
+        },
+        () => Toaster.hide(),
+      );
+    }, INVITE_DELAY_MS);
+  }
+
+  /** Ends the session in the app: storage emptied but for the privacy consent, signed-out state. */
+  doLogoutClear(): Promise<void> {
+    SessionStore.setUserResponseCache({});
+    const cleared = SessionStore.clear();
+    // no callback of the request that ended the session will hide it, and the sign-in screen must be usable
+    Toaster.hide();
+    EventBus.post('UserLogout');
+    return cleared;
+  }
+}
+
+export const IotHttp = new IotHttpClient();

@@ -1,0 +1,21 @@
+/** The app-wide navigation handle: set by the root once the tabs are shown, used where no screen is at hand. */
+export interface NavigationHandle {
+  navigate(route: string, params?: Record<string, unknown>): void;
+}
+
+let handle: NavigationHandle | null = null;
+
+export const NavigationService = {
+  setNavigationHandle(next: NavigationHandle | null): void {
+    handle = next;
+  },
+  getNavigationHandle(): NavigationHandle | null {
+    return handle;
+  },
+  /** Opens the route; false (and nothing opens) while no handle is set. */
+  navigate(route: string, params?: Record<string, unknown>): boolean {
+    if (!handle) return false;
+    handle.navigate(route, params);
+    return true;
+  },
+};

@@ -1,0 +1,388 @@
+import { Appearance } from 'react-native';
+import { storage as defaultStorage, type KeyValueStorage } from '../../../platform/storage';
+import { DeviceInfo } from '../../../platform/device-info';
+import { Clock, type TimerHandle } from '../../../platform/clock';
+import { AppLogger } from './AppLogger';
+
+/** The signed-in user as the platform returns it (sign-in reply `user`, "/session/info"). */
+export interface SessionInfo {
+  id?: number | string;
+  name?: string;
+  avatar?: string;
+  phone?: string;
+  phone_extra?: string;
+  email?: string;
+  country_code?: string;
+  token?: string;
+  company?: {
+    id?: number | string;
+    name?: string;
+    avatar?: string;
+    type?: number;
+    industry_template?: string;
+    [k: string]: unknown;
+  };
+  permission?: {
+    role_type?: number;
+    is_creator?: boolean | number;
+    if_all_group_available?: boolean | number;
+  };
+  staff?: { roles?: unknown; staff_type?: unknown };
+  temp_unit?: string;
+  tvoc_unit?: string;
+  etvoc_unit?: string;
+  use_hotfix?: boolean | number;
+  feedback_unread?: number;
+  orv_uid?: string | number;
+  [k: string]: unknown;
+}
+
+export interface UnitSettings {
+  temp_unit?: string;
+  tvoc_unit?: string;
+  etvoc_unit?: string;
+}
+
+/** The sign-in reply as `setUserResponseCache` reads it. */
+export interface UserResponse {
+  session_id?: string;
+  user?: SessionInfo;
+}
+
+type Stored = string | number | boolean | object;
+/** A value of the store; undefined stands for none. */
+export type StoreValue = Stored | undefined | null;
+
+/** How long changes to one key gather before one write of the latest value goes to storage. */
+export const STORE_WRITE_DELAY_MS = 100;
+
+const RECORD_KEYS = ['sessionInfo', 'sensorData', '_iosBleDeviceIDMap', 'exportEmailType'] as const;
+const FLAG_KEYS = ['hasGateway'];
+const COUNT_KEYS = ['badge', 'fixedDeviceGroupId'];
+const CURRENT_GROUP = 'current-group-id';
+
+function defaults(os: string): Record<string, StoreValue> {
+  return {
+    'company-id': undefined,
+    'user-id': undefined,
+    'session-id': undefined,
+    email: undefined,
+    export_email: undefined,
+    language: undefined,
+    temperature_unit: 'C',
+    tvoc_unit: 'mg/m³',
+    etvoc_unit: 'index',
+    invite_code: undefined,
+    fixedDeviceGroupId: 0,
+    sessionInfo: {},
+    badge: 0,
+    privacyStatus: os === 'ios' ? 'hide' : 'show',
+    sensorData: {},
+    _iosBleDeviceIDMap: {},
+    prevCo2CalibrateValue: '',
+    exportEmailType: { title: 'Excel', value: 'xlsx' },
+    _uiMode: undefined,
+    hasGateway: false,
+  };
+}
+
+/** The text a value is stored as; null means remove the key. */
+function storageForm(value: StoreValue): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? '1' : '0';
+  if (typeof value === 'number') return String(value);
+  return JSON.stringify(value);
+}
+
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+
+export interface SessionStoreDeps {
+  storage: KeyValueStorage;
+  /** "ios" or "android": the privacy default depends on it. */
+  os: () => string;
+  log: (...parts: unknown[]) => void;
+  setTimer: (fn: () => void, ms: number) => unknown;
+  clearTimer: (id: unknown) => void;
+  applyUiMode: (mode: StoreValue) => void;
+}
+
+export class SessionStoreImpl {
+  private memory: Record<string, StoreValue>;
+  /** Storage writes not yet started, latest value per key (null: remove). */
+  private pending = new Map<string, string | null>();
+  private timer: unknown = null;
+  /** Storage operations run one after another, in call order. */
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly deps: SessionStoreDeps) {
+    this.memory = defaults(deps.os());
+  }
+
+  // ---- storage plumbing
+
+  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(op, op);
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  private writeThrough(key: string, value: StoreValue): void {
+    this.pending.set(key, storageForm(value));
+    if (this.timer === null) this.timer = this.deps.setTimer(() => this.flushWrites(), STORE_WRITE_DELAY_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) this.deps.clearTimer(this.timer);
+    this.timer = null;
+  }
+
+  /** Starts the gathered writes now; resolves when storage has them. */
+  flushWrites(): Promise<void> {
+    this.cancelTimer();
+    if (!this.pending.size) return this.enqueue(async () => undefined);
+    const sets: [string, string][] = [];
+    const removes: string[] = [];
+    for (const [k, v] of this.pending) {
+      if (v === null) removes.push(k);
+      else sets.push([k, v]);
+    }
+    this.pending = new Map();
+    const { storage } = this.deps;
+    return this.enqueue(async () => {
+      // write errors are not reported: memory keeps the new value
+      if (sets.length) await storage.multiSet(sets).catch(() => undefined);
+      if (removes.length) await storage.multiRemove(removes).catch(() => undefined);
+    });
+  }
+
+  private set(key: string, value: StoreValue): void {
+    this.memory[key] = value ?? undefined;
+    this.writeThrough(key, value);
+  }
+
+  // ---- start-up
+
+  /** Loads every key from storage into memory, then calls back exactly once. */
+  setup(callback?: () => void): void {
+    const keys = Object.keys(defaults(this.deps.os()));
+    void this.flushWrites();
+    void this.enqueue(() => this.deps.storage.multiGet(keys))
+      .then(
+        pairs => {
+          for (const [key, text] of pairs) {
+            if (text === null || text === undefined) continue;
+            if (this.pending.has(key)) continue; // changed since setup began: memory is newer
+            this.memory[key] = this.loadForm(key, text);
+          }
+        },
+        () => {
+          // unreadable storage: start with the defaults the store already holds
+        },
+      )
+      .then(() => callback?.());
+  }
+
+  private loadForm(key: string, text: string): StoreValue {
+    if ((RECORD_KEYS as readonly string[]).includes(key)) {
+      if (text === '') return {};
+      try {
+        const value: unknown = JSON.parse(text);
+        if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value;
+      } catch {
+        // handled below
+      }
+      this.deps.log('SessionStore: stored record is not JSON, using its default', key);
+      return defaults(this.deps.os())[key];
+    }
+    if (FLAG_KEYS.includes(key)) return text === '1' || text === 'true';
+    if (COUNT_KEYS.includes(key)) {
+      const n = Number(text);
+      if (text.trim() !== '' && Number.isFinite(n)) return n;
+      this.deps.log('SessionStore: stored count is not a number, using its default', key);
+      return defaults(this.deps.os())[key];
+    }
+    return text;
+  }
+
+  // ---- named reads and writes
+
+  getCompanyId = () => this.memory['company-id'] as string | number | undefined;
+  setCompanyId = (id: string | number | undefined | null) => this.set('company-id', id);
+  getUserId = () => this.memory['user-id'] as string | number | undefined;
+  getSessionId = () => this.memory['session-id'] as string | undefined;
+  getEmail = () => this.memory.email as string | undefined;
+  getExportEmail = () => this.memory.export_email as string | undefined;
+  setExportEmail = (email: string | undefined | null) => this.set('export_email', email);
+  getLanguage = () => this.memory.language as string | undefined;
+  setLanguage = (language: string | undefined | null) => this.set('language', language);
+  getTemperatureUnit = () => this.memory.temperature_unit as string;
+  setTemperatureUnit = (unit: string) => this.set('temperature_unit', unit);
+  getTovcUnit = () => this.memory.tvoc_unit as string;
+  setTvocUnit = (unit: string) => this.set('tvoc_unit', unit);
+  getConstUnit = () => '°';
+  getInviteCode = () => this.memory.invite_code as string | undefined;
+  setInviteCode = (code: string | undefined | null) => this.set('invite_code', code);
+  getFixedDeviceGroupId = () => this.memory.fixedDeviceGroupId as number | string | undefined;
+  setFixedDeviceGroupId = (id: number | string | undefined | null) => this.set('fixedDeviceGroupId', id);
+  getBadge = () => this.memory.badge as number;
+  setBadge = (count: number) => this.set('badge', count);
+  setPrivacyStatus = (status: string) => this.set('privacyStatus', status);
+  getPrivacyStatus = () =>
+    isEmpty(this.memory.privacyStatus) ? 'show' : (this.memory.privacyStatus as string);
+  getSensorData = () => this.memory.sensorData as Record<string, Record<string, unknown>>;
+  setSensorData = (data: Record<string, Record<string, unknown>>) => this.set('sensorData', data);
+  getHasGateway = () => this.memory.hasGateway === true;
+  setHasGateway = (has: boolean) => this.set('hasGateway', has);
+  getCurrentGroupId = () => this.memory[CURRENT_GROUP] as string | number | undefined;
+  setCurrentGroupId = (id: string | number | undefined | null) => this.set(CURRENT_GROUP, id);
+  getUiMode = () => (isEmpty(this.memory._uiMode) ? undefined : (this.memory._uiMode as string));
+
+  setUiMode = (mode: string | undefined | null) => {
+    this.set('_uiMode', mode);
+    this.deps.applyUiMode(mode);
+  };
+
+  getSessionInfo = (): SessionInfo => (this.memory.sessionInfo as SessionInfo | undefined) ?? {};
+
+  setSessionInfo = (info: SessionInfo | undefined | null, takeToken = false) => {
+    this.set('sessionInfo', info);
+    if (takeToken && info && !isEmpty(info.token)) this.set('session-id', info.token);
+  };
+
+  getAllUnit = (): Required<UnitSettings> => ({
+    temp_unit: this.memory.temperature_unit as string,
+    tvoc_unit: this.memory.tvoc_unit as string,
+    etvoc_unit: isEmpty(this.memory.etvoc_unit) ? 'index' : (this.memory.etvoc_unit as string),
+  });
+
+  setAllUnit = (units: UnitSettings = {}) => {
+    if (!isEmpty(units.temp_unit)) this.set('temperature_unit', units.temp_unit);
+    if (!isEmpty(units.tvoc_unit)) this.set('tvoc_unit', units.tvoc_unit);
+    this.set('etvoc_unit', isEmpty(units.etvoc_unit) ? 'index' : units.etvoc_unit);
+  };
+
+  setUserResponseCache = (reply: UserResponse = {}) => {
+    const user = reply.user;
+    this.set('session-id', reply.session_id);
+    this.set('user-id', user?.id);
+    this.set('email', user?.email);
+    this.set('company-id', user?.company?.id);
+    this.setSessionInfo(user, false);
+    this.setAllUnit({ temp_unit: user?.temp_unit, tvoc_unit: user?.tvoc_unit, etvoc_unit: user?.etvoc_unit });
+  };
+
+  clearSensorDataForMac = (mac: string) => {
+    if (!mac) return;
+    const data = this.getSensorData();
+    data[mac] = {};
+    this.setSensorData(data);
+  };
+
+  getBleDeviceId = (mac: string): string | undefined => {
+    if (!mac) return undefined;
+    return (this.memory._iosBleDeviceIDMap as Record<string, string>)[mac];
+  };
+
+  setBleDeviceId = (mac: string, peripheralId?: string | null) => {
+    const key = mac.replace(/:/g, '');
+    const map = this.memory._iosBleDeviceIDMap as Record<string, string>;
+    if (isEmpty(peripheralId)) {
+      delete map[key];
+      this.set('_iosBleDeviceIDMap', map);
+    } else if ((map[key] ?? '') !== peripheralId) {
+      map[key] = peripheralId as string;
+      this.set('_iosBleDeviceIDMap', map);
+    }
+  };
+
+  getCacheValue = (key: string): StoreValue => this.memory[key];
+  setByKeyValue = (key: string, value: StoreValue) => this.set(key, value);
+
+  // ---- raw storage (the reply store of the HTTP client)
+
+  /** Reads one stored text, parsed from JSON: (none, none) when absent, (parse error, none) when not JSON. */
+  asyncGet = (key: string, callback: (error: Error | undefined, value: unknown) => void) => {
+    const answer = (text: string | null) => {
+      if (text === null || text === undefined) return callback(undefined, undefined);
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch (e) {
+        return callback(e instanceof Error ? e : new Error(String(e)), undefined);
+      }
+      callback(undefined, value);
+    };
+    if (this.pending.has(key)) {
+      const text = this.pending.get(key) ?? null;
+      void Promise.resolve().then(() => answer(text));
+      return;
+    }
+    void this.enqueue(() => this.deps.storage.getItem(key)).then(answer, () => answer(null));
+  };
+
+  /** Writes one value to storage only, in its storage form; none removes the key. */
+  asyncSet = (key: string, value: StoreValue, callback?: (error?: Error) => void) => {
+    // a write gathered earlier for this key must not land after this one
+    this.pending.delete(key);
+    const text = storageForm(value);
+    const { storage } = this.deps;
+    void this.enqueue(() => (text === null ? storage.removeItem(key) : storage.setItem(key, text))).then(
+      () => callback?.(),
+      e => callback?.(e instanceof Error ? e : new Error(String(e))),
+    );
+  };
+
+  /** Removes the stored keys that begin with the prefix and hold one of the infixes. */
+  asyncMultiRemoveWithFilter = ({
+    prefix,
+    infixes,
+  }: {
+    prefix: string;
+    infixes: readonly (string | number)[];
+  }) => {
+    if (!prefix || !infixes?.length) return;
+    const parts = infixes.map(String);
+    this.deps.log('asyncMultiRemoveWithFilter: ' + prefix + ' ' + parts.join(','));
+    const { storage } = this.deps;
+    void this.enqueue(async () => {
+      let keys: string[];
+      try {
+        keys = await storage.getAllKeys();
+      } catch {
+        return;
+      }
+      const all = new Set(keys);
+      for (const [k, v] of this.pending) {
+        if (v === null) all.delete(k);
+        else all.add(k);
+      }
+      const chosen = [...all].filter(k => k.startsWith(prefix) && parts.some(p => k.includes(p)));
+      if (!chosen.length) return;
+      this.deps.log('asyncMultiRemoveWithFilter: ' + chosen.join(','));
+      for (const k of chosen) this.pending.delete(k);
+      await storage.multiRemove(chosen).catch(() => undefined);
+    });
+  };
+
+  /** Back to the first-launch state with the privacy consent given; the whole storage is emptied. */
+  clear = (): Promise<void> => {
+    this.cancelTimer();
+    this.pending = new Map();
+    this.memory = defaults(this.deps.os());
+    const { storage } = this.deps;
+    return this.enqueue(() => storage.clear().catch(() => undefined)).then(() => {
+      this.setPrivacyStatus('hide');
+      return this.flushWrites();
+    });
+  };
+}
+
+export const SessionStore = new SessionStoreImpl({
+  storage: defaultStorage,
+  os: () => DeviceInfo.get().os,
+  log: (...parts) => AppLogger.writeLog(...parts),
+  setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
+  clearTimer: id => Clock.clearTimeout(id as TimerHandle),
+  applyUiMode: mode => Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified'),
+});

@@ -1,0 +1,14 @@
+export { SettingsBuilder, RoundSettingsBuilder } from './SettingsBuilder';
+export { SettingsGroup } from './SettingsGroup';
+export { SettingEntry } from './SettingEntry';
+export type { SettingEntryType, CustomViewRenderer } from './SettingEntry';
+export { SettingStyles, getSchemedStyle } from './SettingStyles';
+export {
+  renderSettingGroups,
+  renderRoundedSettingGroups,
+  onEntryPress,
+  onEntryLongPress,
+  displayedValue,
+} from './SettingListRender';
+export { ArrayHelpers } from './ArrayHelpers';
+export type * from './types';

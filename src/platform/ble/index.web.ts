@@ -1,0 +1,17 @@
+/**
+ * The browser has no access to the sensors either: the page runs on the simulated radio, stocked
+ * with a few demo peripherals (one of them in pairing mode) unless the page asks for none (?ble=empty).
+ */
+import { SimRadio } from './sim/SimRadio';
+import { addDemoPeripherals } from './sim/demo';
+import type { BleEventSource, BleManager } from './types';
+
+export * from './types';
+
+export const bleSimulator = new SimRadio();
+
+const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
+if (query.get('ble') !== 'empty') addDemoPeripherals(bleSimulator);
+
+export const bleManager: BleManager = bleSimulator;
+export const bleEvents: BleEventSource = bleSimulator;

@@ -1,0 +1,508 @@
+/**
+ * A simulated phone radio: the Bluetooth manager contract over a set of simulated peripherals.
+ * It reports peripherals the way the phone's platform does (Android: colon MAC as id and the whole
+ * advertising record in the manufacturer data; iOS: an opaque id and service data by identifier).
+ * All its delays run on the app's timers, so tests drive it with fake timers.
+ */
+import type {
+  BleAdapterState,
+  BleDiscoveredPeripheral,
+  BleEventMap,
+  BleEventName,
+  BleEventSource,
+  BleManager,
+  BlePeripheralInfo,
+  BleScanOptions,
+  BleStartOptions,
+  BleSubscription,
+} from '../types';
+import { DeviceInfo } from '../../device-info';
+import { Clock, type TimerHandle } from '../../clock';
+import {
+  SIM_COMMON_READ,
+  SIM_COMMON_WRITE,
+  SIM_FIRMWARE_REV_CHAR,
+  SIM_INFO_SERVICE,
+  SIM_LOG_CHAR,
+  SIM_VENDOR_SERVICE,
+  SimPeripheral,
+  type SimPeripheralOptions,
+} from './SimPeripheral';
+
+type Listener<E extends BleEventName> = (payload: BleEventMap[E]) => void;
+
+const BASE_SUFFIX = '-0000-1000-8000-00805f9b34fb';
+
+/** Brings any identifier form to the short form where it sits on the Bluetooth base UUID. */
+function shortId(uuid: string): string {
+  const u = uuid.toLowerCase();
+  if (u.length <= 4) return u.padStart(4, '0');
+  if (u.length === 8 && !u.includes('-')) return u.replace(/^0000/, '');
+  if (u.endsWith(BASE_SUFFIX) && u.startsWith('0000')) return u.slice(4, 8);
+  return u;
+}
+
+/** A stable opaque id per MAC, shaped like the identifiers iOS gives peripherals. */
+function opaqueId(mac: string): string {
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193;
+  const hex: string[] = [];
+  for (let round = 0; round < 4; round++) {
+    for (const ch of mac + round) {
+      h1 = Math.imul(h1 ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+      h2 = Math.imul(h2 + ch.charCodeAt(0), 0x85ebca6b) >>> 0;
+    }
+    hex.push(((h1 ^ h2) >>> 0).toString(16).padStart(8, '0').toUpperCase());
+  }
+  const s = hex.join('');
+  return `${s.slice(0, 8)}-${s.slice(8, 12)}-4${s.slice(13, 16)}-A${s.slice(17, 20)}-${s.slice(20, 32)}`;
+}
+
+function colonMac(mac: string): string {
+  return mac.match(/../g)?.join(':') ?? mac;
+}
+
+interface Timers {
+  set(fn: () => void, ms: number): TimerHandle;
+  clear(t: TimerHandle | undefined): void;
+}
+
+const appTimers: Timers = {
+  set: (fn, ms) => Clock.setTimeout(fn, ms),
+  clear: t => Clock.clearTimeout(t),
+};
+
+/** Failures and delays of the radio itself (not of one peripheral). */
+export interface SimRadioScript {
+  startError?: string;
+  scanError?: string;
+  /** Time for a write to complete. */
+  writeDelayMs: number;
+  /** Time after which a connection to an id nobody answers to fails. */
+  unknownConnectFailMs: number;
+}
+
+interface LinkState {
+  peripheral: SimPeripheral;
+  notifying: Set<string>;
+}
+
+export class SimRadio implements BleManager, BleEventSource {
+  readonly peripherals: SimPeripheral[] = [];
+  adapter: BleAdapterState = 'on';
+  started = false;
+  script: SimRadioScript = { writeDelayMs: 10, unknownConnectFailMs: 2000 };
+  /** The operations the app asked for, in order, for tests that check what was (not) done. */
+  readonly calls: { op: string; args: unknown[] }[] = [];
+  /** The last scan request's arguments. */
+  lastScan: {
+    serviceUUIDs: string[];
+    seconds: number;
+    allowDuplicates: boolean;
+    options?: BleScanOptions;
+  } | null = null;
+
+  private listeners = new Map<BleEventName, Set<Listener<BleEventName>>>();
+  private links = new Map<string, LinkState>();
+  private connecting = new Map<string, TimerHandle>();
+  private scanTimer: TimerHandle | undefined;
+  private advertTimer: TimerHandle | undefined;
+  private scanning = false;
+  private scanFilter: string[] = [];
+  private reported = new Set<SimPeripheral>();
+  private allowDuplicates = true;
+  private elapsed = 0;
+
+  constructor(private readonly timers: Timers = appTimers) {}
+
+  // ---- scripting ---------------------------------------------------------------------------
+
+  addPeripheral(options: SimPeripheralOptions): SimPeripheral {
+    const p = new SimPeripheral(options);
+    this.peripherals.push(p);
+    return p;
+  }
+
+  removePeripheral(p: SimPeripheral): void {
+    const i = this.peripherals.indexOf(p);
+    if (i >= 0) this.peripherals.splice(i, 1);
+  }
+
+  /** The id this phone's platform reports the peripheral under. */
+  idOf(p: SimPeripheral): string {
+    return DeviceInfo.get().os === 'ios' ? opaqueId(p.mac) : colonMac(p.mac);
+  }
+
+  /** Switches the adapter, as the user would in the phone's settings. */
+  setAdapterState(state: BleAdapterState): void {
+    if (state === this.adapter) return;
+    this.adapter = state;
+    if (state !== 'on') this.endScan(false);
+    this.emit('didUpdateState', { state });
+    if (state === 'off') {
+      for (const id of [...this.links.keys()]) this.unlink(id, 8);
+      for (const t of this.connecting.values()) this.timers.clear(t);
+      this.connecting.clear();
+    }
+  }
+
+  /** Forgets everything: peripherals, links, listeners, scans, scripts. */
+  reset(): void {
+    this.endScan(false);
+    for (const t of this.connecting.values()) this.timers.clear(t);
+    this.connecting.clear();
+    for (const l of this.links.values()) l.peripheral.detach();
+    this.links.clear();
+    this.peripherals.length = 0;
+    this.listeners.clear();
+    this.calls.length = 0;
+    this.lastScan = null;
+    this.adapter = 'on';
+    this.started = false;
+    this.script = { writeDelayMs: 10, unknownConnectFailMs: 2000 };
+  }
+
+  isScanning(): boolean {
+    return this.scanning;
+  }
+
+  isLinked(p: SimPeripheral): boolean {
+    return this.links.has(this.idOf(p));
+  }
+
+  listenerCount(event: BleEventName): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
+  /** Reports a characteristic value from a peripheral directly (bypasses notification state). */
+  emitValue(p: SimPeripheral, characteristic: string, value: number[]): void {
+    this.emit('updateValueForCharacteristic', {
+      peripheral: this.idOf(p),
+      characteristic,
+      service: SIM_VENDOR_SERVICE,
+      value,
+    });
+  }
+
+  // ---- event source -------------------------------------------------------------------------
+
+  addListener<E extends BleEventName>(event: E, listener: Listener<E>): BleSubscription {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    const l = listener as Listener<BleEventName>;
+    set.add(l);
+    return { remove: () => this.listeners.get(event)?.delete(l) };
+  }
+
+  removeAllListeners(event: BleEventName): void {
+    this.listeners.delete(event);
+  }
+
+  private emit<E extends BleEventName>(event: E, payload: BleEventMap[E]): void {
+    const set = this.listeners.get(event);
+    if (!set) return;
+    for (const l of [...set]) (l as Listener<E>)(payload);
+  }
+
+  // ---- manager -------------------------------------------------------------------------------
+
+  isNativeBle(): boolean {
+    return true;
+  }
+
+  private record(op: string, ...args: unknown[]): void {
+    this.calls.push({ op, args });
+  }
+
+  private later<T>(ms: number, fn: () => T): Promise<T> {
+    return new Promise((resolve, reject) => {
+      this.timers.set(() => {
+        try {
+          resolve(fn());
+        } catch (e) {
+          reject(e);
+        }
+      }, ms);
+    });
+  }
+
+  start(options?: BleStartOptions): Promise<boolean | void> {
+    this.record('start', options);
+    return this.later(5, () => {
+      if (this.script.startError) throw new Error(this.script.startError);
+      this.started = true;
+    });
+  }
+
+  checkState(): Promise<BleAdapterState> {
+    return Promise.resolve(this.adapter);
+  }
+
+  enableBluetooth(): Promise<void> {
+    this.record('enableBluetooth');
+    return this.later(20, () => this.setAdapterState('on'));
+  }
+
+  scan(
+    serviceUUIDs: string[],
+    seconds: number,
+    allowDuplicates: boolean,
+    options?: BleScanOptions,
+  ): Promise<void> {
+    this.record('scan', serviceUUIDs, seconds, allowDuplicates, options);
+    this.lastScan = { serviceUUIDs, seconds, allowDuplicates, options };
+    return this.later(5, () => {
+      if (this.adapter !== 'on') throw new Error('Bluetooth is not enabled');
+      if (this.script.scanError) throw new Error(this.script.scanError);
+      this.endScan(false);
+      this.scanning = true;
+      this.scanFilter = serviceUUIDs.map(shortId);
+      this.allowDuplicates = allowDuplicates;
+      this.reported.clear();
+      this.elapsed = 0;
+      this.scanTimer = this.timers.set(() => this.endScan(true), Math.max(0, seconds) * 1000);
+      this.tickAdverts();
+    });
+  }
+
+  stopScan(): Promise<void> {
+    this.record('stopScan');
+    this.endScan(true);
+    return Promise.resolve();
+  }
+
+  private endScan(report: boolean): void {
+    this.timers.clear(this.scanTimer);
+    this.timers.clear(this.advertTimer);
+    this.scanTimer = undefined;
+    this.advertTimer = undefined;
+    if (!this.scanning) return;
+    this.scanning = false;
+    if (report) this.emit('stopScan', { status: 0 });
+  }
+
+  private static readonly TICK_MS = 100;
+
+  private tickAdverts(): void {
+    this.advertTimer = this.timers.set(() => {
+      if (!this.scanning) return;
+      this.elapsed += SimRadio.TICK_MS;
+      for (const p of [...this.peripherals]) {
+        if (!this.scanning) return;
+        const every = Math.max(SimRadio.TICK_MS, p.advertIntervalMs);
+        if (this.elapsed % every >= SimRadio.TICK_MS) continue;
+        if (this.links.has(this.idOf(p))) continue; // a connected sensor stops advertising
+        if (this.scanFilter.length > 0 && !this.scanFilter.includes(shortId(p.advertService.toString(16))))
+          continue;
+        if (!this.allowDuplicates && this.reported.has(p)) continue;
+        this.reported.add(p);
+        this.emit('discoverPeripheral', this.advertOf(p));
+      }
+      if (this.scanning) this.tickAdverts();
+    }, SimRadio.TICK_MS);
+  }
+
+  /** The advert as this phone's platform reports it. */
+  advertOf(p: SimPeripheral): BleDiscoveredPeripheral {
+    const ios = DeviceInfo.get().os === 'ios';
+    return {
+      id: this.idOf(p),
+      name: p.name,
+      rssi: p.rssi,
+      advertising: ios
+        ? {
+            isConnectable: p.connectable,
+            localName: p.name,
+            serviceData: { [p.serviceKey()]: p.advertPayload() },
+            serviceUUIDs: [p.serviceKey()],
+          }
+        : { isConnectable: p.connectable, localName: p.name, manufacturerData: p.androidRecord() },
+    };
+  }
+
+  private find(id: string): SimPeripheral | undefined {
+    return this.peripherals.find(p => this.idOf(p) === id);
+  }
+
+  private linked(id: string): LinkState {
+    const l = this.links.get(id);
+    if (!l) throw new Error('Device is not connected');
+    return l;
+  }
+
+  connect(peripheralId: string): Promise<void> {
+    this.record('connect', peripheralId);
+    if (this.adapter !== 'on') return Promise.reject(new Error('Bluetooth is not enabled'));
+    if (this.links.has(peripheralId)) return Promise.resolve();
+    const p = this.find(peripheralId);
+    return new Promise((resolve, reject) => {
+      const delay = p ? p.script.connectDelayMs : this.script.unknownConnectFailMs;
+      const t = this.timers.set(() => {
+        this.connecting.delete(peripheralId);
+        if (!p || !this.peripherals.includes(p)) return reject(new Error('Peripheral not found'));
+        if (p.script.connectError) return reject(new Error(p.script.connectError));
+        const state: LinkState = { peripheral: p, notifying: new Set() };
+        this.links.set(peripheralId, state);
+        p.attach({
+          notify: values => this.sendFromPeripheral(peripheralId, state, values),
+          dropLink: status => this.timers.set(() => this.unlink(peripheralId, status), 1),
+        });
+        this.emit('connectPeripheral', { peripheral: peripheralId });
+        resolve();
+      }, delay);
+      this.connecting.set(peripheralId, t);
+    });
+  }
+
+  private sendFromPeripheral(id: string, state: LinkState, values: number[][]): void {
+    const delay = state.peripheral.script.replyDelayMs;
+    values.forEach((value, i) => {
+      this.timers.set(() => {
+        if (this.links.get(id) !== state || !state.notifying.has(SIM_COMMON_READ)) return;
+        this.emit('updateValueForCharacteristic', {
+          peripheral: id,
+          characteristic: SIM_COMMON_READ,
+          service: SIM_VENDOR_SERVICE,
+          value: [...value],
+        });
+      }, delay + i);
+    });
+  }
+
+  private unlink(id: string, status: number): void {
+    const l = this.links.get(id);
+    if (!l) return;
+    this.links.delete(id);
+    l.peripheral.detach();
+    this.emit('disconnectPeripheral', { peripheral: id, status });
+  }
+
+  disconnect(peripheralId: string, force?: boolean): Promise<void> {
+    this.record('disconnect', peripheralId, force);
+    const pending = this.connecting.get(peripheralId);
+    if (pending !== undefined) {
+      this.timers.clear(pending);
+      this.connecting.delete(peripheralId);
+    }
+    return this.later(20, () => {
+      this.unlink(peripheralId, 0);
+    });
+  }
+
+  retrieveServices(peripheralId: string, serviceUUIDs?: string[]): Promise<BlePeripheralInfo> {
+    this.record('retrieveServices', peripheralId, serviceUUIDs);
+    return this.later(20, () => {
+      const l = this.linked(peripheralId);
+      if (l.peripheral.script.servicesError) throw new Error(l.peripheral.script.servicesError);
+      const vendor = [SIM_COMMON_WRITE, SIM_COMMON_READ, SIM_LOG_CHAR];
+      return {
+        id: peripheralId,
+        services: [SIM_VENDOR_SERVICE, SIM_INFO_SERVICE],
+        characteristics: [
+          ...vendor.map(c => ({
+            service: SIM_VENDOR_SERVICE,
+            characteristic: c,
+            properties: ['Write', 'Notify'],
+          })),
+          { service: SIM_INFO_SERVICE, characteristic: SIM_FIRMWARE_REV_CHAR, properties: ['Read'] },
+        ],
+      };
+    });
+  }
+
+  private checkChar(service: string, characteristic: string): string {
+    const s = shortId(service);
+    const c = shortId(characteristic);
+    const vendor = s === SIM_VENDOR_SERVICE && [SIM_COMMON_WRITE, SIM_COMMON_READ, SIM_LOG_CHAR].includes(c);
+    const info = s === SIM_INFO_SERVICE && c === SIM_FIRMWARE_REV_CHAR;
+    if (!vendor && !info) throw new Error(`Characteristic ${characteristic} not found`);
+    return c;
+  }
+
+  startNotification(peripheralId: string, service: string, characteristic: string): Promise<void> {
+    this.record('startNotification', peripheralId, service, characteristic);
+    return this.later(10, () => {
+      const l = this.linked(peripheralId);
+      const c = this.checkChar(service, characteristic);
+      const error = l.peripheral.script.notifyErrors[c];
+      if (error) throw new Error(error);
+      l.notifying.add(c);
+    });
+  }
+
+  stopNotification(peripheralId: string, service: string, characteristic: string): Promise<void> {
+    this.record('stopNotification', peripheralId, service, characteristic);
+    return this.later(10, () => {
+      const l = this.linked(peripheralId);
+      l.notifying.delete(this.checkChar(service, characteristic));
+    });
+  }
+
+  write(
+    peripheralId: string,
+    service: string,
+    characteristic: string,
+    data: number[],
+    maxByteSize = 20,
+  ): Promise<void> {
+    this.record('write', peripheralId, service, characteristic, [...data], maxByteSize);
+    return this.deliver(peripheralId, service, characteristic, data, maxByteSize);
+  }
+
+  writeWithoutResponse(
+    peripheralId: string,
+    service: string,
+    characteristic: string,
+    data: number[],
+    maxByteSize = 20,
+  ): Promise<void> {
+    this.record('writeWithoutResponse', peripheralId, service, characteristic, [...data], maxByteSize);
+    return this.deliver(peripheralId, service, characteristic, data, maxByteSize);
+  }
+
+  private deliver(
+    id: string,
+    service: string,
+    characteristic: string,
+    data: number[],
+    chunk: number,
+  ): Promise<void> {
+    return this.later(this.script.writeDelayMs, () => {
+      const l = this.linked(id);
+      const c = this.checkChar(service, characteristic);
+      if (c !== SIM_COMMON_WRITE) return; // the log characteristic takes writes and says nothing
+      const size = Math.max(1, chunk);
+      for (let i = 0; i < data.length; i += size) l.peripheral.receiveChunk(data.slice(i, i + size));
+    });
+  }
+
+  read(peripheralId: string, service: string, characteristic: string): Promise<number[]> {
+    this.record('read', peripheralId, service, characteristic);
+    return this.later(20, () => {
+      const l = this.linked(peripheralId);
+      if (l.peripheral.script.readError) throw new Error(l.peripheral.script.readError);
+      const c = this.checkChar(service, characteristic);
+      if (c !== SIM_FIRMWARE_REV_CHAR) throw new Error(`Characteristic ${characteristic} is not readable`);
+      return l.peripheral.firmwareRevisionBytes();
+    });
+  }
+
+  requestMTU(peripheralId: string, mtu: number): Promise<number> {
+    this.record('requestMTU', peripheralId, mtu);
+    return this.later(10, () => {
+      this.linked(peripheralId);
+      return Math.min(mtu, 247);
+    });
+  }
+
+  requestConnectionPriority(peripheralId: string, priority: 0 | 1 | 2): Promise<boolean> {
+    this.record('requestConnectionPriority', peripheralId, priority);
+    return this.later(5, () => {
+      this.linked(peripheralId);
+      return true;
+    });
+  }
+}

@@ -1,0 +1,121 @@
+import type { DirEntry, FileStat, FileSystem } from './types';
+
+export type { DirEntry, FileStat, FileSystem } from './types';
+
+/**
+ * The browser has no file system the app may use, so files live in memory for the life of the
+ * page: enough for the day's log, bundles and downloads a session makes.
+ */
+interface Node {
+  dir: boolean;
+  data: Uint8Array;
+  mtime: number;
+}
+
+const nodes = new Map<string, Node>([['/', { dir: true, data: new Uint8Array(0), mtime: Date.now() }]]);
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function norm(path: string): string {
+  const parts: string[] = [];
+  for (const p of path.replace(/^file:\/\//, '').split('/')) {
+    if (!p || p === '.') continue;
+    if (p === '..') parts.pop();
+    else parts.push(p);
+  }
+  return '/' + parts.join('/');
+}
+
+function parent(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+function missing(path: string): Error {
+  return new Error('ENOENT: no such file or directory, ' + path);
+}
+
+function fileNode(path: string): Node {
+  const n = nodes.get(norm(path));
+  if (!n) throw missing(path);
+  if (n.dir) throw new Error('EISDIR: is a directory, ' + path);
+  return n;
+}
+
+function put(path: string, data: Uint8Array): void {
+  const p = norm(path);
+  const dir = nodes.get(parent(p));
+  if (!dir || !dir.dir) throw missing(parent(p));
+  nodes.set(p, { dir: false, data, mtime: Date.now() });
+}
+
+function stat(n: Node): FileStat {
+  return { size: n.data.length, isFile: !n.dir, isDirectory: n.dir, mtime: n.mtime };
+}
+
+export const fileSystem: FileSystem = {
+  cacheDir: '/cache',
+  externalCacheDir: '/cache',
+  documentsDir: '/documents',
+  async mkdir(path) {
+    const p = norm(path);
+    const chain: string[] = [];
+    for (let q = p; q !== '/'; q = parent(q)) chain.unshift(q);
+    for (const q of chain) {
+      const n = nodes.get(q);
+      if (n && !n.dir) throw new Error('EEXIST: file already exists, ' + q);
+      if (!n) nodes.set(q, { dir: true, data: new Uint8Array(0), mtime: Date.now() });
+    }
+  },
+  async appendFile(path, text) {
+    const p = norm(path);
+    const old = nodes.get(p);
+    const add = encoder.encode(text);
+    if (!old) return put(p, add);
+    if (old.dir) throw new Error('EISDIR: is a directory, ' + path);
+    const data = new Uint8Array(old.data.length + add.length);
+    data.set(old.data);
+    data.set(add, old.data.length);
+    old.data = data;
+    old.mtime = Date.now();
+  },
+  async stat(path) {
+    const n = nodes.get(norm(path));
+    if (!n) throw missing(path);
+    return stat(n);
+  },
+  async move(from, to) {
+    const n = fileNode(from);
+    put(to, n.data);
+    nodes.delete(norm(from));
+  },
+  async readDir(path) {
+    const p = norm(path);
+    const d = nodes.get(p);
+    if (!d || !d.dir) throw missing(path);
+    const prefix = p === '/' ? '/' : p + '/';
+    const entries: DirEntry[] = [];
+    for (const [k, n] of nodes) {
+      if (k !== p && k.startsWith(prefix) && !k.slice(prefix.length).includes('/')) {
+        entries.push({ name: k.slice(prefix.length), path: k, ...stat(n) });
+      }
+    }
+    return entries;
+  },
+  async readFile(path) {
+    return decoder.decode(fileNode(path).data);
+  },
+  async readBytes(path) {
+    return fileNode(path).data.slice();
+  },
+  async writeFile(path, data) {
+    put(path, typeof data === 'string' ? encoder.encode(data) : data.slice());
+  },
+  async unlink(path) {
+    fileNode(path);
+    nodes.delete(norm(path));
+  },
+  async exists(path) {
+    return nodes.has(norm(path));
+  },
+};

@@ -1,0 +1,46 @@
+import { fileSystem } from '../fs/index.web';
+import type { HttpTransport, UploadFileRef, UploadOutcome, UploadRequest } from './types';
+
+export type * from './types';
+
+async function fileBlob(file: UploadFileRef): Promise<Blob> {
+  if (/^(blob:|data:|https?:)/.test(file.uri)) return (await fetch(file.uri)).blob();
+  const bytes = await fileSystem.readBytes(file.uri.replace(/^file:\/\//, ''));
+  return new Blob([bytes as BlobPart], { type: file.type });
+}
+
+export const httpTransport: HttpTransport = {
+  async request(req) {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers.map(([k, v]) => [k, v] as [string, string]),
+      body: req.body,
+    });
+    return { status: res.status, text: await res.text() };
+  },
+
+  async upload(req: UploadRequest): Promise<UploadOutcome> {
+    const form = new FormData();
+    try {
+      for (const part of req.parts) {
+        if ('file' in part) form.append(part.name, await fileBlob(part.file), part.file.name);
+        else form.append(part.name, part.value);
+      }
+    } catch (e) {
+      return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
+    }
+    return new Promise(resolve => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', req.url);
+      // the browser writes the multipart type with its boundary itself
+      for (const [k, v] of req.headers) if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v);
+      xhr.upload.onprogress = e => {
+        if (e.lengthComputable) req.onProgress?.(e.loaded, e.total);
+      };
+      xhr.onload = () => resolve({ kind: 'load', status: xhr.status, text: xhr.responseText });
+      xhr.onerror = () => resolve({ kind: 'error', message: 'network error' });
+      xhr.onabort = () => resolve({ kind: 'abort' });
+      xhr.send(form);
+    });
+  },
+};

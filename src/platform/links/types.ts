@@ -1,0 +1,16 @@
+/** A link handed to the app: the launch link, or one opened while the app runs. */
+export interface LinkEvent {
+  url: string;
+}
+
+export interface LinkSubscription {
+  remove(): void;
+}
+
+/** Incoming links (deep links and web links that open the app). */
+export interface LinksFacility {
+  /** The link the app was launched with; null when it was started without one. */
+  getInitialURL(): Promise<string | null>;
+  /** Called for every link that reaches the app while it runs. */
+  addListener(handler: (event: LinkEvent) => void): LinkSubscription;
+}

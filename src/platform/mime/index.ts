@@ -1,0 +1,2 @@
+export type { LookupMimeType } from './types';
+export { lookupMimeType } from './mimeTable';

@@ -1,0 +1,69 @@
+import { MemoryStorage } from './index';
+import { storage as webStorage } from './index.web';
+import type { KeyValueStorage } from './types';
+
+class FakeLocalStorage {
+  data = new Map<string, string>();
+  get length() {
+    return this.data.size;
+  }
+  key(i: number) {
+    return [...this.data.keys()][i] ?? null;
+  }
+  getItem(k: string) {
+    return this.data.get(k) ?? null;
+  }
+  setItem(k: string, v: string) {
+    this.data.set(k, v);
+  }
+  removeItem(k: string) {
+    this.data.delete(k);
+  }
+  clear() {
+    this.data.clear();
+  }
+}
+
+const page = new FakeLocalStorage();
+beforeAll(() => {
+  Object.defineProperty(window, 'localStorage', { value: page, configurable: true });
+});
+
+describe.each<[string, () => KeyValueStorage]>([
+  ['memory', () => new MemoryStorage()],
+  ['localStorage', () => (page.clear(), webStorage)],
+])('%s storage', (_name, make) => {
+  it('gets, sets, lists and removes texts', async () => {
+    const s = make();
+    await s.setItem('a', '1');
+    await s.multiSet([
+      ['b', '{"x":1}'],
+      ['c', ''],
+    ]);
+    expect(await s.multiGet(['a', 'b', 'c', 'z'])).toEqual([
+      ['a', '1'],
+      ['b', '{"x":1}'],
+      ['c', ''],
+      ['z', null],
+    ]);
+    await s.multiRemove(['a', 'c']);
+    await s.removeItem('missing');
+    expect(await s.getAllKeys()).toEqual(['b']);
+    await s.clear();
+    expect(await s.getItem('b')).toBeNull();
+  });
+});
+
+it('keeps one page entry per key under the key itself', async () => {
+  page.clear();
+  await webStorage.multiSet([['sessionInfo', '{"id":1}']]);
+  expect(page.getItem('sessionInfo')).toBe('{"id":1}');
+});
+
+it('fails the scripted operations only', async () => {
+  const s = new MemoryStorage();
+  s.failNext('setItem', new Error('full'));
+  await expect(s.setItem('a', '1')).rejects.toThrow('full');
+  await s.setItem('a', '2');
+  expect(s.snapshot()).toEqual({ a: '2' });
+});
