@@ -14,14 +14,25 @@ const buildEnv = Object.fromEntries(
     .map(([k, v]) => [`process.env.${k}`, JSON.stringify(v)]),
 );
 
-const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
 
 export default defineConfig(({ mode }) => ({
   root: here,
   base: '/',
   plugins: [react()],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [{ find: /^react-native$/, replacement: path.join(here, 'react-native-shim.ts') }],
     extensions,
   },
   define: {
