@@ -3,6 +3,8 @@ import { startHttp, sendJson, Script } from './http';
 import { startBroker, BrokerHandle } from './mqtt';
 import { SimState } from './state';
 import { allRoutes } from './routes';
+import { SimFleet } from './fleet';
+import { checkMqttLogin, mqttConfigFor } from './routes/mqtt';
 
 export interface SimOptions {
   httpPort?: number;
@@ -16,6 +18,8 @@ export interface SimHandle {
   mqttTcpUrl: string;
   mqttWsUrl: string;
   state: SimState;
+  /** The simulated devices on the broker. */
+  fleet: SimFleet;
   restartBroker(): Promise<void>;
   close(): Promise<void>;
 }
@@ -52,6 +56,26 @@ function controlHandler(state: SimState, sim: () => SimHandle) {
           .restartBroker()
           .then(() => sendJson(res, 200, { ok: true }));
         return true;
+      case '/__sim/fleet': {
+        // {count, everyMs, companyId}: a fleet of made-up devices reporting on a fixed period;
+        // count 0 stops it, no count only reads how many messages the devices have sent
+        const f = (json ?? {}) as { count?: number; everyMs?: number; companyId?: number };
+        if (f.count) sim().fleet.startBenchFleet(f.count, f.everyMs ?? 5000, f.companyId ?? 2001);
+        else if (f.count === 0) sim().fleet.stopBenchFleet();
+        sendJson(res, 200, { ok: true, published: sim().fleet.published });
+        return true;
+      }
+      case '/__sim/mqtt-config': {
+        // the reply "/team/getMqttConfig" gives a known session, for benches that sign no requests
+        const id = String((json as { sessionId?: string } | null)?.sessionId ?? '');
+        const known = state.data.sessions[id];
+        sendJson(
+          res,
+          known ? 200 : 404,
+          known ? mqttConfigFor(state, { id, ...known }) : { error: 'unknown session' },
+        );
+        return true;
+      }
       case '/__sim/info':
         sendJson(res, 200, {
           httpUrl: sim().httpUrl,
@@ -70,7 +94,14 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
   const state = new SimState();
   state.quiet = !!opts.quiet;
   let handle: SimHandle | null = null;
-  let broker: BrokerHandle = await startBroker({ tcpPort: opts.mqttTcpPort, wsPort: opts.mqttWsPort });
+  const fleet = new SimFleet(state);
+  const authenticate = checkMqttLogin(state);
+  let broker: BrokerHandle = await startBroker({
+    tcpPort: opts.mqttTcpPort,
+    wsPort: opts.mqttWsPort,
+    authenticate,
+  });
+  await fleet.attach(broker.broker);
   state.mqtt = { tcpUrl: broker.tcpUrl, wsUrl: broker.wsUrl };
   const server = await startHttp(
     allRoutes,
@@ -87,13 +118,17 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
       return broker.wsUrl;
     },
     state,
+    fleet,
     async restartBroker() {
       const tcpPort = Number(new URL(broker.tcpUrl).port);
       const wsPort = Number(new URL(broker.wsUrl).port);
+      fleet.detach();
       await broker.close();
-      broker = await startBroker({ tcpPort, wsPort });
+      broker = await startBroker({ tcpPort, wsPort, authenticate });
+      await fleet.attach(broker.broker);
     },
     async close() {
+      fleet.stop();
       await broker.close();
       await server.close();
     },

@@ -3,6 +3,13 @@ import { sessionRoutes } from './session';
 import { teamInviteRoutes } from './team-invite';
 import { uploadRoutes } from './upload';
 import { veloFirmwareRoutes } from './velo-firmware';
+import { mqttRoutes } from './mqtt';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
-export const allRoutes: Route[] = [...sessionRoutes, ...teamInviteRoutes, ...uploadRoutes, ...veloFirmwareRoutes];
+export const allRoutes: Route[] = [
+  ...sessionRoutes,
+  ...teamInviteRoutes,
+  ...uploadRoutes,
+  ...veloFirmwareRoutes,
+  ...mqttRoutes,
+];

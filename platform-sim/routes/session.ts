@@ -1,9 +1,14 @@
+import { randomBytes } from 'node:crypto';
 import type { Route } from '../http';
 import { fail, ok } from '../envelope';
-import type { DemoData } from '../demo-data';
+import type { DemoData, DemoUser } from '../demo-data';
 
 /** The signed-in user as "/session/info" and the sign-in reply describe them. */
-export function sessionInfoOf(data: DemoData, userId: number, companyId: number): Record<string, unknown> | null {
+export function sessionInfoOf(
+  data: DemoData,
+  userId: number,
+  companyId: number,
+): Record<string, unknown> | null {
   const user = data.users.find(u => u.id === userId);
   const team = data.teams.find(t => t.id === companyId);
   if (!user || !team) return null;
@@ -33,7 +38,52 @@ export function sessionInfoOf(data: DemoData, userId: number, companyId: number)
   };
 }
 
+// Accounts that pass the app's own checks but that the platform refuses as malformed.
+const REFUSED_PHONES = new Set(['13900000000']);
+const REFUSED_EMAILS = new Set(['invalid@example.com']);
+
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The user a sign-in names: by number and calling code when a code is sent, else by address. */
+function accountOf(data: DemoData, account: string, countryCode: string | undefined): DemoUser | undefined {
+  if (countryCode !== undefined)
+    return data.users.find(u => u.phone === account && u.country_code === countryCode);
+  return data.users.find(u => u.email.toLowerCase() === account.toLowerCase());
+}
+
 export const sessionRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/session/login',
+    handler: (req, state) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const account = text(body.account);
+      const password = text(body.password);
+      const countryCode = text(body.country_code);
+      const passage = text(body.passage);
+      if (!account || !password || (passage !== 'android' && passage !== 'ios'))
+        return fail(2, 'bad request');
+      if (countryCode !== undefined ? REFUSED_PHONES.has(account) : false)
+        return fail(1005, 'invalid mobile number');
+      if (countryCode === undefined && REFUSED_EMAILS.has(account.toLowerCase()))
+        return fail(1003, 'invalid email');
+      const user = accountOf(state.data, account, countryCode);
+      // the account is named in the log, the password never
+      if (!user) {
+        state.log('sign-in: unknown account', account);
+        return fail(4, 'account not found');
+      }
+      if (user.password !== password) {
+        state.log('sign-in: wrong password for', account);
+        return fail(14, 'wrong password');
+      }
+      const companyId = user.company_ids[0];
+      const sessionId = 'sim-' + randomBytes(12).toString('hex');
+      state.data.sessions[sessionId] = { userId: user.id, companyId };
+      state.log('sign-in:', account, 'on', passage);
+      return ok({ session_id: sessionId, user: sessionInfoOf(state.data, user.id, companyId) });
+    },
+  },
   {
     method: 'GET',
     path: '/session/info',

@@ -64,7 +64,12 @@ function visibleEntries(list: readonly HeaderButtonEntry[]): HeaderButtonEntry[]
   return list.filter(entry => isValidElement(entry) || (entry as HeaderButton).visible !== false);
 }
 
-function phoneButton(button: HeaderButton, key: number, rowDisabled: boolean, textStyle?: StyleProp<TextStyle>) {
+function phoneButton(
+  button: HeaderButton,
+  key: number,
+  rowDisabled: boolean,
+  textStyle?: StyleProp<TextStyle>,
+) {
   const disabled = rowDisabled || !!button.disabled;
   const title = button.title ?? t('cancel');
   if (button.icon !== undefined) {
@@ -94,7 +99,10 @@ function phoneButton(button: HeaderButton, key: number, rowDisabled: boolean, te
       style={{ marginLeft: 14 }}
     >
       <Text
-        style={[{ fontSize: 17, color: disabled ? 'gray' : (button.textColor ?? AppColors.orvantixBlue) }, textStyle]}
+        style={[
+          { fontSize: 17, color: disabled ? 'gray' : (button.textColor ?? AppColors.orvantixBlue) },
+          textStyle,
+        ]}
       >
         {title}
       </Text>
@@ -195,10 +203,9 @@ export const HeaderButtons = {
         navigation?.goBack();
       }
     };
-    const padding: ViewStyle =
-      isAndroid()
-        ? { marginRight: 20, marginLeft: -5, paddingHorizontal: 10, paddingVertical: 5 }
-        : { paddingRight: 30, paddingVertical: 5 };
+    const padding: ViewStyle = isAndroid()
+      ? { marginRight: 20, marginLeft: -5, paddingHorizontal: 10, paddingVertical: 5 }
+      : { paddingRight: 30, paddingVertical: 5 };
     return (
       <TouchableOpacity
         accessibilityRole="button"

@@ -46,10 +46,10 @@ type Scrollable = ScrollView | FlatList<unknown>;
  * body, pull-to-refresh, floating views, header options and route parameters. Screens
  * override the hooks; what they leave alone falls back to the defaults here.
  */
-export class PureScrollPage<P extends PageProps = PageProps, S extends PageState = PageState> extends PureComponent<
-  P,
-  S
-> {
+export class PureScrollPage<
+  P extends PageProps = PageProps,
+  S extends PageState = PageState,
+> extends PureComponent<P, S> {
   static title?: () => string;
 
   renderList = false;
@@ -141,7 +141,10 @@ export class PureScrollPage<P extends PageProps = PageProps, S extends PageState
     return null;
   }
 
-  navigationOptions(_args: { navigation: PageNavigation; route: PageRoute }): HeaderOptions | undefined | null {
+  navigationOptions(_args: {
+    navigation: PageNavigation;
+    route: PageRoute;
+  }): HeaderOptions | undefined | null {
     const background = this.backgroundColor();
     return background ? { headerStyle: { backgroundColor: background } } : undefined;
   }
@@ -201,9 +204,7 @@ export class PureScrollPage<P extends PageProps = PageProps, S extends PageState
   }
 
   private renderListBody(colors: PageColors): ReactElement {
-    const refreshControl = this.renderRefreshControl
-      ? this.renderRefreshControl(colors)
-      : undefined;
+    const refreshControl = this.renderRefreshControl ? this.renderRefreshControl(colors) : undefined;
     const pullToRefresh =
       !refreshControl && this.loadListData
         ? { onRefresh: () => this.loadListData?.(), refreshing: this.isListRefreshing() }
@@ -263,10 +264,11 @@ export class PureScrollPage<P extends PageProps = PageProps, S extends PageState
     return (
       <View style={{ flex: 1, backgroundColor: colors.backgroundColor }}>
         {this.renderTopAbsoluteViews(colors)}
-        <View style={{ flex: 1 }}>{this.renderList ? this.renderListBody(colors) : this.renderScrollBody(colors)}</View>
+        <View style={{ flex: 1 }}>
+          {this.renderList ? this.renderListBody(colors) : this.renderScrollBody(colors)}
+        </View>
         {this.renderAbsoluteViews()}
       </View>
     );
   }
 }
-

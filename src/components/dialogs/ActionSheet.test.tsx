@@ -55,9 +55,17 @@ it('with dismissOnPress false the rows go at once and come back at the next open
 });
 
 it.each([
-  ['an own colour wins over "danger"', { text: 'Go', type: 'danger', color: '#00AA00' }, { color: '#00AA00' }],
+  [
+    'an own colour wins over "danger"',
+    { text: 'Go', type: 'danger', color: '#00AA00' },
+    { color: '#00AA00' },
+  ],
   ['"danger" is red', { text: 'Go', type: 'danger' }, { color: '#fc3438' }],
-  ['"primary" is bold whatever its colour', { text: 'Go', type: 'primary', color: '#123456' }, { fontWeight: 'bold' }],
+  [
+    '"primary" is bold whatever its colour',
+    { text: 'Go', type: 'primary', color: '#123456' },
+    { fontWeight: 'bold' },
+  ],
 ] as const)('%s', async (_name, action, style) => {
   await openSheet({ actions: [action] });
   expect(screen.getByText('Go')).toHaveStyle(style);

@@ -1,4 +1,12 @@
-import { Component, Fragment, isValidElement, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  Fragment,
+  isValidElement,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Modal,
   Pressable,
@@ -108,7 +116,14 @@ export function ActionSheet({
             <View style={card()}>
               {title ? (
                 <>
-                  <View style={{ minHeight: 43, paddingVertical: 20, justifyContent: 'center', alignItems: 'center' }}>
+                  <View
+                    style={{
+                      minHeight: 43,
+                      paddingVertical: 20,
+                      justifyContent: 'center',
+                      alignItems: 'center',
+                    }}
+                  >
                     {isValidElement(title) ? (
                       title
                     ) : (
@@ -138,7 +153,12 @@ export function ActionSheet({
                   <TouchableOpacity
                     accessibilityRole="button"
                     onPress={() => onRow(action, index)}
-                    style={{ height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+                    style={{
+                      height: 56,
+                      flexDirection: 'row',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
                   >
                     {renderImageOrElement(action.icon, { margins: [0, 5] })}
                     <Text
@@ -180,7 +200,9 @@ export function ActionSheet({
   );
 }
 
-interface WrapperState extends Required<Pick<ActionSheetOptions, 'actions' | 'cancelText' | 'dismissOnPress'>> {
+interface WrapperState extends Required<
+  Pick<ActionSheetOptions, 'actions' | 'cancelText' | 'dismissOnPress'>
+> {
   isVisible: boolean;
   title: string | ReactElement;
   titleStyle?: StyleProp<TextStyle>;

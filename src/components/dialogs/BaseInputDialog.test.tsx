@@ -63,7 +63,9 @@ it('Done hands the text over and then closes; the cover closes without handing a
   await act(async () => jest.advanceTimersByTime(250));
   expect(screen.queryByPlaceholderText('Name')).toBeNull();
 
-  await act(async () => GlobalDialogs.inputDialog?.show({ onInputDone, placeholder: 'Name', defaultValue: 'x' }));
+  await act(async () =>
+    GlobalDialogs.inputDialog?.show({ onInputDone, placeholder: 'Name', defaultValue: 'x' }),
+  );
   await act(async () => jest.advanceTimersByTime(250));
   await fireEvent.press(screen.getByTestId('dialog-cover'));
   await act(async () => jest.advanceTimersByTime(250));

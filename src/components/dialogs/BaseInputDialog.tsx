@@ -164,12 +164,22 @@ export class BaseInputDialog extends BaseCommonDialog<BaseDialogProps, InputDial
           >
             <Text style={{ fontSize: 17, color: TextStyles.tertiary.color }}>{t('cancel')}</Text>
           </TouchableOpacity>
-          <View style={{ width: StyleSheet.hairlineWidth, backgroundColor: AppThemeUtil.selectColor('seperatorColor') }} />
+          <View
+            style={{
+              width: StyleSheet.hairlineWidth,
+              backgroundColor: AppThemeUtil.selectColor('seperatorColor'),
+            }}
+          />
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityState={{ disabled: doneDisabled }}
             disabled={doneDisabled}
-            style={{ flex: 1, alignItems: 'center', justifyContent: 'center', opacity: doneDisabled ? 0.6 : 1 }}
+            style={{
+              flex: 1,
+              alignItems: 'center',
+              justifyContent: 'center',
+              opacity: doneDisabled ? 0.6 : 1,
+            }}
             onPress={this.onDone}
           >
             <Text

@@ -1,8 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-/** The list, header and page pictures, drawn as vectors so every platform gets them crisp. */
+/** The list, header and page pictures, drawn from views so that every platform shows them alike. */
 export type AppIconName =
   | 'back_arrow'
   | 'close'
@@ -41,41 +40,133 @@ export interface AppIconProps {
   accessibilityLabel?: string;
 }
 
-function shape(name: AppIconName, c: string) {
+/** A chevron pointing right, drawn as two borders of a turned square. */
+function chevron(w: number, h: number, c: string, stroke: number, pointLeft = false) {
+  const side = h / Math.SQRT2;
+  return (
+    <View
+      style={{
+        width: side,
+        height: side,
+        borderColor: c,
+        borderTopWidth: stroke,
+        borderRightWidth: stroke,
+        transform: [
+          { translateX: pointLeft ? side / 4 : -side / 4 },
+          { rotate: pointLeft ? '-135deg' : '45deg' },
+        ],
+      }}
+    />
+  );
+}
+
+/** A tick: the two lower borders of a narrow box, turned. */
+function tick(size: number, c: string, stroke: number) {
+  return (
+    <View
+      style={{
+        width: size * 0.35,
+        height: size * 0.65,
+        borderColor: c,
+        borderRightWidth: stroke,
+        borderBottomWidth: stroke,
+        transform: [{ translateY: -size * 0.08 }, { rotate: '45deg' }],
+      }}
+    />
+  );
+}
+
+function cross(size: number, c: string, stroke: number) {
+  const bar = (rotate: string) => (
+    <View
+      style={{
+        position: 'absolute',
+        width: size,
+        height: stroke,
+        backgroundColor: c,
+        transform: [{ rotate }],
+      }}
+    />
+  );
+  return (
+    <>
+      {bar('45deg')}
+      {bar('-45deg')}
+    </>
+  );
+}
+
+function shape(name: AppIconName, w: number, h: number, c: string) {
+  const s = Math.min(w, h);
   switch (name) {
     case 'back_arrow':
-      return <Path d="M10 2 L2 10 L10 18" stroke={c} strokeWidth={2.2} fill="none" />;
+      return chevron(w, h * 0.8, c, Math.max(1.5, s * 0.18), true);
     case 'close':
-      return <Path d="M3 3 L15 15 M15 3 L3 15" stroke={c} strokeWidth={2} fill="none" />;
+      return cross(s * 1.1, c, Math.max(1.5, s * 0.11));
     case 'iconSettingArrow':
     case 'iconArrow':
     case 'iconArrawLight':
     case 'iconArrawDark':
-      return <Path d="M1 1 L6 6 L1 11" stroke={c} strokeWidth={1.6} fill="none" />;
+      return chevron(w, h * 0.75, c, Math.max(1.2, s * 0.22));
     case 'iconCheckMarkBlue':
-      return <Path d="M2 8 L6 12 L13 3" stroke={c} strokeWidth={2} fill="none" />;
+      return tick(s, c, Math.max(1.5, s * 0.13));
     case 'iconCheckMultipleMark':
       return (
-        <>
-          <Rect x={0.5} y={0.5} width={14} height={14} rx={3} fill={c} />
-          <Path d="M3.5 7.5 L6.5 10.5 L11.5 4.5" stroke="#FFFFFF" strokeWidth={1.8} fill="none" />
-        </>
+        <View
+          style={{
+            width: s,
+            height: s,
+            borderRadius: s * 0.2,
+            backgroundColor: c,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {tick(s * 0.8, '#FFFFFF', Math.max(1.5, s * 0.12))}
+        </View>
       );
     case 'iconUnCheckMultipleMark':
-      return <Rect x={0.75} y={0.75} width={13.5} height={13.5} rx={3} stroke={c} strokeWidth={1.5} fill="none" />;
+      return (
+        <View
+          style={{
+            width: s,
+            height: s,
+            borderRadius: s * 0.2,
+            borderWidth: Math.max(1, s * 0.1),
+            borderColor: c,
+          }}
+        />
+      );
     case 'doneOutlined':
       return (
-        <>
-          <Circle cx={26.5} cy={26.5} r={25} stroke={c} strokeWidth={2.5} fill="none" />
-          <Path d="M15 27 L23 35 L39 18" stroke={c} strokeWidth={3} fill="none" />
-        </>
+        <View
+          style={{
+            width: s,
+            height: s,
+            borderRadius: s / 2,
+            borderWidth: Math.max(2, s * 0.05),
+            borderColor: c,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {tick(s * 0.5, c, Math.max(2, s * 0.06))}
+        </View>
       );
     case 'input_clear_icon':
       return (
-        <>
-          <Circle cx={8} cy={8} r={8} fill={c} />
-          <Path d="M5 5 L11 11 M11 5 L5 11" stroke="#FFFFFF" strokeWidth={1.5} fill="none" />
-        </>
+        <View
+          style={{
+            width: s,
+            height: s,
+            borderRadius: s / 2,
+            backgroundColor: c,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {cross(s * 0.5, '#FFFFFF', Math.max(1, s * 0.1))}
+        </View>
       );
   }
 }
@@ -87,14 +178,15 @@ export function AppIcon({ name, width, height, tintColor, style, accessibilityLa
   const h = height ?? (width !== undefined ? (width * natural.h) / natural.w : natural.h);
   return (
     <View
-      style={[{ width: w, height: h }, style]}
+      style={[
+        { width: w, height: h, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+        style,
+      ]}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
     >
-      <Svg width={w} height={h} viewBox={`0 0 ${natural.w} ${natural.h}`}>
-        {shape(name, tintColor ?? natural.color)}
-      </Svg>
+      {shape(name, w, h, tintColor ?? natural.color)}
     </View>
   );
 }

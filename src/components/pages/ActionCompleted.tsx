@@ -16,7 +16,10 @@ export interface ActionCompletedParams {
 
 /** Confirms that an operation has finished, in place of the screen that ran it. */
 export class ActionCompleted extends PureScrollPage {
-  static replace(navigation: { replace: (route: string, params?: object) => void }, params: ActionCompletedParams): void {
+  static replace(
+    navigation: { replace: (route: string, params?: object) => void },
+    params: ActionCompletedParams,
+  ): void {
     navigation.replace(ACTION_COMPLETED_ROUTE, { ...params });
   }
 

@@ -24,7 +24,10 @@ const OPTIONS: SelectOption[] = [
 async function openOptions(params: Record<string, unknown>) {
   await render(
     <StackHarness
-      screens={{ '/Launcher': launcher({ '/OptionSelect': { label: 'Pick', options: OPTIONS, ...params } }), '/OptionSelect': OptionSelect as never }}
+      screens={{
+        '/Launcher': launcher({ '/OptionSelect': { label: 'Pick', options: OPTIONS, ...params } }),
+        '/OptionSelect': OptionSelect as never,
+      }}
     />,
   );
   await fireEvent.press(screen.getByText('open /OptionSelect'));
@@ -109,6 +112,16 @@ describe('several values', () => {
     expect(onSubmit.mock.calls).toEqual([['1,2,3'], ['']]);
   });
 
+  it.each([
+    ['no value', undefined, ''],
+    ['a number value', 2, '2'],
+  ])('opened with %s, OK hands back the text of that choice', async (_name, value, result) => {
+    const onSubmit = jest.fn();
+    await openOptions({ multiple: true, value, onSubmit });
+    await fireEvent.press(screen.getByRole('button', { name: t('OK') }));
+    expect(onSubmit).toHaveBeenCalledWith(result);
+  });
+
   it('a tap on a chosen value takes it out again', async () => {
     const onSubmit = jest.fn();
     await openOptions({ multiple: true, value: '1,3', onSubmit });
@@ -152,7 +165,11 @@ describe('scrolling to the chosen option', () => {
 
 describe('from a settings row', () => {
   it('a select row with auto-back opens the page, returns to the list and shows the choice', async () => {
-    await render(<StackHarness screens={{ '/SettingsDemo': SettingsDemo as never, '/OptionSelect': OptionSelect as never }} />);
+    await render(
+      <StackHarness
+        screens={{ '/SettingsDemo': SettingsDemo as never, '/OptionSelect': OptionSelect as never }}
+      />,
+    );
     await fireEvent.press(await screen.findByText('Temperature unit'));
     await fireEvent.press(await screen.findByText('Fahrenheit (°F)'));
     await act(async () => undefined);

@@ -20,7 +20,7 @@ const ROW_HEIGHT = 55;
 /** The values a page opens with: a number is one value, anything else a comma-separated text. */
 export function initialSelection(value: unknown, multiple: boolean): SelectValue[] {
   if (typeof value === 'number') {
-    return [value];
+    return [multiple ? String(value) : value];
   }
   if (value === null || value === undefined) {
     // Nothing chosen yet; "null" as a text would travel back as if it had been picked.
@@ -65,7 +65,8 @@ export class OptionSelect extends PureScrollPage<PageProps, OptionSelectState> {
         headerLargeTitle: false,
         headerBackVisible: false,
         headerLeft: () => HeaderButtons.createHeaderLeft({ navigation: this.props.navigation }, 'close'),
-        headerRight: () => HeaderButtons.createHeaderRight([{ title: t('OK'), onPress: this.submitSelection }]),
+        headerRight: () =>
+          HeaderButtons.createHeaderRight([{ title: t('OK'), onPress: this.submitSelection }]),
       };
     }
     return { title: label, headerLargeTitle: false };

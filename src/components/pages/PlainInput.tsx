@@ -71,7 +71,8 @@ export class PlainInput extends PureScrollPage<PageProps, PlainInputState> {
     const disabled = this.submitDisabled();
     return {
       title: this.getPassedParam<string>('title') ?? '',
-      headerRight: () => HeaderButtons.createHeaderRight([{ title: submitText, onPress: this.submitValue }], disabled),
+      headerRight: () =>
+        HeaderButtons.createHeaderRight([{ title: submitText, onPress: this.submitValue }], disabled),
     };
   }
 

@@ -1,7 +1,11 @@
 /** Small list helpers shared by the settings list and its screens. */
 export const ArrayHelpers = {
   /** Later records with the same key win. */
-  arrayToMap<T extends object>(list: readonly T[], keyField: keyof T, valueField?: keyof T): Record<string, unknown> {
+  arrayToMap<T extends object>(
+    list: readonly T[],
+    keyField: keyof T,
+    valueField?: keyof T,
+  ): Record<string, unknown> {
     const map: Record<string, unknown> = {};
     for (const record of list) {
       map[String(record[keyField])] = valueField === undefined ? record : record[valueField];

@@ -1,11 +1,5 @@
 import type { ReactNode } from 'react';
-import type {
-  IconLike,
-  SettingAction,
-  SettingActionParams,
-  StyleLike,
-  TextStyleLike,
-} from './types';
+import type { IconLike, SettingAction, SettingActionParams, StyleLike, TextStyleLike } from './types';
 
 export type SettingEntryType =
   | 'default'

@@ -1,3 +1,4 @@
+/** The settings-list module: builder, records, styles and renderers. */
 export { SettingsBuilder, RoundSettingsBuilder } from './SettingsBuilder';
 export { SettingsGroup } from './SettingsGroup';
 export { SettingEntry } from './SettingEntry';
@@ -9,6 +10,7 @@ export {
   onEntryPress,
   onEntryLongPress,
   displayedValue,
+  ImageOrElement,
 } from './SettingListRender';
 export { ArrayHelpers } from './ArrayHelpers';
 export type * from './types';

@@ -27,7 +27,13 @@ import type { SettingEntry } from './SettingEntry';
 import type { SettingsBuilder } from './SettingsBuilder';
 import type { SettingsGroup } from './SettingsGroup';
 import { SettingStyles } from './SettingStyles';
-import type { IconLike, SelectOption, SettingActionParams, SettingOpener, SettingRenderOptions } from './types';
+import type {
+  IconLike,
+  SelectOption,
+  SettingActionParams,
+  SettingOpener,
+  SettingRenderOptions,
+} from './types';
 
 const DEFAULT_ROUND_RADIUS = 15;
 
@@ -87,11 +93,17 @@ function GroupList({
       {groups.map((group, gi) => (
         <View
           key={`group${gi}`}
-          style={[SettingStyles.settingsGroup, gi === groups.length - 1 && { marginBottom: 5 }, group.outerStyle]}
+          style={[
+            SettingStyles.settingsGroup,
+            gi === groups.length - 1 && { marginBottom: 5 },
+            group.outerStyle,
+          ]}
         >
           {group.leadingTitle ? (
             <View style={[SettingStyles.leadingTitleContainer, !rounded && { marginStart: 16 }]}>
-              <Text style={[TextStyles.hint, SettingStyles.leadingTitle, { marginEnd: 5 }]}>{group.leadingTitle}</Text>
+              <Text style={[TextStyles.hint, SettingStyles.leadingTitle, { marginEnd: 5 }]}>
+                {group.leadingTitle}
+              </Text>
               <View style={{ flex: 1 }} />
               {renderImageOrElement(group.leadingActionComponent as IconLike | undefined)}
             </View>
@@ -132,7 +144,10 @@ interface ImageOrElementOptions {
 }
 
 /** Nothing for no icon, an element as it is, else a picture in the list's icon box. */
-export function renderImageOrElement(icon: IconLike | undefined | null, opts: ImageOrElementOptions = {}): ReactNode {
+export function renderImageOrElement(
+  icon: IconLike | undefined | null,
+  opts: ImageOrElementOptions = {},
+): ReactNode {
   if (icon === undefined || icon === null || icon === '') {
     return null;
   }
@@ -153,7 +168,8 @@ export function renderImageOrElement(icon: IconLike | undefined | null, opts: Im
       />
     );
   }
-  const source: ImageSourcePropType = typeof icon === 'string' ? { uri: icon } : (icon as ImageSourcePropType);
+  const source: ImageSourcePropType =
+    typeof icon === 'string' ? { uri: icon } : (icon as ImageSourcePropType);
   return (
     <Image
       source={source}
@@ -165,6 +181,11 @@ export function renderImageOrElement(icon: IconLike | undefined | null, opts: Im
       ]}
     />
   );
+}
+
+/** The image-or-element rule as a component, for rows that screens draw themselves. */
+export function ImageOrElement({ icon, ...opts }: ImageOrElementOptions & { icon?: IconLike | null }) {
+  return <>{renderImageOrElement(icon, opts)}</>;
 }
 
 /** The option labels of a value: "1,3" gives the labels of 1 and 3; an unknown piece is empty. */
@@ -318,7 +339,11 @@ function SettingRow({
   if (type === 'select' && entry.action === 'picker') {
     return <PickerRow entry={entry} separator={separator} />;
   }
-  const tap = entry.disabled ? undefined : entry.action ? () => onEntryPress(entry, options) : () => undefined;
+  const tap = entry.disabled
+    ? undefined
+    : entry.action
+      ? () => onEntryPress(entry, options)
+      : () => undefined;
   return (
     <EntryItem
       entry={entry}
@@ -398,7 +423,9 @@ function LeftLabel({ entry }: { entry: SettingEntry }) {
           <Text style={[SettingStyles.settingEntryLabel, dim, entry.labelStyle]}>{entry.label}</Text>
           {entry.afterLabel}
         </View>
-        {entry.subLabel ? <Text style={[SettingStyles.settingEntrySubLabel, dim]}>{entry.subLabel}</Text> : null}
+        {entry.subLabel ? (
+          <Text style={[SettingStyles.settingEntrySubLabel, dim]}>{entry.subLabel}</Text>
+        ) : null}
       </View>
     </View>
   );
@@ -463,9 +490,7 @@ function CheckImage({ entry }: { entry: SettingEntry }) {
   const tintColor = tint === AppColors.orvantixBlue ? undefined : tint;
   const checked = entry.value === true;
   if (entry.type === 'mark') {
-    return checked ? (
-      <AppIcon name="iconCheckMarkBlue" width={15} height={15} tintColor={tintColor} />
-    ) : null;
+    return checked ? <AppIcon name="iconCheckMarkBlue" width={15} height={15} tintColor={tintColor} /> : null;
   }
   return (
     <AppIcon

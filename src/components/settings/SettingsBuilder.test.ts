@@ -77,7 +77,9 @@ describe('entry setters', () => {
   });
 
   it('setCustomViewRenderer without an action clears the earlier one and hides the arrow', () => {
-    const e = entry().setAction('/Route').setCustomViewRenderer(() => null);
+    const e = entry()
+      .setAction('/Route')
+      .setCustomViewRenderer(() => null);
     expect([e.type, e.action, e.arrow]).toEqual(['customView', undefined, false]);
   });
 

@@ -14,7 +14,9 @@ export interface SelectOption {
 }
 
 /** Callback parameters are compared bivariantly so screens may narrow them ("string", "boolean"). */
-type Bivariant<F extends (...args: never[]) => unknown> = { hack(...args: Parameters<F>): ReturnType<F> }['hack'];
+type Bivariant<F extends (...args: never[]) => unknown> = {
+  hack(...args: Parameters<F>): ReturnType<F>;
+}['hack'];
 
 export type SubmitHandler = Bivariant<(value: SelectValue) => void>;
 export type TextSubmitHandler = Bivariant<(text: string) => void>;

@@ -8,7 +8,10 @@ const Stack = createNativeStackNavigator();
 
 export type ScreenTable = Record<string, ComponentType<NativeStackScreenProps<ParamListBase>>>;
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /**
  * A small app shell for component tests: a native stack holding the given screens under
@@ -47,7 +50,11 @@ export function launcher(targets: Record<string, Record<string, unknown>>) {
       <View>
         <Text>launcher</Text>
         {Object.entries(targets).map(([route, params]) => (
-          <TouchableOpacity key={route} accessibilityRole="button" onPress={() => navigation.navigate(route, params)}>
+          <TouchableOpacity
+            key={route}
+            accessibilityRole="button"
+            onPress={() => navigation.navigate(route, params)}
+          >
             <Text>open {route}</Text>
           </TouchableOpacity>
         ))}
@@ -62,6 +69,8 @@ interface HostNode {
 }
 
 /** The titles the native stack was told to show, last screen last. */
-export function headerTitles(container: { queryAll: (p: (n: HostNode) => boolean) => HostNode[] }): unknown[] {
+export function headerTitles(container: {
+  queryAll: (p: (n: HostNode) => boolean) => HostNode[];
+}): unknown[] {
   return container.queryAll(n => n.type === 'RNSScreenStackHeaderConfig').map(n => n.props.title);
 }

@@ -72,7 +72,11 @@ export class TabBadge extends PureComponent<TabBadgeProps, TabBadgeState> {
     const { icons, focused, showBadge } = this.props;
     const count = this.state.totalCount;
     const badged = !!showBadge && count > 0;
-    const icon = focused ? icons.active : badged ? (icons.hasinactive ?? icons.inactive ?? icons.active) : icons.inactive;
+    const icon = focused
+      ? icons.active
+      : badged
+        ? (icons.hasinactive ?? icons.inactive ?? icons.active)
+        : icons.inactive;
     const pad = isPad();
     const position = pad
       ? { left: getLanguage() === 'en' ? 123 : 65, bottom: 0 }

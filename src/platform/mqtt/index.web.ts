@@ -6,5 +6,6 @@ import type { MqttClient, MqttFacility } from './types';
 export type { MqttClient, MqttClientEvents, MqttClientOptions, MqttConnack, MqttFacility } from './types';
 
 export const Mqtt: MqttFacility = {
-  connect: (brokerUrl, options) => mqtt.connect(brokerUrl, options as IClientOptions) as unknown as MqttClient,
+  connect: (brokerUrl, options) =>
+    mqtt.connect(brokerUrl, options as IClientOptions) as unknown as MqttClient,
 };

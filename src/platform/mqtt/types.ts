@@ -17,7 +17,11 @@ export interface MqttClientEvents {
 /** One client of the broker: it reconnects by itself as its options say. */
 export interface MqttClient {
   on<K extends keyof MqttClientEvents>(event: K, listener: MqttClientEvents[K]): unknown;
-  subscribe(topic: string, callback: (error: Error | null | undefined) => void): unknown;
+  /** `granted` lists the topics with the quality of service given; 128 means refused. */
+  subscribe(
+    topic: string,
+    callback: (error: Error | null | undefined, granted?: { topic: string; qos: number }[]) => void,
+  ): unknown;
   /** Fire and forget: the client's default quality of service, not retained. */
   publish(topic: string, message: string): unknown;
   /** Ends the client for good; it stops reconnecting. */

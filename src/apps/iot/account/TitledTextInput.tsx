@@ -65,11 +65,7 @@ export function TitledTextInput({
   }, []);
 
   const secondary = AppThemeUtil.selectColor('secondaryText');
-  const lineColour = warningLine
-    ? '#FF5252'
-    : isIOS()
-      ? 'rgba(127,127,127,0.3)'
-      : 'rgba(127,127,127, .8)';
+  const lineColour = warningLine ? '#FF5252' : isIOS() ? 'rgba(127,127,127,0.3)' : 'rgba(127,127,127, .8)';
   const extra = children ?? null;
 
   return (
@@ -115,7 +111,9 @@ export function TitledTextInput({
         ) : null}
         {childrenPosition === 'start' ? null : extra}
       </View>
-      <View style={{ height: StyleSheet.hairlineWidth * 2, marginHorizontal: 20, backgroundColor: lineColour }} />
+      <View
+        style={{ height: StyleSheet.hairlineWidth * 2, marginHorizontal: 20, backgroundColor: lineColour }}
+      />
     </View>
   );
 }

@@ -9,6 +9,8 @@ describe('FramedRealtimeRequest', () => {
 
   it('goes out as standard padded Base64', () => {
     expect(FramedRealtimeRequest.base64).toBe('V1AyCQAdAQABQgIALAFyAQ==');
-    expect([...Buffer.from(FramedRealtimeRequest.base64, 'base64')]).toEqual([...FramedRealtimeRequest.bytes]);
+    expect([...Buffer.from(FramedRealtimeRequest.base64, 'base64')]).toEqual([
+      ...FramedRealtimeRequest.bytes,
+    ]);
   });
 });

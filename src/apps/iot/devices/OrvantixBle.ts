@@ -40,6 +40,7 @@ import type {
   BleObserver,
   BoundDeviceInfo,
   DiscoveredTarget,
+  WifiEntry,
 } from './BleObserver';
 
 /** A gathered reply is answered with this record in place of a parsed frame. */
@@ -125,6 +126,42 @@ export interface GatewayLink {
 export type WriteCallback = (ok: boolean, error?: unknown) => void;
 type WriteOperation = (deviceId: string, frame: number[], callback: WriteCallback) => void;
 
+/** The device a Wi-Fi list is read from and a network is then given to. */
+export interface WifiTarget {
+  mac?: string;
+  deviceId: string;
+  modelType?: string;
+}
+
+/** Runs once the device has joined the network the user chose. */
+export type WifiAfterSet = (ssid: string) => void;
+
+/** Reason of a failed join: a refusal, a write error or a lost link; a silent device gives the time-out text instead. */
+export const WIFI_PASSWORD_ERROR = 'password_error';
+/** Reason of a join or setting that was never sent because its text does not fit one frame. */
+export const TEXT_TOO_LONG = 'text_too_long';
+
+export interface MqttServerSetting {
+  domain: string;
+  port: string | number;
+  account: string;
+  password: string;
+}
+
+export interface MqttServerParts {
+  part1: string;
+  part2: string;
+}
+
+/** Stages `fetchLog` reports, with the text or error that goes with some of them. */
+export type FetchLogStage = 'connecting' | 'connected' | 'receiving' | 'error';
+export type FetchLogProgress = (stage: FetchLogStage, value?: unknown) => void;
+
+/** MTU sizes asked for before the log stream starts on Android, largest first. */
+const LOG_MTU_STEPS = [517, 512, 507, 502];
+const MTU_REQUEST_MS = 1000;
+const WIFI_JOIN_TIMEOUT_MS = 40000;
+
 /** The dispatch queue the iOS radio is started on. */
 const IOS_QUEUE_IDENTIFIER = 'com.orvantix.iot.ble.central';
 
@@ -186,6 +223,9 @@ export class OrvantixBle {
   static readonly CATCH_LOG = BleUuid.wrappedUUID('0010');
   static readonly OX_UUID_0 = BleUuid.wrappedUUID('FDCD');
   static readonly OX_UUID_1 = BleUuid.wrappedUUID('FFF9');
+  static readonly DFU_SERVICE = BleUuid.wrappedUUID('FE59');
+  static readonly DFU_INTO = '8ec90003-f315-4f60-9fb8-838830daea50';
+  static readonly OTA_SERVICE = '00010203-0405-0607-0809-0a0b0c0d1912';
 
   /** Set by the gateway module; without it a driver always uses the phone's radio. */
   static gatewayLinkFactory: ((mac: string, model: string) => GatewayLink) | undefined;
@@ -213,6 +253,8 @@ export class OrvantixBle {
 
   private readonly viaGateway: boolean;
   private readonly expirySteps = new WeakMap<ExpectOptions, () => void>();
+  /** Frames holding passwords or server credentials: logged by their type only. */
+  private readonly secretFrames = new WeakSet<number[]>();
   private verifyTimer: TimerHandle | undefined;
   private iosFallbackTimer: TimerHandle | undefined;
 
@@ -290,7 +332,10 @@ export class OrvantixBle {
   // ---- writing --------------------------------------------------------------------------------
 
   private frameForLog(characteristic: string, frame: readonly number[]): string {
-    if (BleUuid.sameUUID(characteristic, OrvantixBle.COMMON_WRITE) && isTokenFrame(frame)) {
+    if (
+      (BleUuid.sameUUID(characteristic, OrvantixBle.COMMON_WRITE) && isTokenFrame(frame)) ||
+      this.secretFrames.has(frame as number[])
+    ) {
       return bytesToHex(frame.slice(0, 2), true) + ',' + LOG_MASK;
     }
     return bytesToHex(frame, true);
@@ -1325,5 +1370,321 @@ export class OrvantixBle {
   pairAndSyncDevice(info: BoundDeviceInfo, keys: string[] = [], handler?: BindReplyHandler): void {
     this.stateUpdated('connected');
     this.bleObserver.onSendBindRequest?.(info, keys, handler);
+  }
+
+  // ---- provisioning and maintenance ------------------------------------------------------
+
+  /** Wi-Fi models read their list here and hand it to `onWifiResponse`; models without Wi-Fi leave it out. */
+  continueSettingWifi?(target: WifiTarget, afterSet?: WifiAfterSet): void;
+
+  refreshWifiList(target: WifiTarget): void {
+    if (!this.continueSettingWifi) {
+      this.myLog('no Wi-Fi on this model:', target.modelType);
+      return;
+    }
+    this.continueSettingWifi(target);
+  }
+
+  onWifiResponse(target: WifiTarget, list: WifiEntry[], afterSet?: WifiAfterSet): void {
+    const observer = this.bleObserver;
+    if (!afterSet) {
+      observer.onDeviceWifiScanEnd?.(list);
+      return;
+    }
+    observer.onDeviceWifiScanEnd?.(list, (ssid: string, password = '') => {
+      this.setWifiSSID(target.deviceId, ssid, password, ok => {
+        if (ok) afterSet(ssid);
+      });
+    });
+  }
+
+  /**
+   * A string frame, or the reason it cannot be one: the length byte holds at most 254, and a text
+   * sent with a wrapped length would reach the device as a different, corrupted command.
+   */
+  private secretStringFrame(type: number, text: string): number[] | string {
+    const bytes = Array.from(new TextEncoder().encode(text));
+    if (bytes.length > 0xfe) {
+      this.myLog('text of type', type, 'is', bytes.length, 'bytes, at most 254 fit a frame: not sent');
+      return TEXT_TOO_LONG;
+    }
+    const frame = buildTypedFrame(type, bytes);
+    this.secretFrames.add(frame);
+    return frame;
+  }
+
+  setWifiSSID(
+    deviceId: string,
+    ssid: string,
+    password: string | null | undefined,
+    callback?: (ok: boolean, reason?: string) => void,
+  ): void {
+    const pass = password ?? '';
+    const name = ssid ?? '';
+    const text = name === '' ? '' : `"${name}","${pass}"`;
+    const wifi = this.myConstants().WIFI_COMMAND ?? {};
+    const type = wifi.set ?? 1;
+    const successValue = wifi.successValue ?? 0;
+    // Neither the password nor its length goes to the log.
+    if (name === '') this.myLog('setWifiSSID: clearing the Wi-Fi setting');
+    else this.myLog('setWifiSSID: ssid:', name, 'password:', pass === '' ? '(none)' : LOG_MASK);
+    this.step(BLE_BIND_STEP.setWiFiSSID, BLE_BIND_STATE.inProgress);
+
+    let finished = false;
+    const finish = (ok: boolean, reason?: string) => {
+      if (finished) return;
+      finished = true;
+      this.myLog('setWifiSSID result:', ok, reason ?? '');
+      if (ok) {
+        this.bleObserver.onDeviceWifiConnected?.(name, pass);
+        this.step(BLE_BIND_STEP.setWiFiSSID, BLE_BIND_STATE.suc);
+        callback?.(true);
+        return;
+      }
+      const why = reason ?? WIFI_PASSWORD_ERROR;
+      // The observer's type names only "password_error"; the time-out text is passed on as well.
+      (this.bleObserver.onDeviceWifiConnectError as ((r: string) => void) | undefined)?.(why);
+      this.step(BLE_BIND_STEP.setWiFiSSID, BLE_BIND_STATE.failed);
+      callback?.(false, why);
+    };
+
+    const frame = this.secretStringFrame(type, text);
+    if (typeof frame === 'string') {
+      finish(false, frame);
+      return;
+    }
+    this.mySendAndExpect(deviceId, frame, {
+      type,
+      format: 'dec',
+      timeout: WIFI_JOIN_TIMEOUT_MS,
+      onResponse: (ok, value, reply) => {
+        if (!ok) {
+          // Silence is not a wrong password: unless the link went away meanwhile, say it timed out.
+          const timedOut =
+            typeof value === 'string' && value.startsWith('timeout cmd: 0x') && this.isConnected(deviceId);
+          finish(false, timedOut ? value : WIFI_PASSWORD_ERROR);
+          return;
+        }
+        const bytes = (reply as TypedResponse | undefined)?.bytes ?? [];
+        const acknowledged = bytes[1] === 0xff;
+        finish(acknowledged || bytes[2] === successValue);
+      },
+    });
+  }
+
+  setMqttServer(deviceId: string, setting: MqttServerSetting, callback?: (ok: boolean) => void): void {
+    this.step(BLE_BIND_STEP.setMqttInfo, BLE_BIND_STATE.inProgress);
+    const text = [setting.domain, setting.port, setting.account, setting.password].join(',');
+    const failed = () => {
+      this.step(BLE_BIND_STEP.setMqttInfo, BLE_BIND_STATE.failed);
+      callback?.(false);
+    };
+    const frame = this.secretStringFrame(2, text);
+    if (typeof frame === 'string') {
+      failed();
+      return;
+    }
+    this.mySendAndExpect(deviceId, frame, {
+      type: 2,
+      onResponse: ok => {
+        this.myLog('write_mqtt:', ok);
+        if (!ok) failed();
+        else callback?.(true);
+      },
+    });
+  }
+
+  setMqttServer2(deviceId: string, parts: MqttServerParts, callback?: (ok: boolean) => void): void {
+    this.step(BLE_BIND_STEP.setMqttInfo, BLE_BIND_STATE.inProgress);
+    const failed = () => {
+      this.step(BLE_BIND_STEP.setMqttInfo, BLE_BIND_STATE.failed);
+      callback?.(false);
+    };
+    const send = (type: 23 | 24, text: string, next: () => void) => {
+      const frame = this.secretStringFrame(type, text ?? '');
+      if (typeof frame === 'string') {
+        failed();
+        return;
+      }
+      this.commonSendAndExpect(deviceId, frame, {
+        type,
+        onResponse: ok => {
+          this.myLog(type === 23 ? 'write_mqtt_part1:' : 'write_mqtt_part2:', ok);
+          if (ok) next();
+          else failed();
+        },
+      });
+    };
+    send(23, parts.part1, () => send(24, parts.part2, () => callback?.(true)));
+  }
+
+  fetchLog(deviceId: string, progress: FetchLogProgress): void {
+    this.isConnecting = true;
+    this.stopScanning();
+    progress('connecting');
+    const setUpFailed = (error: unknown) => {
+      this.isConnecting = false;
+      this.stateUpdated('connect_notify_error', errorText(error));
+      progress('error', errorText(error));
+      this.disconnect(deviceId, true);
+    };
+    this.bleManager.connect(deviceId).then(
+      () => {
+        this.stateUpdated('connect_registering_service');
+        this.retrieveServices(
+          deviceId,
+          this.serviceUuids(),
+          () => {
+            this.raiseLogMtu(deviceId, () => {
+              this.registerNotify(deviceId, OrvantixBle.SERVICE_UUID, OrvantixBle.CATCH_LOG, (ok, error) => {
+                this.isConnecting = false;
+                if (!ok) {
+                  setUpFailed(error);
+                  return;
+                }
+                this.stateUpdated('connect_notify_success');
+                if (!this.isConnected(deviceId)) this.connectedDeviceIds.push(deviceId);
+                this.createAutoNotifyExpect(
+                  deviceId,
+                  OrvantixBle.CATCH_LOG,
+                  (_ok, text) => progress('receiving', text),
+                  true,
+                  'str',
+                  -1,
+                );
+                progress('connected');
+              });
+            });
+          },
+          setUpFailed,
+        );
+      },
+      e => {
+        this.stateUpdated('connect_error', errorText(e));
+        this.isConnecting = false;
+        progress('error');
+      },
+    );
+  }
+
+  /** Android only: asks for the largest MTU the phone grants, each size given its own second. */
+  private raiseLogMtu(deviceId: string, done: () => void): void {
+    if (DeviceInfo.get().os !== 'android') {
+      done();
+      return;
+    }
+    const ask = (i: number) => {
+      if (i >= LOG_MTU_STEPS.length) {
+        this.myLog('no larger MTU granted, streaming without');
+        done();
+        return;
+      }
+      let settled = false;
+      const next = (granted?: number) => {
+        if (settled) return;
+        settled = true;
+        Clock.clearTimeout(timer);
+        if (granted !== undefined) {
+          this.myLog('mtu granted:', granted);
+          done();
+        } else {
+          ask(i + 1);
+        }
+      };
+      const timer = Clock.setTimeout(() => next(), MTU_REQUEST_MS);
+      this.bleManager.requestMTU(deviceId, LOG_MTU_STEPS[i]).then(
+        mtu => next(mtu),
+        e => {
+          this.myLog('mtu', LOG_MTU_STEPS[i], 'refused:', errorText(e));
+          next();
+        },
+      );
+    };
+    ask(0);
+  }
+
+  preparingNordicDfu(deviceId: string, callback: (ok: boolean) => void): void {
+    const c = this.myConstants();
+    const service = c.DFU_SERVICE;
+    const entry = c.DFU_INTO;
+    if (!service || !entry) {
+      this.myLog('no Nordic DFU service on this model');
+      callback(false);
+      return;
+    }
+    this.retrieveServices(
+      deviceId,
+      [service],
+      () => {
+        this.registerNotify(deviceId, service, entry, ok => {
+          if (!ok) {
+            callback(false);
+            return;
+          }
+          this.myLog('entering the Nordic bootloader');
+          // The device restarts on this write and often drops the link before answering it.
+          this.bleManager.write(deviceId, service, entry, [1]).catch(e => {
+            this.myLog('bootloader entry write failed:', errorText(e));
+            callback(false);
+          });
+          callback(true);
+        });
+      },
+      e => {
+        this.myLog('DFU service not found:', e);
+        callback(false);
+      },
+    );
+  }
+
+  connectForNordicDfu(deviceId: string, callback: (ok: boolean, error?: string) => void): void {
+    const service = this.myConstants().DFU_SERVICE ?? OrvantixBle.DFU_SERVICE;
+    this.bleManager.connect(deviceId).then(
+      () => {
+        this.stateUpdated('connect_registering_service');
+        this.retrieveServices(
+          deviceId,
+          [service],
+          () => {
+            if (!this.isConnected(deviceId)) this.connectedDeviceIds.push(deviceId);
+            callback(true);
+          },
+          e => callback(false, e),
+        );
+      },
+      e => callback(false, errorText(e)),
+    );
+  }
+
+  retrieveTelinkDfuService(deviceId: string, callback: (ok: boolean) => void): void {
+    const service = this.myConstants().OTA_SERVICE ?? OrvantixBle.OTA_SERVICE;
+    this.retrieveServices(
+      deviceId,
+      [service.toLowerCase()],
+      () => callback(true),
+      e => {
+        this.myLog('Telink OTA service not found:', e);
+        callback(false);
+      },
+    );
+  }
+
+  getTemperatureUnit(deviceId: string, callback: (ok: boolean, unit?: 'C' | 'F') => void): void {
+    this.readCommonData(
+      deviceId,
+      18,
+      (ok, value) => {
+        if (!ok) {
+          callback(false);
+          return;
+        }
+        callback(true, Number(value) > 0 ? 'F' : 'C');
+      },
+      'dec',
+    );
+  }
+
+  setTemperatureUnit(deviceId: string, unit: 'C' | 'F', callback?: WriteCallback): void {
+    this.commonWrite(deviceId, [2, 17, unit === 'F' ? 1 : 0], (ok, error) => callback?.(ok, error));
   }
 }

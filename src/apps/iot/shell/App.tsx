@@ -1,8 +1,292 @@
-import React from 'react';
-import { Splash } from './Splash';
+import { Component, type ReactNode } from 'react';
+import { Appearance, Dimensions, View, type NativeEventSubscription } from 'react-native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+import { DeviceInfo } from '../../../platform/device-info';
+import { Clock } from '../../../platform/clock';
+import { Links, type LinkEvent, type LinkSubscription } from '../../../platform/links';
+import { AppDialogs, publishAs } from '../../../components/dialogs/GlobalDialogs';
+import { RoundSettingsBuilder, SettingsBuilder } from '../../../components/settings/SettingsBuilder';
+import { CorvaneLoraDialog } from '../add/CorvaneLoraDialog';
+import { initGetUnitFunction, reloadConfigs } from '../devices/SensorConfigs';
+import {
+  AddDeviceDialog,
+  AddItemDialog,
+  CollectTemperatureDialog,
+  DownloadDialog,
+  PinCodeDialog,
+  RejectOrAgreeDialog,
+  SetTemperatureDialog,
+} from '../food/FoodDialogs';
+import { installTranslations } from '../i18n';
+import { PrivacyPolicy } from '../settings/SettingsScreens';
 import type { LaunchProps } from '../../../platform/launch';
+import { AppColors } from './AppColors';
+import { PAGE_LOADING, PAGE_LOGON, PAGE_LOGOUT, PAGE_PRIVACY, type PageState } from './AppConstants';
+import { clearLog } from './AppLogger';
+import { AppTheme, disableColorScheme, enableColorScheme } from './AppTheme';
+import { EventDriver } from './EventDriver';
+import { HomeTabs } from './HomeTabs';
+import { exposeInspectHooks } from './InspectHooks';
+import { readInviteCode } from './InviteLink';
+import { IotHttp } from './IotHttp';
+import { LOGIN_NAV_TAG, NAV_TAG, logNavigation } from './NavigationLog';
+import { NavigationService } from './NavigationService';
+import { currentNavigatorTheme } from './NavigatorTheme';
+import { openUrlV6 } from './NavigationUtil';
+import { Privacy } from './Privacy';
+import { PrivacyDefaultStatus, PrivacyStatus } from './PrivacyStatus';
+import { PushBridge } from './PushBridge';
+import { AuthPages, DEFAULT_OPTIONS, FoodPages, Pages } from './RouteTable';
+import { SessionStore, type SessionInfo } from './SessionStore';
+import { Splash } from './Splash';
+import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilder';
+import { setLanguage } from './Translator';
 
-/** The root component; its page states are filled in as the shell grows. */
-export function App(_props: LaunchProps): React.JSX.Element {
-  return <Splash />;
+/** The container on screen, whichever page state drew it (the inspect hooks navigate through it). */
+export const rootNavigation = createNavigationContainerRef<ParamListBase>();
+
+/** Wait for the tabs to hand over their navigation object before an invitation is opened. */
+export const INVITE_NAVIGATION_WAIT_MS = 1000;
+
+// App-wide defaults, installed before anything is drawn.
+SettingsBuilder.DefaultLongPressCopy = false;
+SettingsBuilder.DefaultSelectActionAutoBack = false;
+SettingsBuilder.DefaultWithColorScheme = true;
+RoundSettingsBuilder.DefaultRoundRadius = 5;
+RoundSettingsBuilder.DefaultTintColor = AppColors.orvantixBlue;
+injectDefaultOptions(DEFAULT_OPTIONS);
+installTranslations();
+exposeInspectHooks((route, params) => {
+  if (rootNavigation.isReady()) rootNavigation.navigate(route, params);
+});
+
+interface AppState {
+  pageState: PageState;
+  sessionInfo: SessionInfo;
+  navigatorTheme: Theme;
+}
+
+const fill = { flex: 1 } as const;
+
+// Drawn at once with the window's frame; the real insets follow when the platform measures them.
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
+/**
+ * Opens the invitation sheet through the app-wide handle: at once when the tabs have handed it
+ * over, else once more after a single wait; still without a handle the invitation is dropped.
+ */
+export function openInvitation(invite: unknown, code: string): void {
+  const open = () => openUrlV6(NavigationService.getNavigationHandle(), '/TeamPendingJoin', { invite, code });
+  if (NavigationService.getNavigationHandle()) open();
+  else Clock.setTimeout(open, INVITE_NAVIGATION_WAIT_MS);
+}
+
+function isFoodPad(info: SessionInfo): boolean {
+  return DeviceInfo.get().isPad && info?.company?.industry_template === 'food';
+}
+
+/** The root: walks the page states and draws the stack of each. */
+export class App extends Component<LaunchProps, AppState> {
+  Bus = new EventDriver();
+  private appearanceSubscription: NativeEventSubscription | null = null;
+  private linkSubscription: LinkSubscription | null = null;
+  private mounted = false;
+
+  constructor(props: LaunchProps) {
+    super(props);
+    void clearLog();
+    IotHttp.setHttpHost(props.httpHost, props.appSecret);
+    this.state = { pageState: PAGE_LOADING, sessionInfo: {}, navigatorTheme: currentNavigatorTheme() };
+  }
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    enableColorScheme();
+    this.setState({ pageState: PAGE_LOADING });
+    SessionStore.setup(() => this.storeLoaded());
+    this.Bus.on('UserLogon', () => this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }));
+    this.Bus.on('UserLogout', () => this.setState({ pageState: PAGE_LOGOUT }));
+    this.Bus.on('setLanguage', () => this.setState({ pageState: PAGE_LOADING }, this.loadPageState));
+    this.linkSubscription = Links.addListener(this._handleOpenURL);
+    this.appearanceSubscription = Appearance.addChangeListener(() =>
+      this.setState({ navigatorTheme: currentNavigatorTheme() }),
+    );
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.Bus.off();
+    this.appearanceSubscription?.remove();
+    this.appearanceSubscription = null;
+    // An unmounted root must not act on links any more.
+    this.linkSubscription?.remove();
+    this.linkSubscription = null;
+  }
+
+  private storeLoaded(): void {
+    if (!this.mounted) return;
+    const mode = SessionStore.getUiMode();
+    Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified');
+    initGetUnitFunction(() => {
+      const units = SessionStore.getAllUnit();
+      return { temperature: units.temp_unit, tvoc: units.tvoc_unit, tvoc_index: units.etvoc_unit };
+    });
+    const language = SessionStore.getLanguage();
+    if (language) {
+      setLanguage(language);
+      reloadConfigs();
+    }
+    void clearLog();
+    this.setState({ navigatorTheme: currentNavigatorTheme() });
+    if (DeviceInfo.get().isPad) {
+      this.loadPageState();
+      this.Bus.on('showStoreHome', () =>
+        this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }),
+      );
+    } else if (
+      PrivacyDefaultStatus() !== PrivacyStatus.show ||
+      SessionStore.getPrivacyStatus() === PrivacyStatus.hide
+    ) {
+      this.loadPageState();
+    } else {
+      this.setState({ pageState: PAGE_PRIVACY });
+    }
+  }
+
+  /** Signed in when a session id and a user id are stored; the launch link is read only then. */
+  loadPageState = (): void => {
+    if (SessionStore.getSessionId() && SessionStore.getUserId()) {
+      PushBridge.userAllowPrivacy();
+      this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }, () => {
+        void Links.getInitialURL().then(
+          url => {
+            if (url) this._handleOpenURL({ url });
+          },
+          () => undefined,
+        );
+      });
+    } else {
+      this.setState({ pageState: PAGE_LOGOUT });
+    }
+  };
+
+  /** An invitation link: opened at once when signed in, else kept for the next sign-in. */
+  _handleOpenURL = ({ url }: LinkEvent): void => {
+    const code = readInviteCode(url);
+    if (!code) return;
+    if (this.state.pageState === PAGE_LOGON) this.checkInviteCodeAndNavi(code);
+    else SessionStore.setInviteCode(code);
+  };
+
+  checkInviteCodeAndNavi(code: string): void {
+    void IotHttp.get<Record<string, unknown>>('/team/viewInviteByCode', { code }, invite =>
+      openInvitation(invite, code),
+    );
+  }
+
+  private updatePrivacyStatus = (): void => {
+    SessionStore.setPrivacyStatus(PrivacyStatus.hide);
+    this.setState({ pageState: PAGE_LOADING }, this.loadPageState);
+  };
+
+  private onLogoutNavigation = (state: NavigationState | undefined) => logNavigation(LOGIN_NAV_TAG, state, false);
+  private onLogonNavigation = (state: NavigationState | undefined) => logNavigation(NAV_TAG, state, true);
+
+  private renderPrivacy(): ReactNode {
+    return (
+      <NavigationContainer theme={this.state.navigatorTheme}>
+        <Stack.Navigator screenOptions={{ statusBarStyle: 'dark' }}>
+          <Stack.Screen
+            name="/Privacy"
+            component={Privacy as never}
+            options={{ headerShown: false, statusBarStyle: AppTheme.optionStatusbarStyle }}
+            initialParams={{ updatePrivacyStatus: this.updatePrivacyStatus }}
+          />
+          {convertPagesToStacks({ SettingsPrivacy: PrivacyPolicy })}
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+
+  private renderLogout(): ReactNode {
+    return (
+      <View style={fill}>
+        <NavigationContainer
+          ref={rootNavigation}
+          theme={this.state.navigatorTheme}
+          onStateChange={this.onLogoutNavigation}
+        >
+          <Stack.Navigator>{convertPagesToStacks(AuthPages)}</Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    );
+  }
+
+  private renderLogon(): ReactNode {
+    const food = isFoodPad(this.state.sessionInfo);
+    // The store terminal is light only, from here until the app restarts.
+    if (food) disableColorScheme();
+    const groupSettings = { headerStyle: { backgroundColor: 'white' } };
+    return (
+      <View style={fill}>
+        <SafeAreaProvider initialMetrics={startMetrics()}>
+          <NavigationContainer
+            ref={rootNavigation}
+            theme={this.state.navigatorTheme}
+            onStateChange={this.onLogonNavigation}
+          >
+            <Stack.Navigator screenOptions={{ statusBarStyle: 'dark' }}>
+              {food ? (
+                convertPagesToStacks(FoodPages, { ...groupSettings, headerLargeTitle: undefined })
+              ) : (
+                <Stack.Screen
+                  name="/"
+                  component={HomeTabs}
+                  options={{ headerShown: false, statusBarStyle: AppTheme.optionStatusbarStyle }}
+                />
+              )}
+              {convertPagesToStacks(Pages, groupSettings)}
+            </Stack.Navigator>
+            <CorvaneLoraDialog ref={publishAs<CorvaneLoraDialog>('CorvaneLoraDialog')} />
+            <AppDialogs />
+            {food ? (
+              <>
+                <AddDeviceDialog ref={publishAs('addDeviceDialog')} />
+                <DownloadDialog ref={publishAs('downloadDialog')} />
+                <AddItemDialog ref={publishAs('addItemDialog')} />
+                <PinCodeDialog ref={publishAs('pincodeDialog')} coverClickable={false} />
+                <SetTemperatureDialog ref={publishAs('setTemperatureDialog')} coverClickable={false} />
+                <CollectTemperatureDialog ref={publishAs('collectTemperatureDialog')} />
+                <RejectOrAgreeDialog ref={publishAs('rejectOrAgreeDialog')} coverClickable={false} />
+              </>
+            ) : null}
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </View>
+    );
+  }
+
+  override render(): ReactNode {
+    switch (this.state.pageState) {
+      case PAGE_PRIVACY:
+        return this.renderPrivacy();
+      case PAGE_LOGOUT:
+        return this.renderLogout();
+      case PAGE_LOGON:
+        return this.renderLogon();
+      default:
+        return <Splash />;
+    }
+  }
 }

@@ -1,11 +1,21 @@
-import React from 'react';
+import { StyleSheet } from 'react-native';
 import { AppRegistry } from 'react-native';
-import { App } from './App';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ToasterHost } from '../../../components/Toaster';
 import type { LaunchProps } from '../../../platform/launch';
+import { App } from './App';
+import { getHotUpdateClient, HotUpdateProvider } from './HotUpdateProvider';
 
 /** The outermost component, holding everything the root needs around it. */
 export function WrapApp(props: LaunchProps): React.JSX.Element {
-  return <App {...props} />;
+  return (
+    <HotUpdateProvider client={getHotUpdateClient('iot')}>
+      <GestureHandlerRootView style={styles.fill}>
+        <App {...props} />
+        <ToasterHost />
+      </GestureHandlerRootView>
+    </HotUpdateProvider>
+  );
 }
 
 export const APP_NAME = 'App';
@@ -14,3 +24,5 @@ export const APP_NAME = 'App';
 export function AppEntry(): void {
   AppRegistry.registerComponent(APP_NAME, () => WrapApp);
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -14,6 +14,9 @@ export interface BuildSettings {
   /** Hot-update app keys per platform. */
   hotUpdateKeyAndroid: string;
   hotUpdateKeyIos: string;
+  /** Hot-update app keys of the app's other flavour. */
+  otherHotUpdateKeyAndroid: string;
+  otherHotUpdateKeyIos: string;
   /** Link token a device without a stored one is verified with (32 hex digits). */
   defaultLinkToken: string;
   /** True in development builds (hidden server switch and other developer aids). */
@@ -29,6 +32,8 @@ export const BuildConfig: BuildSettings = {
   firmwareHostDev: process.env.IOT_FIRMWARE_HOST_DEV ?? 'http://127.0.0.1:18080/fw',
   hotUpdateKeyAndroid: process.env.IOT_HOT_UPDATE_KEY_ANDROID ?? 'local-hot-update-android',
   hotUpdateKeyIos: process.env.IOT_HOT_UPDATE_KEY_IOS ?? 'local-hot-update-ios',
+  otherHotUpdateKeyAndroid: process.env.IOT_OTHER_HOT_UPDATE_KEY_ANDROID ?? 'local-other-hot-update-android',
+  otherHotUpdateKeyIos: process.env.IOT_OTHER_HOT_UPDATE_KEY_IOS ?? 'local-other-hot-update-ios',
   defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
   isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
 };

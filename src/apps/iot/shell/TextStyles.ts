@@ -26,7 +26,5 @@ const makers: Record<TextStyleName, () => TextStyle> = {
 /** Text styles merged with the current scheme's colour at every read. */
 export const TextStyles = Object.defineProperties(
   {},
-  Object.fromEntries(
-    Object.entries(makers).map(([name, make]) => [name, { get: make, enumerable: true }]),
-  ),
+  Object.fromEntries(Object.entries(makers).map(([name, make]) => [name, { get: make, enumerable: true }])),
 ) as Readonly<Record<TextStyleName, TextStyle>>;

@@ -16,6 +16,37 @@ export const SIM_LOG_CHAR = '0010';
 export const SIM_INFO_SERVICE = '180a';
 export const SIM_FIRMWARE_REV_CHAR = '2a26';
 
+/** Nordic buttonless DFU: the service and the characteristic whose value 1 restarts into the bootloader. */
+export const SIM_DFU_SERVICE = 'fe59';
+export const SIM_DFU_INTO = '8ec90003-f315-4f60-9fb8-838830daea50';
+/** Telink OTA service and its write characteristic. */
+export const SIM_OTA_SERVICE = '00010203-0405-0607-0809-0a0b0c0d1912';
+export const SIM_OTA_WRITE = '00010203-0405-0607-0809-0a0b0c0d2b12';
+
+/** One network a simulated device can see and join. */
+export interface SimWifiNetwork {
+  ssid: string;
+  password: string;
+  auth?: number;
+  rssi?: number;
+}
+
+/** A device with Wi-Fi: what its scan shows and how it answers a join, all on its model channel. */
+export interface SimWifiOptions {
+  networks: SimWifiNetwork[];
+  /** Model-channel types answering the scan: the older comma form (v1) and the tab form (v2). */
+  listTypes?: { v1?: number; v2?: number };
+  /** Model-channel type of the join frame; 1 unless the firmware says otherwise. */
+  joinType?: number;
+  /** A plain reply whose value byte is `successValue` on success (another value on failure), or an acknowledgement. */
+  joinAnswer?: { successValue: number } | 'ack';
+  /** The time a join takes before the device answers, on top of the reply delay. */
+  joinMs?: number;
+}
+
+/** Read codes of the valve's settings, with their value bytes as the firmware holds them. */
+export type SimValveSettings = Partial<Record<number, number[]>>;
+
 /** The token a factory-fresh sensor accepts (16 zero bytes, like the local development builds). */
 export const SIM_FACTORY_TOKEN: readonly number[] = new Array<number>(16).fill(0);
 
@@ -50,6 +81,15 @@ export interface SimPeripheralOptions {
   /** Event bytes appended to the advert payload. Default: 22.5 °C, 45 %, battery 90. */
   advertEvents?: number[];
   advertIntervalMs?: number;
+  /** The model's own write/notify characteristic pair in the vendor service (short forms, "0009"). */
+  modelChannel?: { write: string; read: string };
+  wifi?: SimWifiOptions;
+  /** A valve: its settings by read code; answers batch reads and writes on the model channel. */
+  valve?: SimValveSettings;
+  /** Which update service the firmware offers besides the vendor one. */
+  dfu?: 'nordic' | 'telink';
+  /** 0 Celsius, 1 Fahrenheit. */
+  temperatureUnit?: number;
 }
 
 /** Knobs a test turns to make the device misbehave. */
@@ -71,11 +111,19 @@ export interface SimScript {
   /** Types on which the device drops the link (with this status) instead of answering. */
   dropLinkOn: Map<number, number>;
   responders: Map<number, SimResponder>;
+  /** Write failures by characteristic (short form, or long for 128-bit ones). */
+  writeErrors: Record<string, string>;
+  /** Answer to an MTU request: the granted size, an error, or null for no answer at all. */
+  mtuAnswer: (asked: number) => number | Error | null;
+  /** Text lines the log characteristic sends as soon as notifications on it start. */
+  logLines: string[];
+  /** Time from the bootloader entry write to the link dropping. */
+  dfuRestartMs: number;
 }
 
 export interface SimLinkHooks {
-  /** Sends notifications on the common read channel after the reply delay. */
-  notify(values: number[][]): void;
+  /** Sends notifications (common read channel unless another is named) after the reply delay. */
+  notify(values: number[][], characteristic?: string, extraDelayMs?: number): void;
   /** Ends the link from the device side. */
   dropLink(status: number): void;
 }
@@ -90,6 +138,10 @@ function sameBytes(a: readonly number[], b: readonly number[]): boolean {
 
 function utf8(text: string): number[] {
   return Array.from(new TextEncoder().encode(text));
+}
+
+function textOf(bytes: readonly number[]): string {
+  return new TextDecoder().decode(new Uint8Array(bytes));
 }
 
 function defaultEvents(): number[] {
@@ -121,6 +173,10 @@ export class SimPeripheral {
     refusals: new Map(),
     dropLinkOn: new Map(),
     responders: new Map(),
+    writeErrors: {},
+    mtuAnswer: asked => Math.min(asked, 247),
+    logLines: [],
+    dfuRestartMs: 100,
   };
 
   /** Every complete frame the device received, in order. */
@@ -130,8 +186,23 @@ export class SimPeripheral {
   timezoneOffset: number | null = null;
   /** True while the current link has proved its token. */
   verified = false;
+  readonly modelChannel: { write: string; read: string } | null;
+  wifi: SimWifiOptions | null;
+  /** The network the device last joined; null when it has none (or was told to forget it). */
+  joinedSsid: string | null = null;
+  /** The one-frame MQTT setting as received ("domain,port,account,password"). */
+  mqttSetting: string | null = null;
+  /** The two-frame MQTT setting as received. */
+  mqttParts: { part1?: string; part2?: string } = {};
+  temperatureUnit: number;
+  readonly valve: Map<number, number[]> | null;
+  /** Commands the valve was told to execute (calibration). */
+  readonly valveCommands: number[] = [];
+  dfu: 'nordic' | 'telink' | null;
+  /** Every frame received with the short form of the characteristic it came on. */
+  readonly receivedOn: { channel: string; frame: number[] }[] = [];
 
-  private rxBuffer: number[] = [];
+  private rxBuffers = new Map<string, number[]>();
   private link: SimLinkHooks | null = null;
 
   constructor(o: SimPeripheralOptions) {
@@ -148,6 +219,15 @@ export class SimPeripheral {
     this.storedToken = o.storedToken ? [...o.storedToken] : null;
     this.advertEvents = o.advertEvents ?? defaultEvents();
     this.advertIntervalMs = o.advertIntervalMs ?? 200;
+    this.modelChannel = o.modelChannel
+      ? { write: o.modelChannel.write.toLowerCase(), read: o.modelChannel.read.toLowerCase() }
+      : null;
+    this.wifi = o.wifi ?? null;
+    this.temperatureUnit = o.temperatureUnit ?? 0;
+    this.valve = o.valve
+      ? new Map(Object.entries(o.valve).map(([k, v]) => [Number(k), [...(v ?? [])]]))
+      : null;
+    this.dfu = o.dfu ?? null;
   }
 
   // ---- scripting ---------------------------------------------------------------------------
@@ -193,6 +273,14 @@ export class SimPeripheral {
   framesOfType(type: number): number[][] {
     return this.received.filter(f => f[1] === type);
   }
+  /** Frames received on one characteristic (short form). */
+  framesOn(channel: string): number[][] {
+    return this.receivedOn.filter(r => r.channel === channel.toLowerCase()).map(r => r.frame);
+  }
+  /** Sends one line of text on the log characteristic of the live link. */
+  pushLog(text: string): void {
+    this.link?.notify([utf8(text)], SIM_LOG_CHAR);
+  }
 
   // ---- advertising ----------------------------------------------------------------------
 
@@ -223,13 +311,19 @@ export class SimPeripheral {
   attach(hooks: SimLinkHooks): void {
     this.link = hooks;
     this.verified = false;
-    this.rxBuffer = [];
+    this.rxBuffers.clear();
   }
   /** Called by the radio when the link ends, whoever ended it. */
   detach(): void {
     this.link = null;
     this.verified = false;
-    this.rxBuffer = [];
+    this.rxBuffers.clear();
+  }
+
+  /** Restarts into the bootloader: from now on it advertises the booting flag and no pairing. */
+  enterBootloader(): void {
+    this.booting = true;
+    this.pairing = false;
   }
 
   firmwareRevisionBytes(): number[] {
@@ -237,12 +331,18 @@ export class SimPeripheral {
     return [...utf8(this.firmwareVersion), 0];
   }
 
-  /** A chunk written to the common write characteristic; frames may span chunks. */
-  receiveChunk(chunk: number[]): void {
-    this.rxBuffer.push(...chunk);
-    while (this.rxBuffer.length > 0 && this.rxBuffer.length >= this.rxBuffer[0] + 1) {
-      const frame = this.rxBuffer.splice(0, this.rxBuffer[0] + 1);
-      if (frame.length >= 2) this.handleFrame(frame);
+  /** A chunk written to the common (or the model's own) write characteristic; frames may span chunks. */
+  receiveChunk(chunk: number[], channel: string = SIM_COMMON_WRITE): void {
+    const c = channel.toLowerCase();
+    let buffer = this.rxBuffers.get(c);
+    if (!buffer) {
+      buffer = [];
+      this.rxBuffers.set(c, buffer);
+    }
+    buffer.push(...chunk);
+    while (buffer.length > 0 && buffer.length >= buffer[0] + 1) {
+      const frame = buffer.splice(0, buffer[0] + 1);
+      if (frame.length >= 2) this.handleFrame(frame, c);
     }
   }
 
@@ -250,11 +350,14 @@ export class SimPeripheral {
     return [4, 0xff, type, ...le16(code)];
   }
 
-  private handleFrame(frame: number[]): void {
+  private handleFrame(frame: number[], channel: string): void {
     this.received.push(frame);
+    this.receivedOn.push({ channel, frame });
     const type = frame[1];
     const link = this.link;
     if (!link) return;
+    const own = this.modelChannel !== null && channel === this.modelChannel.write;
+    const replyOn = own && this.modelChannel ? this.modelChannel.read : SIM_COMMON_READ;
     const drop = this.script.dropLinkOn.get(type);
     if (drop !== undefined) {
       link.dropLink(drop);
@@ -264,15 +367,91 @@ export class SimPeripheral {
     const responder = this.script.responders.get(type);
     if (responder) {
       const out = responder(frame, this);
-      if (out) link.notify(out);
+      if (out) link.notify(out, replyOn);
       return;
     }
     const refusal = this.script.refusals.get(type);
     if (refusal !== undefined) {
-      link.notify([this.ack(type, refusal)]);
+      link.notify([this.ack(type, refusal)], replyOn);
+      return;
+    }
+    if (own) {
+      const { values, delayMs } = this.ownAnswer(frame);
+      if (values.length > 0) link.notify(values, replyOn, delayMs);
       return;
     }
     link.notify([this.answer(frame)]);
+  }
+
+  /** Commands on the model's own channel: Wi-Fi, the one-frame MQTT setting, the valve's command set. */
+  private ownAnswer(frame: number[]): { values: number[][]; delayMs?: number } {
+    const type = frame[1];
+    const value = frame.slice(2);
+    if (this.valve) {
+      const valveReply = this.valveAnswer(type, value);
+      if (valveReply) return { values: valveReply };
+    }
+    const wifi = this.wifi;
+    if (wifi) {
+      const text = textOf(value);
+      if (type === wifi.listTypes?.v2) {
+        const entries = wifi.networks.map(n => `"${n.ssid}",${n.auth ?? 3},${n.rssi ?? -60}`);
+        return { values: simSplitReply(type, utf8(entries.join('\t')), 16) };
+      }
+      if (type === wifi.listTypes?.v1) {
+        const names = wifi.networks.map(n => `"${n.ssid}"`);
+        return { values: simSplitReply(type, utf8(names.join(',')), 16) };
+      }
+      if (type === (wifi.joinType ?? 1)) {
+        // The firmware compares the whole quoted pair; an empty text forgets the network.
+        const joined = text === '' ? null : wifi.networks.find(n => `"${n.ssid}","${n.password}"` === text);
+        const ok = text === '' || joined !== undefined;
+        if (ok) this.joinedSsid = joined ? joined.ssid : null;
+        const answer = wifi.joinAnswer ?? 'ack';
+        const reply =
+          answer === 'ack'
+            ? this.ack(type, ok ? SIM_CODE.ok : 1)
+            : [2, type, ok ? answer.successValue : answer.successValue === 0 ? 1 : 0];
+        return { values: [reply], delayMs: wifi.joinMs ?? 0 };
+      }
+    }
+    if (type === 2) {
+      this.mqttSetting = textOf(value);
+      return { values: [this.ack(type, SIM_CODE.ok)] };
+    }
+    return { values: [this.ack(type, SIM_CODE.unknownCommand)] };
+  }
+
+  /** The valve: [n+1, 0xFE, codes...] reads a batch, [1, code] one setting, [3, code, lo, hi] writes one. */
+  private valveAnswer(type: number, value: number[]): number[][] | undefined {
+    const valve = this.valve;
+    if (!valve) return undefined;
+    if (type === 0xfe) {
+      const data: number[] = [];
+      for (const code of value) {
+        const bytes = valve.get(code);
+        if (bytes) data.push(bytes.length + 1, code, ...bytes);
+      }
+      return simSplitReply(0xfe, data, 16);
+    }
+    if (value.length === 0 && valve.has(type)) {
+      const bytes = valve.get(type) ?? [];
+      return [[bytes.length + 1, type, ...bytes]];
+    }
+    if (type === 0xd7) {
+      if (value.length !== 12) return [this.ack(type, SIM_CODE.badLength)];
+      valve.set(0xd8, [...value]);
+      return [this.ack(type, SIM_CODE.ok)];
+    }
+    // write code -> the read code that reports the same setting
+    const readBack: Record<number, number> = { 0xd0: 0xd1, 0xd9: 0xda, 0xd5: 0xd6, 10: 0x41, 11: 0x40 };
+    if (type in readBack || type === 0xdb) {
+      if (value.length !== 2) return [this.ack(type, SIM_CODE.badLength)];
+      if (type === 0xdb) this.valveCommands.push(value[0] | (value[1] << 8));
+      else valve.set(readBack[type], type === 0xd5 ? [value[0]] : [...value]);
+      return [this.ack(type, SIM_CODE.ok)];
+    }
+    return undefined;
   }
 
   private answer(frame: number[]): number[] {
@@ -306,6 +485,18 @@ export class SimPeripheral {
       case 13: {
         const text = utf8(this.firmwareVersion);
         return [text.length + 1, 13, ...text];
+      }
+      case 17: {
+        if (value.length !== 1) return this.ack(type, SIM_CODE.badLength);
+        this.temperatureUnit = value[0];
+        return this.ack(type, SIM_CODE.ok);
+      }
+      case 18:
+        return [2, 18, this.temperatureUnit];
+      case 23:
+      case 24: {
+        this.mqttParts[type === 23 ? 'part1' : 'part2'] = textOf(value);
+        return this.ack(type, SIM_CODE.ok);
       }
       default:
         return this.ack(type, SIM_CODE.unknownCommand);

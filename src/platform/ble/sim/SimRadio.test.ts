@@ -21,7 +21,7 @@ it.each([
     // flags structure, then service data FDCD with the payload, then the name "S1"
     advertising: {
       manufacturerData: [
-        2, 1, 6, 12, 0x16, 0xcd, 0xfd, 0x02, 9, 0xf6, 0xe5, 0xd4, 0xc3, 0xb2, 0xa1, 3, 0x09, 0x53, 0x31,
+        2, 1, 6, 11, 0x16, 0xcd, 0xfd, 0x02, 9, 0xf6, 0xe5, 0xd4, 0xc3, 0xb2, 0xa1, 3, 0x09, 0x53, 0x31,
       ],
     },
   },
@@ -35,8 +35,9 @@ it.each([
   radio.addPeripheral({ mac: 'A1B2C3D4E5F6', productId: 9, name: 'S1', pairing: true, advertEvents: [] });
   const seen: unknown[] = [];
   radio.addListener('discoverPeripheral', p => seen.push(p));
-  await radio.scan([], 1, false);
+  const scanning = radio.scan([], 1, false);
   await jest.advanceTimersByTimeAsync(1500);
+  await scanning;
   expect(seen).toEqual([
     {
       id,

@@ -21,9 +21,13 @@ import { Clock, type TimerHandle } from '../../clock';
 import {
   SIM_COMMON_READ,
   SIM_COMMON_WRITE,
+  SIM_DFU_INTO,
+  SIM_DFU_SERVICE,
   SIM_FIRMWARE_REV_CHAR,
   SIM_INFO_SERVICE,
   SIM_LOG_CHAR,
+  SIM_OTA_SERVICE,
+  SIM_OTA_WRITE,
   SIM_VENDOR_SERVICE,
   SimPeripheral,
   type SimPeripheralOptions,
@@ -347,7 +351,8 @@ export class SimRadio implements BleManager, BleEventSource {
         const state: LinkState = { peripheral: p, notifying: new Set() };
         this.links.set(peripheralId, state);
         p.attach({
-          notify: values => this.sendFromPeripheral(peripheralId, state, values),
+          notify: (values, characteristic, extraDelayMs) =>
+            this.sendFromPeripheral(peripheralId, state, values, characteristic, extraDelayMs),
           dropLink: status => this.timers.set(() => this.unlink(peripheralId, status), 1),
         });
         this.emit('connectPeripheral', { peripheral: peripheralId });
@@ -357,14 +362,21 @@ export class SimRadio implements BleManager, BleEventSource {
     });
   }
 
-  private sendFromPeripheral(id: string, state: LinkState, values: number[][]): void {
-    const delay = state.peripheral.script.replyDelayMs;
+  private sendFromPeripheral(
+    id: string,
+    state: LinkState,
+    values: number[][],
+    characteristic: string = SIM_COMMON_READ,
+    extraDelayMs = 0,
+  ): void {
+    const delay = state.peripheral.script.replyDelayMs + extraDelayMs;
+    const c = shortId(characteristic);
     values.forEach((value, i) => {
       this.timers.set(() => {
-        if (this.links.get(id) !== state || !state.notifying.has(SIM_COMMON_READ)) return;
+        if (this.links.get(id) !== state || !state.notifying.has(c)) return;
         this.emit('updateValueForCharacteristic', {
           peripheral: id,
-          characteristic: SIM_COMMON_READ,
+          characteristic: c,
           service: SIM_VENDOR_SERVICE,
           value: [...value],
         });
@@ -397,28 +409,41 @@ export class SimRadio implements BleManager, BleEventSource {
     return this.later(20, () => {
       const l = this.linked(peripheralId);
       if (l.peripheral.script.servicesError) throw new Error(l.peripheral.script.servicesError);
-      const vendor = [SIM_COMMON_WRITE, SIM_COMMON_READ, SIM_LOG_CHAR];
+      const table = this.gattOf(l.peripheral);
+      for (const wanted of serviceUUIDs ?? []) {
+        if (!table[shortId(wanted)]) throw new Error(`Service ${wanted} not found`);
+      }
       return {
         id: peripheralId,
-        services: [SIM_VENDOR_SERVICE, SIM_INFO_SERVICE],
-        characteristics: [
-          ...vendor.map(c => ({
-            service: SIM_VENDOR_SERVICE,
+        services: Object.keys(table),
+        characteristics: Object.entries(table).flatMap(([service, chars]) =>
+          chars.map(c => ({
+            service,
             characteristic: c,
-            properties: ['Write', 'Notify'],
+            properties: c === SIM_FIRMWARE_REV_CHAR ? ['Read'] : ['Write', 'Notify'],
           })),
-          { service: SIM_INFO_SERVICE, characteristic: SIM_FIRMWARE_REV_CHAR, properties: ['Read'] },
-        ],
+        ),
       };
     });
   }
 
-  private checkChar(service: string, characteristic: string): string {
-    const s = shortId(service);
+  /** The services the peripheral's firmware serves, each with its characteristics (short forms). */
+  private gattOf(p: SimPeripheral): Record<string, string[]> {
+    const vendor = [SIM_COMMON_WRITE, SIM_COMMON_READ, SIM_LOG_CHAR];
+    if (p.modelChannel) vendor.push(p.modelChannel.write, p.modelChannel.read);
+    const table: Record<string, string[]> = {
+      [SIM_VENDOR_SERVICE]: vendor,
+      [SIM_INFO_SERVICE]: [SIM_FIRMWARE_REV_CHAR],
+    };
+    if (p.dfu === 'nordic') table[SIM_DFU_SERVICE] = [SIM_DFU_INTO];
+    if (p.dfu === 'telink') table[SIM_OTA_SERVICE] = [SIM_OTA_WRITE];
+    return table;
+  }
+
+  private checkChar(p: SimPeripheral, service: string, characteristic: string): string {
     const c = shortId(characteristic);
-    const vendor = s === SIM_VENDOR_SERVICE && [SIM_COMMON_WRITE, SIM_COMMON_READ, SIM_LOG_CHAR].includes(c);
-    const info = s === SIM_INFO_SERVICE && c === SIM_FIRMWARE_REV_CHAR;
-    if (!vendor && !info) throw new Error(`Characteristic ${characteristic} not found`);
+    if (!this.gattOf(p)[shortId(service)]?.includes(c))
+      throw new Error(`Characteristic ${characteristic} not found`);
     return c;
   }
 
@@ -426,10 +451,13 @@ export class SimRadio implements BleManager, BleEventSource {
     this.record('startNotification', peripheralId, service, characteristic);
     return this.later(10, () => {
       const l = this.linked(peripheralId);
-      const c = this.checkChar(service, characteristic);
+      const c = this.checkChar(l.peripheral, service, characteristic);
       const error = l.peripheral.script.notifyErrors[c];
       if (error) throw new Error(error);
       l.notifying.add(c);
+      if (c === SIM_LOG_CHAR) {
+        for (const line of l.peripheral.script.logLines) l.peripheral.pushLog(line);
+      }
     });
   }
 
@@ -437,7 +465,7 @@ export class SimRadio implements BleManager, BleEventSource {
     this.record('stopNotification', peripheralId, service, characteristic);
     return this.later(10, () => {
       const l = this.linked(peripheralId);
-      l.notifying.delete(this.checkChar(service, characteristic));
+      l.notifying.delete(this.checkChar(l.peripheral, service, characteristic));
     });
   }
 
@@ -472,10 +500,24 @@ export class SimRadio implements BleManager, BleEventSource {
   ): Promise<void> {
     return this.later(this.script.writeDelayMs, () => {
       const l = this.linked(id);
-      const c = this.checkChar(service, characteristic);
-      if (c !== SIM_COMMON_WRITE) return; // the log characteristic takes writes and says nothing
+      const p = l.peripheral;
+      const c = this.checkChar(p, service, characteristic);
+      const error = p.script.writeErrors[c];
+      if (error) throw new Error(error);
+      if (c === SIM_DFU_INTO) {
+        // Buttonless entry: the device acknowledges, restarts into its bootloader and drops the link.
+        if (data[0] === 1 && l.notifying.has(c)) {
+          this.timers.set(() => {
+            p.enterBootloader();
+            this.unlink(id, 19);
+          }, p.script.dfuRestartMs);
+        }
+        return;
+      }
+      const own = p.modelChannel?.write === c;
+      if (c !== SIM_COMMON_WRITE && !own) return; // the log and OTA characteristics say nothing
       const size = Math.max(1, chunk);
-      for (let i = 0; i < data.length; i += size) l.peripheral.receiveChunk(data.slice(i, i + size));
+      for (let i = 0; i < data.length; i += size) p.receiveChunk(data.slice(i, i + size), c);
     });
   }
 
@@ -484,7 +526,7 @@ export class SimRadio implements BleManager, BleEventSource {
     return this.later(20, () => {
       const l = this.linked(peripheralId);
       if (l.peripheral.script.readError) throw new Error(l.peripheral.script.readError);
-      const c = this.checkChar(service, characteristic);
+      const c = this.checkChar(l.peripheral, service, characteristic);
       if (c !== SIM_FIRMWARE_REV_CHAR) throw new Error(`Characteristic ${characteristic} is not readable`);
       return l.peripheral.firmwareRevisionBytes();
     });
@@ -492,9 +534,12 @@ export class SimRadio implements BleManager, BleEventSource {
 
   requestMTU(peripheralId: string, mtu: number): Promise<number> {
     this.record('requestMTU', peripheralId, mtu);
+    const l = this.links.get(peripheralId);
+    const answer = l ? l.peripheral.script.mtuAnswer(mtu) : new Error('Device is not connected');
+    if (answer === null) return new Promise<number>(() => undefined); // the phone never answers
     return this.later(10, () => {
-      this.linked(peripheralId);
-      return Math.min(mtu, 247);
+      if (answer instanceof Error) throw answer;
+      return answer;
     });
   }
 

@@ -5,9 +5,20 @@ export {
   SIM_ADVERT_FDCD,
   SIM_ADVERT_FFF9,
   SIM_CODE,
+  SIM_DFU_INTO,
+  SIM_DFU_SERVICE,
   SIM_FACTORY_TOKEN,
+  SIM_LOG_CHAR,
+  SIM_OTA_SERVICE,
   simSplitReply,
   simHeaderedPackets,
 } from './SimPeripheral';
-export type { SimPeripheralOptions, SimResponder, SimScript } from './SimPeripheral';
+export type {
+  SimPeripheralOptions,
+  SimResponder,
+  SimScript,
+  SimValveSettings,
+  SimWifiNetwork,
+  SimWifiOptions,
+} from './SimPeripheral';
 export { addDemoPeripherals } from './demo';

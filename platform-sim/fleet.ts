@@ -1,0 +1,308 @@
+/**
+ * Simulated devices on the stand-in's broker. They hear the app's commands on the teams' down
+ * topics and answer on the up topics, as the field devices do:
+ * - a type "12" request {up_itvl, duration} (or the framed "WP" request of Wi-Fi models, whose
+ *   checksum is checked first) starts real-time reports every few seconds for that long, after
+ *   one "13" heartbeat with the firmware version;
+ * - "17" (settings write) and "28" (settings read) are answered with a "28" settings reply.
+ * Devices also send a heartbeat every minute while reporting. A scalable fleet of made-up
+ * devices, reporting on a fixed period, serves the benchmarks.
+ */
+import type { Aedes } from 'aedes';
+import type { SimState } from './state';
+
+export const teamDownTopic = (companyId: number | string) => `orvantix/team/${companyId}/down`;
+export const teamUpTopic = (companyId: number | string) => `orvantix/team/${companyId}/up`;
+const DOWN_WILDCARD = 'orvantix/team/+/down';
+
+const TICK_MS = 100;
+const HEARTBEAT_EVERY_MS = 60_000;
+const FRAMED_INTERVAL_S = 5;
+
+interface SimDevice {
+  mac: string;
+  model: string;
+  companyId: number;
+  version: string;
+  settings: Record<string, unknown>;
+  /** Reporting period in ms; 0 while idle. */
+  everyMs: number;
+  /** Reports stop after this time (ms since 1970); Infinity for the bench fleet. */
+  until: number;
+  lastHeartbeat: number;
+  /** Bumped on every new schedule so that a stale slot of the wheel is skipped. */
+  epoch: number;
+  seq: number;
+}
+
+type Slot = { device: SimDevice; epoch: number };
+
+/** Checks and reads the framed real-time request: "WP", command 0x32, fields, checksum. */
+export function parseFramedRequest(bytes: Uint8Array): { durationS: number } | { error: string } {
+  if (bytes.length < 7) return { error: 'frame too short' };
+  if (bytes[0] !== 0x57 || bytes[1] !== 0x50) return { error: 'bad magic' };
+  const areaLength = bytes[3] | (bytes[4] << 8);
+  const end = 5 + areaLength;
+  if (bytes.length !== end + 2) return { error: 'bad length' };
+  let sum = 0;
+  for (let i = 0; i < end; i++) sum = (sum + bytes[i]) & 0xffff;
+  if (sum !== (bytes[end] | (bytes[end + 1] << 8))) return { error: 'bad checksum' };
+  if (bytes[2] !== 0x32) return { error: 'not a real-time request' };
+  let durationS = 300;
+  for (let p = 5; p + 3 <= end;) {
+    const key = bytes[p];
+    const len = bytes[p + 1] | (bytes[p + 2] << 8);
+    const value = bytes.subarray(p + 3, p + 3 + len);
+    if (p + 3 + len > end) return { error: 'field past the end' };
+    if (key === 0x42 && len === 2) durationS = value[0] | (value[1] << 8);
+    p += 3 + len;
+  }
+  return { durationS };
+}
+
+const FAMILIES = ['Kestine-W', 'Ulvira', 'Brelm', 'Yorvin-Telink', 'LumbryS-Telink'];
+
+/** Plausible readings of each family; values wander with the sequence number. */
+function readingsOf(model: string, seq: number): Record<string, { value: number; status: number }> {
+  const wave = (base: number, span: number) => Math.round((base + span * Math.sin(seq / 7)) * 10) / 10;
+  const r = (value: number) => ({ value, status: 0 });
+  const family = model.split('-')[0];
+  switch (family) {
+    case 'Kestine':
+      return { temperature: r(wave(22, 2)), humidity: r(wave(45, 5)), co2: r(Math.round(wave(650, 150))) };
+    case 'Ulvira':
+      return {
+        temperature: r(wave(23, 1.5)),
+        humidity: r(wave(50, 6)),
+        co2: r(Math.round(wave(700, 200))),
+        pm25: r(Math.round(wave(18, 8))),
+        tvoc: r(wave(0.12, 0.05)),
+      };
+    case 'Brelm':
+      return {
+        pm25: r(Math.round(wave(20, 10))),
+        pm10: r(Math.round(wave(30, 12))),
+        co2: r(Math.round(wave(600, 120))),
+      };
+    default:
+      return { temperature: r(wave(4, 1)), humidity: r(wave(70, 8)), battery: r(Math.round(wave(85, 5))) };
+  }
+}
+
+export class SimFleet {
+  private broker: Aedes | null = null;
+  /** Devices of the bench fleet by MAC; the demo devices come from the state at each use. */
+  private readonly extra = new Map<string, SimDevice>();
+  private readonly demo = new Map<string, SimDevice>();
+  /** Time wheel: tick number to the devices due then. */
+  private readonly wheel = new Map<number, Slot[]>();
+  private tick = 0;
+  private timer: NodeJS.Timeout | null = null;
+  private readonly started = Date.now();
+  published = 0;
+
+  constructor(private readonly state: SimState) {}
+
+  /** Hooks the fleet to a (new) broker; schedules survive a broker restart. */
+  attach(broker: Aedes): Promise<void> {
+    this.broker = broker;
+    if (!this.timer) {
+      this.tick = this.currentTick();
+      this.timer = setInterval(() => this.runDue(), TICK_MS);
+      this.timer.unref();
+    }
+    return new Promise(resolve =>
+      broker.subscribe(
+        DOWN_WILDCARD,
+        (packet, done) => {
+          try {
+            this.onCommand(packet.topic, Buffer.from(packet.payload as Uint8Array));
+          } catch (e) {
+            this.state.log('fleet: command failed', String(e));
+          }
+          done();
+        },
+        () => resolve(),
+      ),
+    );
+  }
+
+  detach(): void {
+    this.broker = null;
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.broker = null;
+  }
+
+  /** Replaces the bench fleet with `count` devices of the demo families reporting every `everyMs`. */
+  startBenchFleet(count: number, everyMs: number, companyId: number): void {
+    for (const d of this.extra.values()) d.epoch++;
+    this.extra.clear();
+    const slots = Math.max(1, Math.round(everyMs / TICK_MS));
+    for (let i = 0; i < count; i++) {
+      const device = this.makeDevice(
+        'FE' + i.toString(16).toUpperCase().padStart(10, '0'),
+        FAMILIES[i % FAMILIES.length],
+        companyId,
+      );
+      device.everyMs = everyMs;
+      device.until = Infinity;
+      device.lastHeartbeat = Date.now();
+      this.extra.set(device.mac, device);
+      // spread the first reports over one period
+      this.place(device, this.tick + 1 + (i % slots));
+    }
+  }
+
+  stopBenchFleet(): void {
+    for (const d of this.extra.values()) d.epoch++;
+    this.extra.clear();
+  }
+
+  private makeDevice(mac: string, model: string, companyId: number, version = '1.0.0'): SimDevice {
+    return {
+      mac,
+      model,
+      companyId,
+      version,
+      settings: {},
+      everyMs: 0,
+      until: 0,
+      lastHeartbeat: 0,
+      epoch: 0,
+      seq: 0,
+    };
+  }
+
+  private currentTick(): number {
+    return Math.floor((Date.now() - this.started) / TICK_MS);
+  }
+
+  private find(mac: string, companyId: number): SimDevice | undefined {
+    const bench = this.extra.get(mac);
+    if (bench) return bench;
+    const record = this.state.data.devices.find(d => d.mac === mac && d.company_id === companyId);
+    if (!record) return undefined;
+    let device = this.demo.get(mac);
+    if (!device || device.model !== record.model) {
+      device = this.makeDevice(mac, record.model, companyId, record.version);
+      this.demo.set(mac, device);
+    }
+    return device;
+  }
+
+  private onCommand(topic: string, payload: Buffer): void {
+    const companyId = Number(topic.split('/')[2]);
+    let message: { mac?: unknown; data?: unknown };
+    try {
+      message = JSON.parse(payload.toString('utf8')) as typeof message;
+    } catch {
+      this.state.log('fleet: command is not JSON');
+      return;
+    }
+    if (typeof message?.mac !== 'string') return;
+    const device = this.find(message.mac, companyId);
+    if (!device) return;
+    const data = message.data;
+    if (typeof data === 'string') {
+      const framed = parseFramedRequest(Buffer.from(data, 'base64'));
+      if ('error' in framed) {
+        this.state.log('fleet: framed request refused:', framed.error, device.mac);
+        return;
+      }
+      this.startReporting(device, FRAMED_INTERVAL_S, framed.durationS);
+      return;
+    }
+    if (typeof data !== 'object' || data === null) return;
+    const command = data as Record<string, unknown>;
+    switch (String(command.type)) {
+      case '12':
+        this.startReporting(device, Number(command.up_itvl) || 5, Number(command.duration) || 600);
+        return;
+      case '17':
+        if (typeof command.setting === 'object' && command.setting !== null) {
+          Object.assign(device.settings, command.setting);
+        }
+        this.send(device, { type: '28', setting: { ...device.settings } });
+        return;
+      case '28':
+        this.send(device, { type: '28', setting: { ...device.settings } });
+        return;
+      default:
+        return;
+    }
+  }
+
+  private startReporting(device: SimDevice, everyS: number, durationS: number): void {
+    device.everyMs = Math.max(1, everyS) * 1000;
+    device.until = Date.now() + durationS * 1000;
+    device.epoch++;
+    this.heartbeat(device);
+    this.report(device);
+    this.place(device, this.currentTick() + Math.max(1, Math.round(device.everyMs / TICK_MS)));
+  }
+
+  private place(device: SimDevice, tick: number): void {
+    const slot = this.wheel.get(tick);
+    const entry = { device, epoch: device.epoch };
+    if (slot) slot.push(entry);
+    else this.wheel.set(tick, [entry]);
+  }
+
+  private runDue(): void {
+    const target = this.currentTick();
+    for (; this.tick <= target; this.tick++) {
+      const due = this.wheel.get(this.tick);
+      if (!due) continue;
+      this.wheel.delete(this.tick);
+      const now = Date.now();
+      for (const { device, epoch } of due) {
+        if (epoch !== device.epoch || now >= device.until) continue;
+        if (now - device.lastHeartbeat >= HEARTBEAT_EVERY_MS) this.heartbeat(device);
+        this.report(device);
+        this.place(device, this.tick + Math.max(1, Math.round(device.everyMs / TICK_MS)));
+      }
+    }
+  }
+
+  private heartbeat(device: SimDevice): void {
+    device.lastHeartbeat = Date.now();
+    this.send(device, { type: '13', sw_version: device.version, hw_version: '0001' });
+  }
+
+  private report(device: SimDevice): void {
+    device.seq++;
+    const reading = {
+      ...readingsOf(device.model, device.seq),
+      timestamp: { value: Math.floor(Date.now() / 1000) },
+    };
+    const data: Record<string, unknown> = { type: '12', sensorData: [reading] };
+    if (device.model.startsWith('Ulvira')) {
+      data.version = device.version;
+      data.timezone = device.settings.timezone ?? 0;
+    }
+    // Kestine firmware sends its data as a JSON text, the others as a record.
+    this.send(device, device.model.startsWith('Kestine') ? JSON.stringify(data) : data);
+  }
+
+  private send(device: SimDevice, data: unknown): void {
+    const broker = this.broker;
+    if (!broker) return;
+    const text = JSON.stringify({ mac: device.mac, model: device.model, data });
+    this.published++;
+    broker.publish(
+      {
+        cmd: 'publish',
+        topic: teamUpTopic(device.companyId),
+        payload: Buffer.from(text),
+        qos: 0,
+        retain: false,
+        dup: false,
+      },
+      () => undefined,
+    );
+  }
+}

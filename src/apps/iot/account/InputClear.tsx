@@ -1,0 +1,24 @@
+import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { AppIcon } from '../../../components/icons/AppIcon';
+import { t } from '../shell/Translator';
+
+export interface InputClearProps {
+  visible?: boolean;
+  onClear?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The small grey clear button of a text field. */
+export function InputClear({ visible = true, onClear, style }: InputClearProps) {
+  if (!visible) return null;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={t('clear')}
+      onPress={onClear}
+      style={[{ padding: 5 }, style]}
+    >
+      <AppIcon name="input_clear_icon" />
+    </TouchableOpacity>
+  );
+}

@@ -1,0 +1,254 @@
+import fc from 'fast-check';
+import { MqttDispatcher, compareVersions, type MqttPayload, type PhoneClockSettings } from './MqttDispatcher';
+
+const PHONE: PhoneClockSettings = { timezone: 480, is_12_hour_mode: 0, pm25_standard: 1 };
+
+function setUp(opts: { gateway?: boolean } = {}) {
+  let now = 1_700_000_000;
+  const log: string[] = [];
+  const posts: [string, unknown][] = [];
+  const readings: [string, unknown][] = [];
+  const responses: [string, MqttPayload][] = [];
+  const ulviraSends: [string, MqttPayload][] = [];
+  const gateway: string[] = [];
+  const dispatcher = new MqttDispatcher(
+    {
+      deliverReading: (mac, r) => readings.push([mac, r]),
+      receiveOtherResponse: (mac, p) => responses.push([mac, p]),
+      sendToUlvira: (mac, p) => ulviraSends.push([mac, p]),
+      receiveGatewayMessage: (mac, _p, model) => {
+        gateway.push(mac + ' ' + model);
+        return !!opts.gateway;
+      },
+    },
+    {
+      writeLog: (...parts) => log.push(parts.map(String).join(' ')),
+      post: (name, data) => posts.push([name, data]),
+      nowSeconds: () => now,
+      phoneClock: () => ({ ...PHONE }),
+    },
+  );
+  const receive = (mac: string, model: string, data: unknown, topic = 'up') =>
+    dispatcher.onMqttMessageReceived(topic, Buffer.from(JSON.stringify({ mac, model, data })));
+  return {
+    dispatcher,
+    receive,
+    log,
+    posts,
+    readings,
+    responses,
+    ulviraSends,
+    gateway,
+    advance: (s: number) => (now += s),
+  };
+}
+
+const record = { temperature: { value: 21.5, status: 0 }, timestamp: { value: 1 } };
+
+describe('onMqttMessageReceived', () => {
+  it.each([
+    ['a record', { type: '12', sensorData: [record] }],
+    ['a JSON text', JSON.stringify({ type: '12', sensorData: [record] })],
+  ])('hands the first reading record of data given as %s to the sink, unchanged', (_kind, data) => {
+    const t = setUp();
+    t.receive('AABBCC000001', 'Kestine-W', data);
+    expect(t.readings).toEqual([['AABBCC000001', record]]);
+    expect(t.gateway).toEqual([]);
+  });
+
+  it('calls the sink once per real-time message, and not at all for an empty reading list', () => {
+    const t = setUp();
+    t.receive('M1', 'Kestine', { type: '12', sensorData: [record, { other: 1 }] });
+    t.receive('M1', 'Kestine', { type: '12', sensorData: [] });
+    t.receive('M1', 'Kestine', { type: '12' });
+    expect(t.readings).toHaveLength(1);
+    // without a reading the message goes on to the gateway stage
+    expect(t.gateway).toEqual(['M1 Kestine', 'M1 Kestine']);
+  });
+
+  it('writes real-time messages of one MAC at most once in 10 s, other messages always', () => {
+    const t = setUp();
+    const rt = { type: '12', sensorData: [record] };
+    t.receive('M1', 'Kestine', rt);
+    t.receive('M1', 'Kestine', { type: '13', sw_version: '1.0' });
+    t.receive('M1', 'Kestine', rt);
+    t.receive('M2', 'Kestine', rt);
+    t.advance(10);
+    t.receive('M1', 'Kestine', rt);
+    t.advance(1);
+    t.receive('M1', 'Kestine', rt);
+    const received = t.log.filter(l => l.startsWith('MQTT 收到数据'));
+    expect(received.map(l => l.split(':')[0] + ' ' + l.split('mac=')[1].split(' ')[0])).toEqual([
+      'MQTT 收到数据 type=[12] M1',
+      'MQTT 收到数据 type=[13] M1',
+      'MQTT 收到数据 type=[12] M2',
+      'MQTT 收到数据 type=[12] M1',
+    ]);
+    expect(t.readings).toHaveLength(5);
+  });
+
+  it('throttles the log of adverts relayed by a gateway the same way', () => {
+    const t = setUp({ gateway: true });
+    const advert = { type: '9', data: [] };
+    t.receive('GW1', 'Corvane2S', advert);
+    t.advance(5);
+    t.receive('GW1', 'Corvane2S', advert);
+    expect(t.log.filter(l => l.startsWith('MQTT 收到数据'))).toHaveLength(1);
+    expect(t.gateway).toEqual(['GW1 Corvane2S', 'GW1 Corvane2S']);
+  });
+
+  it('writes the data with escaped line breaks dropped and secrets masked', () => {
+    const t = setUp();
+    t.receive('M1', 'Brelm', { type: '28', setting: { note: 'a\nb\tc', mqtt_password: 'hunter22' } });
+    t.receive('M1', 'Brelm', '{"type":"28","text":"x\\ny"}');
+    const lines = t.log.filter(l => l.startsWith('MQTT 收到数据'));
+    expect(lines[0]).toBe(
+      'MQTT 收到数据 type=[28]: {"type":"28","setting":{"note":"abc","mqtt_password":"***"}} mac=M1 model=Brelm topic:up',
+    );
+    expect(lines[1]).toContain('{"type":"28","text":"xy"}');
+    expect(t.log.join('\n')).not.toContain('hunter22');
+  });
+
+  it.each([
+    ['no JSON', 'not json'],
+    ['a data text that is no JSON', JSON.stringify({ mac: 'M1', model: 'Brelm', data: '{oops' })],
+    ['no model', JSON.stringify({ mac: 'M1', data: { type: '28' } })],
+    ['no MAC', JSON.stringify({ model: 'Brelm', data: { type: '28' } })],
+    ['data that is a list', JSON.stringify({ mac: 'M1', model: 'Brelm', data: [1, 2] })],
+    ['a bare number', '42'],
+    ['null', 'null'],
+  ])('drops a message with %s with a log line, and handles the next one', (_name, text) => {
+    const t = setUp();
+    t.dispatcher.onMqttMessageReceived('up', Buffer.from(text));
+    expect(t.log.some(l => l.startsWith('MQTT msg receive error:'))).toBe(true);
+    expect([...t.readings, ...t.responses, ...t.posts]).toEqual([]);
+    t.receive('M1', 'Brelm', { type: '28', setting: {} });
+    expect(t.responses).toHaveLength(1);
+  });
+
+  it('never throws, whatever bytes arrive', () => {
+    const t = setUp();
+    const shaped = fc.record({
+      mac: fc.oneof(fc.string(), fc.integer(), fc.constant(undefined)),
+      model: fc.oneof(fc.constantFrom('Ulvira', 'Brelm2', 'Kestine-W', ''), fc.string(), fc.constant(null)),
+      data: fc.oneof(
+        fc.jsonValue(),
+        fc.record({
+          type: fc.constantFrom('12', '13', '24', '28', 12, '9'),
+          sensorData: fc.jsonValue(),
+          version: fc.jsonValue(),
+        }),
+        fc.string(),
+      ),
+    });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.uint8Array(),
+          shaped.map(m => Buffer.from(JSON.stringify(m))),
+        ),
+        bytes => {
+          t.dispatcher.onMqttMessageReceived('up', bytes);
+        },
+      ),
+    );
+  });
+});
+
+describe('common stage', () => {
+  it('posts "DeviceVersionUpdate" for a heartbeat with a version', () => {
+    const t = setUp();
+    t.receive('M1', 'Kestine-W', { type: '13', sw_version: '3.0.1', hw_version: '0002' });
+    expect(t.posts).toEqual([['DeviceVersionUpdate', { mac: 'M1', version: '3.0.1', hw_version: '0002' }]]);
+  });
+
+  it('takes a heartbeat without versions as handled: nothing posted, no later stage reached', () => {
+    const t = setUp();
+    t.receive('M1', 'Brelm', { type: '13' });
+    expect(t.posts).toEqual([]);
+    expect(t.gateway).toEqual([]);
+    expect(t.responses).toEqual([]);
+  });
+
+  it('hands firmware-update progress of any model to the responders', () => {
+    const t = setUp();
+    t.receive('M9', 'Vennic-NB', { type: '24', percent: 40, status: 1 });
+    expect(t.responses).toEqual([['M9', { type: '24', percent: 40, status: 1 }]]);
+  });
+});
+
+describe('per-model stage', () => {
+  it.each([
+    ['Brelm', '28', 1],
+    ['Brelm2', '12', 1],
+    ['Ulvira', '28', 1],
+    ['Ulvira-ESP', '28', 1],
+    ['Ulvira', '12', 0],
+    ['Ulvira', '29', 0],
+    ['Tembrik', '28', 0],
+  ])('a %s message of type %s reaches the responders %i times', (model, type, times) => {
+    const t = setUp();
+    t.receive('M1', model, { type });
+    expect(t.responses).toHaveLength(times);
+  });
+
+  it('stops at the gateway stage when that handles the message', () => {
+    const t = setUp({ gateway: true });
+    t.receive('GW', 'Brelm', { type: '8' });
+    expect(t.responses).toEqual([]);
+  });
+});
+
+describe('Ulvira clock rule', () => {
+  const rt = (extra: Record<string, unknown>) => ({ type: '12', sensorData: [record], ...extra });
+  const phoneSetting = { type: '17', setting: { timezone: 480, is_12_hour_mode: 0, pm25_standard: 1 } };
+
+  it.each([
+    ['3.1.4', 1],
+    ['3.2.0', 1],
+    ['3.1.10', 1],
+    ['10.0.0', 1],
+    ['1.9.9', 1],
+    ['3.1.3', 0],
+    ['2.5.0', 0],
+    ['2.0.0', 0],
+  ])('firmware %s gets the clock settings %i times', (version, times) => {
+    const t = setUp();
+    t.receive('U1', 'Ulvira', rt({ version, timezone: 480 }));
+    expect(t.ulviraSends).toEqual(times ? [['U1', phoneSetting]] : []);
+  });
+
+  it('compares versions by their numeric parts', () => {
+    expect(compareVersions('3.1.10', '3.1.3')).toBe(1);
+    expect(compareVersions('3.1', '3.1.0')).toBe(0);
+    expect(compareVersions('2.0.0', '10.0.0')).toBe(-1);
+  });
+
+  it('sends again after every message whose time zone differs from the phone', () => {
+    const t = setUp();
+    for (let i = 0; i < 3; i++) t.receive('U1', 'Ulvira-ESP', rt({ version: '3.1.4' }));
+    expect(t.ulviraSends).toHaveLength(3);
+    expect(t.log.filter(l => l.startsWith('MQTT 设备: timezone0 手机: '))).toHaveLength(3);
+  });
+
+  it('sends once per connection when the time zone matches, again after the marks are cleared', () => {
+    const t = setUp();
+    t.receive('U1', 'Ulvira', rt({ version: '3.1.4', timezone: 480 }));
+    t.receive('U1', 'Ulvira', { type: '13', sw_version: '3.1.4', version: '3.1.4', timezone: 480 });
+    t.receive('U2', 'Ulvira', rt({ version: '3.1.4', timezone: 480 }));
+    expect(t.ulviraSends.map(s => s[0])).toEqual(['U1', 'U2']);
+    t.dispatcher.clearAutoSyncSettings();
+    t.receive('U1', 'Ulvira', rt({ version: '3.1.4', timezone: 480 }));
+    expect(t.ulviraSends.map(s => s[0])).toEqual(['U1', 'U2', 'U1']);
+  });
+
+  it.each([
+    ['a message no stage-one type handles', 'Ulvira', { type: '28', version: '3.1.4' }],
+    ['another model', 'Brelm', rt({ version: '3.1.4' })],
+    ['a real-time message without reading', 'Ulvira', { type: '12', sensorData: [], version: '3.1.4' }],
+  ])('does not apply to %s', (_name, model, data) => {
+    const t = setUp();
+    t.receive('U1', model, data);
+    expect(t.ulviraSends).toEqual([]);
+  });
+});

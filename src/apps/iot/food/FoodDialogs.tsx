@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { BaseCommonDialog } from '../../../components/dialogs/BaseCommonDialog';
+import { AppTheme } from '../shell/AppTheme';
+import { TextStyles } from '../shell/TextStyles';
+
+/** A food-store dialog not written yet: it opens and closes like the finished one will, showing its name. */
+function placeholderDialog(name: string) {
+  return class extends BaseCommonDialog {
+    static displayName = name;
+
+    override renderContent(): ReactNode {
+      return (
+        <View style={{ backgroundColor: AppTheme.primaryColor, padding: 30, borderRadius: 14 }}>
+          <Text style={TextStyles.primary}>{name}</Text>
+        </View>
+      );
+    }
+  };
+}
+
+export const AddDeviceDialog = placeholderDialog('AddDeviceDialog');
+export const DownloadDialog = placeholderDialog('DownloadDialog');
+export const AddItemDialog = placeholderDialog('AddItemDialog');
+export const PinCodeDialog = placeholderDialog('PinCodeDialog');
+export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');
+export const CollectTemperatureDialog = placeholderDialog('CollectTemperatureDialog');
+export const RejectOrAgreeDialog = placeholderDialog('RejectOrAgreeDialog');

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
+import { DeviceInfo } from '../../../platform/device-info';
+import { fileSystem } from '../../../platform/fs';
+import { Links } from '../../../platform/links';
+import { PushStandIn } from '../../../platform/push';
+import { storage } from '../../../platform/storage';
+import { App } from './App';
+import { AppLogger } from './AppLogger';
+import { EventBus } from './EventBus';
+import { NavigationService } from './NavigationService';
+import { PrivacyDefaultStatus } from './PrivacyStatus';
+import { SessionStore } from './SessionStore';
+
+const setProfile = (DeviceInfo as unknown as { setProfile(p: string): void }).setProfile;
+
+let sim: SimProcess;
+beforeAll(async () => {
+  sim = await startSimProcess();
+});
+afterAll(() => sim.stop());
+
+/** Storage as a fresh install would have it, plus the given keys. */
+async function freshStorage(keys: Record<string, string> = {}) {
+  await SessionStore.clear();
+  // clear() keeps the consent; a fresh install starts from the platform's own state
+  SessionStore.setPrivacyStatus(PrivacyDefaultStatus());
+  await SessionStore.flushWrites();
+  await storage.clear();
+  await storage.multiSet(Object.entries(keys));
+}
+
+async function startApp() {
+  const view = await render(<App httpHost={sim.httpUrl} appSecret="localstandinappsecret" />);
+  return view;
+}
+
+/** The placeholder of a route shows its name (Android headers show it too). */
+const shows = (route: string) => screen.findAllByText(route, {}, { timeout: 5000 });
+
+const SIGNED_IN = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
+
+beforeEach(async () => {
+  setProfile('android');
+  Links.setInitialURL(null);
+  NavigationService.setNavigationHandle(null);
+  PushStandIn.reset();
+  await sim.reset();
+});
+
+describe('page states at start-up', () => {
+  it('asks an Android phone for consent once; Agree leads to the signed-out stack', async () => {
+    await freshStorage();
+    const first = await startApp();
+    await screen.findByText('Privacy Policy Statement');
+    await fireEvent.press(screen.getByText('Agree'));
+    await shows('/UnSignIn');
+    await act(async () => SessionStore.flushWrites());
+    expect(await storage.getItem('privacyStatus')).toBe('hide');
+    await first.unmount();
+
+    await startApp();
+    await shows('/UnSignIn');
+    expect(screen.queryByText('Privacy Policy Statement')).toBeNull();
+  });
+
+  it.each([
+    ['ios', {}],
+    ['ios', { privacyStatus: 'show' }],
+    ['ipad', { privacyStatus: 'show' }],
+  ])('on %s never shows the consent card (stored %j)', async (profile, keys) => {
+    setProfile(profile);
+    await freshStorage(keys as Record<string, string>);
+    await startApp();
+    await shows('/UnSignIn');
+    expect(screen.queryByText('Privacy Policy Statement')).toBeNull();
+  });
+
+  it.each([
+    ['a session id alone', { 'session-id': 'sim-demo-session' }],
+    ['a user id alone', { 'user-id': '1001' }],
+  ])('starts signed out with %s', async (_label, keys) => {
+    await freshStorage({ privacyStatus: 'hide', ...keys });
+    await startApp();
+    await shows('/UnSignIn');
+  });
+
+  it('with a stored session shows the three tabs and tells push the terms were accepted', async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
+    await startApp();
+    await shows('/Home');
+    for (const label of ['Devices', 'Notifications', 'More']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(PushStandIn.calls).toContainEqual({ name: 'userAllowPrivacy' });
+  });
+
+  it('on an iPad with a food team shows the store stack in light colours', async () => {
+    setProfile('ipad');
+    await freshStorage({
+      ...SIGNED_IN,
+      sessionInfo: JSON.stringify({ id: 1001, company: { id: 2002, industry_template: 'food' } }),
+    });
+    const spy = jest.spyOn(Appearance, 'setColorScheme');
+    await startApp();
+    await shows('/StoreHome');
+    expect(screen.queryByText('Devices')).toBeNull();
+    expect(spy).toHaveBeenLastCalledWith('light');
+    spy.mockRestore();
+  });
+});
+
+describe('bus events', () => {
+  it('moves between signed in and signed out on "UserLogout" and "UserLogon"', async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
+    await startApp();
+    await shows('/Home');
+    await act(async () => EventBus.post('UserLogout'));
+    await shows('/UnSignIn');
+    await act(async () => EventBus.post('UserLogon'));
+    await shows('/Home');
+  });
+
+  it('passes through loading on "setLanguage" and decides again', async () => {
+    await freshStorage({ privacyStatus: 'hide' });
+    await startApp();
+    await shows('/UnSignIn');
+    SessionStore.setByKeyValue('session-id', 'sim-demo-session');
+    SessionStore.setByKeyValue('user-id', '1001');
+    await act(async () => EventBus.post('setLanguage'));
+    await shows('/Home');
+  });
+});
+
+describe('invitation links', () => {
+  it('signed in, the launch link opens the invitation the platform returns', async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
+    Links.setInitialURL('https://share.example.com/app/invite/DEMO2024');
+    await startApp();
+    await shows('/TeamPendingJoin');
+    expect(screen.getByText(/"fromUserName": "Demo User"/)).toBeTruthy();
+    expect(screen.getByText(/"code": "DEMO2024"/)).toBeTruthy();
+  });
+
+  it('signed in, an unknown code opens nothing', async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
+    await startApp();
+    await shows('/Home');
+    await act(async () => Links.deliver('orvantixiot://team_invite?code=NOPE'));
+    await waitFor(async () =>
+      expect((await sim.requests()).some(r => r.path === '/team/viewInviteByCode')).toBe(true),
+    );
+    await act(async () => new Promise(r => setTimeout(r, 50)));
+    expect(screen.queryByText('/TeamPendingJoin')).toBeNull();
+  });
+
+  it('signed out, the launch link is not read and a running link is only stored, decoded', async () => {
+    await freshStorage({ privacyStatus: 'hide' });
+    Links.setInitialURL('https://share.example.com/app/invite/DEMO2024');
+    await startApp();
+    await shows('/UnSignIn');
+    expect(SessionStore.getInviteCode()).toBeUndefined();
+    await act(async () => Links.deliver('orvantixiot://team_invite?code=A%20B'));
+    expect(SessionStore.getInviteCode()).toBe('A B');
+    expect(screen.getAllByText('/UnSignIn').length).toBeGreaterThan(0);
+    expect((await sim.requests()).filter(r => r.path === '/team/viewInviteByCode')).toEqual([]);
+  });
+});
+
+describe('navigation log', () => {
+  it('writes one tagged line per navigation, drivers left out and secrets masked', async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
+    await startApp();
+    await shows('/Home');
+    const handle = NavigationService.getNavigationHandle();
+    expect(handle).not.toBeNull();
+    await act(async () =>
+      handle?.navigate('/MachineDetail', {
+        device: { mac: 'AABBCC000001', link_token: 'abcdef0123456789' },
+        account_token: 'tok-123',
+        ble: { driver: true },
+        bleInstance: { driver: true },
+      }),
+    );
+    await shows('/MachineDetail');
+    await AppLogger.flush();
+    const log = await fileSystem.readFile(AppLogger.dayFilePath());
+    const line = log
+      .split('\n')
+      .filter(l => l.includes('[Navigation] '))
+      .pop();
+    expect(line).toContain('"name":"/MachineDetail"');
+    expect(line).toContain('"mac":"AABBCC000001"');
+    expect(line).not.toContain('abcdef0123456789');
+    expect(line).not.toContain('tok-123');
+    expect(line).not.toContain('bleInstance');
+    expect(line).not.toContain('"ble"');
+  });
+});

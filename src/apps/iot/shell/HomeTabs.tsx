@@ -1,0 +1,75 @@
+import type { ImageSourcePropType } from 'react-native';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { DeviceInfo } from '../../../platform/device-info';
+import { asImageSource } from '../../../platform/assets';
+import { TabBadge, type TabBadgeIcons } from '../../../components/widgets/TabBadge';
+import { Home } from '../home/HomeScreens';
+import { TabNotifications } from '../notifications/NotificationScreens';
+import { Settings } from '../settings/SettingsScreens';
+import devices from '../assets/tabs/devices.png';
+import devicesBlue from '../assets/tabs/devices_blue.png';
+import more from '../assets/tabs/more.png';
+import moreBlue from '../assets/tabs/more_blue.png';
+import ring from '../assets/tabs/ring.png';
+import ringBlue from '../assets/tabs/ring_blue.png';
+import ringColor from '../assets/tabs/ring_color.png';
+import { AppColors } from './AppColors';
+import { NavigationService } from './NavigationService';
+import { t } from './Translator';
+
+const Tab = createBottomTabNavigator();
+
+const img = (i: ImageSourcePropType | string) => asImageSource(i);
+
+function tabIcon(icons: TabBadgeIcons, showBadge = false) {
+  return ({ focused }: { focused: boolean }) => <TabBadge focused={focused} icons={icons} showBadge={showBadge} />;
+}
+
+/** The three bottom tabs of the signed-in state. */
+export function HomeTabs(): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  const { os, isPad } = DeviceInfo.get();
+  const labelSize = isPad ? 16 : os === 'ios' ? 13 : 12;
+  const screenOptions = ({ navigation }: { navigation: unknown }): BottomTabNavigationOptions => {
+    // The invitation links navigate through the tabs' navigation object, wherever the user is.
+    NavigationService.setNavigationHandle(navigation as Parameters<typeof NavigationService.setNavigationHandle>[0]);
+    return {
+      headerShown: false,
+      tabBarLabelStyle: { fontSize: labelSize, marginTop: isPad ? 2 : -6 },
+      tabBarActiveTintColor: AppColors.iotBlue,
+      tabBarInactiveTintColor: '#808080',
+      tabBarStyle: {
+        shadowColor: '#808080',
+        shadowRadius: 20,
+        shadowOpacity: 0.1,
+        ...(insets.bottom > 0 ? { paddingTop: 3 } : null),
+      },
+    };
+  };
+  return (
+    <Tab.Navigator screenOptions={screenOptions}>
+      <Tab.Screen
+        name="/Home"
+        component={Home}
+        options={{ title: t('home'), tabBarIcon: tabIcon({ inactive: img(devices), active: img(devicesBlue) }) }}
+      />
+      <Tab.Screen
+        name="/Notifications"
+        component={TabNotifications}
+        options={{
+          title: t('notification'),
+          tabBarIcon: tabIcon(
+            { inactive: img(ring), active: img(ringBlue), hasinactive: img(isPad ? ring : ringColor) },
+            true,
+          ),
+        }}
+      />
+      <Tab.Screen
+        name="/Settings"
+        component={Settings}
+        options={{ title: t('setting'), tabBarIcon: tabIcon({ inactive: img(more), active: img(moreBlue) }) }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,29 @@
+import { fileSystem } from '../../../platform/fs';
+import { Inspect } from '../../../platform/inspect';
+import { AppLogger } from './AppLogger';
+import { EventBus } from './EventBus';
+import { IotHttp } from './IotHttp';
+import type { UserResponse } from './SessionStore';
+
+/** Today's log file as text ("" before the first line). */
+function readTodaysLog(): Promise<string> {
+  return new Promise(resolve => {
+    AppLogger.getLogFile(path => {
+      if (!path) resolve('');
+      else fileSystem.readFile(path).then(resolve, () => resolve(''));
+    });
+  });
+}
+
+/**
+ * Handles a test driver may use while the app runs: today's log, a bus post, and the hand-over a
+ * sign-in screen makes after a successful sign-in, and navigation
+ * from the root. Where the platform offers no such access
+ * (a phone, a page opened without the inspect flag) nothing is exposed.
+ */
+export function exposeInspectHooks(navigate: (route: string, params?: Record<string, unknown>) => void): void {
+  Inspect.expose('navigate', navigate);
+  Inspect.expose('readLog', readTodaysLog);
+  Inspect.expose('post', (name: string, data?: unknown) => EventBus.post(name, data));
+  Inspect.expose('userLogon', (reply: UserResponse) => IotHttp.userLogon(reply));
+}

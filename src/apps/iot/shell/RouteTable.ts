@@ -1,0 +1,146 @@
+import { DeviceInfo } from '../../../platform/device-info';
+import { UIFrameworkPages } from '../../../components/pages/UIFrameworkPages';
+import * as Account from '../account/AccountScreens';
+import * as Add from '../add/AddScreens';
+import { PermissionsTip } from '../devices/PermissionsTipPlaceholder';
+import * as DeviceSettings from '../device-settings/DeviceSettingsScreens';
+import * as Firmware from '../firmware/FirmwareScreens';
+import * as Food from '../food/FoodScreens';
+import * as Home from '../home/HomeScreens';
+import * as Notifications from '../notifications/NotificationScreens';
+import { FeedbackRoutes } from '../settings/FeedbackRoutes';
+import * as Settings from '../settings/SettingsScreens';
+import * as Team from '../team/TeamScreens';
+import { IotHttp } from './IotHttp';
+import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
+
+export { Stack };
+
+/** Applied once at load: no large titles, a shadow under every header. */
+export const DEFAULT_OPTIONS: HeaderSettings = { headerLargeTitle: false, headerShadowVisible: true };
+
+const formSheet: HeaderSettings = { presentation: 'formSheet', headerBackVisible: false };
+const noPlatformBack: HeaderSettings = { headerBackVisible: false };
+const noHeader: HeaderSettings = { headerShown: false };
+
+const feedback = FeedbackRoutes.create({
+  httpGet: (path, params) => IotHttp.get(path, params as never),
+  httpPost: (path, params) => IotHttp.upload(path, params as never),
+});
+
+// The Notifications tab's screen belongs to the tabs, not to the stack above them.
+const { TabNotifications: _tab, ...notificationPages } = Notifications;
+
+/** The signed-out stack; its first route opens first. */
+export const AuthPages: RouteGroup = {
+  // Chosen once, when the table is set up.
+  UnSignIn: { component: DeviceInfo.get().isPad ? Account.Login : Account.UnSignIn, options: noHeader },
+  TabLogin: Account.TabLogin,
+  ForgetPassReset: Account.ForgetPassReset,
+  VcodeLogin: Account.VcodeLogin,
+  TabRegister: Account.TabRegister,
+  CountryList: Account.CountryList,
+  RegisterSetPassword: Account.RegisterSetPassword,
+  VcodeVerify: Account.VcodeVerify,
+  ResetPasswordInput: Account.ResetPasswordInput,
+  PrivacyPolicy: Settings.PrivacyPolicy,
+};
+
+/** Every screen stacked above the tabs (or above the food-store home). */
+export const Pages: RouteGroup = {
+  ...(UIFrameworkPages as Record<string, RouteEntry>),
+  PermissionsTip: { component: PermissionsTip, options: formSheet },
+
+  AccountManage: Account.AccountManage,
+  EnterpriseManage: Account.EnterpriseManage,
+  ModifyName: Account.ModifyName,
+  ModifyPassword: Account.ModifyPassword,
+  ModifyPhoneEmail: Account.ModifyPhoneEmail,
+  ResetPasswordInput: Account.ResetPasswordInput,
+  ExportAccountData: Account.ExportAccountData,
+  CountryList: Account.CountryList,
+  SelectPhoneOrEmail: Account.SelectPhoneOrEmail,
+  DeleteAccountVerify: Account.DeleteAccountVerify,
+  VcodeVerify: Account.VcodeVerify,
+  PassVerify: Account.PassVerify,
+
+  GroupsManage: Home.GroupsManage,
+  GroupAvailable: Home.GroupAvailable,
+  MachineSub: Home.MachineSub,
+  ExportHistoryData: Home.ExportHistoryData,
+  MachineSearch: Home.MachineSearch,
+  GroupSelect: Home.GroupSelect,
+  MachineDetail: Home.MachineDetail,
+  GatewayDetail: Home.GatewayDetail,
+
+  DeviceAddEntry: Add.DeviceAddEntry,
+  FetchLog: Add.FetchLog,
+  Advance: Add.Advance,
+  LoRaSetting: Add.LoRaSetting,
+  WifiSetting: Add.WifiSetting,
+  IotAddDevice: Add.IotAddDevice,
+  BrelmAdd: Add.BrelmAdd,
+  NameGroup: Add.NameGroup,
+  SwitchWifi: Add.SwitchWifi,
+  GatewaySupportedProducts: Add.GatewaySupportedProducts,
+  WendrelSettingsViaBle: Add.WendrelSettingsViaBle,
+  BleConnect: Add.BleConnect,
+  LoRaMachineManage: { component: Add.LoraMachineManage, options: noPlatformBack },
+  ConfigBACNet: Add.ConfigBACNet,
+  YorvinBACNetConfig: Add.YorvinBACNetConfig,
+
+  ...(DeviceSettings as Record<string, RouteEntry>),
+  ...(Firmware as Record<string, RouteEntry>),
+  ...(notificationPages as Record<string, RouteEntry>),
+
+  MemberSelectionList: Team.MemberSelectionList,
+  TeamProfile: Team.TeamProfile,
+  TeamMoreSettings: Team.TeamMoreSettings,
+  TeamAdd: Team.TeamAdd,
+  TeamAddNext: Team.TeamAddNext,
+  TeamInvite: Team.TeamInvite,
+  TeamPendingJoin: { component: Team.TeamPendingJoin, options: formSheet },
+  MemberList: Team.MemberList,
+  MemberAdd: Team.MemberAdd,
+  MemberDetail: Team.MemberDetail,
+  DeleteAccountTeamConfirm: Team.DeleteAccountTeamConfirm,
+  MemberAdded: Team.MemberAdded,
+  MemberAddType: Team.MemberAddType,
+  FeedbackHistory: feedback.FeedbackHistory,
+  FeedbackDetail: feedback.FeedbackDetail,
+  SelectDevices: { component: Settings.SelectDevices, options: formSheet },
+  AddMoneyHistory: Team.AddMoneyHistory,
+  AddMoneyDetail: Team.AddMoneyDetail,
+  TeamAccountBalance: Team.TeamAccountBalance,
+  TeamAccountAddMoney: Team.TeamAccountAddMoney,
+  CostHistory: Team.CostHistory,
+  CostStandard: Team.CostStandard,
+
+  Languages: Settings.Languages,
+  SettingsUnit: Settings.SettingsUnit,
+  SettingsUIMode: Settings.SettingsUIMode,
+  IotShops: Settings.IotShops,
+  AboutUs: Settings.AboutUs,
+  PrivacyPolicy: Settings.PrivacyPolicy,
+  HotUpdate: Settings.HotUpdateScreen,
+};
+
+/** The food-store iPad's stack; "/StoreHome" opens first. */
+export const FoodPages: RouteGroup = {
+  StoreHome: { component: Food.StoreHome, options: noHeader },
+  StoreSwitcher: { component: Food.StoreSwitcher, options: noHeader },
+  PadSettings: { component: Settings.Settings, params: { hideStickyHeader: true } },
+  InspectTaskList: Food.InspectTaskList,
+  CycledTaskList: Food.CycledTaskList,
+  CycledInspectList: Food.CycledInspectList,
+  TemperatureCollect: Food.TemperatureCollect,
+  SpindraBetaConnect: Food.SpindraBetaConnect,
+  SpindraBetaTemperature: Food.SpindraBetaTemperature,
+  InspectTaskLogDetail: Food.InspectTaskLogDetail,
+  CycledTaskLogDetail: Food.CycledTaskLogDetail,
+  InspectTaskLogList: Food.InspectTaskLogList,
+  PadNotifications: Food.PadNotifications,
+  PadTaskNotifications: Food.TaskNotifications,
+};
+
+export const RouteTable = { AuthPages, Pages, FoodPages, DEFAULT_OPTIONS, Stack };
