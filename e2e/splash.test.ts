@@ -18,8 +18,9 @@ test('the built app opens and shows its splash screen with the logo centred', as
   // The splash lasts only while the stored keys load, so the page notes the logo the moment it is drawn.
   const context = await browser.newContext({ colorScheme: 'light', viewport: { width: 390, height: 844 } });
   await context.addInitScript(() => {
+    // No named inner functions here: the page has no helpers that compiled code may call for them.
     const w = window as unknown as { __firstLogo?: unknown };
-    const look = () => {
+    new MutationObserver(() => {
       const logo = document.querySelector('[aria-label="logo"]');
       if (!logo || w.__firstLogo) return;
       const r = logo.getBoundingClientRect();
@@ -28,8 +29,7 @@ test('the built app opens and shows its splash screen with the logo centred', as
         box: { x: r.x, y: r.y, width: r.width, height: r.height },
         view: { width: window.innerWidth, height: window.innerHeight },
       };
-    };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   const page = await context.newPage();
   const errors: string[] = [];

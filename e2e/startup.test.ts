@@ -27,8 +27,13 @@ type Inspect = {
 declare const window: Window & { __iotInspect: Inspect; __IOT_DEFAULTS__: { httpHost: string } };
 
 /** A route's placeholder shows its name. */
+// A placeholder screen shows its route name; a built screen carries it as its test id.
 const showsRoute = (page: Page, route: string) =>
-  page.getByText(route, { exact: true }).first().waitFor({ timeout: 15000 });
+  page
+    .getByText(route, { exact: true })
+    .or(page.getByTestId(route.slice(1)))
+    .first()
+    .waitFor({ timeout: 15000 });
 
 async function standIn(page: Page, control: string, method = 'GET') {
   const host = await page.evaluate(() => window.__IOT_DEFAULTS__.httpHost);

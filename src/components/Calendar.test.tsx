@@ -25,7 +25,9 @@ function cellText(cell: ReturnType<typeof screen.getByTestId>): string {
 }
 
 function weeks(): string[][] {
-  return screen.getAllByTestId('calendar-week').map(week => within(week).getAllByTestId('calendar-cell').map(cellText));
+  return screen
+    .getAllByTestId('calendar-week')
+    .map(week => within(week).getAllByTestId('calendar-cell').map(cellText));
 }
 
 function marked(): string | null {
@@ -149,6 +151,15 @@ describe('changing the month', () => {
     expect(marked()).toBe('10');
     await fireEvent.press(screen.getByTestId('calendar-prev'));
     expect(screen.getByText('2023-11')).toBeTruthy();
+    expect(marked()).toBeNull();
+  });
+
+  it('does not mark the same month of another year', async () => {
+    await render(<Canlendar initialDate={{ year: 2023, month: 11, day: 10 }} />);
+    for (let i = 0; i < 12; i += 1) {
+      await fireEvent.press(screen.getByTestId('calendar-next'));
+    }
+    expect(screen.getByText('2024-11')).toBeTruthy();
     expect(marked()).toBeNull();
   });
 

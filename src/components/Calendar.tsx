@@ -142,11 +142,21 @@ export function Canlendar({ initialDate, onDateSelected, style }: CanlendarProps
     // Takes every touch that starts on it, so the view behind never sees taps on blanks and gaps.
     <View style={style} onStartShouldSetResponder={() => true}>
       <View style={styles.header}>
-        <TouchableOpacity testID="calendar-prev" accessibilityRole="button" style={styles.arrow} onPress={() => step(-1)}>
+        <TouchableOpacity
+          testID="calendar-prev"
+          accessibilityRole="button"
+          style={styles.arrow}
+          onPress={() => step(-1)}
+        >
           <ItemArrow direction="left" theme={arrowTheme} />
         </TouchableOpacity>
         <Text style={styles.title}>{t('date_format_yearmonth', shown.year, shown.month)}</Text>
-        <TouchableOpacity testID="calendar-next" accessibilityRole="button" style={styles.arrow} onPress={() => step(1)}>
+        <TouchableOpacity
+          testID="calendar-next"
+          accessibilityRole="button"
+          style={styles.arrow}
+          onPress={() => step(1)}
+        >
           <ItemArrow direction="right" theme={arrowTheme} />
         </TouchableOpacity>
       </View>
@@ -175,6 +185,13 @@ const styles = StyleSheet.create({
   weekday: { color: ENABLED_COLOR, fontSize: 15, textAlign: 'center' },
   day: { height: 30 },
   dayText: { fontSize: 15, textAlign: 'center' },
-  mark: { width: 24, height: 24, borderRadius: 12, backgroundColor: MARK_COLOR, alignItems: 'center', justifyContent: 'center' },
+  mark: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: MARK_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   markText: { color: 'white', fontSize: 15 },
 });

@@ -38,7 +38,18 @@ export interface CheckBoxProps {
 function picture(image: CheckBoxImage, color: string) {
   switch (image) {
     case 'checkbox':
-      return <Rect x={0.75} y={0.75} width={13.5} height={13.5} rx={3} stroke={color} strokeWidth={1.5} fill="none" />;
+      return (
+        <Rect
+          x={0.75}
+          y={0.75}
+          width={13.5}
+          height={13.5}
+          rx={3}
+          stroke={color}
+          strokeWidth={1.5}
+          fill="none"
+        />
+      );
     case 'checkbox_blue':
       return (
         <>
@@ -57,7 +68,12 @@ function picture(image: CheckBoxImage, color: string) {
 }
 
 /** The tri-state check icon of tree rows. */
-export function CheckBox({ checkStatus = UNCHECKED, checkTintColor, uncheckTintColor, style }: CheckBoxProps) {
+export function CheckBox({
+  checkStatus = UNCHECKED,
+  checkTintColor,
+  uncheckTintColor,
+  style,
+}: CheckBoxProps) {
   const image = checkBoxImage(checkStatus);
   const tint = checkStatus === UNCHECKED ? uncheckTintColor : checkTintColor;
   return (

@@ -4,7 +4,12 @@ import { EventBus } from '../apps/iot/shell/EventBus';
 import { SessionStore, type SessionInfo } from '../apps/iot/shell/SessionStore';
 import { setTranslations } from '../apps/iot/shell/Translator';
 import { GlobalDialogs } from './dialogs/GlobalDialogs';
-import { GroupNewDialog, registerGroupNewDialog, type DeviceGroup, type GroupDialogOptions } from './GroupNewDialog';
+import {
+  GroupNewDialog,
+  registerGroupNewDialog,
+  type DeviceGroup,
+  type GroupDialogOptions,
+} from './GroupNewDialog';
 
 beforeAll(() =>
   setTranslations(

@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Appearance, processColor, Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { setTranslations } from '../apps/iot/shell/Translator';
 import { ALL_CHECKED, SOME_CHECKED, UNCHECKED } from './CheckBox';
@@ -215,12 +215,36 @@ describe('multiple choice', () => {
 
 describe('single choice', () => {
   it.each<[string, TreeId[], string[], string, string[]]>([
-    ['starts with the chosen node highlighted and its path open', [11], [], 'P1', ['P', 'P1', 'P1a', 'P1b', 'P2', 'Q']],
-    ['a tap on the parent highlights it alone and keeps it open', [11], ['P'], 'P', ['P', 'P1', 'P1a', 'P1b', 'P2', 'Q']],
+    [
+      'starts with the chosen node highlighted and its path open',
+      [11],
+      [],
+      'P1',
+      ['P', 'P1', 'P1a', 'P1b', 'P2', 'Q'],
+    ],
+    [
+      'a tap on the parent highlights it alone and keeps it open',
+      [11],
+      ['P'],
+      'P',
+      ['P', 'P1', 'P1a', 'P1b', 'P2', 'Q'],
+    ],
     ['a second tap keeps it chosen and closes it', [11], ['P', 'P'], 'P', ['P', 'Q']],
     ['a third tap opens it again', [11], ['P', 'P', 'P'], 'P', ['P', 'P1', 'P1a', 'P1b', 'P2', 'Q']],
-    ['another node is chosen and opened, closed branches stay closed', [11], ['P', 'P', 'Q'], 'Q', ['P', 'Q']],
-    ['a deep leaf is chosen while its ancestors stay plain', [11], ['P1a'], 'P1a', ['P', 'P1', 'P1a', 'P1b', 'P2', 'Q']],
+    [
+      'another node is chosen and opened, closed branches stay closed',
+      [11],
+      ['P', 'P', 'Q'],
+      'Q',
+      ['P', 'Q'],
+    ],
+    [
+      'a deep leaf is chosen while its ancestors stay plain',
+      [11],
+      ['P1a'],
+      'P1a',
+      ['P', 'P1', 'P1a', 'P1b', 'P2', 'Q'],
+    ],
     ['nothing chosen, nothing open', [], [], '', ['P', 'Q']],
     ['an id not in the tree opens and checks nothing', [99], [], '', ['P', 'Q']],
   ])('%s', async (_case, start, taps, chosen, rows) => {
@@ -238,7 +262,9 @@ describe('single choice', () => {
   });
 
   it('an only child chosen does not highlight the parents above it', async () => {
-    const data: TreeNode[] = [{ id: 1, name: 'A', children: [{ id: 2, name: 'A1', children: [{ id: 3, name: 'A1x' }] }] }];
+    const data: TreeNode[] = [
+      { id: 1, name: 'A', children: [{ id: 2, name: 'A1', children: [{ id: 3, name: 'A1x' }] }] },
+    ];
     await mount({ data, defaultSelectedId: [3] });
     expect(listed()).toEqual(['A', 'A1', 'A1x']);
     expect(['A', 'A1', 'A1x'].map(highlighted)).toEqual([false, false, true]);
@@ -268,7 +294,9 @@ describe('a new tree from the caller', () => {
     const chosen: TreeId[] = [2];
     const onClick = jest.fn();
     const first = tree();
-    await render(<TreeSelect data={first} selectType="multiple" defaultSelectedId={chosen} onClick={onClick} />);
+    await render(
+      <TreeSelect data={first} selectType="multiple" defaultSelectedId={chosen} onClick={onClick} />,
+    );
     await fireEvent.press(screen.getByTestId('tree-arrow-1'));
     await tap('P2');
     first[1].name = 'Q renamed';
@@ -326,23 +354,61 @@ describe('row styles and separators', () => {
   it.each([
     ['single', '#e5e5e5', 3],
     ['multiple', '#ffffff', 5],
-  ])('%s choice: the checked row, the others and the separators', async (selectType, checkedBg, separators) => {
-    await mount({ selectType, defaultSelectedId: [11], selectedItemStyle, itemStyle });
-    expect(screen.getByTestId('tree-row-11')).toHaveStyle({ backgroundColor: checkedBg });
-    expect(screen.getByText('P1')).toHaveStyle({ fontSize: 18, color: '#111111' });
-    expect(screen.getByTestId('tree-row-1')).toHaveStyle({ backgroundColor: '#ffffff', paddingLeft: 19 });
-    expect(screen.getByText('P')).toHaveStyle({ fontSize: 16, color: '#222222' });
-    const indent = selectType === 'single' ? 30 : 25;
-    expect(screen.getByTestId('tree-row-111')).toHaveStyle({ paddingLeft: 19 + 2 * indent });
-    const lines = screen.getAllByTestId('tree-separator');
-    expect(lines).toHaveLength(separators);
-    expect(lines[0]).toHaveStyle({ backgroundColor: '#e5e5e5' });
-  });
+  ])(
+    '%s choice: the checked row, the others and the separators',
+    async (selectType, checkedBg, separators) => {
+      await mount({ selectType, defaultSelectedId: [11], selectedItemStyle, itemStyle });
+      expect(screen.getByTestId('tree-row-11')).toHaveStyle({ backgroundColor: checkedBg });
+      expect(screen.getByText('P1')).toHaveStyle({ fontSize: 18, color: '#111111' });
+      expect(screen.getByTestId('tree-row-1')).toHaveStyle({ backgroundColor: '#ffffff', paddingLeft: 19 });
+      expect(screen.getByText('P')).toHaveStyle({ fontSize: 16, color: '#222222' });
+      const indent = selectType === 'single' ? 30 : 25;
+      expect(screen.getByTestId('tree-row-111')).toHaveStyle({ paddingLeft: 19 + 2 * indent });
+      const lines = screen.getAllByTestId('tree-separator');
+      expect(lines).toHaveLength(separators);
+      expect(lines[0]).toHaveStyle({ backgroundColor: '#e5e5e5' });
+    },
+  );
 
   it('a leaf keeps its arrow’s place but hides it; an open branch points down', async () => {
     await mount({ defaultSelectedId: [1] });
     expect(within(screen.getByTestId('tree-arrow-1')).getByTestId('group/arrow_down')).toBeTruthy();
     expect(within(screen.getByTestId('tree-arrow-11')).getByTestId('group/arrow_right')).toBeTruthy();
-    expect(within(screen.getByTestId('tree-arrow-12')).getByTestId('group/arrow_right')).toHaveStyle({ opacity: 0 });
+    expect(within(screen.getByTestId('tree-arrow-12')).getByTestId('group/arrow_right')).toHaveStyle({
+      opacity: 0,
+    });
+  });
+});
+
+describe('the dark scheme', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** The colour of the first shape inside a picture. */
+  function paint(picture: ReturnType<typeof screen.getByTestId>): unknown {
+    const shape = picture.queryAll(n => n.type === 'RNSVGRect' || n.type === 'RNSVGPath')[0];
+    const colour = (shape?.props.fill ?? shape?.props.stroke) as { payload?: unknown } | null;
+    return colour?.payload;
+  }
+
+  it.each([
+    ['dark', processColor('white')],
+    ['light', undefined],
+  ] as const)('%s: unchecked boxes, folders and arrows', async (scheme, tint) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    await mount({ selectType: 'multiple', defaultSelectedId: [12] });
+    const pictures = ['checkbox', 'group/folder', 'group/arrow_down', 'group/arrow_right'].flatMap(id =>
+      screen.queryAllByTestId(id),
+    );
+    expect(pictures).toHaveLength(2 + 4 + 1 + 3);
+    for (const picture of pictures) {
+      if (tint) {
+        expect(paint(picture)).toBe(tint);
+      } else {
+        expect(paint(picture)).not.toBe(processColor('white'));
+      }
+    }
+    // Checked boxes keep their blue in both schemes.
+    expect(paint(screen.getByTestId('checkbox_blue'))).toBe(processColor('#2962FF'));
+    expect(paint(screen.getByTestId('checkbox_blue_plus'))).toBe(processColor('#2962FF'));
   });
 });

@@ -86,7 +86,9 @@ function isWholeNumber(id: TreeId): id is number {
 
 /** The map's visiting order: whole-number ids rising, then the rest as listed. */
 function orderChildren(entries: [TreeId, CheckNode][]): Map<TreeId, CheckNode> {
-  const numbered = entries.filter(([id]) => isWholeNumber(id)).sort((a, b) => (a[0] as number) - (b[0] as number));
+  const numbered = entries
+    .filter(([id]) => isWholeNumber(id))
+    .sort((a, b) => (a[0] as number) - (b[0] as number));
   const others = entries.filter(([id]) => !isWholeNumber(id));
   return new Map([...numbered, ...others]);
 }
@@ -212,7 +214,10 @@ function FolderIcon({ tint }: { tint?: string }) {
   return (
     <View testID="group/folder" style={{ width: 25, height: 22 }}>
       <Svg width={25} height={22} viewBox="0 0 25 22">
-        <Path d="M1 4 Q1 2 3 2 L9 2 L11.5 5 L22 5 Q24 5 24 7 L24 18 Q24 20 22 20 L3 20 Q1 20 1 18 Z" fill={tint ?? '#5B8CFF'} />
+        <Path
+          d="M1 4 Q1 2 3 2 L9 2 L11.5 5 L22 5 Q24 5 24 7 L24 18 Q24 20 22 20 L3 20 Q1 20 1 18 Z"
+          fill={tint ?? '#5B8CFF'}
+        />
       </Svg>
     </View>
   );
@@ -220,7 +225,10 @@ function FolderIcon({ tint }: { tint?: string }) {
 
 function BranchArrow({ open, tint, hidden }: { open: boolean; tint?: string; hidden: boolean }) {
   return (
-    <View testID={open ? 'group/arrow_down' : 'group/arrow_right'} style={{ width: 13, height: 13, opacity: hidden ? 0 : 1 }}>
+    <View
+      testID={open ? 'group/arrow_down' : 'group/arrow_right'}
+      style={{ width: 13, height: 13, opacity: hidden ? 0 : 1 }}
+    >
       <Svg width={13} height={13} viewBox="0 0 13 13">
         <Path
           d={open ? 'M2 4.5 L6.5 9 L11 4.5' : 'M4.5 2 L9 6.5 L4.5 11'}
@@ -254,7 +262,10 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
     };
   }
 
-  static getDerivedStateFromProps(props: TreeSelectProps, state: TreeSelectState): Partial<TreeSelectState> | null {
+  static getDerivedStateFromProps(
+    props: TreeSelectProps,
+    state: TreeSelectState,
+  ): Partial<TreeSelectState> | null {
     if (props.data === state.data) {
       return null;
     }
@@ -313,7 +324,9 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
   }
 
   setAllCheckState(checked: boolean): void {
-    const checkMap = TreeSelect._optCheckMap(this.state.checkMap, { check: checked ? ALL_CHECKED : UNCHECKED });
+    const checkMap = TreeSelect._optCheckMap(this.state.checkMap, {
+      check: checked ? ALL_CHECKED : UNCHECKED,
+    });
     this.setState({ checkMap }, () => {
       this.props.onClick?.({ selectedIds: TreeSelect._selectedIds(checkMap), isAllChecked: checked });
     });
@@ -322,7 +335,12 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
   /** The rows to draw; writes depth, ancestors' names, open and check into each listed node. */
   flatData(): Row[] {
     const rows: Row[] = [];
-    const walk = (nodes: readonly TreeNode[], parent: CheckNode | undefined, deep: number, path: string[]) => {
+    const walk = (
+      nodes: readonly TreeNode[],
+      parent: CheckNode | undefined,
+      deep: number,
+      path: string[],
+    ) => {
       for (const node of nodes) {
         const own = parent?.children.get(node.id);
         node.deep = deep;
@@ -363,7 +381,9 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
       this._onPressCheck(row);
       return;
     }
-    this.setState(state => ({ checkMap: TreeSelect._optCheckMap(state.checkMap, { id: row.node.id, open: !row.open }) }));
+    this.setState(state => ({
+      checkMap: TreeSelect._optCheckMap(state.checkMap, { id: row.node.id, open: !row.open }),
+    }));
   }
 
   private notify(checkMap: CheckNode, item: TreeNode): void {
@@ -412,10 +432,7 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
       <View>
         <View
           testID={`tree-row-${String(node.id)}`}
-          style={[
-            styles.row,
-            { paddingLeft: 19 + (node.deep ?? 0) * (single ? 30 : 25), backgroundColor },
-          ]}
+          style={[styles.row, { paddingLeft: 19 + (node.deep ?? 0) * (single ? 30 : 25), backgroundColor }]}
         >
           <TouchableOpacity
             style={styles.namePart}
@@ -432,7 +449,9 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
             <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize, color }]}>
               {node.name === 'default_group' ? t('default_group') : node.name}
             </Text>
-            {node.desc ? <Text style={[styles.desc, { color: AppTheme.textSecondary.color }]}>{node.desc}</Text> : null}
+            {node.desc ? (
+              <Text style={[styles.desc, { color: AppTheme.textSecondary.color }]}>{node.desc}</Text>
+            ) : null}
           </TouchableOpacity>
           {renderItemAction ? renderItemAction(info, row.check, row.open) : null}
           <TouchableOpacity
@@ -445,7 +464,10 @@ export class TreeSelect extends Component<TreeSelectProps, TreeSelectState> {
           </TouchableOpacity>
         </View>
         {separator ? (
-          <View testID="tree-separator" style={[styles.separator, { backgroundColor: this.separatorColor() }]} />
+          <View
+            testID="tree-separator"
+            style={[styles.separator, { backgroundColor: this.separatorColor() }]}
+          />
         ) : null}
       </View>
     );

@@ -12,6 +12,8 @@ export const bleSimulator = new SimRadio();
 
 const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
 if (query.get('ble') !== 'empty') addDemoPeripherals(bleSimulator);
+// ?bluetooth=off: the page starts with the adapter switched off.
+if (query.get('bluetooth') === 'off') bleSimulator.adapter = 'off';
 
 export const bleManager: BleManager = bleSimulator;
 export const bleEvents: BleEventSource = bleSimulator;

@@ -83,9 +83,20 @@ export interface BlePeripheralInfo {
   characteristics: { service: string; characteristic: string; properties: string[] }[];
 }
 
+/**
+ * Whether the phone's Bluetooth can be used now: a pass, or a block with its reason ("off" for the
+ * adapter, else the permission result "denied" or "blocked", or another reason) and, when the
+ * platform has one, an action that fixes it.
+ */
+export type BleUsability =
+  | { usable: true }
+  | { usable: false; reason: 'off' | 'denied' | 'blocked' | (string & {}); fix?: () => void };
+
 export interface BleManager {
   /** True for the phone's own radio, false for a stand-in such as a gateway. */
   isNativeBle(): boolean;
+  /** The combined check: adapter on and Bluetooth permissions held. Stand-ins that need neither leave it out. */
+  checkUsable?(): Promise<BleUsability>;
   start(options?: BleStartOptions): Promise<boolean | void>;
   checkState(): Promise<BleAdapterState>;
   enableBluetooth(): Promise<void>;

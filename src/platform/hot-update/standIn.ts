@@ -1,11 +1,21 @@
 import { Clock } from '../clock';
-import type { HotUpdateClient, HotUpdateInfo, HotUpdateOptions, HotUpdateProgress, HotUpdateVersion } from './types';
+import type {
+  HotUpdateClient,
+  HotUpdateInfo,
+  HotUpdateOptions,
+  HotUpdateProgress,
+  HotUpdateVersion,
+} from './types';
 
 const BUNDLE_BYTES = 400_000;
 const CHUNK_BYTES = 100_000;
 const CHUNK_MS = 100;
 
-const SHIPPED: HotUpdateVersion = { name: 'shipped', description: 'The version the app was installed with', hash: '' };
+const SHIPPED: HotUpdateVersion = {
+  name: 'shipped',
+  description: 'The version the app was installed with',
+  hash: '',
+};
 const OFFERED: HotUpdateVersion = { name: '1.0.1', description: 'Smaller fixes', hash: 'standin-1-0-1' };
 
 /** A hot-update service with one update on offer, downloaded in a few steps. */

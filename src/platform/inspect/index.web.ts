@@ -9,7 +9,8 @@ declare global {
 }
 
 // Only a page opened with "?inspect=1" (the browser journeys) gets the handles.
-const enabled = typeof location !== 'undefined' && new URLSearchParams(location.search).get('inspect') === '1';
+const enabled =
+  typeof location !== 'undefined' && new URLSearchParams(location.search).get('inspect') === '1';
 
 export const Inspect: InspectFacility = {
   expose(name, value) {

@@ -74,7 +74,11 @@ function shape(name: AccountPictureName, c: string) {
       return (
         <>
           <Rect x={30} y={30} width={180} height={140} rx={14} stroke={c} strokeWidth={4} fill="none" />
-          <Path d="M55 140 L55 100 M85 140 L85 70 M115 140 L115 115 M145 140 L145 60" stroke={c} strokeWidth={12} />
+          <Path
+            d="M55 140 L55 100 M85 140 L85 70 M115 140 L115 115 M145 140 L145 60"
+            stroke={c}
+            strokeWidth={12}
+          />
           <Path d="M180 55 L180 145" stroke={c} strokeWidth={3} />
           <Circle cx={180} cy={90} r={8} fill={c} />
         </>
@@ -101,7 +105,14 @@ export interface AccountPictureProps {
   accessibilityLabel?: string;
 }
 
-export function AccountPicture({ name, width, height, tintColor, style, accessibilityLabel }: AccountPictureProps) {
+export function AccountPicture({
+  name,
+  width,
+  height,
+  tintColor,
+  style,
+  accessibilityLabel,
+}: AccountPictureProps) {
   const natural = NATURAL[name];
   const w = width ?? (height !== undefined ? (height * natural.w) / natural.h : natural.w);
   const h = height ?? (width !== undefined ? (width * natural.h) / natural.w : natural.h);

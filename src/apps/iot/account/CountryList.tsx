@@ -35,7 +35,9 @@ export interface CountryListParams {
 
 function pinnedSection(): CountryCodeSection {
   const all = CountryCodeSectionsZh.flatMap(s => s.data);
-  return { data: PINNED_CODES.map(code => all.find(e => e.countryCode === code)).filter(e => e !== undefined) };
+  return {
+    data: PINNED_CODES.map(code => all.find(e => e.countryCode === code)).filter(e => e !== undefined),
+  };
 }
 
 const shownName = (entry: CountryCodeEntry) => t(entry.countryPinyin);

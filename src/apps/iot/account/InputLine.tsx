@@ -8,5 +8,7 @@ export interface InputLineProps {
 
 /** The hairline under a text field; `color` replaces the theme's separator colour. */
 export function InputLine({ marginHorizontal = 0, color }: InputLineProps) {
-  return <View style={[AppTheme.thinLine, { marginHorizontal }, color ? { backgroundColor: color } : null]} />;
+  return (
+    <View style={[AppTheme.thinLine, { marginHorizontal }, color ? { backgroundColor: color } : null]} />
+  );
 }

@@ -55,7 +55,10 @@ export function IoTTabbar({
           >
             <Text
               style={[
-                { color: active ? activeTextColor : inactiveTextColor, fontWeight: active ? 'bold' : 'normal' },
+                {
+                  color: active ? activeTextColor : inactiveTextColor,
+                  fontWeight: active ? 'bold' : 'normal',
+                },
                 textStyle,
               ]}
             >

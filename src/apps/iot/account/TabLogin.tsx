@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -52,10 +52,16 @@ export function TabLogin({
 
   const goToPage = (next: number) => {
     Animated.timing(scrollValue, { toValue: next, duration: PAGE_MOVE_MS, useNativeDriver: false }).start();
-    if (next === page) return;
-    setPage(next);
-    forms.current[next]?.focus();
+    if (next !== page) setPage(next);
   };
+
+  // once the new page is drawn (a hidden field takes no focus), its account field takes it
+  const shownPage = useRef(firstPage);
+  useEffect(() => {
+    if (shownPage.current === page) return;
+    shownPage.current = page;
+    forms.current[page]?.focus();
+  }, [page]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -84,34 +90,22 @@ export function TabLogin({
             underlineStyle={{ height: 2, backgroundColor: '#2962FF', bottom: -1 }}
           />
           <View style={styles.pages}>
-            <Animated.View
-              style={{
-                flexDirection: 'row',
-                width: width * PAGES.length,
-                transform: [{ translateX: Animated.multiply(scrollValue, -width) }],
-              }}
-            >
-              {PAGES.map((type, i) => (
-                // the page out of sight is kept (with what was typed) but hidden from touch and readers
-                <View
-                  key={type}
-                  style={{ width }}
-                  aria-hidden={i !== page}
-                  pointerEvents={i === page ? 'auto' : 'none'}
-                >
-                  <TabLoginSub
-                    ref={handle => {
-                      forms.current[i] = handle;
-                    }}
-                    type={type}
-                    navigation={navigation}
-                    phone={type === 'phone' ? params.phone : undefined}
-                    country_code={type === 'phone' ? params.country_code : undefined}
-                    email={type === 'email' ? params.email : undefined}
-                  />
-                </View>
-              ))}
-            </Animated.View>
+            {PAGES.map((type, i) => (
+              // the page not shown stays mounted, with what was typed, but out of reach of touch,
+              // keyboard and readers
+              <View key={type} style={i === page ? null : styles.hidden}>
+                <TabLoginSub
+                  ref={handle => {
+                    forms.current[i] = handle;
+                  }}
+                  type={type}
+                  navigation={navigation}
+                  phone={type === 'phone' ? params.phone : undefined}
+                  country_code={type === 'phone' ? params.country_code : undefined}
+                  email={type === 'email' ? params.email : undefined}
+                />
+              </View>
+            ))}
           </View>
         </View>
       </ScrollView>
@@ -124,5 +118,6 @@ TabLogin.title = () => t('login');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pages: { overflow: 'hidden', paddingTop: 20 },
+  pages: { paddingTop: 20 },
+  hidden: { display: 'none' },
 });

@@ -47,7 +47,14 @@ export interface LoginBody {
 const SHAKE_STEP_MS = 10;
 
 /** One sign-in form, fixed to a mobile number or an e-mail address. */
-export function TabLoginSub({ type, navigation, phone: phoneParam, country_code, email: emailParam, ref }: TabLoginSubProps) {
+export function TabLoginSub({
+  type,
+  navigation,
+  phone: phoneParam,
+  country_code,
+  email: emailParam,
+  ref,
+}: TabLoginSubProps) {
   const [phone, setPhone] = useState(phoneParam ?? '');
   const [countryCode, setCountryCode] = useState(country_code || '86');
   const [email, setEmail] = useState(emailParam ?? '');
@@ -174,12 +181,18 @@ export function TabLoginSub({ type, navigation, phone: phoneParam, country_code,
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
         onPress={login}
-        style={[styles.button, { width: FormatUtil.screenW - 52, backgroundColor: enabled ? '#448AFF' : 'rgba(68,138,255,0.5)' }]}
+        style={[
+          styles.button,
+          { width: FormatUtil.screenW - 52, backgroundColor: enabled ? '#448AFF' : 'rgba(68,138,255,0.5)' },
+        ]}
       >
         <Text style={[styles.buttonText, { opacity: enabled ? 1 : 0.4 }]}>{t('login')}</Text>
       </TouchableOpacity>
       <View style={styles.links}>
-        <TouchableOpacity accessibilityRole="link" onPress={() => openUrlV6(navigation, '/VcodeLogin', routeParams())}>
+        <TouchableOpacity
+          accessibilityRole="link"
+          onPress={() => openUrlV6(navigation, '/VcodeLogin', routeParams())}
+        >
           <Text style={styles.link}>{t('login_sms')}</Text>
         </TouchableOpacity>
         <TouchableOpacity

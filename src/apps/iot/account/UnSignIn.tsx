@@ -104,8 +104,13 @@ export function UnSignIn({ navigation }: { navigation: NativeStackNavigationProp
   const loginTextColor = AppTheme.isDarkMode ? 'white' : '#2962FF';
 
   return (
-    <View style={[sheet, styles.safe]}>
-      <Image source={asImageSource(logo)} style={styles.logo} resizeMode="contain" accessibilityLabel="logo" />
+    <View style={[sheet, styles.safe]} testID="UnSignIn">
+      <Image
+        source={asImageSource(logo)}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="logo"
+      />
       <ScrollView
         horizontal
         pagingEnabled
@@ -116,7 +121,9 @@ export function UnSignIn({ navigation }: { navigation: NativeStackNavigationProp
         {pages.map((page, i) => (
           <View key={page.title} style={{ width: screenW }} testID={'welcome-page-' + i}>
             <TouchableWithoutFeedback onPress={onTitleTap}>
-              <Text style={[TextStyles.primary, styles.title]}>{page.picture ? t(page.title) : page.title}</Text>
+              <Text style={[TextStyles.primary, styles.title]}>
+                {page.picture ? t(page.title) : page.title}
+              </Text>
             </TouchableWithoutFeedback>
             <View style={[sheet, styles.card]}>
               {page.picture ? (
@@ -133,7 +140,11 @@ export function UnSignIn({ navigation }: { navigation: NativeStackNavigationProp
           <View
             key={page.title}
             testID={i === current ? 'dot-current' : 'dot'}
-            style={[styles.dot, { backgroundColor: TextStyles.secondary.color }, i === current && styles.dotCurrent]}
+            style={[
+              styles.dot,
+              { backgroundColor: TextStyles.secondary.color },
+              i === current && styles.dotCurrent,
+            ]}
           />
         ))}
       </View>

@@ -43,7 +43,9 @@ export class CorvaneLoraDialog extends BaseCommonDialog<object, LoraDialogState>
 
   override renderContent(): ReactNode {
     return (
-      <View style={{ backgroundColor: AppTheme.primaryColor, borderTopLeftRadius: 14, borderTopRightRadius: 14 }}>
+      <View
+        style={{ backgroundColor: AppTheme.primaryColor, borderTopLeftRadius: 14, borderTopRightRadius: 14 }}
+      >
         <Text style={[TextStyles.primary, { fontSize: 17, textAlign: 'center', padding: 24 }]}>
           {t('lora_configure')}
         </Text>

@@ -3,14 +3,18 @@ import { t } from '../shell/Translator';
 
 // Screens of device settings, opened by their routes until each is written.
 export const MachineManage = placeholderScreen('MachineManage', { title: () => t('machine_manage') });
-export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', { title: () => t('nbiot_data_card') });
+export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
+  title: () => t('nbiot_data_card'),
+});
 export const BuyNBDataGuide = placeholderScreen('BuyNBDataGuide');
 export const HumitureOffset = placeholderScreen('HumitureOffset');
 export const HumitureOffsetUpdate = placeholderScreen('HumitureOffsetUpdate');
 export const IndicatorLightSettings = placeholderScreen('IndicatorLightSettings');
 export const UploadIntervalSettings = placeholderScreen('UploadIntervalSettings');
 export const FanSetting = placeholderScreen('FanSetting', { title: () => t('fan') });
-export const DehumidificationSetting = placeholderScreen('DehumidificationSetting', { title: () => t('dehumidification') });
+export const DehumidificationSetting = placeholderScreen('DehumidificationSetting', {
+  title: () => t('dehumidification'),
+});
 export const CO2SensorSetting = placeholderScreen('CO2SensorSetting', { title: () => t('co2_asc') });
 export const FanOnTime = placeholderScreen('FanOnTime', { title: () => t('fan_power_on_time') });
 export const Jorn485Settings = placeholderScreen('Jorn485Settings');

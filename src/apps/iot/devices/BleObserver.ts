@@ -101,7 +101,8 @@ export interface BleObserver {
   onSendBindRequest?: (info: BoundDeviceInfo, keys: string[], handler?: BindReplyHandler) => void;
   onDeviceWifiScanEnd?: (list: WifiEntry[], connect?: (name: string, password: string) => void) => void;
   onDeviceWifiConnected?: (ssid: string, password: string) => void;
-  onDeviceWifiConnectError?: (reason: 'password_error') => void;
+  /** "password_error", the queue's time-out text ("timeout cmd: 0x..") or "text_too_long". */
+  onDeviceWifiConnectError?: (reason: string) => void;
   autoNotify?: (valueHex: string) => void;
   onUpdateDevice?: (device: { modelType: string }) => void;
   onDeviceWifiScanBegin?: (device: unknown) => void;

@@ -1443,7 +1443,7 @@ export class OrvantixBle {
       }
       const why = reason ?? WIFI_PASSWORD_ERROR;
       // The observer's type names only "password_error"; the time-out text is passed on as well.
-      (this.bleObserver.onDeviceWifiConnectError as ((r: string) => void) | undefined)?.(why);
+      this.bleObserver.onDeviceWifiConnectError?.(why);
       this.step(BLE_BIND_STEP.setWiFiSSID, BLE_BIND_STATE.failed);
       callback?.(false, why);
     };

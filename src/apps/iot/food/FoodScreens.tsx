@@ -15,4 +15,6 @@ export const CycledTaskLogDetail = placeholderScreen('CycledTaskLogDetail');
 export const InspectTaskLogList = placeholderScreen('InspectTaskLogList');
 // Grows from the Notifications tab's screen and keeps its title.
 export const PadNotifications = placeholderScreen('PadNotifications', { title: () => t('notification') });
-export const TaskNotifications = placeholderScreen('TaskNotifications', { title: () => t('inspecte_message') });
+export const TaskNotifications = placeholderScreen('TaskNotifications', {
+  title: () => t('inspecte_message'),
+});

@@ -22,7 +22,11 @@ const PAGE_SIZE = 100;
 
 /** The two feedback routes, with the request functions their screens start with. */
 export function create(
-  { httpGet, httpPost, endPoints }: { httpGet: Reader; httpPost: Poster; endPoints?: Partial<FeedbackEndPoints> },
+  {
+    httpGet,
+    httpPost,
+    endPoints,
+  }: { httpGet: Reader; httpPost: Poster; endPoints?: Partial<FeedbackEndPoints> },
   selectDeviceRoute = '/SelectDevices',
 ): { FeedbackHistory: RouteEntryRecord; FeedbackDetail: RouteEntryRecord } {
   const paths = { ...DEFAULT_END_POINTS, ...(endPoints ?? {}) };

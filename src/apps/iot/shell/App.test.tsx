@@ -37,7 +37,16 @@ async function startApp() {
 }
 
 /** The placeholder of a route shows its name (Android headers show it too). */
-const shows = (route: string) => screen.findAllByText(route, {}, { timeout: 5000 });
+// A placeholder shows its route name; a built screen carries it as its test id.
+const onScreen = (route: string) =>
+  screen.queryAllByText(route).length + screen.queryAllByTestId(route.slice(1)).length > 0;
+const shows = (route: string) =>
+  waitFor(
+    () => {
+      if (!onScreen(route)) throw new Error(route + ' is not shown');
+    },
+    { timeout: 5000 },
+  );
 
 const SIGNED_IN = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
 
@@ -90,7 +99,8 @@ describe('page states at start-up', () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
     await startApp();
     await shows('/Home');
-    for (const label of ['Devices', 'Notifications', 'More']) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    for (const label of ['Devices', 'Notifications', 'More'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(PushStandIn.calls).toContainEqual({ name: 'userAllowPrivacy' });
   });
 
@@ -161,7 +171,7 @@ describe('invitation links', () => {
     expect(SessionStore.getInviteCode()).toBeUndefined();
     await act(async () => Links.deliver('orvantixiot://team_invite?code=A%20B'));
     expect(SessionStore.getInviteCode()).toBe('A B');
-    expect(screen.getAllByText('/UnSignIn').length).toBeGreaterThan(0);
+    expect(onScreen('/UnSignIn')).toBe(true);
     expect((await sim.requests()).filter(r => r.path === '/team/viewInviteByCode')).toEqual([]);
   });
 });

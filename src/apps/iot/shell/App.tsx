@@ -12,6 +12,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { Clock } from '../../../platform/clock';
 import { Links, type LinkEvent, type LinkSubscription } from '../../../platform/links';
 import { AppDialogs, publishAs } from '../../../components/dialogs/GlobalDialogs';
+import { GroupNewDialog, registerGroupNewDialog } from '../../../components/GroupNewDialog';
 import { RoundSettingsBuilder, SettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { CorvaneLoraDialog } from '../add/CorvaneLoraDialog';
 import { initGetUnitFunction, reloadConfigs } from '../devices/SensorConfigs';
@@ -115,7 +116,9 @@ export class App extends Component<LaunchProps, AppState> {
     enableColorScheme();
     this.setState({ pageState: PAGE_LOADING });
     SessionStore.setup(() => this.storeLoaded());
-    this.Bus.on('UserLogon', () => this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }));
+    this.Bus.on('UserLogon', () =>
+      this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }),
+    );
     this.Bus.on('UserLogout', () => this.setState({ pageState: PAGE_LOGOUT }));
     this.Bus.on('setLanguage', () => this.setState({ pageState: PAGE_LOADING }, this.loadPageState));
     this.linkSubscription = Links.addListener(this._handleOpenURL);
@@ -197,10 +200,13 @@ export class App extends Component<LaunchProps, AppState> {
 
   private updatePrivacyStatus = (): void => {
     SessionStore.setPrivacyStatus(PrivacyStatus.hide);
+    // The consent goes to storage now rather than with the next batch of writes.
+    void SessionStore.flushWrites();
     this.setState({ pageState: PAGE_LOADING }, this.loadPageState);
   };
 
-  private onLogoutNavigation = (state: NavigationState | undefined) => logNavigation(LOGIN_NAV_TAG, state, false);
+  private onLogoutNavigation = (state: NavigationState | undefined) =>
+    logNavigation(LOGIN_NAV_TAG, state, false);
   private onLogonNavigation = (state: NavigationState | undefined) => logNavigation(NAV_TAG, state, true);
 
   private renderPrivacy(): ReactNode {
@@ -258,6 +264,7 @@ export class App extends Component<LaunchProps, AppState> {
               )}
               {convertPagesToStacks(Pages, groupSettings)}
             </Stack.Navigator>
+            <GroupNewDialog ref={registerGroupNewDialog} />
             <CorvaneLoraDialog ref={publishAs<CorvaneLoraDialog>('CorvaneLoraDialog')} />
             <AppDialogs />
             {food ? (

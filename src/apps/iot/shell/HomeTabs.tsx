@@ -23,7 +23,9 @@ const Tab = createBottomTabNavigator();
 const img = (i: ImageSourcePropType | string) => asImageSource(i);
 
 function tabIcon(icons: TabBadgeIcons, showBadge = false) {
-  return ({ focused }: { focused: boolean }) => <TabBadge focused={focused} icons={icons} showBadge={showBadge} />;
+  return ({ focused }: { focused: boolean }) => (
+    <TabBadge focused={focused} icons={icons} showBadge={showBadge} />
+  );
 }
 
 /** The three bottom tabs of the signed-in state. */
@@ -33,7 +35,9 @@ export function HomeTabs(): React.JSX.Element {
   const labelSize = isPad ? 16 : os === 'ios' ? 13 : 12;
   const screenOptions = ({ navigation }: { navigation: unknown }): BottomTabNavigationOptions => {
     // The invitation links navigate through the tabs' navigation object, wherever the user is.
-    NavigationService.setNavigationHandle(navigation as Parameters<typeof NavigationService.setNavigationHandle>[0]);
+    NavigationService.setNavigationHandle(
+      navigation as Parameters<typeof NavigationService.setNavigationHandle>[0],
+    );
     return {
       headerShown: false,
       tabBarLabelStyle: { fontSize: labelSize, marginTop: isPad ? 2 : -6 },
@@ -52,7 +56,10 @@ export function HomeTabs(): React.JSX.Element {
       <Tab.Screen
         name="/Home"
         component={Home}
-        options={{ title: t('home'), tabBarIcon: tabIcon({ inactive: img(devices), active: img(devicesBlue) }) }}
+        options={{
+          title: t('home'),
+          tabBarIcon: tabIcon({ inactive: img(devices), active: img(devicesBlue) }),
+        }}
       />
       <Tab.Screen
         name="/Notifications"

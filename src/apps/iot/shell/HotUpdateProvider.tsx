@@ -27,7 +27,13 @@ export function getHotUpdateClient(flavour: string): HotUpdateClient {
 const HotUpdateContext = createContext<HotUpdateClient | null>(null);
 
 /** Makes the hot-update client available to every screen inside it. */
-export function HotUpdateProvider({ client: value, children }: { client: HotUpdateClient; children: ReactNode }) {
+export function HotUpdateProvider({
+  client: value,
+  children,
+}: {
+  client: HotUpdateClient;
+  children: ReactNode;
+}) {
   return <HotUpdateContext.Provider value={value}>{children}</HotUpdateContext.Provider>;
 }
 

@@ -21,7 +21,9 @@ function readTodaysLog(): Promise<string> {
  * from the root. Where the platform offers no such access
  * (a phone, a page opened without the inspect flag) nothing is exposed.
  */
-export function exposeInspectHooks(navigate: (route: string, params?: Record<string, unknown>) => void): void {
+export function exposeInspectHooks(
+  navigate: (route: string, params?: Record<string, unknown>) => void,
+): void {
   Inspect.expose('navigate', navigate);
   Inspect.expose('readLog', readTodaysLog);
   Inspect.expose('post', (name: string, data?: unknown) => EventBus.post(name, data));

@@ -22,7 +22,11 @@ export function navigationLogRecord(
 ): NavigationLogRecord | null {
   const routes = state?.routes;
   if (!routes?.length) return null;
-  const { key: _key, params, ...route } = routes[routes.length - 1] as {
+  const {
+    key: _key,
+    params,
+    ...route
+  } = routes[routes.length - 1] as {
     key?: string;
     params?: Record<string, unknown>;
     [k: string]: unknown;

@@ -38,7 +38,14 @@ export function Privacy({
           accessibilityRole="header"
           style={[
             TextStyles.primary,
-            { fontSize: 17, fontWeight: '700', textAlign: 'center', marginTop: 30, marginHorizontal: 20, lineHeight: 20 },
+            {
+              fontSize: 17,
+              fontWeight: '700',
+              textAlign: 'center',
+              marginTop: 30,
+              marginHorizontal: 20,
+              lineHeight: 20,
+            },
           ]}
         >
           {text.title}

@@ -73,8 +73,13 @@ describe('checkPushChannelPermissionEnabled', () => {
 
   it('on a vivo phone checks its push channel and tells the caller', async () => {
     const channel = { id: 'data_notification', name: 'Device Notification' };
-    await new Promise<void>(done => bridge(true).push.checkPushChannelPermissionEnabled(channel, () => done()));
+    await new Promise<void>(done =>
+      bridge(true).push.checkPushChannelPermissionEnabled(channel, () => done()),
+    );
     expect(channel.id).toBe('vivo_push_channel');
-    expect(PushStandIn.calls).toContainEqual({ name: 'notificationChannelEnabled', channelId: 'vivo_push_channel' });
+    expect(PushStandIn.calls).toContainEqual({
+      name: 'notificationChannelEnabled',
+      channelId: 'vivo_push_channel',
+    });
   });
 });

@@ -50,7 +50,11 @@ export class PushBridgeImpl {
   };
 
   /** Asks for permission, then creates the channel whatever the answer; rejects only when asking fails. */
-  requestPushPermission = async (channelId: string, channelName?: string, description?: string): Promise<void> => {
+  requestPushPermission = async (
+    channelId: string,
+    channelName?: string,
+    description?: string,
+  ): Promise<void> => {
     const id = this.channelId(channelId);
     const { notifications } = this.deps.push;
     const answer = await notifications.requestPermission();

@@ -109,8 +109,12 @@ export interface SessionStoreDeps {
 
 export class SessionStoreImpl {
   private memory: Record<string, StoreValue>;
-  /** Storage writes not yet started, latest value per key (null: remove). */
-  private pending = new Map<string, string | null>();
+  /**
+   * Storage writes not yet started, latest value per key. Values are turned into their storage
+   * text only when written, so a key rewritten on every live reading costs one encoding per
+   * write window, not one per change.
+   */
+  private pending = new Map<string, StoreValue>();
   private timer: unknown = null;
   /** Storage operations run one after another, in call order. */
   private chain: Promise<unknown> = Promise.resolve();
@@ -128,7 +132,7 @@ export class SessionStoreImpl {
   }
 
   private writeThrough(key: string, value: StoreValue): void {
-    this.pending.set(key, storageForm(value));
+    this.pending.set(key, value);
     if (this.timer === null) this.timer = this.deps.setTimer(() => this.flushWrites(), STORE_WRITE_DELAY_MS);
   }
 
@@ -143,7 +147,8 @@ export class SessionStoreImpl {
     if (!this.pending.size) return this.enqueue(async () => undefined);
     const sets: [string, string][] = [];
     const removes: string[] = [];
-    for (const [k, v] of this.pending) {
+    for (const [k, value] of this.pending) {
+      const v = storageForm(value);
       if (v === null) removes.push(k);
       else sets.push([k, v]);
     }
@@ -314,7 +319,7 @@ export class SessionStoreImpl {
       callback(undefined, value);
     };
     if (this.pending.has(key)) {
-      const text = this.pending.get(key) ?? null;
+      const text = storageForm(this.pending.get(key));
       void Promise.resolve().then(() => answer(text));
       return;
     }
@@ -354,7 +359,7 @@ export class SessionStoreImpl {
       }
       const all = new Set(keys);
       for (const [k, v] of this.pending) {
-        if (v === null) all.delete(k);
+        if (v === undefined || v === null) all.delete(k);
         else all.add(k);
       }
       const chosen = [...all].filter(k => k.startsWith(prefix) && parts.some(p => k.includes(p)));

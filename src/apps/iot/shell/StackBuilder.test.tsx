@@ -2,7 +2,12 @@ import type { ReactElement } from 'react';
 import { Appearance } from 'react-native';
 import { DeviceInfo } from '../../../platform/device-info';
 import { placeholderScreen } from './PlaceholderScreen';
-import { convertPagesToStacks, type HeaderSettings, type RouteGroup, type ScreenContext } from './StackBuilder';
+import {
+  convertPagesToStacks,
+  type HeaderSettings,
+  type RouteGroup,
+  type ScreenContext,
+} from './StackBuilder';
 import { DEFAULT_OPTIONS } from './RouteTable';
 import { injectDefaultOptions } from './StackBuilder';
 import { t } from './Translator';
@@ -15,7 +20,10 @@ type ScreenElement = ReactElement<{
   options: (c: ScreenContext) => HeaderSettings;
 }>;
 
-const context = { navigation: { goBack: jest.fn() }, route: { key: 'k', name: 'x' } } as unknown as ScreenContext;
+const context = {
+  navigation: { goBack: jest.fn() },
+  route: { key: 'k', name: 'x' },
+} as unknown as ScreenContext;
 
 function optionsOf(group: RouteGroup, settings?: HeaderSettings): HeaderSettings {
   const [screen] = convertPagesToStacks(group, settings) as ScreenElement[];
@@ -71,7 +79,9 @@ describe('convertPagesToStacks', () => {
   });
 
   it('keeps the ordinary header for a form sheet that only the entry sets, and lets the entry win', () => {
-    const o = optionsOf({ Entry: { component: Plain, options: { presentation: 'formSheet', headerBackVisible: false } } });
+    const o = optionsOf({
+      Entry: { component: Plain, options: { presentation: 'formSheet', headerBackVisible: false } },
+    });
     expect(o.presentation).toBe('formSheet');
     expect(o.animation).toBe('slide_from_right');
     const left = o.headerLeft?.({ canGoBack: true }) as ReactElement<{ accessibilityLabel: string }>;

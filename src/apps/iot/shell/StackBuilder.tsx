@@ -21,7 +21,9 @@ export interface ScreenContext {
 }
 
 /** What the builder reads off a screen (class screens inherit both from the class they extend). */
-export type RouteScreen = ComponentType<never> & {
+// Each screen declares the props it reads off its route; the navigator hands every screen its own.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RouteScreen = ComponentType<any> & {
   title?: () => string;
   navigationOptions?: HeaderSettings | ((context: ScreenContext) => HeaderSettings);
 };

@@ -5,7 +5,10 @@ const invite = { name: 'Demo Facilities', team_id: 2001 };
 
 function recorder() {
   const calls: [string, unknown][] = [];
-  return { calls, handle: { navigate: (route: string, params?: unknown) => void calls.push([route, params]) } };
+  return {
+    calls,
+    handle: { navigate: (route: string, params?: unknown) => void calls.push([route, params]) },
+  };
 }
 
 beforeEach(() => {

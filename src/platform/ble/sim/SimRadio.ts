@@ -15,8 +15,10 @@ import type {
   BleScanOptions,
   BleStartOptions,
   BleSubscription,
+  BleUsability,
 } from '../types';
 import { DeviceInfo } from '../../device-info';
+import { ANDROID_PERMISSIONS, IOS_BLUETOOTH_PERMISSION, Permissions } from '../../permissions';
 import { Clock, type TimerHandle } from '../../clock';
 import {
   SIM_COMMON_READ,
@@ -96,6 +98,8 @@ export class SimRadio implements BleManager, BleEventSource {
   adapter: BleAdapterState = 'on';
   started = false;
   script: SimRadioScript = { writeDelayMs: 10, unknownConnectFailMs: 2000 };
+  /** Whether a blocked usability check comes with a fix-it action (phones do not always offer one). */
+  offerFix = true;
   /** The operations the app asked for, in order, for tests that check what was (not) done. */
   readonly calls: { op: string; args: unknown[] }[] = [];
   /** The last scan request's arguments. */
@@ -164,6 +168,7 @@ export class SimRadio implements BleManager, BleEventSource {
     this.adapter = 'on';
     this.started = false;
     this.script = { writeDelayMs: 10, unknownConnectFailMs: 2000 };
+    this.offerFix = true;
   }
 
   isScanning(): boolean {
@@ -239,6 +244,29 @@ export class SimRadio implements BleManager, BleEventSource {
       if (this.script.startError) throw new Error(this.script.startError);
       this.started = true;
     });
+  }
+
+  /** Adapter first, then the permissions this phone's platform wants for Bluetooth. */
+  async checkUsable(): Promise<BleUsability> {
+    this.record('checkUsable');
+    const fix = (action: () => unknown) => (this.offerFix ? () => void action() : undefined);
+    if (this.adapter !== 'on')
+      return { usable: false, reason: 'off', fix: fix(() => this.enableBluetooth()) };
+    const facts = DeviceInfo.get();
+    const needed =
+      facts.os === 'ios'
+        ? [IOS_BLUETOOTH_PERMISSION]
+        : facts.apiLevel >= 31
+          ? [ANDROID_PERMISSIONS.BLUETOOTH_CONNECT, ANDROID_PERMISSIONS.BLUETOOTH_SCAN]
+          : [ANDROID_PERMISSIONS.ACCESS_FINE_LOCATION];
+    for (const permission of needed) {
+      const state = await Permissions.check(permission);
+      if (state === 'granted') continue;
+      const action =
+        state === 'blocked' ? () => Permissions.openSettings() : () => Permissions.requestMultiple(needed);
+      return { usable: false, reason: state, fix: fix(action) };
+    }
+    return { usable: true };
   }
 
   checkState(): Promise<BleAdapterState> {

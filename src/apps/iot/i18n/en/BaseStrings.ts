@@ -45,9 +45,9 @@ export default {
   open_percent: 'Opening',
   auto: 'Auto',
   manual: 'Manual',
-  download_data: 'Download My Data',
+  download_data: 'Export Data',
   download_data_tip:
     'Orvantix will export the data we hold for your account: device data, feedback records and personal information.',
   download_data_result: 'A link to download the data will be sent to your email within 24 hours.',
-  skip_set_wifi: 'Skip Wi-Fi Setup',
+  skip_set_wifi: 'Skip',
 } satisfies TranslationTable;

@@ -1,0 +1,97 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser.close());
+
+type Inspect = { readLog(): Promise<string> };
+declare const window: Window & { __iotInspect: Inspect; __IOT_DEFAULTS__: { httpHost: string } };
+
+const WRONG = 'wrong1234';
+const RIGHT = 'demo1234';
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+
+async function loginRequests(page: Page): Promise<{ body: string }[]> {
+  const host = await page.evaluate(() => window.__IOT_DEFAULTS__.httpHost);
+  const requests = (await (await fetch(host + '/__sim/requests')).json()) as { path: string; body: string }[];
+  return requests.filter(r => r.path === '/session/login');
+}
+
+test('a new Android user agrees, signs in with the demo phone account and stays signed in', async () => {
+  const { page, context, errors } = await openApp(browser, { query: { device: 'android', inspect: '1' } });
+  await page.getByText('Agree', { exact: true }).click({ timeout: 15000 });
+
+  // the welcome screen
+  await visible(page, 'Realtime Monitoring and Alerting').waitFor({ timeout: 15000 });
+  await visible(page, 'Log In').click();
+
+  // the sign-in screen, phone page: the browser's locale gave +1, so pick China
+  await page.getByPlaceholder('Mobile Number').locator('visible=true').waitFor();
+  await page
+    .getByRole('button', { name: /^\+\d+$/ })
+    .locator('visible=true')
+    .click();
+  await page.getByPlaceholder('Search').fill('+86');
+  await visible(page, 'China').click();
+  await visible(page, '+86').waitFor();
+
+  await page.getByPlaceholder('Mobile Number').locator('visible=true').fill('13800000000');
+  const password = page.getByPlaceholder('Password').locator('visible=true');
+  await password.fill(WRONG);
+  await visible(page, 'Agree to ').click();
+  const logIn = page.getByRole('button', { name: 'Log In', exact: true }).locator('visible=true');
+  await logIn.click();
+  await visible(page, 'Username or password incorrect.').waitFor({ timeout: 10000 });
+
+  await password.fill(RIGHT);
+  await logIn.click();
+  for (const tab of ['Devices', 'Notifications', 'More'])
+    await visible(page, tab).first().waitFor({ timeout: 15000 });
+
+  const [wrong, right] = await loginRequests(page);
+  assert.deepEqual(JSON.parse(wrong.body), {
+    account: '13800000000',
+    password: WRONG,
+    passage: 'android',
+    country_code: '86',
+  });
+  assert.equal(JSON.parse(right.body).password, RIGHT);
+
+  // neither password reached the log or the navigation log
+  const log = await page.evaluate(() => window.__iotInspect.readLog());
+  assert.match(log, /==request==>.*\/session\/login/);
+  assert.match(log, /\[Navigation\]\[login\]/);
+  assert.doesNotMatch(log, new RegExp(WRONG + '|' + RIGHT));
+
+  // the session is written through shortly after the sign-in
+  await page.waitForTimeout(500);
+  await page.reload();
+  await visible(page, 'Devices').first().waitFor({ timeout: 15000 });
+  assert.equal(await visible(page, 'Realtime Monitoring and Alerting').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('on iOS the body names the platform "ios"', async () => {
+  const { page, context } = await openApp(browser, { query: { device: 'ios' } });
+  await visible(page, 'Log In').click({ timeout: 15000 });
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page.getByPlaceholder('Email').locator('visible=true').fill('demo@example.com');
+  await page.getByPlaceholder('Password').locator('visible=true').fill(RIGHT);
+  await visible(page, 'Agree to ').click();
+  await page.getByRole('button', { name: 'Log In', exact: true }).locator('visible=true').click();
+  await visible(page, 'Devices').first().waitFor({ timeout: 15000 });
+  const requests = await loginRequests(page);
+  assert.deepEqual(JSON.parse(requests[requests.length - 1].body), {
+    account: 'demo@example.com',
+    password: RIGHT,
+    passage: 'ios',
+  });
+  await context.close();
+});
