@@ -1,30 +1,31 @@
-import type { AlertButton, ChoiceAlertFacility } from './types';
+import { AlertModalHost, clearAlerts, enqueueAlert, pressAlertButton, type QueuedAlert } from './common';
+import type { ChoiceAlertFacility, ChoiceAlertHostComponent } from './types';
 
-export type { AlertButton, ChoiceAlertFacility } from './types';
+export type { AlertButton, ChoiceAlertFacility, ChoiceAlertHostComponent } from './types';
 
-interface ShownAlert {
-  title: string;
-  message: string;
-  buttons: readonly AlertButton[];
-}
-
-/** Nobody sees a dialog in Node: tests read the alerts shown and press their buttons. */
+/**
+ * Every alert shown in Node is recorded; tests press its buttons here, or through the host
+ * when they draw it.
+ */
 export const choiceAlertSimulator = {
-  shown: [] as ShownAlert[],
-  /** Presses the button of that text on the last alert shown. */
+  shown: [] as QueuedAlert[],
+  /** Presses the button of that text on the last alert shown, closing it when still open. */
   press(text: string): void {
     const last = this.shown.at(-1);
     const button = last?.buttons.find(b => b.text === text);
-    if (!button) throw new Error(`no alert button "${text}"`);
-    button.onPress?.();
+    if (!last || !button) throw new Error(`no alert button "${text}"`);
+    pressAlertButton(last, button);
   },
   reset(): void {
     this.shown.length = 0;
+    clearAlerts();
   },
 };
 
 export const ChoiceAlert: ChoiceAlertFacility = {
   show(title, message, buttons) {
-    choiceAlertSimulator.shown.push({ title, message, buttons });
+    choiceAlertSimulator.shown.push(enqueueAlert(title, message, buttons));
   },
 };
+
+export const ChoiceAlertHost: ChoiceAlertHostComponent = AlertModalHost;

@@ -1,13 +1,13 @@
-import type { ChoiceAlertFacility } from './types';
+import { AlertModalHost, enqueueAlert } from './common';
+import type { ChoiceAlertFacility, ChoiceAlertHostComponent } from './types';
 
-export type { AlertButton, ChoiceAlertFacility } from './types';
+export type { AlertButton, ChoiceAlertFacility, ChoiceAlertHostComponent } from './types';
 
-/** The browser's confirm box: OK runs the first button that is not the cancel one. */
+// The browser's confirm box knows only two answers and blocks the page; the app draws its own.
 export const ChoiceAlert: ChoiceAlertFacility = {
   show(title, message, buttons) {
-    const action = buttons.find(b => b.style !== 'cancel');
-    const cancel = buttons.find(b => b.style === 'cancel');
-    const ok = window.confirm(title ? `${title}\n\n${message}` : message);
-    (ok ? action : cancel)?.onPress?.();
+    enqueueAlert(title, message, buttons);
   },
 };
+
+export const ChoiceAlertHost: ChoiceAlertHostComponent = AlertModalHost;

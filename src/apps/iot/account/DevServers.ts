@@ -1,6 +1,11 @@
-// The two platform addresses of the welcome screen's hidden server switch. Build settings: a build
-// may point them elsewhere; the defaults reach the local stand-in.
+import { BuildConfig } from '../shell/BuildConfig';
+
+/** The two platform addresses of the welcome screen's server switch, as the build sets them. */
 export const DevServers = {
-  dev: process.env.IOT_HOST_DEV ?? 'http://127.0.0.1:18080',
-  production: process.env.IOT_HOST_PROD ?? 'http://localhost:18080',
+  get dev(): string {
+    return BuildConfig.iotHostDev;
+  },
+  get production(): string {
+    return BuildConfig.iotHostProd;
+  },
 };

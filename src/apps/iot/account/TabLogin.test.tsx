@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
 import { fileSystem } from '../../../platform/fs';
+import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
 import { StackHarness } from '../../../components/testing/StackHarness';
 import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
 import { installTranslations } from '../i18n';
@@ -23,23 +25,32 @@ beforeAll(async () => {
   IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
 });
 afterAll(() => sim.stop());
-beforeEach(() => sim.reset());
+beforeEach(() => {
+  hideMessage();
+  choiceAlertSimulator.reset();
+  return sim.reset();
+});
 afterEach(() => jest.useRealTimers());
 
 function Shown({ route }: { route: RouteProp<ParamListBase> }) {
   return <Text>{route.name + ' ' + JSON.stringify(route.params ?? {})}</Text>;
 }
 
+// The banner and the alerts are drawn by the root; here beside the stack, as the root does.
 async function openLogin(params: Record<string, unknown> = {}) {
   await render(
-    <StackHarness
-      screens={{
-        '/TabLogin': TabLogin as never,
-        '/TabRegister': Shown as never,
-        '/VcodeLogin': Shown as never,
-      }}
-      initialParams={params}
-    />,
+    <>
+      <StackHarness
+        screens={{
+          '/TabLogin': TabLogin as never,
+          '/TabRegister': Shown as never,
+          '/VcodeLogin': Shown as never,
+        }}
+        initialParams={params}
+      />
+      <FlashMessageHost />
+      <ChoiceAlertHost />
+    </>,
   );
 }
 

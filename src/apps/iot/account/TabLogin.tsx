@@ -7,7 +7,6 @@ import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { FormatUtil } from '../shell/FormatUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
-import { DangerBannerHost } from './DangerBanner';
 import { IoTTabbar } from './IoTTabbar';
 import { TabLoginSub, type LoginType, type TabLoginSubHandle } from './TabLoginSub';
 
@@ -109,7 +108,6 @@ export function TabLogin({
           </View>
         </View>
       </ScrollView>
-      <DangerBannerHost />
     </View>
   );
 }

@@ -1,6 +1,8 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, Text, TouchableOpacity, View, type TextInput } from 'react-native';
+import { ChoiceAlert } from '../../../platform/choice-alert';
 import { DeviceInfo } from '../../../platform/device-info';
+import { FlashMessage } from '../../../components/FlashMessage';
 import { Toaster } from '../../../components/Toaster';
 import { FormatUtil } from '../shell/FormatUtil';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
@@ -9,8 +11,6 @@ import type { UserResponse } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
 import { AccountCopyright } from './AccountCopyright';
 import { checkEmail, checkMobile } from './AccountValidators';
-import { ChoiceAlert } from './ChoiceAlert';
-import { DangerBanner } from './DangerBanner';
 import { EmailInput } from './EmailInput';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
@@ -61,7 +61,6 @@ export function TabLoginSub({
   const [pwd, setPwd] = useState('');
   const [showWarn, setShowWarn] = useState(false);
   const [privacySelected, setPrivacySelected] = useState(false);
-  const [unknownAccount, setUnknownAccount] = useState(false);
   const shake = useRef(new Animated.Value(0)).current;
   const accountField = useRef<TextInput | null>(null);
   const passwordField = useRef<TextInput | null>(null);
@@ -72,7 +71,7 @@ export function TabLoginSub({
 
   const refuse = (message: string): false => {
     setShowWarn(true);
-    DangerBanner.showDanger(message);
+    FlashMessage.showDanger(message);
     accountField.current?.focus();
     return false;
   };
@@ -97,19 +96,25 @@ export function TabLoginSub({
     Animated.loop(Animated.sequence([step(3), step(-3), step(3), step(0)]), { iterations: 2 }).start();
   };
 
+  const offerRegistration = () =>
+    ChoiceAlert.show('', t(type === 'phone' ? 'no_phone' : 'no_email'), [
+      { text: t('cancel'), style: 'cancel' },
+      { text: t('register'), onPress: () => navigation.replace('/TabRegister', routeParams()) },
+    ]);
+
   const onFailure = (error: RequestError) => {
     Toaster.hide();
     switch (Number(error?.code)) {
       case 1005:
-        return DangerBanner.showDanger(t('right_phone'));
+        return FlashMessage.showDanger(t('right_phone'));
       case 1003:
-        return DangerBanner.showDanger(t('right_email'));
+        return FlashMessage.showDanger(t('right_email'));
       case 14:
-        return DangerBanner.showDanger(t('login_fail'));
+        return FlashMessage.showDanger(t('login_fail'));
       case 4:
-        return setUnknownAccount(true);
+        return offerRegistration();
       default:
-        return DangerBanner.showDanger(error?.desc || t('server_error'));
+        return FlashMessage.showDanger(error?.desc || t('server_error'));
     }
   };
 
@@ -202,15 +207,6 @@ export function TabLoginSub({
           <Text style={styles.link}>{t('login_forget_password')}</Text>
         </TouchableOpacity>
       </View>
-      <ChoiceAlert
-        visible={unknownAccount}
-        message={t(type === 'phone' ? 'no_phone' : 'no_email')}
-        onClose={() => setUnknownAccount(false)}
-        buttons={[
-          { text: t('cancel') },
-          { text: t('register'), onPress: () => navigation.replace('/TabRegister', routeParams()) },
-        ]}
-      />
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { storage } from '../../../platform/storage';
 import { App } from './App';
 import { AppLogger } from './AppLogger';
 import { EventBus } from './EventBus';
+import { IotHttp } from './IotHttp';
 import { NavigationService } from './NavigationService';
 import { PrivacyDefaultStatus } from './PrivacyStatus';
 import { SessionStore } from './SessionStore';
@@ -36,8 +37,8 @@ async function startApp() {
   return view;
 }
 
-/** The placeholder of a route shows its name (Android headers show it too). */
-// A placeholder shows its route name; a built screen carries it as its test id.
+// A placeholder shows its route name (Android headers show it too); a built screen carries it
+// as its test id.
 const onScreen = (route: string) =>
   screen.queryAllByText(route).length + screen.queryAllByTestId(route.slice(1)).length > 0;
 const shows = (route: string) =>
@@ -161,6 +162,25 @@ describe('invitation links', () => {
     );
     await act(async () => new Promise(r => setTimeout(r, 50)));
     expect(screen.queryByText('/TeamPendingJoin')).toBeNull();
+  });
+
+  it('a code stored while signed out opens its invitation 1000 ms after the next sign-in', async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
+    await startApp();
+    await shows('/Home'); // the tabs hand over the app-wide navigation handle
+    await act(async () => EventBus.post('UserLogout'));
+    await shows('/UnSignIn');
+    await act(async () => Links.deliver('orvantixiot://team_invite?code=DEMO2024'));
+    expect(SessionStore.getInviteCode()).toBe('DEMO2024');
+
+    const signedInAt = Date.now();
+    await act(async () =>
+      IotHttp.userLogon({ session_id: 'sim-demo-session', user: { id: 1001, company: { id: 2001 } } }),
+    );
+    await shows('/TeamPendingJoin');
+    expect(Date.now() - signedInAt).toBeGreaterThanOrEqual(1000);
+    expect(SessionStore.getInviteCode()).toBeUndefined();
+    expect(screen.getByText(/"code": "DEMO2024"/)).toBeTruthy();
   });
 
   it('signed out, the launch link is not read and a running link is only stored, decoded', async () => {

@@ -12,6 +12,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { Clock } from '../../../platform/clock';
 import { Links, type LinkEvent, type LinkSubscription } from '../../../platform/links';
 import { AppDialogs, publishAs } from '../../../components/dialogs/GlobalDialogs';
+import { FlashMessageHost } from '../../../components/FlashMessage';
 import { GroupNewDialog, registerGroupNewDialog } from '../../../components/GroupNewDialog';
 import { RoundSettingsBuilder, SettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { CorvaneLoraDialog } from '../add/CorvaneLoraDialog';
@@ -235,6 +236,7 @@ export class App extends Component<LaunchProps, AppState> {
         >
           <Stack.Navigator>{convertPagesToStacks(AuthPages)}</Stack.Navigator>
         </NavigationContainer>
+        <FlashMessageHost />
       </View>
     );
   }
@@ -279,6 +281,7 @@ export class App extends Component<LaunchProps, AppState> {
               </>
             ) : null}
           </NavigationContainer>
+          <FlashMessageHost />
         </SafeAreaProvider>
       </View>
     );

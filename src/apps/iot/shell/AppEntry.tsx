@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { AppRegistry } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ToasterHost } from '../../../components/Toaster';
+import { ChoiceAlertHost } from '../../../platform/choice-alert';
 import type { LaunchProps } from '../../../platform/launch';
 import { App } from './App';
 import { getHotUpdateClient, HotUpdateProvider } from './HotUpdateProvider';
@@ -12,6 +13,7 @@ export function WrapApp(props: LaunchProps): React.JSX.Element {
     <HotUpdateProvider client={getHotUpdateClient('iot')}>
       <GestureHandlerRootView style={styles.fill}>
         <App {...props} />
+        <ChoiceAlertHost />
         <ToasterHost />
       </GestureHandlerRootView>
     </HotUpdateProvider>

@@ -7,6 +7,9 @@ export interface BuildSettings {
   fallbackSignKey: string;
   /** Input from which the consumer platform's signing key is derived at run time. */
   veloKeySeed: string;
+  /** The welcome screen's hidden server switch: the development and the production platform. */
+  iotHostDev: string;
+  iotHostProd: string;
   veloHostProd: string;
   veloHostDev: string;
   firmwareHostProd: string;
@@ -26,6 +29,8 @@ export interface BuildSettings {
 export const BuildConfig: BuildSettings = {
   fallbackSignKey: process.env.IOT_FALLBACK_SIGN_KEY ?? 'orvantixlocalstandinfallbackkey',
   veloKeySeed: process.env.IOT_VELO_KEY_SEED ?? 'local-standin-velo-seed',
+  iotHostDev: process.env.IOT_HOST_DEV ?? 'http://127.0.0.1:18080',
+  iotHostProd: process.env.IOT_HOST_PROD ?? 'http://localhost:18080',
   veloHostProd: process.env.IOT_VELO_HOST ?? 'http://127.0.0.1:18080/velo',
   veloHostDev: process.env.IOT_VELO_HOST_DEV ?? 'http://127.0.0.1:18080/velo',
   firmwareHostProd: process.env.IOT_FIRMWARE_HOST ?? 'http://127.0.0.1:18080/fw',

@@ -1,0 +1,44 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
+import { DeviceInfo } from '../../../platform/device-info';
+import { storage } from '../../../platform/storage';
+import { FlashMessage, hideMessage } from '../../../components/FlashMessage';
+import { App } from './App';
+import { EventBus } from './EventBus';
+import { SessionStore } from './SessionStore';
+
+let sim: SimProcess;
+beforeAll(async () => {
+  sim = await startSimProcess();
+});
+afterAll(() => sim.stop());
+beforeEach(async () => {
+  (DeviceInfo as unknown as { setProfile(p: string): void }).setProfile('ios');
+  hideMessage();
+  await sim.reset();
+  await SessionStore.clear();
+  await storage.clear();
+});
+
+const onScreen = (id: string) =>
+  waitFor(
+    () =>
+      expect(screen.queryAllByTestId(id).length + screen.queryAllByText('/' + id).length).toBeGreaterThan(0),
+    {
+      timeout: 5000,
+    },
+  );
+
+it('the root draws the banner over the signed-out stack and over the signed-in tree', async () => {
+  const view = await render(<App httpHost={sim.httpUrl} appSecret="localstandinappsecret" />);
+  await onScreen('UnSignIn');
+  await act(async () => FlashMessage.showDanger('Network Error'));
+  expect(screen.getByRole('alert', { name: 'Network Error' })).toBeTruthy();
+
+  await act(async () => EventBus.post('UserLogon'));
+  await onScreen('Home');
+  await act(async () => FlashMessage.showSuccess('Copied.'));
+  expect(screen.getByRole('alert', { name: 'Copied.' })).toBeTruthy();
+  hideMessage();
+  await view.unmount();
+});

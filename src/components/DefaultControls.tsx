@@ -1,0 +1,76 @@
+import type { Ref } from 'react';
+import {
+  ActivityIndicator,
+  Switch,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  type ActivityIndicatorProps,
+  type SwitchProps,
+  type TextInputProps,
+  type TextProps,
+  type TouchableOpacityProps,
+  type View,
+} from 'react-native';
+import { AppColors } from '../apps/iot/shell/AppColors';
+import { AppTheme } from '../apps/iot/shell/AppTheme';
+import { AppThemeUtil } from '../apps/iot/shell/AppThemeUtil';
+import { TextStyles } from '../apps/iot/shell/TextStyles';
+
+// React ignores defaultProps on function components, and the platform's controls are all
+// function components: the app's look travels through these wrappers instead. Colours that
+// follow the scheme are read at every drawing, so an appearance change applies on redraw.
+
+/** The app-wide look of the platform's controls. */
+export const ControlDefaults = {
+  text: { allowFontScaling: false },
+  get textInput() {
+    return {
+      allowFontScaling: false,
+      selectionColor: AppColors.iotBlue,
+      placeholderTextColor: TextStyles.secondary.color as string,
+    };
+  },
+  touchableOpacity: { activeOpacity: 0.7 },
+  activityIndicator: { color: AppColors.switchBlue },
+  get switch() {
+    const inactive = AppThemeUtil.select('#dddddd', '#39393d');
+    return {
+      trackColor: { true: AppColors.switchBlue, false: inactive },
+      ios_backgroundColor: inactive,
+      width: 52,
+      height: 32,
+    };
+  },
+  /** For the date picker and the (Android) slider, whoever draws one. */
+  get datePicker() {
+    return { fadeToColor: AppTheme.primaryColor, textColor: TextStyles.primary.color as string };
+  },
+  slider: {
+    thumbTintColor: AppColors.switchBlue,
+    minimumTrackTintColor: AppColors.switchBlue,
+    maximumTrackTintColor: AppColors.switchBlue,
+  },
+};
+
+export function AppText(props: TextProps & { ref?: Ref<Text> }) {
+  return <Text {...ControlDefaults.text} {...props} />;
+}
+
+export function AppTextInput(props: TextInputProps & { ref?: Ref<TextInput> }) {
+  return <TextInput {...ControlDefaults.textInput} {...props} />;
+}
+
+export function AppTouchableOpacity(props: TouchableOpacityProps & { ref?: Ref<View> }) {
+  return <TouchableOpacity {...ControlDefaults.touchableOpacity} {...props} />;
+}
+
+export function AppActivityIndicator(props: ActivityIndicatorProps & { ref?: Ref<View> }) {
+  return <ActivityIndicator {...ControlDefaults.activityIndicator} {...props} />;
+}
+
+/** The platform switch in the app's colours and size; the caller's style and colours win. */
+export function AppSwitch({ style, ...props }: SwitchProps & { ref?: Ref<Switch> }) {
+  const { width, height, ...colours } = ControlDefaults.switch;
+  return <Switch {...colours} {...props} style={[{ width, height }, style]} />;
+}
