@@ -1,7 +1,8 @@
 // Browser journeys: serves the app as `npm start` does (on free ports), then runs e2e/*.test.ts
 // with Node's test runner; each test drives the Chromium found on PATH through playwright-core.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,9 +24,11 @@ if (!chromium) {
   process.exit(1);
 }
 
+// A build of its own, so runs side by side never serve each other's half-written files.
+const dist = mkdtempSync(path.join(os.tmpdir(), 'iot-e2e-'));
 const server = spawn('node', ['scripts/start.mjs', '--quiet'], {
   cwd: root,
-  env: { ...process.env, PORT: '0', SIM_HTTP_PORT: '0', SIM_MQTT_PORT: '0', SIM_WS_PORT: '0' },
+  env: { ...process.env, APP_DIST: dist, PORT: '0', SIM_HTTP_PORT: '0', SIM_MQTT_PORT: '0', SIM_WS_PORT: '0' },
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });
@@ -35,6 +38,7 @@ const stopServer = () => {
   } catch {
     /* already gone */
   }
+  rmSync(dist, { recursive: true, force: true });
 };
 process.on('exit', stopServer);
 

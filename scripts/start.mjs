@@ -7,7 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'web', 'dist');
+// APP_DIST lets a test run build into a folder of its own.
+const dist = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : path.join(root, 'web', 'dist');
 const quiet = process.argv.includes('--quiet');
 const say = (...a) => quiet || console.log(...a);
 
@@ -33,6 +34,8 @@ if (!process.argv.includes('--no-build')) {
     'web/vite.config.mts',
     '--logLevel',
     'warn',
+    '--outDir',
+    dist,
   ]);
 }
 
