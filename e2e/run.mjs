@@ -28,7 +28,14 @@ if (!chromium) {
 const dist = mkdtempSync(path.join(os.tmpdir(), 'iot-e2e-'));
 const server = spawn('node', ['scripts/start.mjs', '--quiet'], {
   cwd: root,
-  env: { ...process.env, APP_DIST: dist, PORT: '0', SIM_HTTP_PORT: '0', SIM_MQTT_PORT: '0', SIM_WS_PORT: '0' },
+  env: {
+    ...process.env,
+    APP_DIST: dist,
+    PORT: '0',
+    SIM_HTTP_PORT: '0',
+    SIM_MQTT_PORT: '0',
+    SIM_WS_PORT: '0',
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,
 });
