@@ -4,6 +4,7 @@ import { teamInviteRoutes } from './team-invite';
 import { uploadRoutes } from './upload';
 import { veloFirmwareRoutes } from './velo-firmware';
 import { mqttRoutes } from './mqtt';
+import { deviceListRoutes } from './device-list';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -12,4 +13,5 @@ export const allRoutes: Route[] = [
   ...uploadRoutes,
   ...veloFirmwareRoutes,
   ...mqttRoutes,
+  ...deviceListRoutes,
 ];

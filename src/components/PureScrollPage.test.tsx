@@ -156,6 +156,44 @@ describe('scroll mode', () => {
   });
 });
 
+describe('composition', () => {
+  // The frame every screen relies on: a fixed bar first, the body, floating views drawn last.
+  const framed = (list: boolean) =>
+    class Framed extends PureScrollPage {
+      override renderList = list;
+      override getListData() {
+        return ['Row'];
+      }
+      override renderListItem({ item }: { item: unknown }) {
+        return <Text>{`part ${String(item)}`}</Text>;
+      }
+      override renderTopAbsoluteViews() {
+        return <Text>part Top</Text>;
+      }
+      override renderContentHeader() {
+        return <Text>part Header</Text>;
+      }
+      override renderContent() {
+        return <Text>part Body</Text>;
+      }
+      override renderContentFooter() {
+        return <Text>part Footer</Text>;
+      }
+      override renderAbsoluteViews() {
+        return <Text>part Floating</Text>;
+      }
+    };
+
+  it.each([
+    ['scroll mode', false, ['Top', 'Header', 'Body', 'Footer', 'Floating']],
+    ['list mode', true, ['Top', 'Header', 'Row', 'Footer', 'Floating']],
+  ])('%s draws its parts in the fixed order', async (_mode, list, order) => {
+    await mount(framed(list));
+    const drawn = screen.getAllByText(/^part /).map(n => String(n.props.children).slice(5));
+    expect(drawn).toEqual(order);
+  });
+});
+
 describe('light and dark', () => {
   function captureAppearance() {
     let scheme: 'light' | 'dark' = 'light';

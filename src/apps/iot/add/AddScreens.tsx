@@ -1,8 +1,10 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
+import { BleBindTest } from './BleBindTest';
 import { t } from '../shell/Translator';
 
 // Screens of device onboarding and field configuration, opened by their routes until each is written.
-export const DeviceAddEntry = placeholderScreen('DeviceAddEntry');
+/** Hosts the bare Bluetooth binding screen, so a device can be bound in the browser meanwhile. */
+export const DeviceAddEntry = placeholderScreen('DeviceAddEntry', { body: BleBindTest });
 export const FetchLog = placeholderScreen('FetchLog');
 export const Advance = placeholderScreen('Advance', { title: () => t('advance') });
 export const LoRaSetting = placeholderScreen('LoRaSetting', { title: () => t('lora_configure') });

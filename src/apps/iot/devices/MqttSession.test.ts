@@ -451,6 +451,26 @@ describe('live readings from the simulated devices', () => {
     await waitFor(() => readings.length > after, 'a reading after the restart');
     expect(session.getState()).toBe(MqttConnectionState.connected);
   });
+
+  it('give an Ulvira the clock settings once per connection: again after the broker drops it', async () => {
+    const { session, readings, log } = makeSession();
+    const config = await fetchConfig();
+    let asked = 0;
+    session.connect(config, () => {
+      asked++;
+      session.keepSynchronizingDevices(demoDevices.slice(1, 2));
+    });
+    const clockSends = () =>
+      log.filter(l => l.startsWith('MQTT 发送命令 to: AABBCC000002') && l.includes('"type":"17"')).length;
+    const ulvira = () => readings.filter(r => r[0] === 'AABBCC000002').length;
+    await waitFor(() => ulvira() >= 3, 'three Ulvira readings');
+    expect(clockSends()).toBe(1);
+    await sim.restartBroker();
+    await waitFor(() => asked === 2, 'the second ready');
+    const after = ulvira();
+    await waitFor(() => ulvira() >= after + 2, 'two Ulvira readings after the restart');
+    expect(clockSends()).toBe(2);
+  });
 });
 
 test('the MQTT password never reaches the log', async () => {

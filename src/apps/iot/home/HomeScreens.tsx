@@ -1,8 +1,20 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
+import { useEffect } from 'react';
+import { placeholderScreen, type PlaceholderProps } from '../shell/PlaceholderScreen';
+import { HomeLiveSync } from './HomeLiveSync';
 
 // Screens of device browsing, opened by their routes until each is written.
-/** The first tab. */
-export const Home = placeholderScreen('Home');
+const HomePlaceholder = placeholderScreen('Home');
+
+/** The first tab: live readings flow while it is mounted. */
+export function Home(props: PlaceholderProps) {
+  useEffect(() => {
+    void HomeLiveSync.start();
+    return HomeLiveSync.stop;
+  }, []);
+  return <HomePlaceholder {...props} />;
+}
+Home.displayName = 'Home';
+
 export const GroupsManage = placeholderScreen('GroupsManage');
 export const GroupAvailable = placeholderScreen('GroupAvailable');
 export const MachineSub = placeholderScreen('MachineSub');

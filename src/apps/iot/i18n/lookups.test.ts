@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'fs';
-import { join, relative } from 'path';
+import { join, relative, sep } from 'path';
 import { TranslationsEn, TranslationsZh, TranslationsZhHant } from './index';
 import {
   countryNameKey,
@@ -71,11 +71,32 @@ function scanLookups(source: string): Lookups {
     } else if (HELPERS.some(name => rest.startsWith(name + '('))) {
       found.helper += 1;
     } else {
-      found.free.push(rest.slice(0, 40).split(/[\n)]/)[0]);
+      found.free.push(firstArgument(rest));
     }
   }
   return found;
 }
+
+/** The text of a call's first argument: up to the first comma or closing bracket at its own depth. */
+function firstArgument(rest: string): string {
+  let depth = 0;
+  let quote = '';
+  for (let i = 0; i < rest.length; i++) {
+    const c = rest[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = '';
+    } else if (c === "'" || c === '"' || c === '`') quote = c;
+    else if ('([{'.includes(c)) depth++;
+    else if (')]}'.includes(c) && depth > 0) depth--;
+    else if ((c === ',' || c === ')') && depth === 0) return rest.slice(0, i).trim();
+  }
+  return rest.trim();
+}
+
+/** The keys a free lookup chooses between in its branches: `a ? 'x' : 'y'`. */
+const branchKeys = (expression: string): string[] =>
+  [...expression.matchAll(/[?:]\s*(['"])((?:\\.|(?!\1)[^\\])*)\1/g)].map(m => m[2]);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
@@ -128,6 +149,43 @@ describe('keys the code looks up', () => {
 
   // A free `t(variable)` takes its key from a table or a record elsewhere; the
   // scan cannot follow it, so those keys are checked where their tables live.
+  // Each one is named here: a new one needs its keys checked before it joins.
+  const FREE_LOOKUPS: Record<string, string[]> = {
+    // the tab titles, keys of its own page list
+    'apps/iot/account/TabLogin.tsx': ['p'],
+    'apps/iot/account/TabLoginSub.tsx': ["type === 'phone' ? 'no_phone' : 'no_email'"],
+    // the welcome pages' titles; a page without picture shows its title as it stands
+    'apps/iot/account/UnSignIn.tsx': ['page.title'],
+    // country names, checked through countryNameKey below
+    'apps/iot/account/CountryList.tsx': ['entry.countryPinyin'],
+    'apps/iot/devices/CheckPermissionNavigate.ts': [
+      "off ? 'ble_is_off' : 'ble_permission_off'",
+      "off ? 'ble_off_tip' : 'ble_permission_off_tip'",
+    ],
+    // product names, sensor names and error texts: the catalogue's own tables
+    'apps/iot/devices/DeviceCatalog.ts': ['k', 'key'],
+    'apps/iot/devices/DeviceProtocol.ts': ['key', 'key'],
+    'apps/iot/devices/DeviceSpecification.ts': ['key', 'key', 'adviceKey'],
+    'apps/iot/devices/PermissionsTip.tsx': [
+      "this.nearbyMode ? 'permision_description_tip' : 'permision_description_tip_legacy'",
+    ],
+    'apps/iot/devices/SensorConfigs.ts': ['spec.title', 'spec.longTitle'],
+  };
+
+  it('meets a lookup with a key it cannot read only where one is named', () => {
+    const free = Object.fromEntries(
+      perFile
+        .filter(({ lookups }) => lookups.free.length > 0)
+        .map(({ file, lookups }) => [file.split(sep).join('/'), lookups.free]),
+    );
+    expect(free).toEqual(FREE_LOOKUPS);
+  });
+
+  it('finds both keys of a lookup that picks one of two in every table', () => {
+    const picked = Object.values(FREE_LOOKUPS).flat().flatMap(branchKeys);
+    expect(picked).toHaveLength(8);
+    expect(picked.filter(key => missingFrom(key).length > 0)).toEqual([]);
+  });
 
   it.each([
     ['feedback previews', FEEDBACK_CONTENT_KINDS.map(feedbackContentKey)],

@@ -1,3 +1,4 @@
+import { SettingsDemo } from '../../../components/demo/SettingsDemo';
 import { placeholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../shell/Translator';
 
@@ -5,7 +6,8 @@ import { t } from '../shell/Translator';
 /** The third tab; also "/PadSettings" on the food-store iPad. */
 export const Settings = placeholderScreen('Settings', { title: () => t('setting') });
 export const Languages = placeholderScreen('Languages');
-export const SettingsUnit = placeholderScreen('SettingsUnit');
+/** Hosts the select-row demo, so the option page can be walked from a settings row meanwhile. */
+export const SettingsUnit = placeholderScreen('SettingsUnit', { body: SettingsDemo });
 export const SettingsUIMode = placeholderScreen('SettingsUIMode');
 export const IotShops = placeholderScreen('IotShops');
 export const AboutUs = placeholderScreen('AboutUs', { title: () => t('contact') });

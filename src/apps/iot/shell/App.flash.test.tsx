@@ -4,7 +4,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { storage } from '../../../platform/storage';
 import { FlashMessage, hideMessage } from '../../../components/FlashMessage';
 import { App } from './App';
-import { EventBus } from './EventBus';
+import { IotHttp } from './IotHttp';
 import { SessionStore } from './SessionStore';
 
 let sim: SimProcess;
@@ -35,7 +35,10 @@ it('the root draws the banner over the signed-out stack and over the signed-in t
   await act(async () => FlashMessage.showDanger('Network Error'));
   expect(screen.getByRole('alert', { name: 'Network Error' })).toBeTruthy();
 
-  await act(async () => EventBus.post('UserLogon'));
+  // signed in as a sign-in leaves it, so the tabs' requests are not answered with a session end
+  await act(async () =>
+    IotHttp.userLogon({ session_id: 'sim-demo-session', user: { id: 1001, company: { id: 2001 } } }),
+  );
   await onScreen('Home');
   await act(async () => FlashMessage.showSuccess('Copied.'));
   expect(screen.getByRole('alert', { name: 'Copied.' })).toBeTruthy();

@@ -142,6 +142,43 @@ describe('bus events', () => {
   });
 });
 
+describe('entering the signed-in state through an event', () => {
+  // Only a start-up (or a reload) that finds a session tells push and reads the launch link.
+  it.each([
+    ['"UserLogon" on a phone', 'android', 'UserLogon', '/Home'],
+    ['"showStoreHome" on an iPad', 'ipad', 'showStoreHome', '/StoreHome'],
+  ])('%s neither tells push nor reads the launch link', async (_label, profile, event, route) => {
+    setProfile(profile);
+    await freshStorage({ privacyStatus: 'hide' });
+    Links.setInitialURL('https://share.example.com/app/invite/DEMO2024');
+    await startApp();
+    await shows('/UnSignIn');
+    const readLaunchLink = jest.spyOn(Links, 'getInitialURL');
+    SessionStore.setByKeyValue('session-id', 'sim-demo-session');
+    SessionStore.setByKeyValue('user-id', '1001');
+    SessionStore.setSessionInfo({ id: 1001, company: { id: 2002, industry_template: 'food' } } as never);
+    await act(async () => EventBus.post(event));
+    await shows(route);
+    await act(async () => new Promise(r => setTimeout(r, 50)));
+    expect(readLaunchLink).not.toHaveBeenCalled();
+    expect(PushStandIn.calls).not.toContainEqual({ name: 'userAllowPrivacy' });
+    expect((await sim.requests()).filter(r => r.path === '/team/viewInviteByCode')).toEqual([]);
+    readLaunchLink.mockRestore();
+  });
+
+  it('"showStoreHome" on a phone changes nothing', async () => {
+    await freshStorage({ privacyStatus: 'hide' });
+    await startApp();
+    await shows('/UnSignIn');
+    SessionStore.setByKeyValue('session-id', 'sim-demo-session');
+    SessionStore.setByKeyValue('user-id', '1001');
+    await act(async () => EventBus.post('showStoreHome'));
+    await act(async () => new Promise(r => setTimeout(r, 50)));
+    expect(onScreen('/UnSignIn')).toBe(true);
+    expect(onScreen('/Home')).toBe(false);
+  });
+});
+
 describe('invitation links', () => {
   it('signed in, the launch link opens the invitation the platform returns', async () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });

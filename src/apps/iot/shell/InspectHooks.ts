@@ -3,7 +3,7 @@ import { Inspect } from '../../../platform/inspect';
 import { AppLogger } from './AppLogger';
 import { EventBus } from './EventBus';
 import { IotHttp } from './IotHttp';
-import type { UserResponse } from './SessionStore';
+import { SessionStore, type UserResponse } from './SessionStore';
 
 /** Today's log file as text ("" before the first line). */
 function readTodaysLog(): Promise<string> {
@@ -17,8 +17,8 @@ function readTodaysLog(): Promise<string> {
 
 /**
  * Handles a test driver may use while the app runs: today's log, a bus post, and the hand-over a
- * sign-in screen makes after a successful sign-in, and navigation
- * from the root. Where the platform offers no such access
+ * sign-in screen makes after a successful sign-in, navigation from the root, and the live
+ * readings held for each device. Where the platform offers no such access
  * (a phone, a page opened without the inspect flag) nothing is exposed.
  */
 export function exposeInspectHooks(
@@ -28,4 +28,6 @@ export function exposeInspectHooks(
   Inspect.expose('readLog', readTodaysLog);
   Inspect.expose('post', (name: string, data?: unknown) => EventBus.post(name, data));
   Inspect.expose('userLogon', (reply: UserResponse) => IotHttp.userLogon(reply));
+  // A copy: the driver must not hold the store's own map.
+  Inspect.expose('getSensorData', () => JSON.parse(JSON.stringify(SessionStore.getSensorData() ?? {})));
 }

@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import { fileSystem } from '../../../platform/fs';
+import { AppLogger } from './AppLogger';
 import { readInviteCode } from './InviteLink';
 
 describe('the invitation code of an incoming link', () => {
@@ -25,6 +27,13 @@ describe('the invitation code of an incoming link', () => {
     ['no text', undefined],
   ])('ignores %s', (_label, url) => {
     expect(readInviteCode(url)).toBeUndefined();
+  });
+
+  it('logs a text that is not a link before ignoring it', async () => {
+    readInviteCode('::: no link here');
+    await AppLogger.flush();
+    const log = await fileSystem.readFile(AppLogger.dayFilePath());
+    expect(log.split('\n').find(l => l.includes('::: no link here'))).toContain('not a link');
   });
 
   it('never throws, whatever the text', () => {

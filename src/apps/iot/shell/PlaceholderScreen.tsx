@@ -1,14 +1,26 @@
-import { ScrollView, Text, useColorScheme } from 'react-native';
+import type { ComponentType } from 'react';
+import { ScrollView, Text, View, useColorScheme } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { TextStyles } from './TextStyles';
 import type { HeaderSettings, ScreenContext } from './StackBuilder';
+
+export interface PlaceholderProps {
+  route: RouteProp<ParamListBase>;
+  navigation?: NativeStackNavigationProp<ParamListBase>;
+}
 
 export interface PlaceholderHeader {
   title?: () => string;
   navigationOptions?: HeaderSettings | ((context: ScreenContext) => HeaderSettings);
 }
 
-export type PlaceholderScreenType = ((props: { route: RouteProp<ParamListBase> }) => React.JSX.Element) &
+export interface PlaceholderOptions extends PlaceholderHeader {
+  /** A working piece hosted under the route and parameters until the real screen replaces both. */
+  body?: ComponentType<Required<PlaceholderProps>>;
+}
+
+export type PlaceholderScreenType = ((props: PlaceholderProps) => React.JSX.Element) &
   PlaceholderHeader & { displayName: string };
 
 /** Parameters as text: callbacks by name, drivers and loops left out rather than failing. */
@@ -38,14 +50,31 @@ function paramsText(params: unknown): string {
  * A stand-in for a screen that is not written yet: it shows its route and parameters and carries
  * the title and header settings the finished screen will have, so every route opens.
  */
-export function placeholderScreen(name: string, header: PlaceholderHeader = {}): PlaceholderScreenType {
-  const Screen = (({ route }: { route: RouteProp<ParamListBase> }) => {
+export function placeholderScreen(name: string, header: PlaceholderOptions = {}): PlaceholderScreenType {
+  const Body = header.body;
+  const Screen = (({ route, navigation }: PlaceholderProps) => {
     // Read so the texts re-colour when the scheme changes; the navigator paints the page behind.
     useColorScheme();
-    return (
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 20 }}>
+    const texts = (
+      <>
         <Text style={[TextStyles.primary, { fontSize: 17 }]}>{route?.name ?? name}</Text>
         <Text style={[TextStyles.secondary, { marginTop: 10 }]}>{paramsText(route?.params)}</Text>
+      </>
+    );
+    if (Body && navigation) {
+      // The hosted piece scrolls by itself; a scroll view around it would leave it no height.
+      return (
+        <View style={{ flex: 1 }}>
+          <View style={{ padding: 20 }}>{texts}</View>
+          <View style={{ flex: 1 }}>
+            <Body route={route} navigation={navigation} />
+          </View>
+        </View>
+      );
+    }
+    return (
+      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ padding: 20 }}>
+        {texts}
       </ScrollView>
     );
   }) as PlaceholderScreenType;

@@ -1,0 +1,44 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openApp } from './browser';
+
+let browser: Browser;
+before(async () => {
+  browser = await launch();
+});
+after(() => browser.close());
+
+type Inspect = { navigate(route: string, params?: unknown): void };
+declare const window: Window & { __iotInspect: Inspect };
+
+const SESSION = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
+const ROW = 'Temperature unit';
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).locator('visible=true').first();
+
+test('a settings row opens the option page; the value picked there shows on the row', async () => {
+  const { page, context, errors } = await openApp(browser, {
+    query: { device: 'ios', inspect: '1' },
+    storage: SESSION,
+  });
+  await visible(page, 'More').click({ timeout: 15000 });
+  await visible(page, '/Settings').waitFor({ timeout: 15000 });
+  // the More tab has no row to the unit screen yet
+  await page.evaluate(() => window.__iotInspect.navigate('/SettingsUnit'));
+  await visible(page, '/SettingsUnit').waitFor();
+  await visible(page, 'Celsius (°C)').waitFor();
+
+  await visible(page, ROW).click();
+  await visible(page, '/OptionSelect').or(visible(page, 'Fahrenheit (°F)')).waitFor();
+  await visible(page, 'Fahrenheit (°F)').click();
+
+  // the page goes back by itself and the row carries the new value
+  await visible(page, '/SettingsUnit').waitFor();
+  await visible(page, 'Fahrenheit (°F)').waitFor();
+  assert.equal(await visible(page, 'Celsius (°C)').count(), 0);
+  assert.equal(await page.getByText('Fahrenheit (°F)', { exact: true }).count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
