@@ -6,7 +6,7 @@
  * A locale left out of a row keeps the key absent there (the lookup then falls
  * back to English). Keys shown unchanged on purpose stay out: the empty key,
  * the fixed labels "PM2.5", "PM10", "CO2", "TVOC", "eTVOC", and `device_vennic`,
- * whose absence the product specification tests before using the product name.
+ * whose absence the product-name look-up tests before using the product name.
  */
 export interface Addition {
   readonly key: string;

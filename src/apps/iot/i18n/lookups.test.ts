@@ -165,7 +165,7 @@ describe('keys the code looks up', () => {
     // product names, sensor names and error texts: the catalogue's own tables
     'apps/iot/devices/DeviceCatalog.ts': ['k', 'key'],
     'apps/iot/devices/DeviceProtocol.ts': ['key', 'key'],
-    'apps/iot/devices/DeviceSpecification.ts': ['key', 'key', 'adviceKey'],
+    'apps/iot/devices/DeviceSpecs.ts': ['key', 'key', 'adviceKey'],
     'apps/iot/devices/PermissionsTip.tsx': [
       "this.nearbyMode ? 'permision_description_tip' : 'permision_description_tip_legacy'",
     ],

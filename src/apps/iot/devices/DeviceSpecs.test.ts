@@ -8,7 +8,7 @@ import {
   getSpecification,
   LargeBgImage,
   needPressButton,
-} from './DeviceSpecification';
+} from './DeviceSpecs';
 import { setTranslations } from '../shell/Translator';
 
 beforeAll(() => {
