@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import type { Browser } from 'playwright-core';
+import { DEMO_SESSION, launch, openApp, type TestWindow, visibleText as visible } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -9,24 +9,16 @@ before(async () => {
 });
 after(() => browser.close());
 
-type Inspect = { navigate(route: string, params?: unknown): void };
-declare const window: Window & { __iotInspect: Inspect };
+declare const window: TestWindow;
 
-const SESSION = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
 // The simulated radio's thermometer in pairing mode; its neighbours are already bound.
 const PAIRING = 'C4A1B2000001';
 const BOUND = ['C4A1B2000002', 'C4A1B2000003'];
 
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .locator('visible=true')
-    .first();
-
 test('the add-device entry finds the simulated device in pairing mode and binds it', async () => {
   const { page, context, errors } = await openApp(browser, {
     query: { device: 'ios', inspect: '1' },
-    storage: SESSION,
+    storage: DEMO_SESSION,
   });
   await visible(page, 'Devices').waitFor({ timeout: 15000 });
   // no screen of the app leads to the add-device entry yet

@@ -3,6 +3,31 @@ import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
 
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8080/';
 
+/** A stored session of the stand-in's demo user in its general team. */
+export const DEMO_SESSION = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
+
+/** One device's live reading as the session store holds it. */
+export type SensorReading = { timestamp?: { value?: number }; [metric: string]: unknown };
+
+/** The hooks the app exposes to a test driver when the page is opened with ?inspect=1. */
+export interface InspectHooks {
+  post(name: string, data?: unknown): void;
+  readLog(): Promise<string>;
+  userLogon(reply: unknown): void;
+  navigate(route: string, params?: unknown): void;
+  getSensorData(): Record<string, SensorReading>;
+}
+
+/** The page's window as a journey sees it: declare `window` with it where a test evaluates in the page. */
+export type TestWindow = Window & { __iotInspect: InspectHooks; __IOT_DEFAULTS__: { httpHost: string } };
+
+/** The first visible element showing the text (exactly, for a string). */
+export const visibleText = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .locator('visible=true')
+    .first();
+
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? 'chromium',

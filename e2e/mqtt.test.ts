@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { DEMO_SESSION, launch, openApp, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -9,11 +9,8 @@ before(async () => {
 });
 after(() => browser.close());
 
-type Reading = { timestamp?: { value?: number }; [metric: string]: unknown };
-type Inspect = { getSensorData(): Record<string, Reading>; post(name: string, data?: unknown): void };
-declare const window: Window & { __iotInspect: Inspect; __IOT_DEFAULTS__: { httpHost: string } };
+declare const window: TestWindow;
 
-const SESSION = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
 // The demo team's devices: Kestine, Ulvira and Brelm are asked by type "12", the Wi-Fi gateway and
 // the two Telink sensors by the framed request.
 const SENSORS = [
@@ -38,7 +35,7 @@ test('with a stored session, live readings of the demo devices arrive in the ses
   const opened = Date.now() / 1000;
   const { page, context, errors } = await openApp(browser, {
     query: { device: 'ios', inspect: '1' },
-    storage: SESSION,
+    storage: DEMO_SESSION,
   });
   await page.getByText('Devices', { exact: true }).first().waitFor({ timeout: 15000 });
   await page.waitForFunction(

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import type { Browser } from 'playwright-core';
+import { DEMO_SESSION, launch, openApp, type TestWindow, visibleText as visible } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -9,19 +9,14 @@ before(async () => {
 });
 after(() => browser.close());
 
-type Inspect = { navigate(route: string, params?: unknown): void };
-declare const window: Window & { __iotInspect: Inspect };
+declare const window: TestWindow;
 
-const SESSION = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
 const ROW = 'Temperature unit';
-
-const visible = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).locator('visible=true').first();
 
 test('a settings row opens the option page; the value picked there shows on the row', async () => {
   const { page, context, errors } = await openApp(browser, {
     query: { device: 'ios', inspect: '1' },
-    storage: SESSION,
+    storage: DEMO_SESSION,
   });
   await visible(page, 'More').click({ timeout: 15000 });
   await visible(page, '/Settings').waitFor({ timeout: 15000 });

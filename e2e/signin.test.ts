@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { launch, openApp, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -9,8 +9,7 @@ before(async () => {
 });
 after(() => browser.close());
 
-type Inspect = { readLog(): Promise<string> };
-declare const window: Window & { __iotInspect: Inspect; __IOT_DEFAULTS__: { httpHost: string } };
+declare const window: TestWindow;
 
 const WRONG = 'wrong1234';
 const RIGHT = 'demo1234';

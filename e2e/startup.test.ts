@@ -1,7 +1,7 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp } from './browser';
+import { DEMO_SESSION as SESSION, launch, openApp, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -9,24 +9,16 @@ before(async () => {
 });
 after(() => browser.close());
 
+declare const window: TestWindow;
+
 const CONSENT = 'Privacy Policy Statement';
 const LINK_EVENT = 'iot:openurl';
-const SESSION = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
 const FOOD_SESSION = {
   'session-id': 'sim-demo-food-session',
   'user-id': '1001',
   sessionInfo: JSON.stringify({ id: 1001, company: { id: 2002, industry_template: 'food' } }),
 };
 
-type Inspect = {
-  post(name: string, data?: unknown): void;
-  readLog(): Promise<string>;
-  userLogon(reply: unknown): void;
-  navigate(route: string, params?: unknown): void;
-};
-declare const window: Window & { __iotInspect: Inspect; __IOT_DEFAULTS__: { httpHost: string } };
-
-/** A route's placeholder shows its name. */
 // A placeholder screen shows its route name; a built screen carries it as its test id.
 const showsRoute = (page: Page, route: string) =>
   page
