@@ -21,7 +21,7 @@ test('the built app opens and shows its splash screen with the logo centred', as
     // No named inner functions here: the page has no helpers that compiled code may call for them.
     const w = window as unknown as { __firstLogo?: unknown };
     new MutationObserver(() => {
-      const logo = document.querySelector('[aria-label="logo"]');
+      const logo = document.querySelector('[data-testid="splash"] [aria-label="logo"]');
       if (!logo || w.__firstLogo) return;
       const r = logo.getBoundingClientRect();
       if (!r.width) return;
