@@ -4,7 +4,7 @@
  * Payloads are made up front from a fixed seed so that only decoding is timed.
  * Prints payloads per second for each set, the combined figure last.
  */
-import { parseAdvertisingBytes } from '../../src/apps/iot/devices/AdvertisingParser';
+import { parseAdvertisingBytes } from '../../src/apps/iot/devices/catalog/AdvertisingParser';
 
 const COUNT = 1_000_000;
 /** Distinct payloads cycled through; enough to defeat caching, small enough to build quickly. */

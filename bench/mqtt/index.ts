@@ -9,8 +9,8 @@
 import './react-native-shim';
 import http from 'node:http';
 import { startSimProcess } from '../../test-support/sim';
-import { MqttSession, type MqttConfig } from '../../src/apps/iot/devices/MqttSession';
-import { LiveReadingSink } from '../../src/apps/iot/devices/LiveReadingSink';
+import { MqttSession, type MqttConfig } from '../../src/apps/iot/devices/mqtt/MqttSession';
+import { LiveReadingSink } from '../../src/apps/iot/devices/mqtt/LiveReadingSink';
 import { SessionStore } from '../../src/apps/iot/shell/SessionStore';
 import { AppLogger } from '../../src/apps/iot/shell/AppLogger';
 

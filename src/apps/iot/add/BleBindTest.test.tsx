@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { bleSimulator } from '../../../platform/ble';
-import { setUpRadio, tearDownRadio } from '../devices/bleTestHarness';
+import { setUpRadio, tearDownRadio } from '../devices/ble/bleTestHarness';
 import { BleBindTest } from './BleBindTest';
 
 beforeEach(() => setUpRadio());

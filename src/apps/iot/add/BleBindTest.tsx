@@ -4,9 +4,9 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useBleInstance } from '../devices/BleInstance';
-import type { DiscoveredTarget } from '../devices/BleObserver';
-import { CorvaneBle } from '../devices/CorvaneBle';
+import { useBleInstance } from '../devices/ble/BleInstance';
+import type { DiscoveredTarget } from '../devices/ble/BleObserver';
+import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 
 interface Found {
   mac: string;

@@ -5,8 +5,8 @@
 import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
 import { Mqtt, type MqttFacility } from '../../../platform/mqtt';
 import type { TimerHandle } from '../../../platform/clock';
-import type { DeviceRecord } from '../devices/DeviceRecord';
-import { MqttSessionImpl, type MqttConfig, type ReadingRecord } from '../devices/MqttSession';
+import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { MqttSessionImpl, type MqttConfig, type ReadingRecord } from '../devices/mqtt/MqttSession';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { HomeLiveSyncImpl, RESYNC_AFTER_MS, type HomeLiveSyncDeps } from './HomeLiveSync';

@@ -5,10 +5,10 @@
  * miss the first request while its own link comes up).
  */
 import { Clock, type TimerHandle } from '../../../platform/clock';
-import type { DeviceRecord } from '../devices/DeviceRecord';
-import { toDeviceRecord } from '../devices/DeviceRecord';
-import { LiveReadingSink } from '../devices/LiveReadingSink';
-import { MqttSession, type DeviceSyncNotify, type MqttConfig } from '../devices/MqttSession';
+import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { toDeviceRecord } from '../devices/catalog/DeviceRecord';
+import { LiveReadingSink } from '../devices/mqtt/LiveReadingSink';
+import { MqttSession, type DeviceSyncNotify, type MqttConfig } from '../devices/mqtt/MqttSession';
 import { AppLogger } from '../shell/AppLogger';
 import type { RequestResult } from '../shell/HttpTypes';
 import { IotHttp } from '../shell/IotHttp';

@@ -158,18 +158,18 @@ describe('keys the code looks up', () => {
     'apps/iot/account/UnSignIn.tsx': ['page.title'],
     // country names, checked through countryNameKey below
     'apps/iot/account/CountryList.tsx': ['entry.countryPinyin'],
-    'apps/iot/devices/CheckPermissionNavigate.ts': [
+    'apps/iot/devices/ble/CheckPermissionNavigate.ts': [
       "off ? 'ble_is_off' : 'ble_permission_off'",
       "off ? 'ble_off_tip' : 'ble_permission_off_tip'",
     ],
     // product names, sensor names and error texts: the catalogue's own tables
-    'apps/iot/devices/DeviceCatalog.ts': ['k', 'key'],
-    'apps/iot/devices/DeviceProtocol.ts': ['key', 'key'],
-    'apps/iot/devices/DeviceSpecs.ts': ['key', 'key', 'adviceKey'],
-    'apps/iot/devices/PermissionsTip.tsx': [
+    'apps/iot/devices/catalog/DeviceCatalog.ts': ['k', 'key'],
+    'apps/iot/devices/catalog/DeviceProtocol.ts': ['key', 'key'],
+    'apps/iot/devices/catalog/DeviceSpecs.ts': ['key', 'key', 'adviceKey'],
+    'apps/iot/add/PermissionsTip.tsx': [
       "this.nearbyMode ? 'permision_description_tip' : 'permision_description_tip_legacy'",
     ],
-    'apps/iot/devices/SensorConfigs.ts': ['spec.title', 'spec.longTitle'],
+    'apps/iot/devices/catalog/SensorConfigs.ts': ['spec.title', 'spec.longTitle'],
   };
 
   it('meets a lookup with a key it cannot read only where one is named', () => {

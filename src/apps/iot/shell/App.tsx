@@ -16,7 +16,7 @@ import { FlashMessageHost } from '../../../components/FlashMessage';
 import { GroupNewDialog, registerGroupNewDialog } from '../../../components/GroupNewDialog';
 import { RoundSettingsBuilder, SettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { CorvaneLoraDialog } from '../add/CorvaneLoraDialog';
-import { initGetUnitFunction, reloadConfigs } from '../devices/SensorConfigs';
+import { initGetUnitFunction, reloadConfigs } from '../devices/catalog/SensorConfigs';
 import {
   AddDeviceDialog,
   AddItemDialog,

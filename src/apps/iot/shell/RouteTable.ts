@@ -2,7 +2,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { UIFrameworkPages } from '../../../components/pages/UIFrameworkPages';
 import * as Account from '../account/AccountScreens';
 import * as Add from '../add/AddScreens';
-import { PermissionsTip } from '../devices/PermissionsTip';
+import { PermissionsTip } from '../add/PermissionsTip';
 import * as DeviceSettings from '../device-settings/DeviceSettingsScreens';
 import * as Firmware from '../firmware/FirmwareScreens';
 import * as Food from '../food/FoodScreens';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { SvgPicture } from './SvgPicture';
-import { DeviceIconByModel } from '../../devices/DeviceCatalog';
+import { DeviceIconByModel } from '../../devices/catalog/DeviceCatalog';
 
 it('draws a device icon that a screen reader can name', async () => {
   const icon = DeviceIconByModel('Kestine', 'large');

@@ -1,0 +1,212 @@
+/**
+ * What happens to each message the broker delivers on the subscription topic: parse, log
+ * (real-time and advert messages throttled per device), then the common stage, the gateway
+ * stage and the per-model stage, in that order.
+ */
+import { MQTT_DATA_TYPE, GatewayCommandTypes } from '../catalog/DeviceProtocol';
+import { isSecretField, LOG_MASK } from '../../shell/LogMask';
+
+/** The `data` record of a message: its `type` and the type's own fields. */
+export type MqttPayload = { type?: string | number; [field: string]: unknown };
+
+/** One message on either topic, as JSON text: `data` is a record or the JSON text of one. */
+export interface MqttMessage {
+  /** New for each message the app sends; replies are not matched by it. */
+  cid?: string;
+  mac?: string;
+  model?: string;
+  data?: MqttPayload | string;
+}
+
+/** A device's first reading record of a real-time message, handed to the sink unchanged. */
+export type ReadingRecord = Record<string, unknown>;
+
+/** The phone's clock settings an Ulvira of certain firmware is sent. */
+export interface PhoneClockSettings {
+  timezone: number;
+  is_12_hour_mode: 0 | 1;
+  pm25_standard: number;
+}
+
+/** What the dispatcher needs of the session it belongs to. */
+export interface DispatchHost {
+  deliverReading(mac: string, reading: ReadingRecord): void;
+  receiveOtherResponse(mac: string, payload: MqttPayload): void;
+  sendToUlvira(mac: string, payload: MqttPayload): void;
+  receiveGatewayMessage(mac: string, payload: MqttPayload, model: string): boolean;
+}
+
+export interface DispatchEnv {
+  writeLog(...parts: unknown[]): void;
+  post(name: string, data: unknown): void;
+  /** Whole unix seconds. */
+  nowSeconds(): number;
+  phoneClock(): PhoneClockSettings;
+}
+
+/** Real-time and advert messages of one device reach the log at most once in this many seconds. */
+const LOG_QUIET_S = 10;
+const THROTTLED_TYPES = new Set<string>([
+  MQTT_DATA_TYPE.realTimeData,
+  GatewayCommandTypes.advertisedDataReceived,
+]);
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const textOf = (v: unknown): string | undefined =>
+  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+
+/** Numeric parts of a version text, "3.1.10" -> [3, 1, 10]; a part without digits counts 0. */
+function versionParts(version: string): number[] {
+  return version.split('.').map(p => parseInt(p, 10) || 0);
+}
+
+export function compareVersions(a: string, b: string): number {
+  const x = versionParts(a);
+  const y = versionParts(b);
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d) return d < 0 ? -1 : 1;
+  }
+  return 0;
+}
+
+/** Firmware after 3.1.3, or before 2.0.0, keeps the phone's clock settings. */
+function takesClockSettings(version: string): boolean {
+  return compareVersions(version, '3.1.3') > 0 || compareVersions(version, '2.0.0') < 0;
+}
+
+/** JSON for the log: secret fields masked, escaped line breaks and tabs dropped. */
+function logText(data: unknown): string {
+  const json = typeof data === 'string' ? data : JSON.stringify(data, maskReplacer);
+  return (json ?? '').replace(/\\+[nt]?/g, '');
+}
+
+function maskReplacer(this: unknown, key: string, value: unknown): unknown {
+  if (key !== '' && !Array.isArray(this) && isSecretField(key) && value !== '' && value != null)
+    return LOG_MASK;
+  return value;
+}
+
+function payloadText(payload: unknown): string {
+  if (typeof payload === 'string') return payload;
+  if (payload instanceof Uint8Array) return decoder ? decoder.decode(payload) : String(payload);
+  return String(payload);
+}
+
+const decoder = typeof TextDecoder === 'undefined' ? null : new TextDecoder();
+
+class MalformedMessage extends Error {}
+
+export class MqttDispatcher {
+  /** MAC to the unix second its last real-time or advert message was written to the log. */
+  private readonly logTimes = new Map<string, number>();
+  /** Ulvira devices that got the clock settings on the current connection. */
+  private readonly clockMarks = new Set<string>();
+
+  constructor(
+    private readonly host: DispatchHost,
+    private readonly env: DispatchEnv,
+  ) {}
+
+  onMqttMessageReceived = (topic: string, payload: unknown): void => {
+    const text = payloadText(payload);
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (!isRecord(parsed)) throw new MalformedMessage('message is not a record');
+      const message = parsed as MqttMessage & Record<string, unknown>;
+      const mac = message.mac;
+      const model = message.model;
+      if (typeof mac !== 'string' || !mac) throw new MalformedMessage('message without mac');
+      if (typeof model !== 'string') throw new MalformedMessage('message without model');
+      const raw = message.data;
+      const data: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
+      if (!isRecord(data)) throw new MalformedMessage('message data is not a record');
+
+      const type = textOf(data.type) ?? '';
+      if (this.shouldLog(mac, type)) {
+        this.env.writeLog(
+          'MQTT 收到数据 type=[' + type + ']:',
+          logText(raw),
+          'mac=' + mac + ' model=' + model + ' topic:' + topic,
+        );
+      }
+
+      const category = model.split('-')[0];
+      if (this.receiveCommonDataMessage(mac, data, category)) {
+        this.applyClockRule(mac, data, category);
+        return;
+      }
+      if (this.host.receiveGatewayMessage(mac, data, model)) return;
+      if (model.startsWith('Brelm')) this.receiveBrelmMessage(mac, data);
+      else if (model.startsWith('Ulvira')) this.receiveUlviraMessage(mac, data);
+    } catch (e) {
+      const error = e instanceof Error ? e : new Error(String(e));
+      this.env.writeLog('MQTT msg receive error:', error.message, text, error.stack ?? '');
+    }
+  };
+
+  private shouldLog(mac: string, type: string): boolean {
+    if (!THROTTLED_TYPES.has(type)) return true;
+    const now = this.env.nowSeconds();
+    if (now - (this.logTimes.get(mac) ?? 0) <= LOG_QUIET_S) return false;
+    this.logTimes.set(mac, now);
+    return true;
+  }
+
+  receiveCommonDataMessage = (mac: string, payload: MqttPayload, _category: string): boolean => {
+    switch (textOf(payload.type)) {
+      case MQTT_DATA_TYPE.realTimeData: {
+        const readings = payload.sensorData;
+        const first: unknown = Array.isArray(readings) ? readings[0] : undefined;
+        if (!isRecord(first)) return false;
+        this.host.deliverReading(mac, first);
+        return true;
+      }
+      case MQTT_DATA_TYPE.heartBeat: {
+        const { sw_version, hw_version } = payload;
+        if (sw_version != null || hw_version != null) {
+          this.broadcastVersion({ mac, version: sw_version, hw_version });
+        }
+        return true;
+      }
+      case MQTT_DATA_TYPE.otaStatus:
+        this.host.receiveOtherResponse(mac, payload);
+        return true;
+      default:
+        return false;
+    }
+  };
+
+  receiveBrelmMessage = (mac: string, payload: MqttPayload): void => {
+    this.host.receiveOtherResponse(mac, payload);
+  };
+
+  receiveUlviraMessage = (mac: string, payload: MqttPayload): void => {
+    const type = textOf(payload.type);
+    if (type === MQTT_DATA_TYPE.settings || type === MQTT_DATA_TYPE.otaStatus) {
+      this.host.receiveOtherResponse(mac, payload);
+    }
+  };
+
+  broadcastVersion = (record: { mac: string; version?: unknown; hw_version?: unknown }): void => {
+    this.env.post('DeviceVersionUpdate', record);
+  };
+
+  clearAutoSyncSettings = (): void => {
+    this.clockMarks.clear();
+  };
+
+  private applyClockRule(mac: string, payload: MqttPayload, category: string): void {
+    if (!category.startsWith('Ulvira')) return;
+    const version = textOf(payload.version);
+    if (version === undefined || !takesClockSettings(version)) return;
+    const phone = this.env.phoneClock();
+    const deviceZone = Number(payload.timezone ?? 0);
+    if (this.clockMarks.has(mac) && deviceZone === phone.timezone) return;
+    this.env.writeLog('MQTT 设备: timezone' + String(payload.timezone ?? 0) + ' 手机: ', phone, '!!');
+    this.host.sendToUlvira(mac, { type: MQTT_DATA_TYPE.historyData, setting: { ...phone } });
+    this.clockMarks.add(mac);
+  }
+}
