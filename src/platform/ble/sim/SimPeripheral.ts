@@ -119,6 +119,12 @@ export interface SimScript {
   logLines: string[];
   /** Time from the bootloader entry write to the link dropping. */
   dfuRestartMs: number;
+  /**
+   * Writes of frames of these types that settle late: after `ms`, with `error` (the radio noticed
+   * the link died only at its supervision time-out; nothing reaches the device) or, without one,
+   * with success (the frame is delivered then).
+   */
+  slowWrites: Map<number, { ms: number; error?: string }>;
 }
 
 export interface SimLinkHooks {
@@ -177,6 +183,7 @@ export class SimPeripheral {
     mtuAnswer: asked => Math.min(asked, 247),
     logLines: [],
     dfuRestartMs: 100,
+    slowWrites: new Map(),
   };
 
   /** Every complete frame the device received, in order. */
@@ -252,6 +259,11 @@ export class SimPeripheral {
   }
   dropLinkOn(type: number, status = 8): this {
     this.script.dropLinkOn.set(type, status);
+    return this;
+  }
+  /** The write of a frame of this type settles only after `ms`, failing with `error` when given. */
+  slowWrite(type: number, ms: number, error?: string): this {
+    this.script.slowWrites.set(type, { ms, error });
     return this;
   }
   respond(type: number, responder: SimResponder): this {

@@ -526,7 +526,9 @@ export class SimRadio implements BleManager, BleEventSource {
     data: number[],
     chunk: number,
   ): Promise<void> {
-    return this.later(this.script.writeDelayMs, () => {
+    const slow = this.links.get(id)?.peripheral.script.slowWrites.get(data[1]);
+    return this.later(slow?.ms ?? this.script.writeDelayMs, () => {
+      if (slow?.error) throw new Error(slow.error);
       const l = this.linked(id);
       const p = l.peripheral;
       const c = this.checkChar(p, service, characteristic);

@@ -35,6 +35,7 @@ export class BleInstance {
   currentMac = '';
   currentDeviceId = '';
   clasbacks: BleInstanceCallbacks = {};
+  /** Set by `connect`: none before, and "" for a record without a token (verified with the default one). */
   private linkToken: string | undefined;
 
   static create(
@@ -125,7 +126,7 @@ export class BleInstance {
 
   /** Finds the device by its MAC among the category's product ids and verifies its link token. */
   connect(linkToken: string | null | undefined, mac: string, category = this.category): void {
-    this.linkToken = linkToken ?? undefined;
+    this.linkToken = linkToken ?? '';
     const productIds = category ? [...(DeviceBleIds[category] ?? [])] : undefined;
     this.ble.scanDevice(false, { mac, productIds }, 60);
   }

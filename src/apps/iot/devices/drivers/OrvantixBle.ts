@@ -14,6 +14,7 @@ import {
 } from '../../../../platform/ble';
 import { Clock, type TimerHandle } from '../../../../platform/clock';
 import { DeviceInfo } from '../../../../platform/device-info';
+import { ANDROID_PERMISSIONS, Permissions } from '../../../../platform/permissions';
 import { Random } from '../../../../platform/random';
 import { AppLogger } from '../../shell/AppLogger';
 import { BuildConfig } from '../../shell/BuildConfig';
@@ -259,6 +260,11 @@ export class OrvantixBle {
 
   private readonly viaGateway: boolean;
   private readonly expirySteps = new WeakMap<ExpectOptions, () => void>();
+  /** The number of the latest send of each entry; a write result of an earlier one is dropped. */
+  private readonly attempts = new WeakMap<ExpectOptions, number>();
+  private readonly answerGuarded = new WeakSet<ExpectOptions>();
+  /** Entries behind a promise: settled (false) when the queue is emptied, never left open. */
+  private readonly awaited = new WeakSet<ExpectOptions>();
   /** Frames holding passwords or server credentials: logged by their type only. */
   private readonly secretFrames = new WeakSet<number[]>();
   private verifyTimer: TimerHandle | undefined;
@@ -397,21 +403,60 @@ export class OrvantixBle {
 
   sendAndExpect(write: WriteOperation, deviceId: string, frame: number[], e: ExpectOptions): void {
     if (e.type !== undefined) e.typeHex = '0x' + e.type.toString(16);
-    if (!this.isConnected(deviceId)) {
+    this.answerOnce(e);
+    this.sendAttempt(write, deviceId, frame, e, true);
+  }
+
+  /**
+   * A command is answered once, whichever comes first: its reply, its timer, its write result or a
+   * release. A write can settle long after the timer answered (a link that died mid-command is only
+   * reported at the radio's supervision time-out); that late result then answers nobody.
+   */
+  private answerOnce(e: ExpectOptions): void {
+    if (e.infinite || this.answerGuarded.has(e)) return;
+    this.answerGuarded.add(e);
+    const answer = e.onResponse;
+    let answered = false;
+    e.onResponse = (...args) => {
+      if (answered) return;
+      answered = true;
+      answer?.(...args);
+    };
+  }
+
+  /**
+   * One send of an entry, with its timer and (unless answered on send) its place in the queue.
+   * Only the latest try's write result counts: a retry is not undone by the first try failing late.
+   */
+  private sendAttempt(
+    write: WriteOperation,
+    deviceId: string,
+    frame: number[],
+    e: ExpectOptions,
+    callbackForm: boolean,
+  ): void {
+    if (callbackForm && !this.isConnected(deviceId)) {
       this.bleObserver.onBleDisconnected?.({ deviceId });
       e.onResponse?.(false, 'disconnected');
       return;
     }
+    const attempt = (this.attempts.get(e) ?? 0) + 1;
+    this.attempts.set(e, attempt);
     this.restartTimerForExpectOptions(e, () => {
       if ((e.retryOnTimeout ?? 0) > 0) {
         e.retryOnTimeout = (e.retryOnTimeout ?? 0) - 1;
-        this.sendAndExpect(write, deviceId, frame, e);
+        this.sendAttempt(write, deviceId, frame, e, callbackForm);
       }
     });
-    if (!e.responseOnSend) this.expectingQueue.push(e);
+    const onSend = callbackForm && !!e.responseOnSend;
+    if (!onSend) this.expectingQueue.push(e);
     write(deviceId, frame, (ok, error) => {
+      if (this.attempts.get(e) !== attempt) {
+        this.myLog('write of an earlier try settled:', ok, e.typeHex ?? '');
+        return;
+      }
       if (ok) {
-        if (e.responseOnSend) {
+        if (onSend) {
           this.clearAndRemoveExpectOptions(e);
           e.onResponse?.(true);
         }
@@ -472,29 +517,11 @@ export class OrvantixBle {
     e: ExpectOptions,
   ): Promise<unknown> {
     return new Promise(resolve => {
-      let settled = false;
-      const settle = (v: unknown) => {
-        if (settled) return;
-        settled = true;
-        resolve(v);
-      };
       if (e.type !== undefined) e.typeHex = '0x' + e.type.toString(16);
-      e.onResponse = (ok, value) => settle(ok ? value : false);
-      const send = () => {
-        this.restartTimerForExpectOptions(e, () => {
-          if ((e.retryOnTimeout ?? 0) > 0) {
-            e.retryOnTimeout = (e.retryOnTimeout ?? 0) - 1;
-            send();
-          }
-        });
-        this.expectingQueue.push(e);
-        write(deviceId, frame, ok => {
-          if (ok) return;
-          this.clearAndRemoveExpectOptions(e);
-          settle(false);
-        });
-      };
-      send();
+      e.onResponse = (ok, value) => resolve(ok ? value : false);
+      this.answerOnce(e);
+      this.awaited.add(e);
+      this.sendAttempt(write, deviceId, frame, e, false);
     });
   }
 
@@ -666,9 +693,28 @@ export class OrvantixBle {
     if (!matched) this.myLog('Not Found matched expectOptions', deviceId, characteristic);
   }
 
-  private clearQueue(): void {
-    for (const e of this.expectingQueue) Clock.clearTimeout(e.timer);
+  /** Empties the queue; callback entries go unanswered, awaited ones settle false. */
+  private clearQueue(reason: string): void {
+    const entries = this.expectingQueue;
     this.expectingQueue = [];
+    for (const e of entries) {
+      Clock.clearTimeout(e.timer);
+      e.timer = undefined;
+    }
+    for (const e of entries) {
+      if (!this.awaited.has(e)) continue;
+      this.myLog('awaited exchange ended:', e.typeHex ?? '', reason);
+      e.onResponse?.(false, reason);
+    }
+  }
+
+  /** Listeners of a link that ended: a later link of the same device gets listeners of its own. */
+  private endListenersOf(deviceId: string, characteristic?: string): void {
+    for (const e of [...this.expectingQueue]) {
+      if (e.deviceId !== deviceId || !(e.infinite || (e.type !== undefined && e.type < 0))) continue;
+      if (characteristic && !BleUuid.sameUUID(e.uuid, characteristic)) continue;
+      this.clearAndRemoveExpectOptions(e);
+    }
   }
 
   // ---- notifications and plain GATT ---------------------------------------------------------
@@ -778,7 +824,7 @@ export class OrvantixBle {
   removeSubscriptions(): void {
     for (const name of BLE_EVENT_NAMES) this.eventEmitter.removeAllListeners(name);
     this.bleSubscriptions = [];
-    this.clearQueue();
+    this.clearQueue('released');
   }
 
   reuse(): void {
@@ -804,6 +850,7 @@ export class OrvantixBle {
   private onRadioDisconnected(deviceId: string, status?: number): void {
     this.myLog('disconnected:', deviceId, status);
     if (status === 133) this.myLog('disconnect with BLE 133 error.');
+    this.endListenersOf(deviceId);
     if (!this.isConnected(deviceId)) return;
     this.connectedDeviceIds = this.connectedDeviceIds.filter(d => d !== deviceId);
     this.bleObserver.onBleDisconnected?.({ deviceId, status });
@@ -816,7 +863,10 @@ export class OrvantixBle {
       this.startBleScanning(true);
     } else if (state === 'off') {
       this.stopScanning();
-      for (const deviceId of this.connectedDeviceIds) this.bleObserver.onBleDisconnected?.({ deviceId });
+      for (const deviceId of this.connectedDeviceIds) {
+        this.endListenersOf(deviceId);
+        this.bleObserver.onBleDisconnected?.({ deviceId });
+      }
       this.bleObserver.onBleConnectFailed?.('off');
       this.connectedDeviceIds = [];
     }
@@ -824,6 +874,7 @@ export class OrvantixBle {
 
   private onRadioScanStopped(): void {
     this.isScanning = false;
+    this.isRequestBooting = false;
     this.bleObserver.onBleScanningStopped?.(this.isConnecting);
   }
 
@@ -838,9 +889,19 @@ export class OrvantixBle {
     let start: Promise<boolean | void>;
     if (facts.os === 'ios') {
       start = this.bleManager.start({ showAlert: false, queueIdentifierKey: IOS_QUEUE_IDENTIFIER });
+    } else if (facts.apiLevel <= 30 && this.isRequestBinding) {
+      // Up to Android 11 a scan finds nothing without the fine location; the log says why.
+      start = Permissions.check(ANDROID_PERMISSIONS.ACCESS_FINE_LOCATION).then(
+        state => {
+          this.myLog('api level', facts.apiLevel, 'binding scan, fine location:', state);
+          return this.bleManager.start();
+        },
+        e => {
+          this.myLog('api level', facts.apiLevel, 'binding scan, fine location unknown:', errorText(e));
+          return this.bleManager.start();
+        },
+      );
     } else {
-      if (facts.apiLevel <= 30 && this.isRequestBinding)
-        this.myLog('api level', facts.apiLevel, 'binding scan');
       start = this.bleManager.start();
     }
     start.then(
@@ -879,6 +940,7 @@ export class OrvantixBle {
 
   scanDevice(binding: boolean, target?: ConnectingTarget, seconds = 60, startNow = true): void {
     this.isRequestBinding = binding;
+    this.isRequestBooting = false;
     this.connectingTarget = target;
     this.scanDuration = seconds;
     if (!startNow) return;
@@ -930,6 +992,8 @@ export class OrvantixBle {
 
   stopScanning(): void {
     this.isScanning = false;
+    // A boot scan ends with its scan, found or not: after the update the device advertises normally.
+    this.isRequestBooting = false;
     Clock.clearTimeout(this.connectScanTimer);
     this.connectScanTimer = undefined;
     this.bleManager.stopScan().catch(() => undefined);
@@ -1112,6 +1176,7 @@ export class OrvantixBle {
 
   disconnect(deviceId: string, notify = true): Promise<void> {
     if (!notify) this.connectedDeviceIds = this.connectedDeviceIds.filter(d => d !== deviceId);
+    this.endListenersOf(deviceId);
     const observer = this.bleObserver;
     return this.bleManager.disconnect(deviceId, false).then(
       () => {
@@ -1550,6 +1615,8 @@ export class OrvantixBle {
                 }
                 this.stateUpdated('connect_notify_success');
                 if (!this.isConnected(deviceId)) this.connectedDeviceIds.push(deviceId);
+                // One stream per device: a second fetchLog takes the lines over from the first.
+                this.endListenersOf(deviceId, OrvantixBle.CATCH_LOG);
                 this.createAutoNotifyExpect(
                   deviceId,
                   OrvantixBle.CATCH_LOG,
