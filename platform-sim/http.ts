@@ -64,11 +64,26 @@ export interface LoggedRequest {
   path: string;
   rawQuery: string;
   rawHeaders: [string, string][];
+  /** The "device-name" header read back as the phone's own text. */
+  deviceName?: string;
   body: string;
   parts: { name: string; filename?: string; contentType?: string; size: number }[];
 }
 
 export const VELO_PREFIX = '/velo';
+
+/**
+ * A device fact as the phone wrote it: facts that are not plain ASCII (a phone named in Chinese)
+ * arrive percent-encoded; a value that does not decode is kept as it came.
+ */
+export function readHeaderText(value: string | undefined): string | undefined {
+  if (value === undefined || !/%[0-9A-Fa-f]{2}/.test(value)) return value;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
 
 function parseMultipart(body: Buffer, contentType: string): MultipartPart[] {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
@@ -139,7 +154,10 @@ export function startHttp(
     for (let i = 0; i < req.rawHeaders.length; i += 2)
       rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
     const headers: Record<string, string> = {};
-    for (const [k, v] of rawHeaders) headers[k.toLowerCase()] = v;
+    for (const [k, v] of rawHeaders) {
+      const name = k.toLowerCase();
+      headers[name] = name.startsWith('device-') ? (readHeaderText(v) ?? v) : v;
+    }
     const contentType = headers['content-type'] ?? '';
     const parts = /multipart\/form-data/i.test(contentType) ? parseMultipart(rawBody, contentType) : [];
     let body: unknown = null;
@@ -156,6 +174,7 @@ export function startHttp(
       path: platform === 'velo' ? VELO_PREFIX + path : path,
       rawQuery,
       rawHeaders,
+      deviceName: headers['device-name'],
       body: parts.length ? '' : rawBody.toString('utf8'),
       parts: parts.map(p => ({
         name: p.name,

@@ -20,6 +20,7 @@ export interface LoggedRequest {
   path: string;
   rawQuery: string;
   rawHeaders: [string, string][];
+  deviceName?: string;
   body: string;
   parts: { name: string; filename?: string; contentType?: string; size: number }[];
 }

@@ -14,12 +14,13 @@ function send(
   method: string,
   url: string,
   headers: readonly (readonly [string, string])[],
+  signal: AbortSignal | undefined,
   write: (req: http.ClientRequest) => void,
 ): Promise<HttpReply> {
   return new Promise((resolve, reject) => {
     const target = new URL(url);
     const lib = target.protocol === 'https:' ? https : http;
-    const req = lib.request(target, { method });
+    const req = lib.request(target, { method, signal });
     // setHeader keeps the order the headers were given in
     for (const [k, v] of headers) req.setHeader(k, v);
     req.on('response', res => {
@@ -57,7 +58,7 @@ async function formBody(req: UploadRequest, boundary: string): Promise<Buffer> {
 
 export const httpTransport: HttpTransport = {
   request(req: HttpRequest) {
-    return send(req.method, req.url, req.headers, r => {
+    return send(req.method, req.url, req.headers, req.signal, r => {
       if (req.body !== undefined) r.setHeader('Content-Length', Buffer.byteLength(req.body));
       r.end(req.body);
     });
@@ -73,7 +74,7 @@ export const httpTransport: HttpTransport = {
     }
     const headers = withMultipartType(req.headers, boundary);
     try {
-      const reply = await send('POST', req.url, headers, r => {
+      const reply = await send('POST', req.url, headers, req.signal, r => {
         r.setHeader('Content-Length', body.length);
         let sent = 0;
         const next = () => {
@@ -89,6 +90,7 @@ export const httpTransport: HttpTransport = {
       });
       return { kind: 'load', status: reply.status, text: reply.text };
     } catch (e) {
+      if (req.signal?.aborted) return { kind: 'abort' };
       return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
     }
   },

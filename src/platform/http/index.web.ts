@@ -15,6 +15,7 @@ export const httpTransport: HttpTransport = {
       method: req.method,
       headers: req.headers.map(([k, v]) => [k, v] as [string, string]),
       body: req.body,
+      signal: req.signal,
     });
     return { status: res.status, text: await res.text() };
   },
@@ -40,6 +41,8 @@ export const httpTransport: HttpTransport = {
       xhr.onload = () => resolve({ kind: 'load', status: xhr.status, text: xhr.responseText });
       xhr.onerror = () => resolve({ kind: 'error', message: 'network error' });
       xhr.onabort = () => resolve({ kind: 'abort' });
+      if (req.signal?.aborted) return resolve({ kind: 'abort' });
+      req.signal?.addEventListener('abort', () => xhr.abort());
       xhr.send(form);
     });
   },

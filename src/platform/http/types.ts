@@ -9,6 +9,8 @@ export interface HttpRequest {
   url: string;
   headers: HeaderList;
   body?: string;
+  /** Aborting it gives up the request: its socket is closed and its promise rejects. */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -31,13 +33,15 @@ export interface UploadRequest {
   headers: HeaderList;
   parts: readonly FormPart[];
   onProgress?: (sent: number, total: number) => void;
+  /** Aborting it gives up the upload, which then ends as an abort. */
+  signal?: AbortSignal;
 }
 
 export type UploadOutcome =
   { kind: 'load'; status: number; text: string } | { kind: 'error'; message: string } | { kind: 'abort' };
 
 export interface HttpTransport {
-  /** Resolves with the reply of any status; rejects only when no reply arrives. No time limit. */
+  /** Resolves with the reply of any status; rejects only when no reply arrives. No time limit of its own. */
   request(req: HttpRequest): Promise<HttpReply>;
   /** A POST of a multipart form; never rejects. */
   upload(req: UploadRequest): Promise<UploadOutcome>;

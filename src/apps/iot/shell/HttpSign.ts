@@ -15,10 +15,52 @@ export interface SignFacts {
 
 /** The request signature both platforms check: MD5 of path#platform#app-id#version#timestamp#key. */
 export function signRequest(facts: SignFacts, key: string): string {
-  return md5Hex([facts.path, facts.platform, facts.appId, facts.appVersion, facts.timestamp, key].join('#'));
+  const text = [facts.path, facts.platform, facts.appId, facts.appVersion, facts.timestamp, key].join('#');
+  return md5Hex(wellFormed(text));
 }
 
 export type QueryParams = Readonly<Record<string, unknown>>;
+
+// a pair matches first and stays; what is left of the range is a lone half
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/** The text with every lone surrogate (which no UTF-8 encoder accepts) replaced by U+FFFD. */
+export function wellFormed(text: string): string {
+  return text.replace(SURROGATES, m => (m.length === 2 ? m : '\uFFFD'));
+}
+
+const isPlain = (v: object) => {
+  const proto = Object.getPrototypeOf(v);
+  return Array.isArray(v) || proto === Object.prototype || proto === null;
+};
+
+/**
+ * A copy of a request's params whose texts and names are all well-formed. Other objects (dates...)
+ * are kept for JSON to write; a record that holds itself raises, as JSON would.
+ */
+export function wellFormedParams<T>(value: T): T {
+  const path = new Set<object>();
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return wellFormed(v);
+    if (v === null || typeof v !== 'object' || !isPlain(v)) return v;
+    if (path.has(v)) throw new TypeError('the params refer to themselves');
+    path.add(v);
+    const out = Array.isArray(v)
+      ? v.map(walk)
+      : Object.fromEntries(Object.entries(v).map(([k, item]) => [wellFormed(k), walk(item)]));
+    path.delete(v);
+    return out;
+  };
+  return walk(value) as T;
+}
+
+/**
+ * A header value as it may travel: plain printable ASCII as it is, anything else (a phone named
+ * in Chinese) percent-encoded from its UTF-8 bytes, since headers carry no other characters.
+ */
+export function headerText(value: string): string {
+  return /^[\x20-\x7e]*$/.test(value) ? value : encodeURIComponent(wellFormed(value));
+}
 
 function textOf(value: unknown): string {
   if (value !== null && typeof value === 'object') return JSON.stringify(value);
@@ -26,6 +68,7 @@ function textOf(value: unknown): string {
 }
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const encode = (text: string) => encodeURIComponent(wellFormed(text));
 const isUnset = (v: unknown) => v === null || v === undefined;
 /** The consumer platform sends these as a name with an empty value. */
 const isBlankForVelo = (v: unknown) => isUnset(v) || v === '' || v === false || v === 0;
@@ -39,7 +82,7 @@ export function buildQuery(params: QueryParams | undefined, style: 'iot' | 'velo
   const names = Object.keys(params).sort();
   const blank = style === 'velo' ? isBlankForVelo : isUnset;
   const pair = (name: string, value: unknown) =>
-    encodeURIComponent(name) + '=' + (blank(value) ? '' : encodeURIComponent(textOf(value)));
+    encode(name) + '=' + (blank(value) ? '' : encode(textOf(value)));
   return names
     .map(name => {
       const value = params[name];
@@ -47,7 +90,7 @@ export function buildQuery(params: QueryParams | undefined, style: 'iot' | 'velo
         const sorted = [...(value as unknown[])].sort((x, y) => byText(textOf(x), textOf(y)));
         return sorted
           .map(v =>
-            style === 'velo' ? pair(name, v) : encodeURIComponent(name) + '=' + encodeURIComponent(textOf(v)),
+            style === 'velo' ? pair(name, v) : encode(name) + '=' + encode(textOf(v)),
           )
           .join('&');
       }

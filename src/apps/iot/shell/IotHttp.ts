@@ -6,7 +6,16 @@ import { Toaster } from '../../../components/Toaster';
 import { AppLogger, type UploadFile } from './AppLogger';
 import { BuildConfig } from './BuildConfig';
 import { EventBus } from './EventBus';
-import { buildQuery, envelopeCode, md5Hex, signRequest, withQuery, type QueryParams } from './HttpSign';
+import {
+  buildQuery,
+  envelopeCode,
+  headerText,
+  md5Hex,
+  signRequest,
+  wellFormedParams,
+  withQuery,
+  type QueryParams,
+} from './HttpSign';
 import {
   errorMessage,
   ResultLatch,
@@ -26,6 +35,11 @@ export type { ApiResponse, RequestError, RequestResult } from './HttpTypes';
 export const HTTP_CACHE_PREFIX = '_httpCacheKey_';
 /** Wait after sign-in before a stored invitation is opened, so the signed-in stack is up. */
 export const INVITE_DELAY_MS = 1000;
+/**
+ * A request the platform never answers ends as a network failure after this long (the consumer
+ * client's figure), so no loading overlay waits for ever; an upload counts from its last progress.
+ */
+export const REQUEST_TIMEOUT_MS = 30000;
 const SESSION_ENDED = [11, 1009];
 const BIG_REPLY_PATHS = ['device/list', 'group/listAllWithLevel'];
 const BIG_REPLY_CHARS = 3000;
@@ -45,6 +59,31 @@ type Callbacks<T> = {
   /** False once the result has completed. */
   open: () => boolean;
 };
+
+/**
+ * Whether a reply still speaks for the signed-in account: the session it went out under is the
+ * current one. A reply that crosses a sign-out (or the next sign-in) ends nothing and stores nothing.
+ */
+type SessionStamp = () => boolean;
+
+function stampSession(): SessionStamp {
+  const sent = SessionStore.getSessionId() ?? null;
+  return () => (SessionStore.getSessionId() ?? null) === sent;
+}
+
+/** Runs `fire` once, `ms` after the last `touch` (or the start), unless `stop` came first. */
+function idleTimer(ms: number, fire: () => void) {
+  let handle = Clock.setTimeout(fire, ms);
+  return {
+    touch() {
+      Clock.clearTimeout(handle);
+      handle = Clock.setTimeout(fire, ms);
+    },
+    stop() {
+      Clock.clearTimeout(handle);
+    },
+  };
+}
 
 function isFileRecord(v: unknown): v is UploadFile {
   return v !== null && typeof v === 'object' && typeof (v as UploadFile).uri === 'string' && 'name' in v;
@@ -123,7 +162,7 @@ export class IotHttpClient {
       this.signKey,
     );
     list.push(['app-sign', sign]);
-    return list;
+    return list.map(([name, value]) => [name, headerText(value)]);
   }
 
   private storeKey(path: string, params: QueryParams | undefined): string {
@@ -154,13 +193,13 @@ export class IotHttpClient {
   }
 
   /** Reads an envelope: success, the end of the session, or failure. */
-  private readEnvelope<T>(reply: unknown, cb: Callbacks<T>, fromStore: boolean): void {
+  private readEnvelope<T>(reply: unknown, cb: Callbacks<T>, fromStore: boolean, current = false): void {
     const envelope = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
     const code = envelopeCode(envelope.code);
     if (code === 0) {
       cb.success(envelope.data as T, fromStore);
     } else if (SESSION_ENDED.includes(code)) {
-      if (!fromStore) this.doLogoutClear();
+      if (!fromStore && current) void this.doLogoutClear();
     } else {
       cb.failure(
         (reply !== null && typeof reply === 'object'
@@ -170,7 +209,13 @@ export class IotHttpClient {
     }
   }
 
-  private handleText<T>(text: string, url: string, cb: Callbacks<T>, storeKey?: string): void {
+  private handleText<T>(
+    text: string,
+    url: string,
+    cb: Callbacks<T>,
+    current: SessionStamp,
+    storeKey?: string,
+  ): void {
     const serverError = () => this.safeFailure(cb, { desc: t('server_error') });
     let reply: unknown;
     try {
@@ -182,9 +227,10 @@ export class IotHttpClient {
     const big = BIG_REPLY_PATHS.some(p => url.includes(p)) && text.length > BIG_REPLY_CHARS;
     AppLogger.writeLog('==response==>', maskUrl(url), big ? '<BIG RESPONSE>' : maskSecrets(reply));
     if (reply === null || reply === false || reply === 0 || reply === '') return serverError();
-    if (storeKey) SessionStore.asyncSet(storeKey, text);
+    const live = current();
+    if (storeKey && live) SessionStore.asyncSet(storeKey, text);
     try {
-      this.readEnvelope(reply, cb, false);
+      this.readEnvelope(reply, cb, false, live);
     } catch (e) {
       AppLogger.writeLog('==response catch==>', errorMessage(e));
       // a failure callback that raised has had its call already
@@ -208,24 +254,54 @@ export class IotHttpClient {
     cb: Callbacks<T>,
     storeKey?: string,
   ): void {
-    const headers = this.headers(path, false);
-    const isGet = method === 'GET';
-    const url = this.baseUrl + (isGet ? withQuery(path, buildQuery(params)) : path);
-    const body = isGet ? undefined : JSON.stringify(params ?? {});
-    const maskedBody = isGet ? undefined : maskSecrets(params ?? {});
-    AppLogger.writeLog('==request==>', maskUrl(url), maskedBody);
-    AppLogger.writeLog('==options==>', {
-      method,
-      headers: maskSecrets(Object.fromEntries(headers)),
-      body: maskedBody,
-    });
-    this.transport.request({ method, url, headers, body }).then(
-      reply => this.handleText(reply.text, url, cb, storeKey),
-      () => {
-        this.safeFailure(cb, { desc: t('net_err') });
-        Toaster.alertError(t('net_err'));
-      },
-    );
+    const current = stampSession();
+    let url = this.baseUrl + path;
+    let done = false;
+    const networkFailure = () => {
+      this.safeFailure(cb, { desc: t('net_err') });
+      Toaster.alertError(t('net_err'));
+    };
+    try {
+      const headers = this.headers(path, false);
+      const isGet = method === 'GET';
+      const sent = wellFormedParams(params ?? {});
+      if (isGet) url = this.baseUrl + withQuery(path, buildQuery(sent));
+      const body = isGet ? undefined : JSON.stringify(sent);
+      const maskedBody = isGet ? undefined : maskSecrets(sent);
+      AppLogger.writeLog('==request==>', maskUrl(url), maskedBody);
+      AppLogger.writeLog('==options==>', {
+        method,
+        headers: maskSecrets(Object.fromEntries(headers)),
+        body: maskedBody,
+      });
+      const abort = new AbortController();
+      const timer = idleTimer(REQUEST_TIMEOUT_MS, () => {
+        if (done) return;
+        done = true;
+        abort.abort();
+        AppLogger.writeLog('==response timeout==>', maskUrl(url));
+        networkFailure();
+      });
+      this.transport.request({ method, url, headers, body, signal: abort.signal }).then(
+        reply => {
+          if (done) return; // answered after the time limit
+          done = true;
+          timer.stop();
+          this.handleText(reply.text, url, cb, current, storeKey);
+        },
+        () => {
+          if (done) return;
+          done = true;
+          timer.stop();
+          networkFailure();
+        },
+      );
+    } catch (e) {
+      // a request that cannot even be written (its params hold themselves...) still ends, later
+      AppLogger.writeLog('==request catch==>', maskUrl(url), errorMessage(e));
+      done = true;
+      void Promise.resolve().then(networkFailure);
+    }
   }
 
   // ---- requests
@@ -315,8 +391,25 @@ export class IotHttpClient {
   ): Promise<RequestResult<T>> {
     const latch = new ResultLatch<T>();
     const cb = this.callbacks<T>(latch, data => success?.(data), failure);
-    const headers = this.headers(path, true);
+    const current = stampSession();
     const url = this.baseUrl + path;
+    try {
+      this.sendUpload(url, path, params, cb, current);
+    } catch (e) {
+      AppLogger.writeLog('==request catch==>', url, errorMessage(e));
+      void Promise.resolve().then(() => this.safeFailure(cb, { desc: t('server_error') }));
+    }
+    return latch.promise;
+  }
+
+  private sendUpload<T>(
+    url: string,
+    path: string,
+    params: QueryParams & { onProgressUpdate?: ProgressCallback },
+    cb: Callbacks<T>,
+    current: SessionStamp,
+  ): void {
+    const headers = this.headers(path, true);
     const progress = params?.onProgressUpdate;
     const parts: FormPart[] = [];
     const field = (name: string, value: unknown) => {
@@ -324,8 +417,9 @@ export class IotHttpClient {
         parts.push({ name, file: { uri: value.uri, name: value.name, type: value.type } });
       else parts.push({ name, value: typeof value === 'object' ? JSON.stringify(value) : String(value) });
     };
-    for (const [name, value] of Object.entries(params ?? {})) {
-      if (name === 'onProgressUpdate' || value === null || value === undefined) continue;
+    const { onProgressUpdate: _progress, ...fields } = params ?? {};
+    for (const [name, value] of Object.entries(wellFormedParams(fields))) {
+      if (value === null || value === undefined) continue;
       if (Array.isArray(value)) {
         value.forEach((item, i) => {
           const key = name + '[' + i + ']';
@@ -342,12 +436,24 @@ export class IotHttpClient {
       headers: maskSecrets(Object.fromEntries(headers)),
       body: maskSecrets(form),
     });
+    let done = false;
+    const abort = new AbortController();
+    const timer = idleTimer(REQUEST_TIMEOUT_MS, () => {
+      if (done) return;
+      done = true;
+      abort.abort();
+      AppLogger.writeLog('==response timeout==>', url);
+      this.safeFailure(cb, { desc: t('server_error') });
+    });
     void this.transport
       .upload({
         url,
         headers,
         parts,
+        signal: abort.signal,
         onProgress: (sent, total) => {
+          if (done) return;
+          timer.touch();
           if (!progress || total <= 0) return;
           try {
             progress(Math.floor((sent / total) * 100));
@@ -357,10 +463,13 @@ export class IotHttpClient {
         },
       })
       .then(outcome => {
-        if (outcome.kind === 'load' && outcome.status === 200) this.handleText(outcome.text, url, cb);
+        if (done) return;
+        done = true;
+        timer.stop();
+        if (outcome.kind === 'load' && outcome.status === 200)
+          this.handleText(outcome.text, url, cb, current);
         else this.safeFailure(cb, { desc: t('server_error') });
       });
-    return latch.promise;
   }
 
   /** Uploads one file to "/others/uploadFile"; the payload is its {path, uri}. */

@@ -3,7 +3,15 @@ import { Clock } from '../../../platform/clock';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Toaster } from '../../../components/Toaster';
 import { AppLogger } from './AppLogger';
-import { buildQuery, envelopeCode, signRequest, withQuery, type QueryParams } from './HttpSign';
+import {
+  buildQuery,
+  envelopeCode,
+  headerText,
+  signRequest,
+  wellFormedParams,
+  withQuery,
+  type QueryParams,
+} from './HttpSign';
 import {
   errorMessage,
   ResultLatch,
@@ -75,7 +83,7 @@ export class VeloHttpClient {
       this.signKey,
     );
     list.push(['app-sign', sign]);
-    return list;
+    return list.map(([name, value]) => [name, headerText(value)]);
   }
 
   /** Signed GET of a path on the consumer platform or of an absolute address. */
@@ -95,7 +103,23 @@ export class VeloHttpClient {
     success?: VeloSuccess<T>,
     failure?: FailureCallback,
   ): Promise<RequestResult<T>> {
-    return this.send('POST', path, path, JSON.stringify(params ?? {}), success, failure, params);
+    let body: string;
+    try {
+      body = JSON.stringify(wellFormedParams(params ?? {}));
+    } catch (e) {
+      // a body that cannot be written still ends in the failure callback, later
+      AppLogger.writeLog('HTTP <==[error]', '[POST]' + maskUrl(path), errorMessage(e));
+      const error = { code: -1001, desc: t('net_err') };
+      return Promise.resolve().then(() => {
+        try {
+          failure?.(error);
+        } catch (err) {
+          AppLogger.writeLog('HTTP <==[error]', '[POST]' + maskUrl(path), errorMessage(err));
+        }
+        return { success: false as const, data: error };
+      });
+    }
+    return this.send('POST', path, path, body, success, failure, params);
   }
 
   private send<T>(
