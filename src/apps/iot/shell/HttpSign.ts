@@ -89,9 +89,7 @@ export function buildQuery(params: QueryParams | undefined, style: 'iot' | 'velo
       if (Array.isArray(value)) {
         const sorted = [...(value as unknown[])].sort((x, y) => byText(textOf(x), textOf(y)));
         return sorted
-          .map(v =>
-            style === 'velo' ? pair(name, v) : encode(name) + '=' + encode(textOf(v)),
-          )
+          .map(v => (style === 'velo' ? pair(name, v) : encode(name) + '=' + encode(textOf(v))))
           .join('&');
       }
       if (style === 'iot' && isUnset(value)) return '';
