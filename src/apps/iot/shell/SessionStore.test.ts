@@ -9,11 +9,16 @@ interface Harness {
   applyUiMode: jest.Mock;
   restart(): Promise<SessionStoreImpl>;
   settle(): Promise<void>;
+  /** The page is hidden or the app goes to the background. */
+  leave(): void;
+  /** A new store on the same storage without waiting for any write: the page is reloaded. */
+  reload(): Promise<SessionStoreImpl>;
 }
 
 function makeStore(os = 'android', storage = new MemoryStorage()): Harness {
   const log = jest.fn();
   const applyUiMode = jest.fn();
+  let leaving: (() => void)[] = [];
   const create = () =>
     new SessionStoreImpl({
       storage,
@@ -22,6 +27,7 @@ function makeStore(os = 'android', storage = new MemoryStorage()): Harness {
       applyUiMode,
       setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
       clearTimer: id => Clock.clearTimeout(id as TimerHandle),
+      onLeave: listener => void leaving.push(listener),
     });
   const h: Harness = {
     store: create(),
@@ -31,6 +37,20 @@ function makeStore(os = 'android', storage = new MemoryStorage()): Harness {
     async settle() {
       await jest.advanceTimersByTimeAsync(STORE_WRITE_DELAY_MS);
       await h.store.flushWrites();
+    },
+    leave() {
+      for (const l of leaving) l();
+    },
+    async reload() {
+      // what storage holds once the page's last microtasks have run
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      leaving = [];
+      const next = create();
+      const loaded = new Promise<void>(resolve => next.setup(resolve));
+      await jest.advanceTimersByTimeAsync(0);
+      await loaded;
+      h.store = next;
+      return next;
     },
     async restart() {
       await h.settle();
@@ -377,5 +397,58 @@ describe('clear', () => {
     await h.store.clear();
     await h.settle();
     expect(h.storage.snapshot().privacyStatus).toBe('hide');
+  });
+});
+
+describe('writes that survive a reload', () => {
+  const reply = { session_id: 'sess-1', user: { id: 7, email: 'a@b.c', company: { id: 3 } } };
+
+  it('stores the sign-in at once, so a reload right after it is still signed in', async () => {
+    const h = makeStore();
+    h.store.setUserResponseCache(reply);
+    const next = await h.reload();
+    expect([next.getSessionId(), next.getUserId(), next.getSessionInfo().email]).toEqual([
+      'sess-1',
+      '7',
+      'a@b.c',
+    ]);
+  });
+
+  it('stores the consent at once', async () => {
+    const h = makeStore();
+    h.store.setPrivacyStatus('hide');
+    expect((await h.reload()).getPrivacyStatus()).toBe('hide');
+  });
+
+  it('writes every gathered change when the page is hidden or the app leaves', async () => {
+    const h = makeStore();
+    h.store.setBadge(5);
+    h.store.setLanguage('zh');
+    h.leave();
+    const next = await h.reload();
+    expect([next.getBadge(), next.getLanguage()]).toEqual([5, 'zh']);
+  });
+
+  it('keeps a key written while a slow start-up read is running', async () => {
+    const storage = new MemoryStorage();
+    await storage.setItem('language', 'en');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>(r => (release = r));
+    const slowGet = storage.multiGet.bind(storage);
+    jest.spyOn(storage, 'multiGet').mockImplementation(async keys => {
+      const pairs = await slowGet(keys); // read before the write below lands
+      await gate;
+      return pairs;
+    });
+    const h = makeStore('android', storage);
+    let loaded = false;
+    h.store.setup(() => (loaded = true));
+    await Promise.resolve();
+    h.store.setLanguage('zh');
+    await jest.advanceTimersByTimeAsync(STORE_WRITE_DELAY_MS * 3); // the write window passes
+    release();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(loaded).toBe(true);
+    expect([h.store.getLanguage(), storage.snapshot().language]).toEqual(['zh', 'zh']);
   });
 });

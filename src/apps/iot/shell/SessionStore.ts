@@ -2,6 +2,7 @@ import { Appearance } from 'react-native';
 import { storage as defaultStorage, type KeyValueStorage } from '../../../platform/storage';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Clock, type TimerHandle } from '../../../platform/clock';
+import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { AppLogger } from './AppLogger';
 
 /** The signed-in user as the platform returns it (sign-in reply `user`, "/session/info"). */
@@ -57,6 +58,8 @@ export type StoreValue = Stored | undefined | null;
 export const STORE_WRITE_DELAY_MS = 100;
 
 const RECORD_KEYS = ['sessionInfo', 'sensorData', '_iosBleDeviceIDMap', 'exportEmailType'] as const;
+/** Keys whose loss at a reload would sign the user out or ask for consent again: written at once. */
+const WRITE_AT_ONCE = new Set(['session-id', 'user-id', 'sessionInfo', 'privacyStatus']);
 const FLAG_KEYS = ['hasGateway'];
 const COUNT_KEYS = ['badge', 'fixedDeviceGroupId'];
 const CURRENT_GROUP = 'current-group-id';
@@ -105,6 +108,8 @@ export interface SessionStoreDeps {
   setTimer: (fn: () => void, ms: number) => unknown;
   clearTimer: (id: unknown) => void;
   applyUiMode: (mode: StoreValue) => void;
+  /** Subscribes to the last moment before the page is hidden or the app leaves the screen. */
+  onLeave?: (listener: () => void) => void;
 }
 
 export class SessionStoreImpl {
@@ -118,9 +123,14 @@ export class SessionStoreImpl {
   private timer: unknown = null;
   /** Storage operations run one after another, in call order. */
   private chain: Promise<unknown> = Promise.resolve();
+  /** Keys changed while the start-up read runs: memory is newer than what that read returns. */
+  private changedDuringSetup: Set<string> | null = null;
+  private flushQueued = false;
 
   constructor(private readonly deps: SessionStoreDeps) {
     this.memory = defaults(deps.os());
+    // the gathered writes must not be lost with the page or the app
+    deps.onLeave?.(() => void this.flushWrites());
   }
 
   // ---- storage plumbing
@@ -163,7 +173,19 @@ export class SessionStoreImpl {
 
   private set(key: string, value: StoreValue): void {
     this.memory[key] = value ?? undefined;
+    this.changedDuringSetup?.add(key);
     this.writeThrough(key, value);
+    if (WRITE_AT_ONCE.has(key)) this.flushSoon();
+  }
+
+  /** One flush after the caller's turn, so the keys of one sign-in go out in one write. */
+  private flushSoon(): void {
+    if (this.flushQueued) return;
+    this.flushQueued = true;
+    void Promise.resolve().then(() => {
+      this.flushQueued = false;
+      void this.flushWrites();
+    });
   }
 
   // ---- start-up
@@ -172,12 +194,14 @@ export class SessionStoreImpl {
   setup(callback?: () => void): void {
     const keys = Object.keys(defaults(this.deps.os()));
     void this.flushWrites();
+    const changed = new Set<string>();
+    this.changedDuringSetup = changed;
     void this.enqueue(() => this.deps.storage.multiGet(keys))
       .then(
         pairs => {
           for (const [key, text] of pairs) {
             if (text === null || text === undefined) continue;
-            if (this.pending.has(key)) continue; // changed since setup began: memory is newer
+            if (changed.has(key)) continue; // changed since setup began: memory is newer
             this.memory[key] = this.loadForm(key, text);
           }
         },
@@ -185,7 +209,10 @@ export class SessionStoreImpl {
           // unreadable storage: start with the defaults the store already holds
         },
       )
-      .then(() => callback?.());
+      .then(() => {
+        if (this.changedDuringSetup === changed) this.changedDuringSetup = null;
+        callback?.();
+      });
   }
 
   private loadForm(key: string, text: string): StoreValue {
@@ -372,6 +399,8 @@ export class SessionStoreImpl {
 
   /** Back to the first-launch state with the privacy consent given; the whole storage is emptied. */
   clear = (): Promise<void> => {
+    // a start-up read still running must not bring the old values back
+    if (this.changedDuringSetup) for (const k of Object.keys(this.memory)) this.changedDuringSetup.add(k);
     this.cancelTimer();
     this.pending = new Map();
     this.memory = defaults(this.deps.os());
@@ -390,4 +419,5 @@ export const SessionStore = new SessionStoreImpl({
   setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
   clearTimer: id => Clock.clearTimeout(id as TimerHandle),
   applyUiMode: mode => Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified'),
+  onLeave: listener => void AppLifecycle.onLeave(listener),
 });
