@@ -1,10 +1,58 @@
 // Shared set-up of the browser journeys: one Chromium per test file, a fresh context per page.
 import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
+import type { LoggedRequest, SimWorld } from '../test-support/sim';
 
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8080/';
 
-/** A stored session of the stand-in's demo user in its general team. */
+/** A stored session of the stand-in's demo user in its general team, shared by every journey. */
 export const DEMO_SESSION = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
+
+let simUrlOnce: Promise<string> | undefined;
+
+/** The stand-in the served page talks to, as the page's own defaults name it. */
+export function simUrl(): Promise<string> {
+  simUrlOnce ??= fetch(APP_URL).then(async r => {
+    const m = /"httpHost":"([^"]+)"/.exec(await r.text());
+    if (!m) throw new Error('the page names no stand-in');
+    return m[1];
+  });
+  return simUrlOnce;
+}
+
+/** A control endpoint of the stand-in (/__sim/<path>), answered as JSON. */
+export async function simControl<T = unknown>(path: string, body?: unknown): Promise<T> {
+  const reply = await fetch((await simUrl()) + '/__sim/' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`/__sim/${path} answered ${reply.status}`);
+  return (await reply.json()) as T;
+}
+
+/** A world of its own for a journey that changes data: its account and a ready session. */
+export type World = SimWorld;
+
+export const newWorld = (name: string) => simControl<World>('world', { name });
+
+/** What a page stores for a session: give it to openApp's storage. */
+export const storedSession = (sessionId: string, userId: number) => ({
+  'session-id': sessionId,
+  'user-id': String(userId),
+});
+
+/**
+ * A session of its own for the demo user (in the general team unless told), so that a journey
+ * reading the request log reads only its own page's requests.
+ */
+export async function ownDemoSession(companyId = 2001): Promise<Record<string, string>> {
+  const { sessionId } = await simControl<{ sessionId: string }>('session', { userId: 1001, companyId });
+  return storedSession(sessionId, 1001);
+}
+
+/** The requests one session sent, oldest first; "null" is what a signed-out page sends. */
+export const sessionRequests = (session: string) =>
+  simControl<LoggedRequest[]>('requests?session=' + encodeURIComponent(session));
 
 /** One device's live reading as the session store holds it. */
 export type SensorReading = { timestamp?: { value?: number }; [metric: string]: unknown };

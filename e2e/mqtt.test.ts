@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_SESSION, launch, openApp, type TestWindow } from './browser';
+import { launch, openApp, ownDemoSession, sessionRequests, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -25,17 +25,16 @@ const OTHER_TEAM = 'AABBCC000101';
 
 const liveText = (page: Page) => page.evaluate(() => JSON.stringify(window.__iotInspect.getSensorData()));
 
-async function requested(page: Page, path: string): Promise<string[]> {
-  const host = await page.evaluate(() => window.__IOT_DEFAULTS__.httpHost);
-  const all = (await (await fetch(host + '/__sim/requests')).json()) as { path: string; rawQuery: string }[];
-  return all.filter(r => r.path === path).map(r => r.rawQuery);
+async function requested(session: string, path: string): Promise<string[]> {
+  return (await sessionRequests(session)).filter(r => r.path === path).map(r => r.rawQuery);
 }
 
 test('with a stored session, live readings of the demo devices arrive in the session store', async () => {
   const opened = Date.now() / 1000;
+  const own = await ownDemoSession();
   const { page, context, errors } = await openApp(browser, {
     query: { device: 'ios', inspect: '1' },
-    storage: DEMO_SESSION,
+    storage: own,
   });
   await page.getByText('Devices', { exact: true }).first().waitFor({ timeout: 15000 });
   await page.waitForFunction(
@@ -56,8 +55,8 @@ test('with a stored session, live readings of the demo devices arrive in the ses
     );
   }
   assert.ok(!(OTHER_TEAM in live));
-  assert.ok((await requested(page, '/team/getMqttConfig')).length >= 1);
-  assert.ok((await requested(page, '/device/list')).some(q => q.includes('page_size=100')));
+  assert.ok((await requested(own['session-id'], '/team/getMqttConfig')).length >= 1);
+  assert.ok((await requested(own['session-id'], '/device/list')).some(q => q.includes('page_size=100')));
   assert.deepEqual(errors, []);
 
   // signed out, the Home tab is gone and so is the connection: nothing new arrives

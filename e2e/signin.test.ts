@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, type TestWindow } from './browser';
+import { launch, openApp, sessionRequests, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -16,10 +16,10 @@ const RIGHT = 'demo1234';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 
-async function loginRequests(page: Page): Promise<{ body: string }[]> {
-  const host = await page.evaluate(() => window.__IOT_DEFAULTS__.httpHost);
-  const requests = (await (await fetch(host + '/__sim/requests')).json()) as { path: string; body: string }[];
-  return requests.filter(r => r.path === '/session/login');
+/** The sign-ins with one account, oldest first (a signed-out page sends the session id "null"). */
+async function loginRequests(account: string): Promise<{ body: string }[]> {
+  const requests = await sessionRequests('null');
+  return requests.filter(r => r.path === '/session/login' && JSON.parse(r.body || '{}').account === account);
 }
 
 test('a new Android user agrees, signs in with the demo phone account and stays signed in', async () => {
@@ -53,14 +53,15 @@ test('a new Android user agrees, signs in with the demo phone account and stays 
   for (const tab of ['Devices', 'Notifications', 'More'])
     await visible(page, tab).first().waitFor({ timeout: 15000 });
 
-  const [wrong, right] = await loginRequests(page);
+  // the stand-in's log masks passwords: the refusal and the sign-in show which one arrived
+  const [wrong, right] = (await loginRequests('13800000000')).slice(-2);
   assert.deepEqual(JSON.parse(wrong.body), {
     account: '13800000000',
-    password: WRONG,
+    password: '***',
     passage: 'android',
     country_code: '86',
   });
-  assert.equal(JSON.parse(right.body).password, RIGHT);
+  assert.equal(JSON.parse(right.body).password, '***');
 
   // neither password reached the log or the navigation log
   const log = await page.evaluate(() => window.__iotInspect.readLog());
@@ -86,10 +87,10 @@ test('on iOS the body names the platform "ios"', async () => {
   await visible(page, 'Agree to ').click();
   await page.getByRole('button', { name: 'Log In', exact: true }).locator('visible=true').click();
   await visible(page, 'Devices').first().waitFor({ timeout: 15000 });
-  const requests = await loginRequests(page);
+  const requests = await loginRequests('demo@example.com');
   assert.deepEqual(JSON.parse(requests[requests.length - 1].body), {
     account: 'demo@example.com',
-    password: RIGHT,
+    password: '***',
     passage: 'ios',
   });
   await context.close();

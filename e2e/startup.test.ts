@@ -1,7 +1,14 @@
 import { test, before, after, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_SESSION as SESSION, launch, openApp, type TestWindow } from './browser';
+import {
+  DEMO_SESSION as SESSION,
+  launch,
+  openApp,
+  ownDemoSession,
+  sessionRequests,
+  type TestWindow,
+} from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -27,14 +34,9 @@ const showsRoute = (page: Page, route: string) =>
     .first()
     .waitFor({ timeout: 15000 });
 
-async function standIn(page: Page, control: string, method = 'GET') {
-  const host = await page.evaluate(() => window.__IOT_DEFAULTS__.httpHost);
-  const reply = await fetch(host + '/__sim/' + control, { method });
-  return reply.json();
-}
-
-async function inviteLookups(page: Page): Promise<string[]> {
-  const requests = (await standIn(page, 'requests')) as { path: string; rawQuery: string }[];
+/** The invitation lookups one session (or a signed-out page, "null") made, as queries. */
+async function inviteLookups(session: string): Promise<string[]> {
+  const requests = await sessionRequests(session);
   return requests.filter(r => r.path === '/team/viewInviteByCode').map(r => r.rawQuery);
 }
 
@@ -151,15 +153,15 @@ describe('invitation links', () => {
   });
 
   test('the app-scheme code arrives decoded, the path-form code as the link carried it', async () => {
-    const { page, context } = await openApp(browser, { query: { device: 'ios' }, storage: SESSION });
+    const own = await ownDemoSession();
+    const { page, context } = await openApp(browser, { query: { device: 'ios' }, storage: own });
     await showsRoute(page, '/Home');
-    await standIn(page, 'reset', 'POST');
     await deliver(page, 'https://share.example.com/app/invite/DEMO%32024');
     await page.waitForTimeout(300);
     assert.equal(await page.getByText('/TeamPendingJoin', { exact: true }).count(), 0);
     await deliver(page, 'orvantixiot://team_invite?code=DEMO%32024');
     await showsRoute(page, '/TeamPendingJoin');
-    assert.deepEqual(await inviteLookups(page), ['code=DEMO%2532024', 'code=DEMO2024']);
+    assert.deepEqual(await inviteLookups(own['session-id']), ['code=DEMO%2532024', 'code=DEMO2024']);
     await context.close();
   });
 
@@ -169,22 +171,23 @@ describe('invitation links', () => {
       path: '/app/invite/DEMO2024',
     });
     await showsRoute(page, '/UnSignIn');
-    await standIn(page, 'reset', 'POST');
+    // signed out, the page sends the session id "null"; no other journey looks up invitations so
+    const before = (await inviteLookups('null')).length;
     assert.equal(await page.evaluate(() => localStorage.getItem('invite_code')), null);
     await deliver(page, 'orvantixiot://team_invite?code=DEMO2024');
     await page.waitForFunction(() => localStorage.getItem('invite_code') === 'DEMO2024');
     await showsRoute(page, '/UnSignIn');
-    assert.deepEqual(await inviteLookups(page), []);
+    assert.equal((await inviteLookups('null')).length, before);
     await context.close();
   });
 
   test('an unknown code opens nothing', async () => {
-    const { page, context, errors } = await openApp(browser, { query: { device: 'ios' }, storage: SESSION });
+    const own = await ownDemoSession();
+    const { page, context, errors } = await openApp(browser, { query: { device: 'ios' }, storage: own });
     await showsRoute(page, '/Home');
-    await standIn(page, 'reset', 'POST');
     await deliver(page, 'orvantixiot://team_invite?code=NOPE');
     await page.waitForTimeout(1500);
-    assert.deepEqual(await inviteLookups(page), ['code=NOPE']);
+    assert.deepEqual(await inviteLookups(own['session-id']), ['code=NOPE']);
     assert.equal(await page.getByText('/TeamPendingJoin', { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
     await context.close();

@@ -1,4 +1,8 @@
-// Seeded demo data of the stand-in, kept in one place. Everything here is made up.
+// The stand-in's data: users, teams and their memberships, groups, devices, sessions, stored
+// files and the outbox, all in Maps so that a key taken from a request is only ever an own key.
+// Everything here is made up. The seeded worlds are built in world.ts.
+import type { HasAreas } from './tables';
+
 export interface DemoUser {
   id: number;
   name: string;
@@ -7,26 +11,51 @@ export interface DemoUser {
   email: string;
   password: string;
   avatar: string;
-  company_ids: number[];
+  temp_unit: 'C' | 'F';
+  feedback_unread: number;
 }
 
+/** A team ("company" on the wire). */
 export interface DemoTeam {
   id: number;
   name: string;
+  /** 1 personal, 2 team */
   type: 1 | 2;
+  first_letter: string;
   industry_template: 'general' | 'food';
   avatar: string;
-  member_count: number;
   balance: number;
   offline_criterion: number;
 }
 
+/** Team roles: 0 owner, 1 super administrator, 2 administrator, 3 member, 4 others. */
+export type RoleType = 0 | 1 | 2 | 3 | 4;
+export const OWNER: RoleType = 0;
+export const SUPER_ADMINISTRATOR: RoleType = 1;
+export const ADMINISTRATOR: RoleType = 2;
+export const MEMBER: RoleType = 3;
+
+export interface DemoMembership {
+  user_id: number;
+  company_id: number;
+  role_type: RoleType;
+  is_creator: boolean;
+  /** 1: every group of the team; 0: only `group_available` */
+  if_all_group_available: 0 | 1;
+  group_available: number[];
+}
+
 export interface DemoGroup {
   id: number;
+  company_id: number;
+  /** 0 at the top level */
+  parent_id: number;
   name: string;
-  type: number;
-  children: DemoGroup[];
+  type: 1 | 2;
 }
+
+/** The latest readings of a device as its record carries them. */
+export type DemoReadings = Record<string, { value: number; status: number; alarm?: boolean }>;
 
 export interface DemoDevice {
   id: number;
@@ -36,121 +65,214 @@ export interface DemoDevice {
   name: string;
   model: string;
   category: string;
+  /** The network as the platform spells it: "Wi-Fi", "BLE", "NB-IoT", "Cat1", "LoRa". */
   protocol: string;
   version: string;
   link_token: string;
+  data: DemoReadings;
+  /** Unix seconds of the readings in `data`. */
+  latest_timestamp: number;
+  labels: string[];
+  created_at: number;
+  setting_info: Record<string, unknown>;
 }
 
 export interface DemoInvite {
   code: string;
   company_id: number;
   inviter: string;
-  role_type: number;
+  role_type: RoleType;
 }
 
-export interface DemoData {
-  users: DemoUser[];
-  teams: DemoTeam[];
-  groups: Record<number, DemoGroup[]>;
-  devices: DemoDevice[];
-  invites: DemoInvite[];
-  /** session id -> user id and current team */
-  sessions: Record<string, { userId: number; companyId: number }>;
+export interface DemoSession {
+  userId: number;
+  companyId: number;
+}
+
+export interface StoredFile {
+  contentType: string;
+  data: Buffer;
+}
+
+/** A code or a message the platform "sent" to a phone or an address. */
+export interface OutboxEntry {
+  /** "sms" or "email" */
+  channel: 'sms' | 'email';
+  /** The number (with its calling code, "+86 138...") or the address. */
+  to: string;
+  /** What the message is for: the request's action ("login", "reset", "invite" ...). */
+  action: string;
+  code?: string;
+  text: string;
+  /** Unix milliseconds */
+  at: number;
+}
+
+/** The account of a seeded world, as /__sim/world prints it back. */
+export interface WorldAccount {
+  name: string;
+  userId: number;
+  phone: string;
+  country_code: string;
+  email: string;
+  password: string;
+  /** A session of the world's user in its general team, ready to be stored by a page. */
+  sessionId: string;
+  /** The world's teams: general (owner), food (owner), member (role 3), personal, noGateway (role 1). */
+  teams: Record<WorldTeamKey, number>;
+}
+
+export type WorldTeamKey = 'general' | 'food' | 'member' | 'personal' | 'noGateway';
+
+export type IdKind = 'user' | 'team' | 'group' | 'device' | 'upload' | 'world';
+
+export interface DemoData extends HasAreas {
+  users: Map<number, DemoUser>;
+  teams: Map<number, DemoTeam>;
+  /** By membershipKey(user, team); insertion order is the order of a user's team list. */
+  memberships: Map<string, DemoMembership>;
+  groups: Map<number, DemoGroup>;
+  devices: Map<number, DemoDevice>;
+  invites: Map<string, DemoInvite>;
+  sessions: Map<string, DemoSession>;
+  /** Served unsigned under /files/<path>. */
+  files: Map<string, StoredFile>;
+  outbox: OutboxEntry[];
+  /** Seeded worlds by their session id. */
+  worlds: Map<string, WorldAccount>;
+  nextIds: Record<IdKind, number>;
 }
 
 export const DEMO_PASSWORD = 'demo1234';
 export const DEMO_SESSION_ID = 'sim-demo-session';
 export const DEMO_FOOD_SESSION_ID = 'sim-demo-food-session';
 
-export function seedDemoData(): DemoData {
-  const users: DemoUser[] = [
-    {
-      id: 1001,
-      name: 'Demo User',
-      phone: '13800000000',
-      country_code: '86',
-      email: 'demo@example.com',
-      password: DEMO_PASSWORD,
-      avatar: '',
-      company_ids: [2001, 2002],
-    },
-  ];
-  const teams: DemoTeam[] = [
-    {
-      id: 2001,
-      name: 'Demo Facilities',
-      type: 2,
-      industry_template: 'general',
-      avatar: '',
-      member_count: 3,
-      balance: 128.5,
-      offline_criterion: 3600,
-    },
-    {
-      id: 2002,
-      name: 'Demo Kitchen',
-      type: 2,
-      industry_template: 'food',
-      avatar: '',
-      member_count: 2,
-      balance: 20,
-      offline_criterion: 3600,
-    },
-  ];
-  const groups: Record<number, DemoGroup[]> = {
-    2001: [
-      {
-        id: 3001,
-        name: 'Head office',
-        type: 1,
-        children: [
-          {
-            id: 3002,
-            name: 'Floor 1',
-            type: 1,
-            children: [{ id: 3004, name: 'Server room', type: 1, children: [] }],
-          },
-          { id: 3003, name: 'Floor 2', type: 1, children: [] },
-        ],
-      },
-      { id: 3005, name: 'Warehouse', type: 1, children: [] },
-    ],
-    2002: [{ id: 3101, name: 'Store 1', type: 1, children: [] }],
+export function emptyData(): DemoData {
+  return {
+    users: new Map(),
+    teams: new Map(),
+    memberships: new Map(),
+    groups: new Map(),
+    devices: new Map(),
+    invites: new Map(),
+    sessions: new Map(),
+    files: new Map(),
+    outbox: [],
+    worlds: new Map(),
+    areas: new Map(),
+    // the demo world is seeded first and so gets the ids journeys know (1001, 2001, 3001, 4001)
+    nextIds: { user: 1001, team: 2001, group: 3001, device: 4001, upload: 1, world: 0 },
   };
-  const dev = (
-    id: number,
-    company_id: number,
-    group_id: number,
-    mac: string,
-    name: string,
-    model: string,
-    category: string,
-    protocol: string,
-  ): DemoDevice => ({
-    id,
-    company_id,
-    group_id,
-    mac,
-    name,
-    model,
-    category,
-    protocol,
-    version: '1.0.0',
-    link_token: '',
-  });
-  const devices: DemoDevice[] = [
-    dev(4001, 2001, 3002, 'AABBCC000001', 'Lobby', 'Kestine-W', 'Kestine', 'wifi'),
-    dev(4002, 2001, 3004, 'AABBCC000002', 'Server rack', 'Ulvira', 'Ulvira', 'wifi'),
-    dev(4003, 2001, 3003, 'AABBCC000003', 'Meeting room', 'Brelm', 'Brelm', 'wifi'),
-    dev(4004, 2001, 3005, 'AABBCC000004', 'Cold store', 'Yorvin-Telink', 'Yorvin', 'ble'),
-    dev(4005, 2001, 3005, 'AABBCC000005', 'Dock door', 'LumbryS-Telink', 'LumbryS', 'ble'),
-    dev(4006, 2001, 3001, 'AABBCC000006', 'Gateway', 'Corvane2S', 'Corvane2S', 'wifi'),
-    dev(4101, 2002, 3101, 'AABBCC000101', 'Fridge 1', 'Kestine-W', 'Kestine', 'wifi'),
-  ];
-  const invites: DemoInvite[] = [{ code: 'DEMO2024', company_id: 2001, inviter: 'Demo User', role_type: 3 }];
-  const sessions = {
-    [DEMO_SESSION_ID]: { userId: 1001, companyId: 2001 },
-    [DEMO_FOOD_SESSION_ID]: { userId: 1001, companyId: 2002 },
-  };
-  return { users, teams, groups, devices, invites, sessions };
 }
+
+export function nextId(data: DemoData, kind: IdKind): number {
+  const id = data.nextIds[kind];
+  data.nextIds[kind] = id + 1;
+  return id;
+}
+
+export const membershipKey = (userId: number, companyId: number) => `${userId}/${companyId}`;
+
+export function membershipOf(data: DemoData, userId: number, companyId: number): DemoMembership | undefined {
+  return data.memberships.get(membershipKey(userId, companyId));
+}
+
+/** The user's role in a team, or null when they are not in it. */
+export function roleOf(data: DemoData, userId: number, companyId: number): RoleType | null {
+  return membershipOf(data, userId, companyId)?.role_type ?? null;
+}
+
+/** The teams of a user in the order they joined them; the first is current after a sign-in. */
+export function teamsOf(data: DemoData, userId: number): DemoTeam[] {
+  const teams: DemoTeam[] = [];
+  for (const m of data.memberships.values()) {
+    const team = m.user_id === userId ? data.teams.get(m.company_id) : undefined;
+    if (team) teams.push(team);
+  }
+  return teams;
+}
+
+export function membersOf(data: DemoData, companyId: number): DemoMembership[] {
+  return [...data.memberships.values()].filter(m => m.company_id === companyId);
+}
+
+export function devicesOf(data: DemoData, companyId: number): DemoDevice[] {
+  return [...data.devices.values()].filter(d => d.company_id === companyId);
+}
+
+export function groupsOf(data: DemoData, companyId: number, parentId?: number): DemoGroup[] {
+  return [...data.groups.values()].filter(
+    g => g.company_id === companyId && (parentId === undefined || g.parent_id === parentId),
+  );
+}
+
+/** A group and every group below it. */
+export function subtreeIds(data: DemoData, groupId: number): Set<number> {
+  const ids = new Set<number>([groupId]);
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const g of data.groups.values()) {
+      if (ids.has(g.parent_id) && !ids.has(g.id)) {
+        ids.add(g.id);
+        grew = true;
+      }
+    }
+  }
+  return ids;
+}
+
+/** A user by the account a sign-in names: number and calling code, or an address in any case. */
+export function userByAccount(
+  data: DemoData,
+  account: string,
+  countryCode: string | undefined,
+): DemoUser | undefined {
+  for (const u of data.users.values()) {
+    if (countryCode !== undefined ? u.phone === account && u.country_code === countryCode : false) return u;
+    if (countryCode === undefined && u.email.toLowerCase() === account.toLowerCase()) return u;
+  }
+  return undefined;
+}
+
+/** A team as the platform describes it to one of its members (`CompanyInfo`). */
+export function companyInfoOf(data: DemoData, team: DemoTeam, userId: number): Record<string, unknown> {
+  const m = membershipOf(data, userId, team.id);
+  return {
+    id: team.id,
+    name: team.name,
+    avatar: team.avatar,
+    first_letter: team.first_letter,
+    type: team.type,
+    is_creator: m?.is_creator ?? false,
+    role_type: m?.role_type ?? MEMBER,
+    member_count: membersOf(data, team.id).length,
+    balance: team.balance,
+    offline_criterion: team.offline_criterion,
+    industry_template: team.industry_template,
+  };
+}
+
+/** Content type of a served file, from its name. */
+export function contentTypeOf(name: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase() ?? '';
+  return CONTENT_TYPES.get(ext) ?? 'application/octet-stream';
+}
+
+const CONTENT_TYPES = new Map([
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['svg', 'image/svg+xml'],
+  ['mp3', 'audio/mpeg'],
+  ['wav', 'audio/wav'],
+  ['m4a', 'audio/mp4'],
+  ['mp4', 'video/mp4'],
+  ['json', 'application/json'],
+  ['txt', 'text/plain; charset=utf-8'],
+  ['log', 'text/plain; charset=utf-8'],
+  ['pdf', 'application/pdf'],
+  ['zip', 'application/zip'],
+  ['bin', 'application/octet-stream'],
+]);

@@ -93,6 +93,7 @@ export class SimFleet {
   private broker: Aedes | null = null;
   /** Devices of the bench fleet by MAC; the demo devices come from the state at each use. */
   private readonly extra = new Map<string, SimDevice>();
+  /** Devices of the seeded worlds by team and MAC. */
   private readonly demo = new Map<string, SimDevice>();
   /** Time wheel: tick number to the devices due then. */
   private readonly wheel = new Map<number, Slot[]>();
@@ -184,12 +185,16 @@ export class SimFleet {
   private find(mac: string, companyId: number): SimDevice | undefined {
     const bench = this.extra.get(mac);
     if (bench) return bench;
-    const record = this.state.data.devices.find(d => d.mac === mac && d.company_id === companyId);
+    let record;
+    for (const d of this.state.data.devices.values()) {
+      if (d.mac === mac && d.company_id === companyId) record = d;
+    }
     if (!record) return undefined;
-    let device = this.demo.get(mac);
+    const key = companyId + '/' + mac;
+    let device = this.demo.get(key);
     if (!device || device.model !== record.model) {
       device = this.makeDevice(mac, record.model, companyId, record.version);
-      this.demo.set(mac, device);
+      this.demo.set(key, device);
     }
     return device;
   }

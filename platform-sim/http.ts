@@ -44,12 +44,19 @@ export interface Route {
   handler: Handler;
 }
 
-/** A reply scripted by a test for the next requests to a path. */
+/**
+ * A reply scripted by a test for the next requests to a path. With neither `reply`, `text`,
+ * `status` nor `drop` it only holds the real reply back for `delayMs`.
+ */
 export interface Script {
   path: string;
   method?: string;
   times?: number;
   delayMs?: number;
+  /** Only requests carrying this session id. */
+  session?: string;
+  /** Only requests of a session of this user (id). */
+  user?: number;
   /** Reply with this envelope. */
   reply?: Envelope;
   /** Reply with this raw text (not JSON-encoded). */
@@ -59,15 +66,86 @@ export interface Script {
   drop?: boolean;
 }
 
+export const isDelayOnly = (s: Script): boolean =>
+  s.reply === undefined && s.text === undefined && s.status === undefined && !s.drop;
+
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The query as sent, with the values of password fields masked. */
   rawQuery: string;
   rawHeaders: [string, string][];
   /** The "device-name" header read back as the phone's own text. */
   deviceName?: string;
+  /** The "session-id" header, known or not. */
+  session: string | null;
+  /** The user of that session when it is a known one. */
+  userId: number | null;
+  /** Bytes of the body. */
+  size: number;
+  /** The body text when it is small, password fields masked; "" for large bodies and forms. */
   body: string;
   parts: { name: string; filename?: string; contentType?: string; size: number }[];
+}
+
+/** Bodies above this are refused with a failure envelope; the stand-in never holds more. */
+export const BODY_LIMIT = 20 * 1024 * 1024;
+/** Bodies up to this are kept in the request log. */
+const LOGGED_BODY_LIMIT = 64 * 1024;
+const LOG_LENGTH = 2000;
+
+const SECRET_FIELD = /passw(or)?d|pwd/i;
+const MASK = '***';
+
+function maskFields(value: unknown): { value: unknown; masked: boolean } {
+  if (Array.isArray(value)) {
+    let masked = false;
+    const items = value.map(v => {
+      const r = maskFields(v);
+      masked ||= r.masked;
+      return r.value;
+    });
+    return { value: items, masked };
+  }
+  if (value === null || typeof value !== 'object') return { value, masked: false };
+  let masked = false;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (SECRET_FIELD.test(k)) {
+      out[k] = MASK;
+      masked = true;
+    } else {
+      const r = maskFields(v);
+      masked ||= r.masked;
+      out[k] = r.value;
+    }
+  }
+  return { value: out, masked };
+}
+
+/** The body as the log keeps it: the text as sent unless a password field had to be masked. */
+function loggedBody(text: string, json: unknown, size: number): string {
+  if (size > LOGGED_BODY_LIMIT) return '';
+  if (json === null) return text;
+  const { value, masked } = maskFields(json);
+  return masked ? JSON.stringify(value) : text;
+}
+
+function loggedQuery(rawQuery: string): string {
+  if (!rawQuery) return rawQuery;
+  return rawQuery
+    .split('&')
+    .map(pair => {
+      const eq = pair.indexOf('=');
+      let name = eq < 0 ? pair : pair.slice(0, eq);
+      try {
+        name = decodeURIComponent(name);
+      } catch {
+        /* an undecodable name is checked as it stands */
+      }
+      return SECRET_FIELD.test(name) ? pair.slice(0, eq < 0 ? pair.length : eq) + '=' + MASK : pair;
+    })
+    .join('&');
 }
 
 export const VELO_PREFIX = '/velo';
@@ -116,28 +194,49 @@ export interface HttpServerHandle {
   close(): Promise<void>;
 }
 
+/** What decides the CORS answer and who may reach the control endpoints. */
+export interface HttpGate {
+  /** Whether a page of this origin may read the replies. */
+  allowOrigin(origin: string): boolean;
+}
+
 export function startHttp(
   routes: Route[],
   state: SimState,
   control: (req: http.IncomingMessage, body: Buffer, res: http.ServerResponse) => boolean,
   port = 0,
+  gate: HttpGate = { allowOrigin: () => true },
 ): Promise<HttpServerHandle> {
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
-    req.on('data', c => chunks.push(c as Buffer));
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      // past the limit the rest is read and dropped, so the client gets its answer
+      if (size <= BODY_LIMIT) chunks.push(c);
+    });
     req.on('end', () => {
-      const rawBody = Buffer.concat(chunks);
-      res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
-      res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
-      res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+      const origin = req.headers.origin;
+      if (origin !== undefined && gate.allowOrigin(origin)) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
+        res.setHeader('Access-Control-Allow-Headers', req.headers['access-control-request-headers'] ?? '*');
+        res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,DELETE,OPTIONS');
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
         return;
       }
+      if (size > BODY_LIMIT) {
+        state.log('refused a body of', size, 'bytes to', req.url);
+        sendJson(res, 413, fail(413, 'request body too large'));
+        return;
+      }
+      const rawBody = Buffer.concat(chunks);
       if (control(req, rawBody, res)) return;
       void serve(req, res, rawBody).catch(err => {
         state.log('handler error', String(err));
-        sendJson(res, 500, fail(500, 'stand-in error'));
+        if (!res.headersSent) sendJson(res, 500, fail(500, 'stand-in error'));
       });
     });
   });
@@ -150,10 +249,11 @@ export function startHttp(
       platform = 'velo';
       path = path.slice(VELO_PREFIX.length) || '/';
     }
+    const method = req.method ?? 'GET';
     const rawHeaders: [string, string][] = [];
     for (let i = 0; i < req.rawHeaders.length; i += 2)
       rawHeaders.push([req.rawHeaders[i], req.rawHeaders[i + 1]]);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = Object.create(null) as Record<string, string>;
     for (const [k, v] of rawHeaders) {
       const name = k.toLowerCase();
       headers[name] = name.startsWith('device-') ? (readHeaderText(v) ?? v) : v;
@@ -161,21 +261,29 @@ export function startHttp(
     const contentType = headers['content-type'] ?? '';
     const parts = /multipart\/form-data/i.test(contentType) ? parseMultipart(rawBody, contentType) : [];
     let body: unknown = null;
-    if (!parts.length && rawBody.length) {
+    const text = parts.length ? '' : rawBody.toString('utf8');
+    if (text) {
       try {
-        body = JSON.parse(rawBody.toString('utf8'));
+        body = JSON.parse(text);
       } catch {
         body = null;
       }
     }
     const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search;
+    const sid = headers['session-id'];
+    const known = sid !== undefined ? state.data.sessions.get(sid) : undefined;
+    const session = known && sid !== undefined ? { id: sid, ...known } : null;
+    const loggedPath = platform === 'velo' ? VELO_PREFIX + path : path;
     state.requests.push({
-      method: req.method ?? 'GET',
-      path: platform === 'velo' ? VELO_PREFIX + path : path,
-      rawQuery,
+      method,
+      path: loggedPath,
+      rawQuery: loggedQuery(rawQuery),
       rawHeaders,
       deviceName: headers['device-name'],
-      body: parts.length ? '' : rawBody.toString('utf8'),
+      session: sid ?? null,
+      userId: session?.userId ?? null,
+      size: rawBody.length,
+      body: parts.length ? '' : loggedBody(text, body, rawBody.length),
       parts: parts.map(p => ({
         name: p.name,
         filename: p.filename,
@@ -183,22 +291,30 @@ export function startHttp(
         size: p.data.length,
       })),
     });
-    if (state.requests.length > 2000) state.requests.splice(0, 1000);
+    if (state.requests.length > LOG_LENGTH) state.requests.splice(0, LOG_LENGTH / 2);
 
-    const script = state.takeScript(platform === 'velo' ? VELO_PREFIX + path : path, req.method ?? 'GET');
+    // stored files are fetched by image and sound players, which sign nothing
+    if (platform === 'iot' && method === 'GET' && path.startsWith(FILES_PREFIX)) {
+      serveFile(res, path.slice(FILES_PREFIX.length));
+      return;
+    }
+
+    const script = state.takeScript(loggedPath, method, session ?? (sid !== undefined ? { id: sid } : null));
     if (script) {
       if (script.delayMs) await new Promise(r => setTimeout(r, script.delayMs));
       if (script.drop) {
         req.socket.destroy();
         return;
       }
-      const status = script.status ?? 200;
-      if (script.text !== undefined) {
-        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(script.text);
-      } else {
-        sendJson(res, status, script.reply ?? fail(-1, 'scripted'));
+      if (!isDelayOnly(script)) {
+        const status = script.status ?? 200;
+        if (script.text !== undefined) {
+          res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(script.text);
+        } else {
+          sendJson(res, status, script.reply ?? fail(-1, 'scripted'));
+        }
+        return;
       }
-      return;
     }
 
     const facts = {
@@ -218,22 +334,19 @@ export function startHttp(
       return;
     }
     const route = routes.find(
-      r => (r.platform ?? 'iot') === platform && r.path === path && r.method === req.method,
+      r => (r.platform ?? 'iot') === platform && r.path === path && r.method === method,
     );
     if (!route) {
       sendJson(res, 404, fail(404, 'not found: ' + path));
       return;
     }
-    const sid = headers['session-id'];
-    const known = sid ? state.data.sessions[sid] : undefined;
-    const session = known ? { id: sid, ...known } : null;
     if (route.auth && !session) {
       sendJson(res, 200, fail(11, 'session expired'));
       return;
     }
     const envelope = await route.handler(
       {
-        method: req.method ?? 'GET',
+        method,
         path,
         query: url.searchParams,
         rawQuery,
@@ -248,6 +361,24 @@ export function startHttp(
       state,
     );
     sendJson(res, 200, envelope);
+  }
+
+  function serveFile(res: http.ServerResponse, encoded: string) {
+    let name: string;
+    try {
+      name = decodeURIComponent(encoded);
+    } catch {
+      sendJson(res, 400, fail(400, 'bad file path'));
+      return;
+    }
+    const file = state.data.files.get(name);
+    if (!file) {
+      sendJson(res, 404, fail(404, 'no such file'));
+      return;
+    }
+    res
+      .writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.data.length })
+      .end(file.data);
   }
 
   return new Promise((resolve, reject) => {
@@ -265,6 +396,9 @@ export function startHttp(
     });
   });
 }
+
+/** Where stored files are served, without a signature. */
+export const FILES_PREFIX = '/files/';
 
 export function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(value));

@@ -1,7 +1,18 @@
 import { ACCEPTED_KEYS } from './config';
 import { VELO_KEYS } from './routes/velo-firmware';
-import { DemoData, seedDemoData } from './demo-data';
+import { contentTypeOf, type DemoData, type OutboxEntry } from './demo-data';
+import { seedDemoData } from './world';
 import type { LoggedRequest, Script } from './http';
+
+/** Who sent a request, as far as a script is matched against it. */
+export interface Sender {
+  id: string;
+  userId?: number;
+}
+
+const OUTBOX_LENGTH = 500;
+/** Stored files above this in all are dropped oldest first. */
+const FILES_LIMIT = 200 * 1024 * 1024;
 
 export class SimState {
   data: DemoData = seedDemoData();
@@ -18,14 +29,42 @@ export class SimState {
     if (!this.quiet) console.log('[sim]', ...parts);
   }
 
-  takeScript(path: string, method: string): Script | undefined {
-    const i = this.scripts.findIndex(s => s.path === path && (!s.method || s.method === method));
+  /** The first script for this request; a script naming a session or user only matches theirs. */
+  takeScript(path: string, method: string, sender: Sender | null): Script | undefined {
+    const i = this.scripts.findIndex(
+      s =>
+        s.path === path &&
+        (!s.method || s.method === method) &&
+        (s.session === undefined || s.session === sender?.id) &&
+        (s.user === undefined || s.user === sender?.userId),
+    );
     if (i < 0) return undefined;
     const s = this.scripts[i];
     const left = (s.times ?? 1) - 1;
     if (left <= 0) this.scripts.splice(i, 1);
     else s.times = left;
     return s;
+  }
+
+  /** A code or message "sent" to a phone or address; tests read it through /__sim/outbox. */
+  send(entry: Omit<OutboxEntry, 'at'>): void {
+    this.data.outbox.push({ ...entry, at: Date.now() });
+    if (this.data.outbox.length > OUTBOX_LENGTH) this.data.outbox.splice(0, OUTBOX_LENGTH / 2);
+    this.log('sent', entry.channel, 'to', entry.to, 'for', entry.action);
+  }
+
+  /** A file served unsigned under /files/<path>, its type taken from the name. */
+  storeFile(path: string, data: Buffer): void {
+    const files = this.data.files;
+    files.delete(path);
+    files.set(path, { contentType: contentTypeOf(path), data });
+    let total = 0;
+    for (const f of files.values()) total += f.data.length;
+    for (const [key, f] of files) {
+      if (total <= FILES_LIMIT || key === path) break;
+      files.delete(key);
+      total -= f.data.length;
+    }
   }
 
   reset(): void {

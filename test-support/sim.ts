@@ -4,11 +4,17 @@ import { spawn, ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 
+/**
+ * A scripted reply for the next requests to a path. Name a `session` (or a `user` id) so that
+ * only its requests get it. With no reply, text, status or drop it only delays the real reply.
+ */
 export interface SimScript {
   path: string;
   method?: string;
   times?: number;
   delayMs?: number;
+  session?: string;
+  user?: number;
   reply?: { code: number | string; desc?: string; data?: unknown; [k: string]: unknown };
   text?: string;
   status?: number;
@@ -18,11 +24,39 @@ export interface SimScript {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** As sent, with the values of password fields as "***". */
   rawQuery: string;
   rawHeaders: [string, string][];
   deviceName?: string;
+  /** The "session-id" header, and its user when the session is known. */
+  session: string | null;
+  userId: number | null;
+  size: number;
+  /** Small bodies as sent, password fields as "***"; "" for large bodies and forms. */
   body: string;
   parts: { name: string; filename?: string; contentType?: string; size: number }[];
+}
+
+/** A seeded world of its own: its user's account and a session in its general team. */
+export interface SimWorld {
+  name: string;
+  userId: number;
+  phone: string;
+  country_code: string;
+  email: string;
+  password: string;
+  sessionId: string;
+  teams: { general: number; food: number; member: number; personal: number; noGateway: number };
+}
+
+export interface OutboxEntry {
+  channel: 'sms' | 'email';
+  /** "+86 13800000000" or the address */
+  to: string;
+  action: string;
+  code?: string;
+  text: string;
+  at: number;
 }
 
 export interface SimProcess {
@@ -30,7 +64,17 @@ export interface SimProcess {
   mqttTcpUrl: string;
   mqttWsUrl: string;
   script(...scripts: SimScript[]): Promise<void>;
-  requests(): Promise<LoggedRequest[]>;
+  /** The request log, or only one session's (or user's) part of it. */
+  requests(filter?: { session?: string; user?: number }): Promise<LoggedRequest[]>;
+  /** Seeds a fresh world; `name` only labels it. */
+  world(name: string): Promise<SimWorld>;
+  /** A session of a user in a team (any team: a user who left it keeps a stale session). */
+  session(userId: number, companyId: number): Promise<string>;
+  /** What the stand-in "sent", or only what went to one phone ("+86 138...") or address. */
+  outbox(to?: string): Promise<OutboxEntry[]>;
+  /** Stores a fixture served unsigned at the returned address (…/files/<path>). */
+  putFile(path: string, bytes: Uint8Array): Promise<string>;
+  /** Wipes every world; only for a test file that has the stand-in to itself. */
   reset(): Promise<void>;
   restartBroker(): Promise<void>;
   stop(): Promise<void>;
@@ -39,10 +83,14 @@ export interface SimProcess {
 // Node's own HTTP: the Jest environment may carry a fetch of its own.
 function call(url: string, method: string, body?: unknown): Promise<unknown> {
   return new Promise((resolve, reject) => {
-    const data = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
+    const raw = body instanceof Uint8Array;
+    const data = body === undefined ? undefined : raw ? Buffer.from(body) : Buffer.from(JSON.stringify(body));
     const req = http.request(
       url,
-      { method, headers: data ? { 'content-type': 'application/json' } : {} },
+      {
+        method,
+        headers: data ? { 'content-type': raw ? 'application/octet-stream' : 'application/json' } : {},
+      },
       res => {
         const chunks: Buffer[] = [];
         res.on('data', c => chunks.push(c as Buffer));
@@ -65,9 +113,11 @@ function call(url: string, method: string, body?: unknown): Promise<unknown> {
 export function startSimProcess(extraArgs: string[] = []): Promise<SimProcess> {
   const root = path.resolve(__dirname, '..');
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  // Ports of its own whatever SIM_* says, so that suites never meet on a running stand-in.
+  const ports = ['--http-port', '0', '--mqtt-port', '0', '--ws-port', '0'];
   const child: ChildProcess = spawn(
     tsx,
-    ['platform-sim/main.ts', '--quiet', '--exit-with-stdin', ...extraArgs],
+    ['platform-sim/main.ts', '--quiet', '--exit-with-stdin', '--test-controls', ...ports, ...extraArgs],
     {
       cwd: root,
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -87,7 +137,19 @@ export function startSimProcess(extraArgs: string[] = []): Promise<SimProcess> {
       resolve({
         ...info,
         script: async (...s) => void (await call(ctl('script'), 'POST', s)),
-        requests: async () => (await call(ctl('requests'), 'GET')) as LoggedRequest[],
+        requests: async (filter = {}) => {
+          const q = new URLSearchParams();
+          if (filter.session !== undefined) q.set('session', filter.session);
+          if (filter.user !== undefined) q.set('user', String(filter.user));
+          return (await call(ctl('requests?' + q.toString()), 'GET')) as LoggedRequest[];
+        },
+        world: async name => (await call(ctl('world'), 'POST', { name })) as SimWorld,
+        session: async (userId, companyId) =>
+          ((await call(ctl('session'), 'POST', { userId, companyId })) as { sessionId: string }).sessionId,
+        outbox: async to =>
+          (await call(ctl('outbox' + (to ? '?to=' + encodeURIComponent(to) : '')), 'GET')) as OutboxEntry[],
+        putFile: async (p, bytes) =>
+          ((await call(ctl('file?path=' + encodeURIComponent(p)), 'POST', bytes)) as { url: string }).url,
         reset: async () => void (await call(ctl('reset'), 'POST')),
         restartBroker: async () => void (await call(ctl('restart-broker'), 'POST')),
         stop: () =>

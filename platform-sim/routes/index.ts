@@ -5,6 +5,7 @@ import { uploadRoutes } from './upload';
 import { veloFirmwareRoutes } from './velo-firmware';
 import { mqttRoutes } from './mqtt';
 import { deviceListRoutes } from './device-list';
+import { codeRoutes } from './codes';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -14,4 +15,5 @@ export const allRoutes: Route[] = [
   ...veloFirmwareRoutes,
   ...mqttRoutes,
   ...deviceListRoutes,
+  ...codeRoutes,
 ];

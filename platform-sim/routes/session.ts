@@ -1,17 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { Route } from '../http';
 import { fail, ok } from '../envelope';
-import type { DemoData, DemoUser } from '../demo-data';
+import { DemoData, membershipOf, teamsOf, userByAccount } from '../demo-data';
 
-/** The signed-in user as "/session/info" and the sign-in reply describe them. */
+/** The signed-in user as "/session/info" and the sign-in reply describe them; null outside the team. */
 export function sessionInfoOf(
   data: DemoData,
   userId: number,
   companyId: number,
 ): Record<string, unknown> | null {
-  const user = data.users.find(u => u.id === userId);
-  const team = data.teams.find(t => t.id === companyId);
-  if (!user || !team) return null;
+  const user = data.users.get(userId);
+  const team = data.teams.get(companyId);
+  const membership = membershipOf(data, userId, companyId);
+  if (!user || !team || !membership) return null;
   return {
     id: user.id,
     name: user.name,
@@ -24,16 +25,22 @@ export function sessionInfoOf(
       id: team.id,
       name: team.name,
       avatar: team.avatar,
+      first_letter: team.first_letter,
       type: team.type,
+      balance: team.balance,
       industry_template: team.industry_template,
     },
-    permission: { role_type: 0, is_creator: true, if_all_group_available: true },
+    permission: {
+      role_type: membership.role_type,
+      is_creator: membership.is_creator,
+      if_all_group_available: membership.if_all_group_available,
+    },
     staff: { roles: [], staff_type: 0 },
-    temp_unit: 'C',
+    temp_unit: user.temp_unit,
     tvoc_unit: 'mg/m³',
     etvoc_unit: 'index',
     use_hotfix: false,
-    feedback_unread: 0,
+    feedback_unread: user.feedback_unread,
     orv_uid: 'orv-' + user.id,
   };
 }
@@ -43,13 +50,6 @@ const REFUSED_PHONES = new Set(['13900000000']);
 const REFUSED_EMAILS = new Set(['invalid@example.com']);
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-/** The user a sign-in names: by number and calling code when a code is sent, else by address. */
-function accountOf(data: DemoData, account: string, countryCode: string | undefined): DemoUser | undefined {
-  if (countryCode !== undefined)
-    return data.users.find(u => u.phone === account && u.country_code === countryCode);
-  return data.users.find(u => u.email.toLowerCase() === account.toLowerCase());
-}
 
 export const sessionRoutes: Route[] = [
   {
@@ -67,7 +67,7 @@ export const sessionRoutes: Route[] = [
         return fail(1005, 'invalid mobile number');
       if (countryCode === undefined && REFUSED_EMAILS.has(account.toLowerCase()))
         return fail(1003, 'invalid email');
-      const user = accountOf(state.data, account, countryCode);
+      const user = userByAccount(state.data, account, countryCode);
       // the account is named in the log, the password never
       if (!user) {
         state.log('sign-in: unknown account', account);
@@ -77,9 +77,10 @@ export const sessionRoutes: Route[] = [
         state.log('sign-in: wrong password for', account);
         return fail(14, 'wrong password');
       }
-      const companyId = user.company_ids[0];
+      const companyId = teamsOf(state.data, user.id)[0]?.id;
+      if (companyId === undefined) return fail(4, 'account not found');
       const sessionId = 'sim-' + randomBytes(12).toString('hex');
-      state.data.sessions[sessionId] = { userId: user.id, companyId };
+      state.data.sessions.set(sessionId, { userId: user.id, companyId });
       state.log('sign-in:', account, 'on', passage);
       return ok({ session_id: sessionId, user: sessionInfoOf(state.data, user.id, companyId) });
     },

@@ -17,7 +17,8 @@ export const veloFirmwareRoutes: Route[] = [
     handler: (req, state) => {
       const model = req.query.get('model') ?? '';
       if (!model) return fail(400, 'model missing');
-      if (!state.data.devices.some(d => d.model === model)) return { code: 0, result: [], desc: 'success' };
+      if (![...state.data.devices.values()].some(d => d.model === model))
+        return { code: 0, result: [], desc: 'success' };
       // the consumer platform answers in `result`
       return {
         code: 0,

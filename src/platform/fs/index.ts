@@ -11,6 +11,12 @@ export type { DirEntry, FileStat, FileSystem } from './types';
  * with the phone's three directories inside it.
  */
 const root = nodeFs.mkdtempSync(nodePath.join(os.tmpdir(), 'orvantix-fs-'));
+// The root goes when its user is done: Jest removes the roots of a test file after it
+// (test-support/jestAfterEnv.ts); any other process when it exits.
+const roots = ((globalThis as { __orvantixTempRoots?: string[] }).__orvantixTempRoots ??= []);
+roots.push(root);
+if (!process.env.JEST_WORKER_ID)
+  process.once('exit', () => nodeFs.rmSync(root, { recursive: true, force: true }));
 
 function toStat(s: nodeFs.Stats): FileStat {
   return { size: s.size, isFile: s.isFile(), isDirectory: s.isDirectory(), mtime: s.mtimeMs };

@@ -99,7 +99,8 @@ it('connects with the team configuration and asks the first page of devices twic
   ready();
   expect(s.synced).toHaveLength(1);
   const listed = s.synced[0];
-  expect(listed.map(d => d.mac)).toEqual(TEAM_MACS);
+  // today's six come first; the seeded team has more devices after them
+  expect(listed.map(d => d.mac).slice(0, TEAM_MACS.length)).toEqual(TEAM_MACS);
   // the records carry what the fast-reporting request is chosen by
   expect(listed[0].product).toEqual({ model: 'Kestine-W', category: 'Kestine', protocol: 'Wi-Fi' });
   expect([...s.timers.values()].map(t => t.ms)).toEqual([RESYNC_AFTER_MS]);

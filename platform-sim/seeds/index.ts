@@ -1,0 +1,8 @@
+// Each area of the stand-in adds its seeded records to every world here: one function per area,
+// in its own file, called by buildWorld (world.ts) after the users, teams, groups and devices.
+// A seed adds records only, and takes its ids from world.id() and MACs from world.mac(), so that
+// a fresh world never shares a record with the demo world or another journey's world.
+import type { AreaSeed } from '../world';
+import { seedInvites } from './invites';
+
+export const AREA_SEEDS: AreaSeed[] = [seedInvites];

@@ -1,0 +1,8 @@
+// After each test file: remove the temporary folders its modules made (the Node file system's root).
+import fs from 'node:fs';
+
+afterAll(() => {
+  const holder = globalThis as { __orvantixTempRoots?: string[] };
+  for (const root of holder.__orvantixTempRoots?.splice(0) ?? [])
+    fs.rmSync(root, { recursive: true, force: true });
+});
