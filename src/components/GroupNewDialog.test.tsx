@@ -161,6 +161,15 @@ describe('the group filter sheet', () => {
     expect(chosenRows()).toEqual(['Hall']);
   });
 
+  it('comes back with its tree when the tree arrives 50 ms after the user closed it', async () => {
+    const ref = await open({ groups: [], loading: true });
+    await press('Cancel');
+    await act(async () => jest.advanceTimersByTime(50));
+    await open({ groups: groups(), loading: false }, ref);
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Office')).toBeTruthy();
+  });
+
   it('keeps state between showings: fields not given keep their values', async () => {
     const ref = await open({ groups: groups(), currentGroupId: 20, totalDeviceCount: 9 });
     await press('Cancel');

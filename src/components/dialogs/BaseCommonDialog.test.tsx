@@ -45,6 +45,35 @@ describe('showing and dismissing', () => {
   });
 });
 
+describe('shown again while its close runs', () => {
+  it.each([50, 150])('is shown when shown %i ms after a dismiss, and stays', async after => {
+    const { ref } = await openDialog();
+    const onHidden = jest.fn();
+    const onShown = jest.fn();
+    await act(async () => ref.current?.dismiss(onHidden));
+    await act(async () => jest.advanceTimersByTime(after));
+    await act(async () => ref.current?.show(onShown));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Hello dialog')).toBeTruthy();
+    expect(ref.current?.isShowing()).toBe(true);
+    expect(onShown).toHaveBeenCalledTimes(1);
+    // the close that was cut short never completed
+    expect(onHidden).not.toHaveBeenCalled();
+  });
+
+  it('closes after a show that is cut short by a dismiss', async () => {
+    const ref = createRef<HelloDialog>();
+    await render(<HelloDialog ref={ref} />);
+    const onShown = jest.fn();
+    await act(async () => ref.current?.show(onShown));
+    await act(async () => jest.advanceTimersByTime(100));
+    await act(async () => ref.current?.dismiss());
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Hello dialog')).toBeNull();
+    expect(onShown).not.toHaveBeenCalled();
+  });
+});
+
 describe('a tap on the cover', () => {
   it.each([
     ['closes by default', undefined, false],

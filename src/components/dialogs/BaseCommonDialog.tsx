@@ -37,24 +37,41 @@ export class BaseCommonDialog<
   }
 
   show(onShown?: () => void, extraState: Partial<S> = {}): void {
-    this.setState({ ...extraState, _isShow: true } as S, () => {
-      Animated.timing(this.progress, {
-        toValue: 1,
-        duration: ANIMATION_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start(() => onShown?.());
-    });
+    const run = this.nextRun();
+    this.setState({ ...extraState, _isShow: true } as S, () => this.animate(run, 1, () => onShown?.()));
   }
 
+  /** A show that comes while this runs wins: the cut-short close hides nothing and calls nobody. */
   dismiss(onHidden?: () => void): void {
-    Animated.timing(this.progress, {
-      toValue: 0,
+    const run = this.nextRun();
+    this.animate(run, 0, () => this.setState({ _isShow: false } as S, () => onHidden?.()));
+  }
+
+  // Each show and dismiss is a run of its own; only the latest run's end acts.
+  private run = 0;
+  private animation: Animated.CompositeAnimation | null = null;
+
+  private nextRun(): number {
+    const running = this.animation;
+    this.animation = null;
+    this.run += 1;
+    running?.stop();
+    return this.run;
+  }
+
+  private animate(run: number, toValue: number, done: () => void): void {
+    if (run !== this.run) return;
+    const animation = Animated.timing(this.progress, {
+      toValue,
       duration: ANIMATION_MS,
       easing: Easing.linear,
       useNativeDriver: false,
-    }).start(() => {
-      this.setState({ _isShow: false } as S, () => onHidden?.());
+    });
+    this.animation = animation;
+    animation.start(({ finished }) => {
+      if (run !== this.run || !finished) return;
+      this.animation = null;
+      done();
     });
   }
 
