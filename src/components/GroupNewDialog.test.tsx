@@ -187,7 +187,7 @@ describe('the group management button', () => {
     await open({ groups: groups(), navigation });
     await press('Manage groups');
     expect(posted).toEqual([['resetPosition', {}]]);
-    expect(navigation.navigate).toHaveBeenCalledWith('/GroupsManage', { parentId: 0 });
+    expect(navigation.navigate).toHaveBeenCalledWith('/GroupsManage', { parentId: 0 }, { pop: true });
   });
 
   it.each<[string, SessionInfo, GroupDialogOptions, boolean]>([

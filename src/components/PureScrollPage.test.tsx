@@ -233,7 +233,7 @@ it('opens routes by navigating, or by pushing when asked', async () => {
   const { page, navigation } = await mount(PureScrollPage);
   page.Navigator_openUrl('/MachineDetail', { id: 1 });
   page.Navigator_openUrl('/MachineDetail', { id: 2 }, true);
-  expect(navigation.navigate).toHaveBeenCalledWith('/MachineDetail', { id: 1 });
+  expect(navigation.navigate).toHaveBeenCalledWith('/MachineDetail', { id: 1 }, { pop: true });
   expect(navigation.push).toHaveBeenCalledWith('/MachineDetail', { id: 2 });
 });
 

@@ -17,6 +17,7 @@ import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 import { AppColors } from '../apps/iot/shell/AppColors';
 import { AppTheme } from '../apps/iot/shell/AppTheme';
 import { EventDriver } from '../apps/iot/shell/EventDriver';
+import { GO_BACK_TO_OPEN } from '../apps/iot/shell/NavigationUtil';
 import { TextStyles } from '../apps/iot/shell/TextStyles';
 
 export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
@@ -154,7 +155,7 @@ export class PureScrollPage<
     if (push) {
       navigation.push(route, params);
     } else {
-      navigation.navigate(route, params);
+      navigation.navigate(route, params, GO_BACK_TO_OPEN);
     }
   }
 

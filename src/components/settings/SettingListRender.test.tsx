@@ -122,6 +122,7 @@ describe('a tap dispatches by action', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(
       '/PlainInput',
       expect.objectContaining({ label: 'EUI', value: 'AB', length: 16, submitText: t('OK') }),
+      { pop: true },
     );
   });
 
@@ -129,7 +130,7 @@ describe('a tap dispatches by action', () => {
     const navigation = { navigate: jest.fn() };
     await drawList(g => g.addEntry('Members').setAction('/MemberList', { teamId: 4 }), navigation);
     await fireEvent.press(screen.getByText('Members'));
-    expect(navigation.navigate).toHaveBeenCalledWith('/MemberList', { teamId: 4 });
+    expect(navigation.navigate).toHaveBeenCalledWith('/MemberList', { teamId: 4 }, { pop: true });
   });
 
   it('a select row whose action is a route name does nothing', async () => {

@@ -17,6 +17,7 @@ import { AppTheme } from '../../apps/iot/shell/AppTheme';
 import { AppThemeUtil } from '../../apps/iot/shell/AppThemeUtil';
 import { TextStyles } from '../../apps/iot/shell/TextStyles';
 import { t } from '../../apps/iot/shell/Translator';
+import { openUrlV6, type Navigator } from '../../apps/iot/shell/NavigationUtil';
 import { PlatformAlert } from '../../platform/alert';
 import { Clipboard } from '../../platform/clipboard';
 import { AppIcon, isAppIconName } from '../icons/AppIcon';
@@ -40,7 +41,8 @@ const DEFAULT_ROUND_RADIUS = 15;
 function openThrough(navigation: SettingRenderOptions['navigation']): SettingOpener {
   return (route, params) => {
     try {
-      (navigation?.navigate as ((r: string, p: object) => void) | undefined)?.(route, params);
+      if (typeof navigation?.navigate === 'function')
+        openUrlV6(navigation as unknown as Navigator, route, params as Record<string, unknown>);
     } catch {
       // A route the navigator does not know must not take the screen down.
     }

@@ -2,6 +2,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import type { CustomViewRenderer, SettingEntry } from './SettingEntry';
 import { asRenderer, SettingsGroup } from './SettingsGroup';
 import { drawSettingList } from './SettingListRender';
+import { openUrlV6, type Navigator } from '../../apps/iot/shell/NavigationUtil';
 import type {
   SettingAction,
   SettingActionParams,
@@ -33,9 +34,8 @@ export class SettingsBuilder {
     this.selectAutoBack = SettingsBuilder.DefaultSelectActionAutoBack;
     if (navigation) {
       this.opener = (route, params) => {
-        if (typeof navigation.navigate === 'function') {
-          (navigation.navigate as (r: string, p: object) => void)(route, params);
-        }
+        if (typeof navigation.navigate === 'function')
+          openUrlV6(navigation as unknown as Navigator, route, params as Record<string, unknown>);
       };
     }
   }

@@ -41,7 +41,7 @@ it('a press on "Privacy Policy" opens the privacy page and leaves the tick alone
   const { navigation, setSelected, view } = setup();
   await render(view);
   await fireEvent.press(screen.getByText('Privacy Policy'));
-  expect(navigation.navigate).toHaveBeenCalledWith('/PrivacyPolicy', undefined);
+  expect(navigation.navigate).toHaveBeenCalledWith('/PrivacyPolicy', undefined, { pop: true });
   expect(setSelected).not.toHaveBeenCalled();
 });
 

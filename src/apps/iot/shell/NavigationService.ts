@@ -1,6 +1,8 @@
+import { openUrlV6 } from './NavigationUtil';
+
 /** The app-wide navigation handle: set by the root once the tabs are shown, used where no screen is at hand. */
 export interface NavigationHandle {
-  navigate(route: string, params?: Record<string, unknown>): void;
+  navigate(route: string, params?: Record<string, unknown>, options?: { pop?: boolean }): void;
 }
 
 let handle: NavigationHandle | null = null;
@@ -15,7 +17,7 @@ export const NavigationService = {
   /** Opens the route; false (and nothing opens) while no handle is set. */
   navigate(route: string, params?: Record<string, unknown>): boolean {
     if (!handle) return false;
-    handle.navigate(route, params);
+    openUrlV6(handle, route, params);
     return true;
   },
 };

@@ -49,7 +49,7 @@ describe('openUrlV6', () => {
     const navigate = jest.fn();
     const onSubmit = () => undefined;
     openUrlV6({ navigate }, '/MachineDetail', { did: 4001, onSubmit });
-    expect(navigate).toHaveBeenCalledWith('/MachineDetail', { did: 4001, onSubmit });
+    expect(navigate).toHaveBeenCalledWith('/MachineDetail', { did: 4001, onSubmit }, { pop: true });
   });
 
   it.each([null, undefined])('does nothing without a navigation object (%p)', navigation => {

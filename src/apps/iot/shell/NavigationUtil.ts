@@ -1,16 +1,25 @@
 /** What `openUrlV6` needs of a navigation object. */
 export interface Navigator {
-  navigate(route: string, params?: Record<string, unknown>): void;
+  navigate(route: string, params?: Record<string, unknown>, options?: { pop?: boolean }): void;
 }
 
-/** Opens a route ("/MachineDetail") with its parameters; without a navigation object nothing happens. */
+/**
+ * The navigate options under which a route already in the stack is gone back to (the pages above
+ * it close) instead of opened again on top, as navigating meant before React Navigation 7.
+ */
+export const GO_BACK_TO_OPEN = { pop: true } as const;
+
+/**
+ * Opens a route ("/MachineDetail") with its parameters, going back to it when it is already in
+ * the stack; without a navigation object nothing happens.
+ */
 export function openUrlV6(
   navigation: Navigator | null | undefined,
   route: string,
   params?: Record<string, unknown>,
 ): void {
   if (!navigation) return;
-  navigation.navigate(route, params);
+  navigation.navigate(route, params, GO_BACK_TO_OPEN);
 }
 
 /** A broken escape ("%E0%A4", "%zz") keeps its raw text rather than failing the whole link. */

@@ -108,7 +108,7 @@ it.each<Case>([
 
   await CheckPermissionNavigate(navigation, '/BleConnect', PARAMS);
 
-  expect(navigation.navigate.mock.calls).toEqual(opens ? [opens] : []);
+  expect(navigation.navigate.mock.calls).toEqual(opens ? [[...opens, { pop: true }]] : []);
   expect(choiceAlertSimulator.shown.map(a => [a.title, a.message])).toEqual(alert ? [alert] : []);
   if (emulator) expect(bleSimulator.calls.map(c => c.op)).not.toContain('checkUsable');
   if (opens === DEST && !emulator)
@@ -160,5 +160,5 @@ it('a manager without the combined check (a gateway) needs nothing of the phone'
     enableBluetooth: () => Promise.resolve(),
   };
   await CheckPermissionNavigate(navigation, '/FetchLog', {}, gateway);
-  expect(navigation.navigate.mock.calls).toEqual([['/FetchLog', {}]]);
+  expect(navigation.navigate.mock.calls).toEqual([['/FetchLog', {}, { pop: true }]]);
 });
