@@ -280,10 +280,70 @@ describe('values', () => {
     }
   });
 
-  it('begin or end with a blank in 35 English, 17 Simplified and 25 Traditional texts', () => {
-    const blanks = (table: TranslationTable) =>
-      textEntries(table).filter(([, text]) => text.startsWith(' ') || text.endsWith(' ')).length;
-    expect(LOCALES.map(locale => blanks(TABLES[locale]))).toEqual([35, 17, 25]);
+  // Every text quoted with a blank at its start or end, checked one by one: a count over the
+  // table would let one lost blank hide behind one added elsewhere.
+  it.each<[Locale, string, string]>([
+    ['en', 'mins', ' mins ago'],
+    ['en', 'time_am', ' AM'],
+    ['zh', 'time_am', '上午 '],
+    ['zh-Hant', 'time_am', '上午 '],
+    ['en', 'time_pm', ' PM'],
+    ['zh', 'time_pm', '下午 '],
+    ['zh-Hant', 'time_pm', '下午 '],
+    ['en', 'over_notification', 'Readings Triggered Alerts '],
+    ['zh-Hant', 'offline_notification_tip', '設備離線時發送。 '],
+    [
+      'en',
+      'wendrel_link_advice',
+      'Please long press the button on the surface of the device for 2 seconds until the Bluetooth icon starts blinking. ',
+    ],
+    ['en', 'has_agree', 'Agree to '],
+    ['en', 'valicode_phone', 'The verification code has been sent to '],
+    ['zh', 'valicode_phone', '验证码已发送至手机 '],
+    ['zh-Hant', 'valicode_phone', '驗證碼已發送至手機 '],
+    ['en', 'valicode_email', 'The verification code has been sent to '],
+    ['zh', 'valicode_email', '验证码已发送至邮箱  '],
+    ['zh-Hant', 'valicode_email', '驗證碼已發送至郵箱 '],
+    ['en', 'valicode_tip', " Please enter it within 10 minutes. If you didn't receive it, please resend."],
+    ['en', 'hour', ' hour'],
+    ['zh', 'hour', ' 小时'],
+    ['zh-Hant', 'hour', ' 小時'],
+    ['en', 'add_lora_tip_2', ' '],
+    ['en', 'minutes', ' minutes'],
+    ['zh', 'minutes', ' 分钟'],
+    ['zh-Hant', 'minutes', ' 分鐘'],
+    ['en', 'plan_unit', ' MB/Year'],
+    ['zh', 'plan_unit', ' MB/年'],
+    ['zh-Hant', 'plan_unit', ' MB/年'],
+    ['zh-Hant', 'indicator_light_settings_use_battery_tip', '電池供電時，指示燈平時不亮。 '],
+    ['en', 'increase_to', 'Increase to '],
+    ['zh', 'increase_to', '增加至 '],
+    ['en', 'decrease_to', 'Reduce to '],
+    ['zh', 'decrease_to', '减少至 '],
+    ['en', 'device_not_here', 'Device not nearby? '],
+    ['en', 'upgrade_current_version', 'Current version: '],
+    ['en', 'upgrade_new_version', 'Update available: '],
+    ['en', 'upgrade_continue', 'Updating... '],
+    ['zh', 'upgrade_continue', '更新中... '],
+    ['zh-Hant', 'upgrade_continue', '更新中... '],
+    ['en', 'upgrading_download', 'Downloading firmware ... '],
+    ['zh', 'upgrading_download', '正在下载固件... '],
+    ['zh-Hant', 'upgrading_download', '正在下載固件... '],
+    ['en', 'team_qr_expire_title', 'Expiration time: '],
+    ['en', 'account_addmoney_too_much', 'The maximum amount of a single top-up is {0} CNY. '],
+    ['en', 'hours', ' hours'],
+    ['zh', 'hours', ' 小时'],
+    ['zh-Hant', 'hours', ' 小時'],
+    ['en', 'minute', ' minute'],
+    ['zh', 'minute', ' 分钟'],
+    ['zh-Hant', 'minute', ' 分鐘'],
+    ['zh', 'device_count_unit', ' 个'],
+    ['zh-Hant', 'device_count_unit', ' 個'],
+    ['zh', 'upgrading', '正在下载固件... '],
+    ['en', 'enter_email', 'Please enter email address. '],
+    ['en', 'right_email', 'Invalid email address. '],
+  ])('keep the quoted blanks of %s %s', (locale, key, text) => {
+    expect(TABLES[locale][key]).toBe(text);
   });
 
   it('hold line breaks in the documented keys only', () => {

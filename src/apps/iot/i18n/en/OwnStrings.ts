@@ -100,7 +100,7 @@ const OwnStrings: Record<string, string | string[]> = {
   net_fail: 'Network connection failed. Please try again.',
   net_err: 'Network Error',
   server_error: 'Server Error',
-  over_notification: 'Readings Triggered Alerts',
+  over_notification: 'Readings Triggered Alerts ',
   over_notification_tip: 'Sent when a reading of a device exceeds its limit.',
   low_notification: 'Battery Low',
   low_notification_tip: 'Sent when the battery of a device is less than 15%.',
