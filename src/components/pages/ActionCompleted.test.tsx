@@ -43,3 +43,27 @@ it('shows the right button it was given', async () => {
   await fireEvent.press(await screen.findByRole('button', { name: 'Finish' }));
   expect(onPress).toHaveBeenCalled();
 });
+
+it('applies the header options headerBackVisible and headerLeft its caller gives', async () => {
+  await render(
+    <StackHarness
+      screens={{ '/ActionCompleted': ActionCompleted as never }}
+      initialParams={{ doneMsg: 'Saved', headerBackVisible: true, headerLeft: () => <Text>Leave</Text> }}
+    />,
+  );
+  expect(await screen.findByText('Leave')).toBeTruthy();
+  const config = screen.container.queryAll(n => n.type === 'RNSScreenStackHeaderConfig')[0];
+  expect(config.props.hideBackButton).toBe(false);
+});
+
+it('hides the back arrow when the caller gives headerBackVisible false', async () => {
+  await render(
+    <StackHarness
+      screens={{ '/ActionCompleted': ActionCompleted as never }}
+      initialParams={{ doneMsg: 'Saved', headerBackVisible: false }}
+    />,
+  );
+  await screen.findByText('Saved');
+  const config = screen.container.queryAll(n => n.type === 'RNSScreenStackHeaderConfig')[0];
+  expect(config.props.hideBackButton).toBe(true);
+});

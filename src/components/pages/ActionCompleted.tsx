@@ -12,6 +12,9 @@ export interface ActionCompletedParams {
   doneMsg?: string;
   rightButton?: HeaderButton;
   gestureEnabled?: boolean;
+  /** Header options the done page applies when its caller gives them. */
+  headerBackVisible?: boolean;
+  headerLeft?: HeaderOptions['headerLeft'];
 }
 
 /** Confirms that an operation has finished, in place of the screen that ran it. */
@@ -26,10 +29,14 @@ export class ActionCompleted extends PureScrollPage {
   override navigationOptions(): HeaderOptions {
     const rightButton = this.getPassedParam<HeaderButton>('rightButton');
     const gestureEnabled = this.getPassedParam<boolean>('gestureEnabled');
+    const headerBackVisible = this.getPassedParam<boolean>('headerBackVisible');
+    const headerLeft = this.getPassedParam<HeaderOptions['headerLeft']>('headerLeft');
     return {
       title: this.getPassedParam<string>('pageTitle') ?? '',
       gestureEnabled: gestureEnabled ?? true,
       ...(rightButton ? { headerRight: () => HeaderButtons.createHeaderRight([rightButton]) } : {}),
+      ...(typeof headerBackVisible === 'boolean' ? { headerBackVisible } : {}),
+      ...(typeof headerLeft === 'function' ? { headerLeft } : {}),
     };
   }
 
