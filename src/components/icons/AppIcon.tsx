@@ -13,7 +13,8 @@ export type AppIconName =
   | 'iconCheckMultipleMark'
   | 'iconUnCheckMultipleMark'
   | 'doneOutlined'
-  | 'input_clear_icon';
+  | 'input_clear_icon'
+  | 'group_manage';
 
 /** Natural size and colour of each picture (what the image files would have been). */
 const NATURAL: Record<AppIconName, { w: number; h: number; color: string }> = {
@@ -28,6 +29,7 @@ const NATURAL: Record<AppIconName, { w: number; h: number; color: string }> = {
   iconUnCheckMultipleMark: { w: 15, h: 15, color: '#C4C4C4' },
   doneOutlined: { w: 53, h: 53, color: '#448AFF' },
   input_clear_icon: { w: 16, h: 16, color: '#B2B2B2' },
+  group_manage: { w: 20, h: 28, color: '#2962FF' },
 };
 
 export interface AppIconProps {
@@ -38,6 +40,7 @@ export interface AppIconProps {
   tintColor?: string;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  testID?: string;
 }
 
 /** A chevron pointing right, drawn as two borders of a turned square. */
@@ -93,6 +96,38 @@ function cross(size: number, c: string, stroke: number) {
       {bar('45deg')}
       {bar('-45deg')}
     </>
+  );
+}
+
+/** A group tree: a parent box with two child boxes hanging off one stem. */
+function groupTree(w: number, h: number, c: string) {
+  const box = w * 0.42;
+  const stroke = Math.max(1, w * 0.08);
+  const at = (left: number, top: number, width: number, height: number, filled = false) => (
+    <View
+      style={{
+        position: 'absolute',
+        left,
+        top,
+        width,
+        height,
+        borderRadius: filled ? 0 : box * 0.2,
+        ...(filled ? { backgroundColor: c } : { borderWidth: stroke, borderColor: c }),
+      }}
+    />
+  );
+  const stemX = box / 2 - stroke / 2;
+  const childX = w - box;
+  const rows = [h * 0.2, h * 0.5, h * 0.8].map(y => y - box / 2);
+  return (
+    <View style={{ width: w, height: h }}>
+      {at(0, rows[0], box, box)}
+      {at(stemX, rows[0] + box, stroke, rows[2] + box / 2 - rows[0] - box, true)}
+      {at(stemX, rows[1] + box / 2 - stroke / 2, childX - stemX, stroke, true)}
+      {at(stemX, rows[2] + box / 2 - stroke / 2, childX - stemX, stroke, true)}
+      {at(childX, rows[1], box, box)}
+      {at(childX, rows[2], box, box)}
+    </View>
   );
 }
 
@@ -153,6 +188,8 @@ function shape(name: AppIconName, w: number, h: number, c: string) {
           {tick(s * 0.5, c, Math.max(2, s * 0.06))}
         </View>
       );
+    case 'group_manage':
+      return groupTree(w, h, c);
     case 'input_clear_icon':
       return (
         <View
@@ -171,7 +208,7 @@ function shape(name: AppIconName, w: number, h: number, c: string) {
   }
 }
 
-export function AppIcon({ name, width, height, tintColor, style, accessibilityLabel }: AppIconProps) {
+export function AppIcon({ name, width, height, tintColor, style, accessibilityLabel, testID }: AppIconProps) {
   const natural = NATURAL[name];
   // Scaled to fit: one given side fixes the other through the picture's own ratio.
   const w = width ?? (height !== undefined ? (height * natural.w) / natural.h : natural.w);
@@ -182,6 +219,7 @@ export function AppIcon({ name, width, height, tintColor, style, accessibilityLa
         { width: w, height: h, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
         style,
       ]}
+      testID={testID}
       accessible={accessibilityLabel !== undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}

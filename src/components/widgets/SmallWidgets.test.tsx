@@ -35,3 +35,10 @@ describe('the two bottom buttons', () => {
     },
   );
 });
+
+it('the group management button shows its picture, 20 by 28, before its text', async () => {
+  await render(<GroupManageButton />);
+  const picture = screen.getByTestId('group_manage');
+  expect(picture).toHaveStyle({ width: 20, height: 28 });
+  expect(screen.getByText('Manage groups')).toHaveStyle({ marginLeft: 10 });
+});
