@@ -107,13 +107,21 @@ describe('the Log In button', () => {
     expect(loginButton()).toBeEnabled();
   });
 
-  it('after a refused address it stays disabled while the address is edited, until the password gets the focus', async () => {
+  it('after a refused address, correcting the address enables it again, as on the phone form', async () => {
     await openLogin({ type: 'email' });
     await fill({ email: 'demo@example' }, 'x', false);
     await fireEvent.press(loginButton());
     expect(await screen.findByText(t('invalidate_email'))).toBeTruthy();
-    await fireEvent.changeText(screen.getByPlaceholderText(t('email')), 'demo@example.com');
     expect(loginButton()).toBeDisabled();
+    await fireEvent.changeText(screen.getByPlaceholderText(t('email')), 'demo@example.com');
+    expect(loginButton()).toBeEnabled();
+  });
+
+  it('after a refused address the password field taking the focus enables it too', async () => {
+    await openLogin({ type: 'email' });
+    await fill({ email: 'demo@example' }, 'x', false);
+    await fireEvent.press(loginButton());
+    expect(await screen.findByText(t('invalidate_email'))).toBeTruthy();
     await fireEvent(password(), 'focus');
     expect(loginButton()).toBeEnabled();
   });

@@ -164,7 +164,11 @@ export function TabLoginSub({
           warningLine={showWarn}
           returnKeyType="next"
           onSubmitEditing={focusPassword}
-          onEmailChange={setEmail}
+          onEmailChange={text => {
+            setEmail(text);
+            // as on the phone form: a corrected address must be able to sign in
+            setShowWarn(false);
+          }}
         />
       )}
       <PasswordInput
