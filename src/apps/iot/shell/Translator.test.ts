@@ -45,8 +45,12 @@ function launch(languageTag: string): Loaded {
 describe('Translator language choice', () => {
   it.each([
     ['zh-Hant-TW', 'zh-Hant'],
-    ['zh-TW', 'zh'],
-    ['zh-HK', 'zh'],
+    // Taiwan, Hong Kong and Macau write Traditional Chinese, script subtag or not
+    ['zh-TW', 'zh-Hant'],
+    ['zh-HK', 'zh-Hant'],
+    ['zh_MO', 'zh-Hant'],
+    ['zh-tw', 'zh-Hant'],
+    ['zh-SG', 'zh'],
     ['zh_CN', 'zh'],
     ['zh-Hans-CN', 'zh'],
     ['en-US', 'en'],

@@ -23,6 +23,8 @@ let current = DEFAULT_LANGUAGE;
 let dateLocale = DEFAULT_LANGUAGE;
 
 /** The supported code that best fits the phone's locale, "en" when none does. */
+const TRADITIONAL_REGIONS = ['TW', 'HK', 'MO'];
+
 function bestDeviceLanguage(): string {
   const tag = Locale.get().languageTag.replace('_', '-');
   // A script subtag ("zh-Hant-TW", "zh-Hans-CN") decides before the bare language.
@@ -35,6 +37,11 @@ function bestDeviceLanguage(): string {
   }
   const dash = tag.indexOf('-');
   const language = dash >= 0 ? tag.slice(0, dash) : tag;
+  // Taiwan, Hong Kong and Macau write Traditional Chinese even without a script subtag.
+  const region = dash >= 0 ? tag.slice(dash + 1).toUpperCase() : '';
+  if (language === 'zh' && TRADITIONAL_REGIONS.includes(region) && supported.includes('zh-Hant')) {
+    return 'zh-Hant';
+  }
   return supported.includes(language) ? language : DEFAULT_LANGUAGE;
 }
 
