@@ -27,6 +27,55 @@ export default tseslint.config(
     },
   },
   {
+    // The app draws the platform's controls through the wrappers that carry its defaults.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/components/DefaultControls.tsx',
+      'src/components/testing/**',
+      '**/*.test.*',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Switch', 'TouchableOpacity', 'ActivityIndicator'],
+              message: 'Import it from src/components/DefaultControls, which carries the app-wide defaults.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The UI framework knows no screen: of the app it uses the shell's services alone.
+    files: ['src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/DefaultControls.tsx', 'src/components/testing/**', '**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Switch', 'TouchableOpacity', 'ActivityIndicator'],
+              message: 'Import it from src/components/DefaultControls, which carries the app-wide defaults.',
+            },
+          ],
+          patterns: [
+            {
+              regex: 'apps/iot/(?!shell/)',
+              message: 'src/components/ is the UI framework: it may use the shell, never a screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

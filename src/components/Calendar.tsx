@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TouchableOpacity } from './DefaultControls';
 import dayjs from 'dayjs';
 import localeData from 'dayjs/plugin/localeData';
 import { AppThemeUtil } from '../apps/iot/shell/AppThemeUtil';

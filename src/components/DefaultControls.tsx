@@ -1,10 +1,10 @@
 import type { Ref } from 'react';
 import {
-  ActivityIndicator,
-  Switch,
-  Text,
-  TextInput,
-  TouchableOpacity,
+  ActivityIndicator as RNActivityIndicator,
+  Switch as RNSwitch,
+  Text as RNText,
+  TextInput as RNTextInput,
+  TouchableOpacity as RNTouchableOpacity,
   type ActivityIndicatorProps,
   type SwitchProps,
   type TextInputProps,
@@ -18,8 +18,9 @@ import { AppThemeUtil } from '../apps/iot/shell/AppThemeUtil';
 import { TextStyles } from '../apps/iot/shell/TextStyles';
 
 // React ignores defaultProps on function components, and the platform's controls are all
-// function components: the app's look travels through these wrappers instead. Colours that
-// follow the scheme are read at every drawing, so an appearance change applies on redraw.
+// function components: the app's look travels through these wrappers instead, under the
+// platform's own names, and the app imports these controls from here (a lint rule keeps it so).
+// Colours that follow the scheme are read at every drawing, so an appearance change applies on redraw.
 
 /** The app-wide look of the platform's controls. */
 export const ControlDefaults = {
@@ -53,24 +54,35 @@ export const ControlDefaults = {
   },
 };
 
-export function AppText(props: TextProps & { ref?: Ref<Text> }) {
-  return <Text {...ControlDefaults.text} {...props} />;
+export function AppText(props: TextProps & { ref?: Ref<RNText> }) {
+  return <RNText {...ControlDefaults.text} {...props} />;
 }
 
-export function AppTextInput(props: TextInputProps & { ref?: Ref<TextInput> }) {
-  return <TextInput {...ControlDefaults.textInput} {...props} />;
+export function AppTextInput(props: TextInputProps & { ref?: Ref<RNTextInput> }) {
+  return <RNTextInput {...ControlDefaults.textInput} {...props} />;
 }
 
 export function AppTouchableOpacity(props: TouchableOpacityProps & { ref?: Ref<View> }) {
-  return <TouchableOpacity {...ControlDefaults.touchableOpacity} {...props} />;
+  return <RNTouchableOpacity {...ControlDefaults.touchableOpacity} {...props} />;
 }
 
 export function AppActivityIndicator(props: ActivityIndicatorProps & { ref?: Ref<View> }) {
-  return <ActivityIndicator {...ControlDefaults.activityIndicator} {...props} />;
+  return <RNActivityIndicator {...ControlDefaults.activityIndicator} {...props} />;
 }
 
 /** The platform switch in the app's colours and size; the caller's style and colours win. */
-export function AppSwitch({ style, ...props }: SwitchProps & { ref?: Ref<Switch> }) {
+export function AppSwitch({ style, ...props }: SwitchProps & { ref?: Ref<RNSwitch> }) {
   const { width, height, ...colours } = ControlDefaults.switch;
-  return <Switch {...colours} {...props} style={[{ width, height }, style]} />;
+  return <RNSwitch {...colours} {...props} style={[{ width, height }, style]} />;
 }
+
+// The platform's names, for the app's screens; each is both the control and its instance type.
+export const Text = AppText;
+export type Text = RNText;
+export const TextInput = AppTextInput;
+export type TextInput = RNTextInput;
+export const TouchableOpacity = AppTouchableOpacity;
+export const ActivityIndicator = AppActivityIndicator;
+export type ActivityIndicator = RNActivityIndicator;
+export const Switch = AppSwitch;
+export type Switch = RNSwitch;

@@ -1,5 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
+import { Text, TouchableOpacity } from './DefaultControls';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Clock, type TimerHandle } from '../platform/clock';
 

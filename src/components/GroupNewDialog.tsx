@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, TouchableOpacity } from './DefaultControls';
 import { EVENT_TYPE } from '../apps/iot/shell/AppConstants';
 import { AppTheme } from '../apps/iot/shell/AppTheme';
 import { AppThemeUtil } from '../apps/iot/shell/AppThemeUtil';

@@ -1,14 +1,13 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
-  Text,
-  TouchableOpacity,
   View,
   type ImageSourcePropType,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Text, TouchableOpacity } from './DefaultControls';
 import { AppColors } from '../apps/iot/shell/AppColors';
 import { t } from '../apps/iot/shell/Translator';
 import { AppIcon, isAppIconName, type AppIconName } from './icons/AppIcon';

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from './DefaultControls';
 import { Clock, type TimerHandle } from '../platform/clock';
 
 /** How long a toast stays. */

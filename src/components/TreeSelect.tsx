@@ -2,14 +2,13 @@ import { Component, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   StyleSheet,
-  Text,
-  TouchableOpacity,
   View,
   type FlatListProps,
   type ListRenderItemInfo,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text, TouchableOpacity } from './DefaultControls';
 import Svg, { Path } from 'react-native-svg';
 import { AppColors } from '../apps/iot/shell/AppColors';
 import { AppTheme } from '../apps/iot/shell/AppTheme';

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useRef } from 'react';
 import {
   ScrollView,
-  Text,
-  TouchableOpacity,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text, TouchableOpacity } from './DefaultControls';
 import { Clock, type TimerHandle } from '../platform/clock';
 import type { SelectOption, SelectValue } from './settings/types';
 

@@ -11,14 +11,13 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
-  TouchableOpacity,
   View,
   type ImageSourcePropType,
   type ModalProps,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import { Text, TouchableOpacity } from '../DefaultControls';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppTheme } from '../../apps/iot/shell/AppTheme';
 import { TextStyles } from '../../apps/iot/shell/TextStyles';

@@ -3,13 +3,11 @@ import {
   Animated,
   Dimensions,
   StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
   View,
   type KeyboardTypeOptions,
   type ViewStyle,
 } from 'react-native';
+import { Text, TextInput, TouchableOpacity } from '../DefaultControls';
 import { AppColors } from '../../apps/iot/shell/AppColors';
 import { AppTheme } from '../../apps/iot/shell/AppTheme';
 import { AppThemeUtil } from '../../apps/iot/shell/AppThemeUtil';

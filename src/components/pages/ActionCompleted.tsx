@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../DefaultControls';
 import { TextStyles } from '../../apps/iot/shell/TextStyles';
 import { HeaderButtons, type HeaderButton } from '../HeaderButtons';
 import { AppIcon } from '../icons/AppIcon';

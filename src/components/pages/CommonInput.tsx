@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { TitledTextInput } from '../../apps/iot/account/TitledTextInput';
+import { TitledTextInput } from '../inputs/TitledTextInput';
 import { AppTheme } from '../../apps/iot/shell/AppTheme';
 import { t } from '../../apps/iot/shell/Translator';
 import { HeaderButtons } from '../HeaderButtons';

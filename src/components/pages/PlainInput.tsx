@@ -1,5 +1,6 @@
 import { createRef, type ReactNode } from 'react';
-import { TextInput, TouchableOpacity, View, type TextInputProps } from 'react-native';
+import { View, type TextInputProps } from 'react-native';
+import { TextInput, TouchableOpacity } from '../DefaultControls';
 import { AppTheme } from '../../apps/iot/shell/AppTheme';
 import { AppThemeUtil } from '../../apps/iot/shell/AppThemeUtil';
 import { t } from '../../apps/iot/shell/Translator';

@@ -2,9 +2,6 @@ import { isValidElement, useEffect, useRef, useState, type ReactElement, type Re
 import {
   Image,
   StyleSheet,
-  Switch,
-  Text,
-  TouchableOpacity,
   View,
   type DimensionValue,
   type ImageSourcePropType,
@@ -12,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Switch, Text, TouchableOpacity } from '../DefaultControls';
 import { AppColors } from '../../apps/iot/shell/AppColors';
 import { AppTheme } from '../../apps/iot/shell/AppTheme';
 import { AppThemeUtil } from '../../apps/iot/shell/AppThemeUtil';

@@ -1,4 +1,5 @@
-import { Image, Text, TouchableOpacity, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
+import { Text, TouchableOpacity } from '../DefaultControls';
 import { t } from '../../apps/iot/shell/Translator';
 import { AppIcon } from '../icons/AppIcon';
 import { useBottomClearance } from './useBottomClearance';

@@ -1,4 +1,5 @@
-import { Text, TouchableOpacity, View } from 'react-native';
+import { View } from 'react-native';
+import { Text, TouchableOpacity } from '../DefaultControls';
 import { t } from '../../apps/iot/shell/Translator';
 import { useBottomClearance } from './useBottomClearance';
 

@@ -1,5 +1,6 @@
 import { PureComponent, type ReactNode } from 'react';
-import { Image, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
+import { Text } from '../DefaultControls';
 import { AppTheme } from '../../apps/iot/shell/AppTheme';
 import { EventDriver } from '../../apps/iot/shell/EventDriver';
 import { SessionStore } from '../../apps/iot/shell/SessionStore';

@@ -1,4 +1,5 @@
-import { Text, TouchableOpacity, View } from 'react-native';
+import { View } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { t } from '../shell/Translator';

@@ -1,14 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  SectionList,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type SectionListData,
-} from 'react-native';
+import { SectionList, StyleSheet, View, type SectionListData } from 'react-native';
+import { ActivityIndicator, Text, TextInput, TouchableOpacity } from '../../../components/DefaultControls';
 import { useNavigation, useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';

@@ -1,7 +1,8 @@
 import { useEffect, useState, type Ref } from 'react';
-import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
+import type { ReturnKeyTypeOptions } from 'react-native';
+import { TextInput } from '../../../components/DefaultControls';
 import { t } from '../shell/Translator';
-import { TitledTextInput } from './TitledTextInput';
+import { TitledTextInput } from '../../../components/inputs/TitledTextInput';
 
 export interface EmailInputProps {
   initialEmail?: string;

@@ -1,4 +1,5 @@
-import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableOpacity } from '../../../components/DefaultControls';
 import { t } from '../shell/Translator';
 import { AccountPicture } from './AccountPicture';
 

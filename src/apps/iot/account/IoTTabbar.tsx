@@ -1,13 +1,5 @@
-import {
-  Animated,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 
 export interface IoTTabbarProps {
   tabs: readonly string[];

@@ -1,9 +1,10 @@
 import { useEffect, useState, type Ref } from 'react';
-import type { ReturnKeyTypeOptions, TextInput } from 'react-native';
+import type { ReturnKeyTypeOptions } from 'react-native';
+import { TextInput } from '../../../components/DefaultControls';
 import { isAndroid } from '../../../components/deviceOs';
 import { t } from '../shell/Translator';
 import { InputPasToggle } from './InputPasToggle';
-import { TitledTextInput } from './TitledTextInput';
+import { TitledTextInput } from '../../../components/inputs/TitledTextInput';
 
 export interface PasswordInputProps {
   placeholder?: string;

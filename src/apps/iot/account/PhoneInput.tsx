@@ -1,12 +1,13 @@
 import { useState, type Ref } from 'react';
-import { Keyboard, Text, TouchableOpacity, type ReturnKeyTypeOptions, type TextInput } from 'react-native';
+import { Keyboard, type ReturnKeyTypeOptions } from 'react-native';
+import { Text, type TextInput, TouchableOpacity } from '../../../components/DefaultControls';
 import { useNavigation } from '@react-navigation/native';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { AccountPicture } from './AccountPicture';
 import type { CountryCodeEntry } from './CountryCodeEntry';
-import { TitledTextInput } from './TitledTextInput';
+import { TitledTextInput } from '../../../components/inputs/TitledTextInput';
 
 export interface PhoneInputProps {
   initialPhone?: string;

@@ -1,5 +1,6 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Animated, StyleSheet, Text, TouchableOpacity, View, type TextInput } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text, type TextInput, TouchableOpacity } from '../../../components/DefaultControls';
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { DeviceInfo } from '../../../platform/device-info';
 import { FlashMessage } from '../../../components/FlashMessage';

@@ -3,7 +3,8 @@
  * in for the add-device screens so the whole Bluetooth road can be walked in the browser.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import { useBleInstance } from '../devices/ble/BleInstance';
 import type { DiscoveredTarget } from '../devices/ble/BleObserver';
 import { CorvaneBle } from '../devices/drivers/CorvaneBle';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import { BaseCommonDialog, type BaseDialogState } from '../../../components/dialogs/BaseCommonDialog';
 import { BottomButton } from '../../../components/widgets/LoraSetButton';
 import { AppTheme } from '../shell/AppTheme';

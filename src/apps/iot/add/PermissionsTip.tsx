@@ -3,14 +3,8 @@
  * permission the phone's Android version wants, and the requested screen once both are done.
  */
 import type { ReactNode } from 'react';
-import {
-  AppState,
-  Dimensions,
-  Text,
-  TouchableOpacity,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { AppState, Dimensions, View, type NativeEventSubscription } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { SvgXml } from 'react-native-svg';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { DeviceInfo } from '../../../platform/device-info';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import { BaseCommonDialog } from '../../../components/dialogs/BaseCommonDialog';
 import { AppTheme } from '../shell/AppTheme';
 import { TextStyles } from '../shell/TextStyles';

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { ScrollView, Text, View, useColorScheme } from 'react-native';
+import { ScrollView, View, useColorScheme } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { TextStyles } from './TextStyles';

@@ -1,4 +1,5 @@
-import { ScrollView, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { ScrollView, View, useWindowDimensions } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { AppExit } from '../../../platform/app-exit';
 import { AppTheme } from './AppTheme';

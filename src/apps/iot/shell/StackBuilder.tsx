@@ -1,5 +1,6 @@
 import type { ComponentType, ReactElement } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,

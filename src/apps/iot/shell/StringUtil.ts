@@ -1,5 +1,6 @@
 import React from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import { Random } from '../../../platform/random';
 
 const ID_CHARS = '1234567890abcdefghijkmnpqrstuvwxyz';

@@ -1,6 +1,7 @@
-import { TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
-import { AppIcon } from '../../../components/icons/AppIcon';
-import { t } from '../shell/Translator';
+import { type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableOpacity } from '../DefaultControls';
+import { AppIcon } from '../icons/AppIcon';
+import { t } from '../../apps/iot/shell/Translator';
 
 export interface InputClearProps {
   visible?: boolean;

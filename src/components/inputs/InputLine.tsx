@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { AppTheme } from '../shell/AppTheme';
+import { AppTheme } from '../../apps/iot/shell/AppTheme';
 
 export interface InputLineProps {
   marginHorizontal?: number;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
-import { setTranslations, t } from '../shell/Translator';
+import { setTranslations, t } from '../../apps/iot/shell/Translator';
 import { TitledTextInput } from './TitledTextInput';
 
 beforeAll(() => setTranslations({ en: { clear: 'Clear' } }, 'en'));

@@ -1,18 +1,11 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableOpacity,
-  View,
-  type ReturnKeyTypeOptions,
-  type TextInputProps,
-} from 'react-native';
-import { AppIcon } from '../../../components/icons/AppIcon';
-import { Clock } from '../../../platform/clock';
-import { AppThemeUtil } from '../shell/AppThemeUtil';
-import { t } from '../shell/Translator';
-import { isAndroid, isIOS } from '../../../components/deviceOs';
+import { StyleSheet, View, type ReturnKeyTypeOptions, type TextInputProps } from 'react-native';
+import { Text, TextInput, TouchableOpacity } from '../DefaultControls';
+import { AppIcon } from '../icons/AppIcon';
+import { Clock } from '../../platform/clock';
+import { AppThemeUtil } from '../../apps/iot/shell/AppThemeUtil';
+import { t } from '../../apps/iot/shell/Translator';
+import { isAndroid, isIOS } from '../deviceOs';
 
 export interface TitledTextInputProps {
   value: string;
