@@ -80,6 +80,19 @@ describe('day files', () => {
     ]);
   });
 
+  it('writes an Error with its name, message and stack, also inside a record, on one line', async () => {
+    const { logger } = makeLogger();
+    const error = new TypeError('bad frame');
+    logger.writeLog('[tag]', error, { cause: error });
+    await logger.flush();
+    const lines = read(logger.dayFilePath()).trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    const [, first, second] = lines[0].match(/^\[[^\]]+\] \[tag\] (\{.*\}) (\{.*\})$/) ?? [];
+    const expected = { name: 'TypeError', message: 'bad frame', stack: error.stack };
+    expect(JSON.parse(first)).toEqual(expected);
+    expect(JSON.parse(second)).toEqual({ cause: expected });
+  });
+
   it('writes a record JSON cannot hold as its keys and its values', async () => {
     const { logger } = makeLogger();
     logger.writeLog({ big: BigInt(7), n: 'x', pin_code: '1234' });

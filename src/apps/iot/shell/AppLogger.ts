@@ -46,6 +46,8 @@ function recordText(value: object): string {
       if (v !== null && typeof v === 'object') {
         if (seen.has(v)) return undefined;
         seen.add(v);
+        // an Error's fields are not its own enumerable ones: JSON would write {}
+        if (v instanceof Error) return { name: v.name, message: v.message, stack: v.stack };
       }
       return v;
     });
