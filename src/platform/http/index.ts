@@ -4,7 +4,16 @@ import fsp from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { Random } from '../random';
 import { quoteName, withMultipartType } from './multipart';
-import type { HttpReply, HttpRequest, HttpTransport, UploadOutcome, UploadRequest } from './types';
+import { announcedLengthOf } from './announcedLength';
+import type {
+  BytesReply,
+  BytesRequest,
+  HttpReply,
+  HttpRequest,
+  HttpTransport,
+  UploadOutcome,
+  UploadRequest,
+} from './types';
 
 export type * from './types';
 
@@ -37,6 +46,44 @@ function send(
   });
 }
 
+function getBytes(req: BytesRequest): Promise<BytesReply> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(req.url);
+    const lib = target.protocol === 'https:' ? https : http;
+    const { signal } = req;
+    if (signal?.aborted) return reject(new Error('aborted'));
+    const r = lib.request(target, { method: 'GET', signal });
+    for (const [k, v] of req.headers ?? []) r.setHeader(k, v);
+    r.on('response', res => {
+      const chunks: Buffer[] = [];
+      let received = 0;
+      let settled = false;
+      const finish = () => {
+        if (settled) return;
+        settled = true;
+        if (signal?.aborted) return reject(new Error('aborted'));
+        resolve({
+          status: res.statusCode ?? 0,
+          announcedLength: announcedLengthOf(res.headers['content-length']),
+          bytes: new Uint8Array(Buffer.concat(chunks)),
+        });
+      };
+      res.on('data', (c: Buffer) => {
+        chunks.push(c);
+        received += c.length;
+        req.onData?.(received);
+      });
+      res.on('end', finish);
+      // A body cut short still answers with what came; the caller sees it against the announced length.
+      res.on('aborted', finish);
+      res.on('error', finish);
+      res.on('close', finish);
+    });
+    r.on('error', e => reject(e));
+    r.end();
+  });
+}
+
 async function fileBytes(uri: string): Promise<Buffer> {
   return fsp.readFile(uri.startsWith('file://') ? fileURLToPath(uri) : uri);
 }
@@ -63,6 +110,8 @@ export const httpTransport: HttpTransport = {
       r.end(req.body);
     });
   },
+
+  getBytes,
 
   async upload(req: UploadRequest): Promise<UploadOutcome> {
     const boundary = '----OrvantixForm' + Buffer.from(Random.bytes(12)).toString('hex');

@@ -119,6 +119,14 @@ export class FileLogger {
     }
   };
 
+  /** Whether the debug channel reaches the file; nothing in the app turns it on. */
+  debug = false;
+
+  /** The debug channel: a line like `writeLog`'s, written only while `debug` is on. */
+  log = (...parts: unknown[]): void => {
+    if (this.debug) this.writeLog(...parts);
+  };
+
   /** Resolves once every line written so far is in its file. */
   flush(): Promise<void> {
     return this.draining ?? this.ready;

@@ -269,6 +269,7 @@ describe('stored replies', () => {
     const transport: HttpTransport = {
       request: req => (events.push('sent'), httpTransport.request(req)),
       upload: req => httpTransport.upload(req),
+      getBytes: req => httpTransport.getBytes(req),
     };
     const client = new IotHttpClient(transport);
     client.setHttpHost(sim.httpUrl, APP_SECRET);
@@ -376,6 +377,7 @@ describe('uploads', () => {
         req.onProgress?.(199, 200);
         return { kind: 'load', status: 200, text: '{"code":0,"data":1}' };
       },
+      getBytes: () => Promise.reject(new Error('unused')),
     };
     const client = new IotHttpClient(transport);
     await client.upload('/x', { a: 1, onProgressUpdate: p => progress.push(p) });

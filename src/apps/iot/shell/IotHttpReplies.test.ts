@@ -8,6 +8,7 @@ function answering(text: () => string): HttpTransport {
   return {
     request: async () => ({ status: 200, text: text() }),
     upload: async () => ({ kind: 'load', status: 200, text: text() }),
+    getBytes: () => Promise.reject(new Error('unused')),
   };
 }
 

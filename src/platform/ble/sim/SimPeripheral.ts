@@ -1,3 +1,5 @@
+import { SimOadDevice } from './SimOadDevice';
+
 /**
  * One simulated device. It advertises the way our sensors do and answers on the vendor service the
  * way their firmware does. The wire knowledge here is kept apart from the app's own frame code on
@@ -86,8 +88,8 @@ export interface SimPeripheralOptions {
   wifi?: SimWifiOptions;
   /** A valve: its settings by read code; answers batch reads and writes on the model channel. */
   valve?: SimValveSettings;
-  /** Which update service the firmware offers besides the vendor one. */
-  dfu?: 'nordic' | 'telink';
+  /** Which update service the firmware offers besides the vendor one ("ti": the OAD service). */
+  dfu?: 'nordic' | 'telink' | 'ti';
   /** 0 Celsius, 1 Fahrenheit. */
   temperatureUnit?: number;
 }
@@ -132,6 +134,10 @@ export interface SimLinkHooks {
   notify(values: number[][], characteristic?: string, extraDelayMs?: number): void;
   /** Ends the link from the device side. */
   dropLink(status: number): void;
+  /** The link's current ATT MTU. */
+  mtu(): number;
+  /** Runs `fn` after `ms` on the radio's timers; the result cancels it. */
+  later(fn: () => void, ms: number): () => void;
 }
 
 function le16(n: number): number[] {
@@ -205,7 +211,9 @@ export class SimPeripheral {
   readonly valve: Map<number, number[]> | null;
   /** Commands the valve was told to execute (calibration). */
   readonly valveCommands: number[] = [];
-  dfu: 'nordic' | 'telink' | null;
+  dfu: 'nordic' | 'telink' | 'ti' | null;
+  /** The OAD side of a device with a TI radio (dfu "ti"). */
+  readonly oad: SimOadDevice | null;
   /** Every frame received with the short form of the characteristic it came on. */
   readonly receivedOn: { channel: string; frame: number[] }[] = [];
 
@@ -235,6 +243,7 @@ export class SimPeripheral {
       ? new Map(Object.entries(o.valve).map(([k, v]) => [Number(k), [...(v ?? [])]]))
       : null;
     this.dfu = o.dfu ?? null;
+    this.oad = o.dfu === 'ti' ? new SimOadDevice() : null;
   }
 
   // ---- scripting ---------------------------------------------------------------------------
@@ -324,12 +333,19 @@ export class SimPeripheral {
     this.link = hooks;
     this.verified = false;
     this.rxBuffers.clear();
+    this.oad?.attach({
+      notify: (value, characteristic) => hooks.notify([value], characteristic),
+      dropLink: status => hooks.dropLink(status),
+      mtu: () => hooks.mtu(),
+      later: (fn, ms) => hooks.later(fn, ms),
+    });
   }
   /** Called by the radio when the link ends, whoever ended it. */
   detach(): void {
     this.link = null;
     this.verified = false;
     this.rxBuffers.clear();
+    this.oad?.detach();
   }
 
   /** Restarts into the bootloader: from now on it advertises the booting flag and no pairing. */

@@ -3,6 +3,11 @@
  * It reports peripherals the way the phone's platform does (Android: colon MAC as id and the whole
  * advertising record in the manufacturer data; iOS: an opaque id and service data by identifier).
  * All its delays run on the app's timers, so tests drive it with fake timers.
+ *
+ * An optional link model times what crosses a link the way a radio does: each link has connection
+ * events at a fixed interval, writes and notifications cross at the next event, a write with
+ * response settles an event after it lands, and a write longer than the link's MTU − 3 is refused.
+ * Without it (the default) writes and replies take the fixed delays of the scripts.
  */
 import type {
   BleAdapterState,
@@ -34,6 +39,7 @@ import {
   SimPeripheral,
   type SimPeripheralOptions,
 } from './SimPeripheral';
+import { SIM_OAD_BLOCK, SIM_OAD_CONTROL, SIM_OAD_IDENTIFY, SIM_OAD_SERVICE } from './SimOadDevice';
 
 type Listener<E extends BleEventName> = (payload: BleEventMap[E]) => void;
 
@@ -71,12 +77,72 @@ function colonMac(mac: string): string {
 interface Timers {
   set(fn: () => void, ms: number): TimerHandle;
   clear(t: TimerHandle | undefined): void;
+  now(): number;
 }
 
 const appTimers: Timers = {
   set: (fn, ms) => Clock.setTimeout(fn, ms),
   clear: t => Clock.clearTimeout(t),
+  now: () => Clock.now(),
 };
+
+/** The ATT MTU of a fresh link: Android starts at the minimum until a larger one is granted. */
+const ANDROID_START_MTU = 23;
+const IOS_MTU = 247;
+
+/** Timing of the links when the link model is on. */
+export interface SimLinkModel {
+  /** Time between two connection events. */
+  intervalMs: number;
+}
+
+/** The connection events of one link: work queued for an event runs in the order it was queued. */
+class LinkEvents {
+  private queue: { at: number; seq: number; run: () => void }[] = [];
+  private timer: TimerHandle | undefined;
+  private seq = 0;
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly anchor: number,
+    readonly intervalMs: number,
+  ) {}
+
+  /** The first connection event strictly after `time`. */
+  nextAfter(time: number): number {
+    const k = Math.floor((time - this.anchor) / this.intervalMs) + 1;
+    return this.anchor + k * this.intervalMs;
+  }
+
+  at(time: number, run: () => void): void {
+    this.queue.push({ at: time, seq: this.seq++, run });
+    this.queue.sort((a, b) => a.at - b.at || a.seq - b.seq);
+    this.arm();
+  }
+
+  stop(): void {
+    this.timers.clear(this.timer);
+    this.timer = undefined;
+    this.queue = [];
+  }
+
+  private arm(): void {
+    this.timers.clear(this.timer);
+    const first = this.queue[0];
+    if (!first) return;
+    this.timer = this.timers.set(() => this.fire(), Math.max(0, first.at - this.timers.now()));
+  }
+
+  private fire(): void {
+    this.timer = undefined;
+    const now = this.timers.now();
+    while (this.queue.length > 0 && this.queue[0].at <= now) {
+      const item = this.queue.shift();
+      item?.run();
+    }
+    this.arm();
+  }
+}
 
 /** Failures and delays of the radio itself (not of one peripheral). */
 export interface SimRadioScript {
@@ -91,6 +157,9 @@ export interface SimRadioScript {
 interface LinkState {
   peripheral: SimPeripheral;
   notifying: Set<string>;
+  mtu: number;
+  /** Present while the link model is on. */
+  events: LinkEvents | null;
 }
 
 export class SimRadio implements BleManager, BleEventSource {
@@ -98,6 +167,8 @@ export class SimRadio implements BleManager, BleEventSource {
   adapter: BleAdapterState = 'on';
   started = false;
   script: SimRadioScript = { writeDelayMs: 10, unknownConnectFailMs: 2000 };
+  /** Connection-event timing of links made from now on; null (the default) keeps the scripted delays. */
+  linkModel: SimLinkModel | null = null;
   /** Whether a blocked usability check comes with a fix-it action (phones do not always offer one). */
   offerFix = true;
   /** The operations the app asked for, in order, for tests that check what was (not) done. */
@@ -159,7 +230,10 @@ export class SimRadio implements BleManager, BleEventSource {
     this.endScan(false);
     for (const t of this.connecting.values()) this.timers.clear(t);
     this.connecting.clear();
-    for (const l of this.links.values()) l.peripheral.detach();
+    for (const l of this.links.values()) {
+      l.events?.stop();
+      l.peripheral.detach();
+    }
     this.links.clear();
     this.peripherals.length = 0;
     this.listeners.clear();
@@ -169,6 +243,17 @@ export class SimRadio implements BleManager, BleEventSource {
     this.started = false;
     this.script = { writeDelayMs: 10, unknownConnectFailMs: 2000 };
     this.offerFix = true;
+    this.linkModel = null;
+  }
+
+  /** Turns the link model on (15 ms between connection events unless given) or, with null, off. */
+  setLinkModel(model: Partial<SimLinkModel> | null): void {
+    this.linkModel = model ? { intervalMs: model.intervalMs ?? 15 } : null;
+  }
+
+  /** The ATT MTU of the peripheral's link; 0 when it has none. */
+  mtuOf(p: SimPeripheral): number {
+    return this.links.get(this.idOf(p))?.mtu ?? 0;
   }
 
   isScanning(): boolean {
@@ -184,11 +269,11 @@ export class SimRadio implements BleManager, BleEventSource {
   }
 
   /** Reports a characteristic value from a peripheral directly (bypasses notification state). */
-  emitValue(p: SimPeripheral, characteristic: string, value: number[]): void {
+  emitValue(p: SimPeripheral, characteristic: string, value: number[], service = SIM_VENDOR_SERVICE): void {
     this.emit('updateValueForCharacteristic', {
       peripheral: this.idOf(p),
       characteristic,
-      service: SIM_VENDOR_SERVICE,
+      service,
       value,
     });
   }
@@ -376,12 +461,23 @@ export class SimRadio implements BleManager, BleEventSource {
         this.connecting.delete(peripheralId);
         if (!p || !this.peripherals.includes(p)) return reject(new Error('Peripheral not found'));
         if (p.script.connectError) return reject(new Error(p.script.connectError));
-        const state: LinkState = { peripheral: p, notifying: new Set() };
+        const model = this.linkModel;
+        const state: LinkState = {
+          peripheral: p,
+          notifying: new Set(),
+          mtu: DeviceInfo.get().os === 'ios' ? IOS_MTU : ANDROID_START_MTU,
+          events: model ? new LinkEvents(this.timers, this.timers.now(), model.intervalMs) : null,
+        };
         this.links.set(peripheralId, state);
         p.attach({
           notify: (values, characteristic, extraDelayMs) =>
             this.sendFromPeripheral(peripheralId, state, values, characteristic, extraDelayMs),
           dropLink: status => this.timers.set(() => this.unlink(peripheralId, status), 1),
+          mtu: () => state.mtu,
+          later: (fn, ms) => {
+            const t = this.timers.set(fn, ms);
+            return () => this.timers.clear(t);
+          },
         });
         this.emit('connectPeripheral', { peripheral: peripheralId });
         resolve();
@@ -399,23 +495,35 @@ export class SimRadio implements BleManager, BleEventSource {
   ): void {
     const delay = state.peripheral.script.replyDelayMs + extraDelayMs;
     const c = shortId(characteristic);
+    const service = this.serviceOf(state.peripheral, c);
+    const send = (value: number[]) => {
+      if (this.links.get(id) !== state || !state.notifying.has(c)) return;
+      this.emit('updateValueForCharacteristic', { peripheral: id, characteristic: c, service, value });
+    };
+    const events = state.events;
+    if (events) {
+      // The device's answer is ready after its own processing time and crosses at the next event.
+      const copies = values.map(v => [...v]);
+      const ready = () => events.at(events.nextAfter(this.timers.now()), () => copies.forEach(send));
+      if (delay > 0) this.timers.set(ready, delay);
+      else ready();
+      return;
+    }
     values.forEach((value, i) => {
-      this.timers.set(() => {
-        if (this.links.get(id) !== state || !state.notifying.has(c)) return;
-        this.emit('updateValueForCharacteristic', {
-          peripheral: id,
-          characteristic: c,
-          service: SIM_VENDOR_SERVICE,
-          value: [...value],
-        });
-      }, delay + i);
+      this.timers.set(() => send([...value]), delay + i);
     });
+  }
+
+  private serviceOf(p: SimPeripheral, characteristic: string): string {
+    const table = this.gattOf(p);
+    return Object.keys(table).find(s => table[s].includes(characteristic)) ?? SIM_VENDOR_SERVICE;
   }
 
   private unlink(id: string, status: number): void {
     const l = this.links.get(id);
     if (!l) return;
     this.links.delete(id);
+    l.events?.stop();
     l.peripheral.detach();
     this.emit('disconnectPeripheral', { peripheral: id, status });
   }
@@ -465,6 +573,7 @@ export class SimRadio implements BleManager, BleEventSource {
     };
     if (p.dfu === 'nordic') table[SIM_DFU_SERVICE] = [SIM_DFU_INTO];
     if (p.dfu === 'telink') table[SIM_OTA_SERVICE] = [SIM_OTA_WRITE];
+    if (p.oad) table[SIM_OAD_SERVICE] = [SIM_OAD_IDENTIFY, SIM_OAD_BLOCK, SIM_OAD_CONTROL];
     return table;
   }
 
@@ -505,7 +614,7 @@ export class SimRadio implements BleManager, BleEventSource {
     maxByteSize = 20,
   ): Promise<void> {
     this.record('write', peripheralId, service, characteristic, [...data], maxByteSize);
-    return this.deliver(peripheralId, service, characteristic, data, maxByteSize);
+    return this.deliver(peripheralId, service, characteristic, data, maxByteSize, true);
   }
 
   writeWithoutResponse(
@@ -516,7 +625,7 @@ export class SimRadio implements BleManager, BleEventSource {
     maxByteSize = 20,
   ): Promise<void> {
     this.record('writeWithoutResponse', peripheralId, service, characteristic, [...data], maxByteSize);
-    return this.deliver(peripheralId, service, characteristic, data, maxByteSize);
+    return this.deliver(peripheralId, service, characteristic, data, maxByteSize, false);
   }
 
   private deliver(
@@ -525,30 +634,74 @@ export class SimRadio implements BleManager, BleEventSource {
     characteristic: string,
     data: number[],
     chunk: number,
+    withResponse: boolean,
   ): Promise<void> {
-    const slow = this.links.get(id)?.peripheral.script.slowWrites.get(data[1]);
-    return this.later(slow?.ms ?? this.script.writeDelayMs, () => {
-      if (slow?.error) throw new Error(slow.error);
-      const l = this.linked(id);
-      const p = l.peripheral;
-      const c = this.checkChar(p, service, characteristic);
-      const error = p.script.writeErrors[c];
-      if (error) throw new Error(error);
-      if (c === SIM_DFU_INTO) {
-        // Buttonless entry: the device acknowledges, restarts into its bootloader and drops the link.
-        if (data[0] === 1 && l.notifying.has(c)) {
-          this.timers.set(() => {
-            p.enterBootloader();
-            this.unlink(id, 19);
-          }, p.script.dfuRestartMs);
-        }
-        return;
-      }
-      const own = p.modelChannel?.write === c;
-      if (c !== SIM_COMMON_WRITE && !own) return; // the log and OTA characteristics say nothing
-      const size = Math.max(1, chunk);
-      for (let i = 0; i < data.length; i += size) p.receiveChunk(data.slice(i, i + size), c);
+    const bytes = [...data];
+    const size = Math.max(1, chunk);
+    const chunks: number[][] = [];
+    for (let i = 0; i < bytes.length; i += size) chunks.push(bytes.slice(i, i + size));
+    const l = this.links.get(id);
+    const events = l?.events;
+    if (!l || !events) {
+      const slow = l?.peripheral.script.slowWrites.get(data[1]);
+      return this.later(slow?.ms ?? this.script.writeDelayMs, () => {
+        if (slow?.error) throw new Error(slow.error);
+        this.land(id, service, characteristic, chunks);
+      });
+    }
+    const longest = Math.max(0, ...chunks.map(c => c.length));
+    if (longest > l.mtu - 3) {
+      return Promise.reject(new Error(`Write of ${longest} bytes is longer than the link allows (MTU ${l.mtu})`));
+    }
+    return new Promise((resolve, reject) => {
+      // Without response every piece crosses at the next event; with response each piece waits
+      // for the answer to the one before, which comes an event after it lands.
+      const send = (i: number) => {
+        events.at(events.nextAfter(this.timers.now()), () => {
+          if (this.links.get(id) !== l) return reject(new Error('Device is not connected'));
+          const pieces = withResponse ? chunks.slice(i, i + 1) : chunks;
+          try {
+            this.land(id, service, characteristic, pieces);
+          } catch (e) {
+            return reject(e);
+          }
+          const next = withResponse ? i + 1 : chunks.length;
+          const after = () => (next < chunks.length ? send(next) : resolve());
+          if (!withResponse) return after();
+          events.at(this.timers.now() + events.intervalMs, () => {
+            if (this.links.get(id) !== l) return reject(new Error('Device is not connected'));
+            after();
+          });
+        });
+      };
+      send(0);
     });
+  }
+
+  /** Pieces of one write reaching the peripheral (each piece one write on the air). */
+  private land(id: string, service: string, characteristic: string, chunks: number[][]): void {
+    const l = this.linked(id);
+    const p = l.peripheral;
+    const c = this.checkChar(p, service, characteristic);
+    const error = p.script.writeErrors[c];
+    if (error) throw new Error(error);
+    if (c === SIM_DFU_INTO) {
+      // Buttonless entry: the device acknowledges, restarts into its bootloader and drops the link.
+      if (chunks[0]?.[0] === 1 && l.notifying.has(c)) {
+        this.timers.set(() => {
+          p.enterBootloader();
+          this.unlink(id, 19);
+        }, p.script.dfuRestartMs);
+      }
+      return;
+    }
+    if (p.oad && (c === SIM_OAD_IDENTIFY || c === SIM_OAD_BLOCK || c === SIM_OAD_CONTROL)) {
+      for (const piece of chunks) p.oad.receive(c, piece);
+      return;
+    }
+    const own = p.modelChannel?.write === c;
+    if (c !== SIM_COMMON_WRITE && !own) return; // the log and OTA characteristics say nothing
+    for (const piece of chunks) p.receiveChunk(piece, c);
   }
 
   read(peripheralId: string, service: string, characteristic: string): Promise<number[]> {
@@ -569,6 +722,7 @@ export class SimRadio implements BleManager, BleEventSource {
     if (answer === null) return new Promise<number>(() => undefined); // the phone never answers
     return this.later(10, () => {
       if (answer instanceof Error) throw answer;
+      if (l && this.links.get(peripheralId) === l) l.mtu = answer;
       return answer;
     });
   }

@@ -1,5 +1,13 @@
 export { SimRadio } from './SimRadio';
-export type { SimRadioScript } from './SimRadio';
+export type { SimLinkModel, SimRadioScript } from './SimRadio';
+export {
+  SimOadDevice,
+  SIM_OAD_BLOCK,
+  SIM_OAD_CONTROL,
+  SIM_OAD_IDENTIFY,
+  SIM_OAD_SERVICE,
+} from './SimOadDevice';
+export type { SimOadScript, SimOadState, SimOadStep } from './SimOadDevice';
 export {
   SimPeripheral,
   SIM_ADVERT_FDCD,
