@@ -54,6 +54,13 @@ export const Additions: readonly Addition[] = [
   // Device cards show it in place of the unit of a switched-off sensor; only
   // the Chinese tables had it.
   { key: 'sensor_disabled', en: 'Disabled' },
+  // A downloaded firmware image that is not the published file; every update engine says so.
+  {
+    key: 'file_md5_mismatch',
+    en: 'The firmware file is damaged (checksum mismatch). Download it again.',
+    zh: '固件文件已损坏（校验值不符），请重新下载。',
+    zhHant: '固件文件已損壞（校驗值不符），請重新下載。',
+  },
 
   // ---- Additions for the locale tables' own keys (appended by their authors) ----
 ];

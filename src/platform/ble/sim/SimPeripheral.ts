@@ -115,6 +115,8 @@ export interface SimScript {
   responders: Map<number, SimResponder>;
   /** Write failures by characteristic (short form, or long for 128-bit ones). */
   writeErrors: Record<string, string>;
+  /** A refusal of connection-priority requests. */
+  priorityError?: string;
   /** Answer to an MTU request: the granted size, an error, or null for no answer at all. */
   mtuAnswer: (asked: number) => number | Error | null;
   /** Text lines the log characteristic sends as soon as notifications on it start. */

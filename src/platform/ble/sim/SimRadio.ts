@@ -730,7 +730,8 @@ export class SimRadio implements BleManager, BleEventSource {
   requestConnectionPriority(peripheralId: string, priority: 0 | 1 | 2): Promise<boolean> {
     this.record('requestConnectionPriority', peripheralId, priority);
     return this.later(5, () => {
-      this.linked(peripheralId);
+      const error = this.linked(peripheralId).peripheral.script.priorityError;
+      if (error) throw new Error(error);
       return true;
     });
   }
