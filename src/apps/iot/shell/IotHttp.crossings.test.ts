@@ -205,6 +205,7 @@ describe('requests that end whatever they carry', () => {
             resolve({ kind: 'abort' });
           });
         }),
+      getBytes: () => new Promise(() => undefined),
     };
     const client = new IotHttpClient(transport);
     const failures: unknown[] = [];
