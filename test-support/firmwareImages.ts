@@ -88,6 +88,7 @@ export function buildMcuboot(o: McubootOptions): BuiltImage {
   const protectedTotal = o.protectedTlvTotal ?? 0;
 
   const header = new Array<number>(headerSize).fill(0);
+  // prettier-ignore
   const fields = [
     0x3d, 0xb8, 0xf3, o.magic3 ?? 0x96,
     ...le32(0), // load address
@@ -111,7 +112,11 @@ export function buildMcuboot(o: McubootOptions): BuiltImage {
     areas.push(magic[0], magic[1], ...le16(protectedTotal), ...le16(0x50), ...le16(body));
     for (let i = 0; i < body; i++) areas.push(i & 0xff);
   }
-  const digest = [...createHash('sha256').update(Buffer.concat([Buffer.from(header), payload])).digest()];
+  const digest = [
+    ...createHash('sha256')
+      .update(Buffer.concat([Buffer.from(header), payload]))
+      .digest(),
+  ];
   const extra = o.unprotectedExtra ?? 0;
   const unprotectedTotal = 4 + 4 + 32 + extra;
   const unprotectedMagic = protectedTotal > 0 ? TLV_INFO : (o.firstAreaMagic ?? TLV_INFO);

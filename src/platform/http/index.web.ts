@@ -1,6 +1,13 @@
 import { fileSystem } from '../fs/index.web';
 import { announcedLengthOf } from './announcedLength';
-import type { BytesReply, BytesRequest, HttpTransport, UploadFileRef, UploadOutcome, UploadRequest } from './types';
+import type {
+  BytesReply,
+  BytesRequest,
+  HttpTransport,
+  UploadFileRef,
+  UploadOutcome,
+  UploadRequest,
+} from './types';
 
 export type * from './types';
 

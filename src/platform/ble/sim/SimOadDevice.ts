@@ -152,10 +152,11 @@ export class SimOadDevice {
             ? [OP_BLOCK_SIZE, size & 0xff, size >> 8]
             : this.script.blockSizeReply;
         // The firmware uses the size it announced; without a usable one it keeps the default.
-        const usable = reply !== null && reply.length >= 3 && reply[0] === OP_BLOCK_SIZE;
+        const silent = reply === null || this.script.silentAt.has('blockSize');
+        const usable = !silent && reply.length >= 3 && reply[0] === OP_BLOCK_SIZE;
         const announced = usable ? reply[1] | (reply[2] << 8) : 0;
         this.blockData = announced > 4 ? announced - 4 : DEFAULT_BLOCK_DATA;
-        if (reply !== null) this.answer('blockSize', reply);
+        if (!silent) this.answer('blockSize', reply);
         return;
       }
       case OP_START:
@@ -212,7 +213,9 @@ export class SimOadDevice {
     const length = this.announcedLength;
     const offset = number * this.blockData;
     const right =
-      number === this.expected && offset < length && data.length === Math.min(this.blockData, length - offset);
+      number === this.expected &&
+      offset < length &&
+      data.length === Math.min(this.blockData, length - offset);
     if (!right) {
       // The firmware asks again for the block it is waiting for.
       this.ask(this.expected);
@@ -252,10 +255,11 @@ export class SimOadDevice {
     if (status !== 0 || this.script.silentAt.has('enable')) return;
     this.state = 'enabled';
     if (this.script.silentAt.has('restart')) return;
-    this.restartTimer = this.link?.later(() => {
-      this.restartTimer = null;
-      this.restartedOn = this.script.keepOldImage ? 'old' : 'new';
-      this.link?.dropLink(19);
-    }, this.script.restartMs) ?? null;
+    this.restartTimer =
+      this.link?.later(() => {
+        this.restartTimer = null;
+        this.restartedOn = this.script.keepOldImage ? 'old' : 'new';
+        this.link?.dropLink(19);
+      }, this.script.restartMs) ?? null;
   }
 }

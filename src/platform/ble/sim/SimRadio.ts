@@ -651,7 +651,9 @@ export class SimRadio implements BleManager, BleEventSource {
     }
     const longest = Math.max(0, ...chunks.map(c => c.length));
     if (longest > l.mtu - 3) {
-      return Promise.reject(new Error(`Write of ${longest} bytes is longer than the link allows (MTU ${l.mtu})`));
+      return Promise.reject(
+        new Error(`Write of ${longest} bytes is longer than the link allows (MTU ${l.mtu})`),
+      );
     }
     return new Promise((resolve, reject) => {
       // Without response every piece crosses at the next event; with response each piece waits

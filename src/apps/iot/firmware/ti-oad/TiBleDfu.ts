@@ -92,7 +92,7 @@ const MSG_CANCELLED = 'cancelled';
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
-  return typeof e === 'string' ? e : JSON.stringify(e) ?? String(e);
+  return typeof e === 'string' ? e : (JSON.stringify(e) ?? String(e));
 }
 
 function le32(n: number): number[] {
@@ -158,7 +158,11 @@ class Run {
   }
 
   /** Waits for a promise, failing with `onTimeout` after `ms` and when the run ends or the link drops. */
-  guard<T>(promise: Promise<T>, ms: number, onTimeout: () => Error = () => new Error(MSG_TIMEOUT)): Promise<T> {
+  guard<T>(
+    promise: Promise<T>,
+    ms: number,
+    onTimeout: () => Error = () => new Error(MSG_TIMEOUT),
+  ): Promise<T> {
     if (this.ended) return Promise.reject(new RunEnded());
     if (this.lost) return Promise.reject(new Error(MSG_DISCONNECTED));
     return new Promise<T>((resolve, reject) => {
@@ -178,7 +182,8 @@ class Run {
           else resolve(v);
         },
         e => {
-          if (this.waits.has(fail)) fail(this.ended ? new RunEnded() : e instanceof Error ? e : new Error(errorText(e)));
+          if (this.waits.has(fail))
+            fail(this.ended ? new RunEnded() : e instanceof Error ? e : new Error(errorText(e)));
         },
       );
     });
@@ -377,12 +382,19 @@ export class TiBleDfu {
     accept: (value: number[]) => boolean = () => true,
   ): Promise<number[]> {
     const { driver, peripheralId } = run;
-    await run.guard(driver.bleManager.startNotification(peripheralId, OadServiceUuid, characteristic), EXCHANGE_MS);
+    await run.guard(
+      driver.bleManager.startNotification(peripheralId, OadServiceUuid, characteristic),
+      EXCHANGE_MS,
+    );
     let sub: BleSubscription | undefined;
     const reply = new Promise<number[]>(resolve => {
       sub = run.listen(
         driver.eventEmitter.addListener('updateValueForCharacteristic', v => {
-          if (v.peripheral === peripheralId && sameChar(v.characteristic, characteristic) && accept(v.value)) {
+          if (
+            v.peripheral === peripheralId &&
+            sameChar(v.characteristic, characteristic) &&
+            accept(v.value)
+          ) {
             resolve([...v.value]);
           } else {
             this.printLog('not the answer:', v.peripheral, v.characteristic, v.value);
@@ -537,7 +549,13 @@ export class TiBleDfu {
             enabling = true;
             this.printLog('download complete');
             driver.bleManager
-              .writeWithoutResponse(peripheralId, OadServiceUuid, ImageControlPointUuid, [OadEvent.OAD_EVT_ENABLE_IMG], 1)
+              .writeWithoutResponse(
+                peripheralId,
+                OadServiceUuid,
+                ImageControlPointUuid,
+                [OadEvent.OAD_EVT_ENABLE_IMG],
+                1,
+              )
               .catch(e => this.printLog('enable write failed:', errorText(e)));
             expectWithin(EXCHANGE_MS, 'no enable answer in time');
             return;
@@ -612,7 +630,13 @@ export class TiBleDfu {
 
   private writeCancel(driver: TiDfuDriver, peripheralId: string): void {
     driver.bleManager
-      .writeWithoutResponse(peripheralId, OadServiceUuid, ImageControlPointUuid, [OadEvent.OAD_EVT_CANCEL_OAD], 1)
+      .writeWithoutResponse(
+        peripheralId,
+        OadServiceUuid,
+        ImageControlPointUuid,
+        [OadEvent.OAD_EVT_CANCEL_OAD],
+        1,
+      )
       .catch(e => this.printLog('cancel write failed:', errorText(e)));
   }
 
