@@ -120,10 +120,11 @@ class LinkEvents {
     this.arm();
   }
 
+  /** The link is gone: what waited for an event runs now and finds it gone (writes fail). */
   stop(): void {
     this.timers.clear(this.timer);
     this.timer = undefined;
-    this.queue = [];
+    for (const item of this.queue.splice(0)) item.run();
   }
 
   private arm(): void {
@@ -230,11 +231,12 @@ export class SimRadio implements BleManager, BleEventSource {
     this.endScan(false);
     for (const t of this.connecting.values()) this.timers.clear(t);
     this.connecting.clear();
-    for (const l of this.links.values()) {
+    const links = [...this.links.values()];
+    this.links.clear();
+    for (const l of links) {
       l.events?.stop();
       l.peripheral.detach();
     }
-    this.links.clear();
     this.peripherals.length = 0;
     this.listeners.clear();
     this.calls.length = 0;
