@@ -64,6 +64,8 @@ export interface Script {
   status?: number;
   /** Destroy the connection without a reply. */
   drop?: boolean;
+  /** A stored file's reply announces its whole length, sends this many bytes and ends the connection. */
+  cutAfter?: number;
 }
 
 export const isDelayOnly = (s: Script): boolean =>
@@ -293,12 +295,6 @@ export function startHttp(
     });
     if (state.requests.length > LOG_LENGTH) state.requests.splice(0, LOG_LENGTH / 2);
 
-    // stored files are fetched by image and sound players, which sign nothing
-    if (platform === 'iot' && method === 'GET' && path.startsWith(FILES_PREFIX)) {
-      serveFile(res, path.slice(FILES_PREFIX.length));
-      return;
-    }
-
     const script = state.takeScript(loggedPath, method, session ?? (sid !== undefined ? { id: sid } : null));
     if (script) {
       if (script.delayMs) await new Promise(r => setTimeout(r, script.delayMs));
@@ -315,6 +311,12 @@ export function startHttp(
         }
         return;
       }
+    }
+
+    // stored files are fetched by image and sound players and by firmware downloads, which sign nothing
+    if (platform === 'iot' && method === 'GET' && path.startsWith(FILES_PREFIX)) {
+      serveFile(res, path.slice(FILES_PREFIX.length), script?.cutAfter);
+      return;
     }
 
     const facts = {
@@ -363,7 +365,7 @@ export function startHttp(
     sendJson(res, 200, envelope);
   }
 
-  function serveFile(res: http.ServerResponse, encoded: string) {
+  function serveFile(res: http.ServerResponse, encoded: string, cutAfter?: number) {
     let name: string;
     try {
       name = decodeURIComponent(encoded);
@@ -376,9 +378,13 @@ export function startHttp(
       sendJson(res, 404, fail(404, 'no such file'));
       return;
     }
-    res
-      .writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.data.length })
-      .end(file.data);
+    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.data.length });
+    if (cutAfter === undefined) {
+      res.end(file.data);
+      return;
+    }
+    // a download cut short: part of the body, then the connection ends
+    res.write(file.data.subarray(0, Math.max(0, cutAfter)), () => res.socket?.destroy());
   }
 
   return new Promise((resolve, reject) => {

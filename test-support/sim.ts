@@ -19,6 +19,8 @@ export interface SimScript {
   text?: string;
   status?: number;
   drop?: boolean;
+  /** For a stored file: announce its whole length, send this many bytes, end the connection. */
+  cutAfter?: number;
 }
 
 export interface LoggedRequest {
