@@ -6,7 +6,7 @@
  * A last round has the 10,000 devices report every second to see whether the dispatcher keeps up.
  * Prints messages per second and CPU time per message; the headline comes last.
  */
-import './react-native-shim';
+import '../react-native-shim';
 import http from 'node:http';
 import { startSimProcess } from '../../test-support/sim';
 import { MqttSession, type MqttConfig } from '../../src/apps/iot/devices/mqtt/MqttSession';
