@@ -79,6 +79,7 @@ const ADDED_EN = [
   'back',
   'clear',
   'sensor_disabled',
+  'file_md5_mismatch',
 ];
 const ADDED_ZH = ADDED_EN.filter(key => key !== 'sensor_disabled');
 
