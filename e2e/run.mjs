@@ -35,6 +35,7 @@ const server = spawn('node', ['scripts/start.mjs', '--quiet'], {
     SIM_HTTP_PORT: '0',
     SIM_MQTT_PORT: '0',
     SIM_WS_PORT: '0',
+    SIM_TEST_CONTROLS: '1',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
   detached: true,

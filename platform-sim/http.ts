@@ -92,6 +92,8 @@ export interface LoggedRequest {
 
 /** Bodies above this are refused with a failure envelope; the stand-in never holds more. */
 export const BODY_LIMIT = 20 * 1024 * 1024;
+/** Bodies being received at once, in all; past it a request is refused as busy. */
+const BODIES_IN_FLIGHT_LIMIT = 4 * BODY_LIMIT;
 /** Bodies up to this are kept in the request log. */
 const LOGGED_BODY_LIMIT = 64 * 1024;
 const LOG_LENGTH = 2000;
@@ -209,14 +211,32 @@ export function startHttp(
   port = 0,
   gate: HttpGate = { allowOrigin: () => true },
 ): Promise<HttpServerHandle> {
+  // bytes of bodies being received right now, over all requests
+  let buffered = 0;
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let held = 0;
+    let busy = false;
+    const release = () => {
+      buffered -= held;
+      held = 0;
+      chunks.length = 0;
+    };
     req.on('data', (c: Buffer) => {
       size += c.length;
-      // past the limit the rest is read and dropped, so the client gets its answer
-      if (size <= BODY_LIMIT) chunks.push(c);
+      // past a limit the rest is read and dropped, so the client gets its answer
+      if (size > BODY_LIMIT || busy) return;
+      if (buffered + c.length > BODIES_IN_FLIGHT_LIMIT) {
+        busy = true;
+        release();
+        return;
+      }
+      chunks.push(c);
+      held += c.length;
+      buffered += c.length;
     });
+    req.on('close', release);
     req.on('end', () => {
       const origin = req.headers.origin;
       if (origin !== undefined && gate.allowOrigin(origin)) {
@@ -229,12 +249,15 @@ export function startHttp(
         res.writeHead(204).end();
         return;
       }
-      if (size > BODY_LIMIT) {
+      if (size > BODY_LIMIT || busy) {
+        release();
         state.log('refused a body of', size, 'bytes to', req.url);
-        sendJson(res, 413, fail(413, 'request body too large'));
+        if (busy) sendJson(res, 503, fail(503, 'the stand-in is busy receiving other bodies; try again'));
+        else sendJson(res, 413, fail(413, 'request body too large'));
         return;
       }
       const rawBody = Buffer.concat(chunks);
+      release();
       if (control(req, rawBody, res)) return;
       void serve(req, res, rawBody).catch(err => {
         state.log('handler error', String(err));
@@ -378,7 +401,13 @@ export function startHttp(
       sendJson(res, 404, fail(404, 'no such file'));
       return;
     }
-    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.data.length });
+    // what a test or a user stored is shown as data, never run as a page of this origin
+    res.writeHead(200, {
+      'Content-Type': file.contentType,
+      'Content-Length': file.data.length,
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': 'sandbox',
+    });
     if (cutAfter === undefined) {
       res.end(file.data);
       return;

@@ -16,6 +16,11 @@ export interface BrokerOptions {
   wsPort?: number;
   /** Checks a client's user name and password; absent means anyone may connect. */
   authenticate?: (clientId: string, username: string | undefined, password: string | undefined) => boolean;
+  /**
+   * Whether the client that logged in with this user name may subscribe or publish on a topic;
+   * absent means any topic. Checked at each subscribe and publish, so a left team is left at once.
+   */
+  authorize?: (username: string | undefined, topic: string, action: 'subscribe' | 'publish') => boolean;
 }
 
 const listen = (server: net.Server | http.Server, port: number) =>
@@ -25,8 +30,22 @@ const listen = (server: net.Server | http.Server, port: number) =>
   });
 
 export async function startBroker(opts: BrokerOptions = {}): Promise<BrokerHandle> {
+  // the user name each connected client logged in with
+  const usernames = new WeakMap<object, string | undefined>();
+  const may = (client: object | null, topic: string, action: 'subscribe' | 'publish') =>
+    !opts.authorize || (client !== null && opts.authorize(usernames.get(client), topic, action));
   const broker = await Aedes.createBroker({
+    authorizeSubscribe: (client, sub, done) => {
+      // refused: the subscription is answered with the failure code 0x80
+      done(null, may(client, sub.topic, 'subscribe') ? sub : null);
+    },
+    authorizePublish: (client, packet, done) => {
+      if (packet.topic.startsWith('$SYS/') || !may(client, packet.topic, 'publish'))
+        return done(new Error('not allowed to publish on ' + packet.topic));
+      done(null);
+    },
     authenticate: (client, username, password, done) => {
+      usernames.set(client, username);
       if (!opts.authenticate) return done(null, true);
       const okay = opts.authenticate(client.id, username, password?.toString('utf8'));
       if (okay) return done(null, true);

@@ -1,22 +1,30 @@
 import http from 'node:http';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { FILES_PREFIX, startHttp, sendJson, Script } from './http';
 import { seedFreshWorld } from './world';
 import { startBroker, BrokerHandle } from './mqtt';
 import { SimState } from './state';
 import { allRoutes } from './routes';
 import { SimFleet } from './fleet';
-import { checkMqttLogin, mqttConfigFor } from './routes/mqtt';
+import { checkMqttLogin, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
 
 export interface SimOptions {
   httpPort?: number;
   mqttTcpPort?: number;
   mqttWsPort?: number;
   quiet?: boolean;
+  /** Origins of the app's page (e.g. "http://127.0.0.1:8080"): the only pages that may read replies. */
+  appOrigins?: string[];
+  /** Started for tests: the /__sim/ controls answer without a token. */
+  testControls?: boolean;
+  /** Otherwise the controls answer a request that carries this token ("x-sim-token" or ?token=). */
+  controlToken?: string;
 }
 
 export interface SimHandle {
   httpUrl: string;
+  /** What the /__sim/ controls take when the stand-in was not started for tests. */
+  controlToken: string;
   mqttTcpUrl: string;
   mqttWsUrl: string;
   state: SimState;
@@ -31,11 +39,25 @@ export interface SimHandle {
  * log and the outbox, store fixture files, reset the demo data and restart the broker. The app
  * never calls them.
  */
-function controlHandler(state: SimState, sim: () => SimHandle) {
+function controlHandler(
+  state: SimState,
+  sim: () => SimHandle,
+  gate: { testControls: boolean; token: string; allowOrigin(origin: string): boolean },
+) {
   return (req: http.IncomingMessage, body: Buffer, res: http.ServerResponse): boolean => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     if (!path.startsWith('/__sim/')) return false;
+    // no page of another origin may drive the controls, whatever it could read back
+    const origin = req.headers.origin;
+    const token = String(req.headers['x-sim-token'] ?? url.searchParams.get('token') ?? '');
+    if (
+      (origin !== undefined && !gate.allowOrigin(origin)) ||
+      (!gate.testControls && !sameText(token, gate.token))
+    ) {
+      sendJson(res, 403, { error: 'the stand-in controls need the test flag or the printed token' });
+      return true;
+    }
     let json: unknown = null;
     // a fixture file's body is its bytes; every other control takes JSON
     if (path !== '/__sim/file') {
@@ -155,27 +177,72 @@ function controlHandler(state: SimState, sim: () => SimHandle) {
   };
 }
 
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * The app's page may be opened as 127.0.0.1 or localhost on its port; any other origin is
+ * another site's page, which must not read what the stand-in answers.
+ */
+export function originGate(appOrigins: string[]): (origin: string) => boolean {
+  const allowed = new Set<string>();
+  for (const o of appOrigins) {
+    try {
+      const u = new URL(o);
+      allowed.add(u.origin);
+      if (u.hostname === '127.0.0.1') allowed.add(u.protocol + '//localhost' + (u.port ? ':' + u.port : ''));
+      if (u.hostname === 'localhost') allowed.add(u.protocol + '//127.0.0.1' + (u.port ? ':' + u.port : ''));
+    } catch {
+      /* not an origin: allows nothing */
+    }
+  }
+  return origin => allowed.has(origin);
+}
+
 export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
   const state = new SimState();
+  const allowOrigin = originGate(opts.appOrigins ?? []);
+  const controlToken = opts.controlToken ?? randomBytes(16).toString('hex');
   state.quiet = !!opts.quiet;
   let handle: SimHandle | null = null;
   const fleet = new SimFleet(state);
   const authenticate = checkMqttLogin(state);
+  const authorize = mqttTopicRights(state);
   let broker: BrokerHandle = await startBroker({
     tcpPort: opts.mqttTcpPort,
     wsPort: opts.mqttWsPort,
     authenticate,
+    authorize,
   });
   await fleet.attach(broker.broker);
   state.mqtt = { tcpUrl: broker.tcpUrl, wsUrl: broker.wsUrl };
   const server = await startHttp(
     allRoutes,
     state,
-    controlHandler(state, () => handle as SimHandle),
+    controlHandler(state, () => handle as SimHandle, {
+      testControls: !!opts.testControls,
+      token: controlToken,
+      allowOrigin,
+    }),
     opts.httpPort,
+    { allowOrigin },
   );
+  // one restart at a time: a second one waits for the first, whose ports it reuses
+  let restarts: Promise<void> = Promise.resolve();
+  const restartOnce = async () => {
+    const tcpPort = Number(new URL(broker.tcpUrl).port);
+    const wsPort = Number(new URL(broker.wsUrl).port);
+    fleet.detach();
+    await broker.close();
+    broker = await startBroker({ tcpPort, wsPort, authenticate, authorize });
+    await fleet.attach(broker.broker);
+  };
   handle = {
     httpUrl: server.url,
+    controlToken,
     get mqttTcpUrl() {
       return broker.tcpUrl;
     },
@@ -184,15 +251,13 @@ export async function startSim(opts: SimOptions = {}): Promise<SimHandle> {
     },
     state,
     fleet,
-    async restartBroker() {
-      const tcpPort = Number(new URL(broker.tcpUrl).port);
-      const wsPort = Number(new URL(broker.wsUrl).port);
-      fleet.detach();
-      await broker.close();
-      broker = await startBroker({ tcpPort, wsPort, authenticate });
-      await fleet.attach(broker.broker);
+    restartBroker() {
+      const next = restarts.then(restartOnce);
+      restarts = next.catch((e: unknown) => state.log('broker restart failed', String(e)));
+      return next;
     },
     async close() {
+      await restarts;
       fleet.stop();
       await broker.close();
       await server.close();

@@ -39,6 +39,48 @@ if (!process.argv.includes('--no-build')) {
   ]);
 }
 
+const types = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+// The app's server listens first: the stand-in lets only pages of this origin read its replies.
+let page = null;
+const server = http.createServer((req, res) => {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
+  if (
+    file.startsWith(dist + path.sep) &&
+    existsSync(file) &&
+    statSync(file).isFile() &&
+    !file.endsWith('index.html')
+  ) {
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+    return;
+  }
+  if (page === null) {
+    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
+    res.end('The platform stand-in is starting.');
+    return;
+  }
+  // Every other path is the app's page: links such as /app/invite/CODE open the app.
+  res.writeHead(200, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store' });
+  res.end(page);
+});
+const appPort = await new Promise((resolve, reject) => {
+  server.once('error', reject);
+  server.listen(Number(process.env.PORT ?? 8080), '127.0.0.1', () => resolve(server.address().port));
+});
+const appOrigin = `http://127.0.0.1:${appPort}`;
+
 const sim = spawn(
   path.join(root, 'node_modules', '.bin', 'tsx'),
   [
@@ -49,6 +91,10 @@ const sim = spawn(
     process.env.SIM_MQTT_PORT ?? '18083',
     '--ws-port',
     process.env.SIM_WS_PORT ?? '18084',
+    '--app-origin',
+    appOrigin,
+    // the browser journeys drive the stand-in's controls; a user's run needs the printed token
+    ...(process.env.SIM_TEST_CONTROLS === '1' ? ['--test-controls'] : []),
     ...(quiet ? ['--quiet'] : []),
   ],
   { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
@@ -81,47 +127,15 @@ sim.stdout.on('data', chunk => {
   process.stdout.write(text);
 });
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
 function serve(simInfo) {
   const defaults = {
     httpHost: simInfo.httpUrl,
     appSecret: process.env.SIM_APP_SECRET ?? 'localstandinappsecret',
   };
-  const page = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(
+  page = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(
     '<!--IOT_DEFAULTS-->',
     `<script>window.__IOT_DEFAULTS__=${JSON.stringify(defaults)}</script>`,
   );
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-    if (
-      file.startsWith(dist + path.sep) &&
-      existsSync(file) &&
-      statSync(file).isFile() &&
-      !file.endsWith('index.html')
-    ) {
-      res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-      res.end(readFileSync(file));
-      return;
-    }
-    // Every other path is the app's page: links such as /app/invite/CODE open the app.
-    res.writeHead(200, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store' });
-    res.end(page);
-  });
-  server.listen(Number(process.env.PORT ?? 8080), '127.0.0.1', () => {
-    const { port } = server.address();
-    say(`Platform stand-in: ${simInfo.httpUrl} (MQTT ${simInfo.mqttTcpUrl}, WebSocket ${simInfo.mqttWsUrl})`);
-    console.log(`App: http://127.0.0.1:${port}/`);
-  });
+  say(`Platform stand-in: ${simInfo.httpUrl} (MQTT ${simInfo.mqttTcpUrl}, WebSocket ${simInfo.mqttWsUrl})`);
+  console.log(`App: ${appOrigin}/`);
 }

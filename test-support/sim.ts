@@ -63,6 +63,8 @@ export interface OutboxEntry {
 
 export interface SimProcess {
   httpUrl: string;
+  /** Set when started without the test flag: what the controls then take. */
+  controlToken?: string;
   mqttTcpUrl: string;
   mqttWsUrl: string;
   script(...scripts: SimScript[]): Promise<void>;
@@ -112,14 +114,29 @@ function call(url: string, method: string, body?: unknown): Promise<unknown> {
   });
 }
 
-export function startSimProcess(extraArgs: string[] = []): Promise<SimProcess> {
+export interface SimProcessOptions {
+  /** The app page's origins the stand-in lets read its replies. */
+  appOrigins?: string[];
+  /** false: start it as a user's run is, the controls needing the printed token. */
+  testControls?: boolean;
+}
+
+export function startSimProcess(extraArgs: string[] = [], opts: SimProcessOptions = {}): Promise<SimProcess> {
   const root = path.resolve(__dirname, '..');
   const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
   // Ports of its own whatever SIM_* says, so that suites never meet on a running stand-in.
   const ports = ['--http-port', '0', '--mqtt-port', '0', '--ws-port', '0'];
   const child: ChildProcess = spawn(
     tsx,
-    ['platform-sim/main.ts', '--quiet', '--exit-with-stdin', '--test-controls', ...ports, ...extraArgs],
+    [
+      'platform-sim/main.ts',
+      '--quiet',
+      '--exit-with-stdin',
+      ...(opts.testControls === false ? [] : ['--test-controls']),
+      ...(opts.appOrigins ?? []).flatMap(o => ['--app-origin', o]),
+      ...ports,
+      ...extraArgs,
+    ],
     {
       cwd: root,
       stdio: ['pipe', 'pipe', 'inherit'],
@@ -134,8 +151,15 @@ export function startSimProcess(extraArgs: string[] = []): Promise<SimProcess> {
       const line = out.split('\n').find(l => l.startsWith('SIM '));
       if (!line) return;
       clearTimeout(timer);
-      const info = JSON.parse(line.slice(4)) as { httpUrl: string; mqttTcpUrl: string; mqttWsUrl: string };
-      const ctl = (p: string) => info.httpUrl + '/__sim/' + p;
+      const info = JSON.parse(line.slice(4)) as {
+        httpUrl: string;
+        mqttTcpUrl: string;
+        mqttWsUrl: string;
+        controlToken?: string;
+      };
+      const token = info.controlToken;
+      const ctl = (p: string) =>
+        info.httpUrl + '/__sim/' + p + (token ? (p.includes('?') ? '&' : '?') + 'token=' + token : '');
       resolve({
         ...info,
         script: async (...s) => void (await call(ctl('script'), 'POST', s)),

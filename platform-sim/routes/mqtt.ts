@@ -2,11 +2,13 @@
 // credentials. The credentials are issued per session and checked by the broker.
 import { randomBytes } from 'node:crypto';
 import { ok } from '../envelope';
+import { roleOf } from '../demo-data';
 import type { Route } from '../http';
 import type { SimState } from '../state';
 import { teamDownTopic, teamUpTopic } from '../fleet';
 
 interface Login {
+  userId: number;
   username: string;
   password: string;
   tag: string;
@@ -26,6 +28,7 @@ export function mqttConfigFor(state: SimState, session: { id: string; userId: nu
   let login = map.get(session.id);
   if (!login) {
     login = {
+      userId: session.userId,
       username: `app-${session.userId}`,
       password: randomBytes(12).toString('hex'),
       tag: randomBytes(4).toString('hex'),
@@ -53,6 +56,22 @@ export function checkMqttLogin(state: SimState) {
   return (_clientId: string, username: string | undefined, password: string | undefined): boolean => {
     for (const login of loginsOf(state).values()) {
       if (login.username === username && login.password === password) return true;
+    }
+    return false;
+  };
+}
+
+/**
+ * The broker's rights: a login may use the up and down topics of the teams its user is in now,
+ * as the platform's credentials mean, and nothing else (no wildcards over other teams).
+ */
+export function mqttTopicRights(state: SimState) {
+  return (username: string | undefined, topic: string): boolean => {
+    if (username === undefined) return false;
+    const m = /^orvantix\/team\/(\d+)\/(up|down)$/.exec(topic);
+    if (!m) return false;
+    for (const login of loginsOf(state).values()) {
+      if (login.username === username && roleOf(state.data, login.userId, Number(m[1])) !== null) return true;
     }
     return false;
   };
