@@ -54,6 +54,12 @@ export const EVENT_TYPE = {
 
 export type EventTypeName = (typeof EVENT_TYPE)[keyof typeof EVENT_TYPE];
 
+/** Bus events named by a token rather than a text, so no text post can reach them by accident. */
+export const EventTypes = {
+  /** Device cards should redraw; {hideLoading: true} also drops their loading state. */
+  CARD_UPDATE: Symbol('CARD_UPDATE'),
+} as const;
+
 /**
  * The data each known event carries. Events whose data is optional include `undefined`,
  * so listeners have to treat a missing value as no value.
@@ -105,6 +111,8 @@ export interface EventDataMap {
   // Posted by their text; they have no key in EVENT_TYPE.
   DeviceVersionUpdate: { mac: string; version: string; hw_version?: string; pm_sn?: string };
   BleStopped: undefined;
+  /** A firmware update just installed this version on a HomeKit accessory. */
+  HOMEKIT_UUID_VERSION: { uuid: string; version: string };
   feedback_refresh: { conv_id: number | string; message: unknown };
   refresh_notify_service_settings: undefined;
 }
