@@ -40,7 +40,9 @@ function write(key: string, value: PrefValue): Promise<void> {
     text = '';
   }
   const op = text === null ? () => storage.removeItem(key) : () => storage.setItem(key, text);
-  const run = chain.then(op, op).catch(e => AppLogger.writeLog('PrefStore: storage failed for', key, String(e)));
+  const run = chain
+    .then(op, op)
+    .catch(e => AppLogger.writeLog('PrefStore: storage failed for', key, String(e)));
   chain = run;
   return run;
 }

@@ -6,6 +6,8 @@ import { SimOadDevice } from './SimOadDevice';
  * purpose: a test in which both sides share one builder would prove nothing.
  */
 
+import { SimClock, type SimClockOptions } from './SimClock';
+
 /** Service-data identifiers the sensors advertise under. */
 export const SIM_ADVERT_FDCD = 0xfdcd;
 export const SIM_ADVERT_FFF9 = 0xfff9;
@@ -92,6 +94,8 @@ export interface SimPeripheralOptions {
   dfu?: 'nordic' | 'telink' | 'ti';
   /** 0 Celsius, 1 Fahrenheit. */
   temperatureUnit?: number;
+  /** An alarm clock: its firmware answers on the clock's own channel (0x000B, replies on 0x000C). */
+  clock?: SimClockOptions;
 }
 
 /** Knobs a test turns to make the device misbehave. */
@@ -216,6 +220,8 @@ export class SimPeripheral {
   dfu: 'nordic' | 'telink' | 'ti' | null;
   /** The OAD side of a device with a TI radio (dfu "ti"). */
   readonly oad: SimOadDevice | null;
+  /** The alarm clock's firmware, for a clock. */
+  readonly clock: SimClock | null;
   /** Every frame received with the short form of the characteristic it came on. */
   readonly receivedOn: { channel: string; frame: number[] }[] = [];
 
@@ -236,9 +242,11 @@ export class SimPeripheral {
     this.storedToken = o.storedToken ? [...o.storedToken] : null;
     this.advertEvents = o.advertEvents ?? defaultEvents();
     this.advertIntervalMs = o.advertIntervalMs ?? 200;
-    this.modelChannel = o.modelChannel
-      ? { write: o.modelChannel.write.toLowerCase(), read: o.modelChannel.read.toLowerCase() }
+    const channel = o.modelChannel ?? (o.clock ? { write: '000b', read: '000c' } : undefined);
+    this.modelChannel = channel
+      ? { write: channel.write.toLowerCase(), read: channel.read.toLowerCase() }
       : null;
+    this.clock = o.clock ? new SimClock(o.clock) : null;
     this.wifi = o.wifi ?? null;
     this.temperatureUnit = o.temperatureUnit ?? 0;
     this.valve = o.valve
@@ -417,6 +425,8 @@ export class SimPeripheral {
   private ownAnswer(frame: number[]): { values: number[][]; delayMs?: number } {
     const type = frame[1];
     const value = frame.slice(2);
+    const clockAnswer = this.clock?.answer(frame);
+    if (clockAnswer) return clockAnswer;
     if (this.valve) {
       const valveReply = this.valveAnswer(type, value);
       if (valveReply) return { values: valveReply };

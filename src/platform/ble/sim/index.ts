@@ -30,3 +30,5 @@ export type {
   SimWifiOptions,
 } from './SimPeripheral';
 export { addDemoPeripherals } from './demo';
+export { SimClock, SIM_CLOCK_SETTINGS } from './SimClock';
+export type { SimClockOptions, SimRingtoneStart } from './SimClock';

@@ -97,7 +97,7 @@ export interface BleObserver {
   onBleDisconnected?: (info: { deviceId: string; status?: number }) => void;
   onUpdateBleStepAndState?: (step: number, state: number) => void;
   onBleDataRead?: (data: { version: string }) => void;
-  onBleMetaReadError?: (reason: 'request_version_error') => void;
+  onBleMetaReadError?: (reason: 'request_version_error' | 'read_device_meta_error') => void;
   onSendBindRequest?: (info: BoundDeviceInfo, keys: string[], handler?: BindReplyHandler) => void;
   onDeviceWifiScanEnd?: (list: WifiEntry[], connect?: (name: string, password: string) => void) => void;
   onDeviceWifiConnected?: (ssid: string, password: string) => void;

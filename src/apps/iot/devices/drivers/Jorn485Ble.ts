@@ -195,13 +195,7 @@ export class Jorn485Ble extends OrvantixBle {
 
   override bindDevice(adv: AdvertisingData): BoundDeviceInfo {
     const deviceId = adv.deviceId ?? '';
-    const info: BoundDeviceInfo = {
-      ...(adv.eventsData as Record<string, unknown>),
-      mac: adv.mac,
-      productId: adv.productId,
-      model: this.parseModel(adv.productId),
-      deviceId,
-    };
+    const info = this.boundDeviceInfo(adv);
     this.connectAndBind(deviceId, (ok, token) => {
       if (!ok) {
         // Once more, without a reason, after the report the base made itself.

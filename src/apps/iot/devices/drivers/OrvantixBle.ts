@@ -1417,16 +1417,21 @@ export class OrvantixBle {
     this.getDeviceVersion(deviceId, (ok, version) => callback(ok && version !== undefined ? version : false));
   }
 
-  /** The model's binding flow: the record is returned at once and filled as binding goes on. */
-  bindDevice(adv: AdvertisingData): BoundDeviceInfo {
-    const deviceId = adv.deviceId ?? '';
-    const info: BoundDeviceInfo = {
+  /** The binding record of an advert: its readings, product id, peripheral id, MAC and model. */
+  protected boundDeviceInfo(adv: AdvertisingData): BoundDeviceInfo {
+    return {
       ...(adv.eventsData as Record<string, unknown>),
       productId: adv.productId,
-      deviceId,
+      deviceId: adv.deviceId ?? '',
       mac: adv.mac,
       model: this.modelForBinding(adv),
     };
+  }
+
+  /** The model's binding flow: the record is returned at once and filled as binding goes on. */
+  bindDevice(adv: AdvertisingData): BoundDeviceInfo {
+    const deviceId = adv.deviceId ?? '';
+    const info = this.boundDeviceInfo(adv);
     this.connectAndBind(deviceId, (ok, token) => {
       if (!ok) return;
       info.linkToken = token;
@@ -1760,4 +1765,44 @@ export class OrvantixBle {
   setTemperatureUnit(deviceId: string, unit: 'C' | 'F', callback?: WriteCallback): void {
     this.commonWrite(deviceId, [2, 17, unit === 'F' ? 1 : 0], (ok, error) => callback?.(ok, error));
   }
+
+  /**
+   * The developer tools' commands: "deviceVersion" reads both versions, "setTime" writes the
+   * clock, any other sends `bytes` (or [1, `type`]) on the model's channel, or with `common` on the
+   * common one. Each reports "cmd:" and its name with the outcome as a state.
+   */
+  debugCommand(deviceId: string, command: string, params: DebugCommandParams = {}): void {
+    const report = (outcome: unknown) => this.stateUpdated('cmd:' + command, outcome);
+    if (command === 'deviceVersion') {
+      this.getFirmVersion(deviceId, (ok, firmVersion) =>
+        this.getDeviceVersion(deviceId, (infoOk, version) =>
+          report({ firmVersion: ok ? firmVersion : false, version: infoOk ? version : false }),
+        ),
+      );
+      return;
+    }
+    if (command === 'setTime') {
+      const now = Clock.nowSeconds();
+      this.commonSendAndExpect(deviceId, buildTypedFrame(9, reversedBytesFromInt(now)), {
+        type: 9,
+        onResponse: (ok, value) => report({ success: ok, value: ok ? now : value }),
+      });
+      return;
+    }
+    const frame = Array.isArray(params.bytes) ? params.bytes : [1, Number(params.type)];
+    const options: ExpectOptions = {
+      type: frame[1],
+      onResponse: (ok, value) => report({ success: ok, value }),
+    };
+    if (params.common) this.commonSendAndExpect(deviceId, frame, options);
+    else this.mySendAndExpect(deviceId, frame, options);
+  }
+}
+
+/** What the developer tools pass with a command. */
+export interface DebugCommandParams {
+  bytes?: number[];
+  type?: number;
+  common?: boolean;
+  [extra: string]: unknown;
 }

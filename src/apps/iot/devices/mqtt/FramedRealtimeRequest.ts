@@ -3,6 +3,8 @@
  * key-length-value fields, additive checksum), all numbers little-endian. It goes out as the
  * Base64 text of the frame in the `data` of an MQTT message.
  */
+import { PaddedBase64 } from '../drivers/PaddedBase64';
+
 const MAGIC = [0x57, 0x50];
 const COMMAND_REALTIME = 0x32;
 /** Switches fast reporting on (1 byte). */
@@ -20,20 +22,6 @@ function frame(command: number, fields: [key: number, value: number[]][]): numbe
   return [...head, ...le16(sum)];
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 with "=" padding; no global helper is certain on every engine the app runs on. */
-function base64(bytes: readonly number[]): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? ALPHABET[n & 63] : '=';
-  }
-  return out;
-}
-
 const bytes = frame(COMMAND_REALTIME, [
   [KEY_ENABLE, [1]],
   [KEY_DURATION, le16(DURATION_S)],
@@ -41,5 +29,5 @@ const bytes = frame(COMMAND_REALTIME, [
 
 export const FramedRealtimeRequest: { readonly bytes: readonly number[]; readonly base64: string } = {
   bytes,
-  base64: base64(bytes),
+  base64: PaddedBase64.encode(bytes),
 };
