@@ -3,6 +3,7 @@ import { sessionRoutes } from './session';
 import { teamInviteRoutes } from './team-invite';
 import { uploadRoutes } from './upload';
 import { veloFirmwareRoutes } from './velo-firmware';
+import { veloHomeKitRoutes } from './velo-homekit';
 import { mqttRoutes } from './mqtt';
 import { deviceListRoutes } from './device-list';
 import { codeRoutes } from './codes';
@@ -13,6 +14,7 @@ export const allRoutes: Route[] = [
   ...teamInviteRoutes,
   ...uploadRoutes,
   ...veloFirmwareRoutes,
+  ...veloHomeKitRoutes,
   ...mqttRoutes,
   ...deviceListRoutes,
   ...codeRoutes,

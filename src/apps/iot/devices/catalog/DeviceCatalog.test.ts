@@ -1,4 +1,5 @@
 import {
+  CategoryByModel,
   DefaultDeviceIcon,
   DeviceIcon,
   DeviceIconByModel,
@@ -101,5 +102,21 @@ describe('DeviceNameByModel', () => {
       'device_sarvik-nb_full',
       'device_sarvik_full',
     ]);
+  });
+});
+
+describe('CategoryByModel', () => {
+  it.each([
+    ['Ulvira-ESP', 'Ulvira'],
+    ['Vennic-NB', 'Vennic'],
+    ['Kestine', 'Kestine'],
+    ['Tembrik3-Telink', 'Tembrik'],
+    ['Fennow3', 'Fennow2'],
+    ['Pelvane2-LoRa', 'Pelvane'],
+    ['Pelvane3', 'Pelvane'],
+    ['', ''],
+    [undefined, ''],
+  ])('%j is in category %j', (model, category) => {
+    expect(CategoryByModel(model)).toBe(category);
   });
 });

@@ -99,7 +99,18 @@ export function DeviceNameByModel(model: string | readonly string[] | null | und
   return key ? t(key) : '';
 }
 
+/** The category of a model: the text before its first "-", with the families that share a category folded. */
+export function CategoryByModel(model: string | null | undefined): string {
+  if (!model || typeof model !== 'string') return '';
+  const base = model.split('-')[0];
+  if (base === 'Tembrik3') return 'Tembrik';
+  if (base === 'Fennow3') return 'Fennow2';
+  if (base === 'Pelvane2' || base === 'Pelvane3') return 'Pelvane';
+  return base;
+}
+
 export const DeviceCatalog = {
+  CategoryByModel,
   DeviceIcon,
   DeviceLargeIcon,
   DefaultDeviceIcon,
