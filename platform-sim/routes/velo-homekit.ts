@@ -1,5 +1,6 @@
 import type { Route } from '../http';
 import { fail, ok } from '../envelope';
+import { defineTable } from '../tables';
 
 /** Boards the consumer platform knows by serial number: the demo accessories of a HomeKit home. */
 export const HOMEKIT_BOARDS: ReadonlyMap<string, { mac: string; hw_version: string }> = new Map([
@@ -8,9 +9,8 @@ export const HOMEKIT_BOARDS: ReadonlyMap<string, { mac: string; hw_version: stri
   ['TMB2401000003', { mac: 'C4A1B2100003', hw_version: '0002' }],
 ]);
 
-const MAX_RECORDED = 500;
-/** What the app reported, latest last; tests read it through the request log as well. */
-export const reportedHomeKitDevices: Record<string, unknown>[] = [];
+/** What the app reported, by MAC: the latest report of each. */
+export const homeKitReports = defineTable<string, Record<string, unknown>>('homeKitReports');
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -20,12 +20,11 @@ export const veloHomeKitRoutes: Route[] = [
     method: 'POST',
     path: '/pair/reportHomeKitDevice',
     platform: 'velo',
-    handler: req => {
+    handler: (req, state) => {
       const body = req.body;
       if (!isRecord(body) || typeof body.mac !== 'string' || typeof body.homekit_unique_id !== 'string')
         return fail(400, 'mac and homekit_unique_id required');
-      reportedHomeKitDevices.push({ ...body });
-      if (reportedHomeKitDevices.length > MAX_RECORDED) reportedHomeKitDevices.shift();
+      homeKitReports(state.data).set(body.mac, { ...body });
       return ok(null);
     },
   },

@@ -4,5 +4,6 @@
 // a fresh world never shares a record with the demo world or another journey's world.
 import type { AreaSeed } from '../world';
 import { seedInvites } from './invites';
+import { seedRingtones } from './ringtones';
 
-export const AREA_SEEDS: AreaSeed[] = [seedInvites];
+export const AREA_SEEDS: AreaSeed[] = [seedInvites, seedRingtones];

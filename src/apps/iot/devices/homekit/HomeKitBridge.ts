@@ -71,6 +71,7 @@ const WAKE_FAILURES_BEFORE_PAUSE = 5;
 /** ...until the count passes this, when the next one tries again. */
 const WAKE_PAUSE_UNTIL = 30;
 const NO_RANK = 99999999;
+const DIE_COUNT = 'die_count_';
 const TIME_WRITTEN = '04FF1000';
 const EMPTY_COMMAND: HomeKitCommandResponse = { code: -9999, error: 'cmd is empty' };
 const NO_HOMEKIT: HomeKitCommandResponse = { code: -9998, error: 'HomeKit not available' };
@@ -95,8 +96,8 @@ class HomeKitBridgeImpl {
   private sorts: SortEntry[] = [];
   private readonly versions = new Map<string, string>();
   private readonly mqttSeen = new Map<string, number>();
-  private readonly wakeTimes = new Map<string, number>();
-  private readonly dieCounts = new Map<string, number>();
+  /** uuid to the time of the last wake attempt, "die_count_" + uuid to the failed attempts in a row. */
+  private readonly wakeTracking = new Map<string, number>();
   private readonly reported = new Set<string>();
   private subscriptions: HomeKitSubscription[] = [];
   private busSubscription: number | undefined;
@@ -549,7 +550,7 @@ class HomeKitBridgeImpl {
     this.reportDeviceToServer(a);
     this.mark(a);
     this.cache.set(a.uuid, a);
-    this.dieCounts.delete(a.uuid);
+    this.wakeTracking.delete(DIE_COUNT + a.uuid);
     if (mqttWins) return;
     const did = { mac: a.mac, uuid: a.uuid };
     if (Array.isArray(readings)) {
@@ -597,26 +598,27 @@ class HomeKitBridgeImpl {
     const a = this.accessoryOf(payload, 'HomeKitOrvantixDeviceDie');
     if (!a) return;
     const uuid = a.uuid;
+    const countKey = DIE_COUNT + uuid;
     const now = TimeUtil.currentTimestamp();
-    const last = this.wakeTimes.get(uuid) ?? 0;
-    const failures = this.dieCounts.get(uuid) ?? 0;
+    const last = this.wakeTracking.get(uuid) ?? 0;
+    const failures = this.wakeTracking.get(countKey) ?? 0;
     if (last === 0 && failures > WAKE_FAILURES_BEFORE_PAUSE) {
-      if (failures + 1 > WAKE_PAUSE_UNTIL) this.dieCounts.delete(uuid);
-      else this.dieCounts.set(uuid, failures + 1);
+      if (failures + 1 > WAKE_PAUSE_UNTIL) this.wakeTracking.delete(countKey);
+      else this.wakeTracking.set(countKey, failures + 1);
       return;
     }
     if (now - last <= WAKE_GAP_S) {
       log('wake skipped, last one', now - last, 's ago', uuid);
       return;
     }
-    this.wakeTimes.set(uuid, now);
+    this.wakeTracking.set(uuid, now);
     if (await this.writeTime(uuid, now)) {
       this.updateAccessoryData(uuid);
       return;
     }
     log('wake failed', uuid);
-    this.wakeTimes.delete(uuid);
-    this.dieCounts.set(uuid, (this.dieCounts.get(uuid) ?? 0) + 1);
+    this.wakeTracking.delete(uuid);
+    this.wakeTracking.set(countKey, (this.wakeTracking.get(countKey) ?? 0) + 1);
   }
 
   // ---- lifecycle -------------------------------------------------------------------------
@@ -665,8 +667,7 @@ class HomeKitBridgeImpl {
     this.off();
     this.getOff();
     this.reported.clear();
-    this.wakeTimes.clear();
-    this.dieCounts.clear();
+    this.wakeTracking.clear();
     Clock.clearTimeout(this.reloadTimer);
     this.reloadTimer = undefined;
     this.lateReload = undefined;
