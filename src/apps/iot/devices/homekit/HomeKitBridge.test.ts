@@ -318,6 +318,22 @@ describe('reports and look-ups', () => {
     expect(logLines.some(l => l.includes('board info failed'))).toBe(true);
   });
 
+  it('a removed accessory leaves the cache and may be reported again; history clears are only logged', async () => {
+    await reloadWith([accessory({ uuid: 'a', mac: 'AA' })]);
+    await until(async () => (await requestsTo(REPORT)).length === 1);
+    const removed = jest.fn();
+    HomeKitBridge.removeDevice('a', removed);
+    await until(() => removed.mock.calls.length === 1);
+    expect(removed.mock.calls).toEqual([[{ code: 0 }]]);
+    expect(HomeKitBridge.accessory('a')).toBeUndefined();
+    HomeKitBridge.reportDeviceToServer(accessory({ uuid: 'a', mac: 'AA' }));
+    await until(async () => (await requestsTo(REPORT)).length === 2);
+    HomeKitBridge.clearHistory('a');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(HomeKitStandIn.callsOf('executeCommand')).toEqual([['a', '010A']]);
+    expect(logLines.some(l => l.includes('history cleared a'))).toBe(true);
+  });
+
   it('does not call back for an empty home', async () => {
     const got = jest.fn();
     HomeKitBridge.reloadOrvantixDevices(got);
