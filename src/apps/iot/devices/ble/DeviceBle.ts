@@ -11,10 +11,11 @@ import { SarvikBle } from '../drivers/SarvikBle';
 import { TembrikBle } from '../drivers/TembrikBle';
 import { UlviraBle } from '../drivers/UlviraBle';
 import { VennicBle } from '../drivers/VennicBle';
+import { ownKeyTable } from '../../shell/OwnKeys';
 
 export type BleDriverClass = new (props?: OrvantixBleProps) => OrvantixBle;
 
-export const DeviceBle: Readonly<Record<string, BleDriverClass | undefined>> = {
+export const DeviceBle = ownKeyTable<BleDriverClass | undefined>({
   Corvane: CorvaneBle,
   Corvane2: CorvaneBle,
   Corvane2S: CorvaneBle,
@@ -40,6 +41,6 @@ export const DeviceBle: Readonly<Record<string, BleDriverClass | undefined>> = {
   Tembrik3: TembrikBle,
   Kestine: KestineBle,
   Brelm: undefined,
-};
+});
 
 export { DeviceBleIds, getCategoryByBlePrdId } from './DeviceBleIds';

@@ -1,9 +1,11 @@
+import { ownKeyTable } from '../../shell/OwnKeys';
+
 /**
  * Category -> the product ids its devices advertise. Kept apart from the driver table so that the
  * drivers can read it without importing the table that imports them.
  * Order matters: the reverse look-up names the first category that lists an id (77 is Wendrel).
  */
-export const DeviceBleIds: Readonly<Record<string, readonly number[]>> = {
+export const DeviceBleIds = ownKeyTable<readonly number[]>({
   Tembrik: [1, 7, 22, 6],
   Fennow2: [16, 17],
   Fennow3: [72, 73],
@@ -30,12 +32,12 @@ export const DeviceBleIds: Readonly<Record<string, readonly number[]>> = {
   Pelko: [86],
   Jorn485: [50, 87, 77],
   Moxen: [96],
-};
+});
 
 /** The first category, in table order, whose list holds the id; "None" when none does. */
 export function getCategoryByBlePrdId(productId: number | null | undefined): string {
   for (const [category, ids] of Object.entries(DeviceBleIds)) {
-    if (productId !== null && productId !== undefined && ids.includes(productId)) return category;
+    if (productId !== null && productId !== undefined && ids?.includes(productId)) return category;
   }
   return 'None';
 }

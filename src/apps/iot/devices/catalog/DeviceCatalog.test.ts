@@ -44,7 +44,7 @@ describe('DeviceIconByModel', () => {
 
   it('draws some families at two sizes and others once for both', () => {
     expect(DeviceIcon.Kestine).not.toBe(DeviceLargeIcon.Kestine);
-    expect(DeviceIcon.Kestine.width).toBeLessThan(DeviceLargeIcon.Kestine.width);
+    expect(DeviceIcon.Kestine?.width).toBeLessThan(DeviceLargeIcon.Kestine?.width ?? 0);
     expect(DeviceIcon.Corvane).toBe(DeviceLargeIcon.Corvane);
     expect(DeviceIcon.LumbryS).toBe(DeviceIcon.Lumbry);
     expect(DeviceIcon.YorvinNS).not.toBe(DeviceIcon.Yorvin);
@@ -52,7 +52,7 @@ describe('DeviceIconByModel', () => {
 
   it('every icon is an SVG document', () => {
     for (const icon of [...Object.values(DeviceIcon), ...Object.values(DeviceLargeIcon), DefaultDeviceIcon]) {
-      expect(icon.xml).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/s);
+      expect(icon?.xml).toMatch(/^<svg xmlns="http:\/\/www.w3.org\/2000\/svg"[^>]*>.*<\/svg>$/s);
     }
   });
 });

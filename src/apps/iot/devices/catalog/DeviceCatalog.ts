@@ -3,6 +3,7 @@
  * (every Corvane variant to Corvane, Fennow3 to Fennow2 ...); every other table is keyed by the
  * exact category.
  */
+import { ownKeyTable } from '../../shell/OwnKeys';
 import { hasT, t } from '../../shell/Translator';
 import { deviceIcon } from '../../assets/devices/DeviceImages';
 import type { FamilyName } from '../../assets/devices/DeviceArt';
@@ -38,16 +39,16 @@ const ONE_SIZE: ReadonlyArray<readonly [key: string, family: FamilyName]> = [
   ['Pelko', 'Pelko'],
 ];
 
-function buildIcons(size: IconSize): Record<string, SvgImage> {
+function buildIcons(size: IconSize): Readonly<Record<string, SvgImage | undefined>> {
   const icons: Record<string, SvgImage> = {};
   for (const family of TWO_SIZES) icons[family] = deviceIcon(family, size);
   for (const [key, family] of ONE_SIZE) icons[key] = deviceIcon(family, 'large');
   icons.Moxen = icons.Fennow2;
-  return icons;
+  return ownKeyTable(icons);
 }
 
-export const DeviceIcon: Readonly<Record<string, SvgImage>> = buildIcons('small');
-export const DeviceLargeIcon: Readonly<Record<string, SvgImage>> = buildIcons('large');
+export const DeviceIcon = buildIcons('small');
+export const DeviceLargeIcon = buildIcons('large');
 
 /** Stands in on a card whose device has no icon of its own. */
 export const DefaultDeviceIcon: SvgImage = deviceIcon('Default', 'large');

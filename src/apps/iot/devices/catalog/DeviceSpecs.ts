@@ -4,6 +4,7 @@
  * a button before a Bluetooth connection, and which Bluetooth update engine its firmware needs.
  */
 import { hasT, t } from '../../shell/Translator';
+import { ownKeyTable } from '../../shell/OwnKeys';
 import {
   advicePicture,
   backgroundPicture,
@@ -19,10 +20,8 @@ import { DeviceNameByModel } from './DeviceCatalog';
 export { DeviceBle } from '../ble/DeviceBle';
 export type { BleDriverClass } from '../ble/DeviceBle';
 
-type Table<V> = Readonly<Record<string, V>>;
-
 /** Product-name translation keys by category. */
-const ProductNameKey: Table<string> = {
+const ProductNameKey = ownKeyTable<string>({
   Corvane: 'device_corvane',
   Corvane2: 'device_corvane',
   Corvane2S: 'device_corvane_s',
@@ -45,10 +44,10 @@ const ProductNameKey: Table<string> = {
   Wendrel: 'device_wendrel',
   Vennic: 'device_vennic',
   None: 'device_none',
-};
+});
 
 /** Link-advice translation keys: how to put the device into link mode. */
-export const AddvieText: Table<string> = {
+export const AddvieText = ownKeyTable<string>({
   Corvane: 'ph_link_advice',
   Corvane2: 'ph_link_advice',
   Corvane2S: 'ph_link_advice',
@@ -69,9 +68,9 @@ export const AddvieText: Table<string> = {
   Jorn485: 'advice_txt_jorn',
   Wendrel: 'wendrel_link_advice',
   None: 'on_link_advice',
-};
+});
 
-export const AddvieImage: Table<SvgImage> = {
+export const AddvieImage = ownKeyTable<SvgImage>({
   Corvane: pressPicture('Corvane'),
   Corvane2: pressPicture('Corvane'),
   Corvane2S: pressPicture('Corvane'),
@@ -93,9 +92,9 @@ export const AddvieImage: Table<SvgImage> = {
   Jorn485: photoPicture('Jorn485'),
   Wendrel: pressPicture('Wendrel'),
   None: bluetoothPicture(),
-};
+});
 
-export const ConnectDeviceImage: Table<SvgImage> = {
+export const ConnectDeviceImage = ownKeyTable<SvgImage>({
   Corvane: devicePicture('Corvane'),
   Corvane2: devicePicture('Corvane'),
   Corvane2S: devicePicture('Corvane'),
@@ -116,9 +115,9 @@ export const ConnectDeviceImage: Table<SvgImage> = {
   Jorn485: photoPicture('Jorn485'),
   Wendrel: devicePicture('Wendrel'),
   None: bluetoothPicture(),
-};
+});
 
-export const LargeBgImage: Table<SvgImage> = {
+export const LargeBgImage = ownKeyTable<SvgImage>({
   Corvane: backgroundPicture('Corvane'),
   Corvane2: backgroundPicture('Corvane'),
   Corvane2S: backgroundPicture('Corvane'),
@@ -128,9 +127,9 @@ export const LargeBgImage: Table<SvgImage> = {
   LumbryS: backgroundPicture('Lumbry'),
   Kestine: backgroundPicture('Kestine'),
   Ulvira: backgroundPicture('Ulvira'),
-};
+});
 
-export const DeviceRealImage: Table<SvgImage> = {
+export const DeviceRealImage = ownKeyTable<SvgImage>({
   Corvane: photoPicture('Corvane'),
   Corvane2: photoPicture('Corvane'),
   Corvane2S: photoPicture('Corvane'),
@@ -152,10 +151,10 @@ export const DeviceRealImage: Table<SvgImage> = {
   Tembrik3: photoPicture('Tembrik'),
   Jorn485: photoPicture('Jorn485'),
   Wendrel: photoPicture('Wendrel'),
-};
+});
 
 /** Note under a changed setting; "effective_tip_corvane" takes the next connection time as "{0}". */
-export const EffectiveTip: Table<string> = {
+export const EffectiveTip = ownKeyTable<string>({
   Corvane: 'effective_tip_corvane',
   Corvane2: 'effective_tip_corvane',
   Corvane2S: 'effective_tip_corvane',
@@ -170,20 +169,20 @@ export const EffectiveTip: Table<string> = {
   Ulvira: 'effective_tip_ulvira',
   Brelm: 'effective_tip_ulvira',
   default: 'effective_tip_corvane',
-};
+});
 
 /** The tip key of a category, the default entry for one the table does not name. */
 export function getEffectiveTipKey(category: string | null | undefined): string {
-  return (category && EffectiveTip[category]) || EffectiveTip.default;
+  return (category && EffectiveTip[category]) || EffectiveTip.default || 'effective_tip_corvane';
 }
 
 /** Update screens of the categories that update over the network. */
-export const CategoryOTAEntries: Table<string> = {
+export const CategoryOTAEntries = ownKeyTable<string>({
   Kestine: '/IoTKestineOTA',
   Ulvira: '/IoTUlviraOTA',
   Brelm: '/IoTBrelmOTA',
   Brelm2: '/IoTBrelmOTA',
-};
+});
 
 /** The firmware-update route the detail and management pages open for a category. */
 export function getOTAEntry(category: string | null | undefined): string {
@@ -217,11 +216,11 @@ export interface ImageBoxStyle {
   marginTop?: number;
 }
 
-const DeviceImageStyle: Table<ImageBoxStyle> = {
+const DeviceImageStyle = ownKeyTable<ImageBoxStyle>({
   Ulvira: { width: 200, height: 200 },
   Kestine: { width: 160, height: 250, marginTop: 10 },
   None: { width: 25, height: 40, marginTop: 10 },
-};
+});
 
 /** The Wi-Fi sign sits 40 points higher over these backgrounds. */
 const WIFI_ICON_RAISED: readonly string[] = ['Lumbry', 'LumbryS', 'Nimbra', 'Yorvin', 'YorvinNS'];

@@ -3,6 +3,7 @@
  * device category measures. Values are stored in °C, ppb and the eTVOC index; the configs convert
  * them to and from the user's display units, which are read anew on every conversion.
  */
+import { ownEntry } from '../../shell/OwnKeys';
 import { t } from '../../shell/Translator';
 import { SensorIcons, type SensorIconName } from '../../assets/devices/SensorIcons';
 import type { SvgImage } from '../../assets/devices/svg';
@@ -683,13 +684,12 @@ export function getSensorConfig(
   key: string,
   searchAll = false,
 ): SensorConfig | undefined {
-  let config = tableFor(target)?.configs[key];
+  const found = tableFor(target);
+  let config = found ? ownEntry(found.configs, key) : undefined;
   if (!config && searchAll) {
     for (const entry of getTable().values()) {
-      if (entry.configs[key]) {
-        config = entry.configs[key];
-        break;
-      }
+      config = ownEntry(entry.configs, key);
+      if (config) break;
     }
   }
   config?.reload();
