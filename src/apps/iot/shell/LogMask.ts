@@ -89,3 +89,109 @@ export function maskUrl(url: string): string {
     .join('&');
   return url.slice(0, q + 1) + query + url.slice(end);
 }
+
+/** The most characters a logged message or frame takes in the day file. */
+export const LOG_TEXT_CAP = 2000;
+/** Texts up to this length are parsed as JSON before masking; longer ones are only cut and scanned. */
+const PARSE_LIMIT = 256 * 1024;
+
+const KEY = '[A-Za-z0-9_.\\-]{1,64}';
+/** `\"key\":\"value\"`: a pair inside JSON text that is itself held in a JSON string. */
+const ESCAPED_PAIR = new RegExp(`(\\\\+)"(${KEY})\\1"(\\s*:\\s*)\\1"(?:(?!\\1")[^"])*(?:\\1")?`, 'g');
+/** `"key":"value"` and `"key":123`, also when the text ends inside the value. */
+const QUOTED_PAIR = new RegExp(
+  `"(${KEY})"(\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\[\\s\\S])*"?|-?\\d[\\d.eE+\\-]*|true|false)`,
+  'g',
+);
+/** `key=value`, as in queries and connection texts. */
+const EQUALS_PAIR = new RegExp(`(^|[^A-Za-z0-9_.\\-])(${KEY})=([^&\\s,;"'\\\\)}\\]]*)`, 'g');
+
+function maskPairs(text: string): string {
+  return text
+    .replace(ESCAPED_PAIR, (whole, slashes: string, key: string, colon: string) =>
+      isSecretField(key) && !whole.endsWith(colon + slashes + '"' + slashes + '"')
+        ? `${slashes}"${key}${slashes}"${colon}${slashes}"${LOG_MASK}${slashes}"`
+        : whole,
+    )
+    .replace(QUOTED_PAIR, (whole, key: string, colon: string) =>
+      isSecretField(key) && !whole.endsWith(colon + '""') ? `"${key}"${colon}"${LOG_MASK}"` : whole,
+    )
+    .replace(EQUALS_PAIR, (whole, before: string, key: string, value: string) =>
+      isSecretField(key) && value !== '' ? `${before}${key}=${LOG_MASK}` : whole,
+    );
+}
+
+/**
+ * A text with every secret it carries masked: JSON text is parsed and its secret fields masked at
+ * any depth (JSON texts inside its fields too); other text has its `"key":"value"` and
+ * `key=value` pairs of secret field names masked.
+ */
+export function maskText(text: string): string {
+  const t = text.trim();
+  if (t.length <= PARSE_LIMIT && (t.startsWith('{') || t.startsWith('['))) {
+    try {
+      return JSON.stringify(maskForLog(JSON.parse(t) as unknown));
+    } catch {
+      // not JSON after all: mask its pairs
+    }
+  }
+  return maskPairs(text);
+}
+
+/** A copy of a value for the log: secret fields masked at any depth, and texts masked as `maskText`. */
+export function maskForLog<T>(value: T): T {
+  const seen = new WeakMap<object, unknown>();
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return maskText(v);
+    if (v === null || typeof v !== 'object') return v;
+    if (seen.has(v)) return seen.get(v);
+    if (Array.isArray(v)) {
+      const out: unknown[] = [];
+      seen.set(v, out);
+      for (const item of v) out.push(walk(item));
+      return out;
+    }
+    if (Object.getPrototypeOf(v) !== Object.prototype && Object.getPrototypeOf(v) !== null) return v;
+    const out: Record<string, unknown> = {};
+    seen.set(v, out);
+    for (const [k, item] of Object.entries(v))
+      out[k] = isSecretField(k) && !isBlank(item) ? LOG_MASK : walk(item);
+    return out;
+  };
+  return walk(value) as T;
+}
+
+/** Whether a text carries a secret in one of the forms `maskText` knows. */
+export function textHoldsSecret(text: string): boolean {
+  return maskPairs(text) !== text;
+}
+
+/** The text cut to `cap` characters, the note of its full length included. */
+export function capLogText(text: string, fullLength = text.length, cap = LOG_TEXT_CAP): string {
+  if (text.length <= cap && fullLength === text.length) return text;
+  const note = ` …(cut, ${fullLength} characters)`;
+  return text.slice(0, Math.max(0, cap - note.length)) + note;
+}
+
+/**
+ * A text from outside made fit for the log: masked, then cut to the cap with its length noted.
+ * A long text is cut before it is masked (a secret cut in half is masked to the end), so a peer's
+ * megabytes cost no more than a few thousand characters of work.
+ */
+export function safeLogText(text: string, cap = LOG_TEXT_CAP): string {
+  const head = text.length > cap * 4 ? text.slice(0, cap * 4) : text;
+  const masked = head === text ? maskText(text) : maskPairs(head);
+  return capLogText(masked, text.length, cap);
+}
+
+/** JSON of a value for the log, masked as `maskForLog` and cut as `safeLogText`. */
+export function safeLogJson(value: unknown, cap = LOG_TEXT_CAP): string {
+  if (typeof value === 'string') return safeLogText(value, cap);
+  let json: string | undefined;
+  try {
+    json = JSON.stringify(maskForLog(value));
+  } catch {
+    json = String(value);
+  }
+  return capLogText(json ?? String(json), json?.length ?? 0, cap);
+}

@@ -126,6 +126,85 @@ describe('onMqttMessageReceived', () => {
     expect(t.responses).toHaveLength(1);
   });
 
+  const SECRETS = {
+    wifi_password: 'wifi-secret-1',
+    password: 'pass-secret-2',
+    token: 'tok-secret-3',
+    link_token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+  };
+  const leaks = (log: string[]) => Object.values(SECRETS).filter(v => log.join('\n').includes(v));
+
+  it.each([
+    [
+      'data as a record',
+      (t: ReturnType<typeof setUp>) => t.receive('M1', 'Brelm', { type: '28', setting: SECRETS }),
+    ],
+    [
+      'data as JSON text',
+      (t: ReturnType<typeof setUp>) => t.receive('M1', 'Brelm', JSON.stringify({ type: '28', ...SECRETS })),
+    ],
+    [
+      'data as JSON text of a throttled type',
+      (t: ReturnType<typeof setUp>) =>
+        t.receive('M1', 'Kestine', JSON.stringify({ type: '12', sensorData: [{ ...SECRETS }] })),
+    ],
+    [
+      'a message without a model, logged whole as an error',
+      (t: ReturnType<typeof setUp>) =>
+        t.dispatcher.onMqttMessageReceived(
+          'up',
+          Buffer.from(JSON.stringify({ mac: 'M1', data: JSON.stringify(SECRETS) })),
+        ),
+    ],
+    [
+      'a message whose data text is broken JSON',
+      (t: ReturnType<typeof setUp>) =>
+        t.dispatcher.onMqttMessageReceived(
+          'up',
+          Buffer.from(
+            JSON.stringify({ mac: 'M1', model: 'Brelm', data: JSON.stringify(SECRETS).slice(0, -1) }),
+          ),
+        ),
+    ],
+    [
+      'a payload that is no JSON',
+      (t: ReturnType<typeof setUp>) =>
+        t.dispatcher.onMqttMessageReceived(
+          'up',
+          Buffer.from('password=pass-secret-2 ' + JSON.stringify(SECRETS) + ' ]'),
+        ),
+    ],
+  ])('keeps every secret of %s out of the log', (_name, send) => {
+    const t = setUp();
+    send(t);
+    expect(t.log.length).toBeGreaterThan(0);
+    expect(leaks(t.log)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a message that is handled',
+      (pad: string) => JSON.stringify({ mac: 'M1', model: 'Brelm', data: { type: '28', pad } }),
+    ],
+    ['a message without a model', (pad: string) => JSON.stringify({ mac: 'M1', data: { type: '28', pad } })],
+    ['a payload that is no JSON', (pad: string) => '{' + pad],
+    [
+      'a huge MAC and model',
+      (pad: string) => JSON.stringify({ mac: pad, model: 'Brelm' + pad, data: { type: '28' } }),
+    ],
+  ])('cuts the log line of %s to 2,000 characters, its length noted', (_name, text) => {
+    const t = setUp();
+    const payload = text('x'.repeat(10 * 1024 * 1024));
+    t.dispatcher.onMqttMessageReceived('up', Buffer.from(payload));
+    expect(t.log.length).toBeGreaterThan(0);
+    for (const line of t.log) expect(line.length).toBeLessThanOrEqual(2000);
+    // the part cut says how long it was
+    const noted = [...t.log.join(' ').matchAll(/cut, (\d+) characters/g)].map(m => Number(m[1]));
+    expect(Math.max(...noted)).toBeGreaterThanOrEqual(10 * 1024 * 1024);
+    t.receive('M2', 'Kestine', { type: '12', sensorData: [record] });
+    expect(t.readings).toEqual([['M2', record]]);
+  });
+
   it('never throws, whatever bytes arrive', () => {
     const t = setUp();
     const shaped = fc.record({

@@ -4,7 +4,7 @@
  * stage and the per-model stage, in that order.
  */
 import { MQTT_DATA_TYPE, GatewayCommandTypes } from '../catalog/DeviceProtocol';
-import { isSecretField, LOG_MASK } from '../../shell/LogMask';
+import { capLogText, safeLogJson, safeLogText } from '../../shell/LogMask';
 
 /** The `data` record of a message: its `type` and the type's own fields. */
 export type MqttPayload = { type?: string | number; [field: string]: unknown };
@@ -77,17 +77,16 @@ function takesClockSettings(version: string): boolean {
   return compareVersions(version, '3.1.3') > 0 || compareVersions(version, '2.0.0') < 0;
 }
 
-/** JSON for the log: secret fields masked, escaped line breaks and tabs dropped. */
+/** Room in a log line for the data and for each short field a peer also fills (MAC, model, topic). */
+const DATA_LOG_CAP = 1600;
+const FIELD_LOG_CAP = 100;
+
+/** The data for the log: masked in whichever form it came, escaped line breaks and tabs dropped, cut. */
 function logText(data: unknown): string {
-  const json = typeof data === 'string' ? data : JSON.stringify(data, maskReplacer);
-  return (json ?? '').replace(/\\+[nt]?/g, '');
+  return safeLogJson(data, DATA_LOG_CAP).replace(/\\+[nt]?/g, '');
 }
 
-function maskReplacer(this: unknown, key: string, value: unknown): unknown {
-  if (key !== '' && !Array.isArray(this) && isSecretField(key) && value !== '' && value != null)
-    return LOG_MASK;
-  return value;
-}
+const field = (text: string) => capLogText(text, text.length, FIELD_LOG_CAP);
 
 function payloadText(payload: unknown): string {
   if (typeof payload === 'string') return payload;
@@ -127,9 +126,19 @@ export class MqttDispatcher {
       const type = textOf(data.type) ?? '';
       if (this.shouldLog(mac, type)) {
         this.env.writeLog(
-          'MQTT 收到数据 type=[' + type + ']:',
-          logText(raw),
-          'mac=' + mac + ' model=' + model + ' topic:' + topic,
+          capLogText(
+            'MQTT 收到数据 type=[' +
+              field(type) +
+              ']: ' +
+              logText(raw) +
+              ' ' +
+              'mac=' +
+              field(mac) +
+              ' model=' +
+              field(model) +
+              ' topic:' +
+              field(topic),
+          ),
         );
       }
 
@@ -143,7 +152,17 @@ export class MqttDispatcher {
       else if (model.startsWith('Ulvira')) this.receiveUlviraMessage(mac, data);
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
-      this.env.writeLog('MQTT msg receive error:', error.message, text, error.stack ?? '');
+      // The parser's message and stack may quote the payload: they are masked and cut like it.
+      this.env.writeLog(
+        capLogText(
+          'MQTT msg receive error: ' +
+            safeLogText(error.message, FIELD_LOG_CAP * 2) +
+            ' ' +
+            safeLogText(text, DATA_LOG_CAP - FIELD_LOG_CAP * 4) +
+            ' ' +
+            safeLogText(error.stack ?? '', FIELD_LOG_CAP * 2),
+        ),
+      );
     }
   };
 
