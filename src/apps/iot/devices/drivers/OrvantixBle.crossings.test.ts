@@ -261,3 +261,24 @@ describe('a device record without a link token', () => {
     expect(instance.isConnected).toBe(true);
   });
 });
+
+describe('frames and replies in the log', () => {
+  const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
+
+  it('shows no secret a frame or a reply carries as bytes, and cuts a long value', async () => {
+    const p = bleSimulator.addPeripheral({ mac: MAC, productId: 9 });
+    const driver = driverOf(new OrvantixBle({ bleObserver: rec.observer }));
+    const id = await linkUp(driver, p);
+    const sent = utf8('{"wifi_password":"wifi-secret-1"}');
+    p.respond(40, () => [[1 + 22, 40, ...utf8('user=a&token=tok-secret')]]);
+    driver.commonSendAndExpect(id, [sent.length + 1, 40, ...sent], { type: 40, onResponse: () => undefined });
+    await jest.advanceTimersByTimeAsync(500);
+    bleSimulator.emitValue(p, '0002', new Array<number>(100_000).fill(0x41));
+    const lines = log.logText();
+    expect(lines.some(l => l.includes('send:') && l.includes('0x22,0x28,***'))).toBe(true);
+    expect(lines.some(l => l.includes('receive:') && l.includes('0x17,0x28,***'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/wifi-secret|tok-secret/);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(2000);
+    expect(lines.some(l => l.includes('499999'))).toBe(true);
+  });
+});

@@ -25,7 +25,7 @@ import {
   hexToBytes,
   reversedBytesFromInt,
 } from '../../shell/ByteUtil';
-import { maskSecrets, LOG_MASK } from '../../shell/LogMask';
+import { capLogText, LOG_MASK, LOG_TEXT_CAP, maskSecrets, textHoldsSecret } from '../../shell/LogMask';
 import { SessionStore } from '../../shell/SessionStore';
 import { StringUtil } from '../../shell/StringUtil';
 import {
@@ -179,6 +179,21 @@ function errorText(e: unknown): string {
 
 function plainMac(mac: string | undefined): string {
   return (mac ?? '').replace(/:/g, '').toUpperCase();
+}
+
+/** The hex of a frame leaves room in its log line for the class name, ids and characteristic. */
+const FRAME_LOG_CAP = LOG_TEXT_CAP - 400;
+const latin1 = (bytes: readonly number[]) => String.fromCharCode(...bytes.slice(0, LOG_TEXT_CAP * 2));
+
+/**
+ * Bytes of a frame or reply for the log, as hex: a value whose text carries a secret pair shows
+ * its first two bytes only, and a long value is cut to the log's cap with its length noted.
+ */
+function bytesForLog(bytes: readonly number[]): string {
+  if (textHoldsSecret(latin1(bytes))) return bytesToHex(bytes.slice(0, 2), true) + ',' + LOG_MASK;
+  const shown = bytes.slice(0, Math.ceil(FRAME_LOG_CAP / 5));
+  const full = bytes.length === shown.length ? undefined : bytes.length * 5 - 1;
+  return capLogText(bytesToHex(shown, true), full, FRAME_LOG_CAP);
 }
 
 /** Link-token frames (set 1, verify 2) written to the common channel carry the secret in bytes 2..17. */
@@ -350,7 +365,7 @@ export class OrvantixBle {
     ) {
       return bytesToHex(frame.slice(0, 2), true) + ',' + LOG_MASK;
     }
-    return bytesToHex(frame, true);
+    return bytesForLog(frame);
   }
 
   writeLengthTypeValueBytes(
@@ -361,7 +376,7 @@ export class OrvantixBle {
     callback?: WriteCallback,
   ): void {
     if (!Array.isArray(frame) || frame.length < 1 || frame.length < frame[0] + 1) {
-      this.myLog('frame shorter than its length, not sent:', bytesToHex(frame ?? [], true));
+      this.myLog('frame shorter than its length, not sent:', bytesForLog(frame ?? []));
       callback?.(false);
       return;
     }
@@ -633,7 +648,7 @@ export class OrvantixBle {
   /** Walks one reported value through the entries queued when it arrived. */
   handleCharacteristicValue(deviceId: string, characteristic: string, raw: readonly number[]): void {
     const value = Array.isArray(raw) ? raw.filter(b => Number.isInteger(b)).map(b => b & 0xff) : [];
-    this.myLog('receive:', Clock.now(), deviceId, characteristic, bytesToHex(value, true));
+    this.myLog('receive:', Clock.now(), deviceId, characteristic, bytesForLog(value));
     const answered: ExpectOptions[] = [];
     let matched = false;
     for (const e of [...this.expectingQueue]) {

@@ -6,7 +6,9 @@ function setUp(start = 1_700_000_000) {
   const writes: string[] = [];
   const posts: { mac: string }[] = [];
   const timers: (() => void)[] = [];
+  const log: string[] = [];
   const sink = new LiveReadingSinkImpl({
+    writeLog: (...parts) => log.push(parts.map(String).join(' ')),
     getSensorData: () => live,
     setSensorData: data => {
       live = data;
@@ -30,6 +32,7 @@ function setUp(start = 1_700_000_000) {
     writes,
     posts,
     runTimers,
+    log,
     advance: (s: number) => (now += s),
     now: () => now,
   };
@@ -84,5 +87,41 @@ describe('LiveReadingSink', () => {
     s.sink.onReading(mac, record as never);
     expect(s.live()).toEqual({});
     expect(s.posts).toEqual([]);
+  });
+
+  it.each([
+    ['over 4 KB', { temperature: { value: 1, status: 0 }, note: { value: 'x'.repeat(4100) } }],
+    ['a list', [{ temperature: { value: 1, status: 0 } }]],
+    ['a reading whose value is a record', { temperature: { value: { deep: 1 } } }],
+    ['a reading that is a list', { temperature: [1, 2] }],
+    ['a text', 'temperature 21'],
+  ])('drops a record %s with a log line; the device keeps its last reading', (_name, bad) => {
+    const s = setUp();
+    s.sink.onReading('AA01', reading(20.5));
+    s.runTimers();
+    const writes = s.writes.length;
+    s.sink.onReading('AA01', bad as unknown as Record<string, unknown>);
+    s.runTimers();
+    expect(s.live().AA01.temperature).toEqual({ value: 20.5, status: 0 });
+    expect(s.writes).toHaveLength(writes);
+    expect(s.posts).toHaveLength(1);
+    expect(s.log).toHaveLength(1);
+    expect(s.log[0].length).toBeLessThan(300);
+  });
+
+  it('keeps a MAC that names a member of every object as an ordinary key', () => {
+    const s = setUp();
+    s.sink.onReading('__proto__', reading(3));
+    s.sink.onReading('toString', reading(4));
+    expect(Object.getPrototypeOf(s.live())).toBe(Object.prototype);
+    expect(Object.keys(s.live()).sort()).toEqual(['__proto__', 'toString']);
+    expect(s.posts).toEqual([{ mac: '__proto__' }, { mac: 'toString' }]);
+  });
+
+  it('takes the scalar facts a gateway adds to a relayed reading', () => {
+    const s = setUp();
+    const relayed = { ...reading(5), productId: 9, rssi: -70, gatewayMac: 'GW01', gatewayModel: 'Kestine' };
+    s.sink.onReading('AA01', relayed);
+    expect(s.live().AA01).toMatchObject({ rssi: -70, gatewayMac: 'GW01' });
   });
 });

@@ -261,6 +261,18 @@ describe('sending', () => {
     );
   });
 
+  it('logs what it sends with secrets masked, whether the data is a record or JSON text', async () => {
+    const config = await fetchConfig();
+    const { session, log } = makeSession();
+    await new Promise<void>(r => session.connect(config, r));
+    session.sendTo('FFFFFF000001', 'Brelm', { type: '17', setting: { wifi_password: 'wifi-secret-1' } });
+    session.sendTo('FFFFFF000001', 'Brelm', JSON.stringify({ type: '17', token: 'tok-secret-3' }));
+    const sent = log.filter(l => l.startsWith('MQTT 发送命令'));
+    expect(sent).toHaveLength(2);
+    expect(sent.join('\n')).not.toMatch(/wifi-secret-1|tok-secret-3/);
+    session.disconnect();
+  });
+
   it('returns false and delivers nothing after disconnect, or without a MAC', async () => {
     const config = await fetchConfig();
     const { session } = makeSession();

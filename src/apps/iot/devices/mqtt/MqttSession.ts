@@ -11,7 +11,7 @@ import { EventBus } from '../../shell/EventBus';
 import { PrefStore } from '../../shell/PrefStore';
 import { StringUtil } from '../../shell/StringUtil';
 import { TimeUtil } from '../../shell/TimeUtil';
-import { maskSecrets, isSecretField, LOG_MASK } from '../../shell/LogMask';
+import { safeLogJson } from '../../shell/LogMask';
 import { PRODUCTS_MODEL } from '../catalog/DeviceProtocol';
 import type { DeviceRecord } from '../catalog/DeviceRecord';
 import { FramedRealtimeRequest } from './FramedRealtimeRequest';
@@ -76,11 +76,8 @@ function typeKey(type: unknown): string {
 const payloadType = (payload: unknown): unknown =>
   typeof payload === 'object' && payload !== null ? (payload as MqttPayload).type : undefined;
 
-function jsonForLog(value: unknown): string {
-  return JSON.stringify(value, (key, v: unknown) =>
-    key !== '' && isSecretField(key) && v !== '' && v != null ? LOG_MASK : v,
-  );
-}
+/** Masked in every form (texts inside fields too) and cut, as every MQTT log line is. */
+const jsonForLog = (value: unknown): string => safeLogJson(value);
 
 const errorJson = (e: unknown) =>
   jsonForLog(e instanceof Error ? { ...e, name: e.name, message: e.message } : e);
@@ -120,7 +117,7 @@ export class MqttSessionImpl {
     if (!config) return;
     const log = this.deps.writeLog;
     if (!config.brokerUrl || !config.options?.clientId) {
-      log('MQTT 参数不合法', jsonForLog(maskSecrets(config)));
+      log('MQTT 参数不合法', jsonForLog(config));
       return;
     }
     this.applyClientIdRule(config);
@@ -161,7 +158,7 @@ export class MqttSessionImpl {
       if (current()) this.dispatcher.onMqttMessageReceived(topic, payload);
     });
     client.on('error', error => {
-      if (current()) log('MQTT 运行错误：', errorJson(error), error?.message);
+      if (current()) log('MQTT 运行错误：', errorJson(error));
     });
     client.on('close', () => {
       if (current()) this.onMqttConnectionClosed('close');
