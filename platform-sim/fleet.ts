@@ -294,14 +294,18 @@ export class SimFleet {
   }
 
   private send(device: SimDevice, data: unknown): void {
+    this.publishText(device.companyId, JSON.stringify({ mac: device.mac, model: device.model, data }));
+  }
+
+  /** A message of any content on a team's up topic, as if a device had sent it. */
+  publishText(companyId: number, text: string): void {
     const broker = this.broker;
     if (!broker) return;
-    const text = JSON.stringify({ mac: device.mac, model: device.model, data });
     this.published++;
     broker.publish(
       {
         cmd: 'publish',
-        topic: teamUpTopic(device.companyId),
+        topic: teamUpTopic(companyId),
         payload: Buffer.from(text),
         qos: 0,
         retain: false,

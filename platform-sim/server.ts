@@ -6,7 +6,7 @@ import { startBroker, BrokerHandle } from './mqtt';
 import { SimState } from './state';
 import { allRoutes } from './routes';
 import { SimFleet } from './fleet';
-import { checkMqttLogin, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
+import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
 
 export interface SimOptions {
   httpPort?: number;
@@ -136,6 +136,8 @@ function controlHandler(
         sendJson(res, 200, { ok: true });
         return true;
       case '/__sim/restart-broker':
+        // {rotateCredentials: true}: the platform comes back with new broker logins; the old are refused
+        if ((json as { rotateCredentials?: boolean } | null)?.rotateCredentials) forgetMqttLogins(state);
         void sim()
           .restartBroker()
           .then(
@@ -143,6 +145,25 @@ function controlHandler(
             (e: unknown) => sendJson(res, 500, { error: String(e) }),
           );
         return true;
+      case '/__sim/publish': {
+        // {companyId, text} or {companyId, message, padBytes}: one message on the team's up topic,
+        // as a device would send it; padBytes adds a field "pad" that long to its data record
+        const p = (json ?? {}) as { companyId?: number; text?: string; message?: unknown; padBytes?: number };
+        let text = typeof p.text === 'string' ? p.text : JSON.stringify(p.message ?? null);
+        const message = p.message as { data?: unknown } | null;
+        if (p.padBytes && typeof message === 'object' && message !== null) {
+          const pad = 'x'.repeat(Math.min(p.padBytes, 64 * 1024 * 1024));
+          const data = message.data;
+          text = JSON.stringify(
+            typeof data === 'object' && data !== null
+              ? { ...message, data: { ...data, pad } }
+              : { ...message, pad },
+          );
+        }
+        sim().fleet.publishText(p.companyId ?? 2001, text);
+        sendJson(res, 200, { ok: true, bytes: Buffer.byteLength(text) });
+        return true;
+      }
       case '/__sim/fleet': {
         // {count, everyMs, companyId}: a fleet of made-up devices reporting on a fixed period;
         // count 0 stops it, no count only reads how many messages the devices have sent

@@ -80,7 +80,15 @@ export interface SimProcess {
   putFile(path: string, bytes: Uint8Array): Promise<string>;
   /** Wipes every world; only for a test file that has the stand-in to itself. */
   reset(): Promise<void>;
-  restartBroker(): Promise<void>;
+  /** With `rotateCredentials` the broker comes back refusing the logins issued so far. */
+  restartBroker(options?: { rotateCredentials?: boolean }): Promise<void>;
+  /** One message on a team's up topic, as a device would send it (`padBytes`: a "pad" field that long). */
+  publish(message: {
+    companyId?: number;
+    text?: string;
+    message?: unknown;
+    padBytes?: number;
+  }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -177,7 +185,8 @@ export function startSimProcess(extraArgs: string[] = [], opts: SimProcessOption
         putFile: async (p, bytes) =>
           ((await call(ctl('file?path=' + encodeURIComponent(p)), 'POST', bytes)) as { url: string }).url,
         reset: async () => void (await call(ctl('reset'), 'POST')),
-        restartBroker: async () => void (await call(ctl('restart-broker'), 'POST')),
+        restartBroker: async options => void (await call(ctl('restart-broker'), 'POST', options)),
+        publish: async message => void (await call(ctl('publish'), 'POST', message)),
         stop: () =>
           new Promise<void>(r => {
             if (child.exitCode !== null) return r();

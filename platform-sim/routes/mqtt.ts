@@ -51,6 +51,11 @@ export function mqttConfigFor(state: SimState, session: { id: string; userId: nu
   };
 }
 
+/** Forgets every issued login, as the platform does when it restarts: the next fetch issues new ones. */
+export function forgetMqttLogins(state: SimState): void {
+  loginsOf(state).clear();
+}
+
 /** The broker's check: a user name and password this stand-in issued. */
 export function checkMqttLogin(state: SimState) {
   return (_clientId: string, username: string | undefined, password: string | undefined): boolean => {

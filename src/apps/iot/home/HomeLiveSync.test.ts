@@ -1,12 +1,12 @@
 /**
  * The Home tab's live-reading start against the stand-in: its MQTT configuration and device list
- * over real HTTP, and in the last case the real MQTT session and broker with the simulated devices.
+ * over real HTTP, with a session that records what it is asked (the real session and broker are in
+ * HomeLiveSync.broker.test.ts).
  */
 import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
-import { Mqtt, type MqttFacility } from '../../../platform/mqtt';
 import type { TimerHandle } from '../../../platform/clock';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
-import { MqttSessionImpl, type MqttConfig, type ReadingRecord } from '../devices/mqtt/MqttSession';
+import type { MqttConfig } from '../devices/mqtt/MqttSession';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { HomeLiveSyncImpl, RESYNC_AFTER_MS, type HomeLiveSyncDeps } from './HomeLiveSync';
@@ -45,6 +45,8 @@ function setUp() {
   const timers = new Map<number, { fn: () => void; ms: number }>();
   const log: string[] = [];
   let nextTimer = 0;
+  let now = 1_700_000_000_000;
+  let refused: (() => void) | null = null;
   const sink = () => undefined;
   const deps: HomeLiveSyncDeps = {
     get: (path, params) => IotHttp.get(path, params),
@@ -62,6 +64,7 @@ function setUp() {
         synced.push(devices);
       },
       disconnect: () => calls.push('disconnect'),
+      onLoginRefused: handler => (refused = handler),
     },
     sink,
     companyId: () => SessionStore.getCompanyId(),
@@ -71,6 +74,7 @@ function setUp() {
       return nextTimer as unknown as TimerHandle;
     },
     clearTimer: handle => void timers.delete(handle as unknown as number),
+    now: () => now,
     writeLog: (...parts) => log.push(parts.join(' ')),
   };
   const runTimers = () => {
@@ -78,8 +82,22 @@ function setUp() {
     timers.clear();
     due.forEach(t => t.fn());
   };
-  return { sync: new HomeLiveSyncImpl(deps), calls, connects, synced, timers, runTimers, log };
+  return {
+    sync: new HomeLiveSyncImpl(deps),
+    calls,
+    connects,
+    synced,
+    timers,
+    runTimers,
+    log,
+    /** The broker refuses the login, as the session reports it. */
+    refuse: () => refused?.(),
+    advance: (ms: number) => (now += ms),
+  };
 }
+
+/** Lets the configuration request of a timer that ran reach the stand-in and come back. */
+const settle = () => new Promise(r => setTimeout(r, 300));
 
 const queryOf = async (path: string) => {
   const hits = (await sim.requests()).filter(r => r.path === path);
@@ -171,56 +189,47 @@ it('after stop: disconnects, drops the pending repeat and ignores replies and ca
   expect(s.connects).toHaveLength(1);
 });
 
-it('live readings of the demo devices reach the sink over the real broker', async () => {
-  const readings = new Map<string, ReadingRecord>();
-  const clients: { end(force?: boolean): unknown }[] = [];
-  const mqtt: MqttFacility = {
-    connect: (url, options) => {
-      const client = Mqtt.connect(url, options);
-      clients.push(client);
-      return client;
-    },
-  };
-  const session = new MqttSessionImpl({
-    mqtt,
-    writeLog: () => undefined,
-    os: () => 'android',
-    randomPercent: () => 7,
-    messageId: () => 'cid0000001',
-    dispatch: {
-      writeLog: () => undefined,
-      post: () => undefined,
-      nowSeconds: () => Math.floor(Date.now() / 1000),
-      phoneClock: () => ({ timezone: 0, is_12_hour_mode: 0, pm25_standard: 0 }),
-    },
+describe('a refused broker login', () => {
+  it('fetches the configuration again and connects with it, then re-asks the devices', async () => {
+    const s = setUp();
+    await s.sync.start();
+    s.connects[0].ready();
+    const before = (await sim.requests()).filter(r => r.path === '/team/getMqttConfig').length;
+    s.refuse();
+    expect([...s.timers.values()].map(t => t.ms)).toContain(0);
+    s.runTimers();
+    await settle();
+    expect((await sim.requests()).filter(r => r.path === '/team/getMqttConfig')).toHaveLength(before + 1);
+    expect(s.connects).toHaveLength(2);
+    const synced = s.synced.length;
+    s.connects[1].ready();
+    expect(s.synced).toHaveLength(synced + 1);
   });
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const sync = new HomeLiveSyncImpl({
-    get: (path, params) => IotHttp.get(path, params),
-    session,
-    sink: (mac, reading) => readings.set(mac, reading),
-    companyId: () => TEAM,
-    groupId: () => undefined,
-    setTimer: (fn, ms) => {
-      const t = setTimeout(fn, ms);
-      timers.push(t);
-      return t as unknown as TimerHandle;
-    },
-    clearTimer: handle => clearTimeout(handle as unknown as ReturnType<typeof setTimeout>),
-    writeLog: () => undefined,
+
+  it('fetches at most once a minute, however often the broker refuses', async () => {
+    const s = setUp();
+    await s.sync.start();
+    s.refuse();
+    s.runTimers();
+    await settle();
+    s.advance(20000);
+    s.refuse();
+    s.refuse();
+    expect([...s.timers.values()].map(t => t.ms)).toEqual([40000]);
+    s.advance(40000);
+    s.runTimers();
+    await settle();
+    expect(s.connects).toHaveLength(3);
   });
-  try {
-    await sync.start();
-    const end = Date.now() + 15000;
-    // each family is asked its own way: type "12" or, Wi-Fi and Telink models, the framed request
-    const expected = TEAM_MACS;
-    while (!expected.every(m => readings.has(m)) && Date.now() < end)
-      await new Promise(r => setTimeout(r, 50));
-    expect([...readings.keys()].filter(m => expected.includes(m)).sort()).toEqual(expected);
-    expect(readings.has('AABBCC000101')).toBe(false);
-  } finally {
-    sync.stop();
-    timers.forEach(clearTimeout);
-    clients.forEach(c => c.end(true));
-  }
+
+  it('is ignored once the live readings stopped', async () => {
+    const s = setUp();
+    await s.sync.start();
+    s.refuse();
+    s.sync.stop();
+    expect(s.timers.size).toBe(0);
+    s.refuse();
+    expect(s.timers.size).toBe(0);
+    expect(s.connects).toHaveLength(1);
+  });
 });

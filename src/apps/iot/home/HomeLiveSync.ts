@@ -16,6 +16,8 @@ import { SessionStore } from '../shell/SessionStore';
 
 /** The second fast-reporting request follows the first after this many ms. */
 export const RESYNC_AFTER_MS = 10000;
+/** A refused broker login fetches the configuration again at most this often. */
+export const RELOGIN_EVERY_MS = 60000;
 /** Rows of a device-list page. */
 export const DEVICE_PAGE_SIZE = 100;
 export const SINK_FLAVOUR = 'iot';
@@ -27,12 +29,15 @@ export interface HomeLiveSyncDeps {
     connect(config: MqttConfig, ready: () => void): void;
     keepSynchronizingDevices(devices: DeviceRecord[]): void;
     disconnect(): void;
+    onLoginRefused(handler: (() => void) | null): void;
   };
   sink: DeviceSyncNotify;
   companyId(): string | number | undefined;
   groupId(): string | number | undefined;
   setTimer(fn: () => void, ms: number): TimerHandle;
   clearTimer(handle: TimerHandle): void;
+  /** Milliseconds, for the pace of fresh configurations after refused logins. */
+  now(): number;
   writeLog(...parts: unknown[]): void;
 }
 
@@ -47,6 +52,9 @@ export class HomeLiveSyncImpl {
   private resync: TimerHandle | null = null;
   /** Replaced by every usable reply and never cleared: a failed fetch keeps the last one. */
   private config: MqttConfig | null = null;
+  private devices: DeviceRecord[] = [];
+  private relogin: TimerHandle | null = null;
+  private lastRelogin = -Infinity;
 
   constructor(private readonly deps: HomeLiveSyncDeps) {}
 
@@ -55,21 +63,54 @@ export class HomeLiveSyncImpl {
   /** Resolves once the connection has been asked for, or it is clear that none will be. */
   start = async (): Promise<void> => {
     const run = ++this.run;
+    this.cancelRelogin();
     this.deps.session.registerDeviceSyncNotify(this.deps.sink, SINK_FLAVOUR);
+    this.deps.session.onLoginRefused(() => this.loginRefused(run));
     await this.loadConfig();
     if (run !== this.run) return;
     const devices = await this.loadFirstPage();
     if (run !== this.run || !devices || !this.config) return;
-    this.deps.session.connect(this.config, () => {
-      if (run === this.run) this.synchronize(devices);
-    });
+    this.devices = devices;
+    this.connect(run);
   };
 
   stop = (): void => {
     this.run++;
     this.cancelResync();
+    this.cancelRelogin();
+    this.deps.session.onLoginRefused(null);
     this.deps.session.disconnect();
   };
+
+  private connect(run: number): void {
+    if (!this.config) return;
+    const devices = this.devices;
+    this.deps.session.connect(this.config, () => {
+      if (run === this.run) this.synchronize(devices);
+    });
+  }
+
+  /**
+   * The broker refused the login: the platform has issued new broker credentials (as after it
+   * restarted). Fetch the configuration again, at most once a minute, and connect with it.
+   */
+  private loginRefused(run: number): void {
+    if (run !== this.run || this.relogin !== null) return;
+    const wait = Math.max(0, this.lastRelogin + RELOGIN_EVERY_MS - this.deps.now());
+    this.deps.writeLog('MQTT login refused, configuration fetched again in', wait, 'ms');
+    this.relogin = this.deps.setTimer(() => {
+      this.relogin = null;
+      this.lastRelogin = this.deps.now();
+      void this.loadConfig().then(() => {
+        if (run === this.run) this.connect(run);
+      });
+    }, wait);
+  }
+
+  private cancelRelogin(): void {
+    if (this.relogin !== null) this.deps.clearTimer(this.relogin);
+    this.relogin = null;
+  }
 
   private synchronize(devices: DeviceRecord[]): void {
     this.deps.session.keepSynchronizingDevices(devices);
@@ -122,5 +163,6 @@ export const HomeLiveSync = new HomeLiveSyncImpl({
   groupId: () => SessionStore.getCurrentGroupId(),
   setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
   clearTimer: handle => Clock.clearTimeout(handle),
+  now: () => Clock.now(),
   writeLog: (...parts) => AppLogger.writeLog(...parts),
 });

@@ -11,7 +11,7 @@ import { EventBus } from '../../shell/EventBus';
 import { PrefStore } from '../../shell/PrefStore';
 import { StringUtil } from '../../shell/StringUtil';
 import { TimeUtil } from '../../shell/TimeUtil';
-import { safeLogJson } from '../../shell/LogMask';
+import { capLogText, safeLogJson } from '../../shell/LogMask';
 import { PRODUCTS_MODEL } from '../catalog/DeviceProtocol';
 import type { DeviceRecord } from '../catalog/DeviceRecord';
 import { FramedRealtimeRequest } from './FramedRealtimeRequest';
@@ -54,6 +54,9 @@ export interface MqttSessionDeps {
   dispatch: DispatchEnv;
 }
 
+/** Connack codes of a refused login: 4 and 5 in MQTT 3.1.1, 134 and 135 in MQTT 5. */
+const LOGIN_REFUSED = new Set([4, 5, 134, 135]);
+
 const FAST_KESTINE = { interval: 5, duration: 300 };
 const FAST_OTHERS = { interval: 2, duration: 300 };
 const TELINK_WITH_FRAMED_REQUEST = ['Yorvin-Telink', 'LumbryS-Telink'];
@@ -95,9 +98,14 @@ export class MqttSessionImpl {
   private sink: DeviceSyncNotify = () => undefined;
   private sinkFlavour = '';
   private gatewayReceiver: GatewayReceiver = () => false;
+  private loginRefused: (() => void) | null = null;
+  /** One line per call, masked and cut like every line a peer can fill. */
+  private readonly log: (...parts: unknown[]) => void;
   private readonly dispatcher: MqttDispatcher;
 
   constructor(private readonly deps: MqttSessionDeps) {
+    this.log = (...parts) =>
+      deps.writeLog(capLogText(parts.map(p => (typeof p === 'string' ? p : jsonForLog(p))).join(' ')));
     this.dispatcher = new MqttDispatcher(
       {
         deliverReading: (mac, reading) => this.sink(mac, reading),
@@ -113,9 +121,14 @@ export class MqttSessionImpl {
 
   getState = (): MqttConnectionStateValue => this.state;
 
+  /** Called when the broker refuses the login (the platform's broker credentials changed). */
+  onLoginRefused = (handler: (() => void) | null): void => {
+    this.loginRefused = handler;
+  };
+
   connect = (config: MqttConfig | null | undefined, ready?: () => void): void => {
     if (!config) return;
-    const log = this.deps.writeLog;
+    const log = this.log;
     if (!config.brokerUrl || !config.options?.clientId) {
       log('MQTT 参数不合法', jsonForLog(config));
       return;
@@ -158,7 +171,15 @@ export class MqttSessionImpl {
       if (current()) this.dispatcher.onMqttMessageReceived(topic, payload);
     });
     client.on('error', error => {
-      if (current()) log('MQTT 运行错误：', errorJson(error));
+      if (!current()) return;
+      log('MQTT 运行错误：', errorJson(error));
+      const code = (error as { code?: unknown } | undefined)?.code;
+      if (typeof code === 'number' && LOGIN_REFUSED.has(code)) {
+        // The client stops trying after a refused login: only a fresh configuration brings it back.
+        this.state = MqttConnectionState.disconnected;
+        this.subscribedTopics = [];
+        this.loginRefused?.();
+      }
     });
     client.on('close', () => {
       if (current()) this.onMqttConnectionClosed('close');
@@ -179,7 +200,7 @@ export class MqttSessionImpl {
   }
 
   private subscribe(config: MqttConfig, ready?: () => void): void {
-    const log = this.deps.writeLog;
+    const log = this.log;
     if (!config) {
       log('MQTT 配置为空，Topic订阅失败');
       return;
@@ -207,7 +228,7 @@ export class MqttSessionImpl {
   }
 
   private onMqttConnectionClosed(reason: unknown): void {
-    this.deps.writeLog('MQTT disconnected', reason);
+    this.log('MQTT disconnected', reason);
     this.state = MqttConnectionState.disconnected;
     this.subscribedTopics = [];
     this.dispatcher.clearAutoSyncSettings();
@@ -224,13 +245,13 @@ export class MqttSessionImpl {
       try {
         client.end();
       } catch (e) {
-        this.deps.writeLog('MQTT end failed', errorJson(e));
+        this.log('MQTT end failed', errorJson(e));
       }
     }
   }
 
   disconnect = (): void => {
-    this.deps.writeLog('MQTT 断开..');
+    this.log('MQTT 断开..');
     this.endClient();
     this.state = MqttConnectionState.disconnected;
   };
@@ -242,11 +263,11 @@ export class MqttSessionImpl {
   };
 
   tryRestoreSavedState = (): void => {
-    this.deps.writeLog('MQTT tryRestoreSavedState');
+    this.log('MQTT tryRestoreSavedState');
     if (!this.lastDevices.length) return;
     const devices = this.lastDevices;
     this.connect(this.lastConfig, () => {
-      this.deps.writeLog('MQTT tryRestoreSavedState 连接成功');
+      this.log('MQTT tryRestoreSavedState 连接成功');
       this.keepSynchronizingDevices(devices);
     });
   };
@@ -263,11 +284,11 @@ export class MqttSessionImpl {
     const client = this.client;
     if (!mac || !this.pubTopic || !client) return false;
     const message: MqttMessage = { cid: this.deps.messageId(), mac, model, data: payload };
-    this.deps.writeLog('MQTT 发送命令 to:', mac, jsonForLog(message));
+    this.log('MQTT 发送命令 to:', mac, jsonForLog(message));
     try {
       client.publish(this.pubTopic, JSON.stringify(message));
     } catch (e) {
-      this.deps.writeLog('MQTT publish failed', errorJson(e));
+      this.log('MQTT publish failed', errorJson(e));
       return false;
     }
     if (responder) this.setResponder(mac, replyTypeOf(payloadType(payload)), responder);
