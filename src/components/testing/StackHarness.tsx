@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,14 +24,17 @@ const metrics = {
 export function StackHarness({
   screens,
   initialParams,
+  navigationRef,
 }: {
   screens: ScreenTable;
   initialParams?: Record<string, unknown>;
+  /** Lets a test act as the user's back key or read the stack. */
+  navigationRef?: NavigationContainerRefWithCurrent<ParamListBase>;
 }) {
   const names = Object.keys(screens);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigationRef}>
         <Stack.Navigator>
           {names.map((name, i) => (
             <Stack.Screen
