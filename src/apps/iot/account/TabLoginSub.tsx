@@ -5,11 +5,11 @@ import { ChoiceAlert } from '../../../platform/choice-alert';
 import { DeviceInfo } from '../../../platform/device-info';
 import { FlashMessage } from '../../../components/FlashMessage';
 import { Toaster } from '../../../components/Toaster';
-import { FormatUtil } from '../shell/FormatUtil';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import type { UserResponse } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
+import { AccountButton } from './AccountButton';
 import { AccountCopyright } from './AccountCopyright';
 import { checkEmail, checkMobile } from './AccountValidators';
 import { EmailInput } from './EmailInput';
@@ -186,18 +186,7 @@ export function TabLoginSub({
           setSelected={() => setPrivacySelected(v => !v)}
         />
       </Animated.View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={login}
-        style={[
-          styles.button,
-          { width: FormatUtil.screenW - 52, backgroundColor: enabled ? '#448AFF' : 'rgba(68,138,255,0.5)' },
-        ]}
-      >
-        <Text style={[styles.buttonText, { opacity: enabled ? 1 : 0.4 }]}>{t('login')}</Text>
-      </TouchableOpacity>
+      <AccountButton title={t('login')} enabled={enabled} onPress={login} />
       <View style={styles.links}>
         <TouchableOpacity
           accessibilityRole="link"
@@ -217,14 +206,6 @@ export function TabLoginSub({
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'center',
-    height: 44,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: 'white', fontSize: 14 },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 26, marginTop: 16 },
   link: { color: '#2962FF', fontSize: 14 },
 });
