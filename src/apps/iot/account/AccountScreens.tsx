@@ -4,16 +4,16 @@ import { t } from '../shell/Translator';
 export { UnSignIn } from './UnSignIn';
 export { TabLogin } from './TabLogin';
 export { CountryList } from './CountryList';
+/** The iPad's sign-in page. */
+export { Login } from './Login';
+export { ForgetPassReset } from './ForgetPassReset';
+export { VcodeLogin } from './VcodeLogin';
+export { TabRegister } from './TabRegister';
+export { RegisterSetPassword } from './RegisterSetPassword';
+export { VcodeVerify } from './VcodeVerify';
+export { ResetPasswordInput } from './ResetPasswordInput';
 
 // Screens of sign-in and the account, opened by their routes until each is written.
-/** The iPad's sign-in page. */
-export const Login = placeholderScreen('Login');
-export const ForgetPassReset = placeholderScreen('ForgetPassReset');
-export const VcodeLogin = placeholderScreen('VcodeLogin');
-export const TabRegister = placeholderScreen('TabRegister');
-export const RegisterSetPassword = placeholderScreen('RegisterSetPassword');
-export const VcodeVerify = placeholderScreen('VcodeVerify');
-export const ResetPasswordInput = placeholderScreen('ResetPasswordInput');
 export const AccountManage = placeholderScreen('AccountManage', { title: () => t('setting_account') });
 export const EnterpriseManage = placeholderScreen('EnterpriseManage');
 export const ModifyName = placeholderScreen('ModifyName');

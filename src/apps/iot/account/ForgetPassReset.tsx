@@ -22,7 +22,7 @@ export function ForgetPassReset({
 
   const onSend = ({ type, phone, country_code, nation, email }: CodeAccount) => {
     const codeParams: VcodeVerifyParams = {
-      userInfo: { phone, country_code, email, ...{ nation } },
+      userInfo: { phone, country_code, nation, email },
       type,
       sendAction: 'reset',
       // the code page has closed itself by now: the new-password screen stands right above this one

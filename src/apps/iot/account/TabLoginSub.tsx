@@ -1,7 +1,6 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Text, type TextInput, TouchableOpacity } from '../../../components/DefaultControls';
-import { ChoiceAlert } from '../../../platform/choice-alert';
 import { DeviceInfo } from '../../../platform/device-info';
 import { FlashMessage } from '../../../components/FlashMessage';
 import { Toaster } from '../../../components/Toaster';
@@ -13,6 +12,7 @@ import { AccountButton } from './AccountButton';
 import { AccountCopyright } from './AccountCopyright';
 import { checkEmail, checkMobile } from './AccountValidators';
 import { EmailInput } from './EmailInput';
+import { showLoginFailure } from './LoginFailure';
 import { PasswordInput } from './PasswordInput';
 import { PhoneInput } from './PhoneInput';
 
@@ -97,27 +97,8 @@ export function TabLoginSub({
     Animated.loop(Animated.sequence([step(3), step(-3), step(3), step(0)]), { iterations: 2 }).start();
   };
 
-  const offerRegistration = () =>
-    ChoiceAlert.show('', t(type === 'phone' ? 'no_phone' : 'no_email'), [
-      { text: t('cancel'), style: 'cancel' },
-      { text: t('register'), onPress: () => navigation.replace('/TabRegister', routeParams()) },
-    ]);
-
-  const onFailure = (error: RequestError) => {
-    Toaster.hide();
-    switch (Number(error?.code)) {
-      case 1005:
-        return FlashMessage.showDanger(t('right_phone'));
-      case 1003:
-        return FlashMessage.showDanger(t('right_email'));
-      case 14:
-        return FlashMessage.showDanger(t('login_fail'));
-      case 4:
-        return offerRegistration();
-      default:
-        return FlashMessage.showDanger(error?.desc || t('server_error'));
-    }
-  };
+  const onFailure = (error: RequestError) =>
+    showLoginFailure(error, type, () => navigation.replace('/TabRegister', routeParams()));
 
   const login = () => {
     if (!accountAccepted()) return;

@@ -26,6 +26,8 @@ export interface VcodeUserInfo {
   country_code?: string;
   email?: string;
   name?: string;
+  /** Carried for the opener (the region of the picked country); the page itself never reads it. */
+  nation?: string;
 }
 
 export interface VcodeSubmission {
