@@ -104,6 +104,10 @@ export interface OutboxEntry {
   action: string;
   code?: string;
   text: string;
+  /** The language the message was asked in ("en", "zh-cn", "zh-Hant"), when the request named one. */
+  language?: string;
+  /** The name the request gave for the greeting, when it gave one. */
+  name?: string;
   /** Unix milliseconds */
   at: number;
 }

@@ -98,7 +98,8 @@ const BODIES_IN_FLIGHT_LIMIT = 4 * BODY_LIMIT;
 const LOGGED_BODY_LIMIT = 64 * 1024;
 const LOG_LENGTH = 2000;
 
-const SECRET_FIELD = /passw(or)?d|pwd/i;
+// passwords, and the one-time codes and account tokens of the code flows
+const SECRET_FIELD = /passw(or)?d|pwd|^vcode$|^account_token$/i;
 const MASK = '***';
 
 function maskFields(value: unknown): { value: unknown; masked: boolean } {

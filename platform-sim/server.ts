@@ -7,6 +7,7 @@ import { SimState } from './state';
 import { allRoutes } from './routes';
 import { SimFleet } from './fleet';
 import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
+import { expireCodes } from './routes/codes';
 
 export interface SimOptions {
   httpPort?: number;
@@ -119,6 +120,17 @@ function controlHandler(
           200,
           state.data.outbox.filter(e => to === undefined || e.to.toLowerCase() === to),
         );
+        return true;
+      }
+      case '/__sim/expire-code': {
+        // {to, action?}: the live code sent to that phone ("+86 138...") or address expires now
+        const j = (json ?? {}) as { to?: unknown; action?: unknown };
+        const expired = expireCodes(
+          state,
+          String(j.to ?? ''),
+          typeof j.action === 'string' ? j.action : undefined,
+        );
+        sendJson(res, 200, { ok: true, expired });
         return true;
       }
       case '/__sim/file': {

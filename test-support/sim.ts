@@ -76,6 +76,8 @@ export interface SimProcess {
   session(userId: number, companyId: number): Promise<string>;
   /** What the stand-in "sent", or only what went to one phone ("+86 138...") or address. */
   outbox(to?: string): Promise<OutboxEntry[]>;
+  /** Makes the live code sent to that phone or address (for one purpose, or all) expired. */
+  expireCode(to: string, action?: string): Promise<number>;
   /** Stores a fixture served unsigned at the returned address (…/files/<path>). */
   putFile(path: string, bytes: Uint8Array): Promise<string>;
   /** Wipes every world; only for a test file that has the stand-in to itself. */
@@ -182,6 +184,8 @@ export function startSimProcess(extraArgs: string[] = [], opts: SimProcessOption
           ((await call(ctl('session'), 'POST', { userId, companyId })) as { sessionId: string }).sessionId,
         outbox: async to =>
           (await call(ctl('outbox' + (to ? '?to=' + encodeURIComponent(to) : '')), 'GET')) as OutboxEntry[],
+        expireCode: async (to, action) =>
+          ((await call(ctl('expire-code'), 'POST', { to, action })) as { expired: number }).expired,
         putFile: async (p, bytes) =>
           ((await call(ctl('file?path=' + encodeURIComponent(p)), 'POST', bytes)) as { url: string }).url,
         reset: async () => void (await call(ctl('reset'), 'POST')),

@@ -190,13 +190,19 @@ describe('the outbox', () => {
     expect(entry.code).toMatch(/^\d{6}$/);
     const wrong = String((Number(entry.code) + 1) % 1_000_000).padStart(6, '0');
     const check = (vcode: string) =>
-      post('/session/smsValidate', { type: 'phone', nation: a.country_code, account: a.phone, vcode });
+      post('/session/smsValidate', {
+        type: 'phone',
+        nation: a.country_code,
+        account: a.phone,
+        vcode,
+        action: 'reset',
+      });
     expect((await check(wrong)).json?.code).toBe(14);
     expect((await check(entry.code!)).json?.code).toBe(0);
   });
 
   it('holds a code sent to an address, apart from other addresses', async () => {
-    await post('/session/emailSend', { type: 'email', email: b.email, action: 'bindEmail', language: 'en' });
+    await post('/session/emailSend', { type: 'email', email: b.email, action: 'reset', language: 'en' });
     expect(await sim.outbox(a.email)).toEqual([]);
     expect(await sim.outbox(b.email)).toEqual([expect.objectContaining({ channel: 'email', to: b.email })]);
   });

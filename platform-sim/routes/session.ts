@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Route } from '../http';
-import { fail, ok } from '../envelope';
-import { DemoData, membershipOf, teamsOf, userByAccount } from '../demo-data';
+import { fail, ok, type Envelope } from '../envelope';
+import { DemoData, membershipOf, teamsOf, userByAccount, type DemoUser } from '../demo-data';
+import type { SimState } from '../state';
 
 /** The signed-in user as "/session/info" and the sign-in reply describe them; null outside the team. */
 export function sessionInfoOf(
@@ -46,10 +47,19 @@ export function sessionInfoOf(
 }
 
 // Accounts that pass the app's own checks but that the platform refuses as malformed.
-const REFUSED_PHONES = new Set(['13900000000']);
-const REFUSED_EMAILS = new Set(['invalid@example.com']);
+export const REFUSED_PHONES = new Set(['13900000000']);
+export const REFUSED_EMAILS = new Set(['invalid@example.com']);
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** A new session of the user in the first of its teams, as every sign-in answers it. */
+export function signInReply(state: SimState, user: DemoUser): Envelope {
+  const companyId = teamsOf(state.data, user.id)[0]?.id;
+  if (companyId === undefined) return fail(4, 'account not found');
+  const sessionId = 'sim-' + randomBytes(12).toString('hex');
+  state.data.sessions.set(sessionId, { userId: user.id, companyId });
+  return ok({ session_id: sessionId, user: sessionInfoOf(state.data, user.id, companyId) });
+}
 
 export const sessionRoutes: Route[] = [
   {
@@ -77,12 +87,8 @@ export const sessionRoutes: Route[] = [
         state.log('sign-in: wrong password for', account);
         return fail(14, 'wrong password');
       }
-      const companyId = teamsOf(state.data, user.id)[0]?.id;
-      if (companyId === undefined) return fail(4, 'account not found');
-      const sessionId = 'sim-' + randomBytes(12).toString('hex');
-      state.data.sessions.set(sessionId, { userId: user.id, companyId });
       state.log('sign-in:', account, 'on', passage);
-      return ok({ session_id: sessionId, user: sessionInfoOf(state.data, user.id, companyId) });
+      return signInReply(state, user);
     },
   },
   {

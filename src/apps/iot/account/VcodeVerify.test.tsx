@@ -1,5 +1,4 @@
-import { setTimeout as realDelay } from 'node:timers/promises';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, TouchableOpacity, View } from 'react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -11,6 +10,7 @@ import { startSimProcess, type SimProcess, type SimScript } from '../../../../te
 import { installTranslations } from '../i18n';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
+import { boxes, flash, typeCode, until } from './codeTestKit';
 import { VcodeVerify, type VcodeReport, type VcodeSubmission, type VcodeVerifyParams } from './VcodeVerify';
 
 const APP_SECRET = 'localstandinappsecret';
@@ -33,15 +33,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** Turns of the event loop, under act, until the condition holds (replies come over real sockets). */
-async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await cond()) return;
-    await act(() => realDelay(10));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 const seconds = async (n: number) => {
   await act(() => jest.advanceTimersByTime(n * 1000));
@@ -97,12 +88,8 @@ async function openPage(params: VcodeVerifyParams) {
   await screen.findByTestId('VcodeVerify');
 }
 
-const field = () => screen.getByTestId('code-field');
-const type = (text: string) => fireEvent.changeText(field(), text);
-const boxes = () =>
-  screen.getAllByTestId('code-box').map(b => String(within(b).queryByText(/^\d$/)?.props.children ?? ''));
+const type = typeCode;
 const resend = () => screen.getByRole('button', { name: /^(\d+ s|Resend)$/ });
-const flash = () => screen.queryByRole('alert')?.props.accessibilityLabel as string | undefined;
 
 const script = (...s: SimScript[]) => sim.script(...s);
 const ok = (data: unknown = {}) => ({ reply: { code: 0, desc: 'ok', data } });
