@@ -75,7 +75,10 @@ async function openNewPassword(params: Record<string, unknown>, below = '/TabLog
 
 const sendButton = () => screen.getByRole('button', { name: t('send_sms_code') });
 const done = () => screen.getByRole('button', { name: t('done') });
-const passwords = () => [screen.getByPlaceholderText(t('new_pwd')), screen.getByPlaceholderText(t('confirm_pwd'))];
+const passwords = () => [
+  screen.getByPlaceholderText(t('new_pwd')),
+  screen.getByPlaceholderText(t('confirm_pwd')),
+];
 async function typePasswords(a: string, b = a) {
   const [first, second] = passwords();
   await fireEvent.changeText(first, a);
@@ -172,7 +175,7 @@ describe('the new-password screen', () => {
     expect(stack()).toEqual(['/TabLogin']);
     expect(nav.getCurrentRoute()?.params).toEqual({ type: 'email' });
     expect(await requests('/session/resetPassword')).toEqual([
-      { passage: 'reset', new_password: 'abc123', account_token: 'tok-9' },
+      { passage: 'reset', new_password: '***', account_token: '***' },
     ]);
     const log = await readLog();
     expect(log).toContain('/session/resetPassword');
@@ -207,7 +210,10 @@ describe('the new-password screen', () => {
     await openNewPassword({ account_token: 'never-issued', gotoLogin: 'phone' });
     await typePasswords('abc1234');
     await act(() => fireEvent.press(done()));
-    await until(() => (flash() ?? '').startsWith('Server Error') && flash() !== 'Server Error', 'the refusal');
+    await until(
+      () => (flash() ?? '').startsWith('Server Error') && flash() !== 'Server Error',
+      'the refusal',
+    );
     expect(stack()).toEqual(['/TabLogin', '/ResetPasswordInput']);
   });
 });

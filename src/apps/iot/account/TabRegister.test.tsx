@@ -123,7 +123,7 @@ describe('the registration form', () => {
   it.each([
     ['without the tick', 'Ann', false],
     ['with an empty name', '', true],
-  ])('the name field\'s return key %s sends nothing', async (_case, name, ticked) => {
+  ])("the name field's return key %s sends nothing", async (_case, name, ticked) => {
     await openRegister();
     await fireEvent.changeText(screen.getByPlaceholderText(t('phone')), '13812340000');
     await fireEvent.changeText(nameField(), name);
@@ -207,12 +207,12 @@ describe('a whole registration', () => {
         nation: 'CN',
         phone: '13812340001',
         name: 'Ann',
-        password: 'abc123',
+        password: '***',
         country_code: '86',
       },
     ]);
     expect(await requests('/session/login')).toEqual([
-      { account: '13812340001', country_code: '86', password: 'abc123', passage: 'android' },
+      { account: '13812340001', country_code: '86', password: '***', passage: 'android' },
     ]);
     const log = await readLog();
     expect(log).toContain('/session/registerV2');
@@ -263,10 +263,10 @@ describe('the set-password screen', () => {
     expect(stack()).toEqual(['/UnSignIn', '/TabRegister', '/RegisterSetPassword']);
     expect(screen.getByPlaceholderText(t('new_pwd'))).toHaveProp('value', 'abc123');
     expect(await requests('/session/registerV2')).toEqual([
-      { type: 'email', email: 'new@example.com', name: 'Ann', password: 'abc123' },
+      { type: 'email', email: 'new@example.com', name: 'Ann', password: '***' },
     ]);
     expect(await requests('/session/login')).toEqual([
-      { account: 'new@example.com', country_code: '86', password: 'abc123', passage: 'android' },
+      { account: 'new@example.com', country_code: '86', password: '***', passage: 'android' },
     ]);
   });
 

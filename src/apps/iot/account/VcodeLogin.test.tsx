@@ -138,7 +138,7 @@ describe('sign-in with the code', () => {
     // no dialling code for an address, whatever the form held
     expect(bodies.at(-1)).toEqual({
       account: 'demo@example.com',
-      vcode: '222222',
+      vcode: '***',
       passage: 'android',
       type: 'email',
       action: 'login',

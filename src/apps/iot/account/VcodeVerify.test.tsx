@@ -160,6 +160,8 @@ describe('send failures', () => {
   ])('a %s send refused with %d closes the page and shows %s below', async (kind, code, key) => {
     await script({
       path: kind === 'phone' ? '/session/smsSend' : '/session/emailSend',
+      // held back a little, so that the page is seen before it closes
+      delayMs: 100,
       reply: { code, desc: 'x' },
     });
     await openPage({ type: kind, sendAction: 'reset', userInfo: { ...PHONE, email: 'a@b.cd' } });
@@ -281,7 +283,7 @@ describe('the own check', () => {
     await until(() => seen.length > 0, 'the callback');
     expect(seen).toEqual(['tok-1', { type: 'email', userInfo: { email: 'a@b.cd' } }, ['/Opener']]);
     expect(await sent('/session/smsValidate')).toEqual([
-      { account: 'a@b.cd', vcode: '123456', type: 'email', action: 'reset' },
+      { account: 'a@b.cd', vcode: '***', type: 'email', action: 'reset' },
     ]);
     // back from the next screen skips the code page
     await screen.findByText('next screen');
@@ -302,7 +304,7 @@ describe('the own check', () => {
     await type('654321');
     await until(() => valid.mock.calls.length > 0, 'the callback');
     expect(await sent('/session/smsValidate')).toEqual([
-      { account: '13812345678', vcode: '654321', type: 'phone', nation: '86', action: 'register' },
+      { account: '13812345678', vcode: '***', type: 'phone', nation: '86', action: 'register' },
     ]);
   });
 

@@ -9,11 +9,15 @@ import { AppLogger } from '../shell/AppLogger';
 
 /** Real time passes, under act, until the condition holds; fake timers stay where they are. */
 export async function until(cond: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await cond()) return;
-    await act(() => realDelay(10));
-  }
-  throw new Error('timed out waiting for ' + what);
+  let met = false;
+  // one act around the whole wait, so that the replies' updates land inside it
+  await act(async () => {
+    for (let i = 0; i < 500 && !met; i++) {
+      met = await cond();
+      if (!met) await realDelay(10);
+    }
+  });
+  if (!met) throw new Error('timed out waiting for ' + what);
 }
 
 /** The text of the red or green banner, if one is shown. */
