@@ -58,6 +58,10 @@ export interface OutboxEntry {
   action: string;
   code?: string;
   text: string;
+  /** As the request asked ("en", "zh-cn", "zh-Hant"). */
+  language?: string;
+  /** The name the request greeted, when it gave one. */
+  name?: string;
   at: number;
 }
 

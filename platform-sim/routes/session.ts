@@ -69,7 +69,8 @@ export const sessionRoutes: Route[] = [
       const body = (req.body ?? {}) as Record<string, unknown>;
       const account = text(body.account);
       const password = text(body.password);
-      const countryCode = text(body.country_code);
+      // an address is an address, even with the dialling code beside it (as after a registration)
+      const countryCode = text(body.account)?.includes('@') ? undefined : text(body.country_code);
       const passage = text(body.passage);
       if (!account || !password || (passage !== 'android' && passage !== 'ios'))
         return fail(2, 'bad request');
