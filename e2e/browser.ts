@@ -104,12 +104,16 @@ export async function openApp(
     path?: string;
     colorScheme?: 'light' | 'dark';
     storage?: Record<string, string>;
+    /** A page clock the journey can move on (context.clock.fastForward); it runs on its own meanwhile. */
+    clock?: boolean;
+    viewport?: { width: number; height: number };
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     colorScheme: opts.colorScheme ?? 'light',
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
   });
+  if (opts.clock) await context.clock.install();
   if (opts.storage) {
     await context.addInitScript(entries => {
       if (sessionStorage.getItem('__seeded')) return;
