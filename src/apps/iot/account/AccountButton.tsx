@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FormatUtil } from '../shell/FormatUtil';
 
 export interface AccountButtonProps {

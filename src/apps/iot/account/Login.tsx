@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { asImageSource } from '../../../platform/assets';
@@ -16,7 +17,7 @@ import { checkEmail, checkMobile } from './AccountValidators';
 import { signInWithCode } from './CodeSignIn';
 import { showLoginFailure } from './LoginFailure';
 import { PasswordInput } from './PasswordInput';
-import { TitledTextInput } from './TitledTextInput';
+import { TitledTextInput } from '../../../components/inputs/TitledTextInput';
 import type { VcodeSubmitHandler, VcodeVerifyParams } from './VcodeVerify';
 
 type AccountType = 'phone' | 'email';

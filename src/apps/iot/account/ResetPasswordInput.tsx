@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, View, type TextInput } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { type TextInput } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashMessage } from '../../../components/FlashMessage';

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { View, type TextInput } from 'react-native';
+import { View } from 'react-native';
+import { type TextInput } from '../../../components/DefaultControls';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ChoiceAlert } from '../../../platform/choice-alert';
@@ -16,7 +17,7 @@ import { checkEmail, checkMobile } from './AccountValidators';
 import { EmailInput } from './EmailInput';
 import { PhoneInput } from './PhoneInput';
 import type { RegisterSetPasswordParams } from './RegisterSetPassword';
-import { TitledTextInput } from './TitledTextInput';
+import { TitledTextInput } from '../../../components/inputs/TitledTextInput';
 import type { VcodeVerifyParams } from './VcodeVerify';
 
 export interface TabRegisterSubProps {

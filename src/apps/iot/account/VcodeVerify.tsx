@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { PlatformAlert } from '../../../platform/alert';
 import { FlashMessage } from '../../../components/FlashMessage';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Text, TextInput } from '../../../components/DefaultControls';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventDriver } from '../shell/EventDriver';
 import { TextStyles } from '../shell/TextStyles';

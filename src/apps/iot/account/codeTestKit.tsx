@@ -2,7 +2,7 @@
 // over real sockets, the banner, the digit boxes and the log.
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { fileSystem } from '../../../platform/fs';
 import { AppLogger } from '../shell/AppLogger';
