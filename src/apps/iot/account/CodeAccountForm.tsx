@@ -36,11 +36,10 @@ export interface CodeAccountParams {
 export interface CodeAccountFormProps {
   navigation: NativeStackNavigationProp<ParamListBase>;
   params: CodeAccountParams;
-  /** The header title's key for each kind. */
-  titleKey: Record<AccountKind, string>;
-  /** The key of the link that switches to the other kind, by the kind shown. */
-  switchKey: Record<AccountKind, string>;
-  sendKey: string;
+  /** The header title, and the text of the link to the other kind, by the kind shown. */
+  texts: (kind: AccountKind) => { title: string; switchTo: string };
+  /** The Send button's text. */
+  sendText: string;
   /** Runs once the account has passed the checks. */
   onSend: (account: CodeAccount) => void;
 }
@@ -50,14 +49,7 @@ export interface CodeAccountFormProps {
  * other kind; both values are kept while the user switches. Used where a code is sent to sign in
  * or to reset a password.
  */
-export function CodeAccountForm({
-  navigation,
-  params,
-  titleKey,
-  switchKey,
-  sendKey,
-  onSend,
-}: CodeAccountFormProps) {
+export function CodeAccountForm({ navigation, params, texts, sendText, onSend }: CodeAccountFormProps) {
   const [type, setType] = useState<AccountKind>(params.type === 'email' ? 'email' : 'phone');
   const [phone, setPhone] = useState(params.phone ?? '');
   const [email, setEmail] = useState(params.email ?? '');
@@ -67,14 +59,14 @@ export function CodeAccountForm({
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: t(titleKey[type]),
+      title: texts(type).title,
       headerLargeTitle: true,
       headerLargeTitleShadowVisible: false,
       headerShadowVisible: false,
       headerBackButtonDisplayMode: 'minimal',
       headerStyle: { backgroundColor: sheet },
     });
-  }, [navigation, sheet, titleKey, type]);
+  }, [navigation, sheet, texts, type]);
 
   const send = () => {
     if (type === 'phone') {
@@ -105,13 +97,13 @@ export function CodeAccountForm({
       ) : (
         <EmailInput key="email" initialEmail={email} focus onEmailChange={setEmail} />
       )}
-      <AccountButton title={t(sendKey)} enabled={enabled} onPress={send} style={styles.button} />
+      <AccountButton title={sendText} enabled={enabled} onPress={send} style={styles.button} />
       <TouchableOpacity
         accessibilityRole="link"
         onPress={() => setType(type === 'phone' ? 'email' : 'phone')}
         style={styles.switch}
       >
-        <Text style={styles.switchText}>{t(switchKey[type])}</Text>
+        <Text style={styles.switchText}>{texts(type).switchTo}</Text>
       </TouchableOpacity>
     </View>
   );

@@ -5,6 +5,7 @@ import { StackHarness, headerTitles, launcher } from '../../../components/testin
 import { Toaster } from '../../../components/Toaster';
 import { startSimProcess, type SimProcess, type SimScript } from '../../../../test-support/sim';
 import { installTranslations } from '../i18n';
+import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
 import { navigationLogRecord } from '../shell/NavigationLog';
 import { t } from '../shell/Translator';
@@ -21,7 +22,11 @@ beforeAll(async () => {
   sim = await startSimProcess();
   IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
 });
-afterAll(() => sim.stop());
+afterAll(async () => {
+  await sim.stop();
+  // the log's last lines land before the file system is cleared away
+  await AppLogger.flush();
+});
 beforeEach(async () => {
   hideMessage();
   Toaster.hide();

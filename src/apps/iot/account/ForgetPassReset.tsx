@@ -3,12 +3,19 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { t } from '../shell/Translator';
-import { CodeAccountForm, type CodeAccount, type CodeAccountParams } from './CodeAccountForm';
+import {
+  CodeAccountForm,
+  type AccountKind,
+  type CodeAccount,
+  type CodeAccountParams,
+} from './CodeAccountForm';
 import type { ResetPasswordInputParams } from './ResetPasswordInput';
 import type { VcodeVerifyParams } from './VcodeVerify';
 
-const TITLES = { phone: 'pass_phone_reset_password', email: 'pass_email_reset_password' } as const;
-const SWITCHES = { phone: 'email_reset_password', email: 'phone_reset_password' } as const;
+const texts = (kind: AccountKind) =>
+  kind === 'phone'
+    ? { title: t('pass_phone_reset_password'), switchTo: t('email_reset_password') }
+    : { title: t('pass_email_reset_password'), switchTo: t('phone_reset_password') };
 
 /** The forgotten password: the account is confirmed here, the code checked on the code page. */
 export function ForgetPassReset({
@@ -39,9 +46,8 @@ export function ForgetPassReset({
       <CodeAccountForm
         navigation={navigation}
         params={params}
-        titleKey={TITLES}
-        switchKey={SWITCHES}
-        sendKey="send_sms_code"
+        texts={texts}
+        sendText={t('send_sms_code')}
         onSend={onSend}
       />
     </View>

@@ -83,7 +83,7 @@ export function RegisterSetPassword({
   const submit = () => {
     if (registering.current || !pwd || !pwdCon || (!params.phone && !params.email)) return;
     const problem = newPasswordProblem(pwd, pwdCon);
-    if (problem) return FlashMessage.showDanger(t(problem));
+    if (problem) return FlashMessage.showDanger(problem);
     const password = pwd;
     Toaster.showLoading();
     setRegistering(true);

@@ -49,7 +49,7 @@ export function ResetPasswordInput({
     const gotoLogin = params.gotoLogin;
     const destination = gotoLogin !== undefined && gotoLogin !== null ? '/TabLogin' : '/AccountManage';
     const problem = newPasswordProblem(password, confirm);
-    if (problem) return FlashMessage.showDanger(t(problem));
+    if (problem) return FlashMessage.showDanger(problem);
     pending.current = true;
     Toaster.showLoading();
     void IotHttp.post<unknown>(

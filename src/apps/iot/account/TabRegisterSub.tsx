@@ -59,20 +59,20 @@ export function TabRegisterSub({
     [],
   );
 
-  const refuse = (key: string): false => {
+  const refuse = (message: string): false => {
     setShowWarn(true);
-    FlashMessage.showDanger(t(key));
+    FlashMessage.showDanger(message);
     accountField.current?.focus();
     return false;
   };
 
   const accountAccepted = (): boolean => {
     if (isPhone) {
-      if (!phone.trim()) return refuse('enter_phone');
-      if (!checkMobile(phone, countryCode)) return refuse('invalidate_phone');
+      if (!phone.trim()) return refuse(t('enter_phone'));
+      if (!checkMobile(phone, countryCode)) return refuse(t('invalidate_phone'));
     } else {
-      if (!email.trim()) return refuse('enter_email');
-      if (!checkEmail(email)) return refuse('invalidate_email');
+      if (!email.trim()) return refuse(t('enter_email'));
+      if (!checkEmail(email)) return refuse(t('invalidate_email'));
     }
     setShowWarn(false);
     accountField.current?.blur();
@@ -102,7 +102,7 @@ export function TabRegisterSub({
   };
 
   const offerSignIn = () =>
-    ChoiceAlert.show('', t(isPhone ? 'exist_phone' : 'exist_email'), [
+    ChoiceAlert.show('', isPhone ? t('exist_phone') : t('exist_email'), [
       { text: t('cancel'), style: 'cancel' },
       {
         text: t('login'),

@@ -6,6 +6,7 @@ import { Toaster } from '../../../components/Toaster';
 import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
 import { installTranslations } from '../i18n';
 import { EventBus } from '../shell/EventBus';
+import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
@@ -22,7 +23,11 @@ beforeAll(async () => {
   sim = await startSimProcess();
   IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
 });
-afterAll(() => sim.stop());
+afterAll(async () => {
+  await sim.stop();
+  // the log's last lines land before the file system is cleared away
+  await AppLogger.flush();
+});
 beforeEach(async () => {
   hideMessage();
   Toaster.hide();

@@ -5,12 +5,19 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { DeviceInfo } from '../../../platform/device-info';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { t } from '../shell/Translator';
-import { CodeAccountForm, type CodeAccount, type CodeAccountParams } from './CodeAccountForm';
+import {
+  CodeAccountForm,
+  type AccountKind,
+  type CodeAccount,
+  type CodeAccountParams,
+} from './CodeAccountForm';
 import { signInWithCode } from './CodeSignIn';
 import type { VcodeSubmitHandler, VcodeVerifyParams } from './VcodeVerify';
 
-const TITLES = { phone: 'pass_phone_sms_login', email: 'pass_email_sms_login' } as const;
-const SWITCHES = { phone: 'pass_email_sms_login', email: 'pass_phone_sms_login' } as const;
+const texts = (kind: AccountKind) =>
+  kind === 'phone'
+    ? { title: t('pass_phone_sms_login'), switchTo: t('pass_email_sms_login') }
+    : { title: t('pass_email_sms_login'), switchTo: t('pass_phone_sms_login') };
 
 /** Sign-in with a one-time code sent to a mobile number or an e-mail address. */
 export function VcodeLogin({
@@ -61,9 +68,8 @@ export function VcodeLogin({
       <CodeAccountForm
         navigation={navigation}
         params={params}
-        titleKey={TITLES}
-        switchKey={SWITCHES}
-        sendKey="get_login_code"
+        texts={texts}
+        sendText={t('get_login_code')}
         onSend={onSend}
       />
     </View>

@@ -98,7 +98,7 @@ export class VcodeVerify extends PureScrollPage<PageProps, VcodeVerifyState> {
   }
 
   override navigationOptions(): HeaderOptions {
-    return { title: this.params.title || t(this.isPhone ? 'vali_phone' : 'vali_email') };
+    return { title: this.params.title || (this.isPhone ? t('vali_phone') : t('vali_email')) };
   }
 
   override componentDidMount(): void {
@@ -197,9 +197,8 @@ export class VcodeVerify extends PureScrollPage<PageProps, VcodeVerifyState> {
     const code = envelopeCode(error?.code);
     if (code === 4 || code === 7) {
       this.props.navigation.goBack();
-      const key =
-        code === 4 ? (this.isPhone ? 'no_phone' : 'no_email') : this.isPhone ? 'exist_phone' : 'exist_email';
-      FlashMessage.showDanger(t(key));
+      if (code === 4) FlashMessage.showDanger(this.isPhone ? t('no_phone') : t('no_email'));
+      else FlashMessage.showDanger(this.isPhone ? t('exist_phone') : t('exist_email'));
       return;
     }
     FlashMessage.showDanger(t('server_error') + (Number.isNaN(code) ? '' : String(code)));
@@ -283,7 +282,7 @@ export class VcodeVerify extends PureScrollPage<PageProps, VcodeVerifyState> {
     return (
       <View style={styles.page}>
         <Text style={[TextStyles.secondary, styles.sentTo]}>
-          {t(this.isPhone ? 'valicode_phone' : 'valicode_email')}
+          {this.isPhone ? t('valicode_phone') : t('valicode_email')}
           <Text style={TextStyles.primary}>{this.destination()}</Text>
           {getLanguage() === 'en' ? '.' : '，'}
           {t('valicode_tip')}

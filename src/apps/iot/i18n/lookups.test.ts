@@ -152,8 +152,8 @@ describe('keys the code looks up', () => {
   // Each one is named here: a new one needs its keys checked before it joins.
   const FREE_LOOKUPS: Record<string, string[]> = {
     // the tab titles, keys of its own page list
-    'apps/iot/account/TabLogin.tsx': ['p'],
-    'apps/iot/account/TabLoginSub.tsx': ["type === 'phone' ? 'no_phone' : 'no_email'"],
+    'apps/iot/account/AccountTabs.tsx': ['p'],
+    'apps/iot/account/LoginFailure.ts': ["type === 'phone' ? 'no_phone' : 'no_email'"],
     // the welcome pages' titles; a page without picture shows its title as it stands
     'apps/iot/account/UnSignIn.tsx': ['page.title'],
     // country names, checked through countryNameKey below
