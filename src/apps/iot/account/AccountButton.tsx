@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
-import { FormatUtil } from '../shell/FormatUtil';
+import { useScreenSize } from '../shell/FormatUtil';
 
 export interface AccountButtonProps {
   title: string;
@@ -12,6 +12,7 @@ export interface AccountButtonProps {
 
 /** The filled submit button of the account forms: pale and inert until the form is usable. */
 export function AccountButton({ title, enabled, onPress, style }: AccountButtonProps) {
+  const { screenW } = useScreenSize();
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -20,7 +21,7 @@ export function AccountButton({ title, enabled, onPress, style }: AccountButtonP
       onPress={onPress}
       style={[
         styles.button,
-        { width: FormatUtil.screenW - 52, backgroundColor: enabled ? '#448AFF' : 'rgba(68,138,255,0.5)' },
+        { width: screenW - 52, backgroundColor: enabled ? '#448AFF' : 'rgba(68,138,255,0.5)' },
         style,
       ]}
     >

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { Text } from 'react-native';
 import { Locale } from '../../../platform/locale';
 import { StackHarness } from '../../../components/testing/StackHarness';
 import { installTranslations } from '../i18n';
 import { IotHttp } from '../shell/IotHttp';
+import { FormatUtil } from '../shell/FormatUtil';
 import { t } from '../shell/Translator';
 import { DevServers } from './DevServers';
 import { UnSignIn } from './UnSignIn';
@@ -78,4 +79,22 @@ it.each([
   await openWelcome();
   await fireEvent.press(screen.getByRole('button', { name: t(button) }));
   expect(await screen.findByText(route + ' ' + JSON.stringify({ country_code: code }))).toBeTruthy();
+});
+
+it('moves the dots with the page also where the carousel reports no momentum end (a browser)', async () => {
+  jest.useFakeTimers();
+  await openWelcome();
+  const width = FormatUtil.screenW;
+  const currentDot = () => screen.getAllByTestId(/^dot/).findIndex(d => d.props.testID === 'dot-current');
+  await fireEvent.scroll(screen.getByTestId('welcome-carousel'), {
+    nativeEvent: {
+      contentOffset: { x: 2 * width, y: 0 },
+      contentSize: { width: 3 * width, height: 1 },
+      layoutMeasurement: { width, height: 1 },
+    },
+  });
+  expect(currentDot()).toBe(0); // still moving
+  await act(async () => jest.advanceTimersByTime(200));
+  expect(currentDot()).toBe(2);
+  jest.useRealTimers();
 });

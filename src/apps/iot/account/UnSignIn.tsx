@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Appearance,
   Image,
@@ -17,7 +17,8 @@ import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuild
 import logo from '../assets/logo.png';
 import { AppTheme } from '../shell/AppTheme';
 import { BuildConfig } from '../shell/BuildConfig';
-import { FormatUtil } from '../shell/FormatUtil';
+import { useScreenSize } from '../shell/FormatUtil';
+import { Clock, type TimerHandle } from '../../../platform/clock';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
@@ -28,6 +29,8 @@ import { guessCallingCode } from './guessCallingCode';
 
 /** Taps on the page titles beyond which the developer page appears. */
 export const DEV_TAPS = 10;
+/** How long the carousel goes without a scroll event before it counts as at rest. */
+const CAROUSEL_REST_MS = 150;
 const DEV_SHOWN = 'shown';
 
 interface CarouselPage {
@@ -47,15 +50,25 @@ export function UnSignIn({ navigation }: { navigation: NativeStackNavigationProp
   const [callingCode, setCallingCode] = useState('86');
   const [devTaps, setDevTaps] = useState<number | typeof DEV_SHOWN | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const screenW = FormatUtil.screenW;
-  const screenH = FormatUtil.screenH;
+  const { screenW, screenH } = useScreenSize();
+  const restTimer = useRef<TimerHandle | null>(null);
+  const carousel = useRef<ScrollView>(null);
+  const currentRef = useRef(current);
+  currentRef.current = current;
+  // a resized window changes the page width: stay on the page shown
+  useEffect(() => {
+    carousel.current?.scrollTo({ x: currentRef.current * screenW, y: 0, animated: false });
+  }, [screenW]);
 
   useEffect(() => {
     setCurrent(0);
     const guessed = guessCallingCode();
     if (guessed) setCallingCode(guessed);
     const subscription = Appearance.addChangeListener(redraw);
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      Clock.clearTimeout(restTimer.current);
+    };
   }, []);
 
   const devShown = devTaps === DEV_SHOWN;
@@ -68,9 +81,16 @@ export function UnSignIn({ navigation }: { navigation: NativeStackNavigationProp
     setDevTaps(count > DEV_TAPS ? DEV_SHOWN : count);
   };
 
-  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(e.nativeEvent.contentOffset.x / screenW);
+  const restOn = (x: number) => {
+    const index = Math.round(x / screenW);
     setCurrent(Math.max(0, Math.min(index, pages.length - 1)));
+  };
+  const onRest = (e: NativeSyntheticEvent<NativeScrollEvent>) => restOn(e.nativeEvent.contentOffset.x);
+  // A browser's carousel reports no momentum end: it has come to rest once it stops scrolling.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    Clock.clearTimeout(restTimer.current);
+    restTimer.current = Clock.setTimeout(() => restOn(x), CAROUSEL_REST_MS);
   };
 
   const chooseHost = (host: string) => {
@@ -115,7 +135,11 @@ export function UnSignIn({ navigation }: { navigation: NativeStackNavigationProp
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={onRest}
+        ref={carousel}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         style={styles.fill}
+        testID="welcome-carousel"
       >
         {pages.map((page, i) => (
           <View key={page.title} style={{ width: screenW }} testID={'welcome-page-' + i}>

@@ -1,4 +1,6 @@
+import { useEffect, useReducer } from 'react';
 import { Dimensions } from 'react-native';
+import { Layout } from '../../../platform/layout';
 import { SessionStore } from './SessionStore';
 import { t } from './Translator';
 
@@ -64,12 +66,29 @@ function formatRange(
   return `${lowText} ${sign}~${highText} ${sign}`;
 }
 
-// Read once: layouts are computed from the size at start, not after rotation.
-const windowSize = Dimensions.get('window');
+// On a phone read once: layouts are computed from the size at start, not after rotation. A
+// browser window follows its current size (screens redraw on a change through `useScreenSize`).
+const startSize = Dimensions.get('window');
+const windowSize = () => (Layout.followsWindowSize ? Dimensions.get('window') : startSize);
 
 export const FormatUtil = {
   formatTemperature,
   formatRange,
-  screenW: windowSize.width,
-  screenH: windowSize.height,
-} as const;
+  get screenW(): number {
+    return windowSize().width;
+  },
+  get screenH(): number {
+    return windowSize().height;
+  },
+};
+
+/** The screen size to lay out with; a screen using it is drawn again when a browser window is resized. */
+export function useScreenSize(): { screenW: number; screenH: number } {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!Layout.followsWindowSize) return undefined;
+    const subscription = Dimensions.addEventListener('change', redraw);
+    return () => subscription.remove();
+  }, []);
+  return { screenW: FormatUtil.screenW, screenH: FormatUtil.screenH };
+}
