@@ -2,9 +2,9 @@
 // serve the app on 127.0.0.1. Prints "App: http://127.0.0.1:<port>/" once the page can be opened.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createPageServer, readIcon } from './page-server.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // APP_DIST lets a test run build into a folder of its own.
@@ -39,45 +39,16 @@ if (!process.argv.includes('--no-build')) {
   ]);
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
-
 // The app's server listens first: the stand-in lets only pages of this origin read its replies.
+// Until the stand-in is up the page answers 503.
 let page = null;
-const server = http.createServer((req, res) => {
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  const file = path.normalize(path.join(dist, decodeURIComponent(url.pathname)));
-  if (
-    file.startsWith(dist + path.sep) &&
-    existsSync(file) &&
-    statSync(file).isFile() &&
-    !file.endsWith('index.html')
-  ) {
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-    return;
-  }
-  if (page === null) {
-    res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
-    res.end('The platform stand-in is starting.');
-    return;
-  }
-  // Every other path is the app's page: links such as /app/invite/CODE open the app.
-  res.writeHead(200, { 'Content-Type': types['.html'], 'Cache-Control': 'no-store' });
-  res.end(page);
-});
+const server = createPageServer({ dist, page: () => page, icon: readIcon(root), log: m => console.error(m) });
 const appPort = await new Promise((resolve, reject) => {
   server.once('error', reject);
   server.listen(Number(process.env.PORT ?? 8080), '127.0.0.1', () => resolve(server.address().port));
+}).catch(e => {
+  console.error('The page server could not start:', e.message);
+  process.exit(1);
 });
 const appOrigin = `http://127.0.0.1:${appPort}`;
 
@@ -95,17 +66,30 @@ const sim = spawn(
     appOrigin,
     // the browser journeys drive the stand-in's controls; a user's run needs the printed token
     ...(process.env.SIM_TEST_CONTROLS === '1' ? ['--test-controls'] : []),
+    // ends with this process even when it is killed outright: its stdin closes then
+    '--exit-with-stdin',
     ...(quiet ? ['--quiet'] : []),
   ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
 );
-const stop = () => {
-  sim.kill('SIGTERM');
-  process.exit(0);
+// The stand-in holds its ports: it goes with this process, however this process ends.
+let ending = false;
+const stopSim = () => {
+  if (sim.exitCode === null && sim.signalCode === null) sim.kill('SIGTERM');
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('exit', stopSim);
+const end = code => {
+  ending = true;
+  stopSim();
+  process.exit(code);
+};
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => end(0));
+process.on('uncaughtException', e => {
+  console.error('npm start failed:', e);
+  end(1);
+});
 sim.on('exit', code => {
+  if (ending) return;
   console.error('The platform stand-in stopped (' + code + ')');
   process.exit(1);
 });

@@ -18,8 +18,11 @@ if (typeof window !== 'undefined') {
   });
 }
 
-/** In the browser the page's own address is the link the app was launched with. */
+// Read at load: the page's address then follows the app's routes (Back and Forward).
+const launchUrl = typeof location !== 'undefined' ? location.href : null;
+
+/** In the browser the address the page was opened with is the link the app was launched with. */
 export const Links: LinksFacility = {
-  getInitialURL: async () => (typeof location !== 'undefined' ? location.href : null),
+  getInitialURL: async () => launchUrl,
   addListener: handler => listeners.add(handler),
 };

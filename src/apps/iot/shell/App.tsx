@@ -30,6 +30,7 @@ import { installTranslations } from '../i18n';
 import { PrivacyPolicy } from '../settings/SettingsScreens';
 import type { LaunchProps } from '../../../platform/launch';
 import { AppColors } from './AppColors';
+import { appLinking, pageTitle } from './AppLinking';
 import { PAGE_LOADING, PAGE_LOGON, PAGE_LOGOUT, PAGE_PRIVACY, type PageState } from './AppConstants';
 import { clearLog } from './AppLogger';
 import { AppTheme, disableColorScheme, enableColorScheme } from './AppTheme';
@@ -53,6 +54,9 @@ import { setLanguage } from './Translator';
 
 /** The container on screen, whichever page state drew it (the inspect hooks navigate through it). */
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
+
+/** In a browser, Back and Forward move through the stack on screen; a phone has no such history. */
+const linking = appLinking();
 
 /** Wait for the tabs to hand over their navigation object before an invitation is opened. */
 export const INVITE_NAVIGATION_WAIT_MS = 1000;
@@ -212,7 +216,7 @@ export class App extends Component<LaunchProps, AppState> {
 
   private renderPrivacy(): ReactNode {
     return (
-      <NavigationContainer theme={this.state.navigatorTheme}>
+      <NavigationContainer theme={this.state.navigatorTheme} linking={linking} documentTitle={pageTitle}>
         <Stack.Navigator screenOptions={{ statusBarStyle: 'dark' }}>
           <Stack.Screen
             name="/Privacy"
@@ -232,6 +236,8 @@ export class App extends Component<LaunchProps, AppState> {
         <NavigationContainer
           ref={rootNavigation}
           theme={this.state.navigatorTheme}
+          linking={linking}
+          documentTitle={pageTitle}
           onStateChange={this.onLogoutNavigation}
         >
           <Stack.Navigator>{convertPagesToStacks(AuthPages)}</Stack.Navigator>
@@ -252,6 +258,8 @@ export class App extends Component<LaunchProps, AppState> {
           <NavigationContainer
             ref={rootNavigation}
             theme={this.state.navigatorTheme}
+            linking={linking}
+            documentTitle={pageTitle}
             onStateChange={this.onLogonNavigation}
           >
             <Stack.Navigator screenOptions={{ statusBarStyle: 'dark' }}>

@@ -3,6 +3,7 @@ import 'dayjs/locale/zh-cn';
 import 'dayjs/locale/zh-tw';
 import { Layout } from '../../../platform/layout';
 import { Locale } from '../../../platform/locale';
+import { BrowserPage } from '../../../platform/page';
 
 /**
  * Key-to-text table of one language; texts may hold "{0}" and "{name}" placeholders. A few keys
@@ -72,12 +73,14 @@ export function setTranslations(newTables: TranslationTables, language?: string 
     current = best === 'zh-Hans' ? 'zh' : best;
   }
   Layout.forceLeftToRight();
+  BrowserPage.setLanguage(current);
 }
 
 export function setLanguage(code?: string | null): void {
   const wanted = !code || code === 'auto' ? bestDeviceLanguage() : code;
   current = supported.includes(wanted) ? wanted : DEFAULT_LANGUAGE;
   applyDateLocale(dateLocaleFor(current));
+  BrowserPage.setLanguage(current);
 }
 
 export function getLanguage(): string {
