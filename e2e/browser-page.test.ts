@@ -133,3 +133,21 @@ test('the page server answers bad escapes and paths outside the app, and keeps s
   assert.ok(br.body.length < plain.body.length / 2);
   assert.equal(home.headers['cache-control'], 'no-store');
 });
+
+test('a dark page is dark from its first frame, and a chosen light mode wins over the system', async () => {
+  const dark = await openApp(browser, { colorScheme: 'dark', query: { device: 'ios' } });
+  const background = () =>
+    dark.page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
+  assert.equal(await background(), 'rgb(0, 0, 0)');
+  await dark.context.close();
+  const chosen = await openApp(browser, {
+    colorScheme: 'dark',
+    query: { device: 'ios' },
+    storage: { _uiMode: 'light' },
+  });
+  assert.equal(
+    await chosen.page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor),
+    'rgb(245, 245, 245)',
+  );
+  await chosen.context.close();
+});

@@ -168,6 +168,18 @@ describe('requests that end whatever they carry', () => {
     expect(failures).toEqual([{ desc: 'Network Error' }]);
   });
 
+  it('ends a stored-reply GET whose params no query can hold, and reads no stored reply for it', async () => {
+    const params = { filter: { n: BigInt(1) } };
+    const failures: unknown[] = [];
+    const result = await IotHttp.getWithCache('/device/list', params, undefined, e => failures.push(e));
+    expect(result).toEqual({ success: false, data: { desc: 'Network Error' } });
+    expect(failures).toHaveLength(1);
+    const cached = jest.fn();
+    IotHttp.getUrlCache('/device/list', params, cached);
+    await until(() => cached.mock.calls.length > 0, 'the cache read');
+    expect(cached.mock.calls).toEqual([[]]);
+  });
+
   it('ends a request the platform never answers after 30 s, as a network failure', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const toast = jest.spyOn(Toaster, 'alertError');

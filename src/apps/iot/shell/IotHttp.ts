@@ -169,6 +169,16 @@ export class IotHttpClient {
     return HTTP_CACHE_PREFIX + this.baseUrl + path + '/' + buildQuery(params);
   }
 
+  /** The store key, or none for params that no query can hold (a record holding a big integer). */
+  private safeStoreKey(path: string, params: QueryParams | undefined): string | undefined {
+    try {
+      return this.storeKey(path, params);
+    } catch (e) {
+      AppLogger.writeLog('==request catch==>', path, errorMessage(e));
+      return undefined;
+    }
+  }
+
   /** Wraps the caller's callbacks so that the first to run completes the result, once. */
   private callbacks<T>(
     latch: ResultLatch<T>,
@@ -328,7 +338,12 @@ export class IotHttpClient {
   ): Promise<RequestResult<T>> {
     const latch = new ResultLatch<T>();
     const cb = this.callbacks(latch, success, failure, false);
-    const key = this.storeKey(path, params);
+    const key = this.safeStoreKey(path, params);
+    // params no query can hold: no stored reply, and the request ends in its failure
+    if (key === undefined) {
+      this.send('GET', path, params, cb);
+      return latch.promise;
+    }
     SessionStore.asyncGet(key, (error, stored) => {
       if (!error && stored !== undefined && stored !== null) {
         try {
@@ -348,7 +363,12 @@ export class IotHttpClient {
     params: QueryParams,
     callback: (data?: T, fromStore?: boolean) => void,
   ): void {
-    SessionStore.asyncGet(this.storeKey(path, params), (error, stored) => {
+    const key = this.safeStoreKey(path, params);
+    if (key === undefined) {
+      void Promise.resolve().then(() => callback());
+      return;
+    }
+    SessionStore.asyncGet(key, (error, stored) => {
       const code = envelopeCode((stored as Record<string, unknown> | null | undefined)?.code);
       if (!error && code === 0) callback((stored as { data: T }).data, true);
       else if (!SESSION_ENDED.includes(code)) callback();
