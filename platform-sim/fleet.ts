@@ -10,6 +10,8 @@
  */
 import type { Aedes } from 'aedes';
 import type { SimState } from './state';
+import { SimGateways } from './gateway';
+import { sensorsOfGateway } from './seeds/gatewaySensors';
 
 export const teamDownTopic = (companyId: number | string) => `orvantix/team/${companyId}/down`;
 export const teamUpTopic = (companyId: number | string) => `orvantix/team/${companyId}/up`;
@@ -101,8 +103,21 @@ export class SimFleet {
   private timer: NodeJS.Timeout | null = null;
   private readonly started = Date.now();
   published = 0;
+  /** The Bluetooth gateways among the devices, with the sensors they host. */
+  readonly gateways: SimGateways;
 
-  constructor(private readonly state: SimState) {}
+  constructor(private readonly state: SimState) {
+    this.gateways = new SimGateways({
+      send: (gateway, data) => this.send(gateway, data),
+      sensorsOf: gateway =>
+        sensorsOfGateway(this.state.data, gateway.companyId, gateway.mac).map(d => ({
+          mac: d.mac,
+          model: d.model,
+          companyId: d.company_id,
+        })),
+      log: (...parts) => this.state.log(...parts),
+    });
+  }
 
   /** Hooks the fleet to a (new) broker; schedules survive a broker restart. */
   attach(broker: Aedes): Promise<void> {
@@ -223,6 +238,7 @@ export class SimFleet {
     }
     if (typeof data !== 'object' || data === null) return;
     const command = data as Record<string, unknown>;
+    if (this.gateways.onCommand(device, command)) return;
     switch (String(command.type)) {
       case '12':
         this.startReporting(device, Number(command.up_itvl) || 5, Number(command.duration) || 600);
@@ -291,9 +307,10 @@ export class SimFleet {
     }
     // Kestine firmware sends its data as a JSON text, the others as a record.
     this.send(device, device.model.startsWith('Kestine') ? JSON.stringify(data) : data);
+    if (!this.extra.has(device.mac)) this.gateways.relayAdverts(device);
   }
 
-  private send(device: SimDevice, data: unknown): void {
+  private send(device: Pick<SimDevice, 'mac' | 'model' | 'companyId'>, data: unknown): void {
     this.publishText(device.companyId, JSON.stringify({ mac: device.mac, model: device.model, data }));
   }
 

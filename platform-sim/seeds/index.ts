@@ -5,5 +5,6 @@
 import type { AreaSeed } from '../world';
 import { seedInvites } from './invites';
 import { seedRingtones } from './ringtones';
+import { seedGatewaySensors } from './gatewaySensors';
 
-export const AREA_SEEDS: AreaSeed[] = [seedInvites, seedRingtones];
+export const AREA_SEEDS: AreaSeed[] = [seedInvites, seedRingtones, seedGatewaySensors];

@@ -17,6 +17,7 @@ import { GroupNewDialog, registerGroupNewDialog } from '../../../components/Grou
 import { RoundSettingsBuilder, SettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { CorvaneLoraDialog } from '../add/CorvaneLoraDialog';
 import { initGetUnitFunction, reloadConfigs } from '../devices/catalog/SensorConfigs';
+import { installGatewayProxy } from '../devices/mqtt/GatewayBLEProxy';
 import {
   AddDeviceDialog,
   AddItemDialog,
@@ -146,6 +147,7 @@ export class App extends Component<LaunchProps, AppState> {
     if (!this.mounted) return;
     const mode = SessionStore.getUiMode();
     Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified');
+    installGatewayProxy();
     initGetUnitFunction(() => {
       const units = SessionStore.getAllUnit();
       return { temperature: units.temp_unit, tvoc: units.tvoc_unit, tvoc_index: units.etvoc_unit };

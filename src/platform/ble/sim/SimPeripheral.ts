@@ -384,7 +384,7 @@ export class SimPeripheral {
     }
   }
 
-  private ack(type: number, code: number): number[] {
+  protected ack(type: number, code: number): number[] {
     return [4, 0xff, type, ...le16(code)];
   }
 
@@ -422,7 +422,7 @@ export class SimPeripheral {
   }
 
   /** Commands on the model's own channel: Wi-Fi, the one-frame MQTT setting, the valve's command set. */
-  private ownAnswer(frame: number[]): { values: number[][]; delayMs?: number } {
+  protected ownAnswer(frame: number[]): { values: number[][]; delayMs?: number } {
     const type = frame[1];
     const value = frame.slice(2);
     const clockAnswer = this.clock?.answer(frame);

@@ -197,8 +197,9 @@ export class SimRadio implements BleManager, BleEventSource {
 
   // ---- scripting ---------------------------------------------------------------------------
 
-  addPeripheral(options: SimPeripheralOptions): SimPeripheral {
-    const p = new SimPeripheral(options);
+  /** Adds a device from its options, or one already built (a model with firmware of its own). */
+  addPeripheral<P extends SimPeripheral = SimPeripheral>(options: SimPeripheralOptions | P): P {
+    const p = (options instanceof SimPeripheral ? options : new SimPeripheral(options)) as P;
     this.peripherals.push(p);
     return p;
   }

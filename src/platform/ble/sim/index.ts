@@ -32,3 +32,5 @@ export type {
 export { addDemoPeripherals } from './demo';
 export { SimClock, SIM_CLOCK_SETTINGS } from './SimClock';
 export type { SimClockOptions, SimRingtoneStart } from './SimClock';
+export { SimKestine, SimUlvira, SIM_UPDATE_STEPS } from './SimGatewayFamily';
+export type { SimGatewayFamilyOptions } from './SimGatewayFamily';

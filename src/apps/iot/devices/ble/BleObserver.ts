@@ -96,7 +96,8 @@ export interface BleObserver {
   onBleConnectFailed?: (reason: BleConnectFailure) => void;
   onBleDisconnected?: (info: { deviceId: string; status?: number }) => void;
   onUpdateBleStepAndState?: (step: number, state: number) => void;
-  onBleDataRead?: (data: { version: string }) => void;
+  /** A fact read from the device: its firmware version, or (gateway models) its Wi-Fi MAC. */
+  onBleDataRead?: (data: { version: string } | { wifi_mac: string }) => void;
   onBleMetaReadError?: (reason: 'request_version_error' | 'read_device_meta_error') => void;
   onSendBindRequest?: (info: BoundDeviceInfo, keys: string[], handler?: BindReplyHandler) => void;
   onDeviceWifiScanEnd?: (list: WifiEntry[], connect?: (name: string, password: string) => void) => void;

@@ -25,7 +25,7 @@ import {
   hexToBytes,
   reversedBytesFromInt,
 } from '../../shell/ByteUtil';
-import { capLogText, LOG_MASK, LOG_TEXT_CAP, maskSecrets, textHoldsSecret } from '../../shell/LogMask';
+import { LOG_MASK, maskSecrets } from '../../shell/LogMask';
 import { SessionStore } from '../../shell/SessionStore';
 import { StringUtil } from '../../shell/StringUtil';
 import {
@@ -41,6 +41,7 @@ import {
   type TypedResponse,
 } from '../catalog/DeviceProtocol';
 import { BleUuid } from '../ble/BleUuid';
+import { bytesForLog, frameForLog, markSecretFrame } from '../ble/FrameLog';
 import type {
   BindReplyHandler,
   BleConnectFailure,
@@ -98,7 +99,13 @@ export interface DriverConstants {
   DFU_SERVICE?: string;
   DFU_INTO?: string;
   OTA_SERVICE?: string;
-  WIFI_COMMAND?: { set?: number; successValue?: number; get?: number; fallback?: number; version?: number };
+  WIFI_COMMAND?: {
+    set?: number;
+    successValue?: number;
+    get?: number;
+    fallback?: number;
+    version?: number | string;
+  };
   [extra: string]: unknown;
 }
 
@@ -181,26 +188,6 @@ function plainMac(mac: string | undefined): string {
   return (mac ?? '').replace(/:/g, '').toUpperCase();
 }
 
-/** The hex of a frame leaves room in its log line for the class name, ids and characteristic. */
-const FRAME_LOG_CAP = LOG_TEXT_CAP - 400;
-const latin1 = (bytes: readonly number[]) => String.fromCharCode(...bytes.slice(0, LOG_TEXT_CAP * 2));
-
-/**
- * Bytes of a frame or reply for the log, as hex: a value whose text carries a secret pair shows
- * its first two bytes only, and a long value is cut to the log's cap with its length noted.
- */
-function bytesForLog(bytes: readonly number[]): string {
-  if (textHoldsSecret(latin1(bytes))) return bytesToHex(bytes.slice(0, 2), true) + ',' + LOG_MASK;
-  const shown = bytes.slice(0, Math.ceil(FRAME_LOG_CAP / 5));
-  const full = bytes.length === shown.length ? undefined : bytes.length * 5 - 1;
-  return capLogText(bytesToHex(shown, true), full, FRAME_LOG_CAP);
-}
-
-/** Link-token frames (set 1, verify 2) written to the common channel carry the secret in bytes 2..17. */
-function isTokenFrame(frame: readonly number[]): boolean {
-  return frame[0] === 0x11 && (frame[1] === 1 || frame[1] === 2);
-}
-
 /** 16 bytes from the cryptographic source, each 0..254; 255 is drawn again rather than folded. */
 export function generateLinkToken(): number[] {
   const out: number[] = [];
@@ -280,8 +267,6 @@ export class OrvantixBle {
   private readonly answerGuarded = new WeakSet<ExpectOptions>();
   /** Entries behind a promise: settled (false) when the queue is emptied, never left open. */
   private readonly awaited = new WeakSet<ExpectOptions>();
-  /** Frames holding passwords or server credentials: logged by their type only. */
-  private readonly secretFrames = new WeakSet<number[]>();
   private verifyTimer: TimerHandle | undefined;
   private iosFallbackTimer: TimerHandle | undefined;
 
@@ -358,16 +343,6 @@ export class OrvantixBle {
 
   // ---- writing --------------------------------------------------------------------------------
 
-  private frameForLog(characteristic: string, frame: readonly number[]): string {
-    if (
-      (BleUuid.sameUUID(characteristic, OrvantixBle.COMMON_WRITE) && isTokenFrame(frame)) ||
-      this.secretFrames.has(frame as number[])
-    ) {
-      return bytesToHex(frame.slice(0, 2), true) + ',' + LOG_MASK;
-    }
-    return bytesForLog(frame);
-  }
-
   writeLengthTypeValueBytes(
     deviceId: string,
     service: string,
@@ -380,7 +355,7 @@ export class OrvantixBle {
       callback?.(false);
       return;
     }
-    this.myLog('send:', this.frameForLog(characteristic, frame), characteristic, this.maxTransferUnit);
+    this.myLog('send:', frameForLog(characteristic, frame), characteristic, this.maxTransferUnit);
     this.bleManager.write(deviceId, service, characteristic, frame, this.maxTransferUnit).then(
       () => callback?.(true),
       e => {
@@ -1493,15 +1468,14 @@ export class OrvantixBle {
    * A string frame, or the reason it cannot be one: the length byte holds at most 254, and a text
    * sent with a wrapped length would reach the device as a different, corrupted command.
    */
-  private secretStringFrame(type: number, text: string): number[] | string {
+  protected secretStringFrame(type: number, text: string): number[] | string {
     const bytes = Array.from(new TextEncoder().encode(text));
     if (bytes.length > 0xfe) {
       this.myLog('text of type', type, 'is', bytes.length, 'bytes, at most 254 fit a frame: not sent');
       return TEXT_TOO_LONG;
     }
-    const frame = buildTypedFrame(type, bytes);
-    this.secretFrames.add(frame);
-    return frame;
+    // Frames holding passwords, server credentials or addresses: logged by their type only.
+    return markSecretFrame(buildTypedFrame(type, bytes));
   }
 
   setWifiSSID(

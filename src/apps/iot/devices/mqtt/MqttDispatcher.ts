@@ -5,6 +5,8 @@
  */
 import { MQTT_DATA_TYPE, GatewayCommandTypes } from '../catalog/DeviceProtocol';
 import { capLogText, safeLogJson, safeLogText } from '../../shell/LogMask';
+import { hexToBytes } from '../../shell/ByteUtil';
+import { gatewayFrameForLog } from '../ble/FrameLog';
 
 /** The `data` record of a message: its `type` and the type's own fields. */
 export type MqttPayload = { type?: string | number; [field: string]: unknown };
@@ -125,12 +127,17 @@ export class MqttDispatcher {
 
       const type = textOf(data.type) ?? '';
       if (this.shouldLog(mac, type)) {
+        // Gateway replies carry radio frames as hex; those holding secrets are masked as on the radio.
+        const shown =
+          typeof data.buffer === 'string'
+            ? { ...data, buffer: gatewayFrameForLog(hexToBytes(data.buffer)) }
+            : raw;
         this.env.writeLog(
           capLogText(
             'MQTT 收到数据 type=[' +
               field(type) +
               ']: ' +
-              logText(raw) +
+              logText(shown) +
               ' ' +
               'mac=' +
               field(mac) +

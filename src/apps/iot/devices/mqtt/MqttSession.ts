@@ -15,6 +15,14 @@ import { capLogText, safeLogJson } from '../../shell/LogMask';
 import { PRODUCTS_MODEL } from '../catalog/DeviceProtocol';
 import type { DeviceRecord } from '../catalog/DeviceRecord';
 import { FramedRealtimeRequest } from './FramedRealtimeRequest';
+import { gatewayEvents } from './GatewayEvents';
+import {
+  GatewayQueries,
+  type GatewayCommand,
+  type GatewayCommandData,
+  type GatewayExpectOptions,
+  type GatewayResponse,
+} from './GatewayQueries';
 import {
   MqttDispatcher,
   type DispatchEnv,
@@ -97,7 +105,8 @@ export class MqttSessionImpl {
   private responders = new Map<string, Map<string, MqttResponder>>();
   private sink: DeviceSyncNotify = () => undefined;
   private sinkFlavour = '';
-  private gatewayReceiver: GatewayReceiver = () => false;
+  private readonly gateway: GatewayQueries;
+  private gatewayReceiver: GatewayReceiver;
   private loginRefused: (() => void) | null = null;
   /** One line per call, masked and cut like every line a peer can fill. */
   private readonly log: (...parts: unknown[]) => void;
@@ -106,6 +115,13 @@ export class MqttSessionImpl {
   constructor(private readonly deps: MqttSessionDeps) {
     this.log = (...parts) =>
       deps.writeLog(capLogText(parts.map(p => (typeof p === 'string' ? p : jsonForLog(p))).join(' ')));
+    this.gateway = new GatewayQueries({
+      publish: (command, logText) => this.publishGatewayCommand(command, logText),
+      writeLog: (...parts) => this.log(...parts),
+      deliverReading: (mac, reading) => this.sink(mac, reading),
+      emitValue: value => gatewayEvents.emit(value),
+    });
+    this.gatewayReceiver = this.gateway.receiveGatewayMessage;
     this.dispatcher = new MqttDispatcher(
       {
         deliverReading: (mac, reading) => this.sink(mac, reading),
@@ -407,10 +423,43 @@ export class MqttSessionImpl {
 
   getSinkFlavour = (): string => this.sinkFlavour;
 
-  /** Where gateway replies and relayed adverts go; until set, no message counts as one. */
+  /** Where gateway replies and relayed adverts go: the session's own gateway stage unless replaced. */
   setGatewayReceiver = (receiver: GatewayReceiver | null): void => {
-    this.gatewayReceiver = receiver ?? (() => false);
+    this.gatewayReceiver = receiver ?? this.gateway.receiveGatewayMessage;
   };
+
+  // ---- gateway queries
+
+  /** Publishes a command for a gateway and, with `onResponse`, waits for its reply type. */
+  queryGateway = (
+    gatewayMac: string,
+    data: GatewayCommandData | null | undefined,
+    onResponse: GatewayResponse | null | undefined,
+    expectType: string,
+    model: string = PRODUCTS_MODEL.Kestine,
+    once = true,
+    timeout?: number,
+  ): GatewayExpectOptions =>
+    this.gateway.queryGateway(gatewayMac, data, onResponse, expectType, model, once, timeout);
+
+  clearAndRemoveExpectOptions = (query: GatewayExpectOptions): void =>
+    this.gateway.clearAndRemoveExpectOptions(query);
+
+  receiveGatewayMessage = (gatewayMac: string, data: MqttPayload, model: string = PRODUCTS_MODEL.Kestine) =>
+    this.gateway.receiveGatewayMessage(gatewayMac, data, model);
+
+  private publishGatewayCommand(command: GatewayCommand, logText: string): boolean {
+    const client = this.client;
+    if (!this.pubTopic || !client) return false;
+    this.log('MQTT 发送网关命令 to:', command.mac, logText);
+    try {
+      client.publish(this.pubTopic, JSON.stringify(command));
+    } catch (e) {
+      this.deps.writeLog('MQTT publish failed', errorJson(e));
+      return false;
+    }
+    return true;
+  }
 
   onMqttMessageReceived = (topic: string, payload: unknown): void =>
     this.dispatcher.onMqttMessageReceived(topic, payload);
