@@ -10,7 +10,7 @@ import { Clock, type TimerHandle } from '../../../../platform/clock';
 import type { BleCharacteristicValue } from '../../../../platform/ble';
 import { bytesToHex, hexToBytes, reversedHex } from '../../shell/ByteUtil';
 import { GatewayCommandTypes, PRODUCTS_MODEL } from '../catalog/DeviceProtocol';
-import { parseAdvertisingBytes } from '../catalog/AdvertisingParser';
+import { parseAdvertisingBytes, type AdvertisingData } from '../catalog/AdvertisingParser';
 import { gatewayFrameForLog } from '../ble/FrameLog';
 import type { MqttPayload, ReadingRecord } from './MqttDispatcher';
 
@@ -97,6 +97,18 @@ function isOurServiceData(data: readonly number[]): boolean {
 }
 
 const TWELVE_HEX = /^[0-9A-F]{12}$/;
+const HEX_TEXT = /^[0-9a-fA-F]+$/;
+
+/**
+ * The sensor advert inside a relayed advertising record, or why there is none: no service data,
+ * not ours, or too short to name the sensor (its readings would land under a wrong MAC).
+ */
+export function readRelayedAdvert(record: readonly number[]): AdvertisingData | 'not ours' | 'no whole MAC' {
+  const service = firstServiceData(record);
+  if (!service || service.length < 3 || !isOurServiceData(service)) return 'not ours';
+  const parsed = parseAdvertisingBytes(service.slice(2));
+  return TWELVE_HEX.test(parsed.mac) ? parsed : 'no whole MAC';
+}
 
 export class GatewayQueries {
   /** Pending queries in the order they were queued; at most one per reply type. */
@@ -194,12 +206,17 @@ export class GatewayQueries {
     }
     if (query.once) this.clearAndRemoveExpectOptions(query);
     else this.startTimer(query);
+    // A reply's buffer may echo a secret frame that was written.
+    const shown =
+      success && typeof value === 'string' && HEX_TEXT.test(value)
+        ? gatewayFrameForLog(hexToBytes(value))
+        : value;
     this.host.writeLog(
       'checkExpectOptionsAndResponse:',
       'suc:',
       success,
       ', response:',
-      JSON.stringify(value),
+      JSON.stringify(shown),
     );
     query.onResponse?.(success, value, query);
   }
@@ -255,11 +272,9 @@ export class GatewayQueries {
   private receiveAdvert(gatewayMac: string, gatewayModel: string, data: MqttPayload): void {
     const adv = data.adv_data;
     if (typeof adv !== 'string' || !adv) return;
-    const service = firstServiceData(hexToBytes(adv));
-    if (!service || service.length < 3 || !isOurServiceData(service)) return;
-    const parsed = parseAdvertisingBytes(service.slice(2));
-    // A payload too short for the whole MAC would file its readings under a wrong device.
-    if (!TWELVE_HEX.test(parsed.mac)) {
+    const parsed = readRelayedAdvert(hexToBytes(adv));
+    if (parsed === 'not ours') return;
+    if (parsed === 'no whole MAC') {
       this.host.writeLog('relayed advert without a whole MAC, dropped:', gatewayMac, adv.slice(0, 80));
       return;
     }
