@@ -56,6 +56,7 @@ export function hostsSensorModel(model: string): boolean {
 }
 
 const HEX = /^(?:[0-9a-fA-F]{2})*$/;
+const GATEWAY_LINK_MTU = 247;
 
 function hexOf(bytes: readonly number[]): string {
   return bytes.map(b => (b & 0xff).toString(16).padStart(2, '0')).join('');
@@ -233,6 +234,12 @@ export class SimGateways {
         if (gateway.links.get(key) !== state) return;
         gateway.links.delete(key);
         p.detach();
+      },
+      // The gateway's own link to the sensor; what the app writes arrives in whole frames.
+      mtu: () => GATEWAY_LINK_MTU,
+      later: (fn, ms) => {
+        const timer = setTimeout(fn, ms);
+        return () => clearTimeout(timer);
       },
     });
   }
