@@ -455,7 +455,7 @@ export class MqttSessionImpl {
     try {
       client.publish(this.pubTopic, JSON.stringify(command));
     } catch (e) {
-      this.deps.writeLog('MQTT publish failed', errorJson(e));
+      this.log('MQTT publish failed', errorJson(e));
       return false;
     }
     return true;
