@@ -10,7 +10,7 @@ import { startSimProcess, type SimProcess, type SimScript } from '../../../../te
 import { installTranslations } from '../i18n';
 import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
-import { t } from '../shell/Translator';
+import { setLanguage, t } from '../shell/Translator';
 import { boxes, flash, typeCode, until } from './codeTestKit';
 import { VcodeVerify, type VcodeReport, type VcodeSubmission, type VcodeVerifyParams } from './VcodeVerify';
 
@@ -153,6 +153,40 @@ describe('the countdown', () => {
     expect(stack()).toEqual(['/Opener']);
     await until(() => !Toaster.isLoading(), 'the late reply');
     expect(timers.mock.calls.filter(([, ms]) => ms === 1000)).toEqual([]);
+  });
+});
+
+describe('the language of a code', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['en', 'en', 'en'],
+    ['zh', 'zh-cn', 'zh'],
+    ['zh-Hant', 'zh-cn', 'zh-Hant'],
+  ])('in %s an SMS asks for %j and a mail for %j', async (language, sms, mail) => {
+    setLanguage(language);
+    await script({ path: '/session/smsSend', ...ok() }, { path: '/session/emailSend', ...ok() });
+    await openPage({ type: 'phone', sendAction: 'reset', userInfo: { ...PHONE, name: 'Ann' } });
+    await until(() => !Toaster.isLoading(), 'the SMS');
+    await act(() => nav.goBack());
+    await act(() =>
+      nav.navigate('/VcodeVerify', { type: 'email', sendAction: 'reset', userInfo: { email: 'a@b.cd' } }),
+    );
+    await until(async () => (await sent('/session/emailSend')).length === 1, 'the mail');
+    expect((await sent('/session/smsSend'))[0]).toEqual({
+      type: 'phone',
+      nation: '86',
+      phone: '13812345678',
+      action: 'reset',
+      name: 'Ann',
+      language: sms,
+    });
+    expect((await sent('/session/emailSend'))[0]).toEqual({
+      type: 'email',
+      email: 'a@b.cd',
+      action: 'reset',
+      language: mail,
+    });
   });
 });
 
