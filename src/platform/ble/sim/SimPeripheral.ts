@@ -146,6 +146,22 @@ export interface SimLinkHooks {
   later(fn: () => void, ms: number): () => void;
 }
 
+/** The own channel each family's firmware serves, by the product id it advertises. */
+const MODEL_CHANNELS: readonly { ids: readonly number[]; channel: { write: string; read: string } }[] = [
+  { ids: [1, 6, 7, 22, 79, 80, 16, 17, 72, 73, 96], channel: { write: '0003', read: '0004' } },
+  { ids: [13], channel: { write: '0015', read: '0016' } },
+  { ids: [14, 34, 36], channel: { write: '000d', read: '000e' } },
+  { ids: [12, 35, 30], channel: { write: '000b', read: '000c' } },
+  {
+    // the multi-network monitors, the valves and Sarvik
+    ids: [
+      9, 10, 11, 19, 20, 21, 24, 25, 26, 27, 28, 29, 33, 37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 47, 50, 51,
+      52, 54, 55, 58, 59, 60, 61, 62, 63, 70, 71, 77, 83, 84, 86, 87, 88, 89, 90, 91, 92, 93,
+    ],
+    channel: { write: '0009', read: '000a' },
+  },
+];
+
 function le16(n: number): number[] {
   return [n & 0xff, (n >> 8) & 0xff];
 }
@@ -242,7 +258,10 @@ export class SimPeripheral {
     this.storedToken = o.storedToken ? [...o.storedToken] : null;
     this.advertEvents = o.advertEvents ?? defaultEvents();
     this.advertIntervalMs = o.advertIntervalMs ?? 200;
-    const channel = o.modelChannel ?? (o.clock ? { write: '000b', read: '000c' } : undefined);
+    const channel =
+      o.modelChannel ??
+      (o.clock ? { write: '000b', read: '000c' } : undefined) ??
+      MODEL_CHANNELS.find(m => m.ids.includes(o.productId))?.channel;
     this.modelChannel = channel
       ? { write: channel.write.toLowerCase(), read: channel.read.toLowerCase() }
       : null;

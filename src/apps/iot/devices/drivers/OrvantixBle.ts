@@ -1672,8 +1672,9 @@ export class OrvantixBle {
 
   preparingNordicDfu(deviceId: string, callback: (ok: boolean) => void): void {
     const c = this.myConstants();
-    const service = c.DFU_SERVICE;
     const entry = c.DFU_INTO;
+    // A model that names only the entry characteristic has it in the standard Nordic service.
+    const service = c.DFU_SERVICE ?? (entry ? OrvantixBle.DFU_SERVICE : undefined);
     if (!service || !entry) {
       this.myLog('no Nordic DFU service on this model');
       callback(false);
