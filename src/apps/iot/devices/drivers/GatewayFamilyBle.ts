@@ -116,14 +116,8 @@ export abstract class GatewayFamilyBle extends OrvantixBle {
   }
 
   override bindDevice(adv: AdvertisingData): BoundDeviceInfo {
-    const deviceId = adv.deviceId ?? '';
-    const info: BoundDeviceInfo = {
-      ...(adv.eventsData as Record<string, unknown>),
-      mac: adv.mac,
-      productId: adv.productId,
-      model: this.modelForBinding(adv),
-      deviceId,
-    };
+    const info = this.boundDeviceInfo(adv);
+    const deviceId = info.deviceId;
     this.connectAndBind(deviceId, (ok, token) => {
       if (!ok) return;
       info.linkToken = token;
