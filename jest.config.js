@@ -2,15 +2,35 @@
  * The app's suites run on the React Native preset. Integration suites reach the platform
  * stand-in as a separate process (test-support/sim.ts), over real sockets.
  */
+
+// Packages Babel must turn into CommonJS before Jest can load them: React Native's own, and any
+// that ship their ES modules as ".js" (add a list or chart library here to try it under Jest).
+// Files named ".mjs" are always transformed, whatever package they are in.
+const TRANSFORMED_PACKAGES = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-navigation',
+  'react-native-.*',
+  '@testing-library',
+  // its browser build, which the "react-native" condition picks
+  'mqtt',
+  'esm-type-module-fixture',
+];
+
 module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src', '<rootDir>/test-support'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|@testing-library)/)',
-  ],
+  transform: {
+    '^.+\\.(js|mjs|cjs|ts|tsx)$': 'babel-jest',
+    '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp)$':
+      require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${TRANSFORMED_PACKAGES.join('|')})/)(?!.*\\.mjs$)`],
+  // the facilities' Node implementations, not their phone ones
+  resolver: '<rootDir>/test-support/jestResolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/test-support/jestAfterEnv.ts'],
-  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'json'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'jsx', 'json'],
   testTimeout: 20000,
 };

@@ -1,5 +1,6 @@
 // Shared set-up of the browser journeys: one Chromium per test file, a fresh context per page.
-import { chromium, Browser, BrowserContext, Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import { chromium, Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { LoggedRequest, SimWorld } from '../test-support/sim';
 
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8080/';
@@ -64,6 +65,12 @@ export interface InspectHooks {
   userLogon(reply: unknown): void;
   navigate(route: string, params?: unknown): void;
   getSensorData(): Record<string, SensorReading>;
+  /** A request through the app's signed client; resolves to its {success, data}. */
+  request(
+    method: 'GET' | 'POST' | 'PUT',
+    path: string,
+    params?: Record<string, unknown>,
+  ): Promise<{ success: boolean; data: unknown }>;
 }
 
 /** The page's window as a journey sees it: declare `window` with it where a test evaluates in the page. */
@@ -75,6 +82,19 @@ export const visibleText = (page: Page, text: string | RegExp) =>
     .getByText(text, { exact: typeof text === 'string' })
     .locator('visible=true')
     .first();
+
+/** One Chromium for the test file, started before its first test and closed after its last. */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launch();
+  });
+  after(() => browser?.close());
+  return () => {
+    if (!browser) throw new Error('the browser is not started yet');
+    return browser;
+  };
+}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -104,8 +124,11 @@ export async function openApp(
     path?: string;
     colorScheme?: 'light' | 'dark';
     storage?: Record<string, string>;
-    /** A page clock the journey can move on (context.clock.fastForward); it runs on its own meanwhile. */
-    clock?: boolean;
+    /**
+     * A page clock the journey can move on (context.clock.runFor, fastForward); it runs on its own
+     * meanwhile. A time starts it there.
+     */
+    clock?: boolean | number | Date;
     viewport?: { width: number; height: number };
   } = {},
 ): Promise<OpenedPage> {
@@ -113,7 +136,8 @@ export async function openApp(
     colorScheme: opts.colorScheme ?? 'light',
     viewport: opts.viewport ?? { width: 390, height: 844 },
   });
-  if (opts.clock) await context.clock.install();
+  if (opts.clock !== undefined && opts.clock !== false)
+    await context.clock.install(opts.clock === true ? {} : { time: opts.clock });
   if (opts.storage) {
     await context.addInitScript(entries => {
       if (sessionStorage.getItem('__seeded')) return;
@@ -131,4 +155,60 @@ export async function openApp(
   for (const [k, v] of Object.entries(opts.query ?? {})) url.searchParams.set(k, v);
   await page.goto(url.toString());
   return { context, page, errors };
+}
+
+/** The calling codes the sign-in journeys use, by the country row the picker shows. */
+const COUNTRIES: Record<string, string> = { '86': 'China' };
+
+/**
+ * Fills the sign-in screen (opened from the welcome screen) with an account in its phone or
+ * e-mail form, ticks the policy and taps Log In.
+ */
+export async function submitSignIn(
+  page: Page,
+  account: { phone: string; country_code: string } | { email: string },
+  password: string,
+): Promise<void> {
+  await visibleText(page, 'Log In').click({ timeout: 15000 });
+  if ('email' in account) {
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByPlaceholder('Email').locator('visible=true').fill(account.email);
+  } else {
+    const country = COUNTRIES[account.country_code];
+    if (!country) throw new Error('no country row known for +' + account.country_code);
+    await page.getByPlaceholder('Mobile Number').locator('visible=true').waitFor();
+    await page
+      .getByRole('button', { name: /^\+\d+$/ })
+      .locator('visible=true')
+      .click();
+    await page.getByPlaceholder('Search').fill('+' + account.country_code);
+    await visibleText(page, country).click();
+    await visibleText(page, '+' + account.country_code).waitFor();
+    await page.getByPlaceholder('Mobile Number').locator('visible=true').fill(account.phone);
+  }
+  await page.getByPlaceholder('Password').locator('visible=true').fill(password);
+  await visibleText(page, 'Agree to ').click();
+  await page.getByRole('button', { name: 'Log In', exact: true }).locator('visible=true').click();
+}
+
+/** Signs in through the screens; resolves once the tabs show. */
+export async function signIn(
+  page: Page,
+  account: { phone: string; country_code: string } | { email: string },
+  password: string,
+): Promise<void> {
+  await submitSignIn(page, account, password);
+  await visibleText(page, 'Devices').waitFor({ timeout: 15000 });
+}
+
+/** Pulls a scroll view down from the element, as a finger or mouse does, and lets go. */
+export async function pullDown(page: Page, from: Locator, distance = 240): Promise<void> {
+  const box = await from.boundingBox();
+  if (!box) throw new Error('nothing to pull from');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + distance, { steps: 12 });
+  await page.mouse.up();
 }

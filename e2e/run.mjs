@@ -64,29 +64,52 @@ const appUrl = await new Promise((resolve, reject) => {
   server.on('exit', code => reject(new Error('the app server exited with ' + code)));
 });
 
-const only = process.argv.slice(2);
+// The journeys run twice in a row against the same stand-in, never reset in between: a journey
+// that changed the demo world, or needs a stand-in fresh from its start, fails the second pass.
+// --once runs them a single time while working on one.
+const args = process.argv.slice(2);
+const passes = args.includes('--once') ? 1 : 2;
+const only = args.filter(a => a !== '--once');
 const files = readdirSync(path.join(root, 'e2e'))
   .filter(f => f.endsWith('.test.ts'))
   .filter(f => !only.length || only.some(o => f.includes(o)))
   .map(f => path.join('e2e', f));
 
-const test = spawn(
-  'node',
-  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=tap', ...files],
-  {
-    cwd: root,
-    env: { ...process.env, APP_URL: appUrl, CHROMIUM_PATH: chromium },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-let tap = '';
-test.stdout.on('data', c => {
-  tap += c.toString();
-  process.stdout.write(c);
-});
-const code = await new Promise(r => test.on('exit', r));
+function runPass(n) {
+  const test = spawn(
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=tap', ...files],
+    {
+      cwd: root,
+      env: { ...process.env, APP_URL: appUrl, CHROMIUM_PATH: chromium },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let tap = '';
+  test.stdout.on('data', c => {
+    tap += c.toString();
+    process.stdout.write(c);
+  });
+  return new Promise(resolve =>
+    test.on('exit', code => {
+      const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+      const fail =
+        Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(tap)?.[1] ?? 0);
+      if (passes > 1) console.log(`e2e pass ${n}: ${pass} passed, ${fail} failed`);
+      resolve({ ok: code === 0 && fail === 0 && pass > 0, pass, fail });
+    }),
+  );
+}
+
+let pass = 0;
+let fail = 0;
+let ok = true;
+for (let n = 1; n <= passes && ok; n++) {
+  const r = await runPass(n);
+  pass += r.pass;
+  fail += r.fail;
+  ok = r.ok;
+}
 stopServer();
-const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0) + Number(/^# cancelled (\d+)/m.exec(tap)?.[1] ?? 0);
 console.log(`e2e: ${pass} passed, ${fail} failed`);
-process.exit(code === 0 && fail === 0 && pass > 0 ? 0 : 1);
+process.exit(ok ? 0 : 1);

@@ -1,7 +1,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openApp, sessionRequests, type TestWindow } from './browser';
+import { launch, openApp, sessionRequests, signIn, submitSignIn, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -26,30 +26,13 @@ test('a new Android user agrees, signs in with the demo phone account and stays 
   const { page, context, errors } = await openApp(browser, { query: { device: 'android', inspect: '1' } });
   await page.getByText('Agree', { exact: true }).click({ timeout: 15000 });
 
-  // the welcome screen
+  // the welcome screen; then the phone page, where the browser's locale gave +1, so China is picked
   await visible(page, 'Realtime Monitoring and Alerting').waitFor({ timeout: 15000 });
-  await visible(page, 'Log In').click();
-
-  // the sign-in screen, phone page: the browser's locale gave +1, so pick China
-  await page.getByPlaceholder('Mobile Number').locator('visible=true').waitFor();
-  await page
-    .getByRole('button', { name: /^\+\d+$/ })
-    .locator('visible=true')
-    .click();
-  await page.getByPlaceholder('Search').fill('+86');
-  await visible(page, 'China').click();
-  await visible(page, '+86').waitFor();
-
-  await page.getByPlaceholder('Mobile Number').locator('visible=true').fill('13800000000');
-  const password = page.getByPlaceholder('Password').locator('visible=true');
-  await password.fill(WRONG);
-  await visible(page, 'Agree to ').click();
-  const logIn = page.getByRole('button', { name: 'Log In', exact: true }).locator('visible=true');
-  await logIn.click();
+  await submitSignIn(page, { phone: '13800000000', country_code: '86' }, WRONG);
   await visible(page, 'Username or password incorrect.').waitFor({ timeout: 10000 });
 
-  await password.fill(RIGHT);
-  await logIn.click();
+  await page.getByPlaceholder('Password').locator('visible=true').fill(RIGHT);
+  await page.getByRole('button', { name: 'Log In', exact: true }).locator('visible=true').click();
   for (const tab of ['Devices', 'Notifications', 'More'])
     await visible(page, tab).first().waitFor({ timeout: 15000 });
 
@@ -80,13 +63,7 @@ test('a new Android user agrees, signs in with the demo phone account and stays 
 
 test('on iOS the body names the platform "ios"', async () => {
   const { page, context } = await openApp(browser, { query: { device: 'ios' } });
-  await visible(page, 'Log In').click({ timeout: 15000 });
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByPlaceholder('Email').locator('visible=true').fill('demo@example.com');
-  await page.getByPlaceholder('Password').locator('visible=true').fill(RIGHT);
-  await visible(page, 'Agree to ').click();
-  await page.getByRole('button', { name: 'Log In', exact: true }).locator('visible=true').click();
-  await visible(page, 'Devices').first().waitFor({ timeout: 15000 });
+  await signIn(page, { email: 'demo@example.com' }, RIGHT);
   const requests = await loginRequests('demo@example.com');
   assert.deepEqual(JSON.parse(requests[requests.length - 1].body), {
     account: 'demo@example.com',

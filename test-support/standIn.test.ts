@@ -226,3 +226,53 @@ describe('the request log', () => {
     expect(everything).not.toContain('Secret123');
   });
 });
+
+describe('changes in a world of its own', () => {
+  type Group = { id: number; name: string; children: Group[]; has_permission: number };
+  type Tree = Group[];
+  const treeOf = async (session: string) =>
+    ((await get('/group/listAllWithLevel', session, { parent_id: 0 })).json?.data as { groups: Tree }).groups;
+  const flat = (t: Tree): Tree => t.flatMap(g => [g, ...flat(g.children)]);
+
+  it('a deleted group and a changed password stay in that world', async () => {
+    const w = await sim.world('changes');
+    const demoBefore = flat(await treeOf('sim-demo-session'));
+    const mine = flat(await treeOf(w.sessionId));
+    expect(mine.map(g => g.name)).toEqual(demoBefore.map(g => g.name));
+    expect(mine.some(g => demoBefore.some(d => d.id === g.id))).toBe(false);
+
+    const floor1 = mine.find(g => g.name === 'Floor 1')!;
+    expect((await get('/group/delete', w.sessionId, { groupId: floor1.id })).json?.code).toBe(0);
+    const after = flat(await treeOf(w.sessionId));
+    expect(after.map(g => g.name)).not.toContain('Floor 1');
+    // its subgroup moved up to the parent
+    expect(after.find(g => g.name === 'Head office')?.children.map(g => g.name)).toEqual([
+      'Floor 2',
+      'Server room',
+    ]);
+    expect(flat(await treeOf('sim-demo-session'))).toEqual(demoBefore);
+
+    const change = (session: string, origin: string, next: string) =>
+      get('/session/secret', session, { new_password: next, origin_password: origin, passage: 'origin' });
+    expect((await change(w.sessionId, 'not-it', 'Changed123')).json?.code).toBe(14);
+    expect((await change(w.sessionId, w.password, w.password)).json?.code).toBe(16);
+    expect((await change(w.sessionId, w.password, 'Changed123')).json?.code).toBe(0);
+    const login = (account: string, password: string) =>
+      post('/session/login', { account, password, passage: 'ios' }).then(r => r.json?.code);
+    expect(await login(w.email, w.password)).toBe(14);
+    expect(await login(w.email, 'Changed123')).toBe(0);
+    expect(await login('demo@example.com', 'demo1234')).toBe(0);
+  });
+
+  it.each([
+    ['the owner', 'general', 0, 2],
+    ['a member', 'member', 3, 0],
+  ] as const)('%s gets the matching group rights', async (_label, team, _role, right) => {
+    const session = await sim.session(a.userId, a.teams[team]);
+    const groups = flat(await treeOf(session));
+    expect(groups.length).toBeGreaterThan(0);
+    expect(groups.every(g => g.has_permission === right)).toBe(true);
+    const deleted = await get('/group/delete', session, { groupId: groups[0].id });
+    expect(deleted.json?.code).toBe(right === 2 ? 0 : 3);
+  });
+});

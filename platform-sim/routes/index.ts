@@ -7,6 +7,7 @@ import { veloHomeKitRoutes } from './velo-homekit';
 import { mqttRoutes } from './mqtt';
 import { deviceListRoutes } from './device-list';
 import { codeRoutes } from './codes';
+import { groupRoutes } from './groups';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -18,4 +19,5 @@ export const allRoutes: Route[] = [
   ...mqttRoutes,
   ...deviceListRoutes,
   ...codeRoutes,
+  ...groupRoutes,
 ];

@@ -61,6 +61,9 @@ export function signInReply(state: SimState, user: DemoUser): Envelope {
   return ok({ session_id: sessionId, user: sessionInfoOf(state.data, user.id, companyId) });
 }
 
+/** The platform's rule for a new password: six characters or more, with a letter and a digit. */
+const passwordAllowed = (p: string) => p.length >= 6 && /[A-Za-z]/.test(p) && /\d/.test(p);
+
 export const sessionRoutes: Route[] = [
   {
     method: 'POST',
@@ -100,6 +103,24 @@ export const sessionRoutes: Route[] = [
       const s = req.session;
       const info = s && sessionInfoOf(state.data, s.userId, s.companyId);
       return info ? ok(info) : fail(4, 'account not found');
+    },
+  },
+  {
+    // the password change, a GET as the platform takes it; the log masks both values
+    method: 'GET',
+    path: '/session/secret',
+    auth: true,
+    handler: (req, state) => {
+      const user = state.data.users.get(req.session!.userId);
+      const old = req.query.get('origin_password') ?? '';
+      const next = req.query.get('new_password') ?? '';
+      if (!user || req.query.get('passage') !== 'origin') return fail(2, 'bad request');
+      if (user.password !== old) return fail(14, 'wrong password');
+      if (next === old) return fail(16, 'same password');
+      if (!passwordAllowed(next)) return fail(2, 'password too weak');
+      user.password = next;
+      state.log('password changed for user', user.id);
+      return ok({ id: user.id });
     },
   },
 ];

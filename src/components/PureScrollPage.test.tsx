@@ -1,9 +1,11 @@
 import { createRef, type ComponentType, type ReactNode, type RefObject } from 'react';
-import { Appearance, Text } from 'react-native';
+import { Appearance, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { disableColorScheme, enableColorScheme } from '../apps/iot/shell/AppTheme';
 import { EventBus } from '../apps/iot/shell/EventBus';
 import { PureScrollPage, type HeaderOptions, type PageProps } from './PureScrollPage';
+
+type RefreshLike = { props: { onRefresh: () => void; refreshing?: boolean } };
 
 function fakeNavigation() {
   return { setOptions: jest.fn(), navigate: jest.fn(), push: jest.fn() };
@@ -108,7 +110,13 @@ describe('list mode', () => {
     }
   }
 
-  const pullHandlers = () => screen.container.queryAll(n => typeof n.props.onRefresh === 'function');
+  // the pull is the refresh control the scroll view hosts, as on a phone
+  const pullHandlers = () =>
+    screen.container
+      .queryAll(
+        n => typeof (n.props.refreshControl as RefreshLike | undefined)?.props?.onRefresh === 'function',
+      )
+      .map(n => (n.props.refreshControl as RefreshLike).props);
 
   it('draws each row, and the empty view when there are none', async () => {
     const navigation = fakeNavigation();
@@ -127,7 +135,7 @@ describe('list mode', () => {
     expect(pullHandlers()).toHaveLength(0);
     const onPull = jest.fn();
     await render(<PullRows navigation={navigation} route={route} rows={['a']} onPull={onPull} />);
-    await act(async () => (pullHandlers()[0].props.onRefresh as () => void)());
+    await act(async () => pullHandlers()[0].onRefresh());
     expect(onPull).toHaveBeenCalledTimes(1);
   });
 });
@@ -152,7 +160,23 @@ describe('scroll mode', () => {
 
   it('has no pull-to-refresh of its own', async () => {
     await mount(PureScrollPage);
-    expect(screen.container.queryAll(n => typeof n.props.onRefresh === 'function')).toHaveLength(0);
+    expect(screen.container.queryAll(n => n.props.refreshControl !== undefined)).toHaveLength(0);
+  });
+
+  it("hosts the screen's own refresh control as it stands", async () => {
+    const onRefresh = jest.fn();
+    class Refreshing extends PureScrollPage {
+      override renderRefreshControl() {
+        return <RefreshControl refreshing={true} onRefresh={onRefresh} colors={['#123456']} />;
+      }
+    }
+    await mount(Refreshing);
+    const [control] = screen.container
+      .queryAll(n => n.props.refreshControl !== undefined)
+      .map(n => (n.props.refreshControl as RefreshLike).props);
+    expect(control).toMatchObject({ refreshing: true, colors: ['#123456'] });
+    await act(async () => control.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
 

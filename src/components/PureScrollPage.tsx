@@ -19,6 +19,7 @@ import { AppTheme } from '../apps/iot/shell/AppTheme';
 import { EventDriver } from '../apps/iot/shell/EventDriver';
 import { GO_BACK_TO_OPEN } from '../apps/iot/shell/NavigationUtil';
 import { TextStyles } from '../apps/iot/shell/TextStyles';
+import { PullToRefresh } from '../platform/pull-refresh';
 
 export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
 export type PageRoute = RouteProp<ParamListBase>;
@@ -44,7 +45,7 @@ type Scrollable = ScrollView | FlatList<unknown>;
 
 /**
  * The frame of nearly every class screen: background, optional top bar, a scroll or list
- * body, pull-to-refresh, floating views, header options and route parameters. Screens
+ * body, pull-to-refresh (drawn by the page itself in a browser), floating views, header options and route parameters. Screens
  * override the hooks; what they leave alone falls back to the defaults here.
  */
 export class PureScrollPage<
@@ -204,59 +205,72 @@ export class PureScrollPage<
     );
   }
 
+  /** The pull of the page: the screen's own control, or its list reload, or none. */
+  private pull(colors: PageColors, listReload: boolean) {
+    const control = this.renderRefreshControl ? this.renderRefreshControl(colors) : undefined;
+    const reload = listReload && !control && this.loadListData ? () => this.loadListData?.() : undefined;
+    return {
+      control,
+      onRefresh: reload,
+      refreshing: reload ? this.isListRefreshing() : false,
+    };
+  }
+
   private renderListBody(colors: PageColors): ReactElement {
-    const refreshControl = this.renderRefreshControl ? this.renderRefreshControl(colors) : undefined;
-    const pullToRefresh =
-      !refreshControl && this.loadListData
-        ? { onRefresh: () => this.loadListData?.(), refreshing: this.isListRefreshing() }
-        : {};
     return this.bodyContainer(
-      <FlatList
-        ref={(ref: FlatList<unknown> | null) => {
-          this.scrollView = ref;
-        }}
-        data={this.getListData ? this.getListData() : []}
-        renderItem={info => (this.renderListItem ? this.renderListItem(info) : null)}
-        keyExtractor={(_item, index) => `item${index}`}
-        ListHeaderComponent={this.renderContentHeader(colors) as ReactElement | null}
-        ListFooterComponent={this.renderContentFooter(colors) as ReactElement | null}
-        ListEmptyComponent={this.renderEmptyContent(colors) as ReactElement | null}
-        contentContainerStyle={[{ flexGrow: 1 }, this.getScrollViewStyle?.()]}
-        extraData={this.state}
-        showsVerticalScrollIndicator={false}
-        overScrollMode="never"
-        scrollEventThrottle={128}
-        onScroll={e => this.onScroll(e, colors)}
-        refreshControl={refreshControl}
-        {...pullToRefresh}
-      />,
+      <PullToRefresh {...this.pull(colors, true)}>
+        {refreshControl => (
+          <FlatList
+            ref={(ref: FlatList<unknown> | null) => {
+              this.scrollView = ref;
+            }}
+            data={this.getListData ? this.getListData() : []}
+            renderItem={info => (this.renderListItem ? this.renderListItem(info) : null)}
+            keyExtractor={(_item, index) => `item${index}`}
+            ListHeaderComponent={this.renderContentHeader(colors) as ReactElement | null}
+            ListFooterComponent={this.renderContentFooter(colors) as ReactElement | null}
+            ListEmptyComponent={this.renderEmptyContent(colors) as ReactElement | null}
+            contentContainerStyle={[{ flexGrow: 1 }, this.getScrollViewStyle?.()]}
+            extraData={this.state}
+            showsVerticalScrollIndicator={false}
+            overScrollMode="never"
+            scrollEventThrottle={128}
+            onScroll={e => this.onScroll(e, colors)}
+            refreshControl={refreshControl}
+          />
+        )}
+      </PullToRefresh>,
     );
   }
 
   private renderScrollBody(colors: PageColors): ReactElement {
     return (
-      <ScrollView
-        ref={ref => {
-          this.scrollView = ref;
-        }}
-        style={{ flex: 1 }}
-        contentContainerStyle={[{ flexGrow: 1 }, this.getScrollViewStyle?.()]}
-        bounces={this.bouncesAllowed()}
-        showsVerticalScrollIndicator={false}
-        scrollEventThrottle={1}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="none"
-        onScroll={e => this.onScroll(e, colors)}
-        refreshControl={this.renderRefreshControl?.(colors)}
-      >
-        {this.bodyContainer(
-          <>
-            {this.renderContentHeader(colors)}
-            {this.renderContent(colors)}
-            {this.renderContentFooter(colors)}
-          </>,
+      <PullToRefresh {...this.pull(colors, false)}>
+        {refreshControl => (
+          <ScrollView
+            ref={ref => {
+              this.scrollView = ref;
+            }}
+            style={{ flex: 1 }}
+            contentContainerStyle={[{ flexGrow: 1 }, this.getScrollViewStyle?.()]}
+            bounces={this.bouncesAllowed()}
+            showsVerticalScrollIndicator={false}
+            scrollEventThrottle={1}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="none"
+            onScroll={e => this.onScroll(e, colors)}
+            refreshControl={refreshControl}
+          >
+            {this.bodyContainer(
+              <>
+                {this.renderContentHeader(colors)}
+                {this.renderContent(colors)}
+                {this.renderContentFooter(colors)}
+              </>,
+            )}
+          </ScrollView>
         )}
-      </ScrollView>
+      </PullToRefresh>
     );
   }
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { placeholderScreen, type PlaceholderProps } from '../shell/PlaceholderScreen';
 import { HomeLiveSync } from './HomeLiveSync';
+import { GroupListDemo } from '../../../components/demo/GroupListDemo';
 
 // Screens of device browsing, opened by their routes until each is written.
 const HomePlaceholder = placeholderScreen('Home');
@@ -15,7 +16,8 @@ export function Home(props: PlaceholderProps) {
 }
 Home.displayName = 'Home';
 
-export const GroupsManage = placeholderScreen('GroupsManage');
+// until the group management screen is written: the team's group tree, with a pull to reload
+export const GroupsManage = placeholderScreen('GroupsManage', { body: GroupListDemo });
 export const GroupAvailable = placeholderScreen('GroupAvailable');
 export const MachineSub = placeholderScreen('MachineSub');
 export const ExportHistoryData = placeholderScreen('ExportHistoryData');

@@ -17,7 +17,7 @@ function readTodaysLog(): Promise<string> {
 
 /**
  * Handles a test driver may use while the app runs: today's log, a bus post, and the hand-over a
- * sign-in screen makes after a successful sign-in, navigation from the root, and the live
+ * sign-in screen makes after a successful sign-in, navigation from the root, a signed request, and the live
  * readings held for each device. Where the platform offers no such access
  * (a phone, a page opened without the inspect flag) nothing is exposed.
  */
@@ -28,6 +28,16 @@ export function exposeInspectHooks(
   Inspect.expose('readLog', readTodaysLog);
   Inspect.expose('post', (name: string, data?: unknown) => EventBus.post(name, data));
   Inspect.expose('userLogon', (reply: UserResponse) => IotHttp.userLogon(reply));
+  // A request through the app's own signed client, for endpoints no screen sends yet.
+  Inspect.expose(
+    'request',
+    (method: 'GET' | 'POST' | 'PUT', path: string, params?: Record<string, unknown>) =>
+      method === 'GET'
+        ? IotHttp.get(path, params)
+        : method === 'POST'
+          ? IotHttp.post(path, params)
+          : IotHttp.put(path, params),
+  );
   // A copy: the driver must not hold the store's own map.
   Inspect.expose('getSensorData', () => JSON.parse(JSON.stringify(SessionStore.getSensorData() ?? {})));
 }

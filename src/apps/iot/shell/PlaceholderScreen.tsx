@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useLayoutEffect, type ComponentType } from 'react';
 import { ScrollView, View, useColorScheme } from 'react-native';
 import { Text } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
@@ -56,6 +56,12 @@ export function placeholderScreen(name: string, header: PlaceholderOptions = {})
   const Screen = (({ route, navigation }: PlaceholderProps) => {
     // Read so the texts re-colour when the scheme changes; the navigator paints the page behind.
     useColorScheme();
+    // A title passed by the opener wins, as it does on a built page.
+    const passedTitle = (route?.params as Record<string, unknown> | undefined)?._pass_title_;
+    useLayoutEffect(() => {
+      if (passedTitle !== undefined && passedTitle !== null && passedTitle !== '')
+        navigation?.setOptions?.({ title: String(passedTitle) });
+    }, [navigation, passedTitle]);
     const texts = (
       <>
         <Text style={[TextStyles.primary, { fontSize: 17 }]}>{route?.name ?? name}</Text>
