@@ -67,6 +67,8 @@ export interface DemoDevice {
   category: string;
   /** The network as the platform spells it: "Wi-Fi", "BLE", "NB-IoT", "Cat1", "LoRa". */
   protocol: string;
+  /** The networks a multi-network model speaks; absent for the others. */
+  protocols?: string[];
   version: string;
   link_token: string;
   data: DemoReadings;

@@ -14,7 +14,12 @@ export function deviceRecordOf(data: DemoData, d: DemoDevice) {
     mac: d.mac,
     name: d.name,
     version: d.version,
-    product: { model: d.model, category: d.category, protocol: d.protocol },
+    product: {
+      model: d.model,
+      category: d.category,
+      protocol: d.protocol,
+      ...(d.protocols ? { protocols: [...d.protocols] } : {}),
+    },
     labels: [...d.labels],
     data: structuredClone(d.data),
     latest_timestamp: d.latest_timestamp,

@@ -8,6 +8,7 @@ import { mqttRoutes } from './mqtt';
 import { deviceListRoutes } from './device-list';
 import { codeRoutes } from './codes';
 import { groupRoutes } from './groups';
+import { deviceDetailRoutes } from './device-detail';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -20,4 +21,5 @@ export const allRoutes: Route[] = [
   ...deviceListRoutes,
   ...codeRoutes,
   ...groupRoutes,
+  ...deviceDetailRoutes,
 ];

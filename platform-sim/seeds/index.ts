@@ -6,5 +6,7 @@ import type { AreaSeed } from '../world';
 import { seedInvites } from './invites';
 import { seedRingtones } from './ringtones';
 import { seedGatewaySensors } from './gatewaySensors';
+import { seedDeviceDetail } from './device-detail';
 
-export const AREA_SEEDS: AreaSeed[] = [seedInvites, seedRingtones, seedGatewaySensors];
+// the device page's devices come before the long lists of other areas, on the Home list's first page
+export const AREA_SEEDS: AreaSeed[] = [seedDeviceDetail, seedInvites, seedRingtones, seedGatewaySensors];
