@@ -31,7 +31,11 @@ const search = async (filter: string, session = w.sessionId, companyId: number =
     data?: { devices: Listed[] };
   };
 
-async function byName(name: string, session = w.sessionId, companyId: number = w.teams.general): Promise<Listed> {
+async function byName(
+  name: string,
+  session = w.sessionId,
+  companyId: number = w.teams.general,
+): Promise<Listed> {
   const found = (await search(name, session, companyId)).data!.devices.filter(d => d.name === name);
   expect(found).toHaveLength(1);
   return found[0];
@@ -50,7 +54,9 @@ it('answers a device detail with each setting as the JSON text of its value', as
   expect(device.labels).toEqual(['___offline']);
   expect(device.setting_info).toEqual({ report_interval: '600', collect_interval: '60', usb_status: '1' });
   expect(data.temperature.value).toBe(23);
-  expect(Math.floor(Date.now() / 1000) - (data as { timestamp?: { value: number } }).timestamp!.value).toBeGreaterThan(86400);
+  expect(
+    Math.floor(Date.now() / 1000) - (data as { timestamp?: { value: number } }).timestamp!.value,
+  ).toBeGreaterThan(86400);
 });
 
 it('refuses a device of another team, an unknown one and a malformed id', async () => {
@@ -62,7 +68,10 @@ it('refuses a device of another team, an unknown one and a malformed id', async 
 });
 
 it('carries the networks of a multi-network model, an empty list and none', async () => {
-  expect((await byName('Cellular hub')).product).toMatchObject({ protocol: 'Wi-Fi', protocols: ['Wi-Fi', 'NB-IoT'] });
+  expect((await byName('Cellular hub')).product).toMatchObject({
+    protocol: 'Wi-Fi',
+    protocols: ['Wi-Fi', 'NB-IoT'],
+  });
   const hub = await byName('Warehouse hub');
   expect(hub.product).toMatchObject({ protocol: 'Wi-Fi', protocols: [] });
   expect(hub.labels).toEqual(['___need_update']);
@@ -75,7 +84,12 @@ it('answers the valve pairing with the thermometer read afresh, and an empty rec
   const pairing = (await get('/device/valveThermoPairQuery', { valve_mac: valve.mac })).data as {
     auto_type: number;
     target_temperature: number;
-    thermo_device: { device_id: number; name: string; product: { category: string }; data: { temperature: number } };
+    thermo_device: {
+      device_id: number;
+      name: string;
+      product: { category: string };
+      data: { temperature: number };
+    };
   };
   expect(pairing.auto_type).toBe(1);
   expect(pairing.target_temperature).toBe(21);
@@ -86,16 +100,21 @@ it('answers the valve pairing with the thermometer read afresh, and an empty rec
   });
   expect(pairing.thermo_device.device_id).toBe((await byName('Office thermometer')).device_id);
   const unpaired = await byName('Warehouse hub');
-  expect(await get('/device/valveThermoPairQuery', { valve_mac: unpaired.mac })).toMatchObject({ code: 0, data: {} });
+  expect(await get('/device/valveThermoPairQuery', { valve_mac: unpaired.mac })).toMatchObject({
+    code: 0,
+    data: {},
+  });
   const foreign = await byName('Radiator valve', other.sessionId, other.teams.general);
   expect((await get('/device/valveThermoPairQuery', { valve_mac: foreign.mac })).code).toBe(2);
 });
 
 it('counts the unread events of a device', async () => {
   const count = async (name: string) =>
-    ((await get('/message/deviceUnread', { device_id: (await byName(name)).device_id })).data as {
-      unread_events: number;
-    }).unread_events;
+    (
+      (await get('/message/deviceUnread', { device_id: (await byName(name)).device_id })).data as {
+        unread_events: number;
+      }
+    ).unread_events;
   expect(await count('Warehouse hub')).toBe(2);
   expect(await count('Radiator valve')).toBe(1);
   expect(await count('Freezer B')).toBe(0);

@@ -84,11 +84,20 @@ export const seedDeviceDetail: AreaSeed = (data, world) => {
   add(general, warehouse.id, 2, 'Freezer B', 'Nimbra', 'BLE', { temperature: r(-19.5), humidity: r(30) });
 
   // on USB power, labelled offline, its reading two days old
-  add(general, headOffice.id, 3, 'Desk monitor', 'Corvane2S', 'Wi-Fi', { temperature: r(23), humidity: r(38) }, {
-    labels: ['___offline'],
-    ageS: 2 * DAY,
-    settings: { usb_status: 1 },
-  });
+  add(
+    general,
+    headOffice.id,
+    3,
+    'Desk monitor',
+    'Corvane2S',
+    'Wi-Fi',
+    { temperature: r(23), humidity: r(38) },
+    {
+      labels: ['___offline'],
+      ageS: 2 * DAY,
+      settings: { usb_status: 1 },
+    },
+  );
 
   const batteries: [number, string, number?][] = [
     [10, 'Shelf ten'],
@@ -97,29 +106,69 @@ export const seedDeviceDetail: AreaSeed = (data, world) => {
     [60, 'Shelf charging', 2],
   ];
   batteries.forEach(([battery, name, batteryStatus], i) =>
-    add(general, warehouse.id, 4 + i, name, 'Corvane2S', 'BLE', { temperature: r(5 + i), humidity: r(60) }, {
-      battery,
-      batteryStatus,
-    }),
+    add(
+      general,
+      warehouse.id,
+      4 + i,
+      name,
+      'Corvane2S',
+      'BLE',
+      { temperature: r(5 + i), humidity: r(60) },
+      {
+        battery,
+        batteryStatus,
+      },
+    ),
   );
 
   // a valve that follows a room thermometer
-  const thermometer = add(general, floor1.id, 8, 'Office thermometer', 'Corvane', 'Wi-Fi', climate(21.8, 45), {
-    battery: 90,
+  const thermometer = add(
+    general,
+    floor1.id,
+    8,
+    'Office thermometer',
+    'Corvane',
+    'Wi-Fi',
+    climate(21.8, 45),
+    {
+      battery: 90,
+    },
+  );
+  const valve = add(
+    general,
+    floor1.id,
+    9,
+    'Radiator valve',
+    'Wendrel',
+    'NB-IoT',
+    {
+      open_percent: r(55),
+      outlet_temperature: r(42.3),
+    },
+    { battery: 80 },
+  );
+  valvePairings(data).set(valve.id, {
+    auto_type: 1,
+    target_temperature: 21,
+    thermo_device_id: thermometer.id,
   });
-  const valve = add(general, floor1.id, 9, 'Radiator valve', 'Wendrel', 'NB-IoT', {
-    open_percent: r(55),
-    outlet_temperature: r(42.3),
-  }, { battery: 80 });
-  valvePairings(data).set(valve.id, { auto_type: 1, target_temperature: 21, thermo_device_id: thermometer.id });
   deviceUnreadEvents(data).set(valve.id, 1);
 
   // the personal team has no Bluetooth gateway: its Tembrik shows the gateway hint
   const personal = world.teams.personal;
   const personalGroup = [...data.groups.values()].find(g => g.company_id === personal.id);
   if (personalGroup) {
-    add(personal, personalGroup.id, 10, 'Pocket logger', 'Tembrik', 'BLE', { temperature: r(6), humidity: r(66) }, {
-      battery: 40,
-    });
+    add(
+      personal,
+      personalGroup.id,
+      10,
+      'Pocket logger',
+      'Tembrik',
+      'BLE',
+      { temperature: r(6), humidity: r(66) },
+      {
+        battery: 40,
+      },
+    );
   }
 };
