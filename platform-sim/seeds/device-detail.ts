@@ -61,11 +61,12 @@ export const seedDeviceDetail: AreaSeed = (data, world) => {
     return device;
   };
   const general = world.teams.general;
-  const { floor1, floor2, warehouse, headOffice } = world.groups;
+  // Floor 1 keeps to the world's own devices: the live-readings tests list it
+  const { floor2, warehouse, headOffice } = world.groups;
   const climate = (t: number, h: number) => ({ temperature: r(t), humidity: r(h), pressure: r(101.2) });
 
   // a Wi-Fi device with an update waiting, made three days ago: the page's status row in full
-  const hub = add(general, floor1.id, 0, 'Warehouse hub', 'Corvane', 'Wi-Fi', climate(19.5, 48), {
+  const hub = add(general, floor2.id, 0, 'Warehouse hub', 'Corvane', 'Wi-Fi', climate(19.5, 48), {
     protocols: [],
     labels: ['___need_update'],
     battery: 70,
@@ -124,7 +125,7 @@ export const seedDeviceDetail: AreaSeed = (data, world) => {
   // a valve that follows a room thermometer
   const thermometer = add(
     general,
-    floor1.id,
+    headOffice.id,
     8,
     'Office thermometer',
     'Corvane',
@@ -136,7 +137,7 @@ export const seedDeviceDetail: AreaSeed = (data, world) => {
   );
   const valve = add(
     general,
-    floor1.id,
+    headOffice.id,
     9,
     'Radiator valve',
     'Wendrel',

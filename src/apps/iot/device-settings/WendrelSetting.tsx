@@ -59,10 +59,10 @@ export interface WendrelSettingParams {
 
 export const AUTO_TYPE = { manual: 0, roomTemp: 1, outletTemp: 2 } as const;
 
-const MODE_TEXTS: Record<number, string> = {
-  [AUTO_TYPE.manual]: 'manual',
-  [AUTO_TYPE.roomTemp]: 'valve_auto_control_room_temp_title',
-  [AUTO_TYPE.outletTemp]: 'valve_auto_control_outlet_temp_title',
+const MODE_TEXTS: Record<number, () => string> = {
+  [AUTO_TYPE.manual]: () => t('manual'),
+  [AUTO_TYPE.roomTemp]: () => t('valve_auto_control_room_temp_title'),
+  [AUTO_TYPE.outletTemp]: () => t('valve_auto_control_outlet_temp_title'),
 };
 
 const autoTypeOf = (mode: ValveControlMode | null | undefined): number =>
@@ -159,17 +159,17 @@ function drawControlMode(group: SettingsGroup, p: WendrelSettingParams): void {
   const guarded = (label: string, open: () => void) =>
     group
       .addEntry()
-      .setLabel(t(label))
+      .setLabel(label)
       .setArrow(!disabled)
       .setLabelDimmed(disabled, disabled ? t('manage_device_permission_tip') : undefined)
       .setAction(() => open());
 
-  guarded('valve_auto_control', () => openUrlV6(p.navigation, '/ValveAutoControl', { device: p.device }))
+  guarded(t('valve_auto_control'), () => openUrlV6(p.navigation, '/ValveAutoControl', { device: p.device }))
     .setIcon(<SvgPicture image={ControlModePicture} width={22} height={22} />)
-    .setValue(MODE_TEXTS[mode] !== undefined ? t(MODE_TEXTS[mode]) : '');
+    .setValue(MODE_TEXTS[mode]?.() ?? '');
 
   if (mode === AUTO_TYPE.manual) {
-    guarded('open_percentage_setting', () =>
+    guarded(t('open_percentage_setting'), () =>
       openUrlV6(p.navigation, '/BleConnect', {
         device: p.device,
         config: { needPressButton: true, category: getDeviceCategory(p.device) },
