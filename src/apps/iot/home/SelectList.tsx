@@ -90,7 +90,9 @@ export function SelectList({
   const latest = useRef({ setSelected, onSelect, data });
   latest.current = { setSelected, onSelect, data };
 
-  useEffect(() => setOptions([...data]), [data]);
+  useEffect(() => {
+    setOptions([...data]);
+  }, [data]);
 
   const defaultKey = defaultOption?.key;
   const defaultText = defaultOption?.value;

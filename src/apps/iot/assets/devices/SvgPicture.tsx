@@ -1,6 +1,7 @@
 /**
  * Draws one of our SVG pictures at its natural size, or at the size a layout gives it.
  */
+import { useMemo } from 'react';
 import { SvgXml } from 'react-native-svg';
 import type { SvgImage } from './svg';
 
@@ -10,12 +11,22 @@ export interface SvgPictureProps {
   height?: number;
   /** Read out by screen readers; a decorative picture passes none. */
   label?: string;
+  /** Paints every coloured stroke and fill in this colour, as an image tint would. */
+  tintColor?: string;
 }
 
-export function SvgPicture({ image, width, height, label }: SvgPictureProps) {
+const PAINT = /\b(fill|stroke)="(?!none")[^"]*"/g;
+
+/** The picture with every paint but "none" replaced by the tint. */
+export function tintXml(xml: string, tint: string): string {
+  return xml.replace(PAINT, (_m, attr: string) => `${attr}="${tint.replace(/"/g, '')}"`);
+}
+
+export function SvgPicture({ image, width, height, label, tintColor }: SvgPictureProps) {
+  const xml = useMemo(() => (tintColor ? tintXml(image.xml, tintColor) : image.xml), [image.xml, tintColor]);
   return (
     <SvgXml
-      xml={image.xml}
+      xml={xml}
       width={width ?? image.width}
       height={height ?? image.height}
       accessible={!!label}
