@@ -2,11 +2,31 @@
 import { fail, ok } from '../envelope';
 import type { Route } from '../http';
 import { DemoData, DemoDevice, devicesOf, roleOf, subtreeIds } from '../demo-data';
+import { subDevicesOf } from './history';
 
 const DEFAULT_PAGE_SIZE = 100;
 
+/** A device as list and search entries carry it; a gateway's carries its sub-devices too. */
+export interface ListedDevice {
+  device_id: number;
+  id: number;
+  mac: string;
+  name: string;
+  version: string;
+  product: { model: string; category: string; protocol: string; protocols?: string[] };
+  labels: string[];
+  data: Record<string, unknown>;
+  latest_timestamp: number;
+  created_at: number;
+  link_token: string;
+  setting_info: Record<string, unknown>;
+  group: { id: number; name: string };
+  sub_device_count?: number;
+  subDevices?: ListedDevice[];
+}
+
 /** A device as list and search entries carry it. */
-export function deviceRecordOf(data: DemoData, d: DemoDevice) {
+export function deviceRecordOf(data: DemoData, d: DemoDevice): ListedDevice {
   const group = data.groups.get(d.group_id);
   return {
     device_id: d.id,
@@ -27,6 +47,7 @@ export function deviceRecordOf(data: DemoData, d: DemoDevice) {
     link_token: d.link_token,
     setting_info: structuredClone(d.setting_info),
     group: { id: d.group_id, name: group?.name ?? '' },
+    ...subDevicesOf(data, d.id, sub => deviceRecordOf(data, sub)),
   };
 }
 

@@ -9,6 +9,7 @@ import { deviceListRoutes } from './device-list';
 import { codeRoutes } from './codes';
 import { groupRoutes } from './groups';
 import { deviceDetailRoutes } from './device-detail';
+import { historyRoutes } from './history';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -22,4 +23,5 @@ export const allRoutes: Route[] = [
   ...codeRoutes,
   ...groupRoutes,
   ...deviceDetailRoutes,
+  ...historyRoutes,
 ];

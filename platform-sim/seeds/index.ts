@@ -7,6 +7,13 @@ import { seedInvites } from './invites';
 import { seedRingtones } from './ringtones';
 import { seedGatewaySensors } from './gatewaySensors';
 import { seedDeviceDetail } from './device-detail';
+import { seedHistory } from './history';
 
 // the device page's devices come before the long lists of other areas, on the Home list's first page
-export const AREA_SEEDS: AreaSeed[] = [seedDeviceDetail, seedInvites, seedRingtones, seedGatewaySensors];
+export const AREA_SEEDS: AreaSeed[] = [
+  seedDeviceDetail,
+  seedInvites,
+  seedRingtones,
+  seedGatewaySensors,
+  seedHistory,
+];
