@@ -75,7 +75,11 @@ describe('layoutLineChart', () => {
   });
 
   it('draws a smooth path per line, also an empty one', () => {
-    const layout = layoutLineChart({ ...BOX, bezier: true, datasets: [{ data: pts(1, 5, 2) }, { data: [] }] });
+    const layout = layoutLineChart({
+      ...BOX,
+      bezier: true,
+      datasets: [{ data: pts(1, 5, 2) }, { data: [] }],
+    });
     expect(layout.lines[0].d).toMatch(/^M41,\d+(\.\d+)?C/);
     expect(layout.lines[1].d).toBe('');
   });

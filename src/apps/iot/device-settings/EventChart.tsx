@@ -49,7 +49,9 @@ export function nextEffectiveTime(now: number, interval: number | undefined): nu
 function showEffectiveTip(device: DeviceRecord | undefined): void {
   const now = Math.round(Clock.now() / 1000);
   const next = nextEffectiveTime(now, device?.effective_report_interval);
-  const message = device?.latest_timestamp ? t('effective_tip_corvane', TimeUtil.formatDatetimeHHMM(next)) : '';
+  const message = device?.latest_timestamp
+    ? t('effective_tip_corvane', TimeUtil.formatDatetimeHHMM(next))
+    : '';
   ChoiceAlert.show('', message, [{ text: t('ok_hao') }]);
 }
 
@@ -88,7 +90,8 @@ function Status({ status, onPress }: { status: number | undefined; onPress: () =
   if (value === 11) {
     return <Text style={[TextStyles.primary, styles.statusText, { opacity: 0.3 }]}>{t('cancelled')}</Text>;
   }
-  if (value === 1) return <Text style={[TextStyles.primary, styles.statusText]}>{t('effective_success')}</Text>;
+  if (value === 1)
+    return <Text style={[TextStyles.primary, styles.statusText]}>{t('effective_success')}</Text>;
   return null;
 }
 
@@ -135,7 +138,12 @@ export function EventChart({ data = [], device, total = 0, navigation }: EventCh
   return (
     <View>
       {data.map((row, i) =>
-        renderEventRow({ ...row, increase: isIncrease(data, i), isLast: i === data.length - 1 }, i, tip, hasMore),
+        renderEventRow(
+          { ...row, increase: isIncrease(data, i), isLast: i === data.length - 1 },
+          i,
+          tip,
+          hasMore,
+        ),
       )}
       {hasMore ? (
         <TouchableOpacity

@@ -72,7 +72,8 @@ function colorsOf(item: GridItem, focused: boolean, muted: boolean): CellColors 
     const c = TextStyles.secondary.color as string;
     return { title: c, value: c, noValue: c, icon: c };
   }
-  if (item.alarm) return { title: AppColors.iotDataAlert, value: AppColors.iotDataAlert, noValue: AppColors.iotDataAlert };
+  if (item.alarm)
+    return { title: AppColors.iotDataAlert, value: AppColors.iotDataAlert, noValue: AppColors.iotDataAlert };
   const sub = TextStyles.primarySub.color as string;
   const primary = TextStyles.primary.color as string;
   return { title: sub, value: primary, noValue: primary, icon: sub };
@@ -104,7 +105,8 @@ function CellContent({
   const colors = colorsOf(item, focused, muted);
   const icon = item.alarm ? item.iconRed : item.iconNormal;
   const unit = item.unit ?? '';
-  const suffix = unit && unit !== '%' ? (item.status === SENSOR_STATUS.OFF ? t('sensor_disabled') : unit) : '';
+  const suffix =
+    unit && unit !== '%' ? (item.status === SENSOR_STATUS.OFF ? t('sensor_disabled') : unit) : '';
   return (
     <View style={[styles.content, item.warning ? styles.contentWithWarning : null]}>
       <View style={styles.texts}>
@@ -126,12 +128,7 @@ function CellContent({
             />
           )}
           {suffix ? (
-            <Text
-              style={[
-                styles.unit,
-                { color: colors.value, opacity: muted || item.alarm ? 1 : 0.5 },
-              ]}
-            >
+            <Text style={[styles.unit, { color: colors.value, opacity: muted || item.alarm ? 1 : 0.5 }]}>
               {suffix}
             </Text>
           ) : null}
@@ -178,13 +175,7 @@ export function DetailDataGrid({ items, dimmed, focusedMetric, onFocus }: Detail
       unfocusedColor={(_key, { item }) => cellColor(item, false)}
       onItemPressed={key => onFocus?.(String(key))}
       contentRender={({ item }, focused) => (
-        <CellContent
-          item={item}
-          focused={focused}
-          dimmed={dimmed}
-          focusedMetric={asked}
-          onFocus={onFocus}
-        />
+        <CellContent item={item} focused={focused} dimmed={dimmed} focusedMetric={asked} onFocus={onFocus} />
       )}
     />
   );

@@ -34,12 +34,20 @@ describe('FocusableGroup', () => {
   });
 
   it('lays five items in two columns as three rows, the last with an empty place', () => {
-    expect(splitRows([1, 2, 3, 4, 5], 2)).toEqual([[1, 2], [3, 4], [5, undefined]]);
+    expect(splitRows([1, 2, 3, 4, 5], 2)).toEqual([
+      [1, 2],
+      [3, 4],
+      [5, undefined],
+    ]);
   });
 
   it('reports the focused key after the first drawing and after each change only', async () => {
     const told: unknown[] = [];
-    const props = { data: ['a', 'b'], contentRender: () => null, onFouseChanged: (k: unknown) => told.push(k) };
+    const props = {
+      data: ['a', 'b'],
+      contentRender: () => null,
+      onFouseChanged: (k: unknown) => told.push(k),
+    };
     const view = await render(<FocusableGroup {...props} focusedKey="a" />);
     await view.rerender(<FocusableGroup {...props} focusedKey="a" />);
     await view.rerender(<FocusableGroup {...props} focusedKey="b" />);

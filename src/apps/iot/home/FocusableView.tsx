@@ -37,11 +37,7 @@ export function FocusableView({
       accessibilityRole="button"
       accessibilityState={{ selected: focused }}
       testID={testID}
-      style={[
-        style,
-        key === 'borderColor' ? { borderWidth: 1.5 } : null,
-        color ? { [key]: color } : null,
-      ]}
+      style={[style, key === 'borderColor' ? { borderWidth: 1.5 } : null, color ? { [key]: color } : null]}
       onPress={onPress}
     >
       {children}

@@ -13,7 +13,9 @@ afterEach(() => jest.useRealTimers());
 async function setUp(props: Partial<Parameters<typeof SelectList>[0]> = {}) {
   const setSelected = jest.fn();
   const onSelect = jest.fn();
-  const view = await render(<SelectList data={VIEWS} setSelected={setSelected} onSelect={onSelect} {...props} />);
+  const view = await render(
+    <SelectList data={VIEWS} setSelected={setSelected} onSelect={onSelect} {...props} />,
+  );
   const rerender = (more: Partial<Parameters<typeof SelectList>[0]>) =>
     view.rerender(
       <SelectList data={VIEWS} setSelected={setSelected} onSelect={onSelect} {...props} {...more} />,
@@ -36,7 +38,9 @@ describe('SelectList', () => {
   });
 
   it('does nothing for a new default option equal to the last one applied', async () => {
-    const { setSelected, onSelect, rerender } = await setUp({ defaultOption: { key: 'month', value: '30-day' } });
+    const { setSelected, onSelect, rerender } = await setUp({
+      defaultOption: { key: 'month', value: '30-day' },
+    });
     await rerender({ defaultOption: { key: 'month', value: '30-day' } });
     expect(setSelected).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledTimes(1);

@@ -193,7 +193,9 @@ export function SelectList({
                     onPress={() => choose(option)}
                   >
                     <Text style={[TextStyles.primary, styles.rowText, dropdownTextStyles]}>{text}</Text>
-                    {text === shown ? <AppIcon testID="select-list-check" name="iconCheckMarkBlue" width={12} height={12} /> : null}
+                    {text === shown ? (
+                      <AppIcon testID="select-list-check" name="iconCheckMarkBlue" width={12} height={12} />
+                    ) : null}
                   </TouchableOpacity>
                   {i < options.length - 1 ? <View style={dividerStyles ?? styles.divider} /> : null}
                 </View>
