@@ -1,8 +1,12 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../shell/Translator';
+import { MachineManageBody } from './MachineManageBody';
 
 // Screens of device settings, opened by their routes until each is written.
-export const MachineManage = placeholderScreen('MachineManage', { title: () => t('machine_manage') });
+export const MachineManage = placeholderScreen('MachineManage', {
+  title: () => t('machine_manage'),
+  body: MachineManageBody,
+});
 export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
   title: () => t('nbiot_data_card'),
 });

@@ -3,6 +3,8 @@ import { placeholderScreen, type PlaceholderProps } from '../shell/PlaceholderSc
 import { HomeLiveSync } from './HomeLiveSync';
 import { GroupListDemo } from '../../../components/demo/GroupListDemo';
 
+export { GatewayDetail } from './GatewayDetail';
+
 // Screens of device browsing, opened by their routes until each is written.
 const HomePlaceholder = placeholderScreen('Home');
 
@@ -26,4 +28,3 @@ export const MachineSearch = placeholderScreen('MachineSearch', {
 });
 export const GroupSelect = placeholderScreen('GroupSelect');
 export const MachineDetail = placeholderScreen('MachineDetail');
-export const GatewayDetail = placeholderScreen('GatewayDetail');
