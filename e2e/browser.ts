@@ -2,6 +2,7 @@
 import { after, before } from 'node:test';
 import { chromium, Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { LoggedRequest, SimWorld } from '../test-support/sim';
+import { request } from '../test-support/signed';
 
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8080/';
 
@@ -211,4 +212,16 @@ export async function pullDown(page: Page, from: Locator, distance = 240): Promi
   await page.mouse.down();
   await page.mouse.move(x, y + distance, { steps: 12 });
   await page.mouse.up();
+}
+
+/** A device of the demo general team by its MAC, as the device list gives it (for opening its pages). */
+export async function demoDevice(session: string, mac: string): Promise<Record<string, unknown>> {
+  const reply = await request(await simUrl(), 'GET', '/device/list', {
+    session,
+    query: { company_id: 2001, page: 1, page_size: 1000 },
+  });
+  const devices = (reply.json?.data as { devices?: { mac: string }[] } | undefined)?.devices ?? [];
+  const found = devices.find(d => d.mac === mac);
+  if (!found) throw new Error('no demo device ' + mac);
+  return found as Record<string, unknown>;
 }

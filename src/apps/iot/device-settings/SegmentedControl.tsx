@@ -167,6 +167,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     shadowColor: 'black',
     shadowOffset: { width: 3, height: 3 },
+    // a faint shadow: the platforms default to none (iOS) or to a solid one (the web)
+    shadowOpacity: 0.06,
+    shadowRadius: 3,
     elevation: 1,
   },
 });

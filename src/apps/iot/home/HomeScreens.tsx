@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { placeholderScreen, type PlaceholderProps } from '../shell/PlaceholderScreen';
+import { DetailReadingsAndChart } from './DetailReadingsAndChart';
 import { HomeLiveSync } from './HomeLiveSync';
 import { GroupListDemo } from '../../../components/demo/GroupListDemo';
 
@@ -27,4 +28,4 @@ export const MachineSearch = placeholderScreen('MachineSearch', {
   navigationOptions: () => ({ headerShown: false }),
 });
 export const GroupSelect = placeholderScreen('GroupSelect');
-export const MachineDetail = placeholderScreen('MachineDetail');
+export const MachineDetail = placeholderScreen('MachineDetail', { body: DetailReadingsAndChart });

@@ -65,7 +65,10 @@ export function placeholderScreen(name: string, header: PlaceholderOptions = {})
     const texts = (
       <>
         <Text style={[TextStyles.primary, { fontSize: 17 }]}>{route?.name ?? name}</Text>
-        <Text style={[TextStyles.secondary, { marginTop: 10 }]}>{paramsText(route?.params)}</Text>
+        {/* beside a hosted piece the parameters are a reminder, not the page */}
+        <Text numberOfLines={Body ? 3 : undefined} style={[TextStyles.secondary, { marginTop: 10 }]}>
+          {paramsText(route?.params)}
+        </Text>
       </>
     );
     if (Body && navigation) {
