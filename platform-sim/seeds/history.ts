@@ -71,7 +71,7 @@ export const seedHistory: AreaSeed = (data, world) => {
     name: string,
     model: string,
     readings: DemoReadings,
-    groupId = world.groups.floor1.id,
+    groupId = world.groups.warehouse.id,
   ) => {
     const d = device(world, n, name, model, readings, groupId, team.id);
     data.devices.set(d.id, d);
@@ -95,7 +95,7 @@ export const seedHistory: AreaSeed = (data, world) => {
     ]),
   );
 
-  add(4, '', 'Kestine-W', { temperature: r(22), humidity: r(44) }, world.groups.headOffice.id);
+  add(4, '', 'Kestine-W', { temperature: r(22), humidity: r(44) });
 
   // the sub-devices of the first Kestine and the first Ulvira
   const gateways = [...data.devices.values()].filter(d => d.mac === world.mac(1) || d.mac === world.mac(2));
