@@ -489,7 +489,7 @@ describe('the log', () => {
       path: '/account/login',
       reply: { code: 0, data: { session_id: DEMO_SESSION, user: { token: 'user-token-1' } } },
     });
-    await IotHttp.post('/account/login', { phone: '13800000000', password: 'demo1234', vcode: '4321' });
+    await IotHttp.post('/account/login', { phone: '13800000000', password: 'demo1234', vcode: '43219876' });
     await IotHttp.get('/session/info', { token: 'query-token-1' });
     await VeloHttp.get('/firmware/availableFirmwares', { model: 'Kestine-W' });
     await AppLogger.flush();
@@ -499,7 +499,7 @@ describe('the log', () => {
     for (const secret of [
       DEMO_SESSION,
       'demo1234',
-      '4321',
+      '43219876',
       'user-token-1',
       'query-token-1',
       APP_SECRET,
