@@ -327,6 +327,25 @@ export class SimPeripheral {
   framesOn(channel: string): number[][] {
     return this.receivedOn.filter(r => r.channel === channel.toLowerCase()).map(r => r.frame);
   }
+  /** Characteristics of the vendor service besides the common, log and model ones (short forms). */
+  extraCharacteristics(): string[] {
+    return [];
+  }
+  /** Told by the radio when the app has switched on notifications of a characteristic (short form). */
+  onNotificationStarted(_characteristic: string): void {}
+  /** Sends values on a characteristic of the live link (short form), after the reply delay and `extraDelayMs`. */
+  notifyOn(characteristic: string, values: number[][], extraDelayMs?: number): void {
+    this.link?.notify(values, characteristic.toLowerCase(), extraDelayMs);
+  }
+  /** Runs `fn` after `ms` while the current link lasts; nothing without a link. */
+  protected whileLinked(fn: () => void, ms: number): void {
+    const link = this.link;
+    if (!link) return;
+    link.later(() => {
+      if (this.link === link) fn();
+    }, ms);
+  }
+
   /** Sends one line of text on the log characteristic of the live link. */
   pushLog(text: string): void {
     this.link?.notify([utf8(text)], SIM_LOG_CHAR);
@@ -513,7 +532,8 @@ export class SimPeripheral {
     return undefined;
   }
 
-  private answer(frame: number[]): number[] {
+  /** Commands on the common channel: binding, clock, version, unit, the two-frame MQTT setting. */
+  protected answer(frame: number[]): number[] {
     const type = frame[1];
     const value = frame.slice(2);
     switch (type) {

@@ -570,6 +570,7 @@ export class SimRadio implements BleManager, BleEventSource {
   private gattOf(p: SimPeripheral): Record<string, string[]> {
     const vendor = [SIM_COMMON_WRITE, SIM_COMMON_READ, SIM_LOG_CHAR];
     if (p.modelChannel) vendor.push(p.modelChannel.write, p.modelChannel.read);
+    vendor.push(...p.extraCharacteristics().map(shortId));
     const table: Record<string, string[]> = {
       [SIM_VENDOR_SERVICE]: vendor,
       [SIM_INFO_SERVICE]: [SIM_FIRMWARE_REV_CHAR],
@@ -598,6 +599,7 @@ export class SimRadio implements BleManager, BleEventSource {
       if (c === SIM_LOG_CHAR) {
         for (const line of l.peripheral.script.logLines) l.peripheral.pushLog(line);
       }
+      l.peripheral.onNotificationStarted(c);
     });
   }
 

@@ -34,3 +34,8 @@ export { SimClock, SIM_CLOCK_SETTINGS } from './SimClock';
 export type { SimClockOptions, SimRingtoneStart } from './SimClock';
 export { SimKestine, SimUlvira, SIM_UPDATE_STEPS } from './SimGatewayFamily';
 export type { SimGatewayFamilyOptions } from './SimGatewayFamily';
+export { SimMultiNetwork, SIM_DEFAULT_NETWORKS, SIM_READING_CHAR } from './SimMultiNetwork';
+export type { SimMultiNetworkOptions } from './SimMultiNetwork';
+export { SimThermoHygrometer, SimSarvik, simRecord, SIM_AUTO_NOTIFY_CHAR } from './SimThermoHygrometer';
+export type { SimHistoryBlock, SimThermoHygrometerOptions } from './SimThermoHygrometer';
+export { SimProbe, SIM_PROBE_READING_CHAR } from './SimProbe';

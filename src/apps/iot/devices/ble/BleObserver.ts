@@ -46,7 +46,23 @@ export const BleConnectState = {
 } as const satisfies Record<string, BleConnectState>;
 
 export type BleConnectFailure =
-  'off' | 'not_found' | 'connect_error' | 'verify_error' | 'bind_error' | 'connect_notify_error';
+  | 'off'
+  | 'not_found'
+  | 'connect_error'
+  | 'verify_error'
+  | 'bind_error'
+  | 'connect_notify_error'
+  | 'read_device_meta_error';
+
+/** Facts a driver read from a device and reports as it goes: versions, serial number, MACs, networks. */
+export interface BleReadFacts {
+  version?: string | false;
+  boot_version?: string | false;
+  sn?: string | false;
+  wifi_mac?: string;
+  protocols?: string[];
+  [fact: string]: unknown;
+}
 
 /** A found device: a decoded advert, or just its id and MAC when it was not seen in a scan. */
 export type DiscoveredTarget = AdvertisingData | { deviceId: string; mac: string };
@@ -58,12 +74,13 @@ export interface BoundDeviceInfo {
   mac: string;
   model?: string;
   modelType?: string;
-  version?: string;
+  /** The reads below are false where the device did not answer. */
+  version?: string | false;
   linkToken?: string;
   link_token?: string;
-  boot_version?: string;
-  sn?: string;
-  imei?: string;
+  boot_version?: string | false;
+  sn?: string | false;
+  imei?: string | false;
   deveui?: string;
   wifi_mac?: string;
   ble_mac?: string;
@@ -85,6 +102,9 @@ export interface WifiEntry {
   rssi?: number;
 }
 
+/** A device's Wi-Fi list: plain names (the older list form) or records with mode and signal. */
+export type WifiList = Array<WifiEntry | string>;
+
 export interface BleObserver {
   onStateUpdate?: (state: BleConnectState | string, extra?: unknown) => void;
   onBleStateChanged?: (state: string) => void;
@@ -96,11 +116,11 @@ export interface BleObserver {
   onBleConnectFailed?: (reason: BleConnectFailure) => void;
   onBleDisconnected?: (info: { deviceId: string; status?: number }) => void;
   onUpdateBleStepAndState?: (step: number, state: number) => void;
-  /** A fact read from the device: its firmware version, or (gateway models) its Wi-Fi MAC. */
-  onBleDataRead?: (data: { version: string } | { wifi_mac: string }) => void;
+  /** Facts read from the device: versions, serial number, Wi-Fi MAC, advertised networks. */
+  onBleDataRead?: (data: BleReadFacts) => void;
   onBleMetaReadError?: (reason: 'request_version_error' | 'read_device_meta_error') => void;
   onSendBindRequest?: (info: BoundDeviceInfo, keys: string[], handler?: BindReplyHandler) => void;
-  onDeviceWifiScanEnd?: (list: WifiEntry[], connect?: (name: string, password: string) => void) => void;
+  onDeviceWifiScanEnd?: (list: WifiList, connect?: (name: string, password: string) => void) => void;
   onDeviceWifiConnected?: (ssid: string, password: string) => void;
   /** "password_error", the queue's time-out text ("timeout cmd: 0x..") or "text_too_long". */
   onDeviceWifiConnectError?: (reason: string) => void;

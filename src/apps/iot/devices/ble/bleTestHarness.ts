@@ -7,7 +7,8 @@ import type { SimPeripheral } from '../../../../platform/ble/sim';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { AppLogger } from '../../shell/AppLogger';
 import type { BleObserver } from './BleObserver';
-import type { OrvantixBle } from '../drivers/OrvantixBle';
+import { OrvantixBle } from '../drivers/OrvantixBle';
+import { productIdsOf } from './DeviceBleIds';
 
 const OBSERVER_CALLBACKS = [
   'onStateUpdate',
@@ -80,4 +81,20 @@ export async function linkUp(driver: OrvantixBle, p: SimPeripheral): Promise<str
 /** The frames the app wrote to a peripheral's common channel, whole as written. */
 export function writesTo(id: string): number[][] {
   return bleSimulator.calls.filter(c => c.op === 'write' && c.args[0] === id).map(c => c.args[3] as number[]);
+}
+
+/** The base driver alone, looking for the multi-network family's ids: for the base class's own suites. */
+export class FamilyTestDriver extends OrvantixBle {
+  override targetProductIds(): number[] {
+    return productIdsOf([
+      'Corvane',
+      'Corvane2',
+      'Corvane2S',
+      'Corvane2C',
+      'Lumbry',
+      'LumbryS',
+      'Yorvin',
+      'Nimbra',
+    ]);
+  }
 }

@@ -3,8 +3,13 @@ import type { SimPeripheral } from '../../../../platform/ble/sim';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Random } from '../../../../platform/random';
 import { BuildConfig, overrideBuildConfig } from '../../shell/BuildConfig';
-import { linkUp, recordingObserver, setUpRadio, tearDownRadio } from '../ble/bleTestHarness';
-import { CorvaneBle } from './CorvaneBle';
+import {
+  FamilyTestDriver,
+  linkUp,
+  recordingObserver,
+  setUpRadio,
+  tearDownRadio,
+} from '../ble/bleTestHarness';
 import { OrvantixBle } from './OrvantixBle';
 
 const MAC = 'A1B2C3D4E5F6';
@@ -33,14 +38,14 @@ afterEach(() => {
   tearDownRadio();
 });
 
-async function bind(p: SimPeripheral, driver: OrvantixBle = make(CorvaneBle)) {
+async function bind(p: SimPeripheral, driver: OrvantixBle = make(FamilyTestDriver)) {
   const done: unknown[][] = [];
   driver.connectAndBind(bleSimulator.idOf(p), (...a) => done.push(a));
   await jest.advanceTimersByTimeAsync(15000);
   return { driver, done };
 }
 
-async function verify(p: SimPeripheral, token: string, driver: OrvantixBle = make(CorvaneBle)) {
+async function verify(p: SimPeripheral, token: string, driver: OrvantixBle = make(FamilyTestDriver)) {
   const done: unknown[][] = [];
   driver.connectAndVerify(bleSimulator.idOf(p), token, (...a) => done.push(a));
   await jest.advanceTimersByTimeAsync(15000);
@@ -188,7 +193,7 @@ describe('verifying a known device', () => {
 describe('clock and time zone frames', () => {
   it('carries unix time 1700000000 as 00 F1 53 65', async () => {
     const p = bleSimulator.addPeripheral({ mac: MAC, productId: 9 });
-    const driver = make(CorvaneBle);
+    const driver = make(FamilyTestDriver);
     const id = await linkUp(driver, p);
     jest.setSystemTime(1700000000 * 1000);
     driver.syncTimestamp(id, () => undefined);
@@ -236,7 +241,7 @@ describe('the connect timer', () => {
   it('reports not_found at 30 s and lets a late link go on to completion', async () => {
     const p = bleSimulator.addPeripheral({ mac: MAC, productId: 9, storedToken: KNOWN });
     p.script.connectDelayMs = 35000;
-    const driver = make(CorvaneBle);
+    const driver = make(FamilyTestDriver);
     const done: unknown[][] = [];
     driver.connectAndVerify(bleSimulator.idOf(p), KNOWN_HEX, (...a) => done.push(a));
     await jest.advanceTimersByTimeAsync(30000);
@@ -253,7 +258,7 @@ describe('the radio underneath', () => {
   it('reports every connected device and then the failure when the adapter goes off', async () => {
     const a = bleSimulator.addPeripheral({ mac: MAC, productId: 9 });
     const b = bleSimulator.addPeripheral({ mac: '0A0B0C0D0E0F', productId: 9 });
-    const driver = make(CorvaneBle);
+    const driver = make(FamilyTestDriver);
     const ida = await linkUp(driver, a);
     const idb = await linkUp(driver, b);
     rec.calls.length = 0;
@@ -271,7 +276,7 @@ describe('the radio underneath', () => {
 
   it('hands the radio to the driver made last', async () => {
     const p = bleSimulator.addPeripheral({ mac: MAC, productId: 9 });
-    const first = make(CorvaneBle);
+    const first = make(FamilyTestDriver);
     const id = await linkUp(first, p);
     const waiting: unknown[][] = [];
     p.silence(13);
@@ -279,7 +284,7 @@ describe('the radio underneath', () => {
     await jest.advanceTimersByTimeAsync(50);
 
     const secondRec = recordingObserver();
-    const second = new CorvaneBle({ bleObserver: secondRec.observer });
+    const second = new FamilyTestDriver({ bleObserver: secondRec.observer });
     drivers.push(second);
     bleSimulator.emitValue(p, '0002', [2, 13, 0x31]);
     bleSimulator.setAdapterState('off');

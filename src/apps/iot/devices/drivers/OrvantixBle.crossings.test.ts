@@ -8,8 +8,6 @@ import type { SimPeripheral } from '../../../../platform/ble/sim';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { ANDROID_PERMISSIONS, permissionsSimulator } from '../../../../platform/permissions';
 import { linkUp, recordingObserver, setUpRadio, tearDownRadio } from '../ble/bleTestHarness';
-import { BleInstance } from '../ble/BleInstance';
-import { CorvaneBle } from './CorvaneBle';
 import { OrvantixBle, type ExpectOptions } from './OrvantixBle';
 
 const MAC = 'A1B2C3D4E5F6';
@@ -246,19 +244,15 @@ describe('starting the radio on Android 11 and lower', () => {
 });
 
 describe('a device record without a link token', () => {
-  it.each([null, undefined, ''])('token %p: verified with the default link token', async token => {
-    bleSimulator.addPeripheral({ mac: MAC, productId: 9 });
-    const instance = BleInstance.create(CorvaneBle, false, 'Corvane');
-    drivers.push(instance.ble);
-    const states: string[] = [];
-    let connected = 0;
-    instance.clasbacks = { onConnectStateChange: s => states.push(s), onConnected: () => connected++ };
-    instance.connect(token, MAC);
+  it.each([null, undefined, ''])('token %p: the driver verifies with the default link token', async token => {
+    const p = bleSimulator.addPeripheral({ mac: MAC, productId: 9 });
+    const driver = driverOf(new OrvantixBle({ bleObserver: rec.observer }));
+    const done: unknown[][] = [];
+    driver.connectAndVerify(bleSimulator.idOf(p), token, (...a) => done.push(a));
     await jest.advanceTimersByTimeAsync(10000);
-    expect(states).not.toContain('error');
-    expect(states).toContain('connected');
-    expect(connected).toBe(1);
-    expect(instance.isConnected).toBe(true);
+    expect(done).toEqual([[true]]);
+    expect(rec.states()).toContain('connected');
+    expect(p.verified).toBe(true);
   });
 });
 

@@ -1,9 +1,8 @@
 import { bleSimulator, type BleAdvertising, type BleDiscoveredPeripheral } from '../../../../platform/ble';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { SessionStore } from '../../shell/SessionStore';
-import { recordingObserver, setUpRadio, tearDownRadio } from '../ble/bleTestHarness';
+import { FamilyTestDriver, recordingObserver, setUpRadio, tearDownRadio } from '../ble/bleTestHarness';
 import { BleUuid } from '../ble/BleUuid';
-import { CorvaneBle } from './CorvaneBle';
 import { OrvantixBle } from './OrvantixBle';
 
 // Frame control 0x02 (binding), product id 9, MAC 11:22:33:44:55:66 least significant byte first.
@@ -124,7 +123,7 @@ describe('scanning', () => {
       pairing: true,
       advertIntervalMs: 600,
     });
-    const d = new CorvaneBle({ bleObserver: rec.observer });
+    const d = new FamilyTestDriver({ bleObserver: rec.observer });
     drivers.push(d);
     d.scanDevice(true);
     await jest.advanceTimersByTimeAsync(2000);
@@ -139,7 +138,7 @@ describe('scanning', () => {
   });
 
   it('ends a fruitless scan after its seconds with not_found', async () => {
-    const d = new CorvaneBle({ bleObserver: rec.observer });
+    const d = new FamilyTestDriver({ bleObserver: rec.observer });
     drivers.push(d);
     d.scanDevice(true, undefined, 60);
     await jest.advanceTimersByTimeAsync(59000);
@@ -152,7 +151,7 @@ describe('scanning', () => {
   it('filters on our two services on iOS and on nothing on Android', async () => {
     for (const os of ['ios', 'android'] as const) {
       DeviceInfo.setProfile(os);
-      const d = new CorvaneBle();
+      const d = new FamilyTestDriver();
       drivers.push(d);
       d.scanDevice(true);
       await jest.advanceTimersByTimeAsync(50);
@@ -163,7 +162,7 @@ describe('scanning', () => {
   });
 
   it('finds a known non-Wi-Fi device on Android without scanning', () => {
-    const d = new CorvaneBle({ bleObserver: rec.observer });
+    const d = new FamilyTestDriver({ bleObserver: rec.observer });
     drivers.push(d);
     d.tryConnecting({ mac: 'A1B2C3D4E5F6', model: 'Corvane2S-NB' });
     expect(rec.of('onTargetDeviceDiscovered')).toEqual([
@@ -175,7 +174,7 @@ describe('scanning', () => {
   it('falls back to the stored iOS id when the scan has not seen the device in 10 s', async () => {
     DeviceInfo.setProfile('ios');
     SessionStore.setBleDeviceId('A1B2C3D4E5F6', 'STORED-ID');
-    const d = new CorvaneBle({ bleObserver: rec.observer });
+    const d = new FamilyTestDriver({ bleObserver: rec.observer });
     drivers.push(d);
     d.tryConnecting({ mac: 'A1B2C3D4E5F6', model: 'Corvane2S-NB' });
     await jest.advanceTimersByTimeAsync(9900);
@@ -189,7 +188,7 @@ describe('scanning', () => {
     DeviceInfo.setProfile('ios');
     SessionStore.setBleDeviceId('A1B2C3D4E5F6', 'OLD-ID');
     const p = bleSimulator.addPeripheral({ mac: 'A1B2C3D4E5F6', productId: 28 });
-    const d = new CorvaneBle({ bleObserver: rec.observer });
+    const d = new FamilyTestDriver({ bleObserver: rec.observer });
     drivers.push(d);
     d.tryConnecting({ mac: 'A1B2C3D4E5F6', model: 'Corvane2S-NB' });
     await jest.advanceTimersByTimeAsync(12000);

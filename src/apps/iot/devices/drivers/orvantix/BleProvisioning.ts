@@ -13,7 +13,7 @@ import {
   type TypedResponse,
 } from '../../catalog/DeviceProtocol';
 import { markSecretFrame } from '../../ble/FrameLog';
-import type { WifiEntry } from '../../ble/BleObserver';
+import type { WifiList } from '../../ble/BleObserver';
 import type {
   OrvantixBle,
   ExpectOptions,
@@ -48,7 +48,7 @@ export class BleProvisioning {
     this.ble.continueSettingWifi(target);
   }
 
-  onWifiResponse(target: WifiTarget, list: WifiEntry[], afterSet?: WifiAfterSet): void {
+  onWifiResponse(target: WifiTarget, list: WifiList, afterSet?: WifiAfterSet): void {
     const observer = this.ble.bleObserver;
     if (!afterSet) {
       observer.onDeviceWifiScanEnd?.(list);

@@ -1,0 +1,39 @@
+/**
+ * The handheld temperature probe (product id 32). It has no reply channel of its own: it offers
+ * binding only while its button is held, sends its readings unasked on 0100 as [5, 0x19, temperature
+ * (signed tenths, LE), unit flag, battery], and takes its display unit on the common channel.
+ */
+import { SimPeripheral, type SimPeripheralOptions } from './SimPeripheral';
+
+export const SIM_PROBE_READING_CHAR = '0100';
+export const SIM_PROBE_WRITE_CHAR = '0003';
+
+export class SimProbe extends SimPeripheral {
+  battery = 90;
+
+  constructor(o: Partial<SimPeripheralOptions> & { mac: string }) {
+    super({ name: 'Spindra', firmwareVersion: '1.2.0', productId: 32, pairing: false, ...o });
+  }
+
+  override extraCharacteristics(): string[] {
+    return [SIM_PROBE_WRITE_CHAR, SIM_PROBE_READING_CHAR];
+  }
+
+  /** Held down, the probe advertises the binding flag. */
+  holdButton(): this {
+    this.pairing = true;
+    return this;
+  }
+  releaseButton(): this {
+    this.pairing = false;
+    return this;
+  }
+
+  /** One measurement in tenths of a degree, sent with the probe's unit flag and battery level. */
+  measure(tenths: number, battery = this.battery): void {
+    const raw = tenths < 0 ? tenths + 0x10000 : tenths;
+    this.notifyOn(SIM_PROBE_READING_CHAR, [
+      [5, 0x19, raw & 0xff, (raw >> 8) & 0xff, this.temperatureUnit, battery],
+    ]);
+  }
+}
