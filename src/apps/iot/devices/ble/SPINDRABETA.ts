@@ -147,6 +147,11 @@ function freshRecord(
 
 export let SPINDRABETA: SpindraBetaSession = freshRecord(false);
 
+/** The current driver, for tests that drive its observer directly. */
+export function spindraBetaDriverForTests(): SpindraBetaBle | undefined {
+  return driver;
+}
+
 /** Back to the state of a fresh start: for tests. */
 export function resetSpindraBetaForTests(): void {
   Clock.clearTimeout(noticeTimer);

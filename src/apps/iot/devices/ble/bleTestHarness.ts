@@ -25,6 +25,7 @@ const OBSERVER_CALLBACKS = [
   'onBleMetaReadError',
   'onSendBindRequest',
   'autoNotify',
+  'onUpdateDevice',
 ] as const;
 
 export interface Recorded {
