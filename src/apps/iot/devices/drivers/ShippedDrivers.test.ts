@@ -177,8 +177,9 @@ describe.each(MODELS)('$model', m => {
       driver.continueSettingWifi?.({ deviceId: id, mac: MAC, modelType: m.model.split('-')[0] }, afterSet);
       await jest.advanceTimersByTimeAsync(1000);
       expect(scanned).toHaveLength(1);
-      const [list, connect] = scanned[0] as [{ name: string }[], (s: string, pw: string) => void];
-      expect(list.map(n => n.name)).toEqual(['Home']);
+      const [list, connect] = scanned[0] as [({ name: string } | string)[], (s: string, pw: string) => void];
+      // the older list form gives plain names, the newer one records
+      expect(list.map(n => (typeof n === 'string' ? n : n.name))).toEqual(['Home']);
 
       connect('Home', 'wrong');
       await jest.advanceTimersByTimeAsync(1000);
