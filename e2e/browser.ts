@@ -1,7 +1,7 @@
 // Shared set-up of the browser journeys: one Chromium per test file, a fresh context per page.
 import { after, before } from 'node:test';
 import { chromium, Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { LoggedRequest, SimWorld } from '../test-support/sim';
+import type { LoggedRequest, SimWorld, SimWorldOptions } from '../test-support/sim';
 import { request } from '../test-support/signed';
 
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8080/';
@@ -35,7 +35,8 @@ export async function simControl<T = unknown>(path: string, body?: unknown): Pro
 /** A world of its own for a journey that changes data: its account and a ready session. */
 export type World = SimWorld;
 
-export const newWorld = (name: string) => simControl<World>('world', { name });
+export const newWorld = (name: string, options: SimWorldOptions = {}) =>
+  simControl<World>('world', { name, ...options });
 
 /** What a page stores for a session: give it to openApp's storage. */
 export const storedSession = (sessionId: string, userId: number) => ({

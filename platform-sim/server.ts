@@ -94,8 +94,16 @@ function controlHandler(
         return true;
       }
       case '/__sim/world': {
-        const name = String((json as { name?: unknown } | null)?.name ?? 'world');
-        sendJson(res, 200, seedFreshWorld(state.data, name));
+        // {name, phoneOnly?, createsTeams?}: the name only labels the world
+        const j = (json ?? {}) as { name?: unknown; phoneOnly?: unknown; createsTeams?: unknown };
+        sendJson(
+          res,
+          200,
+          seedFreshWorld(state.data, String(j.name ?? 'world'), {
+            phoneOnly: j.phoneOnly === true,
+            createsTeams: j.createsTeams !== false,
+          }),
+        );
         return true;
       }
       case '/__sim/session': {

@@ -297,10 +297,18 @@ export function seedDemoData(): DemoData {
 }
 
 /** A world of its own for a journey that changes data; `name` only labels it. */
-export function seedFreshWorld(data: DemoData, name: string): WorldAccount {
+/** What a journey may ask of its world's account; by default it has both identities and creates two teams. */
+export interface WorldOptions {
+  /** The account has a mobile number and no e-mail address. */
+  phoneOnly?: boolean;
+  /** false: the user created no team of type 2 (the general and food teams are the partner's). */
+  createsTeams?: boolean;
+}
+
+export function seedFreshWorld(data: DemoData, name: string, options: WorldOptions = {}): WorldAccount {
   const label = name.replace(/[^\w -]/g, '').slice(0, 40) || 'world';
   const n = data.nextIds.world;
-  return buildWorld(data, {
+  const built = buildWorld(data, {
     kind: 'fresh',
     name: label,
     user: {
@@ -314,5 +322,26 @@ export function seedFreshWorld(data: DemoData, name: string): WorldAccount {
       temp_unit: 'C',
       feedback_unread: 0,
     },
-  }).account;
+  });
+  const { world, account } = built;
+  if (options.phoneOnly) {
+    world.user.email = '';
+    account.email = '';
+  }
+  if (options.createsTeams === false) {
+    // the user stays in charge of both, as a super administrator; the partner created them
+    for (const team of [world.teams.general, world.teams.food]) {
+      const own = data.memberships.get(membershipKey(world.user.id, team.id));
+      if (own) Object.assign(own, { role_type: SUPER_ADMINISTRATOR, is_creator: false });
+      data.memberships.set(membershipKey(world.people.partner.id, team.id), {
+        user_id: world.people.partner.id,
+        company_id: team.id,
+        role_type: OWNER,
+        is_creator: true,
+        if_all_group_available: 1,
+        group_available: [],
+      });
+    }
+  }
+  return account;
 }

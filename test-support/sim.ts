@@ -39,6 +39,14 @@ export interface LoggedRequest {
   parts: { name: string; filename?: string; contentType?: string; size: number }[];
 }
 
+/** What a world's account may be asked to be (by default: both identities, creator of two teams). */
+export interface SimWorldOptions {
+  /** A mobile number and no e-mail address. */
+  phoneOnly?: boolean;
+  /** false: the user created no team of type 2. */
+  createsTeams?: boolean;
+}
+
 /** A seeded world of its own: its user's account and a session in its general team. */
 export interface SimWorld {
   name: string;
@@ -75,7 +83,7 @@ export interface SimProcess {
   /** The request log, or only one session's (or user's) part of it. */
   requests(filter?: { session?: string; user?: number }): Promise<LoggedRequest[]>;
   /** Seeds a fresh world; `name` only labels it. */
-  world(name: string): Promise<SimWorld>;
+  world(name: string, options?: SimWorldOptions): Promise<SimWorld>;
   /** A session of a user in a team (any team: a user who left it keeps a stale session). */
   session(userId: number, companyId: number): Promise<string>;
   /** What the stand-in "sent", or only what went to one phone ("+86 138...") or address. */
@@ -183,7 +191,7 @@ export function startSimProcess(extraArgs: string[] = [], opts: SimProcessOption
           if (filter.user !== undefined) q.set('user', String(filter.user));
           return (await call(ctl('requests?' + q.toString()), 'GET')) as LoggedRequest[];
         },
-        world: async name => (await call(ctl('world'), 'POST', { name })) as SimWorld,
+        world: async (name, options) => (await call(ctl('world'), 'POST', { name, ...options })) as SimWorld,
         session: async (userId, companyId) =>
           ((await call(ctl('session'), 'POST', { userId, companyId })) as { sessionId: string }).sessionId,
         outbox: async to =>

@@ -44,6 +44,8 @@ const sentCodes = defineTable<string, SentCode>('sentCodes');
 const accountTokens = defineTable<string, AccountToken>('accountTokens');
 /** Destinations whose "register" code was checked and that have not registered since. */
 const registrable = defineTable<string, true>('registrable');
+/** Destinations whose "phoneAdd" or "bindEmail" code was checked, with the user who asked for it. */
+export const bindable = defineTable<string, { userId: number; action: string }>('bindable');
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const bodyOf = (body: unknown): Record<string, unknown> =>
@@ -97,7 +99,7 @@ function send(state: SimState, dest: Destination, body: Record<string, unknown>)
 }
 
 /** The typed code against the live one of that destination and purpose; spent once it matched. */
-function spendCode(state: SimState, to: string, action: string, vcode: unknown): Envelope | null {
+export function spendCode(state: SimState, to: string, action: string, vcode: unknown): Envelope | null {
   const key = to + '|' + action;
   const sent = sentCodes(state.data).get(key);
   if (!sent || typeof vcode !== 'string' || sent.code !== vcode) return fail(14, 'wrong verification code');
@@ -197,6 +199,9 @@ export const codeRoutes: Route[] = [
         spent: false,
       });
       if (action === 'register') registrable(state.data).set(dest.to, true);
+      // a binding carries no proof: the platform remembers whose code it checked, for which purpose
+      if ((action === 'phoneAdd' || action === 'bindEmail') && req.session)
+        bindable(state.data).set(dest.to, { userId: req.session.userId, action });
       return ok({ account_token: token });
     },
   },

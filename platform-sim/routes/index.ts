@@ -10,6 +10,7 @@ import { codeRoutes } from './codes';
 import { groupRoutes } from './groups';
 import { deviceDetailRoutes } from './device-detail';
 import { historyRoutes } from './history';
+import { accountRoutes } from './account';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -24,4 +25,5 @@ export const allRoutes: Route[] = [
   ...groupRoutes,
   ...deviceDetailRoutes,
   ...historyRoutes,
+  ...accountRoutes,
 ];
