@@ -12,7 +12,9 @@ export type AccountPictureName =
   | 'search'
   | 'viewpager1'
   | 'viewpager2'
-  | 'viewpager3';
+  | 'viewpager3'
+  | 'avator'
+  | 'avator_dark';
 
 const NATURAL: Record<AccountPictureName, { w: number; h: number; color: string }> = {
   checkbox: { w: 12, h: 12, color: '#848487' },
@@ -24,6 +26,8 @@ const NATURAL: Record<AccountPictureName, { w: number; h: number; color: string 
   viewpager1: { w: 240, h: 200, color: '#448AFF' },
   viewpager2: { w: 240, h: 200, color: '#448AFF' },
   viewpager3: { w: 240, h: 200, color: '#448AFF' },
+  avator: { w: 80, h: 80, color: '#FFFFFF' },
+  avator_dark: { w: 80, h: 80, color: '#8A8A8A' },
 };
 
 function shape(name: AccountPictureName, c: string) {
@@ -91,6 +95,16 @@ function shape(name: AccountPictureName, c: string) {
           <Circle cx={120} cy={70} r={20} fill={c} />
           <Circle cx={170} cy={80} r={16} fill={c} />
           <Rect x={80} y={115} width={80} height={50} rx={10} stroke={c} strokeWidth={4} fill="none" />
+        </>
+      );
+    case 'avator':
+    case 'avator_dark':
+      // a head and shoulders on a round ground
+      return (
+        <>
+          <Circle cx={40} cy={40} r={40} fill={name === 'avator' ? '#D5DAE3' : '#3A3A3C'} />
+          <Circle cx={40} cy={31} r={13} fill={c} />
+          <Path d="M16 68 Q18 48 40 48 Q62 48 64 68 Z" fill={c} />
         </>
       );
   }

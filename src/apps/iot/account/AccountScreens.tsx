@@ -1,5 +1,4 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../shell/Translator';
 
 export { UnSignIn } from './UnSignIn';
 export { TabLogin } from './TabLogin';
@@ -12,16 +11,15 @@ export { TabRegister } from './TabRegister';
 export { RegisterSetPassword } from './RegisterSetPassword';
 export { VcodeVerify } from './VcodeVerify';
 export { ResetPasswordInput } from './ResetPasswordInput';
+/** Route parameter `userInfo`: the opener's session info; only name, phone, email and country_code are read. */
+export { AccountManage } from './AccountManage';
+export { ModifyName } from './ModifyName';
+export { ModifyPassword } from './ModifyPassword';
+export { ModifyPhoneEmail } from './ModifyPhoneEmail';
+export { PassVerify } from './PassVerify';
+export { SelectPhoneOrEmail } from './SelectPhoneOrEmail';
+export { DeleteAccountVerify } from './DeleteAccountVerify';
 
 // Screens of sign-in and the account, opened by their routes until each is written.
-export const AccountManage = placeholderScreen('AccountManage', { title: () => t('setting_account') });
 export const EnterpriseManage = placeholderScreen('EnterpriseManage');
-export const ModifyName = placeholderScreen('ModifyName');
-export const ModifyPassword = placeholderScreen('ModifyPassword');
-export const ModifyPhoneEmail = placeholderScreen('ModifyPhoneEmail');
 export const ExportAccountData = placeholderScreen('ExportAccountData');
-export const SelectPhoneOrEmail = placeholderScreen('SelectPhoneOrEmail', {
-  title: () => t('verify_with_code'),
-});
-export const DeleteAccountVerify = placeholderScreen('DeleteAccountVerify');
-export const PassVerify = placeholderScreen('PassVerify');

@@ -1,10 +1,14 @@
 import { SettingsDemo } from '../../../components/demo/SettingsDemo';
 import { placeholderScreen } from '../shell/PlaceholderScreen';
+import { SettingsAccountRow } from './SettingsAccountRow';
 import { t } from '../shell/Translator';
 
 // Screens of the More tab, app preferences and feedback, opened by their routes until each is written.
-/** The third tab; also "/PadSettings" on the food-store iPad. */
-export const Settings = placeholderScreen('Settings', { title: () => t('setting') });
+/** The third tab; also "/PadSettings" on the food-store iPad. Hosts the way to the account page meanwhile. */
+export const Settings = placeholderScreen('Settings', {
+  title: () => t('setting'),
+  body: SettingsAccountRow,
+});
 export const Languages = placeholderScreen('Languages');
 /** Hosts the select-row demo, so the option page can be walked from a settings row meanwhile. */
 export const SettingsUnit = placeholderScreen('SettingsUnit', { body: SettingsDemo });

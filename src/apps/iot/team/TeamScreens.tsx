@@ -1,6 +1,9 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../shell/Translator';
 
+/** Route parameters: `createdTeams` (teams of type 2 the user created) and `title` (not read). */
+export { DeleteAccountTeamConfirm } from './DeleteAccountTeamConfirm';
+
 // Screens of teams, members and billing, opened by their routes until each is written.
 export const MemberSelectionList = placeholderScreen('MemberSelectionList', {
   title: () => t('team_choose_transfer_object'),
@@ -15,9 +18,6 @@ export const TeamPendingJoin = placeholderScreen('TeamPendingJoin');
 export const MemberList = placeholderScreen('MemberList', { title: () => t('members') });
 export const MemberAdd = placeholderScreen('MemberAdd');
 export const MemberDetail = placeholderScreen('MemberDetail', { title: () => t('member_detail') });
-export const DeleteAccountTeamConfirm = placeholderScreen('DeleteAccountTeamConfirm', {
-  title: () => t('delete_account'),
-});
 export const MemberAdded = placeholderScreen('MemberAdded');
 export const MemberAddType = placeholderScreen('MemberAddType');
 export const AddMoneyHistory = placeholderScreen('AddMoneyHistory');
