@@ -107,9 +107,8 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
   }
 
   override pageMounted(): void {
+    // the first focus follows the mount, so the first load is one of these too
     this.unsubscribeFocus = this.props.navigation.addListener('focus', this.loadInfo);
-    // a page shown at once may have had its first focus before it listened
-    if (this.props.navigation.isFocused()) this.loadInfo();
   }
 
   override componentWillUnmount(): void {

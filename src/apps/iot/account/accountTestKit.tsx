@@ -1,0 +1,118 @@
+// Helpers of the signed-in account screens' tests (never imported by the app): one stand-in per test
+// file, a world's session in the store, and the screens on a real stack with the app-wide dialogs.
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
+import { AppDialogs } from '../../../components/dialogs/GlobalDialogs';
+import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
+import { StackHarness, headerTitles, launcher } from '../../../components/testing/StackHarness';
+import { Toaster } from '../../../components/Toaster';
+import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
+import { installTranslations } from '../i18n';
+import { AppLogger } from '../shell/AppLogger';
+import { IotHttp } from '../shell/IotHttp';
+import { SessionStore } from '../shell/SessionStore';
+import { setLanguage } from '../shell/Translator';
+
+const APP_SECRET = 'localstandinappsecret';
+
+/** Starts a stand-in for the file and gives it back through the getter once ready. */
+export function useStandIn(): () => SimProcess {
+  let sim: SimProcess | undefined;
+  beforeAll(async () => {
+    installTranslations('en');
+    sim = await startSimProcess();
+    IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
+  }, 30000);
+  afterAll(async () => {
+    await sim?.stop();
+    // the log's last lines land before the file system is cleared away
+    await AppLogger.flush();
+  });
+  beforeEach(() => {
+    hideMessage();
+    Toaster.hide();
+    choiceAlertSimulator.reset();
+    setLanguage('en');
+  });
+  return () => {
+    if (!sim) throw new Error('the stand-in is not up yet');
+    return sim;
+  };
+}
+
+/** The store as a sign-in into the world's general team leaves it, the session info included. */
+export function signInAs(w: SimWorld): void {
+  SessionStore.setByKeyValue('session-id', w.sessionId);
+  SessionStore.setByKeyValue('user-id', w.userId);
+  const info = { id: w.userId, name: 'World', phone: w.phone, email: w.email, country_code: w.country_code };
+  SessionStore.setSessionInfo(info);
+}
+
+export const nav = createNavigationContainerRef<ParamListBase>();
+/** The route names of the stack, bottom first. */
+export const stack = () => nav.getRootState()?.routes.map(r => r.name);
+
+/**
+ * A launcher, then the screens under their route names with the app-wide dialogs, banner and
+ * alerts; the first route of `screens` is opened from the launcher with `params`.
+ */
+export async function openScreens(
+  screens: Record<string, ComponentType<never>>,
+  params: Record<string, unknown> = {},
+): Promise<void> {
+  const [first] = Object.keys(screens);
+  await render(
+    <>
+      <StackHarness
+        screens={{ '/Launcher': launcher({ [first]: params }) as never, ...(screens as never) }}
+        navigationRef={nav}
+      />
+      <AppDialogs />
+      <FlashMessageHost />
+      <ChoiceAlertHost />
+    </>,
+  );
+  await fireEvent.press(screen.getByText('open ' + first));
+  await screen.findByTestId(first.slice(1));
+}
+
+/** The JSON bodies, or for a GET the query, of what the session sent to the path. */
+export async function sentTo(
+  sim: SimProcess,
+  session: string,
+  path: string,
+): Promise<Record<string, unknown>[]> {
+  const logged = (await sim.requests({ session })).filter(r => r.path === path);
+  return logged.map(r =>
+    r.method === 'GET'
+      ? Object.fromEntries(new URLSearchParams(r.rawQuery))
+      : (JSON.parse(r.body || '{}') as Record<string, unknown>),
+  );
+}
+
+/** The header's right-hand text button of that title. */
+export const headerButton = (title: string) => screen.getByRole('button', { name: title });
+
+interface JsonNode {
+  type: string;
+  props: Record<string, unknown>;
+  children: (JsonNode | string)[] | null;
+}
+
+/** Whether any drawn view's flattened style has that background colour. */
+export function drawnWithBackground(colour: string): boolean {
+  const walk = (node: JsonNode | string | null): boolean => {
+    if (!node || typeof node === 'string') return false;
+    const style = StyleSheet.flatten(node.props.style as never) as { backgroundColor?: string } | undefined;
+    if (style?.backgroundColor === colour) return true;
+    return (node.children ?? []).some(walk);
+  };
+  const tree = screen.toJSON() as JsonNode | JsonNode[] | null;
+  return (Array.isArray(tree) ? tree : [tree]).some(walk);
+}
+
+/** The title the stack was told to show for the screen on top. */
+export const topTitle = () => headerTitles(screen.container).at(-1);
