@@ -5,11 +5,11 @@ import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
 import { DeleteAccountTeamConfirm } from '../team/DeleteAccountTeamConfirm';
 import { AccountManage } from './AccountManage';
-import { nav, openScreens, sentTo, signInAs, stack, useStandIn } from './accountTestKit';
+import { nav, openScreens, sentTo, signInAs, stack, standInForFile } from './accountTestKit';
 import { Shown, flash, readLog, until } from './codeTestKit';
 import { PassVerify } from './PassVerify';
 
-const standIn = useStandIn();
+const standIn = standInForFile();
 const WAIT = { timeout: 5000 };
 
 const SCREENS = {

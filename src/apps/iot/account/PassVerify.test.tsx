@@ -7,13 +7,13 @@ import {
   sentTo,
   signInAs,
   topTitle,
-  useStandIn,
+  standInForFile,
 } from './accountTestKit';
 import { Shown, flash } from './codeTestKit';
 import { PassVerify, type PassReport } from './PassVerify';
 import { SelectPhoneOrEmail } from './SelectPhoneOrEmail';
 
-const standIn = useStandIn();
+const standIn = standInForFile();
 const WAIT = { timeout: 5000 };
 
 const field = () => screen.getByPlaceholderText(t('password'));

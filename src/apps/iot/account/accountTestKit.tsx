@@ -19,7 +19,7 @@ import { setLanguage } from '../shell/Translator';
 const APP_SECRET = 'localstandinappsecret';
 
 /** Starts a stand-in for the file and gives it back through the getter once ready. */
-export function useStandIn(): () => SimProcess {
+export function standInForFile(): () => SimProcess {
   let sim: SimProcess | undefined;
   beforeAll(async () => {
     installTranslations('en');
