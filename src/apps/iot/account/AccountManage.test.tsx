@@ -1,16 +1,15 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { choiceAlertSimulator } from '../../../platform/choice-alert';
 import { EventBus } from '../shell/EventBus';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
 import { DeleteAccountTeamConfirm } from '../team/DeleteAccountTeamConfirm';
 import { AccountManage } from './AccountManage';
-import { nav, openScreens, sentTo, signInAs, stack, standInForFile } from './accountTestKit';
-import { Shown, flash, readLog, until } from './codeTestKit';
+import { nav, openScreens, sentTo, signInAs, stack, standInForFile, eventually } from './accountTestKit';
+import { Shown, flash, readLog } from './codeTestKit';
 import { PassVerify } from './PassVerify';
 
 const standIn = standInForFile();
-const WAIT = { timeout: 5000 };
 
 const SCREENS = {
   '/AccountManage': AccountManage,
@@ -39,7 +38,7 @@ describe('loading', () => {
     const w = await standIn().world('account load');
     signInAs(w);
     await openAccount({ name: 'Old name' });
-    await screen.findByText('World account load', {}, WAIT);
+    await eventually(() => screen.getByText('World account load'));
     expect(await infoRequests(w.sessionId)).toBe(1);
     expect(SessionStore.getSessionInfo().name).toBe('World account load');
     expect(screen.getByText('+86 ' + w.phone)).toBeTruthy();
@@ -48,7 +47,7 @@ describe('loading', () => {
     await fireEvent.press(row(t('user_name')));
     await screen.findByText(/\/ModifyName/);
     await act(() => nav.goBack());
-    await until(async () => (await infoRequests(w.sessionId)) === 2, 'a reload on focus');
+    await eventually(async () => (await infoRequests(w.sessionId)) === 2, 'a reload on focus');
   });
 
   it('drops a reply that crossed a sign-out: nothing is stored for the signed-out app', async () => {
@@ -58,7 +57,7 @@ describe('loading', () => {
     await openAccount();
     SessionStore.setByKeyValue('session-id', undefined);
     SessionStore.setSessionInfo(undefined);
-    await until(async () => (await infoRequests(w.sessionId)) === 1, 'the request');
+    await eventually(async () => (await infoRequests(w.sessionId)) === 1, 'the request');
     await act(() => new Promise(r => setTimeout(r, 600)));
     expect(SessionStore.getSessionInfo()).toEqual({});
   });
@@ -69,7 +68,7 @@ describe('login identities', () => {
     const w = await standIn().world('account phone only', { phoneOnly: true });
     signInAs(w);
     await openAccount({ phone: w.phone, country_code: '86' });
-    await screen.findByText('World account phone only', {}, WAIT);
+    await eventually(() => screen.getByText('World account phone only'));
     await fireEvent.press(row(t('phone')));
     expect(screen.getByText(t('phone') + ': +86 ' + w.phone)).toBeTruthy();
     expect(sheetRows()).not.toContain(t('del_set'));
@@ -89,25 +88,25 @@ describe('login identities', () => {
     await fireEvent.press(row(t('phone')));
     expect(screen.getByText(t('edit_account'))).toBeTruthy();
     expect(screen.queryByText(t('del_set'))).toBeNull();
-    await screen.findByText(t('del_set'), {}, WAIT);
+    await eventually(() => screen.getByText(t('del_set')));
   });
 
   it('removes the phone: alert, re-check, the page closes it and the row empties on reload', async () => {
     const w = await standIn().world('account remove phone');
     signInAs(w);
     await openAccount();
-    await screen.findByText('+86 ' + w.phone, {}, WAIT);
+    await eventually(() => screen.getByText('+86 ' + w.phone));
     await fireEvent.press(row(t('phone')));
     await fireEvent.press(screen.getByText(t('del_set')));
-    await until(() => choiceAlertSimulator.shown.length === 1, 'the alert 150 ms later');
+    await eventually(() => choiceAlertSimulator.shown.length === 1, 'the alert 150 ms later');
     expect(choiceAlertSimulator.shown[0].message).toBe(t('alert_phone'));
     await act(() => choiceAlertSimulator.press(t('confirm')));
     await screen.findByTestId('PassVerify');
     expect(screen.getByText(t('try_del_phone'))).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText(t('password')), w.password);
     await fireEvent.press(screen.getByRole('button', { name: t('next') }));
-    await until(() => stack()?.at(-1) === '/AccountManage', 'back on the account page');
-    await waitFor(() => expect(screen.queryByText('+86 ' + w.phone)).toBeNull(), WAIT);
+    await eventually(() => stack()?.at(-1) === '/AccountManage', 'back on the account page');
+    await eventually(() => expect(screen.queryByText('+86 ' + w.phone)).toBeNull());
     expect(await sentTo(standIn(), w.sessionId, '/session/phoneUnBind')).toEqual([{}]);
     await fireEvent.press(row(t('email')));
     expect(screen.queryByText(t('del_set'))).toBeNull();
@@ -125,15 +124,15 @@ describe('login identities', () => {
         : { path: '/session/emailUnBind', session: w.sessionId, drop: true },
     );
     await openAccount();
-    await screen.findByText(w.email, {}, WAIT);
+    await eventually(() => screen.getByText(w.email));
     await fireEvent.press(row(t('email')));
     await fireEvent.press(screen.getByText(t('del_set')));
-    await until(() => choiceAlertSimulator.shown.length === 1, 'the alert');
+    await eventually(() => choiceAlertSimulator.shown.length === 1, 'the alert');
     await act(() => choiceAlertSimulator.press(t('confirm')));
     await screen.findByTestId('PassVerify');
     await fireEvent.changeText(screen.getByPlaceholderText(t('password')), w.password);
     await fireEvent.press(screen.getByRole('button', { name: t('next') }));
-    await waitFor(() => expect(flash()).toBe(shown), WAIT);
+    await eventually(() => expect(flash()).toBe(shown));
     expect(stack()?.at(-1)).toBe('/PassVerify');
   });
 
@@ -141,7 +140,7 @@ describe('login identities', () => {
     const w = await standIn().world('account change email');
     signInAs(w);
     await openAccount();
-    await screen.findByText(w.email, {}, WAIT);
+    await eventually(() => screen.getByText(w.email));
     await fireEvent.press(row(t('email')));
     await fireEvent.press(screen.getByText(t('edit_account')));
     await screen.findByTestId('PassVerify');
@@ -185,7 +184,7 @@ describe('the deletion check', () => {
     signInAs(w);
     await openAccount();
     await fireEvent.press(row(t('delete_account')));
-    await screen.findByText(t('delete_account_alert_title'), {}, WAIT);
+    await eventually(() => screen.getByText(t('delete_account_alert_title')));
     expect(screen.getByText(t('delete_account_alert_content'))).toBeTruthy();
     await fireEvent.press(screen.getByText(t('confirm')));
     await screen.findByText(/\/DeleteAccountVerify/);
@@ -211,7 +210,7 @@ describe('sign-out', () => {
     const sheet = screen.getByText(t('sure_logout'));
     expect(sheet).toBeTruthy();
     await fireEvent.press(within(screen.getByTestId('AccountManage')).getAllByText(t('user_logout')).at(-1)!);
-    await until(
+    await eventually(
       async () => (await sentTo(standIn(), w.sessionId, '/session/unbindPush')).length === 1,
       'unbind',
     );
@@ -221,7 +220,7 @@ describe('sign-out', () => {
     const order = (await standIn().requests({ session: w.sessionId })).map(r => r.path);
     expect(order.indexOf('/session/logout')).toBeLessThan(order.indexOf('/session/unbindPush'));
     expect(badge).toBe(1);
-    await until(() => logouts.count() === 1, 'the sign-out');
+    await eventually(() => logouts.count() === 1, 'the sign-out');
     expect(SessionStore.getSessionId()).toBeFalsy();
     expect(SessionStore.getPrivacyStatus()).toBe('hide');
     // the session id travelled in the body and the headers: the log holds it masked in both
@@ -240,7 +239,7 @@ describe('sign-out', () => {
     await openAccount();
     await fireEvent.press(screen.getByText(t('user_logout')));
     await fireEvent.press(within(screen.getByTestId('AccountManage')).getAllByText(t('user_logout')).at(-1)!);
-    await until(() => logouts.count() === 1, 'the sign-out');
+    await eventually(() => logouts.count() === 1, 'the sign-out');
     expect(SessionStore.getSessionId()).toBeFalsy();
     logouts.off();
   });

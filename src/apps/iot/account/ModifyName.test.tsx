@@ -1,16 +1,15 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { EventBus } from '../shell/EventBus';
 import { t } from '../shell/Translator';
-import { nav, openScreens, sentTo, signInAs, standInForFile, topTitle } from './accountTestKit';
+import { nav, openScreens, sentTo, signInAs, standInForFile, topTitle, eventually } from './accountTestKit';
 import { flash } from './codeTestKit';
 import { ModifyName } from './ModifyName';
 
 const standIn = standInForFile();
-const WAIT = { timeout: 5000 };
 
 const field = () => screen.getByPlaceholderText(t('name'));
 const done = () => screen.getByRole('button', { name: t('done') });
@@ -56,7 +55,7 @@ it('sends the name with its outer blanks, announces it and closes', async () => 
   await fireEvent.changeText(field(), ' Pat Lee ');
   await settle();
   await fireEvent.press(done());
-  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/Launcher'), WAIT);
+  await eventually(() => expect(nav.getCurrentRoute()?.name).toBe('/Launcher'));
   expect(await sentTo(standIn(), w.sessionId, '/session/nameModify')).toEqual([{ name: ' Pat Lee ' }]);
   expect(announced).toBe(1);
   EventBus.off(id);
@@ -79,7 +78,7 @@ it('shows a refusal and stays with the text', async () => {
   await fireEvent.changeText(field(), 'Patricia');
   await settle();
   await fireEvent.press(done());
-  await waitFor(() => expect(flash()).toBe('Nope'), WAIT);
+  await eventually(() => expect(flash()).toBe('Nope'));
   expect(field().props.value).toBe('Patricia');
   expect(nav.getCurrentRoute()?.name).toBe('/ModifyName');
 });

@@ -1,14 +1,22 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { storage } from '../../../platform/storage';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
-import { nav, openScreens, sentTo, signInAs, stack, standInForFile, topTitle } from './accountTestKit';
+import {
+  nav,
+  openScreens,
+  sentTo,
+  signInAs,
+  stack,
+  standInForFile,
+  topTitle,
+  eventually,
+} from './accountTestKit';
 import { Shown, flash, readLog } from './codeTestKit';
 import { ModifyPassword } from './ModifyPassword';
 import { SelectPhoneOrEmail } from './SelectPhoneOrEmail';
 
 const standIn = standInForFile();
-const WAIT = { timeout: 5000 };
 
 const SCREENS = {
   '/ModifyPassword': ModifyPassword,
@@ -40,8 +48,8 @@ it('leaves Done off with a six-character new password, yet the return key sends 
   await fill(w.password, 'a12345');
   expect(done()).toBeDisabled();
   await submitByReturn();
-  await waitFor(() => expect(flash()).toBe(t('modify_success')), WAIT);
-  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/Launcher'), WAIT);
+  await eventually(() => expect(flash()).toBe(t('modify_success')));
+  await eventually(() => expect(nav.getCurrentRoute()?.name).toBe('/Launcher'));
   const [sent] = await sentTo(standIn(), w.sessionId, '/session/secret');
   expect(sent).toEqual({ passage: 'origin', origin_password: '***', new_password: '***' });
 });
@@ -60,7 +68,7 @@ it('sends an empty old password from the return key', async () => {
   const w = await openPassword();
   await fill('', 'abc1234');
   await submitByReturn();
-  await waitFor(() => expect(flash()).toBe(t('incorrect_pwd')), WAIT);
+  await eventually(() => expect(flash()).toBe(t('incorrect_pwd')));
   expect(await sentTo(standIn(), w.sessionId, '/session/secret')).toHaveLength(1);
   // an empty value has nothing to mask: the log shows it went out empty
   expect(await readLog()).toMatch(/\/session\/secret\?new_password=\*\*\*&origin_password=&passage=origin/);
@@ -83,7 +91,7 @@ it('sends three letters and four digits', async () => {
   const w = await openPassword();
   await fill(w.password, 'abc1234');
   await fireEvent.press(done());
-  await waitFor(() => expect(flash()).toBe(t('modify_success')), WAIT);
+  await eventually(() => expect(flash()).toBe(t('modify_success')));
 });
 
 it.each([
@@ -96,7 +104,7 @@ it.each([
   await standIn().script({ path: '/session/secret', session: w.sessionId, reply });
   await fill(w.password, 'abc1234');
   await fireEvent.press(done());
-  await waitFor(() => expect(flash()).toBe(message), WAIT);
+  await eventually(() => expect(flash()).toBe(message));
   expect(nav.getCurrentRoute()?.name).toBe('/ModifyPassword');
 });
 
@@ -104,7 +112,7 @@ it('keeps the passwords out of the log and out of the reply store', async () => 
   const w = await openPassword();
   await fill(w.password, 'fresh9876');
   await fireEvent.press(done());
-  await waitFor(() => expect(flash()).toBe(t('modify_success')), WAIT);
+  await eventually(() => expect(flash()).toBe(t('modify_success')));
   const log = await readLog();
   expect(log).toMatch(/\/session\/secret\?new_password=\*\*\*&origin_password=\*\*\*&passage=origin/);
   expect(log).not.toContain('fresh9876');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { t } from '../shell/Translator';
 import {
   drawnWithBackground,
@@ -8,13 +8,13 @@ import {
   signInAs,
   topTitle,
   standInForFile,
+  eventually,
 } from './accountTestKit';
 import { Shown, flash } from './codeTestKit';
 import { PassVerify, type PassReport } from './PassVerify';
 import { SelectPhoneOrEmail } from './SelectPhoneOrEmail';
 
 const standIn = standInForFile();
-const WAIT = { timeout: 5000 };
 
 const field = () => screen.getByPlaceholderText(t('password'));
 const next = () => screen.getByRole('button', { name: t('next') });
@@ -43,7 +43,7 @@ describe('PassVerify', () => {
     [14, 'Incorrect password, please re-enter.', true],
     [1003, 'Network connection failed. Please try again.1003', true],
     [false, undefined, false],
-  ])('shows what the opener reports: %s', async (code, message, warning) => {
+  ] as const)('shows what the opener reports: %s', async (code, message, warning) => {
     let report: PassReport | undefined;
     await openPassVerify({
       onInputPasswordSubmit: (_p: string, r: PassReport) => {
@@ -69,7 +69,7 @@ describe('PassVerify', () => {
     expect(topTitle()).toBe(t('auth_check'));
     await fireEvent.changeText(field(), w.password);
     await fireEvent(field(), 'submitEditing');
-    await waitFor(() => expect(verified).toBe(1), WAIT);
+    await eventually(() => expect(verified).toBe(1));
     expect(nav.getCurrentRoute()?.name).toBe('/PassVerify');
     expect(await sentTo(standIn(), w.sessionId, '/session/checkOwner')).toEqual([{ password: '***' }]);
   });
@@ -91,7 +91,7 @@ describe('PassVerify', () => {
     await openPassVerify({ onPassVerified: () => verified++ });
     await fireEvent.changeText(field(), 'wrong-1234');
     await fireEvent.press(next());
-    await waitFor(() => expect(flash()).toBe(message), WAIT);
+    await eventually(() => expect(flash()).toBe(message));
     expect(warned()).toBe(warning);
     expect(verified).toBe(0);
   });

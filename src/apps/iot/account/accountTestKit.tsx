@@ -2,7 +2,8 @@
 // file, a world's session in the store, and the screens on a real stack with the app-wide dialogs.
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { setTimeout as realDelay } from 'node:timers/promises';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
 import { AppDialogs } from '../../../components/dialogs/GlobalDialogs';
@@ -67,7 +68,7 @@ export async function openScreens(
   await render(
     <>
       <StackHarness
-        screens={{ '/Launcher': launcher({ [first]: params }) as never, ...(screens as never) }}
+        screens={{ '/Launcher': launcher({ [first]: params }), ...screens } as never}
         navigationRef={nav}
       />
       <AppDialogs />
@@ -116,3 +117,27 @@ export function drawnWithBackground(colour: string): boolean {
 
 /** The title the stack was told to show for the screen on top. */
 export const topTitle = () => headerTitles(screen.container).at(-1);
+
+/**
+ * Waits in short acts until the condition holds (an assertion that stops throwing, or a true
+ * value), so that replies arriving over the sockets meanwhile land inside an act and redraw.
+ */
+export async function eventually(
+  cond: () => unknown | Promise<unknown>,
+  what = 'the condition',
+  ms = 5000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  let last: unknown;
+  for (;;) {
+    await act(() => realDelay(10));
+    try {
+      const met = await cond();
+      if (met !== false) return;
+      last = new Error('not yet: ' + what);
+    } catch (e) {
+      last = e;
+    }
+    if (Date.now() > end) throw last;
+  }
+}
