@@ -35,6 +35,7 @@ function TeamPicture({ team }: { team: CreatedTeam }) {
       style={[
         box,
         styles.letterBox,
+        styles.picture,
         { backgroundColor: AppThemeUtil.select('rgba(0,0,0,0.3)', 'rgba(131, 131, 131, 0.3)') },
       ]}
     >
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { paddingTop: 10 },
   hint: { marginHorizontal: 20, marginBottom: 10, fontSize: 14, lineHeight: 20 },
-  picture: { overflow: 'hidden' },
+  picture: { overflow: 'hidden', marginEnd: 10 },
   letterBox: { alignItems: 'center', justifyContent: 'center' },
   letter: { color: '#FEFEFE', fontWeight: 'bold', fontSize: 18 },
 });
