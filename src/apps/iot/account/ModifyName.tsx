@@ -76,11 +76,16 @@ export class ModifyName extends PureScrollPage<PageProps, ModifyNameState> {
       this.setState({ userName: '' });
       return;
     }
+    this.modifyName(userName);
+  };
+
+  /** Sends the name as typed, blanks at either end included. */
+  modifyName(name: string): void {
     if (this.sending) return;
     this.sending = true;
     void IotHttp.get(
       '/session/nameModify',
-      { name: userName },
+      { name },
       () => {
         this.sending = false;
         EventBus.post('RefreshUser');
@@ -92,7 +97,7 @@ export class ModifyName extends PureScrollPage<PageProps, ModifyNameState> {
         FlashMessage.showDanger(error?.desc ?? '');
       },
     );
-  };
+  }
 
   override renderContent(): ReactNode {
     return (

@@ -113,15 +113,22 @@ export class ModifyPhoneEmail extends PureScrollPage<PageProps, ModifyPhoneEmail
     FlashMessage.showDanger(message);
   }
 
+  /** What is wrong with the typed number, as the message to show, or null. */
+  private isPhoneValid(): string | null {
+    const { phone, country_code } = this.state;
+    if (phone.trim() === '') return t('enter_phone');
+    return checkMobile(phone, country_code) ? null : t('invalidate_phone');
+  }
+
+  private isEmailValid(): string | null {
+    const { email } = this.state;
+    if (email.trim() === '') return t('enter_email');
+    return checkEmail(email) ? null : t('invalidate_email');
+  }
+
   private onNext = () => {
-    const { phone, country_code, email } = this.state;
-    if (this.isPhone) {
-      if (phone.trim() === '') return this.warn(t('enter_phone'));
-      if (!checkMobile(phone, country_code)) return this.warn(t('invalidate_phone'));
-    } else {
-      if (email.trim() === '') return this.warn(t('enter_email'));
-      if (!checkEmail(email)) return this.warn(t('invalidate_email'));
-    }
+    const problem = this.isPhone ? this.isPhoneValid() : this.isEmailValid();
+    if (problem) return this.warn(problem);
     this.requireCode();
   };
 
