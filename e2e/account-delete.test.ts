@@ -1,7 +1,7 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newWorld, sessionRequests, simControl, visibleText } from './browser';
+import type { Page } from 'playwright-core';
+import { browserForFile, submitSignIn, newWorld, sessionRequests, simControl, visibleText } from './browser';
 import {
   assertLogClean,
   button,
@@ -13,11 +13,7 @@ import {
   storedKeys,
 } from './accountJourney';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 /** From the account page, the question and its Confirm: the last step of the deletion opens. */
 async function startDeletion(page: Page): Promise<void> {
@@ -40,24 +36,9 @@ async function finishDeletion(page: Page): Promise<void> {
   assert.deepEqual(await storedKeys(page), { privacyStatus: 'hide' });
 }
 
-/** The phone form of the sign-in screen with the number under +86. */
-async function signInByPhone(page: Page, phone: string, password: string): Promise<void> {
-  await visibleText(page, 'Log In').click();
-  await page
-    .getByRole('button', { name: /^\+\d+$/ })
-    .locator('visible=true')
-    .click();
-  await page.getByPlaceholder('Search').fill('+86');
-  await visibleText(page, 'China').click();
-  await field(page, 'Mobile Number').fill(phone);
-  await field(page, 'Password').fill(password);
-  await visibleText(page, 'Agree to ').click();
-  await button(page, 'Log In').click();
-}
-
 test('deletion by password: the question, "Closing account...", the done page, Done, and the number is unknown', async () => {
   const w = await newWorld('account delete password', { createsTeams: false });
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await startDeletion(page);
   await field(page, 'Password').fill(w.password);
   await simControl('script', { path: '/session/deleteAccount', session: w.sessionId, delayMs: 800 });
@@ -67,7 +48,7 @@ test('deletion by password: the question, "Closing account...", the done page, D
   await visibleText(page, 'Closing account...').waitFor({ timeout: 5000 });
   await finishDeletion(page);
 
-  await signInByPhone(page, w.phone, w.password);
+  await submitSignIn(page, { phone: w.phone, country_code: '86' }, w.password);
   await visibleText(page, "The mobile number isn't registered, please try another one or register.").waitFor({
     timeout: 10000,
   });
@@ -83,7 +64,7 @@ test('deletion by password: the question, "Closing account...", the done page, D
 
 test('deletion by code: the number, its code, the question, and the done page at once', async () => {
   const w = await newWorld('account delete code', { createsTeams: false });
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await visibleText(page, '+86 ' + w.phone).waitFor({ timeout: 10000 });
   await startDeletion(page);
   await visibleText(page, 'Verified by Verification Code').click();
@@ -104,7 +85,7 @@ test('deletion by code: the number, its code, the question, and the done page at
 
 test('a creator of teams is sent to the team confirmation with those teams', async () => {
   const w = await newWorld('account delete creator');
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await row(page, 'Delete Account').click();
   await visibleText(page, /^You are the owner of the following teams/).waitFor({ timeout: 10000 });
   await visibleText(page, 'account delete creator Facilities').waitFor();

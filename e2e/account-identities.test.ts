@@ -1,8 +1,7 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
 import type { OutboxEntry } from '../test-support/sim';
-import { launch, newWorld, sessionRequests, simControl, visibleText } from './browser';
+import { browserForFile, submitSignIn, newWorld, sessionRequests, simControl, visibleText } from './browser';
 import {
   assertLogClean,
   button,
@@ -11,20 +10,15 @@ import {
   openAccountPage,
   row,
   sentCode,
-  signInByEmail,
   signOut,
 } from './accountJourney';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 test('an e-mail bound to a phone-only account: one code, the address on the page, then Delete in the phone sheet', async () => {
   const w = await newWorld('account bind email', { phoneOnly: true });
   const address = 'bound-' + w.userId + '@example.com';
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await visibleText(page, '+86 ' + w.phone).waitFor({ timeout: 10000 });
   await row(page, 'Mobile Number').click();
   await visibleText(page, 'Change').waitFor();
@@ -56,7 +50,7 @@ test('an e-mail bound to a phone-only account: one code, the address on the page
 
 test('the phone removed: Delete, the alert, the password, and the row is empty', async () => {
   const w = await newWorld('account remove phone');
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await visibleText(page, '+86 ' + w.phone).waitFor({ timeout: 10000 });
   await row(page, 'Mobile Number').click();
   await visibleText(page, 'Delete').click();
@@ -84,7 +78,7 @@ test('the phone removed: Delete, the alert, the password, and the row is empty',
 test('the e-mail changed: Change, the password, the new address and its code, back on the account page', async () => {
   const w = await newWorld('account change email');
   const address = 'changed-' + w.userId + '@example.com';
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await visibleText(page, w.email).waitFor({ timeout: 10000 });
   await row(page, 'Email').click();
   await visibleText(page, 'Change').click();
@@ -110,7 +104,7 @@ test('the e-mail changed: Change, the password, the new address and its code, ba
 test('the password reset signed in: by code to the address, the new password, back on the account page', async () => {
   const w = await newWorld('account reset');
   const next = 'Reset' + w.userId + 'pw';
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await visibleText(page, w.email).waitFor({ timeout: 10000 });
   await row(page, 'Password').click();
   await visibleText(page, 'Reset Password').click();
@@ -125,7 +119,7 @@ test('the password reset signed in: by code to the address, the new password, ba
   await visibleText(page, 'Export Data').waitFor({ timeout: 10000 });
 
   await signOut(page);
-  await signInByEmail(page, w.email, next);
+  await submitSignIn(page, { email: w.email }, next);
   for (const tab of ['Devices', 'Notifications', 'More'])
     await visibleText(page, tab).waitFor({ timeout: 15000 });
   const validated = (await sessionRequests(w.sessionId)).filter(r => r.path === '/session/smsValidate');

@@ -1,7 +1,6 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
-import { launch, newWorld, sessionRequests, simControl, visibleText } from './browser';
+import { browserForFile, submitSignIn, newWorld, sessionRequests, simControl, visibleText } from './browser';
 import {
   assertLogClean,
   button,
@@ -9,20 +8,15 @@ import {
   isDisabled,
   openAccountPage,
   row,
-  signInByEmail,
   signOut,
   storedKeys,
 } from './accountJourney';
 
-let browser: Browser;
-before(async () => {
-  browser = await launch();
-});
-after(() => browser.close());
+const browser = browserForFile();
 
 test('the name: Done off until the text changes, the new name on return without the overlay', async () => {
   const w = await newWorld('account name');
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await visibleText(page, 'World account name').waitFor({ timeout: 10000 });
   await row(page, 'Name').click();
   const name = field(page, 'Name');
@@ -51,7 +45,7 @@ test('the name: Done off until the text changes, the new name on return without 
 test('the password: "Success", and after signing out only the new one signs in', async () => {
   const w = await newWorld('account password');
   const next = 'Changed' + w.userId + 'pw';
-  const { page, context, errors } = await openAccountPage(browser, w);
+  const { page, context, errors } = await openAccountPage(browser(), w);
   await row(page, 'Password').click();
   await field(page, 'Current password').fill(w.password);
   await field(page, 'Enter new password').fill(next);
@@ -63,7 +57,7 @@ test('the password: "Success", and after signing out only the new one signs in',
   await signOut(page);
   // signed out: the stored keys are the defaults but the privacy consent, kept as accepted
   assert.deepEqual(await storedKeys(page), { privacyStatus: 'hide' });
-  await signInByEmail(page, w.email, w.password);
+  await submitSignIn(page, { email: w.email }, w.password);
   await visibleText(page, 'Username or password incorrect.').waitFor({ timeout: 10000 });
   await field(page, 'Password').fill(next);
   await button(page, 'Log In').click();

@@ -60,16 +60,6 @@ export async function signOut(page: Page): Promise<void> {
   await visibleText(page, 'Log In').waitFor({ timeout: 15000 });
 }
 
-/** The e-mail form of the sign-in screen (from the welcome screen), answered by what the platform says. */
-export async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
-  await visibleText(page, 'Log In').click();
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await field(page, 'Email').fill(email);
-  await field(page, 'Password').fill(password);
-  await visibleText(page, 'Agree to ').click();
-  await button(page, 'Log In').click();
-}
-
 /** The page's log holds none of the secrets, in any of the forms given. */
 export async function assertLogClean(page: Page, secrets: string[]): Promise<string> {
   const log = await page.evaluate(() => window.__iotInspect.readLog());

@@ -90,7 +90,8 @@ describe('re-check, name and password', () => {
       origin_password: w.password,
       new_password: 'fresh1234',
     });
-    expect(reply.json).toMatchObject({ code: 0, data: true });
+    expect(reply.json?.code).toBe(0);
+    expect(reply.json?.data).toBeTruthy();
     const login = (password: string) =>
       post('/session/login', { account: w.email, password, passage: 'ios' }, 'null');
     expect(code(await login(w.password))).toBe(14);

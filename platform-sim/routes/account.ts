@@ -1,4 +1,4 @@
-// The signed-in user's own account: the password re-check, name and password changes, binding and
+// The signed-in user's own account: the password re-check, the name, binding and
 // unbinding the login number and address, deleting the account, and signing out. No password or
 // code is ever written to the console.
 import type { Route, SimRequest } from '../http';
@@ -75,23 +75,6 @@ export const accountRoutes: Route[] = [
       // kept as typed, blanks and all: the app sends the field's text unchanged
       user.name = name;
       return ok(null);
-    },
-  },
-  {
-    method: 'GET',
-    path: '/session/secret',
-    auth: true,
-    handler: (req, state) => {
-      const user = userOf(req, state);
-      const origin = req.query.get('origin_password') ?? '';
-      const next = req.query.get('new_password') ?? '';
-      if (!user) return fail(4, 'account not found');
-      if (req.query.get('passage') !== 'origin' || next === '') return fail(2, 'bad request');
-      if (origin !== user.password) return fail(14, 'wrong password');
-      if (next === user.password) return fail(16, 'the new password is the old one');
-      user.password = next;
-      state.log('password changed for user', user.id);
-      return ok(true);
     },
   },
   {
