@@ -4,7 +4,8 @@
  * - a type "12" request {up_itvl, duration} (or the framed "WP" request of Wi-Fi models, whose
  *   checksum is checked first) starts real-time reports every few seconds for that long, after
  *   one "13" heartbeat with the firmware version;
- * - "17" (settings write) and "28" (settings read) are answered with a "28" settings reply.
+ * - "17" (settings write) and "28" (settings read) are answered with a "28" settings reply;
+ * - "23" (network firmware update) runs the update of fleet-ota.ts.
  * Devices also send a heartbeat every minute while reporting. A scalable fleet of made-up
  * devices, reporting on a fixed period, serves the benchmarks.
  */
@@ -12,6 +13,7 @@ import type { Aedes } from 'aedes';
 import type { SimState } from './state';
 import { SimGateways } from './gateway';
 import { sensorsOfGateway } from './seeds/gatewaySensors';
+import { SimOta } from './fleet-ota';
 
 export const teamDownTopic = (companyId: number | string) => `orvantix/team/${companyId}/down`;
 export const teamUpTopic = (companyId: number | string) => `orvantix/team/${companyId}/up`;
@@ -105,6 +107,8 @@ export class SimFleet {
   published = 0;
   /** The Bluetooth gateways among the devices, with the sensors they host. */
   readonly gateways: SimGateways;
+  /** Network firmware updates of the devices. */
+  readonly ota: SimOta;
 
   constructor(private readonly state: SimState) {
     this.gateways = new SimGateways({
@@ -115,6 +119,11 @@ export class SimFleet {
           model: d.model,
           companyId: d.company_id,
         })),
+      log: (...parts) => this.state.log(...parts),
+    });
+    this.ota = new SimOta(state, {
+      send: (device, data) => this.send(device, data),
+      heartbeat: device => this.heartbeat(device as SimDevice),
       log: (...parts) => this.state.log(...parts),
     });
   }
@@ -148,6 +157,7 @@ export class SimFleet {
   }
 
   stop(): void {
+    this.ota.stop();
     if (this.timer) clearInterval(this.timer);
     this.timer = null;
     this.broker = null;
@@ -251,6 +261,9 @@ export class SimFleet {
         return;
       case '28':
         this.send(device, { type: '28', setting: { ...device.settings } });
+        return;
+      case '23':
+        this.ota.onUpdateCommand(device, command);
         return;
       default:
         return;

@@ -5,6 +5,7 @@ import { checkSignature } from './sign';
 import type { SimState } from './state';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type SimPlatform = 'iot' | 'velo' | 'fw';
 
 export interface MultipartPart {
   name: string;
@@ -37,8 +38,11 @@ export type Handler = (req: SimRequest, state: SimState) => Envelope | Promise<E
 export interface Route {
   method: Method;
   path: string;
-  /** "iot" (the default) or "velo", the consumer platform, served under /velo. */
-  platform?: 'iot' | 'velo';
+  /**
+   * "iot" (the default), "velo" (the consumer platform, served under /velo) or "fw" (the firmware
+   * check service, served under /fw and signed like the consumer platform).
+   */
+  platform?: SimPlatform;
   /** When true, a request without a known session gets code 11. */
   auth?: boolean;
   handler: Handler;
@@ -154,6 +158,7 @@ function loggedQuery(rawQuery: string): string {
 }
 
 export const VELO_PREFIX = '/velo';
+export const FW_PREFIX = '/fw';
 
 /**
  * A device fact as the phone wrote it: facts that are not plain ASCII (a phone named in Chinese)
@@ -270,10 +275,13 @@ export function startHttp(
   async function serve(req: http.IncomingMessage, res: http.ServerResponse, rawBody: Buffer) {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let path = url.pathname;
-    let platform: 'iot' | 'velo' = 'iot';
+    let platform: SimPlatform = 'iot';
     if (path === VELO_PREFIX || path.startsWith(VELO_PREFIX + '/')) {
       platform = 'velo';
       path = path.slice(VELO_PREFIX.length) || '/';
+    } else if (path === FW_PREFIX || path.startsWith(FW_PREFIX + '/')) {
+      platform = 'fw';
+      path = path.slice(FW_PREFIX.length) || '/';
     }
     const method = req.method ?? 'GET';
     const rawHeaders: [string, string][] = [];
@@ -299,7 +307,7 @@ export function startHttp(
     const sid = headers['session-id'];
     const known = sid !== undefined ? state.data.sessions.get(sid) : undefined;
     const session = known && sid !== undefined ? { id: sid, ...known } : null;
-    const loggedPath = platform === 'velo' ? VELO_PREFIX + path : path;
+    const loggedPath = platform === 'velo' ? VELO_PREFIX + path : platform === 'fw' ? FW_PREFIX + path : path;
     state.requests.push({
       method,
       path: loggedPath,
@@ -344,7 +352,8 @@ export function startHttp(
     }
 
     const facts = {
-      path,
+      // the firmware service is asked by its absolute address, and that address is what is signed
+      path: platform === 'fw' ? 'http://' + (headers.host ?? '') + url.pathname : path,
       platform: headers['app-platform'] ?? '',
       appId: headers['app-id'] ?? '',
       appVersion: headers['app-version'] ?? '',
@@ -353,7 +362,7 @@ export function startHttp(
     const key = checkSignature(
       facts,
       headers['app-sign'],
-      platform === 'velo' ? state.veloKeys : state.iotKeys,
+      platform === 'iot' ? state.iotKeys : state.veloKeys,
     );
     if (!key) {
       sendJson(res, 200, fail(401, 'bad signature'));

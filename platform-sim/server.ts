@@ -8,6 +8,7 @@ import { allRoutes } from './routes';
 import { SimFleet } from './fleet';
 import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
 import { expireCodes } from './routes/codes';
+import { presenceOf, type OtaScript } from './firmware';
 
 export interface SimOptions {
   httpPort?: number;
@@ -186,8 +187,22 @@ function controlHandler(
       }
       case '/__sim/fleet': {
         // {count, everyMs, companyId}: a fleet of made-up devices reporting on a fixed period;
-        // count 0 stops it, no count only reads how many messages the devices have sent
-        const f = (json ?? {}) as { count?: number; everyMs?: number; companyId?: number };
+        // count 0 stops it, no count only reads how many messages the devices have sent.
+        // {mac, ota, online}: how that device behaves in a network update (firmware.ts, OtaScript)
+        // and whether it is reachable (absent: as its record says)
+        const f = (json ?? {}) as {
+          count?: number;
+          everyMs?: number;
+          companyId?: number;
+          mac?: string;
+          ota?: OtaScript;
+          online?: boolean | null;
+        };
+        if (typeof f.mac === 'string' && f.mac) {
+          const presence = presenceOf(state.data, f.mac);
+          if (f.ota !== undefined) presence.script = f.ota ?? undefined;
+          if (f.online !== undefined) presence.online = f.online ?? undefined;
+        }
         if (f.count) sim().fleet.startBenchFleet(f.count, f.everyMs ?? 5000, f.companyId ?? 2001);
         else if (f.count === 0) sim().fleet.stopBenchFleet();
         sendJson(res, 200, { ok: true, published: sim().fleet.published });

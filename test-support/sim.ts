@@ -103,6 +103,12 @@ export interface SimProcess {
     message?: unknown;
     padBytes?: number;
   }): Promise<void>;
+  /**
+   * How one fleet device behaves in a network update (`ota`: failScheme, failCode, silentAfter,
+   * noErrorCode, percents, restartOnOld, urlScheme, stepMs, restartMs; null clears) and whether it
+   * is reachable (`online`; null follows its record).
+   */
+  fleet(body: { mac: string; ota?: Record<string, unknown> | null; online?: boolean | null }): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -203,6 +209,7 @@ export function startSimProcess(extraArgs: string[] = [], opts: SimProcessOption
         reset: async () => void (await call(ctl('reset'), 'POST')),
         restartBroker: async options => void (await call(ctl('restart-broker'), 'POST', options)),
         publish: async message => void (await call(ctl('publish'), 'POST', message)),
+        fleet: async body => void (await call(ctl('fleet'), 'POST', body)),
         stop: () =>
           new Promise<void>(r => {
             if (child.exitCode !== null) return r();

@@ -11,6 +11,7 @@ import { groupRoutes } from './groups';
 import { deviceDetailRoutes } from './device-detail';
 import { historyRoutes } from './history';
 import { accountRoutes } from './account';
+import { firmwareRoutes } from './firmware';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -26,4 +27,5 @@ export const allRoutes: Route[] = [
   ...deviceDetailRoutes,
   ...historyRoutes,
   ...accountRoutes,
+  ...firmwareRoutes,
 ];

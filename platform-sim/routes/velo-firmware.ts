@@ -1,6 +1,8 @@
 import { md5 } from '../sign';
 import type { Route } from '../http';
 import { fail } from '../envelope';
+import { FILES_PREFIX } from '../http';
+import { demoImage } from '../firmware';
 
 // The consumer platform's key is derived from a seed the app's build settings share.
 export const SIM_VELO_KEY_SEED = process.env.SIM_VELO_KEY_SEED ?? 'local-standin-velo-seed';
@@ -23,13 +25,20 @@ export const veloFirmwareRoutes: Route[] = [
       return {
         code: 0,
         desc: 'success',
-        result: VERSIONS.map((version, i) => ({
-          model,
-          version,
-          size: 120000 + i * 1024,
-          url: 'http://' + (req.headers.host ?? '127.0.0.1') + '/fw/' + model + '/' + version + '.zip',
-          change_log: 'Demo release ' + version,
-        })),
+        result: VERSIONS.map((version, i) => {
+          const image = demoImage(state.data, model, version);
+          const host = 'http://' + (req.headers.host ?? '127.0.0.1');
+          return {
+            model,
+            version,
+            size: 120000 + i * 1024,
+            url: host + '/fw/' + model + '/' + version + '.zip',
+            change_log: 'Demo release ' + version,
+            desc: 'Demo release ' + version,
+            file_url: host + FILES_PREFIX + image.path,
+            file_md5: image.md5,
+          };
+        }),
       };
     },
   },

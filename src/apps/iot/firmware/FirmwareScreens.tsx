@@ -1,15 +1,15 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../shell/Translator';
 
+export { IoTBrelmOTA } from './IoTBrelmOTA';
+export { IoTKestineOTA } from './IoTKestineOTA';
+export { IoTUlviraOTA } from './IoTUlviraOTA';
+
 // Screens of firmware update, opened by their routes until each is written.
 export const BatchOTA = placeholderScreen('BatchOTA');
 export const BatchOTAPlus = placeholderScreen('BatchOTAPlus');
 export const BatchOTAPlusDeviceSelect = placeholderScreen('BatchOTAPlusDeviceSelect');
 export const MachineVersion = placeholderScreen('MachineVersion', { title: () => t('machine_version') });
 export const BleUpdate = placeholderScreen('BleUpdate', { title: () => t('ble_update') });
-// The network-update screens share the title of the firmware-update screen they grow from.
-const firmwareTitle = { title: () => t('firm_upgrade') };
-export const IoTKestineOTA = placeholderScreen('IoTKestineOTA', firmwareTitle);
-export const IotTelinkOTA = placeholderScreen('IotTelinkOTA', firmwareTitle);
-export const IoTUlviraOTA = placeholderScreen('IoTUlviraOTA', firmwareTitle);
-export const IoTBrelmOTA = placeholderScreen('IoTBrelmOTA', firmwareTitle);
+// The Telink screen shares the title of the firmware-update screen it grows from.
+export const IotTelinkOTA = placeholderScreen('IotTelinkOTA', { title: () => t('firm_upgrade') });

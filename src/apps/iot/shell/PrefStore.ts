@@ -61,6 +61,13 @@ export const PrefStore = {
     memory[key] = value;
     return write(key, value);
   },
+  /** Whether the stored debug switch is on ("1"; "0" by default). */
+  isDebug: (): boolean => String(memory.debug ?? '0') === '1',
+  /** The Bluetooth adapter state last reported, kept for the run. */
+  setBleStatus(state: string): void {
+    memory.bleStatus = state;
+  },
+  getBleStatus: (): string | undefined => (typeof memory.bleStatus === 'string' ? memory.bleStatus : undefined),
   /** Waits for the writes started so far. */
   flush: (): Promise<void> => chain.then(() => undefined),
   /** Tests start from the defaults. */

@@ -22,7 +22,8 @@ export interface BluetoothGateRadio {
 /** The phone's own radio; shared, so the gate never disturbs a driver that is listening to it. */
 export const defaultGateRadio: BluetoothGateRadio = bleManager;
 
-async function usabilityOf(radio: BluetoothGateRadio): Promise<BleUsability> {
+/** The radio's combined check; a failed check counts as blocked. */
+export async function usabilityOf(radio: BluetoothGateRadio): Promise<BleUsability> {
   // A manager without the check (a gateway) needs nothing of the phone.
   if (!radio.checkUsable) return { usable: true };
   try {

@@ -77,6 +77,9 @@ export interface DeviceRecord {
   imei?: string;
   deveui?: string;
   orvantix_sn?: { sn?: string };
+  /** Set on the records of HomeKit accessories. */
+  uuid?: string;
+  isHomeKitAccessory?: boolean;
 }
 
 export const DEVICE_LABELS = {

@@ -468,6 +468,15 @@ export class OrvantixBle {
     return this.link.getAdvertisingByte(...args);
   }
 
+  decodeAdvert(...args: Parameters<BleScanConnect['decodeAdvert']>) {
+    return this.link.decodeAdvert(...args);
+  }
+
+  /** Answers every command still waiting (with failure) and drops the listeners of the queue. */
+  protected dropPendingCommands(reason: string): void {
+    this.queue.clearQueue(reason);
+  }
+
   onTargetDeviceDiscovered(...args: Parameters<BleScanConnect['onTargetDeviceDiscovered']>) {
     return this.link.onTargetDeviceDiscovered(...args);
   }

@@ -403,6 +403,11 @@ export class MqttSessionImpl {
     if (!map.size) this.responders.delete(mac);
   };
 
+  /** Drops a device's responder of a type only while it is still this one (not a later screen's). */
+  removeResponder = (mac: string, type: string | number, handler: MqttResponder): void => {
+    if (this.responders.get(mac)?.get(typeKey(type)) === handler) this.muteResponse(mac, type);
+  };
+
   /** Hands a device's reply to the responder of its type; one that returns false stays. */
   receiveOtherResponse = (mac: string, payload: MqttPayload): void => {
     const map = this.responders.get(mac);

@@ -313,18 +313,23 @@ export class BleScanConnect {
     return bytes;
   }
 
+  /** The advert's payload decoded, with the peripheral's id, name and signal strength. */
+  decodeAdvert(p: BleDiscoveredPeripheral, bytes: number[]): AdvertisingData {
+    return {
+      ...parseAdvertisingBytes(bytes),
+      deviceId: p.id,
+      name: p.name || 'unknown',
+      rssi: p.rssi ?? 0,
+    };
+  }
+
   onDiscoverPeripheral(p: BleDiscoveredPeripheral): void {
     if (!this.ble.isScanning) return;
     if (this.ble.isRequestBinding || this.ble.isRequestBooting)
       this.ble.myLog('advert:', p.id, p.advertising);
     const bytes = this.ble.getAdvertisingByte(p);
     if (!bytes) return;
-    const adv: AdvertisingData = {
-      ...parseAdvertisingBytes(bytes),
-      deviceId: p.id,
-      name: p.name || 'unknown',
-      rssi: p.rssi ?? 0,
-    };
+    const adv = this.decodeAdvert(p, bytes);
     if (this.ble.isRequestBinding) {
       if (adv.frameControl.binding) this.ble.onTargetDeviceDiscovered(adv);
       return;
