@@ -116,9 +116,12 @@ function serve(simInfo) {
     httpHost: simInfo.httpUrl,
     appSecret: process.env.SIM_APP_SECRET ?? 'localstandinappsecret',
   };
+  // the consumer platform and the firmware service of this stand-in, whatever ports it took
+  const hosts = { veloHost: simInfo.httpUrl + '/velo', firmwareHost: simInfo.httpUrl + '/fw' };
   page = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(
     '<!--IOT_DEFAULTS-->',
-    `<script>window.__IOT_DEFAULTS__=${JSON.stringify(defaults)}</script>`,
+    `<script>window.__IOT_DEFAULTS__=${JSON.stringify(defaults)};` +
+      `window.__IOT_STAND_IN_HOSTS__=${JSON.stringify(hosts)}</script>`,
   );
   say(`Platform stand-in: ${simInfo.httpUrl} (MQTT ${simInfo.mqttTcpUrl}, WebSocket ${simInfo.mqttWsUrl})`);
   console.log(`App: ${appOrigin}/`);

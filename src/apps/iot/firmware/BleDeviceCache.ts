@@ -84,7 +84,7 @@ function bleMonitorSync(
   onReport?: () => void,
 ): void {
   if (!devices || devices.length === 0) {
-    monitor?.stop(true);
+    monitor?.dispose();
     monitor = undefined;
     return;
   }
@@ -117,7 +117,7 @@ export const BleDeviceCache = {
   resetForTests(): void {
     for (const d of drivers.values()) d?.release();
     drivers.clear();
-    monitor?.stop(true);
+    monitor?.dispose();
     monitor = undefined;
   },
 };

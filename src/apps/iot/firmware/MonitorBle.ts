@@ -76,8 +76,8 @@ export class MonitorBle extends OrvantixBle {
     if (!this.stopMonitoring) this.onTargetDeviceDiscovered(adv);
   };
 
+  // Heard even while stopped: Bluetooth coming back restarts a monitor stopped for that.
   onBleManagerDidUpdateState = ({ state }: { state: string }): void => {
-    if (!this.subscriptionsEnabled) return;
     this.myLog('adapter state:', state);
     PrefStore.setBleStatus(state);
     if (state === 'on') {
@@ -160,6 +160,13 @@ export class MonitorBle extends OrvantixBle {
     Clock.clearInterval(this.reportTimer);
     this.reportTimer = undefined;
     EventBus.post('BleStopped');
+  }
+
+  /** Stops it and removes its own listeners: a forgotten monitor must not start again by itself. */
+  dispose(): void {
+    this.stop(true);
+    for (const s of this.bleSubscriptions) s.remove();
+    this.bleSubscriptions = [];
   }
 
   start(skipWhenStopped = false): void {

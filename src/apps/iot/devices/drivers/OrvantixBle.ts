@@ -472,7 +472,7 @@ export class OrvantixBle {
     return this.link.decodeAdvert(...args);
   }
 
-  /** Answers every command still waiting (with failure) and drops the listeners of the queue. */
+  /** Empties the command queue: callback entries go unanswered, awaited ones settle false. */
   protected dropPendingCommands(reason: string): void {
     this.queue.clearQueue(reason);
   }
