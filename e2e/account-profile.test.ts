@@ -53,6 +53,11 @@ test('the password: "Success", and after signing out only the new one signs in',
   await button(page, 'Done').click();
   await visibleText(page, 'Success').waitFor({ timeout: 10000 });
   await visibleText(page, 'Export Data').waitFor();
+  // a stored reply's key would hold the query, passwords and all: none is kept
+  await page.waitForTimeout(300);
+  const keys = Object.keys(await storedKeys(page));
+  assert.equal(keys.filter(k => k.includes('/session/secret')).length, 0);
+  assert.ok(keys.includes('session-id'));
 
   await signOut(page);
   // signed out: the stored keys are the defaults but the privacy consent, kept as accepted

@@ -231,6 +231,22 @@ describe('sign-out', () => {
     EventBus.off(badgeId);
   });
 
+  it('clears nothing when another session has come before the logout reply', async () => {
+    const w = await standIn().world('account sign-out crossing');
+    signInAs(w);
+    const logouts = userLogouts();
+    await standIn().script({ path: '/session/logout', session: w.sessionId, delayMs: 300 });
+    await openAccount();
+    await fireEvent.press(screen.getByText(t('user_logout')));
+    await fireEvent.press(within(screen.getByTestId('AccountManage')).getAllByText(t('user_logout')).at(-1)!);
+    // the platform ended the first session meanwhile and the user signed in again
+    SessionStore.setByKeyValue('session-id', 'a-newer-session');
+    await act(() => new Promise(r => setTimeout(r, 600)));
+    expect(logouts.count()).toBe(0);
+    expect(SessionStore.getSessionId()).toBe('a-newer-session');
+    logouts.off();
+  });
+
   it('signs out without a network all the same', async () => {
     const w = await standIn().world('account offline sign-out');
     signInAs(w);

@@ -194,3 +194,39 @@ describe('by code', () => {
     expect(await deletions(w)).toEqual([]);
   });
 });
+
+describe('crossings', () => {
+  it('signs out when the account went while the user had left the page', async () => {
+    const w = await openDeletion('delete after leaving');
+    let logouts = 0;
+    const id = EventBus.on('UserLogout', () => logouts++);
+    await standIn().script({ path: '/session/deleteAccount', session: w.sessionId, delayMs: 300 });
+    await fireEvent.changeText(field(), w.password);
+    await fireEvent.press(bottomButton());
+    await confirm();
+    await act(() => nav.goBack());
+    await eventually(() => logouts === 1, 'the sign-out');
+    expect(SessionStore.getSessionId()).toBeFalsy();
+    EventBus.off(id);
+  });
+
+  it('signs out once however often Done is tapped', async () => {
+    const w = await openDeletion('delete done twice');
+    let logouts = 0;
+    const id = EventBus.on('UserLogout', () => logouts++);
+    await standIn().script({
+      path: '/session/deleteAccount',
+      session: w.sessionId,
+      reply: { code: 0, data: null },
+    });
+    await fireEvent(field(), 'submitEditing');
+    await confirm();
+    await screen.findByText('Successfully deleted your account.', {}, { timeout: 5000 });
+    const done = screen.getByRole('button', { name: t('done') });
+    await fireEvent.press(done);
+    await fireEvent.press(done);
+    await act(() => new Promise(r => setTimeout(r, 100)));
+    expect(logouts).toBe(1);
+    EventBus.off(id);
+  });
+});

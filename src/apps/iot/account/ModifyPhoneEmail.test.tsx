@@ -166,3 +166,13 @@ it('a binding refused with 7 after a valid code shows "email_had" and closes the
   await eventually(() => expect(stack()).toEqual(['/Launcher', '/AccountManage']));
   await act(() => new Promise(r => setTimeout(r, 50)));
 });
+
+it('opens no code page for a send that answers after the user left', async () => {
+  const w = await openBinding({ goal: 'email' }, 'send after leaving');
+  await standIn().script({ path: '/session/emailSend', session: w.sessionId, delayMs: 300 });
+  await fireEvent.changeText(emailField(), 'late-' + w.userId + '@example.com');
+  await fireEvent.press(next());
+  await act(() => nav.goBack());
+  await act(() => new Promise(r => setTimeout(r, 500)));
+  expect(stack()).toEqual(['/Launcher', '/AccountManage']);
+});
