@@ -47,12 +47,16 @@ async function openWorld(world: World, name: string, clock = false) {
 }
 
 const openUpdate = (page: Page, route: string, device: Device) =>
-  page.evaluate(([r, d]) => window.__iotInspect.navigate(r as string, { device: d }), [route, device] as const);
+  page.evaluate(([r, d]) => window.__iotInspect.navigate(r as string, { device: d }), [
+    route,
+    device,
+  ] as const);
 
 /** The update commands the page published for the MAC, as its log wrote them. */
 async function commandsTo(page: Page, mac: string): Promise<number> {
   const log = await page.evaluate(() => window.__iotInspect.readLog());
-  return log.split('\n').filter(l => l.includes('MQTT 发送命令 to: ' + mac) && l.includes('"type":"23"')).length;
+  return log.split('\n').filter(l => l.includes('MQTT 发送命令 to: ' + mac) && l.includes('"type":"23"'))
+    .length;
 }
 
 test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platform took the version', async () => {
@@ -68,7 +72,9 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   await visible(page, 'Update available: 1.2.0').waitFor({ timeout: 10000 });
   await visible(page, /^Faster CO2 readings\./).waitFor();
   // the online test answers before the update may start
-  await waitFor(async () => (await sessionRequests(world.sessionId)).some(r => r.path === '/device/deviceMqttOnline'));
+  await waitFor(async () =>
+    (await sessionRequests(world.sessionId)).some(r => r.path === '/device/deviceMqttOnline'),
+  );
   await page.waitForTimeout(300);
   await visible(page, 'Update Now').click();
   await visible(page, 'Downloading firmware ... 40%').waitFor({ timeout: 15000 });
@@ -76,7 +82,9 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   await visible(page, 'Update Completed').waitFor({ timeout: 15000 });
   // from here the page's clock moves only when told
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  await waitFor(async () => (await sessionRequests(world.sessionId)).some(r => r.path === '/device/modifyDevice'));
+  await waitFor(async () =>
+    (await sessionRequests(world.sessionId)).some(r => r.path === '/device/modifyDevice'),
+  );
   await page.waitForTimeout(2000);
   await page.clock.runFor(999);
   assert.equal(await page.getByTestId('IoTBrelmOTA').isVisible(), true);
@@ -105,7 +113,9 @@ test('an offline Kestine: "Device is offline." and the update is not started', a
   assert.ok(device);
   await openUpdate(page, '/IoTKestineOTA', device);
   await visible(page, 'Update available: 2.1.0').waitFor({ timeout: 10000 });
-  await waitFor(async () => (await sessionRequests(world.sessionId)).some(r => r.path === '/device/kestineOnline'));
+  await waitFor(async () =>
+    (await sessionRequests(world.sessionId)).some(r => r.path === '/device/kestineOnline'),
+  );
   await page.waitForTimeout(300);
   await visible(page, 'Update Now').click();
   await visible(page, 'Device is offline.').waitFor();
@@ -119,10 +129,15 @@ test('an offline Kestine: "Device is offline." and the update is not started', a
 test('a device that cannot open an https address: "Update Failed (-4)" after one command', async () => {
   const world = await newWorld('https refused');
   const { page, context, errors, device } = await openWorld(world, 'Meeting room');
-  await simControl('fleet', { mac: device.mac, ota: { urlScheme: 'https', failScheme: 'https', stepMs: 200 } });
+  await simControl('fleet', {
+    mac: device.mac,
+    ota: { urlScheme: 'https', failScheme: 'https', stepMs: 200 },
+  });
   await openUpdate(page, '/IoTBrelmOTA', device);
   await visible(page, 'Update available: 1.2.0').waitFor({ timeout: 10000 });
-  await waitFor(async () => (await sessionRequests(world.sessionId)).some(r => r.path === '/device/deviceMqttOnline'));
+  await waitFor(async () =>
+    (await sessionRequests(world.sessionId)).some(r => r.path === '/device/deviceMqttOnline'),
+  );
   await page.waitForTimeout(300);
   await visible(page, 'Update Now').click();
   await visible(page, 'Update Failed (-4)').waitFor({ timeout: 15000 });

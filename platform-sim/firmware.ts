@@ -34,7 +34,7 @@ function imageBytes(model: string, version: string): Buffer {
   const out = Buffer.alloc(IMAGE_SIZE);
   header.copy(out, 0, 0, Math.min(header.length, 64));
   let seed = 0x2545f491;
-  for (const c of model + '#' + version) seed = (Math.imul(seed ^ c.charCodeAt(0), 0x01000193) >>> 0) || 1;
+  for (const c of model + '#' + version) seed = Math.imul(seed ^ c.charCodeAt(0), 0x01000193) >>> 0 || 1;
   for (let i = 64; i < IMAGE_SIZE; i++) {
     // xorshift32
     seed ^= seed << 13;

@@ -89,7 +89,12 @@ export class SimOta {
   onUpdateCommand(device: OtaDevice, command: Record<string, unknown>): void {
     const presence = presenceOf(this.state.data, device.mac);
     if (presence.restarting || presence.online === false) {
-      this.hooks.log('fleet:', device.mac, presence.restarting ? 'is restarting' : 'is offline', 'and hears nothing');
+      this.hooks.log(
+        'fleet:',
+        device.mac,
+        presence.restarting ? 'is restarting' : 'is offline',
+        'and hears nothing',
+      );
       return;
     }
     const run = ++this.counter;
@@ -151,7 +156,10 @@ export class SimOta {
     }
     percents.forEach((percent, i) => {
       after(step * (i + 1), () => {
-        const fields: Record<string, unknown> = { percent, status: percent < 100 ? 'downloading' : 'downloaded' };
+        const fields: Record<string, unknown> = {
+          percent,
+          status: percent < 100 ? 'downloading' : 'downloaded',
+        };
         if (!(i === 0 && script.noErrorCode)) fields.error_code = 0;
         report(fields);
       });

@@ -21,10 +21,24 @@ function checkQuery(mac: string, model: string, version: string) {
   return { homekit: '', mac, model, version, version_type: 'release' };
 }
 
-async function device(name: string): Promise<{ device_id: number; mac: string; model: string; version: string }> {
-  const r = await request(sim.httpUrl, 'GET', '/device/list', { session: world.sessionId, query: { page: 1 } });
-  const list = (r.json?.data as { devices: { device_id: number; mac: string; name: string; product: { model: string }; version: string }[] })
-    .devices;
+async function device(
+  name: string,
+): Promise<{ device_id: number; mac: string; model: string; version: string }> {
+  const r = await request(sim.httpUrl, 'GET', '/device/list', {
+    session: world.sessionId,
+    query: { page: 1 },
+  });
+  const list = (
+    r.json?.data as {
+      devices: {
+        device_id: number;
+        mac: string;
+        name: string;
+        product: { model: string };
+        version: string;
+      }[];
+    }
+  ).devices;
   const d = list.find(x => x.name === name)!;
   return { device_id: d.device_id, mac: d.mac, model: d.product.model, version: d.version };
 }
@@ -36,7 +50,11 @@ function fetchBytes(url: string): Promise<{ status: number; length: string | und
         const chunks: Buffer[] = [];
         res.on('data', c => chunks.push(c as Buffer));
         res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, length: res.headers['content-length'], bytes: Buffer.concat(chunks) }),
+          resolve({
+            status: res.statusCode ?? 0,
+            length: res.headers['content-length'],
+            bytes: Buffer.concat(chunks),
+          }),
         );
       })
       .on('error', reject);
@@ -48,7 +66,11 @@ describe('the firmware service', () => {
     const d = await device('Meeting room');
     const query = checkQuery(d.mac, d.model, d.version);
     const address = sim.httpUrl + CHECK;
-    const good = await request(sim.httpUrl, 'GET', CHECK, { query, unsigned: true, headers: signHeaders(address, VELO_KEY) });
+    const good = await request(sim.httpUrl, 'GET', CHECK, {
+      query,
+      unsigned: true,
+      headers: signHeaders(address, VELO_KEY),
+    });
     expect(good.json?.code).toBe(0);
     for (const headers of [signHeaders(CHECK, VELO_KEY), signHeaders(address)]) {
       const bad = await request(sim.httpUrl, 'GET', CHECK, { query, unsigned: true, headers });
@@ -92,7 +114,11 @@ describe('the firmware service', () => {
 
   it('refuses a query without its fields', async () => {
     const address = sim.httpUrl + CHECK;
-    const r = await request(sim.httpUrl, 'GET', CHECK, { query: { model: 'Brelm' }, unsigned: true, headers: signHeaders(address, VELO_KEY) });
+    const r = await request(sim.httpUrl, 'GET', CHECK, {
+      query: { model: 'Brelm' },
+      unsigned: true,
+      headers: signHeaders(address, VELO_KEY),
+    });
     expect(r.json?.code).toBe(400);
   });
 });
@@ -105,7 +131,10 @@ describe('the platform', () => {
     const brelm = await device('Meeting room');
     const offlineKestine = await device('Loading bay');
     expect((await online('/device/deviceMqttOnline', brelm.device_id))?.data).toEqual({ online: true });
-    expect((await online('/device/kestineOnline', offlineKestine.device_id))?.data).toEqual({ mqtt: false, online: false });
+    expect((await online('/device/kestineOnline', offlineKestine.device_id))?.data).toEqual({
+      mqtt: false,
+      online: false,
+    });
     await sim.fleet({ mac: brelm.mac, online: false });
     expect((await online('/device/deviceMqttOnline', brelm.device_id))?.data).toEqual({ online: false });
     await sim.fleet({ mac: brelm.mac, online: null });
@@ -119,9 +148,15 @@ describe('the platform', () => {
     const other = await sim.world('someone else');
     const modify = (session: string, query: Record<string, string | number>) =>
       request(sim.httpUrl, 'GET', '/device/modifyDevice', { session, query });
-    expect((await modify(other.sessionId, { device_id: brelm.device_id, version: '9.9.9' })).json?.code).toBe(2);
-    expect((await modify(world.sessionId, { device_id: brelm.device_id, version: '1.2.0;x' })).json?.code).toBe(2);
-    expect((await modify(world.sessionId, { device_id: brelm.device_id, version: '1.2.0' })).json?.code).toBe(0);
+    expect((await modify(other.sessionId, { device_id: brelm.device_id, version: '9.9.9' })).json?.code).toBe(
+      2,
+    );
+    expect(
+      (await modify(world.sessionId, { device_id: brelm.device_id, version: '1.2.0;x' })).json?.code,
+    ).toBe(2);
+    expect((await modify(world.sessionId, { device_id: brelm.device_id, version: '1.2.0' })).json?.code).toBe(
+      0,
+    );
     expect((await device('Reception')).version).toBe('1.2.0');
     const posted = await request(sim.httpUrl, 'POST', '/device/modifyDevice', {
       session: world.sessionId,

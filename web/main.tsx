@@ -12,7 +12,9 @@ declare global {
 
 // The build names the stand-in's usual ports; the served page knows the ports it really took.
 // A page pointed at another platform (?httpHost=) keeps the build's hosts.
-const hosts = new URLSearchParams(location.search).has('httpHost') ? undefined : window.__IOT_STAND_IN_HOSTS__;
+const hosts = new URLSearchParams(location.search).has('httpHost')
+  ? undefined
+  : window.__IOT_STAND_IN_HOSTS__;
 if (hosts?.veloHost) overrideBuildConfig({ veloHostProd: hosts.veloHost, veloHostDev: hosts.veloHost });
 if (hosts?.firmwareHost)
   overrideBuildConfig({ firmwareHostProd: hosts.firmwareHost, firmwareHostDev: hosts.firmwareHost });

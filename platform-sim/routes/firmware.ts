@@ -120,7 +120,8 @@ export const firmwareRoutes: Route[] = [
     platform: 'velo',
     handler: req => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      if (body.id === undefined || typeof body.version !== 'string') return fail(400, 'id and version expected');
+      if (body.id === undefined || typeof body.version !== 'string')
+        return fail(400, 'id and version expected');
       return ok(null);
     },
   },

@@ -47,7 +47,14 @@ export const RESEND_AFTER_HTTP_OPEN_MS = 500;
 export const VERSION_WAIT_MS = 300000;
 /** Live data younger than this counts as a device online (seconds). */
 export const LIVE_DATA_ONLINE_S = 60;
-const PAIR_ONLINE_CATEGORIES: readonly string[] = ['Brelm', 'Brelm2', 'Ulvira', 'Kestine', 'Yorvin', 'YorvinNS'];
+const PAIR_ONLINE_CATEGORIES: readonly string[] = [
+  'Brelm',
+  'Brelm2',
+  'Ulvira',
+  'Kestine',
+  'Yorvin',
+  'YorvinNS',
+];
 
 const plainMac = (mac: unknown) => (typeof mac === 'string' ? mac.replace(/:/g, '').toUpperCase() : '');
 
@@ -255,7 +262,12 @@ export class BaseMqttDfu<S extends MqttDfuState = MqttDfuState> extends DeviceFi
       this.upgradeSuccess();
       return;
     }
-    this.log('still waiting: the device runs', JSON.stringify(version), 'the update brings', JSON.stringify(latest));
+    this.log(
+      'still waiting: the device runs',
+      JSON.stringify(version),
+      'the update brings',
+      JSON.stringify(latest),
+    );
   }
 
   protected dropVersionSubscription(): void {

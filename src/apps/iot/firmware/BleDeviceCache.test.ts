@@ -74,12 +74,15 @@ describe('the driver table', () => {
     const direct = BleDeviceCache.retrieveBleDevice(CorvaneBle, MAC)!;
     const released = jest.spyOn(direct, 'release');
     withGateway(() => {
-      const gateway = BleDeviceCache.retrieveBleDeviceByGateway(CorvaneBle, MAC, { mac: 'GW', model: 'Kestine-W' });
+      const gateway = BleDeviceCache.retrieveBleDeviceByGateway(CorvaneBle, MAC, {
+        mac: 'GW',
+        model: 'Kestine-W',
+      });
       expect(released).toHaveBeenCalled();
       expect(gateway.props).toMatchObject({ gatewayMac: 'GW', gatewayModel: 'Kestine-W' });
-      expect(BleDeviceCache.retrieveBleDeviceByGateway(CorvaneBle, MAC, { mac: 'GW', model: 'Kestine-W' })).toBe(
-        gateway,
-      );
+      expect(
+        BleDeviceCache.retrieveBleDeviceByGateway(CorvaneBle, MAC, { mac: 'GW', model: 'Kestine-W' }),
+      ).toBe(gateway);
     });
   });
 
@@ -139,7 +142,11 @@ describe('the advertising monitor', () => {
     expect(readings.length).toBeGreaterThan(0);
     expect(readings.every(r => r.mac === MAC)).toBe(true);
     const r = readings[0];
-    expect(r).toMatchObject({ mac: MAC, productId: 9, deviceId: bleSimulator.idOf(bleSimulator.peripherals[0]) });
+    expect(r).toMatchObject({
+      mac: MAC,
+      productId: 9,
+      deviceId: bleSimulator.idOf(bleSimulator.peripherals[0]),
+    });
     expect(r.temperature).toBeDefined();
     expect(r.rawBytesHex).toMatch(/^0x[0-9A-F]{2}(,0x[0-9A-F]{2})+$/);
     expect(r.rawBytes).toBeUndefined();
@@ -155,7 +162,9 @@ describe('the advertising monitor', () => {
     bleSimulator.addPeripheral({ mac: '0A0B0C0D0E0F', productId: 9 });
     await PrefStore.setByKeyValue('debug', '1');
     const readings: MonitorReading[] = [];
-    BleDeviceCache.bleMonitorSync([{ productId: 9, mac: 'YYYYYYYYYYYY', model: 'Yorvin' }], r => readings.push(r));
+    BleDeviceCache.bleMonitorSync([{ productId: 9, mac: 'YYYYYYYYYYYY', model: 'Yorvin' }], r =>
+      readings.push(r),
+    );
     await jest.advanceTimersByTimeAsync(1500);
     expect(new Set(readings.map(r => r.mac))).toEqual(new Set([MAC, '0A0B0C0D0E0F']));
     expect(Array.isArray(readings[0].rawBytes)).toBe(true);

@@ -192,7 +192,10 @@ describe('the version check', () => {
 
   it('with useFirmware offering nothing, the latest line shows 800 ms later', async () => {
     const device = await deviceNamed('Meeting room');
-    await openScreen('/ProbeUpdate', ProbeUpdate as never, { device, useFirmware: { upgrade_sign: 0, app_url: 'x' } });
+    await openScreen('/ProbeUpdate', ProbeUpdate as never, {
+      device,
+      useFirmware: { upgrade_sign: 0, app_url: 'x' },
+    });
     await advance(800, 800);
     expect(shown('The current version is the latest.')).toBe(true);
     expect(ProbeUpdate.last.starts).toBe(0);
@@ -316,7 +319,14 @@ describe('over Bluetooth', () => {
   const TOKEN = [...Array(16).keys()].map(i => i + 1);
   const TOKEN_HEX = TOKEN.map(b => b.toString(16).padStart(2, '0')).join('');
   const MAC = 'C0FFEE000001';
-  const bleDevice = { device_id: 1, mac: MAC, name: 'Probe', model: 'Corvane', link_token: TOKEN_HEX, version: '1.0.0' };
+  const bleDevice = {
+    device_id: 1,
+    mac: MAC,
+    name: 'Probe',
+    model: 'Corvane',
+    link_token: TOKEN_HEX,
+    version: '1.0.0',
+  };
 
   async function openBle(device: Partial<DeviceRecord> = bleDevice) {
     await sim.script({ path: VELO_CHECK, reply: newer() });
@@ -345,7 +355,10 @@ describe('over Bluetooth', () => {
     };
     OrvantixBle.gatewayLinkFactory = () => gatewayRadio;
     try {
-      const viaGateway = BleDeviceCache.retrieveBleDeviceByGateway(CorvaneBle, MAC, { mac: 'GW', model: 'Kestine-W' });
+      const viaGateway = BleDeviceCache.retrieveBleDeviceByGateway(CorvaneBle, MAC, {
+        mac: 'GW',
+        model: 'Kestine-W',
+      });
       expect(viaGateway.isConnectedByBle()).toBe(false);
       const released = jest.spyOn(viaGateway, 'release');
       bleSimulator.addPeripheral({ mac: MAC, productId: 9, storedToken: TOKEN });
@@ -408,7 +421,9 @@ describe('over Bluetooth', () => {
     await advance(6000, 500);
     await waitShown('Failed to set up session (1006)');
     expect(shown('Try Again')).toBe(true);
-    const lines = log.mock.calls.map(c => c.map((p: unknown) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+    const lines = log.mock.calls.map(c =>
+      c.map((p: unknown) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '),
+    );
     const screenLines = lines.filter(l => l.startsWith('DeviceFirmwareUpdate:'));
     expect(screenLines.some(l => l.includes('state: connect_verifying'))).toBe(true);
     expect(screenLines.join('\n')).not.toContain(TOKEN_HEX);
@@ -419,18 +434,25 @@ describe('over Bluetooth', () => {
     ['denied', 'android', 30, 'Location permission is off', 'Please turn on to connect the device.'],
     ['denied', 'android', 31, 'Bluetooth permission is off', 'Please turn on to connect the device.'],
     ['blocked', 'ios', 0, 'Bluetooth permission is off', 'Please turn on to connect the device.'],
-  ] as const)('blocked by "%s" on %s %i: the gate alerts and the step stays', async (reason, os, api, title, message) => {
-    DeviceInfo.setProfile(os, api ? { apiLevel: api } : {});
-    if (reason === 'off') bleSimulator.setAdapterState('off');
-    else permissionsSimulator.defaultState = reason;
-    const s = await openBle();
-    await fireEvent.press(screen.getByText('Update Now'));
-    await settle(50);
-    const alert = choiceAlertSimulator.shown.at(-1)!;
-    expect([alert.title, alert.message, alert.buttons.map(b => b.text)]).toEqual([title, message, ['Cancel', 'Turn On']]);
-    expect(shown('Update Now')).toBe(true);
-    expect(s.ble).toBeUndefined();
-  });
+  ] as const)(
+    'blocked by "%s" on %s %i: the gate alerts and the step stays',
+    async (reason, os, api, title, message) => {
+      DeviceInfo.setProfile(os, api ? { apiLevel: api } : {});
+      if (reason === 'off') bleSimulator.setAdapterState('off');
+      else permissionsSimulator.defaultState = reason;
+      const s = await openBle();
+      await fireEvent.press(screen.getByText('Update Now'));
+      await settle(50);
+      const alert = choiceAlertSimulator.shown.at(-1)!;
+      expect([alert.title, alert.message, alert.buttons.map(b => b.text)]).toEqual([
+        title,
+        message,
+        ['Cancel', 'Turn On'],
+      ]);
+      expect(shown('Update Now')).toBe(true);
+      expect(s.ble).toBeUndefined();
+    },
+  );
 
   it('without a fix on offer the gate shows nothing', async () => {
     bleSimulator.offerFix = false;

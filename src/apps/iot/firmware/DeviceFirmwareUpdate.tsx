@@ -149,9 +149,10 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 
 let screenCount = 0;
 
-export class DeviceFirmwareUpdate<
-  S extends FirmwareUpdateState = FirmwareUpdateState,
-> extends Component<FirmwareUpdateProps, S> {
+export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdateState> extends Component<
+  FirmwareUpdateProps,
+  S
+> {
   static title = (): string => t('firm_upgrade');
 
   dfuParams: OtaRequest | null = null;
@@ -314,9 +315,7 @@ export class DeviceFirmwareUpdate<
       headerLargeTitle: false,
       gestureEnabled: true,
       headerBackVisible: false,
-      headerLeft: flag
-        ? () => HeaderButtons.createHeaderLeft({ navigation }, 'default')
-        : () => <View />,
+      headerLeft: flag ? () => HeaderButtons.createHeaderLeft({ navigation }, 'default') : () => <View />,
     });
   }
 
@@ -343,7 +342,8 @@ export class DeviceFirmwareUpdate<
   renderCheckingStep(): ReactNode {
     const s = this.state;
     const specs = this.productSpecs();
-    const connecting = s.step === FirmUpdateSteps.bleConnecting || s.step === FirmUpdateSteps.bleConnectedFailed;
+    const connecting =
+      s.step === FirmUpdateSteps.bleConnecting || s.step === FirmUpdateSteps.bleConnectedFailed;
     const picture = specs.icon ? <SvgPicture image={specs.icon} width={55} height={55} /> : null;
     return (
       <View style={{ alignItems: 'center', paddingTop: 80, flex: 1 }}>
@@ -364,7 +364,9 @@ export class DeviceFirmwareUpdate<
           {connecting ? this.connectionLine() : t('upgrade_current_version') + this.getCurrentFirmVersion()}
         </Text>
         {s.step === FirmUpdateSteps.isLatestVersion ? (
-          <Text style={{ color: AppColors.iotBlue, textAlign: 'center', marginTop: 20 }}>{t('upgrade_new')}</Text>
+          <Text style={{ color: AppColors.iotBlue, textAlign: 'center', marginTop: 20 }}>
+            {t('upgrade_new')}
+          </Text>
         ) : null}
         {s.step === FirmUpdateSteps.hasNewVersion ? (
           <View style={{ alignSelf: 'stretch', flex: 1, marginBottom: 90 }}>
@@ -422,7 +424,9 @@ export class DeviceFirmwareUpdate<
     const length = 2 * Math.PI * r;
     const filled = Math.max(0, Math.min(100, percent)) / 100;
     return (
-      <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', marginTop: 30 }}>
+      <View
+        style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', marginTop: 30 }}
+      >
         <Svg width={size} height={size} style={{ position: 'absolute' }}>
           <Circle
             cx={size / 2}
@@ -466,7 +470,9 @@ export class DeviceFirmwareUpdate<
     return (
       <View style={{ alignItems: 'center', paddingTop: 120 }}>
         <SvgPicture image={UpdateSuccessPicture} />
-        <Text style={{ color: AppColors.iotBlue, fontSize: 17, marginTop: 20 }}>{t('upgrading_success')}</Text>
+        <Text style={{ color: AppColors.iotBlue, fontSize: 17, marginTop: 20 }}>
+          {t('upgrading_success')}
+        </Text>
       </View>
     );
   }

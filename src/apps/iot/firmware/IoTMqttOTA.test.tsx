@@ -119,7 +119,9 @@ describe('a Brelm updated over MQTT', () => {
     expect(await requestsTo('/device/modifyDevice')).toEqual([]);
     await waitShown('Update Completed', 'the new version');
     await until(async () => (await requestsTo('/device/modifyDevice')).length === 1, 'the report');
-    expect((await requestsTo('/device/modifyDevice'))[0].rawQuery).toBe(`device_id=${device.device_id}&version=1.2.0`);
+    expect((await requestsTo('/device/modifyDevice'))[0].rawQuery).toBe(
+      `device_id=${device.device_id}&version=1.2.0`,
+    );
     await settle(100);
     await advance(999, 999);
     expect(stack()).toEqual(['/Opener', '/IoTBrelmOTA']);
@@ -131,7 +133,14 @@ describe('a Brelm updated over MQTT', () => {
     // the command: the pending firmware without its Bluetooth address, to the record's model
     expect(sends).toHaveLength(1);
     expect(sends[0].model).toBe('Brelm');
-    expect(Object.keys(sends[0].payload).sort()).toEqual(['desc', 'file_md5', 'ota_type', 'type', 'url', 'version']);
+    expect(Object.keys(sends[0].payload).sort()).toEqual([
+      'desc',
+      'file_md5',
+      'ota_type',
+      'type',
+      'url',
+      'version',
+    ]);
     expect(sends[0].payload).toMatchObject({ type: '23', version: '1.2.0', ota_type: 1 });
   }, 30000);
 
@@ -183,7 +192,11 @@ describe('starting', () => {
     // the consumer platform's check offers every family the same firmware here
     await sim.script({
       path: '/velo/firmware/checkUpdate',
-      reply: { code: 0, desc: 'ok', data: { upgrade_sign: 1, version: '9.0.0', desc: 'd', app_url: 'http://127.0.0.1:1/x.bin' } },
+      reply: {
+        code: 0,
+        desc: 'ok',
+        data: { upgrade_sign: 1, version: '9.0.0', desc: 'd', app_url: 'http://127.0.0.1:1/x.bin' },
+      },
     });
     await open(name, { route: '/PlainMqttDfu', Screen: PlainMqttDfu });
     await settle(200);
@@ -195,8 +208,22 @@ describe('starting', () => {
   });
 
   it.each([
-    ['IoTKestineOTA turns offline when its test fails', 'Lobby', '/IoTKestineOTA', IoTKestineOTA, '/device/kestineOnline', false],
-    ['BaseMqttOTA keeps what it knew when its test fails', 'Meeting room', '/IoTBrelmOTA', IoTBrelmOTA, '/device/deviceMqttOnline', true],
+    [
+      'IoTKestineOTA turns offline when its test fails',
+      'Lobby',
+      '/IoTKestineOTA',
+      IoTKestineOTA,
+      '/device/kestineOnline',
+      false,
+    ],
+    [
+      'BaseMqttOTA keeps what it knew when its test fails',
+      'Meeting room',
+      '/IoTBrelmOTA',
+      IoTBrelmOTA,
+      '/device/deviceMqttOnline',
+      true,
+    ],
   ])('%s', async (_, name, route, Screen, path, stillOnline) => {
     // the first test answers online; the one a debug pick runs fails
     await open(name, { route, Screen, params: { debugVersion: true } });
@@ -322,7 +349,9 @@ describe('reports', () => {
     await startUpdate();
     await waitShown('Upgrading firmware...');
     await until(() => logLines(log).some(l => l.includes('still waiting')), 'the old version');
-    expect(logLines(log).find(l => l.includes('still waiting'))).toContain('"1.0.0" the update brings "1.2.0"');
+    expect(logLines(log).find(l => l.includes('still waiting'))).toContain(
+      '"1.0.0" the update brings "1.2.0"',
+    );
     expect(shown('Upgrading firmware...')).toBe(true);
     await advance(299000, 10000);
     expect(shown('Upgrading firmware...')).toBe(true);
@@ -343,7 +372,11 @@ describe('reports', () => {
   });
 
   it('a failed success report leaves the success view, and the screen stays', async () => {
-    await sim.script({ path: '/device/modifyDevice', session: world.sessionId, reply: { code: 1, desc: 'no' } });
+    await sim.script({
+      path: '/device/modifyDevice',
+      session: world.sessionId,
+      reply: { code: 1, desc: 'no' },
+    });
     const refreshed = jest.fn();
     const sub = EventBus.on('RefreshMachine', refreshed);
     await script(await macOf('Meeting room'), { stepMs: 30, restartMs: 100 });
@@ -372,6 +405,56 @@ describe('reports', () => {
   });
 });
 
+describe('crossings', () => {
+  it('a check answered after the screen closed starts no online test', async () => {
+    await sim.script({ path: '/fw/firmware/checkUpdate', delayMs: 800 });
+    const device = await deviceNamed('Meeting room');
+    await openScreen('/IoTBrelmOTA', IoTBrelmOTA as never, { device });
+    nav.goBack();
+    await until(() => stack()?.length === 1, 'closing');
+    await settle(1200);
+    expect(await requestsTo('/device/deviceMqttOnline')).toEqual([]);
+  });
+
+  it('reports that come after the screen closed reach nobody', async () => {
+    await script(await macOf('Meeting room'), { stepMs: 150, restartMs: 100 });
+    await startUpdate();
+    await waitShown('Downloading firmware ... 20%');
+    nav.goBack();
+    await until(() => stack()?.length === 1, 'closing');
+    const before = logLines(log).filter(l => l.startsWith('IoTBrelmOTA: report:')).length;
+    await settle(2500);
+    expect(logLines(log).filter(l => l.startsWith('IoTBrelmOTA: report:')).length).toBe(before);
+    expect(await requestsTo('/device/modifyDevice')).toEqual([]);
+  });
+
+  it('a version report answered after the screen closed still tells the device pages, and goes back no further', async () => {
+    await sim.script({ path: '/device/modifyDevice', session: world.sessionId, delayMs: 600 });
+    const refreshed: unknown[] = [];
+    const sub = EventBus.on('RefreshMachine', v => refreshed.push(v));
+    await script(await macOf('Meeting room'), { stepMs: 30, restartMs: 100 });
+    await startUpdate();
+    await waitShown('Update Completed');
+    nav.goBack();
+    await until(() => stack()?.length === 1, 'closing');
+    await settle(900);
+    await advance(1000, 1000);
+    expect(refreshed).toEqual([{ version: '1.2.0' }]);
+    expect(stack()).toEqual(['/Opener']);
+    EventBus.off(sub);
+  });
+
+  it('"Update Now" tapped twice sends one command', async () => {
+    await open('Meeting room');
+    await settle(150);
+    const button = screen.getByText('Update Now');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await settle(100);
+    expect(sends).toHaveLength(1);
+  });
+});
+
 describe('a HomeKit accessory', () => {
   const homekit = { isHomeKitAccessory: true, uuid: 'hk-accessory-1' };
 
@@ -380,8 +463,14 @@ describe('a HomeKit accessory', () => {
     await sim.fleet({ mac, online: false });
     await startUpdate('Meeting room', { route: '/PlainMqttDfu', Screen: PlainMqttDfu, device: homekit });
     expect(alerts()).toEqual([]);
-    await until(async () => (await allRequestsTo('/velo/pair/reportHomeKitDevice')).length === 1, 'the report');
-    const report = JSON.parse((await allRequestsTo('/velo/pair/reportHomeKitDevice'))[0].body) as Record<string, unknown>;
+    await until(
+      async () => (await allRequestsTo('/velo/pair/reportHomeKitDevice')).length === 1,
+      'the report',
+    );
+    const report = JSON.parse((await allRequestsTo('/velo/pair/reportHomeKitDevice'))[0].body) as Record<
+      string,
+      unknown
+    >;
     expect(report).toMatchObject({ mac, homekit_unique_id: 'hk-accessory-1', model: 'Brelm' });
     expect(sends).toHaveLength(1);
     const check = (await allRequestsTo('/velo/firmware/checkUpdate')).at(-1)!.rawQuery;

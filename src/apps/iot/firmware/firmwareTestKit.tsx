@@ -148,7 +148,9 @@ export function resetScreens(): void {
 
 /** What the app wrote to its log while the spy ran. */
 export function logLines(spy: jest.SpyInstance): string[] {
-  return spy.mock.calls.map(c => c.map((p: unknown) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  return spy.mock.calls.map(c =>
+    c.map((p: unknown) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '),
+  );
 }
 
 export const spyLog = () => jest.spyOn(AppLogger, 'writeLog').mockImplementation(() => undefined);
