@@ -14,6 +14,7 @@ const TRANSFORMED_PACKAGES = [
   '@testing-library',
   // its browser build, which the "react-native" condition picks
   'mqtt',
+  '@shopify/flash-list',
   'esm-type-module-fixture',
 ];
 

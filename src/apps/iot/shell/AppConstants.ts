@@ -71,7 +71,8 @@ export interface EventDataMap {
   showStoreHome: undefined;
   RefreshHome: { teamId?: number | string } | undefined;
   RefreshMachine: { version?: string } | undefined;
-  RefreshDetailData: { mac: string };
+  /** `mac`: the last device announced in the window; `macs`: every device announced in it. */
+  RefreshDetailData: { mac: string; macs: string[] };
   RefreshDetailCard: undefined;
   RefreshHistory: undefined;
   RefreshGroupList: true | undefined;

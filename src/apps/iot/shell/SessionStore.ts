@@ -264,6 +264,18 @@ export class SessionStoreImpl {
     isEmpty(this.memory.privacyStatus) ? 'show' : (this.memory.privacyStatus as string);
   getSensorData = () => this.memory.sensorData as Record<string, Record<string, unknown>>;
   setSensorData = (data: Record<string, Record<string, unknown>>) => this.set('sensorData', data);
+  /** Makes the map the live map in memory only; its writer stores it with `writeSensorDataText`. */
+  holdSensorData = (data: Record<string, Record<string, unknown>>) => {
+    this.memory.sensorData = data;
+  };
+  /**
+   * Stores the live map's JSON text, encoded by its writer a slice at a time; a whole-map write
+   * still gathering for the key is newer and wins.
+   */
+  writeSensorDataText = (text: string) => {
+    if (this.pending.has('sensorData')) return;
+    this.asyncSet('sensorData', text);
+  };
   getHasGateway = () => this.memory.hasGateway === true;
   setHasGateway = (has: boolean) => this.set('hasGateway', has);
   getCurrentGroupId = () => this.memory[CURRENT_GROUP] as string | number | undefined;

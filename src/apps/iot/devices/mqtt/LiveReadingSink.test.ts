@@ -1,40 +1,58 @@
-import { LiveReadingSinkImpl, LIVE_WRITE_WINDOW_MS } from './LiveReadingSink';
+import {
+  DETAIL_REFRESH_WINDOW_MS,
+  ENCODE_SLICE_MS,
+  LIVE_WRITE_WINDOW_MS,
+  LiveReadingSinkImpl,
+} from './LiveReadingSink';
 
-function setUp(start = 1_700_000_000) {
-  let now = start;
-  let live: Record<string, Record<string, unknown>> = {};
+/** A sink on a driven clock: `advance` moves time and runs what falls due, in order. */
+function setUp(opts: { msPerRead?: number } = {}) {
+  let ms = 1_700_000_000_000;
+  let live: Record<string, Record<string, unknown>> | undefined = {};
   const writes: string[] = [];
-  const posts: { mac: string }[] = [];
-  const timers: (() => void)[] = [];
   const log: string[] = [];
+  const posts: { mac: string; macs: string[] }[] = [];
+  let timers: { id: number; at: number; fn: () => void }[] = [];
+  let nextId = 0;
   const sink = new LiveReadingSinkImpl({
     writeLog: (...parts) => log.push(parts.map(String).join(' ')),
     getSensorData: () => live,
-    setSensorData: data => {
-      live = data;
-      writes.push(JSON.stringify(data));
-    },
+    holdSensorData: data => void (live = data),
+    writeSensorData: text => void writes.push(text),
     post: (name, data) => {
       expect(name).toBe('RefreshDetailData');
       posts.push(data);
     },
-    nowSeconds: () => now,
-    setTimer: (fn, ms) => {
-      expect(ms).toBe(LIVE_WRITE_WINDOW_MS);
-      timers.push(fn);
-      return timers.length;
+    nowSeconds: () => Math.floor(ms / 1000),
+    // encoding reads the clock as it goes; a slow machine is one whose clock runs on per read
+    nowMs: () => (ms += opts.msPerRead ?? 0),
+    setTimer: (fn, delay) => {
+      timers.push({ id: ++nextId, at: ms + delay, fn });
+      return nextId;
     },
+    clearTimer: id => void (timers = timers.filter(t => t.id !== id)),
   });
-  const runTimers = () => timers.splice(0).forEach(fn => fn());
+  const advance = (delta: number) => {
+    const end = ms + delta;
+    for (;;) {
+      const due = timers.filter(t => t.at <= end).sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (!due) break;
+      timers = timers.filter(t => t !== due);
+      ms = Math.max(ms, due.at);
+      due.fn();
+    }
+    ms = Math.max(ms, end);
+  };
   return {
     sink,
-    live: () => live,
+    live: () => live ?? {},
+    setLive: (m: typeof live) => void (live = m),
     writes,
     posts,
-    runTimers,
     log,
-    advance: (s: number) => (now += s),
-    now: () => now,
+    advance,
+    nowSeconds: () => Math.floor(ms / 1000),
+    pendingTimers: () => timers.length,
   };
 }
 
@@ -44,39 +62,114 @@ const reading = (t: number, stamp = 100) => ({
 });
 
 describe('LiveReadingSink', () => {
-  it('keeps the latest record per device at once, stamped with the current second', () => {
+  it('keeps the latest record per device in memory at once, stamped with the second of receipt', () => {
     const s = setUp();
     s.sink.onReading('AA01', reading(20.5));
-    expect(s.live().AA01).toEqual({ temperature: { value: 20.5, status: 0 }, timestamp: { value: s.now() } });
+    expect(s.live().AA01).toEqual({ temperature: { value: 20.5, status: 0 }, timestamp: { value: s.nowSeconds() } });
     s.sink.onReading('AA01', reading(21));
     expect(s.live().AA01.temperature).toEqual({ value: 21, status: 0 });
+    expect(s.writes).toEqual([]);
   });
 
-  it('announces a device only when its previous reading is 2 s old or more, each device on its own', () => {
+  it('starts a map of its own when the store holds none', () => {
+    const s = setUp();
+    s.setLive(undefined);
+    s.sink.onReading('AA01', reading(1));
+    expect(Object.keys(s.live())).toEqual(['AA01']);
+  });
+
+  it('one device: a reading within 2 s of the one just before only changes memory', () => {
+    const apart = setUp();
+    for (let i = 0; i < 3; i++) {
+      apart.sink.onReading('AA01', reading(i));
+      apart.advance(2000);
+    }
+    expect(apart.posts).toEqual([1, 2, 3].map(() => ({ mac: 'AA01', macs: ['AA01'] })));
+
+    const everySecond = setUp();
+    for (let i = 0; i < 5; i++) {
+      everySecond.sink.onReading('BB01', reading(i));
+      everySecond.advance(1000);
+    }
+    everySecond.advance(5000);
+    // each is compared with the reading just before it, so only the first counts
+    expect(everySecond.posts).toEqual([{ mac: 'BB01', macs: ['BB01'] }]);
+    // one write is due, for the first; it stores the map as it stands when the window ends
+    expect(everySecond.writes).toHaveLength(1);
+    expect(everySecond.live().BB01.temperature).toEqual({ value: 4, status: 0 });
+  });
+
+  it('three devices within 2000 ms: the first at once, one post at the window end with the rest', () => {
     const s = setUp();
     s.sink.onReading('AA01', reading(1));
+    expect(s.posts).toEqual([{ mac: 'AA01', macs: ['AA01'] }]);
+    s.advance(500);
     s.sink.onReading('AA02', reading(1));
+    s.advance(500);
+    s.sink.onReading('AA03', reading(1));
+    s.advance(DETAIL_REFRESH_WINDOW_MS - 1000 - 1);
+    expect(s.posts).toHaveLength(1);
     s.advance(1);
-    s.sink.onReading('AA01', reading(2));
-    expect(s.posts).toEqual([{ mac: 'AA01' }, { mac: 'AA02' }]);
-    s.advance(2);
-    s.sink.onReading('AA01', reading(3));
-    expect(s.posts).toEqual([{ mac: 'AA01' }, { mac: 'AA02' }, { mac: 'AA01' }]);
+    // `mac` is the window's last, as before; `macs` names every device a detail page may show
+    expect(s.posts[1]).toEqual({ mac: 'AA03', macs: ['AA02', 'AA03'] });
+    s.advance(10_000);
+    expect(s.posts).toHaveLength(2);
   });
 
-  it('writes the whole map once per window however many readings arrive, with the latest values', () => {
+  it('writes the whole map once per window, as the plain JSON of the map', () => {
     const s = setUp();
     for (let i = 0; i < 500; i++) s.sink.onReading('AB' + i, reading(i));
+    s.advance(LIVE_WRITE_WINDOW_MS - 1);
     expect(s.writes).toHaveLength(0);
-    s.runTimers();
-    expect(s.writes).toHaveLength(1);
-    const stored = JSON.parse(s.writes[0]) as Record<string, { temperature: { value: number } }>;
-    expect(Object.keys(stored)).toHaveLength(500);
-    expect(stored.AB499.temperature.value).toBe(499);
-    s.advance(3);
+    s.advance(1);
+    expect(s.writes).toEqual([JSON.stringify(s.live())]);
+    s.advance(3000);
     s.sink.onReading('AB7', reading(77));
-    s.runTimers();
-    expect((JSON.parse(s.writes[1]) as typeof stored).AB7.temperature.value).toBe(77);
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    expect(s.writes).toHaveLength(2);
+    expect((JSON.parse(s.writes[1]) as Record<string, { temperature: { value: number } }>).AB7.temperature.value).toBe(77);
+  });
+
+  it('a large map is encoded a slice at a time, giving the frames their turn between slices', () => {
+    // every clock read costs 1 ms here, so a slice ends after a few hundred entries
+    const s = setUp({ msPerRead: 1 });
+    for (let i = 0; i < 2000; i++) s.sink.onReading('FE' + String(i).padStart(4, '0'), reading(i));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    // a slice ran and yielded; the rest is still to come
+    expect(s.writes).toHaveLength(0);
+    expect(s.pendingTimers()).toBeGreaterThan(0);
+    // a reading replaced while the write is under way is taken as it stands when its slice runs
+    s.live().FE1999 = { temperature: { value: -1, status: 0 }, timestamp: { value: 1 } };
+    delete s.live().FE1998;
+    s.advance(1000);
+    expect(s.writes).toHaveLength(1);
+    expect(s.writes[0]).toBe(JSON.stringify(s.live()));
+    expect(ENCODE_SLICE_MS).toBeLessThan(16);
+  });
+
+  it('a device announced while a write is encoded gets a write of its own after it', () => {
+    const s = setUp({ msPerRead: 1 });
+    for (let i = 0; i < 2000; i++) s.sink.onReading('FE' + i, reading(i));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    s.sink.onReading('NEW1', reading(5));
+    s.advance(1000);
+    expect(s.writes).toHaveLength(1);
+    expect(JSON.parse(s.writes[0])).not.toHaveProperty('NEW1');
+    s.advance(LIVE_WRITE_WINDOW_MS + 1000);
+    expect(s.writes).toHaveLength(2);
+    expect(JSON.parse(s.writes[1])).toHaveProperty('NEW1');
+  });
+
+  it('flush writes at once what is due and cancels the pending write; with nothing due it writes nothing', () => {
+    const s = setUp({ msPerRead: 1 });
+    s.sink.flush();
+    expect(s.writes).toEqual([]);
+    for (let i = 0; i < 2000; i++) s.sink.onReading('FE' + i, reading(i));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    s.sink.flush();
+    expect(s.writes).toEqual([JSON.stringify(s.live())]);
+    s.advance(60_000);
+    expect(s.writes).toHaveLength(1);
   });
 
   it.each([
@@ -98,10 +191,10 @@ describe('LiveReadingSink', () => {
   ])('drops a record %s with a log line; the device keeps its last reading', (_name, bad) => {
     const s = setUp();
     s.sink.onReading('AA01', reading(20.5));
-    s.runTimers();
+    s.advance(LIVE_WRITE_WINDOW_MS);
     const writes = s.writes.length;
     s.sink.onReading('AA01', bad as unknown as Record<string, unknown>);
-    s.runTimers();
+    s.advance(LIVE_WRITE_WINDOW_MS * 2);
     expect(s.live().AA01.temperature).toEqual({ value: 20.5, status: 0 });
     expect(s.writes).toHaveLength(writes);
     expect(s.posts).toHaveLength(1);
@@ -109,13 +202,16 @@ describe('LiveReadingSink', () => {
     expect(s.log[0].length).toBeLessThan(300);
   });
 
-  it('keeps a MAC that names a member of every object as an ordinary key', () => {
+  it('keeps a MAC that names a member of every object as an ordinary key, and stores it so', () => {
     const s = setUp();
     s.sink.onReading('__proto__', reading(3));
+    s.advance(DETAIL_REFRESH_WINDOW_MS);
     s.sink.onReading('toString', reading(4));
     expect(Object.getPrototypeOf(s.live())).toBe(Object.prototype);
     expect(Object.keys(s.live()).sort()).toEqual(['__proto__', 'toString']);
-    expect(s.posts).toEqual([{ mac: '__proto__' }, { mac: 'toString' }]);
+    expect(s.posts.map(p => p.mac)).toEqual(['__proto__', 'toString']);
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    expect(Object.keys(JSON.parse(s.writes.at(-1)!) as object).sort()).toEqual(['__proto__', 'toString']);
   });
 
   it('takes the scalar facts a gateway adds to a relayed reading', () => {

@@ -1,21 +1,32 @@
 /**
- * Where live readings from the MQTT session land: the latest reading record of each device in
- * the session store's "sensorData", announced per device at most once every 2 s. The whole map
- * goes to storage at most once a write window, however many devices report in it, so its cost
- * stays per window and not per message.
+ * Where live readings land: the one sink the Home tab registers with the MQTT session. Each
+ * reading, stamped with its time of receipt, replaces the device's entry of the live map in the
+ * session store's memory at once. A reading 2 s or more after that device's previous one is
+ * also announced ("RefreshDetailData", at most one post per 2000 ms over all devices, carrying
+ * every MAC announced in the window) and makes the map due for storage.
+ *
+ * Storage: the map of a large team is megabytes of JSON. It is written at most once a write
+ * window, encoded a slice at a time between frames and stored as one text when done, and at
+ * once when the page is hidden, so that no frame waits for it. The stored format is the map's
+ * plain JSON, as `setSensorData` writes it.
  */
 import { Clock, type TimerHandle } from '../../../../platform/clock';
 import { AppLogger } from '../../shell/AppLogger';
+import { EVENT_TYPE } from '../../shell/AppConstants';
 import { EventBus } from '../../shell/EventBus';
 import { ownEntry } from '../../shell/OwnKeys';
-import { EVENT_TYPE } from '../../shell/AppConstants';
 import { SessionStore } from '../../shell/SessionStore';
+import { Throttle } from '../../shell/Throttle';
 import type { ReadingRecord } from './MqttDispatcher';
 
 /** A device is announced again only when its last reading is this many seconds old or more. */
 const ANNOUNCE_AFTER_S = 2;
 /** The map of live readings is written to storage at most once in this many ms. */
 export const LIVE_WRITE_WINDOW_MS = 2000;
+/** At most one "RefreshDetailData" post in this many ms. */
+export const DETAIL_REFRESH_WINDOW_MS = 2000;
+/** Encoding the map yields to the frames after this many ms of work. */
+export const ENCODE_SLICE_MS = 4;
 
 type LiveMap = Record<string, Record<string, unknown>>;
 
@@ -24,11 +35,16 @@ export const READING_RECORD_LIMIT = 4096;
 
 export interface LiveReadingSinkDeps {
   writeLog(...parts: unknown[]): void;
-  getSensorData(): LiveMap;
-  setSensorData(data: LiveMap): void;
-  post(name: string, data: { mac: string }): void;
+  getSensorData(): LiveMap | undefined;
+  /** Makes the map the store's live map in memory, without a write. */
+  holdSensorData(data: LiveMap): void;
+  /** Stores the map's JSON text. */
+  writeSensorData(text: string): void;
+  post(name: string, data: { mac: string; macs: string[] }): void;
   nowSeconds(): number;
+  nowMs(): number;
   setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -58,10 +74,32 @@ const timestampOf = (record: unknown): number | undefined => {
   return typeof ts === 'number' ? ts : undefined;
 };
 
+/** One map entry as `JSON.stringify` of the whole map writes it; none for a value it leaves out. */
+function entryText(key: string, value: unknown): string | undefined {
+  const text = JSON.stringify(value);
+  return text === undefined ? undefined : JSON.stringify(key) + ':' + text;
+}
+
 export class LiveReadingSinkImpl {
   private writeTimer: unknown = null;
+  /** The write under way: the keys to encode, the texts so far, the next slice's timer. */
+  private encoding: { keys: string[]; next: number; parts: string[]; timer: unknown } | null = null;
+  /** Announced while a write was being encoded: another write follows. */
+  private dirtyAgain = false;
+  private announced: string[] = [];
+  private readonly detailRefresh: Throttle<[string]>;
 
-  constructor(private readonly deps: LiveReadingSinkDeps) {}
+  constructor(private readonly deps: LiveReadingSinkDeps) {
+    this.detailRefresh = new Throttle(
+      mac => {
+        const macs = this.announced;
+        this.announced = [];
+        this.deps.post(EVENT_TYPE.RefreshDetailData, { mac, macs });
+      },
+      DETAIL_REFRESH_WINDOW_MS,
+      { setTimer: deps.setTimer, clearTimer: deps.clearTimer },
+    );
+  }
 
   /** The sink handed to `registerDeviceSyncNotify`. */
   onReading = (mac: string, record: ReadingRecord): void => {
@@ -72,7 +110,11 @@ export class LiveReadingSinkImpl {
       return;
     }
     const now = this.deps.nowSeconds();
-    const live = this.deps.getSensorData();
+    let live = this.deps.getSensorData();
+    if (!live || typeof live !== 'object') {
+      live = {};
+      this.deps.holdSensorData(live);
+    }
     const earlier = timestampOf(ownEntry(live, mac));
     const stamp = record.timestamp;
     record.timestamp =
@@ -81,23 +123,87 @@ export class LiveReadingSinkImpl {
     Object.defineProperty(live, mac, { value: record, enumerable: true, writable: true, configurable: true });
     if (earlier !== undefined && Math.abs(now - earlier) < ANNOUNCE_AFTER_S) return;
     this.scheduleWrite();
-    this.deps.post(EVENT_TYPE.RefreshDetailData, { mac });
+    if (!this.announced.includes(mac)) this.announced.push(mac);
+    this.detailRefresh.call(mac);
   };
 
+  /** Stores the map now, whole: the page is going away. */
+  flush = (): void => {
+    const pending = this.writeTimer !== null || this.encoding !== null || this.dirtyAgain;
+    this.stopWrites();
+    if (!pending) return;
+    const live = this.deps.getSensorData() ?? {};
+    const parts: string[] = [];
+    for (const key of Object.keys(live)) {
+      const text = entryText(key, ownEntry(live, key));
+      if (text !== undefined) parts.push(text);
+    }
+    this.deps.writeSensorData('{' + parts.join(',') + '}');
+  };
+
+  private stopWrites(): void {
+    if (this.writeTimer !== null) this.deps.clearTimer(this.writeTimer);
+    if (this.encoding?.timer) this.deps.clearTimer(this.encoding.timer);
+    this.writeTimer = null;
+    this.encoding = null;
+    this.dirtyAgain = false;
+  }
+
   private scheduleWrite(): void {
+    if (this.encoding) {
+      this.dirtyAgain = true;
+      return;
+    }
     if (this.writeTimer !== null) return;
     this.writeTimer = this.deps.setTimer(() => {
       this.writeTimer = null;
-      this.deps.setSensorData(this.deps.getSensorData());
+      this.startEncoding();
     }, LIVE_WRITE_WINDOW_MS);
+  }
+
+  private startEncoding(): void {
+    const live = this.deps.getSensorData() ?? {};
+    this.encoding = { keys: Object.keys(live), next: 0, parts: [], timer: null };
+    this.encodeSlice();
+  }
+
+  private encodeSlice(): void {
+    const job = this.encoding;
+    if (!job) return;
+    job.timer = null;
+    const live = this.deps.getSensorData() ?? {};
+    const start = this.deps.nowMs();
+    while (job.next < job.keys.length) {
+      const key = job.keys[job.next++];
+      // a key dropped since the write began is left out, as a whole-map write would
+      if (Object.prototype.hasOwnProperty.call(live, key)) {
+        const text = entryText(key, ownEntry(live, key));
+        if (text !== undefined) job.parts.push(text);
+      }
+      if ((job.next & 63) === 0 && this.deps.nowMs() - start >= ENCODE_SLICE_MS) break;
+    }
+    if (job.next < job.keys.length) {
+      job.timer = this.deps.setTimer(() => this.encodeSlice(), 0);
+      return;
+    }
+    // keys added while encoding are taken by the next write, which a new announcement asks for
+    this.encoding = null;
+    this.deps.writeSensorData('{' + job.parts.join(',') + '}');
+    if (this.dirtyAgain) {
+      this.dirtyAgain = false;
+      this.scheduleWrite();
+    }
   }
 }
 
 export const LiveReadingSink = new LiveReadingSinkImpl({
-  getSensorData: () => SessionStore.getSensorData(),
-  setSensorData: data => SessionStore.setSensorData(data),
   writeLog: (...parts) => AppLogger.writeLog(...parts),
+  getSensorData: () => SessionStore.getSensorData(),
+  holdSensorData: data => SessionStore.holdSensorData(data),
+  writeSensorData: text => SessionStore.writeSensorDataText(text),
   post: (name, data) => EventBus.post(name, data),
   nowSeconds: () => Clock.nowSeconds(),
-  setTimer: (fn, ms) => Clock.setTimeout(fn, ms) as TimerHandle,
+  nowMs: () => Clock.now(),
+  setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
+  clearTimer: handle => Clock.clearTimeout(handle as TimerHandle),
 });
