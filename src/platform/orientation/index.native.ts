@@ -1,6 +1,7 @@
 // Phone: the orientation module the phone build links in, reached by its registered name; a
 // build without it keeps every screen free to turn.
 import { NativeModules } from 'react-native';
+import { OrientationLocks } from './locks';
 import type { OrientationFacility, OrientationLock } from './types';
 
 export type { OrientationFacility, OrientationLock } from './types';
@@ -9,22 +10,18 @@ interface OrientationModule {
   lockToPortrait?: () => void;
   lockToLandscape?: () => void;
   unlockAllOrientations?: () => void;
+  lockToAllOrientationsButUpsideDown?: () => void;
 }
 
 const native = (): OrientationModule | undefined =>
   (NativeModules as Record<string, OrientationModule | undefined>).Orientation;
 
-let held: OrientationLock = 'none';
+function apply(to: OrientationLock): void {
+  const m = native();
+  if (to === 'portrait') m?.lockToPortrait?.();
+  else if (to === 'landscape') m?.lockToLandscape?.();
+  else if (to === 'allButUpsideDown') m?.lockToAllOrientationsButUpsideDown?.();
+  else m?.unlockAllOrientations?.();
+}
 
-export const Orientation: OrientationFacility = {
-  lock(to) {
-    held = to;
-    if (to === 'portrait') native()?.lockToPortrait?.();
-    else native()?.lockToLandscape?.();
-  },
-  unlock() {
-    held = 'none';
-    native()?.unlockAllOrientations?.();
-  },
-  current: () => held,
-};
+export const Orientation: OrientationFacility = new OrientationLocks(apply);

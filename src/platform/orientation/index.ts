@@ -1,16 +1,9 @@
-// Node (tests): remembers the lock, so a test can see what a screen asked for.
-import type { OrientationFacility, OrientationLock } from './types';
+// Node (tests): remembers the locks, so a test can see what a screen asked for.
+import { OrientationLocks } from './locks';
+import type { OrientationFacility } from './types';
 
 export type { OrientationFacility, OrientationLock } from './types';
+export { OrientationLocks } from './locks';
 
-let held: OrientationLock = 'none';
-
-export const Orientation: OrientationFacility = {
-  lock(to) {
-    held = to;
-  },
-  unlock() {
-    held = 'none';
-  },
-  current: () => held,
-};
+export const orientationSimulator = new OrientationLocks();
+export const Orientation: OrientationFacility = orientationSimulator;

@@ -1,8 +1,10 @@
 // Browser: the Screen Orientation API where the page may lock (full screen on a phone); a
 // desktop browser refuses, and the page is then shown as it stands.
+import { OrientationLocks } from './locks';
 import type { OrientationFacility, OrientationLock } from './types';
 
 export type { OrientationFacility, OrientationLock } from './types';
+export { OrientationLocks } from './locks';
 
 interface LockableOrientation {
   lock?: (to: string) => Promise<void>;
@@ -12,18 +14,12 @@ interface LockableOrientation {
 const screenOrientation = (): LockableOrientation | undefined =>
   typeof screen !== 'undefined' ? (screen.orientation as unknown as LockableOrientation) : undefined;
 
-let held: OrientationLock = 'none';
+// the API has no "all but upside down": that, like no lock, lets the page turn
+function apply(to: OrientationLock): void {
+  const api = screenOrientation();
+  if (to === 'portrait' || to === 'landscape') api?.lock?.(to).catch(() => undefined);
+  else api?.unlock?.();
+}
 
-export const Orientation: OrientationFacility = {
-  lock(to) {
-    held = to;
-    screenOrientation()
-      ?.lock?.(to)
-      .catch(() => undefined);
-  },
-  unlock() {
-    held = 'none';
-    screenOrientation()?.unlock?.();
-  },
-  current: () => held,
-};
+export const orientationSimulator = new OrientationLocks(apply);
+export const Orientation: OrientationFacility = orientationSimulator;

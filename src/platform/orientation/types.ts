@@ -1,9 +1,15 @@
-export type OrientationLock = 'portrait' | 'landscape' | 'none';
+/** The lock in force: 'none' lets the screen turn every way. */
+export type OrientationLock = 'portrait' | 'landscape' | 'none' | 'allButUpsideDown';
 
-/** Locks the screen's orientation, as a screen that needs one way up asks while it is open. */
+/** The screen-orientation locks a screen asks for while it is open. */
 export interface OrientationFacility {
-  lock(to: 'portrait' | 'landscape'): void;
-  unlock(): void;
+  lockToPortrait(): void;
+  lockToLandscape(): void;
+  unlockAllOrientations(): void;
+  /** Every orientation but upside down. */
+  lockToAllOrientationsButUpsideDown(): void;
+  /** Whether a landscape lock is in force. */
+  isLandscapeLocked(): boolean;
   /** The lock last asked for. */
   current(): OrientationLock;
 }

@@ -280,6 +280,12 @@ export class SessionStoreImpl {
   setHasGateway = (has: boolean) => this.set('hasGateway', has);
   getCurrentGroupId = () => this.memory[CURRENT_GROUP] as string | number | undefined;
   setCurrentGroupId = (id: string | number | undefined | null) => this.set(CURRENT_GROUP, id);
+  /** The hot-update switch of the last session info; held in memory only, so off at every start. */
+  private hotFix = false;
+  getHotFixSwitch = () => this.hotFix;
+  setHotFixSwitch = (on: boolean) => {
+    this.hotFix = on;
+  };
   getUiMode = () => (isEmpty(this.memory._uiMode) ? undefined : (this.memory._uiMode as string));
 
   setUiMode = (mode: string | undefined | null) => {
