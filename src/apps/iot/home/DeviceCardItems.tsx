@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Clock } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
-import { SENSOR_STATUS } from '../devices/DeviceProtocol';
+import { SENSOR_STATUS } from '../devices/catalog/DeviceProtocol';
 import {
   DEVICE_LABELS,
   getDeviceCategory,
@@ -16,13 +16,13 @@ import {
   settingValue,
   type DeviceData,
   type DeviceRecord,
-} from '../devices/DeviceRecord';
+} from '../devices/catalog/DeviceRecord';
 import {
   ALL_Sensors,
   getSensorConfig,
   getSupportSensors,
   type SensorConfig,
-} from '../devices/SensorConfigs';
+} from '../devices/catalog/SensorConfigs';
 import { AppColors } from '../shell/AppColors';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { FormatUtil } from '../shell/FormatUtil';

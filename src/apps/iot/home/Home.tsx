@@ -37,10 +37,10 @@ import { getGroupNewDialog, type DeviceGroup } from '../../../components/GroupNe
 import { Toaster } from '../../../components/Toaster';
 import logo from '../assets/logo.png';
 import { SvgPicture } from '../assets/devices/SvgPicture';
-import { DefaultDeviceIcon } from '../devices/DeviceCatalog';
-import type { DeviceRecord } from '../devices/DeviceRecord';
-import { LiveReadingSink } from '../devices/LiveReadingSink';
-import { MqttSession, type MqttConfig } from '../devices/MqttSession';
+import { DefaultDeviceIcon } from '../devices/catalog/DeviceCatalog';
+import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { LiveReadingSink } from '../devices/mqtt/LiveReadingSink';
+import { MqttSession, type MqttConfig } from '../devices/mqtt/MqttSession';
 import { AppColors } from '../shell/AppColors';
 import { AppTheme } from '../shell/AppTheme';
 import { AppThemeUtil } from '../shell/AppThemeUtil';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Clock, type TimerHandle } from '../../../platform/clock';
-import type { DeviceRecord } from '../devices/DeviceRecord';
-import { MqttSession, type MqttConfig } from '../devices/MqttSession';
+import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { MqttSession, type MqttConfig } from '../devices/mqtt/MqttSession';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { SessionStore } from '../shell/SessionStore';
 import { IotHttp } from '../shell/IotHttp';

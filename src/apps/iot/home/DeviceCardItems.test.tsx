@@ -1,0 +1,234 @@
+import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StackHarness } from '../../../components/testing/StackHarness';
+import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { installTranslations } from '../i18n';
+import { SessionStore } from '../shell/SessionStore';
+import { buildDeviceDataItems, getDeviceCurrentData, renderRow, type RenderRowOptions } from './DeviceCardItems';
+
+// 2024-03-10 12:00:00 local time
+const NOW = new Date(2024, 2, 10, 12, 0, 0).getTime();
+const NOW_S = Math.floor(NOW / 1000);
+
+beforeAll(() => installTranslations());
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  SessionStore.holdSensorData({});
+});
+afterEach(() => jest.useRealTimers());
+
+const device = (over: Partial<DeviceRecord> = {}): DeviceRecord => ({
+  device_id: 4001,
+  mac: 'AABBCC000001',
+  name: 'Lobby',
+  product: { category: 'Corvane', model: 'Corvane' },
+  labels: [],
+  data: { timestamp: { value: NOW_S - 30 } },
+  ...over,
+});
+
+const valueOf = (d: DeviceRecord, metric: string) => buildDeviceDataItems(d).find(i => i.metric === metric)?.value;
+
+describe('reading items', () => {
+  it.each([
+    ['temperature', 300, '--'],
+    ['humidity', 300, '--'],
+    ['pressure', 300, '300.00'],
+    ['temperature', 9999, '9999.0'],
+    ['temperature', 10000, '--'],
+    ['temperature', 99999, '--'],
+    ['temperature', '21.5', '21.5'],
+    ['temperature', 'warm', '--'],
+    ['temperature', null, '--'],
+  ])('%s %p shows %p', (metric, value, shown) => {
+    const d = device({ data: { [metric]: { value: value as number, status: 0 } } });
+    expect(valueOf(d, metric)).toBe(shown);
+  });
+
+  it.each([
+    ['co2', 300, '300'],
+    ['co2', 10001, '--'],
+    ['lumen', 10000, '--'],
+  ])('on a Yorvin %s %p shows %p', (metric, value, shown) => {
+    const d = device({ product: { category: 'Yorvin', model: 'Yorvin' }, data: { [metric]: { value, status: 0 } } });
+    expect(valueOf(d, metric)).toBe(shown);
+  });
+
+  it.each([
+    [4, '--'],
+    [2, '21.0'],
+    [1, '21.0'],
+    [3, '21.0'],
+  ])('status %i with a valid value shows %p', (status, shown) => {
+    expect(valueOf(device({ data: { temperature: { value: 21, status } } }), 'temperature')).toBe(shown);
+  });
+
+  it('the Corvane2C gap is kept only when asked for, always second', () => {
+    const d = device({ product: { category: 'Corvane2C', model: 'Corvane2C' } });
+    expect(buildDeviceDataItems(d, true).map(i => i.metric)).toEqual(['co2', 'none', 'temperature', 'humidity']);
+    expect(buildDeviceDataItems(d).map(i => i.metric)).toEqual(['co2', 'temperature', 'humidity']);
+    expect(buildDeviceDataItems(d, true)[1]).toEqual({ metric: 'none', value: '--', status: 0, alarm: false, warning: false });
+  });
+
+  it('a missing optional reading gives no item, a missing other one a "--" item', () => {
+    const d = device({ product: { category: 'Lumbry', model: 'Lumbry' }, data: { temperature: { value: 5 } } });
+    expect(buildDeviceDataItems(d).map(i => [i.metric, i.value])).toEqual([
+      ['temperature', '5.0'],
+      ['humidity', '--'],
+    ]);
+  });
+
+  it('a family without definitions shows the readings its data holds, in the fixed order', () => {
+    const d = device({
+      product: { category: 'Kestine', model: 'Kestine-W' },
+      data: { co2: { value: 650 }, temperature: { value: 22.44 }, timestamp: { value: 1 } },
+    });
+    expect(buildDeviceDataItems(d).map(i => [i.metric, i.value])).toEqual([
+      ['temperature', '22.4'],
+      ['co2', '650'],
+    ]);
+  });
+
+  it('the calibration warning is on the external CO2 reading of an STC31 probe that needs it', () => {
+    const probe = (calib: unknown) =>
+      device({
+        product: { category: 'LumbryS', model: 'LumbryS' },
+        setting_info: { prob_sensor_type: 'STC31-C', co2_need_calib: calib as number },
+        data: { co2_percent: { value: 3 }, temperature: { value: 3 } },
+      });
+    const warned = (d: DeviceRecord) => buildDeviceDataItems(d).filter(i => i.warning).map(i => i.metric);
+    expect(warned(probe(1))).toEqual(['co2_percent']);
+    expect(warned(probe(2))).toEqual([]);
+    expect(warned(probe('1'))).toEqual([]);
+    expect(buildDeviceDataItems(probe(1)).find(i => i.metric === 'co2_percent')?.alarm).toBe(false);
+  });
+});
+
+describe('getDeviceCurrentData', () => {
+  const listed = { temperature: { value: 20 }, timestamp: { value: 100 } };
+  it.each([
+    ['the live reading is newer', 101, 30],
+    ['a tie keeps the listed one', 100, 20],
+    ['the listed one is newer', 99, 20],
+  ])('%s', (_name, liveTime, shown) => {
+    SessionStore.holdSensorData({ AA: { temperature: { value: 30 }, timestamp: { value: liveTime } } });
+    const got = getDeviceCurrentData('AA', listed);
+    expect((got.temperature as { value: number }).value).toBe(shown);
+    // a copy: changing it changes neither source
+    (got.temperature as { value: number }).value = -5;
+    expect(listed.temperature.value).toBe(20);
+    expect((SessionStore.getSensorData().AA.temperature as { value: number }).value).toBe(30);
+  });
+
+  it('without a live entry the listed reading is copied; an absent time counts as 0', () => {
+    expect(getDeviceCurrentData('BB', listed)).toEqual(listed);
+    SessionStore.holdSensorData({ BB: { temperature: { value: 1 } } });
+    expect(getDeviceCurrentData('BB', { temperature: { value: 2 } })).toEqual({ temperature: { value: 2 } });
+    expect(getDeviceCurrentData('BB', undefined)).toEqual({});
+  });
+});
+
+function CardScreen({ navigation, route }: NativeStackScreenProps<ParamListBase>) {
+  const { record, options } = route.params as { record: DeviceRecord; options: RenderRowOptions };
+  return <View>{renderRow(record, 0, navigation, options)}</View>;
+}
+function DetailScreen({ route }: NativeStackScreenProps<ParamListBase>) {
+  const { device: d } = route.params as { device: DeviceRecord };
+  return <Text>detail of {d.name} at {JSON.stringify(d.data?.temperature)}</Text>;
+}
+
+async function card(record: DeviceRecord, options: RenderRowOptions = {}) {
+  await render(
+    <StackHarness screens={{ Card: CardScreen, '/MachineDetail': DetailScreen }} initialParams={{ record, options }} />,
+  );
+  await act(async () => undefined);
+  return within(screen.getByTestId('device-card-' + record.mac));
+}
+
+describe('the card', () => {
+  it.each([
+    ['a reading 4 s old', ['___offline'], { timestamp: { value: NOW_S - 4 } }, false],
+    ['a reading 5 s old', ['___offline'], { timestamp: { value: NOW_S - 5 } }, true],
+    ['a reading in the future', ['___offline'], { timestamp: { value: NOW_S + 60 } }, false],
+    ['no time at all', ['___offline'], {}, true],
+    ['no label', [], { timestamp: { value: 1 } }, false],
+    ['a private device', ['___offline', 'is_private'], {}, false],
+  ])('with %s, offline is %s', async (_name, labels, data, offline) => {
+    const c = await card(device({ labels, data }));
+    expect(c.queryByTestId('off_tag') !== null).toBe(offline);
+  });
+
+  it.each([
+    [9, 'battery_none'],
+    [10, 'battery0'],
+    [14, 'battery0'],
+    [15, null],
+  ])('battery %i shows %p', async (level, picture) => {
+    const c = await card(device({ labels: ['___low_battery'], data: { battery: { value: level }, timestamp: { value: NOW_S } } }));
+    expect(c.queryByTestId('battery_none') ? 'battery_none' : c.queryByTestId('battery0') ? 'battery0' : null).toBe(picture);
+  });
+
+  it.each([
+    ['on USB power', { usb_status: 1 }],
+    ['on USB power by its settings', { setting_info: { usb_status: 1 } }],
+    ['offline', { labels: ['___low_battery', '___offline'], data: { battery: { value: 5 } } }],
+    ['private', { labels: ['___low_battery', 'is_private'] }],
+  ])('no battery picture %s', async (_name, over) => {
+    const c = await card(device({ labels: ['___low_battery'], data: { battery: { value: 5 }, timestamp: { value: NOW_S } }, ...over }));
+    expect(c.queryByTestId('battery_none')).toBeNull();
+  });
+
+  it.each([
+    [true, /^2023\/2\/4 /],
+    [false, /^2\/4 /],
+  ])('a reading more than a year old with needYearTime %p', async (needYearTime, shown) => {
+    const old = device({ data: { timestamp: { value: NOW_S - 400 * 86400 } } });
+    expect((await card(old, { needYearTime })).getByText(shown)).toBeTruthy();
+  });
+
+  it('shows the newer live reading, and a tap opens the detail with it', async () => {
+    SessionStore.holdSensorData({ AABBCC000001: { temperature: { value: 25.5, status: 0 }, timestamp: { value: NOW_S } } });
+    const c = await card(device({ data: { temperature: { value: 20, status: 0 }, timestamp: { value: NOW_S - 60 } } }));
+    expect(c.getByText('25.5')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('device-card-AABBCC000001'));
+    await act(async () => undefined);
+    expect(screen.getByText(/detail of Lobby at \{"value":25.5/)).toBeTruthy();
+  });
+
+  it('a Kestine shows its connected devices and no readings', async () => {
+    const c = await card(device({ product: { category: 'Kestine', model: 'Kestine-W' }, sub_device_count: 4, data: { temperature: { value: 3 } } }));
+    expect(c.getByText('Connected Devices 4')).toBeTruthy();
+    expect(c.queryByTestId('reading-temperature')).toBeNull();
+  });
+
+  const corvane = device({
+    product: { category: 'Corvane2C', model: 'Corvane2C' },
+    setting_info: { prob_sensor_type: 'STC31', co2_need_calib: 1 },
+  });
+
+  it('the CO2 warning hands its device to the sheet and opens no detail', async () => {
+    const shown: DeviceRecord[] = [];
+    await card(corvane, { onShowActionSheet: d => shown.push(d) });
+    await fireEvent.press(screen.getByLabelText('co2-calibration-warning'));
+    await act(async () => undefined);
+    expect(shown.map(d => d.mac)).toEqual(['AABBCC000001']);
+    expect(screen.queryByText(/detail of/)).toBeNull();
+  });
+
+  it('without the sheet option the CO2 warning does nothing', async () => {
+    await card(corvane);
+    await fireEvent.press(screen.getByLabelText('co2-calibration-warning'));
+    await act(async () => undefined);
+    expect(screen.queryByText(/detail of/)).toBeNull();
+  });
+
+  it.each([
+    ['a private device', { labels: ['is_private'] }],
+    ['a calibrated probe', { setting_info: { prob_sensor_type: 'STC31', co2_need_calib: 2 } }],
+  ])('%s shows no CO2 warning', async (_name, over) => {
+    const c = await card({ ...corvane, ...over });
+    expect(c.queryByLabelText('co2-calibration-warning')).toBeNull();
+  });
+});
