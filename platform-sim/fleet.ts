@@ -66,6 +66,14 @@ export function parseFramedRequest(bytes: Uint8Array): { durationS: number } | {
 
 const FAMILIES = ['Kestine-W', 'Ulvira', 'Brelm', 'Yorvin-Telink', 'LumbryS-Telink'];
 
+/** The MAC and model of each device of a bench fleet of `count`, in its order. */
+export function benchFleetDevices(count: number): { mac: string; model: string }[] {
+  return Array.from({ length: count }, (_, i) => ({
+    mac: 'FE' + i.toString(16).toUpperCase().padStart(10, '0'),
+    model: FAMILIES[i % FAMILIES.length],
+  }));
+}
+
 /** Plausible readings of each family; values wander with the sequence number. */
 function readingsOf(model: string, seq: number): Record<string, { value: number; status: number }> {
   const wave = (base: number, span: number) => Math.round((base + span * Math.sin(seq / 7)) * 10) / 10;
@@ -168,12 +176,9 @@ export class SimFleet {
     for (const d of this.extra.values()) d.epoch++;
     this.extra.clear();
     const slots = Math.max(1, Math.round(everyMs / TICK_MS));
+    const listed = benchFleetDevices(count);
     for (let i = 0; i < count; i++) {
-      const device = this.makeDevice(
-        'FE' + i.toString(16).toUpperCase().padStart(10, '0'),
-        FAMILIES[i % FAMILIES.length],
-        companyId,
-      );
+      const device = this.makeDevice(listed[i].mac, listed[i].model, companyId);
       device.everyMs = everyMs;
       device.until = Infinity;
       device.lastHeartbeat = Date.now();

@@ -9,6 +9,7 @@ import { SimFleet } from './fleet';
 import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
 import { expireCodes } from './routes/codes';
 import { presenceOf, type OtaScript } from './firmware';
+import { benchFleets } from './routes/home';
 
 export interface SimOptions {
   httpPort?: number;
@@ -203,8 +204,12 @@ function controlHandler(
           if (f.ota !== undefined) presence.script = f.ota ?? undefined;
           if (f.online !== undefined) presence.online = f.online ?? undefined;
         }
-        if (f.count) sim().fleet.startBenchFleet(f.count, f.everyMs ?? 5000, f.companyId ?? 2001);
-        else if (f.count === 0) sim().fleet.stopBenchFleet();
+        if (f.count) {
+          const companyId = f.companyId ?? 2001;
+          sim().fleet.startBenchFleet(f.count, f.everyMs ?? 5000, companyId);
+          // the bench team lists the fleet it reports with
+          if (benchFleets(state.data).has(companyId)) benchFleets(state.data).set(companyId, f.count);
+        } else if (f.count === 0) sim().fleet.stopBenchFleet();
         sendJson(res, 200, { ok: true, published: sim().fleet.published });
         return true;
       }

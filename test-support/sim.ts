@@ -109,6 +109,8 @@ export interface SimProcess {
    * is reachable (`online`; null follows its record).
    */
   fleet(body: { mac: string; ota?: Record<string, unknown> | null; online?: boolean | null }): Promise<void>;
+  /** Any other control endpoint, e.g. control('fleet', {count, everyMs, companyId}). */
+  control(path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
 }
 
@@ -210,6 +212,7 @@ export function startSimProcess(extraArgs: string[] = [], opts: SimProcessOption
         restartBroker: async options => void (await call(ctl('restart-broker'), 'POST', options)),
         publish: async message => void (await call(ctl('publish'), 'POST', message)),
         fleet: async body => void (await call(ctl('fleet'), 'POST', body)),
+        control: (p, body) => call(ctl(p), 'POST', body),
         stop: () =>
           new Promise<void>(r => {
             if (child.exitCode !== null) return r();

@@ -1,8 +1,10 @@
 // "/device/list": the team's devices as the platform's device records, a page at a time.
 import { fail, ok } from '../envelope';
 import type { Route } from '../http';
-import { DemoData, DemoDevice, devicesOf, roleOf, subtreeIds } from '../demo-data';
+import { DemoData, DemoDevice, roleOf } from '../demo-data';
+import { benchFleetDevices } from '../fleet';
 import { subDevicesOf } from './history';
+import { benchFleets, devicesIn } from './home';
 
 const DEFAULT_PAGE_SIZE = 100;
 
@@ -51,6 +53,25 @@ export function deviceRecordOf(data: DemoData, d: DemoDevice): ListedDevice {
   };
 }
 
+const GATEWAY_CATEGORIES = ['Kestine', 'Ulvira'];
+
+/** A device of the bench fleet as a list entry. */
+function benchRecordOf(d: { mac: string; model: string }, i: number) {
+  const category = d.model.split('-')[0];
+  return {
+    device_id: 900000 + i,
+    id: 900000 + i,
+    mac: d.mac,
+    name: 'Fleet ' + (i + 1),
+    version: '1.0.0',
+    product: { model: d.model, category, protocol: 'Wi-Fi' },
+    labels: [],
+    data: {},
+    latest_timestamp: 0,
+    group: { id: 0, name: '' },
+  };
+}
+
 /** A whole number of at least 1 from a query value, else the fallback. */
 function positive(value: string | null, fallback: number): number | null {
   if (value === null || value === '') return fallback;
@@ -72,15 +93,30 @@ export const deviceListRoutes: Route[] = [
       const pageSize = positive(req.query.get('page_size'), DEFAULT_PAGE_SIZE);
       if (page === null || pageSize === null) return fail(2, 'bad paging');
 
-      let devices = devicesOf(state.data, companyId);
-      const groupParam = req.query.get('group_id');
-      if (groupParam !== null && groupParam !== '') {
-        const group = state.data.groups.get(Number(groupParam));
-        if (!group || group.company_id !== companyId) return fail(2, 'group not found');
-        const ids = subtreeIds(state.data, group.id);
-        devices = devices.filter(d => ids.has(d.group_id));
-      }
       const start = (page - 1) * pageSize;
+      const fleet = benchFleets(state.data).get(companyId);
+      if (fleet !== undefined) {
+        const listed = benchFleetDevices(fleet);
+        return ok({
+          devices: listed.slice(start, start + pageSize).map((d, i) => benchRecordOf(d, start + i)),
+          total: listed.length,
+          page,
+          page_size: pageSize,
+        });
+      }
+
+      let devices = devicesIn(state.data, companyId, req.query.get('group_id'));
+      if (!devices) return fail(2, 'group not found');
+      // the status lists: one label, or "total_update" for both update labels
+      const label = req.query.get('label');
+      if (label === 'total_update')
+        devices = devices.filter(
+          d => d.labels.includes('___need_update') || d.labels.includes('___ready_update'),
+        );
+      else if (label) devices = devices.filter(d => d.labels.includes(label));
+      // gateway 1 lists the Bluetooth gateways alone
+      if (req.query.get('gateway') === '1')
+        devices = devices.filter(d => GATEWAY_CATEGORIES.includes(d.category));
       return ok({
         devices: devices.slice(start, start + pageSize).map(d => deviceRecordOf(state.data, d)),
         total: devices.length,

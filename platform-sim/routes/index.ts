@@ -12,6 +12,7 @@ import { deviceDetailRoutes } from './device-detail';
 import { historyRoutes } from './history';
 import { accountRoutes } from './account';
 import { firmwareRoutes } from './firmware';
+import { homeRoutes } from './home';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -28,4 +29,5 @@ export const allRoutes: Route[] = [
   ...historyRoutes,
   ...accountRoutes,
   ...firmwareRoutes,
+  ...homeRoutes,
 ];

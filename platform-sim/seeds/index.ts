@@ -8,6 +8,7 @@ import { seedRingtones } from './ringtones';
 import { seedGatewaySensors } from './gatewaySensors';
 import { seedDeviceDetail } from './device-detail';
 import { seedHistory } from './history';
+import { seedHome } from './home';
 
 // the device page's devices come before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -16,4 +17,5 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedRingtones,
   seedGatewaySensors,
   seedHistory,
+  seedHome,
 ];

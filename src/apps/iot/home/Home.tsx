@@ -41,6 +41,7 @@ import { DefaultDeviceIcon } from '../devices/catalog/DeviceCatalog';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { LiveReadingSink } from '../devices/mqtt/LiveReadingSink';
 import { MqttSession, type MqttConfig } from '../devices/mqtt/MqttSession';
+import { AppLogger } from '../shell/AppLogger';
 import { AppColors } from '../shell/AppColors';
 import { AppTheme } from '../shell/AppTheme';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
@@ -59,6 +60,7 @@ import { countCardDraws } from './DeviceCardItems';
 import { HomeDeviceList } from './HomeDeviceList';
 import { IotListItemsHolder } from './IotListItemsHolder';
 import { MENU_CARD_GAP, MenuCard, type MenuCardType } from './MenuCard';
+import { MqttRelogin } from './MqttRelogin';
 import type { ScrollEvent } from './PagedList';
 import { SepLine } from './SepLine';
 import { TeamAvatar } from './TeamAvatar';
@@ -215,6 +217,13 @@ export class Home extends Component<HomeProps, HomeState> {
   private teamAddTimer: TimerHandle | null = null;
   private sheetTimer: TimerHandle | null = null;
   private readonly unread = new Throttle<[]>(() => this.fetchMsgNum(), UNREAD_WINDOW_MS);
+  private readonly relogin = new MqttRelogin({
+    fetchAgain: () => this.loadMqtt(true),
+    writeLog: (...parts) => AppLogger.writeLog(...parts),
+    now: () => Clock.now(),
+    setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
+    clearTimer: handle => Clock.clearTimeout(handle),
+  });
 
   constructor(props: HomeProps) {
     super(props);
@@ -265,6 +274,7 @@ export class Home extends Component<HomeProps, HomeState> {
     this.events.on('filterHome', data => this.filterHome(data?.group as DeviceGroup | null | undefined));
     this.backKey = BackKey.addListener(this.onBackKey);
     MqttSession.registerDeviceSyncNotify(LiveReadingSink.onReading, 'iot');
+    MqttSession.onLoginRefused(this.relogin.refused);
     // the live map goes to storage whole when the app leaves the screen
     this.appState = AppState.addEventListener('change', state => {
       if (state !== 'active') LiveReadingSink.flush();
@@ -282,6 +292,8 @@ export class Home extends Component<HomeProps, HomeState> {
     this.mounted = false;
     this.appearance?.remove();
     this.appState?.remove();
+    MqttSession.onLoginRefused(null);
+    this.relogin.cancel();
     MqttSession.disconnect();
     this.events.off();
     this.backKey?.remove();
@@ -374,16 +386,20 @@ export class Home extends Component<HomeProps, HomeState> {
     });
   }
 
-  /** The configuration is kept with the team it came for; a reply for an earlier team is dropped. */
-  private loadMqtt(): void {
+  /**
+   * The configuration is kept with the team it came for; a reply for an earlier team is dropped.
+   * After a refused login the rows shown connect again with the fresh one.
+   */
+  private loadMqtt(reconnect = false): void {
     const team = String(SessionStore.getCompanyId() ?? '');
     void IotHttp.get<{ mqtt?: unknown }>('/team/getMqttConfig', {}, data => {
       if (!this.mounted || !sameText(SessionStore.getCompanyId(), team)) return;
       const mqtt = isRecord(data) ? data.mqtt : undefined;
       if (!isRecord(mqtt)) return;
-      this.setState({ mqtt: mqtt as MqttConfig, mqttTeam: team }, () =>
-        this.deviceList.current?.configArrived(mqtt as MqttConfig),
-      );
+      this.setState({ mqtt: mqtt as MqttConfig, mqttTeam: team }, () => {
+        if (reconnect) this.deviceList.current?.reconnect(mqtt as MqttConfig);
+        else this.deviceList.current?.configArrived(mqtt as MqttConfig);
+      });
     });
   }
 

@@ -128,6 +128,12 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
     this.connectMqtt(this.delivered, mqtt);
   }
 
+  /** A fresh configuration after a refused login: the rows last delivered connect again with it. */
+  reconnect(mqtt: MqttConfig): void {
+    if (this.unmounted || !this.delivered) return;
+    this.connectMqtt(this.delivered, mqtt);
+  }
+
   connectMqtt(rows: DeviceRecord[], mqtt: MqttConfig | null | undefined = this.props.mqtt): void {
     if (!mqtt) return;
     const run = ++this.run;

@@ -2,15 +2,20 @@
  * Live readings through the stand-in's real broker when the platform misbehaves: it restarts with
  * new broker credentials, and its devices send secrets, messages without a model and megabytes.
  * The stand-in of this file is its own, since the broker restart would cut every other suite off.
+ * The Home list's connection runs on a session of this file, so that every log line is kept.
  */
+import { createRef } from 'react';
+import { act, render } from '@testing-library/react-native';
 import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
 import type { TimerHandle } from '../../../platform/clock';
 import { Mqtt, type MqttFacility } from '../../../platform/mqtt';
-import { MqttSessionImpl, type ReadingRecord } from '../devices/mqtt/MqttSession';
+import { MqttSessionImpl, type MqttConfig, type ReadingRecord } from '../devices/mqtt/MqttSession';
 import { IotHttp } from '../shell/IotHttp';
 import { LOG_TEXT_CAP } from '../shell/LogMask';
 import { SessionStore } from '../shell/SessionStore';
-import { HomeLiveSyncImpl } from './HomeLiveSync';
+import { HomeDeviceList } from './HomeDeviceList';
+import { IotListItemsHolder } from './IotListItemsHolder';
+import { MqttRelogin } from './MqttRelogin';
 
 const DEMO_SESSION = 'sim-demo-session';
 const TEAM = 2001;
@@ -55,35 +60,65 @@ function liveReadings() {
       phoneClock: () => ({ timezone: 0, is_12_hour_mode: 0, pm25_standard: 0 }),
     },
   });
-  const sync = new HomeLiveSyncImpl({
-    get: (path, params) => IotHttp.get(path, params),
-    session,
-    sink: (mac, reading) => readings.push({ mac, reading, at: Date.now() }),
-    companyId: () => TEAM,
-    groupId: () => undefined,
-    setTimer: (fn, ms) => {
-      const t = setTimeout(() => {
-        timers.delete(t);
-        fn();
-      }, ms);
-      timers.add(t);
-      return t as unknown as TimerHandle;
-    },
-    clearTimer: handle => {
-      clearTimeout(handle as unknown as ReturnType<typeof setTimeout>);
-      timers.delete(handle as unknown as ReturnType<typeof setTimeout>);
-    },
-    now: () => Date.now(),
+  const setTimer = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      fn();
+    }, ms);
+    timers.add(t);
+    return t as unknown as TimerHandle;
+  };
+  const clearTimer = (handle: TimerHandle | null) => {
+    clearTimeout(handle as unknown as ReturnType<typeof setTimeout>);
+    timers.delete(handle as unknown as ReturnType<typeof setTimeout>);
+  };
+  session.registerDeviceSyncNotify((mac, reading) => readings.push({ mac, reading, at: Date.now() }), 'iot');
+  const list = createRef<HomeDeviceList>();
+  const fetchConfig = async () => {
+    const reply = await IotHttp.get<{ mqtt: MqttConfig }>('/team/getMqttConfig', {});
+    return reply.success ? reply.data.mqtt : undefined;
+  };
+  // what the Home tab does on a refused login: a fresh configuration, and the rows connect again
+  const relogin = new MqttRelogin({
+    fetchAgain: () =>
+      void fetchConfig().then(config => {
+        if (config) list.current?.reconnect(config);
+      }),
     writeLog: keep,
+    now: () => Date.now(),
+    setTimer,
+    clearTimer,
   });
+  session.onLoginRefused(relogin.refused);
+  let unmount: () => Promise<void> = async () => undefined;
+  const sync = {
+    start: async () => {
+      const config = await fetchConfig();
+      const holder = new IotListItemsHolder({
+        uri: '/device/list',
+        itemsKey: 'devices',
+        totalKey: 'total',
+        extraParams: { company_id: TEAM },
+      });
+      const view = await render(<HomeDeviceList ref={list} dataHolder={holder} mqtt={config} mqttSession={session} />);
+      unmount = () => view.unmount();
+      await act(() => list.current!.refresh(true));
+    },
+    stop: async () => {
+      relogin.cancel();
+      session.onLoginRefused(null);
+      await unmount();
+      session.disconnect();
+    },
+  };
   const readingOf = (mac: string, since: number) => readings.some(r => r.mac === mac && r.at >= since);
   const waitFor = async (check: () => boolean, ms: number) => {
     const end = Date.now() + ms;
-    while (!check() && Date.now() < end) await new Promise(r => setTimeout(r, 50));
+    while (!check() && Date.now() < end) await act(() => new Promise(r => setTimeout(r, 50)));
     return check();
   };
-  const end = () => {
-    sync.stop();
+  const end = async () => {
+    await sync.stop();
     timers.forEach(clearTimeout);
     clients.forEach(c => c.end(true));
   };
@@ -99,7 +134,7 @@ it('live readings of the demo devices reach the sink over the real broker', asyn
     expect(await live.waitFor(() => macs.every(m => live.readingOf(m, 0)), 15000)).toBe(true);
     expect(live.readingOf('AABBCC000101', 0)).toBe(false);
   } finally {
-    live.end();
+    await live.end();
   }
 });
 
@@ -115,7 +150,7 @@ it('comes back by itself when the stand-in restarts with new broker credentials'
     expect(live.log.some(l => l.includes('MQTT login refused'))).toBe(true);
     expect(live.log.join('\n')).not.toMatch(/"password":"[0-9a-f]{24}"/);
   } finally {
-    live.end();
+    await live.end();
   }
 }, 90000);
 
@@ -155,6 +190,6 @@ it('logs no secret, no line over the cap, and delivers the next reading after a 
     expect(text).toMatch(/cut, 1048\d{4} characters/);
     for (const line of live.log) expect(line.length).toBeLessThanOrEqual(LOG_TEXT_CAP);
   } finally {
-    live.end();
+    await live.end();
   }
 }, 60000);

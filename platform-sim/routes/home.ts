@@ -1,0 +1,118 @@
+// What the Home tab asks of the platform besides the device list: the language report, the push
+// token, the user's teams and the switch between them, the unread count and the status summary
+// of the four cards. The group tree is the groups area's (routes/groups.ts).
+import { fail, ok } from '../envelope';
+import type { Route, SimRequest } from '../http';
+import { companyInfoOf, devicesOf, roleOf, subtreeIds, teamsOf, type DemoData, type DemoDevice } from '../demo-data';
+import { defineTable } from '../tables';
+
+/** Unread messages per user. */
+export const unreadCounts = defineTable<number, number>('unreadCounts');
+/** The push token each session registered last. */
+export const pushTokens = defineTable<string, { type: string; token: string }>('pushTokens');
+/** Teams whose device list is the bench fleet of /__sim/fleet: team id to fleet size. */
+export const benchFleets = defineTable<number, number>('benchFleets');
+
+export const STATUS_LABELS = [
+  '___alarm',
+  '___low_battery',
+  '___offline',
+  '___need_update',
+  '___ready_update',
+] as const;
+
+const body = (req: SimRequest) => (req.body ?? {}) as Record<string, unknown>;
+const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+
+/** A team id from a query or body value: a whole number, or null. */
+function teamIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN;
+  return Number.isInteger(n) && n > 0 ? n : null;
+}
+
+/** The devices of a team, or of one of its groups with the groups below it; null for a group not of the team. */
+export function devicesIn(data: DemoData, companyId: number, groupParam: string | null): DemoDevice[] | null {
+  const devices = devicesOf(data, companyId);
+  if (groupParam === null || groupParam === '') return devices;
+  const group = data.groups.get(Number(groupParam));
+  if (!group || group.company_id !== companyId) return null;
+  const ids = subtreeIds(data, group.id);
+  return devices.filter(d => ids.has(d.group_id));
+}
+
+export const homeRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/others/language',
+    auth: true,
+    handler: req => {
+      const b = body(req);
+      if (b.uid !== req.session!.userId) return fail(2, 'uid is not the signed-in user');
+      if (!text(b.app_language) || !text(b.app_timezone)) return fail(2, 'language or time zone missing');
+      return ok(null);
+    },
+  },
+  {
+    method: 'POST',
+    path: '/session/bindPush',
+    auth: true,
+    handler: (req, state) => {
+      const type = text(body(req).type);
+      const token = text(body(req).device_token);
+      if (!type || !token) return fail(2, 'type or device_token missing');
+      pushTokens(state.data).set(req.session!.id, { type, token });
+      return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/team/list',
+    auth: true,
+    handler: (req, state) => {
+      const { userId, companyId } = req.session!;
+      const companies = teamsOf(state.data, userId).map(t => companyInfoOf(state.data, t, userId));
+      const current = state.data.teams.get(companyId);
+      return ok({
+        companies,
+        current_company: current ? companyInfoOf(state.data, current, userId) : null,
+      });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/team/switch',
+    auth: true,
+    handler: (req, state) => {
+      const companyId = teamIdOf(body(req).company_id);
+      const session = state.data.sessions.get(req.session!.id);
+      if (companyId === null || !session) return fail(2, 'bad company_id');
+      if (roleOf(state.data, session.userId, companyId) === null) return fail(2, 'not a member of this team');
+      session.companyId = companyId;
+      return ok(null);
+    },
+  },
+  {
+    method: 'GET',
+    path: '/message/unread',
+    auth: true,
+    handler: (req, state) => ok({ count: unreadCounts(state.data).get(req.session!.userId) ?? 0 }),
+  },
+  {
+    method: 'GET',
+    path: '/device/status',
+    auth: true,
+    handler: (req, state) => {
+      const { userId, companyId: current } = req.session!;
+      const companyId = req.query.get('company_id') ? teamIdOf(req.query.get('company_id')) : current;
+      if (companyId === null || roleOf(state.data, userId, companyId) === null)
+        return fail(2, 'not a member of this team');
+      const devices = devicesIn(state.data, companyId, req.query.get('group_id'));
+      if (!devices) return fail(2, 'group not found');
+      const status: Record<string, number[]> = {};
+      for (const label of STATUS_LABELS) {
+        status[label] = devices.filter(d => d.labels.includes(label)).map(d => d.id);
+      }
+      return ok({ status });
+    },
+  },
+];
