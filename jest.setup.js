@@ -11,3 +11,16 @@ jest.mock('react-native-gesture-handler', () => {
     Directions: {},
   };
 });
+
+// The test renderer lays nothing out: the recycling list is told of a window 3000 points high
+// with rows of 100, so it draws the first thirty-odd rows, as a phone would draw what it shows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width, height) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: box(400, 3000),
+    measureFirstChildLayout: box(400, 3000),
+    measureItemLayout: box(400, 100),
+  };
+});

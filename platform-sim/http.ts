@@ -426,6 +426,9 @@ export function startHttp(
     res.write(file.data.subarray(0, Math.max(0, cutAfter)), () => res.socket?.destroy());
   }
 
+  // Node's clients keep an idle socket for 5 s; a server that closes it at the same moment makes
+  // the client's next request on it fail with "socket hang up". Idle sockets are the client's to end.
+  server.keepAliveTimeout = 65_000;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {

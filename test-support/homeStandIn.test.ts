@@ -17,7 +17,14 @@ const get = async (path: string, session: string, query?: Record<string, string 
 const post = async (path: string, body: unknown, session: string) =>
   (await request(sim.httpUrl, 'POST', path, { session, body })).json!;
 
-type Company = { id: number; name: string; type: number; role_type: number; is_creator: boolean; first_letter: string };
+type Company = {
+  id: number;
+  name: string;
+  type: number;
+  role_type: number;
+  is_creator: boolean;
+  first_letter: string;
+};
 type Group = { id: number; name: string; type: number; device_count: number; children: Group[] };
 
 it('lists the user teams with role, creator flag, type and first letter, and switches between them', async () => {
@@ -37,7 +44,9 @@ it('lists the user teams with role, creator flag, type and first letter, and swi
   expect(list.current_company.first_letter).toMatch(/^[A-Z]$/);
 
   expect((await post('/team/switch', { company_id: w.teams.member }, session)).code).toBe(0);
-  expect(((await get('/session/info', session)).data as { company: { id: number } }).company.id).toBe(w.teams.member);
+  expect(((await get('/session/info', session)).data as { company: { id: number } }).company.id).toBe(
+    w.teams.member,
+  );
   const other = await sim.world('someone else');
   expect((await post('/team/switch', { company_id: other.teams.general }, session)).code).toBe(2);
   expect((await post('/team/switch', { company_id: 'x' }, session)).code).toBe(2);
@@ -61,7 +70,13 @@ it('gives the group tree with counts of each subtree, the total and who may mana
   expect(tree.editable).toBe(true);
   expect(tree.total).toBeGreaterThan(100);
   const names = tree.groups.map(g => [g.name, g.type]);
-  expect(names).toEqual(expect.arrayContaining([['Head office', 2], ['Warehouse', 1], ['default_group', 1]]));
+  expect(names).toEqual(
+    expect.arrayContaining([
+      ['Head office', 2],
+      ['Warehouse', 1],
+      ['default_group', 1],
+    ]),
+  );
   const head = tree.groups.find(g => g.name === 'Head office')!;
   const sum = (g: Group): number => g.children.reduce((n, c) => n + sum(c), 0);
   expect(head.device_count).toBeGreaterThanOrEqual(sum(head));
@@ -70,7 +85,9 @@ it('gives the group tree with counts of each subtree, the total and who may mana
   expect(all).toBe(tree.total);
 
   const member = await sim.session(w.userId, w.teams.member);
-  expect(((await get('/group/listAllWithLevel', member, { parent_id: 0 })).data as { editable: boolean }).editable).toBe(false);
+  expect(
+    ((await get('/group/listAllWithLevel', member, { parent_id: 0 })).data as { editable: boolean }).editable,
+  ).toBe(false);
 });
 
 it('counts the status labels per team and per group, and the list filters by label and gateway', async () => {
@@ -81,8 +98,17 @@ it('counts the status labels per team and per group, and the list filters by lab
     expect(team[label].length).toBeGreaterThan(0);
 
   const list = async (query: Record<string, string | number>) =>
-    (await get('/device/list', w.sessionId, { company_id: w.teams.general, page: 1, page_size: 100, ...query }))
-      .data as { devices: { device_id: number; labels: string[]; product: { category: string } }[]; total: number };
+    (
+      await get('/device/list', w.sessionId, {
+        company_id: w.teams.general,
+        page: 1,
+        page_size: 100,
+        ...query,
+      })
+    ).data as {
+      devices: { device_id: number; labels: string[]; product: { category: string } }[];
+      total: number;
+    };
   const offline = await list({ label: '___offline', group_id: '', gateway: 0 });
   expect(offline.devices.map(d => d.device_id).sort()).toEqual([...team.___offline].sort());
   const updates = await list({ label: 'total_update' });
@@ -90,11 +116,15 @@ it('counts the status labels per team and per group, and the list filters by lab
   const gateways = await list({ gateway: 1 });
   expect(gateways.devices.every(d => ['Kestine', 'Ulvira'].includes(d.product.category))).toBe(true);
 
-  const tree = (await get('/group/listAllWithLevel', w.sessionId, { parent_id: 0 })).data as { groups: Group[] };
+  const tree = (await get('/group/listAllWithLevel', w.sessionId, { parent_id: 0 })).data as {
+    groups: Group[];
+  };
   const warehouse = tree.groups.find(g => g.name === 'Warehouse')!;
   const inGroup = await status({ company_id: w.teams.general, group_id: warehouse.id });
   expect(inGroup.___low_battery.length).toBeLessThanOrEqual(team.___low_battery.length);
-  expect((await get('/device/status', w.sessionId, { company_id: w.teams.general, group_id: 1 })).code).toBe(2);
+  expect((await get('/device/status', w.sessionId, { company_id: w.teams.general, group_id: 1 })).code).toBe(
+    2,
+  );
 
   // more than a page
   const page2 = await list({ page: 2 });
@@ -105,11 +135,14 @@ it('counts the status labels per team and per group, and the list filters by lab
 it('the bench team lists the fleet the bench starts, in order', async () => {
   const info = (await get('/session/info', 'sim-bench-session')).data as { company: { id: number } };
   const team = info.company.id;
-  expect(((await get('/device/list', 'sim-bench-session', { company_id: team })).data as { total: number }).total).toBe(0);
+  expect(
+    ((await get('/device/list', 'sim-bench-session', { company_id: team })).data as { total: number }).total,
+  ).toBe(0);
   await sim.control('fleet', { count: 250, everyMs: 5000, companyId: team });
   try {
-    const page3 = (await get('/device/list', 'sim-bench-session', { company_id: team, page: 3, page_size: 100 }))
-      .data as { devices: { mac: string; name: string }[]; total: number };
+    const page3 = (
+      await get('/device/list', 'sim-bench-session', { company_id: team, page: 3, page_size: 100 })
+    ).data as { devices: { mac: string; name: string }[]; total: number };
     expect(page3.total).toBe(250);
     expect(page3.devices.map(d => d.mac)).toEqual(
       Array.from({ length: 50 }, (_, i) => 'FE' + (200 + i).toString(16).toUpperCase().padStart(10, '0')),

@@ -26,7 +26,8 @@ const text = (v: unknown): string | undefined => (typeof v === 'string' && v !==
 
 /** A team id from a query or body value: a whole number, or null. */
 function teamIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN;
   return Number.isInteger(n) && n > 0 ? n : null;
 }
 

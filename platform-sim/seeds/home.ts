@@ -61,23 +61,49 @@ export const seedHome: AreaSeed = (data, world) => {
   };
 
   // the cases a card draws, first of this area's devices
-  add(0, 'CO2 probe', 'Corvane2C', { co2: r(850), temperature: r(21.5), humidity: r(40) }, {
-    setting_info: { prob_sensor_type: 'STC31', co2_need_calib: 1 },
-  });
-  add(1, 'Attic', 'Corvane', { temperature: r(12), humidity: r(70), pressure: r(99.8) }, {
-    ageS: YEAR_S + 40 * 86400,
-    labels: ['___offline'],
-  });
-  add(2, 'Boiler', 'Tembrik', { temperature: r(55), humidity: r(20) }, {
-    battery: 14,
-    labels: ['___low_battery', '___ready_update'],
-  });
-  add(3, 'Roof', 'Corvane', { temperature: r(300), humidity: r(300), pressure: r(99999) }, {
-    labels: ['___alarm', '___need_update', '___ready_update'],
-  });
+  add(
+    0,
+    'CO2 probe',
+    'Corvane2C',
+    { co2: r(850), temperature: r(21.5), humidity: r(40) },
+    {
+      setting_info: { prob_sensor_type: 'STC31', co2_need_calib: 1 },
+    },
+  );
+  add(
+    1,
+    'Attic',
+    'Corvane',
+    { temperature: r(12), humidity: r(70), pressure: r(99.8) },
+    {
+      ageS: YEAR_S + 40 * 86400,
+      labels: ['___offline'],
+    },
+  );
+  add(
+    2,
+    'Boiler',
+    'Tembrik',
+    { temperature: r(55), humidity: r(20) },
+    {
+      battery: 14,
+      labels: ['___low_battery', '___ready_update'],
+    },
+  );
+  add(
+    3,
+    'Roof',
+    'Corvane',
+    { temperature: r(300), humidity: r(300), pressure: r(99999) },
+    {
+      labels: ['___alarm', '___need_update', '___ready_update'],
+    },
+  );
   for (let i = 4; i < EXTRA_GENERAL_DEVICES; i++) {
     const family = FAMILIES[i % FAMILIES.length];
-    add(i, 'Sensor ' + String(i).padStart(3, '0'), family.model, family.readings(i), { battery: 50 + (i % 50) });
+    add(i, 'Sensor ' + String(i).padStart(3, '0'), family.model, family.readings(i), {
+      battery: 50 + (i % 50),
+    });
   }
   unreadCounts(data).set(world.user.id, 3);
 

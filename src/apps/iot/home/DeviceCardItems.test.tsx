@@ -6,7 +6,12 @@ import { StackHarness } from '../../../components/testing/StackHarness';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { installTranslations } from '../i18n';
 import { SessionStore } from '../shell/SessionStore';
-import { buildDeviceDataItems, getDeviceCurrentData, renderRow, type RenderRowOptions } from './DeviceCardItems';
+import {
+  buildDeviceDataItems,
+  getDeviceCurrentData,
+  renderRow,
+  type RenderRowOptions,
+} from './DeviceCardItems';
 
 // 2024-03-10 12:00:00 local time
 const NOW = new Date(2024, 2, 10, 12, 0, 0).getTime();
@@ -29,7 +34,8 @@ const device = (over: Partial<DeviceRecord> = {}): DeviceRecord => ({
   ...over,
 });
 
-const valueOf = (d: DeviceRecord, metric: string) => buildDeviceDataItems(d).find(i => i.metric === metric)?.value;
+const valueOf = (d: DeviceRecord, metric: string) =>
+  buildDeviceDataItems(d).find(i => i.metric === metric)?.value;
 
 describe('reading items', () => {
   it.each([
@@ -52,7 +58,10 @@ describe('reading items', () => {
     ['co2', 10001, '--'],
     ['lumen', 10000, '--'],
   ])('on a Yorvin %s %p shows %p', (metric, value, shown) => {
-    const d = device({ product: { category: 'Yorvin', model: 'Yorvin' }, data: { [metric]: { value, status: 0 } } });
+    const d = device({
+      product: { category: 'Yorvin', model: 'Yorvin' },
+      data: { [metric]: { value, status: 0 } },
+    });
     expect(valueOf(d, metric)).toBe(shown);
   });
 
@@ -67,13 +76,27 @@ describe('reading items', () => {
 
   it('the Corvane2C gap is kept only when asked for, always second', () => {
     const d = device({ product: { category: 'Corvane2C', model: 'Corvane2C' } });
-    expect(buildDeviceDataItems(d, true).map(i => i.metric)).toEqual(['co2', 'none', 'temperature', 'humidity']);
+    expect(buildDeviceDataItems(d, true).map(i => i.metric)).toEqual([
+      'co2',
+      'none',
+      'temperature',
+      'humidity',
+    ]);
     expect(buildDeviceDataItems(d).map(i => i.metric)).toEqual(['co2', 'temperature', 'humidity']);
-    expect(buildDeviceDataItems(d, true)[1]).toEqual({ metric: 'none', value: '--', status: 0, alarm: false, warning: false });
+    expect(buildDeviceDataItems(d, true)[1]).toEqual({
+      metric: 'none',
+      value: '--',
+      status: 0,
+      alarm: false,
+      warning: false,
+    });
   });
 
   it('a missing optional reading gives no item, a missing other one a "--" item', () => {
-    const d = device({ product: { category: 'Lumbry', model: 'Lumbry' }, data: { temperature: { value: 5 } } });
+    const d = device({
+      product: { category: 'Lumbry', model: 'Lumbry' },
+      data: { temperature: { value: 5 } },
+    });
     expect(buildDeviceDataItems(d).map(i => [i.metric, i.value])).toEqual([
       ['temperature', '5.0'],
       ['humidity', '--'],
@@ -98,7 +121,10 @@ describe('reading items', () => {
         setting_info: { prob_sensor_type: 'STC31-C', co2_need_calib: calib as number },
         data: { co2_percent: { value: 3 }, temperature: { value: 3 } },
       });
-    const warned = (d: DeviceRecord) => buildDeviceDataItems(d).filter(i => i.warning).map(i => i.metric);
+    const warned = (d: DeviceRecord) =>
+      buildDeviceDataItems(d)
+        .filter(i => i.warning)
+        .map(i => i.metric);
     expect(warned(probe(1))).toEqual(['co2_percent']);
     expect(warned(probe(2))).toEqual([]);
     expect(warned(probe('1'))).toEqual([]);
@@ -136,12 +162,19 @@ function CardScreen({ navigation, route }: NativeStackScreenProps<ParamListBase>
 }
 function DetailScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   const { device: d } = route.params as { device: DeviceRecord };
-  return <Text>detail of {d.name} at {JSON.stringify(d.data?.temperature)}</Text>;
+  return (
+    <Text>
+      detail of {d.name} at {JSON.stringify(d.data?.temperature)}
+    </Text>
+  );
 }
 
 async function card(record: DeviceRecord, options: RenderRowOptions = {}) {
   await render(
-    <StackHarness screens={{ Card: CardScreen, '/MachineDetail': DetailScreen }} initialParams={{ record, options }} />,
+    <StackHarness
+      screens={{ Card: CardScreen, '/MachineDetail': DetailScreen }}
+      initialParams={{ record, options }}
+    />,
   );
   await act(async () => undefined);
   return within(screen.getByTestId('device-card-' + record.mac));
@@ -166,8 +199,15 @@ describe('the card', () => {
     [14, 'battery0'],
     [15, null],
   ])('battery %i shows %p', async (level, picture) => {
-    const c = await card(device({ labels: ['___low_battery'], data: { battery: { value: level }, timestamp: { value: NOW_S } } }));
-    expect(c.queryByTestId('battery_none') ? 'battery_none' : c.queryByTestId('battery0') ? 'battery0' : null).toBe(picture);
+    const c = await card(
+      device({
+        labels: ['___low_battery'],
+        data: { battery: { value: level }, timestamp: { value: NOW_S } },
+      }),
+    );
+    expect(
+      c.queryByTestId('battery_none') ? 'battery_none' : c.queryByTestId('battery0') ? 'battery0' : null,
+    ).toBe(picture);
   });
 
   it.each([
@@ -176,7 +216,13 @@ describe('the card', () => {
     ['offline', { labels: ['___low_battery', '___offline'], data: { battery: { value: 5 } } }],
     ['private', { labels: ['___low_battery', 'is_private'] }],
   ])('no battery picture %s', async (_name, over) => {
-    const c = await card(device({ labels: ['___low_battery'], data: { battery: { value: 5 }, timestamp: { value: NOW_S } }, ...over }));
+    const c = await card(
+      device({
+        labels: ['___low_battery'],
+        data: { battery: { value: 5 }, timestamp: { value: NOW_S } },
+        ...over,
+      }),
+    );
     expect(c.queryByTestId('battery_none')).toBeNull();
   });
 
@@ -189,8 +235,12 @@ describe('the card', () => {
   });
 
   it('shows the newer live reading, and a tap opens the detail with it', async () => {
-    SessionStore.holdSensorData({ AABBCC000001: { temperature: { value: 25.5, status: 0 }, timestamp: { value: NOW_S } } });
-    const c = await card(device({ data: { temperature: { value: 20, status: 0 }, timestamp: { value: NOW_S - 60 } } }));
+    SessionStore.holdSensorData({
+      AABBCC000001: { temperature: { value: 25.5, status: 0 }, timestamp: { value: NOW_S } },
+    });
+    const c = await card(
+      device({ data: { temperature: { value: 20, status: 0 }, timestamp: { value: NOW_S - 60 } } }),
+    );
     expect(c.getByText('25.5')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('device-card-AABBCC000001'));
     await act(async () => undefined);
@@ -198,7 +248,13 @@ describe('the card', () => {
   });
 
   it('a Kestine shows its connected devices and no readings', async () => {
-    const c = await card(device({ product: { category: 'Kestine', model: 'Kestine-W' }, sub_device_count: 4, data: { temperature: { value: 3 } } }));
+    const c = await card(
+      device({
+        product: { category: 'Kestine', model: 'Kestine-W' },
+        sub_device_count: 4,
+        data: { temperature: { value: 3 } },
+      }),
+    );
     expect(c.getByText('Connected Devices 4')).toBeTruthy();
     expect(c.queryByTestId('reading-temperature')).toBeNull();
   });

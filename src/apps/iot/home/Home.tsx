@@ -127,7 +127,8 @@ interface HomeState {
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-const present = (v: unknown): v is string | number => (typeof v === 'number' || typeof v === 'string') && v !== '';
+const present = (v: unknown): v is string | number =>
+  (typeof v === 'number' || typeof v === 'string') && v !== '';
 const arrayOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
@@ -333,7 +334,15 @@ export class Home extends Component<HomeProps, HomeState> {
   refreshHome = (reset = false): void => {
     if (reset) {
       this.shouldLoadGroups = true;
-      this.setState({ over: [], low: [], off: [], needup: [], readyup: [], totalUp: [], deviceCount: undefined });
+      this.setState({
+        over: [],
+        low: [],
+        off: [],
+        needup: [],
+        readyup: [],
+        totalUp: [],
+        deviceCount: undefined,
+      });
       this.deviceList.current?.clean();
     }
     const groupId = SessionStore.getCurrentGroupId();
@@ -380,7 +389,8 @@ export class Home extends Component<HomeProps, HomeState> {
         SessionStore.setHotFixSwitch(info.use_hotfix === true || info.use_hotfix === 1);
         EventBus.post('UserLogon');
         const teamId = info.company?.id;
-        if (present(teamId) && !sameText(SessionStore.getCompanyId(), teamId)) SessionStore.setCompanyId(teamId);
+        if (present(teamId) && !sameText(SessionStore.getCompanyId(), teamId))
+          SessionStore.setCompanyId(teamId);
         then();
       });
     });
@@ -433,9 +443,7 @@ export class Home extends Component<HomeProps, HomeState> {
         this.setState({ groups: [] }, then);
         return;
       }
-      const groups = arrayOf(data.groups).filter(
-        (g): g is DeviceGroup => isRecord(g) && g.type === 2,
-      );
+      const groups = arrayOf(data.groups).filter((g): g is DeviceGroup => isRecord(g) && g.type === 2);
       this.shouldLoadGroups = false;
       this.setState(
         {
@@ -627,7 +635,12 @@ export class Home extends Component<HomeProps, HomeState> {
     }
     const company = userInfo.company;
     return (
-      <TouchableOpacity accessibilityRole="button" testID="team-switcher" style={styles.teamRow} onPress={this.openTeams}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        testID="team-switcher"
+        style={styles.teamRow}
+        onPress={this.openTeams}
+      >
         <TeamAvatar company={company} size={34} />
         <Text
           numberOfLines={1}
@@ -652,20 +665,35 @@ export class Home extends Component<HomeProps, HomeState> {
         onRequestClose={() => this.closeTeams(false)}
       >
         <View style={styles.sheetCover}>
-          <Pressable testID="team-sheet-backdrop" style={StyleSheet.absoluteFill} onPress={() => this.closeTeams(false)} />
+          <Pressable
+            testID="team-sheet-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={() => this.closeTeams(false)}
+          />
           <View
             style={[
               styles.sheet,
-              { maxHeight: FormatUtil.screenH - 100, backgroundColor: AppThemeUtil.selectColor('sheetBlockColor') },
+              {
+                maxHeight: FormatUtil.screenH - 100,
+                backgroundColor: AppThemeUtil.selectColor('sheetBlockColor'),
+              },
             ]}
           >
             <ScrollView>
               {teams.map((team, i) => (
                 <View key={String(team.id ?? i)}>
                   {i > 0 ? <SepLine backgroundColor={AppThemeUtil.selectColor('sheetBlockColor')} /> : null}
-                  <TouchableOpacity accessibilityRole="button" style={styles.teamEntry} onPress={() => this.switchTeam(team)}>
+                  <TouchableOpacity
+                    accessibilityRole="button"
+                    style={styles.teamEntry}
+                    onPress={() => this.switchTeam(team)}
+                  >
                     <TeamAvatar company={team} size={36} />
-                    <Text numberOfLines={1} ellipsizeMode="tail" style={[TextStyles.primary, styles.teamEntryName]}>
+                    <Text
+                      numberOfLines={1}
+                      ellipsizeMode="tail"
+                      style={[TextStyles.primary, styles.teamEntryName]}
+                    >
                       {team.name ?? ''}
                     </Text>
                     {sameText(team.id, currentId) ? (
@@ -677,7 +705,11 @@ export class Home extends Component<HomeProps, HomeState> {
                 </View>
               ))}
               <SepLine backgroundColor={AppThemeUtil.selectColor('sheetBlockColor')} />
-              <TouchableOpacity accessibilityRole="button" style={styles.teamEntry} onPress={() => this.closeTeams(true)}>
+              <TouchableOpacity
+                accessibilityRole="button"
+                style={styles.teamEntry}
+                onPress={() => this.closeTeams(true)}
+              >
                 <View style={styles.addIcon}>
                   <Text style={styles.addIconText}>+</Text>
                 </View>
@@ -705,7 +737,12 @@ export class Home extends Component<HomeProps, HomeState> {
     const { groupDialogShowing, currentGroupName, deviceCount } = this.state;
     const name = currentGroupName === 'default_group' ? t('default_group') : currentGroupName;
     return (
-      <TouchableOpacity accessibilityRole="button" testID="group-selector" style={styles.selector} onPress={this.showDialog}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        testID="group-selector"
+        style={styles.selector}
+        onPress={this.showDialog}
+      >
         <Text style={[TextStyles.primary, styles.arrow]}>{groupDialogShowing ? '▴' : '▾'}</Text>
         <Text numberOfLines={1} style={[TextStyles.primary, styles.groupName]}>
           {name}
@@ -730,7 +767,11 @@ export class Home extends Component<HomeProps, HomeState> {
               num={num}
               isBad={num > 0}
               badColor={spec.color}
-              img={<Text style={[styles.glyph, num !== 0 ? { color: 'white' } : TextStyles.secondary]}>{spec.glyph}</Text>}
+              img={
+                <Text style={[styles.glyph, num !== 0 ? { color: 'white' } : TextStyles.secondary]}>
+                  {spec.glyph}
+                </Text>
+              }
               onCardClick={() => this.openStatus(spec)}
             />
           );
@@ -751,7 +792,11 @@ export class Home extends Component<HomeProps, HomeState> {
     const currentMqtt = mqtt && sameText(mqttTeam, SessionStore.getCompanyId()) ? mqtt : undefined;
     const divider = scrolled && !AppTheme.isDarkMode;
     return (
-      <SafeAreaView edges={['top']} style={[styles.fill, { backgroundColor: AppTheme.bgColor }]} testID="Home">
+      <SafeAreaView
+        edges={['top']}
+        style={[styles.fill, { backgroundColor: AppTheme.bgColor }]}
+        testID="Home"
+      >
         <View style={[styles.header, divider ? styles.headerDivider : null]}>
           <View style={styles.headerLeft}>{this.renderTopLeftPart()}</View>
           <TouchableOpacity

@@ -150,8 +150,17 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
     });
   }
 
-  /** Empties the shown rows and ends the live connection. */
+  /**
+   * Empties the shown rows and ends the live connection. The data source forgets its rows too:
+   * the next page is counted from the rows held, and the old team's must not page on.
+   */
   clean(): void {
+    const holder = this.props.dataHolder;
+    if (holder) {
+      holder.items = [];
+      holder.hasMore = false;
+      holder.page = 1;
+    }
     this.run++;
     this.delivered = null;
     this.connectedTopic = undefined;

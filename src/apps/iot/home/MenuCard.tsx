@@ -38,7 +38,11 @@ export class MenuCard extends Component<MenuCardProps> {
         style={[
           styles.card,
           pad ? styles.row : null,
-          { width, height: pad ? undefined : width * 1.25, backgroundColor: AppThemeUtil.select('white', '#363636') },
+          {
+            width,
+            height: pad ? undefined : width * 1.25,
+            backgroundColor: AppThemeUtil.select('white', '#363636'),
+          },
         ]}
       >
         <View style={[styles.top, pad ? styles.topPad : { height: 65 }, { backgroundColor: topColor }]}>

@@ -202,7 +202,7 @@ describe('a reply for parameters no longer current', () => {
 it('nothing runs for a reply that lands after the list has gone', async () => {
   const h = holder();
   const { fetched } = await mount(h);
-  screen.unmount();
+  await screen.unmount();
   h.last.ok({ devices: rows(1), total: 1 });
   expect(fetched).toEqual([]);
 });

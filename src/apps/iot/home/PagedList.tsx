@@ -26,10 +26,7 @@ export const PAGE_STATE_FAILED = -2;
 export const PAGE_STATE_EMPTY = -3;
 
 export type PageState =
-  | typeof PAGE_STATE_LOADING
-  | typeof PAGE_STATE_SHOWN
-  | typeof PAGE_STATE_FAILED
-  | typeof PAGE_STATE_EMPTY;
+  typeof PAGE_STATE_LOADING | typeof PAGE_STATE_SHOWN | typeof PAGE_STATE_FAILED | typeof PAGE_STATE_EMPTY;
 
 export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 /** Runs with the rows of each first-page delivery, before they are shown. */
@@ -167,9 +164,8 @@ export class PagedList<
           Toaster.alertError(error?.desc ?? '');
           this.setState({ refreshing: false }, () => this.listDataFetched(false, holder.totalCount));
         } else {
-          this.setState(
-            { refreshing: false, pageState: PAGE_STATE_FAILED, error } as Partial<S> as S,
-            () => this.listDataFetched(false, holder.totalCount),
+          this.setState({ refreshing: false, pageState: PAGE_STATE_FAILED, error } as Partial<S> as S, () =>
+            this.listDataFetched(false, holder.totalCount),
           );
         }
       },
@@ -243,10 +239,7 @@ export class PagedList<
     const icon = isValidElement(emptyIconSource) ? (
       emptyIconSource
     ) : emptyIconSource ? (
-      <Image
-        source={emptyIconSource as ImageSourcePropType}
-        style={[styles.emptyIcon, emptyIconStyle]}
-      />
+      <Image source={emptyIconSource as ImageSourcePropType} style={[styles.emptyIcon, emptyIconStyle]} />
     ) : (
       <View style={styles.emptyIcon} />
     );

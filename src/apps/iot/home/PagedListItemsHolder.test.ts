@@ -104,9 +104,18 @@ describe('filing', () => {
   const tags = (h: PagedListItemsHolder) => h.items.map(r => (r as ListRow).tag);
 
   it.each([
-    [['A', 'A', 'B', 'B', 'A'], ['A', null, 'B', null, 'A']],
-    [['A', null, 'A'], ['A', null, 'A']],
-    [[null, 'B', 'B'], [null, 'B', null]],
+    [
+      ['A', 'A', 'B', 'B', 'A'],
+      ['A', null, 'B', null, 'A'],
+    ],
+    [
+      ['A', null, 'A'],
+      ['A', null, 'A'],
+    ],
+    [
+      [null, 'B', 'B'],
+      [null, 'B', null],
+    ],
   ])('separators %j are thinned to %j', (given, kept) => {
     const h = holder({ separatorKey: 'tag' });
     h.setItems(sep(given));

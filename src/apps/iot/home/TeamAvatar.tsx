@@ -29,7 +29,10 @@ export class TeamAvatar extends PureComponent<TeamAvatarProps> {
     }
     const fill = backgroundColor ?? AppThemeUtil.select('rgba(0,0,0,0.3)', 'rgba(131, 131, 131, 0.3)');
     return (
-      <View style={[styles.box, styles.letterBox, box, { backgroundColor: fill }, style]} testID="team-avatar">
+      <View
+        style={[styles.box, styles.letterBox, box, { backgroundColor: fill }, style]}
+        testID="team-avatar"
+      >
         <Text style={[styles.letter, { fontSize: Math.min(size - 2, 24) }]}>{letter}</Text>
       </View>
     );

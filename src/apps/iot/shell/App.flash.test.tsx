@@ -40,7 +40,8 @@ it('the root draws the banner over the signed-out stack and over the signed-in t
     IotHttp.userLogon({ session_id: 'sim-demo-session', user: { id: 1001, company: { id: 2001 } } }),
   );
   await onScreen('Home');
-  await act(async () => FlashMessage.showSuccess('Copied.'));
+  // the Home tab draws its cards meanwhile: a banner that stays cannot time out before it is read
+  await act(async () => FlashMessage.showMessage({ message: 'Copied.', type: 'success', autoHide: false }));
   expect(screen.getByRole('alert', { name: 'Copied.' })).toBeTruthy();
   hideMessage();
   await view.unmount();

@@ -161,7 +161,9 @@ describe('entering the signed-in state through an event', () => {
     await shows(route);
     await act(async () => new Promise(r => setTimeout(r, 50)));
     expect(readLaunchLink).not.toHaveBeenCalled();
-    expect(PushStandIn.calls).not.toContainEqual({ name: 'userAllowPrivacy' });
+    // the Home tab's push start tells push, each time with its permission request; the root does not
+    const told = PushStandIn.calls.filter(c => c.name === 'userAllowPrivacy').length;
+    expect(told).toBe(PushStandIn.calls.filter(c => c.name === 'requestPermission').length);
     expect((await sim.requests()).filter(r => r.path === '/team/viewInviteByCode')).toEqual([]);
     readLaunchLink.mockRestore();
   });

@@ -65,7 +65,10 @@ describe('LiveReadingSink', () => {
   it('keeps the latest record per device in memory at once, stamped with the second of receipt', () => {
     const s = setUp();
     s.sink.onReading('AA01', reading(20.5));
-    expect(s.live().AA01).toEqual({ temperature: { value: 20.5, status: 0 }, timestamp: { value: s.nowSeconds() } });
+    expect(s.live().AA01).toEqual({
+      temperature: { value: 20.5, status: 0 },
+      timestamp: { value: s.nowSeconds() },
+    });
     s.sink.onReading('AA01', reading(21));
     expect(s.live().AA01.temperature).toEqual({ value: 21, status: 0 });
     expect(s.writes).toEqual([]);
@@ -127,7 +130,9 @@ describe('LiveReadingSink', () => {
     s.sink.onReading('AB7', reading(77));
     s.advance(LIVE_WRITE_WINDOW_MS);
     expect(s.writes).toHaveLength(2);
-    expect((JSON.parse(s.writes[1]) as Record<string, { temperature: { value: number } }>).AB7.temperature.value).toBe(77);
+    expect(
+      (JSON.parse(s.writes[1]) as Record<string, { temperature: { value: number } }>).AB7.temperature.value,
+    ).toBe(77);
   });
 
   it('a large map is encoded a slice at a time, giving the frames their turn between slices', () => {

@@ -27,4 +27,5 @@ export class HeldHolder extends PagedListItemsHolder {
   }
 }
 
-export const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: 'row ' + (from + i) }));
+export const rows = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: 'row ' + (from + i) }));
