@@ -4,7 +4,8 @@
  * carries. A card reads the live readings each time it is drawn; nothing here redraws it.
  */
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { Clock } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { SENSOR_STATUS } from '../devices/catalog/DeviceProtocol';

@@ -143,7 +143,7 @@ describe('the first load', () => {
       app_timezone: DeviceInfo.timeZone(),
     });
     expect(SessionStore.getHasGateway()).toBe(true);
-    expect(orientationSimulator.current).toBe('portrait');
+    expect(orientationSimulator.current()).toBe('portrait');
   });
 
   it('a failed session info stops that refresh after the language report', async () => {

@@ -16,11 +16,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  TouchableOpacity,
   View,
   type NativeEventSubscription,
 } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { AppBadge } from '../../../platform/app-badge';

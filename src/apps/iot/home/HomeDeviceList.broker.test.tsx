@@ -100,7 +100,9 @@ function liveReadings() {
         totalKey: 'total',
         extraParams: { company_id: TEAM },
       });
-      const view = await render(<HomeDeviceList ref={list} dataHolder={holder} mqtt={config} mqttSession={session} />);
+      const view = await render(
+        <HomeDeviceList ref={list} dataHolder={holder} mqtt={config} mqttSession={session} />,
+      );
       unmount = () => view.unmount();
       await act(() => list.current!.refresh(true));
     },

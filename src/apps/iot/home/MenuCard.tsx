@@ -1,5 +1,6 @@
 import { Component, type ReactElement } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { DeviceInfo } from '../../../platform/device-info';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { FormatUtil } from '../shell/FormatUtil';

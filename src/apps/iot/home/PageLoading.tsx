@@ -1,5 +1,6 @@
 import { PureComponent } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from '../../../components/DefaultControls';
 
 /** The list's loading view: a centred spinner filling the list's space. */
 export class PageLoading extends PureComponent {

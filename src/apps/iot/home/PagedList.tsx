@@ -2,8 +2,6 @@ import { PureComponent, isValidElement, type ReactElement, type ReactNode } from
 import {
   Image,
   StyleSheet,
-  Text,
-  TouchableOpacity,
   View,
   type ImageSourcePropType,
   type ImageStyle,
@@ -13,6 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { Toaster } from '../../../components/Toaster';
 import { TextStyles } from '../shell/TextStyles';

@@ -1,5 +1,6 @@
 import { PureComponent } from 'react';
-import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../../../components/DefaultControls';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 
 export interface TeamAvatarProps {
