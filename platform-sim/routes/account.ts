@@ -199,8 +199,12 @@ export const accountRoutes: Route[] = [
     path: '/team/list',
     auth: true,
     handler: (req, state) => {
-      const { userId } = req.session!;
-      return ok({ companies: teamsOf(state.data, userId).map(t => companyInfoOf(state.data, t, userId)) });
+      const { userId, companyId } = req.session!;
+      const current = state.data.teams.get(companyId);
+      return ok({
+        companies: teamsOf(state.data, userId).map(t => companyInfoOf(state.data, t, userId)),
+        current_company: current ? companyInfoOf(state.data, current, userId) : null,
+      });
     },
   },
 ];

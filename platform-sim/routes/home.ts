@@ -1,9 +1,9 @@
 // What the Home tab asks of the platform besides the device list: the language report, the push
-// token, the user's teams and the switch between them, the unread count and the status summary
-// of the four cards. The group tree is the groups area's (routes/groups.ts).
+// token, the switch between teams, the unread count and the status summary of the four cards.
+// The team list is the account area's (routes/account.ts), the group tree the groups area's.
 import { fail, ok } from '../envelope';
 import type { Route, SimRequest } from '../http';
-import { companyInfoOf, devicesOf, roleOf, subtreeIds, teamsOf, type DemoData, type DemoDevice } from '../demo-data';
+import { devicesOf, roleOf, subtreeIds, type DemoData, type DemoDevice } from '../demo-data';
 import { defineTable } from '../tables';
 
 /** Unread messages per user. */
@@ -63,20 +63,6 @@ export const homeRoutes: Route[] = [
       if (!type || !token) return fail(2, 'type or device_token missing');
       pushTokens(state.data).set(req.session!.id, { type, token });
       return ok(null);
-    },
-  },
-  {
-    method: 'GET',
-    path: '/team/list',
-    auth: true,
-    handler: (req, state) => {
-      const { userId, companyId } = req.session!;
-      const companies = teamsOf(state.data, userId).map(t => companyInfoOf(state.data, t, userId));
-      const current = state.data.teams.get(companyId);
-      return ok({
-        companies,
-        current_company: current ? companyInfoOf(state.data, current, userId) : null,
-      });
     },
   },
   {
