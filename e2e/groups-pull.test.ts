@@ -29,6 +29,10 @@ test('a pull reloads the group page; the demo team keeps its groups whatever oth
     storage: own,
   });
   await visible(page, 'Devices').waitFor({ timeout: 15000 });
+  // the Home tab asks the tree once for its group filter; the page's own asking comes after
+  const treeAsks = async () => (await sessionRequests(session)).filter(r => r.path === TREE).length;
+  for (let i = 0; i < 75 && (await treeAsks()) < 1; i++) await page.waitForTimeout(200);
+  const byHome = await treeAsks();
   await page.evaluate(() => window.__iotInspect.navigate('/GroupsManage'));
   await visible(page, `${DEMO_GROUPS} groups`).waitFor({ timeout: 10000 });
   await visible(page, 'Loaded 1 time').waitFor();
@@ -45,7 +49,7 @@ test('a pull reloads the group page; the demo team keeps its groups whatever oth
   await pullDown(page, visible(page, 'Warehouse'), 40);
   await page.waitForTimeout(500);
   assert.equal(await visible(page, 'Loaded 2 times').count(), 1);
-  assert.equal((await sessionRequests(session)).filter(r => r.path === TREE).length, 2);
+  assert.equal((await treeAsks()) - byHome, 2);
 
   // while the other journey deletes its world's groups, ours stay as seeded
   for (let i = 0; i < 3; i++) {

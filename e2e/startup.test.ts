@@ -202,21 +202,23 @@ describe('light and dark', () => {
       colorScheme: 'dark',
     });
     await showsRoute(page, '/Home');
-    assert.equal(await backgroundBehind(page, '/Home'), DARK_BG);
+    // the Home tab's group selector stands on the page's background
+    const onHome = 'All Devices';
+    await page.getByText(onHome, { exact: true }).first().waitFor({ timeout: 15000 });
+    assert.equal(await backgroundBehind(page, onHome), DARK_BG);
     await page.emulateMedia({ colorScheme: 'light' });
     await page
       .waitForFunction(
-        bg =>
+        ([text, bg]) =>
           [...document.querySelectorAll('div')].some(
             d =>
-              d.textContent === '/Home' &&
-              getComputedStyle(d.parentElement as Element).backgroundColor === bg,
+              d.textContent === text && getComputedStyle(d.parentElement as Element).backgroundColor === bg,
           ),
-        LIGHT_BG,
+        [onHome, LIGHT_BG],
         { timeout: 5000 },
       )
       .catch(() => undefined);
-    assert.equal(await backgroundBehind(page, '/Home'), LIGHT_BG);
+    assert.equal(await backgroundBehind(page, onHome), LIGHT_BG);
     await context.close();
   });
 });
