@@ -1,4 +1,5 @@
 import { SimOadDevice } from './SimOadDevice';
+import { SimTelinkOta } from './SimTelinkOta';
 
 /**
  * One simulated device. It advertises the way our sensors do and answers on the vendor service the
@@ -236,6 +237,8 @@ export class SimPeripheral {
   dfu: 'nordic' | 'telink' | 'ti' | null;
   /** The OAD side of a device with a TI radio (dfu "ti"). */
   readonly oad: SimOadDevice | null;
+  /** The OTA side of a device with a Telink radio (dfu "telink"). */
+  readonly telink: SimTelinkOta | null;
   /** The alarm clock's firmware, for a clock. */
   readonly clock: SimClock | null;
   /** Every frame received with the short form of the characteristic it came on. */
@@ -273,6 +276,7 @@ export class SimPeripheral {
       : null;
     this.dfu = o.dfu ?? null;
     this.oad = o.dfu === 'ti' ? new SimOadDevice() : null;
+    this.telink = o.dfu === 'telink' ? new SimTelinkOta() : null;
   }
 
   // ---- scripting ---------------------------------------------------------------------------
@@ -387,6 +391,14 @@ export class SimPeripheral {
       mtu: () => hooks.mtu(),
       later: (fn, ms) => hooks.later(fn, ms),
     });
+    this.telink?.attach({
+      notify: value => hooks.notify([value], SIM_OTA_WRITE),
+      dropLink: status => hooks.dropLink(status),
+      later: (fn, ms) => hooks.later(fn, ms),
+      restartOn: version => {
+        if (version !== null) this.firmwareVersion = version;
+      },
+    });
   }
   /** Called by the radio when the link ends, whoever ended it. */
   detach(): void {
@@ -394,6 +406,7 @@ export class SimPeripheral {
     this.verified = false;
     this.rxBuffers.clear();
     this.oad?.detach();
+    this.telink?.detach();
   }
 
   /** Restarts into the bootloader: from now on it advertises the booting flag and no pairing. */

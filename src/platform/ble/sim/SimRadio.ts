@@ -706,6 +706,10 @@ export class SimRadio implements BleManager, BleEventSource {
       for (const piece of chunks) p.oad.receive(c, piece);
       return;
     }
+    if (p.telink && c === SIM_OTA_WRITE) {
+      for (const piece of chunks) p.telink.receive(piece);
+      return;
+    }
     const own = p.modelChannel?.write === c;
     if (c !== SIM_COMMON_WRITE && !own) return; // the log and OTA characteristics say nothing
     for (const piece of chunks) p.receiveChunk(piece, c);

@@ -8,8 +8,11 @@ export {
   SIM_OAD_SERVICE,
 } from './SimOadDevice';
 export type { SimOadScript, SimOadState, SimOadStep } from './SimOadDevice';
+export { SimTelinkOta } from './SimTelinkOta';
+export type { SimTelinkFault, SimTelinkScript, SimTelinkState } from './SimTelinkOta';
 export {
   SimPeripheral,
+  SIM_OTA_WRITE,
   SIM_ADVERT_FDCD,
   SIM_ADVERT_FFF9,
   SIM_CODE,

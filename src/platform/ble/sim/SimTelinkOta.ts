@@ -1,0 +1,144 @@
+/**
+ * The device side of the Telink OTA service as the stand-in module speaks it (the packet layout is
+ * in the update-modules contract). Its own checks, apart from the module: numbers in order, each
+ * packet's CRC-16, and at the close the length and CRC-32 of the whole image. It keeps what it
+ * received, so a test can compare images.
+ */
+
+export type SimTelinkFault =
+  /** It answers nothing from this packet on. */
+  | { kind: 'silentAt'; packet: number }
+  /** It takes this packet as damaged (status 1). */
+  | { kind: 'badCrcAt'; packet: number }
+  /** It answers the close with this status in place of 0. */
+  | { kind: 'statusAtEnd'; status: number }
+  /** The link drops when this packet arrives. */
+  | { kind: 'dropAt'; packet: number };
+
+export interface SimTelinkScript {
+  faults: SimTelinkFault[];
+  /** From the close's answer to the restart that drops the link. */
+  restartMs: number;
+  /** The version it runs after a good image; the image fails its boot check when `keepOldImage`. */
+  nextVersion: string;
+  keepOldImage: boolean;
+}
+
+export interface SimTelinkLink {
+  notify(value: number[]): void;
+  dropLink(status: number): void;
+  later(fn: () => void, ms: number): () => void;
+  /** Restarting: the device runs this version from now on. */
+  restartOn(version: string | null): void;
+}
+
+export type SimTelinkState = 'idle' | 'receiving' | 'complete' | 'failed';
+
+function crc16(bytes: readonly number[]): number {
+  let crc = 0xffff;
+  for (const b of bytes) {
+    crc ^= b << 8;
+    for (let i = 0; i < 8; i++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+  }
+  return crc;
+}
+
+function crc32(bytes: readonly number[]): number {
+  let crc = 0xffffffff;
+  for (const b of bytes) {
+    crc ^= b;
+    for (let i = 0; i < 8; i++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+const le16 = (b: readonly number[], at: number) => b[at] | (b[at + 1] << 8);
+const le32 = (b: readonly number[], at: number) =>
+  (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
+
+export class SimTelinkOta {
+  script: SimTelinkScript = { faults: [], restartMs: 100, nextVersion: '2.0.0_0200', keepOldImage: false };
+  state: SimTelinkState = 'idle';
+  /** Payload bytes received in order. */
+  readonly image: number[] = [];
+  /** Every packet as it arrived. */
+  readonly packets: number[][] = [];
+  private expected = 0;
+  private silent = false;
+  private link: SimTelinkLink | null = null;
+
+  attach(link: SimTelinkLink): void {
+    this.link = link;
+  }
+
+  detach(): void {
+    this.link = null;
+    if (this.state === 'receiving') this.state = 'failed';
+  }
+
+  reset(): void {
+    this.script = { faults: [], restartMs: 100, nextVersion: '2.0.0_0200', keepOldImage: false };
+    this.state = 'idle';
+    this.image.length = 0;
+    this.packets.length = 0;
+    this.expected = 0;
+    this.silent = false;
+  }
+
+  receivedImage(): Uint8Array {
+    return Uint8Array.from(this.image);
+  }
+
+  private fault<K extends SimTelinkFault['kind']>(kind: K, packet?: number) {
+    return this.script.faults.find(
+      f => f.kind === kind && (packet === undefined || !('packet' in f) || f.packet === packet),
+    ) as Extract<SimTelinkFault, { kind: K }> | undefined;
+  }
+
+  private answer(status: number): void {
+    this.link?.notify([0xa0, status]);
+    if (status !== 0) this.state = 'failed';
+  }
+
+  receive(piece: readonly number[]): void {
+    const link = this.link;
+    if (!link || this.silent || this.state === 'complete') return;
+    this.packets.push([...piece]);
+    if (piece.length < 4) return this.answer(3);
+    const number = le16(piece, 0);
+    // packet 0 always begins a transfer afresh, as after a failed one
+    if (number === 0) {
+      this.state = 'receiving';
+      this.image.length = 0;
+      this.expected = 0;
+    }
+    if (this.state !== 'receiving') return;
+    const index = number === 0xffff ? this.expected : number;
+    if (this.fault('silentAt', index)) {
+      this.silent = true;
+      return;
+    }
+    if (this.fault('dropAt', index)) return link.dropLink(8);
+    const body = piece.slice(0, -2);
+    if (crc16(body) !== le16(piece, piece.length - 2) || this.fault('badCrcAt', index)) return this.answer(1);
+    if (number === 0xffff) return this.close(body.slice(2));
+    if (number !== this.expected) return this.answer(2);
+    this.expected++;
+    this.image.push(...body.slice(2));
+  }
+
+  private close(trailer: number[]): void {
+    const link = this.link;
+    if (!link) return;
+    if (trailer.length !== 8 || le32(trailer, 0) !== this.image.length) return this.answer(3);
+    if (le32(trailer, 4) !== crc32(this.image)) return this.answer(4);
+    const refused = this.fault('statusAtEnd');
+    if (refused) return this.answer(refused.status);
+    this.state = 'complete';
+    this.answer(0);
+    link.later(() => {
+      link.restartOn(this.script.keepOldImage ? null : this.script.nextVersion);
+      link.dropLink(19);
+    }, this.script.restartMs);
+  }
+}
