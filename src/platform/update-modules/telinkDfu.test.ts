@@ -9,6 +9,21 @@ import { DfuHelper, TelinkDfu, type TelinkDfuStateChange } from './index';
 const realSetTimeout = global.setTimeout;
 const IMAGE_PATH = `${fileSystem.cacheDir}/telink-test.bin`;
 
+// Reads of the image still on the disk: a loaded machine can take well over a few
+// milliseconds, so the radio's clock only runs once they have all come back.
+let pendingReads = 0;
+function watchReads(): void {
+  const read = fileSystem.readBytes.bind(fileSystem);
+  jest.spyOn(fileSystem, 'readBytes').mockImplementation(async path => {
+    pendingReads++;
+    try {
+      return await read(path);
+    } finally {
+      pendingReads--;
+    }
+  });
+}
+
 function seeded(length: number, seed = 7): Uint8Array {
   const out = new Uint8Array(length);
   let x = seed;
@@ -35,6 +50,7 @@ async function world(
 ): Promise<World> {
   await fileSystem.mkdir(fileSystem.cacheDir);
   await fileSystem.writeFile(IMAGE_PATH, image);
+  watchReads();
   jest.useFakeTimers({ now: 1700000000000, doNotFake: ['setImmediate', 'nextTick'] });
   bleSimulator.reset();
   DeviceInfo.setProfile(os);
@@ -58,9 +74,10 @@ async function world(
   return { p, ota: p.telink!, id, states, progress, stop: () => subs.forEach(s => s.remove()) };
 }
 
-/** Lets the image read (real file I/O) finish, then runs the radio's clock. */
+/** Lets the image reads (real file I/O) finish, then runs the radio's clock. */
 async function run(ms: number): Promise<void> {
-  await new Promise(r => realSetTimeout(r, 30));
+  await new Promise(r => realSetTimeout(r, 10));
+  for (let i = 0; pendingReads > 0 && i < 1000; i++) await new Promise(r => realSetTimeout(r, 10));
   await jest.advanceTimersByTimeAsync(ms);
 }
 
@@ -70,6 +87,8 @@ afterEach(() => {
   w = undefined;
   bleSimulator.reset();
   jest.useRealTimers();
+  jest.restoreAllMocks();
+  pendingReads = 0;
 });
 
 describe('check values', () => {
