@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installTranslations } from '../i18n';
+import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { renderDetailDataItems } from './DeviceCardItems';
 import { DetailDataGrid, type DetailFocusRequest, type GridItem } from './DetailDataGrid';
 
 beforeAll(() => installTranslations('en'));
@@ -109,5 +111,27 @@ describe('DetailDataGrid', () => {
   it('shows "--" for a reading without value', async () => {
     await draw([TEMP, item('pm25', '--', { unit: 'µg/m³' })], 'temperature');
     expect(within(cell('pm25')).getByText('--')).toBeTruthy();
+  });
+});
+
+describe('renderDetailDataItems', () => {
+  it("draws a device record's readings and reports its first one", async () => {
+    const told: DetailFocusRequest[] = [];
+    const device: DeviceRecord = {
+      mac: 'AABBCC00C2C0',
+      product: { category: 'LumbryS' },
+      data: {
+        temperature: { value: 21.5, status: 0 },
+        humidity: { value: 40, status: 0 },
+        co2_percent: { value: 2.1, status: 0 },
+      },
+      setting_info: { prob_sensor_type: 'STC31', co2_need_calib: 1 },
+    };
+    await render(renderDetailDataItems(device, false, '', r => told.push(r)));
+    expect(told).toEqual(['temperature']);
+    // the probe readings without a value are left out; the calibration mark is on the CO2 probe
+    expect(screen.queryByTestId('focusable-prob_temperature')).toBeNull();
+    expect(within(cell('co2_percent')).getByTestId('warning')).toBeTruthy();
+    expect(cellColor('temperature')).toBe('#448AFF');
   });
 });

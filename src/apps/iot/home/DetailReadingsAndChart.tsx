@@ -1,12 +1,26 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { getDeviceCategory, type DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { Clock } from '../../../platform/clock';
+import {
+  DEVICE_LABELS,
+  getDeviceCategory,
+  getReadingTime,
+  type DeviceRecord,
+} from '../devices/catalog/DeviceRecord';
 import { getSensorConfig, type SensorConfig } from '../devices/catalog/SensorConfigs';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import type { PlaceholderProps } from '../shell/PlaceholderScreen';
+import { getDeviceCurrentData, renderDetailDataItems } from './DeviceCardItems';
 import { DeviceChart, VALVE_LIST, type ChartTimeType } from './DeviceChart';
 import { renderSubDevices } from './renderSubDevices';
+
+/** A labelled device whose newest reading is more than 5 seconds old is shown offline. */
+function isOffline(device: DeviceRecord): boolean {
+  const labels = device.labels ?? [];
+  if (labels.includes(DEVICE_LABELS.isPrivate) || !labels.includes(DEVICE_LABELS.offline)) return false;
+  return Clock.nowSeconds() - (getReadingTime(device) ?? 0) > 5;
+}
 
 interface Focus {
   key: string;
@@ -29,8 +43,18 @@ export function DetailReadingsAndChart({ route, navigation }: Required<Placehold
   if (category === 'Kestine') {
     return <ScrollView>{renderSubDevices(device.subDevices ?? [], navigation)}</ScrollView>;
   }
+  const current: DeviceRecord = { ...device, data: getDeviceCurrentData(device.mac, device.data) };
   return (
     <ScrollView contentContainerStyle={styles.content}>
+      {category === 'Wendrel' ? null : (
+        <View style={styles.grid}>
+          {renderDetailDataItems(current, isOffline(current), focus.key, request => {
+            // the calibration sheet belongs to the detail page; only readings are focused here
+            if (typeof request === 'string')
+              setFocus({ key: request, config: getSensorConfig(device.product ?? category, request, true) });
+          })}
+        </View>
+      )}
       <View style={[styles.card, { backgroundColor: AppThemeUtil.selectColor('sheetBlockColor') }]}>
         <DeviceChart
           focusedSensor={focus.key}
@@ -55,5 +79,6 @@ export function DetailReadingsAndChart({ route, navigation }: Required<Placehold
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 30 },
+  grid: { marginHorizontal: 8 },
   card: { marginHorizontal: 15, marginTop: 10, borderRadius: 6, padding: 12 },
 });

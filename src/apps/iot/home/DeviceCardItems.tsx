@@ -32,6 +32,7 @@ import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
+import { DetailDataGrid, type DetailFocusCallback } from './DetailDataGrid';
 
 /** One reading as a card or the detail grid draws it. */
 export type DeviceDataItem = Partial<Omit<SensorConfig, 'key'>> & {
@@ -298,11 +299,32 @@ export function renderRow(
   return <DeviceCard device={device} navigation={navigation} options={options} />;
 }
 
+/**
+ * The detail page's readings grid: the record with its current readings, the page's offline
+ * state, the metric it keeps focused (empty at first) and the callback it is asked through.
+ */
+export function renderDetailDataItems(
+  device: DeviceRecord,
+  dimmed: boolean,
+  focusedMetric: string | null | undefined,
+  onFocus?: DetailFocusCallback,
+): ReactElement {
+  return (
+    <DetailDataGrid
+      items={buildDeviceDataItems(device)}
+      dimmed={dimmed}
+      focusedMetric={focusedMetric}
+      onFocus={onFocus}
+    />
+  );
+}
+
 export const DeviceCardItems = {
   getDeviceCurrentData,
   buildDeviceDataItems,
   renderRow,
   renderDataItems,
+  renderDetailDataItems,
 };
 
 const styles = StyleSheet.create({

@@ -38,7 +38,8 @@ describe('NumberTicker', () => {
     expect(characters()).toEqual([
       { text: '-', offset: 0, size: 10 },
       { text: '3', offset: 40, size: 10 },
-      { text: '.', offset: undefined, size: 10 },
+      // still: on the digits' settled baseline from the start
+      { text: '.', offset: 2, size: 10 },
       { text: '5', offset: 60, size: 10 },
     ]);
     // each slide settles 0.2 sizes down, on the native driver, eased out over the duration

@@ -37,7 +37,14 @@ export function NumberTicker({
     <View style={[styles.row, style]}>
       {characters.map((c, i) =>
         STILL.has(c) ? (
-          <Text key={c + '-' + i} style={[textStyle, { fontSize: textSize }]}>
+          // on the settled digits' baseline: they rest 0.2 sizes down in boxes one size high
+          <Text
+            key={c + '-' + i}
+            style={[
+              textStyle,
+              { fontSize: textSize, lineHeight: textSize, transform: [{ translateY: textSize * 0.2 }] },
+            ]}
+          >
             {c}
           </Text>
         ) : (
