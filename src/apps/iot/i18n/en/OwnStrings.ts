@@ -671,7 +671,7 @@ const OwnStrings: Record<string, string | string[]> = {
   event_data_notify_low_fmt: '{0}, lower than the lower limit.',
   event_battery_notify_fmt: 'Battery level is {0}%, please charge the device in time.',
   event_offline_notify: 'Offline. It might be shut down, or network in error.',
-  notification_permission_tip: 'Notifications are off. Turn them on to receive alerts in time.',
+  notification_permission_tip: 'Allow notifications in phone settings to receive messages on time.',
   push_goto_setting: 'Go to Settings',
   value_higher_than: 'Above',
   value_lower_than: 'Below',
