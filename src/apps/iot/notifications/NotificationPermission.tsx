@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import { Text } from '../../../components/DefaultControls';
-import { writeLog } from '../shell/AppLogger';
+import { AppLogger } from '../shell/AppLogger';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { t } from '../shell/Translator';
 import { Button } from './Button';
@@ -11,7 +11,7 @@ export function NotificationPermission() {
   const { status, goNotificationPage } = useNotificationPermission();
   if (status === 'granted') return null;
   const goSetting = () => {
-    writeLog('goSetting', 'ing');
+    AppLogger.writeLog('goSetting', 'ing');
     goNotificationPage();
   };
   return (

@@ -21,7 +21,7 @@ import { ChoiceAlert, type AlertButton } from '../../../platform/choice-alert';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { messageEmptyPicture } from '../assets/notice/NoticePictures';
-import { writeLog } from '../shell/AppLogger';
+import { AppLogger } from '../shell/AppLogger';
 import { AppTheme } from '../shell/AppTheme';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
@@ -402,7 +402,7 @@ export class TabNotifications<
     if (typeof navigate === 'string') {
       const target = this.allowedTarget(navigate, action.params);
       if (target) return target;
-      writeLog(
+      AppLogger.writeLog(
         LOG_TAG,
         'not a route a message may open:',
         JSON.stringify(navigate.slice(0, LOGGED_ROUTE_CHARS)),
@@ -434,7 +434,7 @@ export class TabNotifications<
   /** Opens a route the stack holds; one it lacks opens nothing and is written to the log. */
   openRoute(target: Target): boolean {
     if (!this.stackHas(target.route)) {
-      writeLog(LOG_TAG, 'no screen for', target.route);
+      AppLogger.writeLog(LOG_TAG, 'no screen for', target.route);
       return false;
     }
     openUrlV6(this.props.navigation, target.route, target.params);
