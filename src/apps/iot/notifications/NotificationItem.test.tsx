@@ -156,9 +156,9 @@ describe('time and tap', () => {
     const now = Clock.now() / 1000;
     const onPress = await row({ type: 'notice', event: { title: 'T', created_at: now - 2 * 3600 } });
     expect(screen.getByText('2 hours')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button'));
+    await fireEvent.press(screen.getByRole('button'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    screen.unmount();
+    await screen.unmount();
     await row({ type: 'notice', event: { title: 'T' } });
     expect(screen.queryByText('--')).toBeNull();
   });

@@ -83,7 +83,7 @@ it('"Go to Settings" writes its log line and opens the system page', async () =>
   PushStandIn.configure({ blockedChannels: ['data_notification'] });
   await render(<NotificationPermission />);
   await settle();
-  fireEvent.press(screen.getByText('Go to Settings'));
+  await fireEvent.press(screen.getByText('Go to Settings'));
   expect(PushStandIn.calls.filter(c => c.name === 'openNotifySettingsPage')).toHaveLength(1);
   expect(await logText()).toContain('] goSetting ing\n');
 });
@@ -94,7 +94,7 @@ it('stops asking when it goes, and an answer arriving after that changes nothing
   await settle();
   await act(async () => AppStateSource.set('background'));
   // its answer is still on its way when the banner goes
-  screen.unmount();
+  await screen.unmount();
   await settle();
   const asked = channelChecks().length;
   AppStateSource.set('active');
