@@ -2,7 +2,7 @@
 // kind, member changes, an approval, balance and service notices, free-form messages with and
 // without alerts and routes, two entries without an event) and of the member team, and the event
 // timeline of the general team's CO2 monitor across days and a year's end.
-import { devicesOf, type DemoDevice, type DemoTeam } from '../demo-data';
+import { devicesOf, groupsOf, type DemoDevice, type DemoTeam } from '../demo-data';
 import { deviceEvents, messagesOfTeam, nextMessageId, type StoredMessage } from '../routes/messages';
 import type { AreaSeed, World } from '../world';
 
@@ -18,6 +18,7 @@ const local = (y: number, m: number, d: number, h: number, min = 0) =>
 function addDevice(
   world: World,
   team: DemoTeam,
+  groupId: number,
   n: number,
   name: string,
   model: string,
@@ -27,7 +28,7 @@ function addDevice(
   const device: DemoDevice = {
     id: world.id('device'),
     company_id: team.id,
-    group_id: world.groups.floor1.id,
+    group_id: groupId,
     mac: world.mac(MESSAGES_MAC + n),
     name,
     model,
@@ -54,6 +55,8 @@ const rule = (metric_name: string, operator: string, threshold: number, updated_
 export const seedMessages: AreaSeed = (data, world) => {
   const general = world.teams.general;
   const r = (value: number) => ({ value, status: 0, alarm: false });
+  // in the team's default group, so the group screens' counts stay as they were
+  const defaultGroup = groupsOf(data, general.id, 0).find(g => g.name === 'default_group')!.id;
   const own = (d: DemoDevice) => {
     data.devices.set(d.id, d);
     return d;
@@ -62,13 +65,15 @@ export const seedMessages: AreaSeed = (data, world) => {
   const co2 =
     devicesOf(data, general.id).find(d => d.category === 'Corvane2C') ??
     own(
-      addDevice(world, general, 0, 'CO2 corner', 'Corvane2C', {
+      addDevice(world, general, defaultGroup, 0, 'CO2 corner', 'Corvane2C', {
         co2: r(1450),
         temperature: r(22),
         humidity: r(40),
       }),
     );
-  const unnamed = own(addDevice(world, general, 1, '', 'Corvane2S', { temperature: r(21), humidity: r(45) }));
+  const unnamed = own(
+    addDevice(world, general, defaultGroup, 1, '', 'Corvane2S', { temperature: r(21), humidity: r(45) }),
+  );
   const byName = (name: string) => devicesOf(data, general.id).find(d => d.name === name);
   const freezer = byName('Freezer A');
   const cleanRoom = byName('Clean room');

@@ -34,6 +34,9 @@ const METRICS: Readonly<Record<string, { format: string; icon: NoticeIconName }>
   lumen: { format: 'event_light_data_fmt', icon: 'light_red' },
 };
 
+/** The metrics' value formats, for the tables' checks. */
+export const EVENT_VALUE_FORMATS: readonly string[] = Object.values(METRICS).map(m => m.format);
+
 /** The text keys and icon of an event kind; for "data" with a sensor key, that metric's format and icon too. */
 export function getEventConfig(kind: EventKind, key?: string): EventConfig {
   if (kind === 'battery') return { desc: 'event_battery_notify_fmt', icon: 'battery_red' };
@@ -87,7 +90,11 @@ function dataText(event: DeviceEvent, device: MessageDevice): { desc: string; ic
     value = metric + ' ' + shown + blank + unit;
   }
   const desc =
-    operator === 'gt' ? t(DATA_DESC.gt, value) : operator === 'lt' ? t(DATA_DESC.lt, value) : value;
+    operator === 'gt'
+      ? t('event_data_notify_high_fmt', value)
+      : operator === 'lt'
+        ? t('event_data_notify_low_fmt', value)
+        : value;
   return { desc, icon: config.icon };
 }
 
