@@ -232,6 +232,8 @@ export const seedMessages: AreaSeed = (data, world) => {
     { type: 'notice', id: id(), unread_count: 2 },
     { type: 'device', id: id(), unread_count: 2, device_id: co2.id },
   ];
+  // every entry carries the platform's token, but the two that share one
+  for (const e of entries) if (e.callback === undefined && e.id !== undefined) e.callback = 'm' + e.id;
   // the platform's order is not the time order
   messagesOfTeam(data, general.id).push(
     ...entries.filter((_, i) => i % 2 === 1),
@@ -243,6 +245,7 @@ export const seedMessages: AreaSeed = (data, world) => {
     {
       type: 'notice',
       id: id(),
+      callback: 'lab-schedule',
       unread_count: 2,
       event: {
         title: 'Lab schedule',
@@ -253,6 +256,7 @@ export const seedMessages: AreaSeed = (data, world) => {
     {
       type: 'notice',
       id: id(),
+      callback: 'lab-welcome',
       unread_count: 1,
       event: { title: 'Welcome to Partner Labs', created_at: now - 5 * HOUR },
     },
