@@ -34,9 +34,12 @@ export function messagesOfTeam(data: DemoData, companyId: number): StoredMessage
   return list;
 }
 
-/** Every unread count of the team's store, entries without an event included. */
+/** The unread counts of the team's messages; an entry without an event is no message a user can read. */
 export function unreadOfTeam(data: DemoData, companyId: number): number {
-  return (teamMessages(data).get(companyId) ?? []).reduce((sum, m) => sum + m.unread_count, 0);
+  return (teamMessages(data).get(companyId) ?? []).reduce(
+    (sum, m) => sum + (m.event ? m.unread_count : 0),
+    0,
+  );
 }
 
 const body = (req: SimRequest) => (req.body ?? {}) as Record<string, unknown>;
