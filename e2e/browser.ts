@@ -67,6 +67,12 @@ export interface InspectHooks {
   userLogon(reply: unknown): void;
   navigate(route: string, params?: unknown): void;
   getSensorData(): Record<string, SensorReading>;
+  /** The push stand-in refuses notifications on these channels from now on. */
+  blockPushChannels(ids: string[]): void;
+  /** The names of the push stand-in's calls so far. */
+  pushCalls(): string[];
+  /** Plays a change of the app's state. */
+  setAppState(state: 'active' | 'inactive' | 'background'): void;
   /** A request through the app's signed client; resolves to its {success, data}. */
   request(
     method: 'GET' | 'POST' | 'PUT',
@@ -132,11 +138,14 @@ export async function openApp(
      */
     clock?: boolean | number | Date;
     viewport?: { width: number; height: number };
+    /** The browser's language ("zh-CN"); the browser's own when left out. */
+    locale?: string;
   } = {},
 ): Promise<OpenedPage> {
   const context = await browser.newContext({
     colorScheme: opts.colorScheme ?? 'light',
     viewport: opts.viewport ?? { width: 390, height: 844 },
+    ...(opts.locale ? { locale: opts.locale } : {}),
   });
   if (opts.clock !== undefined && opts.clock !== false)
     await context.clock.install(opts.clock === true ? {} : { time: opts.clock });

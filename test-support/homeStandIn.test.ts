@@ -53,7 +53,8 @@ it('lists the user teams with role, creator flag, type and first letter, and swi
 });
 
 it('answers the unread count, the language report and the push token, checking what is sent', async () => {
-  expect((await get('/message/unread', w.sessionId)).data).toEqual({ count: 3 });
+  // the general team's seeded messages
+  expect((await get('/message/unread', w.sessionId)).data).toEqual({ count: 150 });
   const report = { uid: w.userId, app_language: 'en', app_timezone: 'Europe/Berlin' };
   expect((await post('/others/language', report, w.sessionId)).code).toBe(0);
   expect((await post('/others/language', { ...report, uid: String(w.userId) }, w.sessionId)).code).toBe(2);

@@ -5,9 +5,8 @@ import { fail, ok } from '../envelope';
 import type { Route, SimRequest } from '../http';
 import { devicesOf, roleOf, subtreeIds, type DemoData, type DemoDevice } from '../demo-data';
 import { defineTable } from '../tables';
+import { unreadOfTeam } from './messages';
 
-/** Unread messages per user. */
-export const unreadCounts = defineTable<number, number>('unreadCounts');
 /** The push token each session registered last. */
 export const pushTokens = defineTable<string, { type: string; token: string }>('pushTokens');
 /** Teams whose device list is the bench fleet of /__sim/fleet: team id to fleet size. */
@@ -82,7 +81,8 @@ export const homeRoutes: Route[] = [
     method: 'GET',
     path: '/message/unread',
     auth: true,
-    handler: (req, state) => ok({ count: unreadCounts(state.data).get(req.session!.userId) ?? 0 }),
+    // the session's team's messages that are still unread
+    handler: (req, state) => ok({ count: unreadOfTeam(state.data, req.session!.companyId) }),
   },
   {
     method: 'GET',

@@ -2,7 +2,7 @@
 // with every state a card shows, an unread count, and in the demo world a bench user whose team
 // lists the bench fleet of /__sim/fleet.
 import { membershipKey, OWNER, type DemoDevice, type DemoReadings } from '../demo-data';
-import { benchFleets, unreadCounts } from '../routes/home';
+import { benchFleets } from '../routes/home';
 import type { AreaSeed } from '../world';
 
 /** The seeded session of the bench user, current in the bench team. */
@@ -105,7 +105,6 @@ export const seedHome: AreaSeed = (data, world) => {
       battery: 50 + (i % 50),
     });
   }
-  unreadCounts(data).set(world.user.id, 3);
 
   if (world.kind !== 'demo') return;
   const user = {

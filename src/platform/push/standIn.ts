@@ -18,6 +18,8 @@ export interface PushStandInSettings {
   failPermission: boolean;
   /** Channel ids that may not show notifications. */
   blockedChannels: string[];
+  /** true: channel answers wait until `releaseChannelReplies`. */
+  holdChannelReplies: boolean;
 }
 
 const initialSettings = (): PushStandInSettings => ({
@@ -26,6 +28,7 @@ const initialSettings = (): PushStandInSettings => ({
   permissionAnswer: 'granted',
   failPermission: false,
   blockedChannels: [],
+  holdChannelReplies: false,
 });
 
 /**
@@ -38,6 +41,7 @@ export function makePushStandIn() {
   const channels = new Set<string>();
   const registered = new Set<(info: PushTokenInfo) => void>();
   let heldReplies: ((info: PushTokenInfo) => void)[] = [];
+  let heldChannelReplies: (() => void)[] = [];
   // Replies come later on the event loop, as a native module's would.
   const later = (fn: () => void) => void Promise.resolve().then(fn);
 
@@ -58,7 +62,10 @@ export function makePushStandIn() {
       openNotifySettingsPage: () => calls.push({ name: 'openNotifySettingsPage' }),
       notificationChannelEnabled(channelId, reply) {
         calls.push({ name: 'notificationChannelEnabled', channelId });
-        later(() => reply(channels.has(channelId) && !settings.blockedChannels.includes(channelId)));
+        // the answer is the channel's state when it is given
+        const answer = () => reply(channels.has(channelId) && !settings.blockedChannels.includes(channelId));
+        if (settings.holdChannelReplies) heldChannelReplies.push(answer);
+        else later(answer);
       },
       ensureNotificatoinChannel(channel, reply) {
         calls.push({ name: 'ensureNotificatoinChannel', channel: { ...channel } });
@@ -94,6 +101,13 @@ export function makePushStandIn() {
       heldReplies = [];
       replies.forEach(reply => reply({ ...info }));
     },
+    /** Gives the held channel answers, oldest first (or only the one at `index`). */
+    releaseChannelReplies(index?: number) {
+      const replies = index === undefined ? heldChannelReplies : heldChannelReplies.splice(index, 1);
+      if (index === undefined) heldChannelReplies = [];
+      replies.forEach(reply => reply());
+    },
+    heldChannelReplyCount: () => heldChannelReplies.length,
     listenerCount: () => registered.size,
     reset() {
       settings = initialSettings();
@@ -101,6 +115,7 @@ export function makePushStandIn() {
       channels.clear();
       registered.clear();
       heldReplies = [];
+      heldChannelReplies = [];
     },
   };
   return { facility, control };

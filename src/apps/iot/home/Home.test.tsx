@@ -274,7 +274,8 @@ describe('events', () => {
       await act(() => new Promise(r => setTimeout(r, 300)));
       const after = (await paths(w.sessionId)).filter(p => p === '/message/unread').length;
       expect(after - before).toBe(fetches ? 1 : 0);
-      expect(badges).toEqual([{ total: fetches ? 3 : 7 }]);
+      // 150: the general team's seeded unread messages
+      expect(badges).toEqual([{ total: fetches ? 150 : 7 }]);
     } finally {
       EventBus.off(id);
     }

@@ -14,6 +14,7 @@ import {
   teamToastUpdatedKey,
 } from './RuntimeKeys';
 import type { TranslationTable } from './types';
+import { EVENT_VALUE_FORMATS } from '../notifications/DeviceEventFormat';
 import CountryNamesZh, { type CountryPinyin } from './zh/CountryNames';
 
 type Locale = 'en' | 'zh' | 'zh-Hant';
@@ -170,6 +171,8 @@ describe('keys the code looks up', () => {
       "this.nearbyMode ? 'permision_description_tip' : 'permision_description_tip_legacy'",
     ],
     'apps/iot/devices/catalog/SensorConfigs.ts': ['spec.title', 'spec.longTitle'],
+    // the metrics' value formats, checked through EVENT_VALUE_FORMATS below
+    'apps/iot/notifications/DeviceEventFormat.ts': ['config.format'],
   };
 
   it('meets a lookup with a key it cannot read only where one is named', () => {
@@ -195,6 +198,7 @@ describe('keys the code looks up', () => {
     ['country names', (Object.keys(CountryNamesZh) as CountryPinyin[]).map(countryNameKey)],
     ['probe link states', [...PROBE_STATE_WORDS]],
     ['food-store status words', [...FOOD_STATUS_WORDS]],
+    ['device-event value formats', [...EVENT_VALUE_FORMATS]],
   ])('finds every key built for %s in all three tables', (_name, keys: string[]) => {
     expect(keys.filter(key => missingFrom(key).length > 0)).toEqual([]);
   });

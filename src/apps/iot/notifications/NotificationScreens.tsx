@@ -2,9 +2,8 @@ import { placeholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../shell/Translator';
 
 // Screens of notifications, events and alarm rules, opened by their routes until each is written.
-/** The second tab. */
-export const TabNotifications = placeholderScreen('TabNotifications', { title: () => t('notification') });
-export const EventsDetail = placeholderScreen('EventsDetail');
+export { TabNotifications } from './TabNotifications';
+export { EventsDetail } from './EventsDetail';
 export const NotificationSettingManager = placeholderScreen('NotificationSettingManager', {
   title: () => t('notification_setting'),
 });
@@ -17,3 +16,7 @@ export const AddCondition = placeholderScreen('AddCondition');
 export const AddAlarmSound = placeholderScreen('AddAlarmSound');
 export const EditCondition = placeholderScreen('EditCondition');
 export const TeamNotifyServiceMember = placeholderScreen('TeamNotifyServiceMember');
+/** Opened only by a message's action. */
+export const TeamNotifyServices = placeholderScreen('TeamNotifyServices', {
+  title: () => t('notify_service'),
+});

@@ -1,5 +1,7 @@
+import { AppStateSource, type AppStateStatus } from '../../../platform/app-state';
 import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
+import { PushStandIn } from '../../../platform/push';
 import { AppLogger } from './AppLogger';
 import { EventBus } from './EventBus';
 import { IotHttp } from './IotHttp';
@@ -40,4 +42,13 @@ export function exposeInspectHooks(
   );
   // A copy: the driver must not hold the store's own map.
   Inspect.expose('getSensorData', () => JSON.parse(JSON.stringify(SessionStore.getSensorData() ?? {})));
+  // The push stand-in's channels and what the app asked of it; a change of the app's state that
+  // a page cannot make by itself (coming back from the system settings).
+  Inspect.expose('blockPushChannels', (ids: string[]) =>
+    PushStandIn.configure({ blockedChannels: [...ids] }),
+  );
+  Inspect.expose('pushCalls', () => PushStandIn.calls.map(c => c.name));
+  Inspect.expose('setAppState', (state: AppStateStatus) =>
+    (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
+  );
 }

@@ -1,5 +1,5 @@
 import { TeamConstants } from './TeamConstants';
-import { setTranslations } from './Translator';
+import { setLanguage, setTranslations } from './Translator';
 
 beforeAll(() =>
   setTranslations(
@@ -9,7 +9,12 @@ beforeAll(() =>
         super_administrator: 'Super Administrator',
         device_manager: 'Device Manager',
         normal_member: 'Normal Member',
+        over_notification_tip: 'Over limit',
+        low_notification_tip: 'Low battery',
+        offline_notification_tip: 'Offline',
+        traffic_package_notification_tip: '',
       },
+      zh: { over_notification_tip: '超限', low_notification_tip: '低电量', offline_notification_tip: '离线' },
     },
     'en',
   ),
@@ -37,5 +42,33 @@ describe('TeamConstants', () => {
   ])('role %i: owner %s, manages the team %s', (role, owner, manages) => {
     expect(TeamConstants.isTeamOwner(role)).toBe(owner);
     expect(TeamConstants.canManageTeam(role)).toBe(manages);
+  });
+});
+
+describe('notification types', () => {
+  afterEach(() => setLanguage('en'));
+
+  it('numbers the types as the platform does', () => {
+    expect([TeamConstants.ALARM_TYPE, TeamConstants.LOW_BATTERY_TYPE, TeamConstants.OFFLINE_TYPE]).toEqual([
+      1, 2, 3,
+    ]);
+  });
+
+  it('explains each type in the current language, the same record while the language stays', () => {
+    const first = TeamConstants.tailingTitles;
+    expect(first).toEqual({
+      alarm: 'Over limit',
+      lowBattery: 'Low battery',
+      offline: 'Offline',
+      trafficPackage: '',
+    });
+    expect(TeamConstants.tailingTitles).toBe(first);
+    setLanguage('zh');
+    expect(TeamConstants.tailingTitles).toEqual({
+      alarm: '超限',
+      lowBattery: '低电量',
+      offline: '离线',
+      trafficPackage: '',
+    });
   });
 });

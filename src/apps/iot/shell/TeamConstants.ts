@@ -1,4 +1,4 @@
-import { t } from './Translator';
+import { getLanguage, t } from './Translator';
 
 // A user's `role_type` in a team. A missing role counts as MEMBER.
 const OWNER = 0;
@@ -33,6 +33,37 @@ function canManageTeam(role?: RoleType | null): boolean {
   return role === OWNER || role === SUPER_ADMINISTRATOR;
 }
 
+// The notification types of the platform's events and of the user's notification settings.
+const ALARM_TYPE = 1;
+const LOW_BATTERY_TYPE = 2;
+const OFFLINE_TYPE = 3;
+
+export { ALARM_TYPE, LOW_BATTERY_TYPE, OFFLINE_TYPE };
+
+export type NotificationTypeName = 'alarm' | 'lowBattery' | 'offline' | 'trafficPackage';
+
+let tailing: { language: string; titles: Readonly<Record<NotificationTypeName, string>> } | null = null;
+
+/**
+ * One line under each notification type's switch. Built once and kept; built again only when the
+ * language has changed since, so the lines never stay in the language the app started with.
+ */
+function tailingTitles(): Readonly<Record<NotificationTypeName, string>> {
+  const language = getLanguage();
+  if (!tailing || tailing.language !== language) {
+    tailing = {
+      language,
+      titles: Object.freeze({
+        alarm: t('over_notification_tip'),
+        lowBattery: t('low_notification_tip'),
+        offline: t('offline_notification_tip'),
+        trafficPackage: t('traffic_package_notification_tip'),
+      }),
+    };
+  }
+  return tailing.titles;
+}
+
 export const TeamConstants = {
   OWNER,
   SUPER_ADMINISTRATOR,
@@ -42,4 +73,10 @@ export const TeamConstants = {
   roleTypeDescribe,
   isTeamOwner,
   canManageTeam,
+  ALARM_TYPE,
+  LOW_BATTERY_TYPE,
+  OFFLINE_TYPE,
+  get tailingTitles(): Readonly<Record<NotificationTypeName, string>> {
+    return tailingTitles();
+  },
 } as const;

@@ -631,7 +631,7 @@ const OwnStrings: Record<string, string | string[]> = {
   event_data_notify_low_fmt: '{0}，低於下限',
   event_battery_notify_fmt: '剩余電量 {0}%，請及時充電。',
   event_offline_notify: '設備已離線。',
-  notification_permission_tip: '通知權限未開啟，開啟後可及時接收警報。',
+  notification_permission_tip: '請在手機設定中允許通知，以便及時接收消息。',
   push_goto_setting: '去開啟',
   value_higher_than: '高於',
   value_lower_than: '低於',

@@ -632,7 +632,7 @@ const OwnStrings: Record<string, string | string[]> = {
   event_data_notify_low_fmt: '{0}，低于下限。',
   event_battery_notify_fmt: '剩余电量 {0}%，请及时充电。',
   event_offline_notify: '设备已离线。',
-  notification_permission_tip: '通知权限未开启，开启后可及时接收警报。',
+  notification_permission_tip: '请在手机设置中允许通知，以便及时接收消息。',
   push_goto_setting: '去开启',
   value_higher_than: '高于',
   value_lower_than: '低于',
