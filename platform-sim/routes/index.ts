@@ -13,6 +13,7 @@ import { historyRoutes } from './history';
 import { accountRoutes } from './account';
 import { firmwareRoutes } from './firmware';
 import { homeRoutes } from './home';
+import { deviceWifiRoutes } from './device-wifi';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -30,4 +31,5 @@ export const allRoutes: Route[] = [
   ...accountRoutes,
   ...firmwareRoutes,
   ...homeRoutes,
+  ...deviceWifiRoutes,
 ];

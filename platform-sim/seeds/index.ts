@@ -9,6 +9,7 @@ import { seedGatewaySensors } from './gatewaySensors';
 import { seedDeviceDetail } from './device-detail';
 import { seedHistory } from './history';
 import { seedHome } from './home';
+import { seedWifiDevices } from './wifiDevices';
 
 // the device page's devices come before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -18,4 +19,5 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedGatewaySensors,
   seedHistory,
   seedHome,
+  seedWifiDevices,
 ];
