@@ -17,7 +17,7 @@ export const GatewaySupportedProducts = placeholderScreen('GatewaySupportedProdu
   title: () => t('support_device'),
 });
 export const WendrelSettingsViaBle = placeholderScreen('WendrelSettingsViaBle');
-export const BleConnect = placeholderScreen('BleConnect');
+export { BleConnect } from './BleConnect';
 export const LoraMachineManage = placeholderScreen('LoraMachineManage', { title: () => t('lora_configure') });
 export const ConfigBACNet = placeholderScreen('ConfigBACNet');
 export const YorvinBACNetConfig = placeholderScreen('YorvinBACNetConfig');
