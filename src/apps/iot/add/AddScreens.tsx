@@ -8,7 +8,7 @@ export const DeviceAddEntry = placeholderScreen('DeviceAddEntry', { body: BleBin
 export const FetchLog = placeholderScreen('FetchLog');
 export const Advance = placeholderScreen('Advance', { title: () => t('advance') });
 export const LoRaSetting = placeholderScreen('LoRaSetting', { title: () => t('lora_configure') });
-export const WifiSetting = placeholderScreen('WifiSetting', { title: () => t('config_wifi') });
+export { WifiSetting } from './WifiSetting';
 export const IotAddDevice = placeholderScreen('IotAddDevice');
 export const BrelmAdd = placeholderScreen('BrelmAdd', { title: () => t('add_device') });
 export const NameGroup = placeholderScreen('NameGroup');
