@@ -17,7 +17,7 @@ export const seedWifiDevices: AreaSeed = (data, world) => {
   const device: DemoDevice = {
     id: world.id('device'),
     company_id: world.teams.general.id,
-    group_id: world.groups.floor2.id,
+    group_id: world.groups.warehouse.id,
     mac: demo ? DEMO_WIFI_DEVICE.mac : world.mac(WIFI_MAC),
     name: 'Meeting room CO2',
     model: 'Corvane2C-WiFi-Telink',
