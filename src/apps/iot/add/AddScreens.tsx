@@ -12,7 +12,7 @@ export { WifiSetting } from './WifiSetting';
 export const IotAddDevice = placeholderScreen('IotAddDevice');
 export const BrelmAdd = placeholderScreen('BrelmAdd', { title: () => t('add_device') });
 export const NameGroup = placeholderScreen('NameGroup');
-export const SwitchWifi = placeholderScreen('SwitchWifi');
+export { SwitchWifi } from './SwitchWifi';
 export const GatewaySupportedProducts = placeholderScreen('GatewaySupportedProducts', {
   title: () => t('support_device'),
 });

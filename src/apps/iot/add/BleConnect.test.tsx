@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { bleSimulator } from '../../../platform/ble';
+import { SimKestine, SimMultiNetwork } from '../../../platform/ble/sim';
 import { StackHarness, headerTitles, launcher } from '../../../components/testing/StackHarness';
 import { installTranslations } from '../i18n';
 import { BleInstance } from '../devices/ble/BleInstance';
@@ -97,10 +98,12 @@ it('a device with a link token and a route: connects, then the next page takes i
 });
 
 it('binding with a function: the function gets the bound device with its new token; the screen stays', async () => {
-  const p = bleSimulator.addPeripheral({ mac: MAC, productId: 9, name: 'Corvane', pairing: true });
+  const p = bleSimulator.addPeripheral(
+    new SimMultiNetwork({ mac: MAC, productId: 9, name: 'Corvane', pairing: true }),
+  );
   const next = jest.fn();
   await open({
-    config: { useBinding: true, category: 'Corvane', bleIds: [9] },
+    config: { useBinding: true, category: 'Corvane', bleIds: [9], useWiFi: false },
     nextPage: next,
     params: { a: 1 },
   });
@@ -123,6 +126,41 @@ it('binding with a function: the function gets the bound device with its new tok
   await act(async () => goBack());
   expect(routeNames()).toEqual(['/Launcher']);
   expect(bleSimulator.isLinked(p)).toBe(true);
+});
+
+it('useWiFi left on: a Wi-Fi monitor waits in its Wi-Fi step, and the binding never reaches the hand-off', async () => {
+  bleSimulator.addPeripheral(new SimMultiNetwork({ mac: MAC, productId: 9, name: 'Corvane', pairing: true }));
+  const next = jest.fn();
+  const wifiStep = jest.fn();
+  await open({ config: { useBinding: true, category: 'Corvane', bleIds: [9] }, nextPage: next });
+  made[0].clasbacks.onWifiStartScan = wifiStep;
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await act(() => jest.advanceTimersByTimeAsync(44000));
+  expect(wifiStep).toHaveBeenCalled();
+  expect(next).not.toHaveBeenCalled();
+  expect(screen.getByText('Failed to connect the device (4004)')).toBeTruthy();
+  expect(logText()).not.toContainEqual(expect.stringContaining('useWiFi is false'));
+});
+
+it('a gateway that runs its Wi-Fi step in every binding hands off with its Wi-Fi list', async () => {
+  const p = bleSimulator.addPeripheral(new SimKestine({ mac: MAC, pairing: true, wifiMac: 'C4A1B2F00051' }));
+  const next = jest.fn();
+  await open({
+    config: { useBinding: true, category: 'Kestine', bleIds: [13], useWiFi: false },
+    nextPage: next,
+    params: { title: 'config_wifi' },
+  });
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  await act(() => jest.advanceTimersByTimeAsync(15000));
+  expect(next).toHaveBeenCalledTimes(1);
+  const [handed, , instance] = next.mock.calls[0];
+  expect(handed).toMatchObject({ mac: MAC, wifi_mac: 'C4A1B2F00051', version: expect.any(String) });
+  expect(handed.device_id).toBeUndefined();
+  expect(instance.clasbacks.onWifiList).toBeUndefined();
+  expect(instance.isConnected).toBe(true);
+  // the bind waits for the join that the next page asks for
+  expect(bleSimulator.isLinked(p)).toBe(true);
+  expect(logText()).toContainEqual(expect.stringContaining('BleConnect startconnect useWiFi is false'));
 });
 
 it('neither a token nor binding: "link_token is null" at once, and each retry ends the same way', async () => {

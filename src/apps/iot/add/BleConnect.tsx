@@ -9,7 +9,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { useBleInstance, type BleInstance, type BleInstanceCallbacks } from '../devices/ble/BleInstance';
-import type { BoundDeviceInfo } from '../devices/ble/BleObserver';
+import type { BleReadFacts, BoundDeviceInfo } from '../devices/ble/BleObserver';
 import { DeviceBle, type BleDriverClass } from '../devices/ble/DeviceBle';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import {
@@ -19,6 +19,7 @@ import {
   type DeviceSpec,
 } from '../devices/catalog/DeviceSpecs';
 import { CorvaneBle } from '../devices/drivers/CorvaneBle';
+import { GatewayFamilyBle } from '../devices/drivers/GatewayFamilyBle';
 import { RoundBorderButton } from '../settings/RoundBorderButton';
 import { AppLogger } from '../shell/AppLogger';
 import { t } from '../shell/Translator';
@@ -89,7 +90,12 @@ function log(...parts: unknown[]): void {
 const RETRY_ROOM = 105;
 
 type Own = Required<Pick<BleInstanceCallbacks, 'onConnectStateChange' | 'onDisconnected'>> &
-  Pick<BleInstanceCallbacks, 'onConnected' | 'onBleBindConnected'>;
+  Pick<BleInstanceCallbacks, 'onConnected' | 'onBleBindConnected' | 'onWifiList' | 'onBleDataRead'>;
+
+/** The bound device of a binding that stops at the device's Wi-Fi list: what was read of it so far. */
+export function deviceAtWifiStep(facts: BleReadFacts, instance: BleInstance): BoundDeviceInfo {
+  return { ...facts, mac: instance.currentMac ?? '', deviceId: instance.currentDeviceId ?? '' };
+}
 
 export function BleConnect({
   navigation,
@@ -138,6 +144,8 @@ export function BleConnect({
         if (cb.onConnectStateChange === mine.onConnectStateChange) delete cb.onConnectStateChange;
         if (cb.onConnected === mine.onConnected) delete cb.onConnected;
         if (cb.onBleBindConnected === mine.onBleBindConnected) delete cb.onBleBindConnected;
+        if (cb.onWifiList === mine.onWifiList) delete cb.onWifiList;
+        if (cb.onBleDataRead === mine.onBleDataRead) delete cb.onBleDataRead;
       }
       setHandedOff(true);
       const next = p.nextPage;
@@ -156,6 +164,16 @@ export function BleConnect({
         log('BleConnect onBleBindConnected', info.mac);
         handOff(info);
       };
+      if (instance.ble instanceof GatewayFamilyBle) {
+        // These drivers report the bound device only after a network has been set through the link:
+        // the hand-off comes with the device's Wi-Fi list, and the join on the next page ends the binding.
+        const facts: BleReadFacts = {};
+        mine.onBleDataRead = read => Object.assign(facts, read);
+        mine.onWifiList = () => {
+          log('BleConnect onWifiList', instance.currentMac ?? '');
+          handOff(deviceAtWifiStep(facts, instance));
+        };
+      }
     } else {
       mine.onConnected = () => {
         log('BleConnect onConnected', device?.mac ?? '');
@@ -168,6 +186,8 @@ export function BleConnect({
     cb.onDisconnected ??= mine.onDisconnected;
     if (mine.onConnected) cb.onConnected ??= mine.onConnected;
     if (mine.onBleBindConnected) cb.onBleBindConnected ??= mine.onBleBindConnected;
+    if (mine.onWifiList) cb.onWifiList ??= mine.onWifiList;
+    if (mine.onBleDataRead) cb.onBleDataRead ??= mine.onBleDataRead;
 
     const start = () => {
       if (done.current) return;
@@ -200,7 +220,8 @@ export function BleConnect({
       const now = instance.clasbacks;
       const holds =
         (!!mine.onConnected && now.onConnected === mine.onConnected) ||
-        (!!mine.onBleBindConnected && now.onBleBindConnected === mine.onBleBindConnected);
+        (!!mine.onBleBindConnected && now.onBleBindConnected === mine.onBleBindConnected) ||
+        (!!mine.onWifiList && now.onWifiList === mine.onWifiList);
       if (holds) {
         log('user disconnect or cancel connect');
         instance.disconnect();

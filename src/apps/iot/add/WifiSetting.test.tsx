@@ -9,6 +9,9 @@ import { permissionsSimulator } from '../../../platform/permissions';
 import { StackHarness } from '../../../components/testing/StackHarness';
 import { installTranslations } from '../i18n';
 import { setUpRadio, tearDownRadio } from '../devices/ble/bleTestHarness';
+import { BleConnect } from './BleConnect';
+import { SwitchWifi } from './SwitchWifi';
+import { SIM_WIFI_NETWORKS, SimKestine, SimMultiNetwork, SimUlvira } from '../../../platform/ble/sim';
 import { WifiCategoryConfig, WifiSetting, releaseAfterWifi, wifiSettingConnectParams } from './WifiSetting';
 
 beforeAll(() => installTranslations('en'));
@@ -109,4 +112,70 @@ it.each([
   await act(() => jest.advanceTimersByTimeAsync(100));
   expect(nav.getCurrentRoute()?.name).toBe(top);
   expect(choiceAlertSimulator.shown.map(a => [a.title, a.message])).toEqual(alerts);
+});
+
+describe('changing a device at hand', () => {
+  async function openTool() {
+    await render(
+      <StackHarness
+        navigationRef={nav}
+        screens={{
+          '/WifiSetting': WifiSetting as never,
+          '/BleConnect': BleConnect as never,
+          '/SwitchWifi': SwitchWifi as never,
+        }}
+      />,
+    );
+  }
+  const networks = () => SIM_WIFI_NETWORKS.map(n => ({ ...n }));
+  const step = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+  it.each([
+    [
+      'the Corvane row and a Corvane2C',
+      'Temp, RH & Pressure Monitor',
+      () =>
+        new SimMultiNetwork({
+          mac: 'C4A1B2000061',
+          productId: 51,
+          name: 'Corvane2C',
+          pairing: true,
+          networks: networks(),
+        }),
+    ],
+    [
+      'the Kestine row',
+      'Orvantix Bluetooth Gateway',
+      () => new SimKestine({ mac: 'C4A1B2000062', pairing: true, networks: networks() }),
+    ],
+    [
+      'the Ulvira row',
+      'Orvantix Air Quality Monitor',
+      () => new SimUlvira({ mac: 'C4A1B2000063', productId: 34, pairing: true, networks: networks() }),
+    ],
+  ])(
+    '%s: bound, joined, the link released before the confirmation, OK back on the rows',
+    async (_n, label, make) => {
+      const p = bleSimulator.addPeripheral(make());
+      // a gateway in pairing mode that no monitor row may take
+      const other = bleSimulator.addPeripheral(new SimKestine({ mac: 'C4A1B2000069', pairing: true }));
+      await openTool();
+      await fireEvent.press(screen.getByText(label));
+      await step(1000);
+      for (let i = 0; i < 20 && nav.getCurrentRoute()?.name !== '/SwitchWifi'; i++) await step(1000);
+      expect(nav.getState()?.routes.map(r => r.name)).toEqual(['/WifiSetting', '/SwitchWifi']);
+      await step(2000);
+      expect(screen.getByRole('button', { name: /^Office/ })).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: /^Office/ }));
+      await fireEvent.changeText(screen.getByLabelText('Enter Network Password'), 'office-pass');
+      await fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+      await step(2000);
+      expect(p.joinedSsid).toBe('Office');
+      expect(choiceAlertSimulator.shown.map(a => a.message)).toEqual(['Wi-Fi changed successfully']);
+      expect(bleSimulator.isLinked(p)).toBe(false);
+      expect(other.storedToken).toBeNull();
+      await act(async () => choiceAlertSimulator.press('OK'));
+      expect(nav.getState()?.routes.map(r => r.name)).toEqual(['/WifiSetting']);
+    },
+  );
 });
