@@ -37,14 +37,11 @@ beforeEach(() => {
 afterEach(tearDownRadio);
 
 /** The screen itself, for reading its state and putting it in one. */
-let page: SwitchWifi;
+let mounted: jest.SpyInstance;
 beforeEach(() => {
-  const mounted = SwitchWifi.prototype.pageMounted;
-  jest.spyOn(SwitchWifi.prototype, 'pageMounted').mockImplementation(function (this: SwitchWifi) {
-    page = this;
-    mounted.call(this);
-  });
+  mounted = jest.spyOn(SwitchWifi.prototype, 'pageMounted');
 });
+const page = () => mounted.mock.contexts.at(-1) as SwitchWifi;
 
 const flash = () => screen.queryByRole('alert')?.props.accessibilityLabel as string | undefined;
 
@@ -183,7 +180,7 @@ describe('an unregistered device', () => {
     const { instance } = await openOnMonitor();
     await settle();
     await act(async () => instance.clasbacks.onWifiError?.(text));
-    expect(page.state.wifiState).toBe(state);
+    expect(page().state.wifiState).toBe(state);
   });
 
   it('skip sends an empty name and password, which clears the device network', async () => {
@@ -258,7 +255,7 @@ describe('the back rule', () => {
   async function at(state: number) {
     const { instance } = await openOnMonitor();
     await settle();
-    await act(async () => page.changeState(state));
+    await act(async () => page().changeState(state));
     return { instance };
   }
 
@@ -275,7 +272,7 @@ describe('the back rule', () => {
       handled = backKeySimulator.press();
     });
     expect(handled).toBe(true);
-    expect(page.state.wifiState).toBe(STAT_LIST);
+    expect(page().state.wifiState).toBe(STAT_LIST);
     expect(routeNames()).toEqual(['/Launcher', '/SwitchWifi']);
   });
 
