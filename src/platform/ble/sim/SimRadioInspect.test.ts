@@ -1,4 +1,5 @@
 import { SimKestine, SimUlvira } from './SimGatewayFamily';
+import { SimMultiNetwork } from './SimMultiNetwork';
 import { SimPeripheral } from './SimPeripheral';
 import { SimRadio } from './SimRadio';
 import { radioInspectHandle, tokenBytes } from './SimRadioInspect';
@@ -23,6 +24,9 @@ it('adds devices of the simulated models, bound by a link token given as hex', (
   });
   handle.add({ kind: 'ulvira', mac: 'C4A1B2000032', productId: 36, pairing: true });
   expect(handle.get('C4A1B2000032')).toBeInstanceOf(SimUlvira);
+  handle.add({ kind: 'multiNetwork', mac: 'C4A1B2000036', productId: 51, pairing: true });
+  expect(handle.get('C4A1B2000036')).toBeInstanceOf(SimMultiNetwork);
+  handle.remove('C4A1B2000036');
   handle.add({ mac: 'C4A1B2000033', productId: 51 });
   expect(handle.get('C4A1B2000033')).toBeInstanceOf(SimPeripheral);
   expect(handle.list().map(d => [d.mac, d.productId, d.pairing])).toEqual([
