@@ -63,27 +63,31 @@ export function connectStateOnGoingCanRetry(state: ConnectStateValue): [boolean,
   return [false, retry];
 }
 
-/** The text key of each state and the fixed code that fills its "{0}"; null: the state text itself. */
-const MESSAGES: Record<string, { key: string; code?: number | null }> = {
-  scanning: { key: 'device_scanning' },
-  discovered: { key: 'device_connecting' },
-  connecting: { key: 'device_connecting' },
-  connect_registering_service: { key: 'device_setting_up_session' },
-  connect_binding: { key: 'device_setting_up_session' },
-  connect_verifying: { key: 'device_setting_up_session' },
-  connect_notify_success: { key: 'device_reading_information' },
-  connect_reading: { key: 'device_reading_information' },
-  connect_verified: { key: 'device_connect_success' },
-  connected: { key: 'device_connect_success' },
-  not_found: { key: 'device_connect_failed', code: 4004 },
-  connect_error: { key: 'device_connect_failed', code: 5501 },
-  read_device_meta_error: { key: 'device_read_information_failed', code: 5502 },
-  request_version_error: { key: 'device_read_information_failed', code: 5503 },
-  verify_error: { key: 'device_connect_failed', code: 5504 },
+type Fill = string | number;
+
+/** Each state's text; the failure texts take what fills their "{0}". */
+const MESSAGES: Record<string, (fill: (code: number | null) => Fill) => string> = {
+  scanning: () => t('device_scanning'),
+  discovered: () => t('device_connecting'),
+  connecting: () => t('device_connecting'),
+  connect_registering_service: () => t('device_setting_up_session'),
+  connect_binding: () => t('device_setting_up_session'),
+  connect_verifying: () => t('device_setting_up_session'),
+  connect_notify_success: () => t('device_reading_information'),
+  connect_reading: () => t('device_reading_information'),
+  connect_verified: () => t('device_connect_success'),
+  connected: () => t('device_connect_success'),
+  not_found: fill => t('device_connect_failed', fill(4004)),
+  connect_error: fill => t('device_connect_failed', fill(5501)),
+  read_device_meta_error: fill => t('device_read_information_failed', fill(5502)),
+  request_version_error: fill => t('device_read_information_failed', fill(5503)),
+  verify_error: fill => t('device_connect_failed', fill(5504)),
   // No code of their own: the extra value, else the state text, as for any other failure.
-  bind_error: { key: 'device_connect_failed', code: null },
-  disconnected: { key: 'device_disconnected_from_ble', code: null },
+  bind_error: fill => t('device_connect_failed', fill(null)),
+  disconnected: fill => t('device_disconnected_from_ble', fill(null)),
 };
+const otherFailure: (fill: (code: number | null) => Fill) => string = fill =>
+  t('device_connect_failed', fill(null));
 
 function hasExtra(extra: ConnectExtra): extra is string | number {
   return extra !== undefined && extra !== null && extra !== '';
@@ -93,11 +97,8 @@ function hasExtra(extra: ConnectExtra): extra is string | number {
 export function connectStateToUi(state: ConnectStateValue, extra?: ConnectExtra): ConnectStateUi {
   if (!state) return { onGoing: false, canRetry: false, message: '', extra };
   const [onGoing, canRetry] = connectStateOnGoingCanRetry(state);
-  const own = Object.prototype.hasOwnProperty.call(MESSAGES, state) ? MESSAGES[state] : undefined;
-  const entry = own ?? { key: 'device_connect_failed', code: null };
-  let message: string;
-  if (entry.code === undefined) message = t(entry.key);
-  else message = t(entry.key, hasExtra(extra) ? extra : (entry.code ?? state));
+  const text = Object.prototype.hasOwnProperty.call(MESSAGES, state) ? MESSAGES[state] : otherFailure;
+  const message = text(code => (hasExtra(extra) ? extra : (code ?? state)));
   const icon = onGoing ? StatusRowLoading : state === 'connected' ? StatusRowSuccess : StatusRowFailed;
   return { state, onGoing, canRetry, message, icon, extra };
 }

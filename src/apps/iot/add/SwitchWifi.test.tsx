@@ -211,6 +211,20 @@ describe('an unregistered device', () => {
     expect(row('Plain name')).toBeTruthy();
   });
 
+  it("the list's refresh scans again; with the link down it shows the failure view", async () => {
+    const { p, instance } = await openOnMonitor();
+    await settle();
+    p.wifi!.networks = [{ ssid: 'Only this', password: 'only-this-1', auth: 3, rssi: -60 }];
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(shownState()).toBe('scanning');
+    await settle();
+    expect(row('Only this')).toBeTruthy();
+    expect(screen.queryByText('Office')).toBeNull();
+    instance.isConnected = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(shownState()).toBe('failed');
+  });
+
   it('a link that is down: the failure view at once, and no scan', async () => {
     addMonitor();
     const instance = await linkedInstance();

@@ -270,7 +270,7 @@ export class SwitchWifi extends PureScrollPage<PageProps, SwitchWifiState> {
     const { navigation } = this.props;
     const background = this.backgroundColor();
     return {
-      title: t(this.params.title ?? 'ph_link_wifi'),
+      title: this.params.title ? t(this.params.title) : t('ph_link_wifi'),
       animation: 'none',
       headerBackVisible: false,
       headerLargeTitle: false,
@@ -323,16 +323,19 @@ export class SwitchWifi extends PureScrollPage<PageProps, SwitchWifiState> {
             <WifiStateError />
           )}
           <Text style={[TextStyles.primary, { fontSize: 17, marginTop: 20, marginBottom: 20 }]}>
-            {t(joining ? 'wifi_connecting' : 'ph_wifi_link_error')}
+            {joining ? t('wifi_connecting') : t('ph_wifi_link_error')}
           </Text>
           <View style={{ alignSelf: 'stretch' }}>
-            {['ph_wifi_link_check', 'ph_wifi_link_tip1', 'ph_wifi_link_tip2', 'ph_wifi_link_tip3'].map(
-              key => (
-                <Text key={key} style={tip}>
-                  {t(key)}
-                </Text>
-              ),
-            )}
+            {[
+              t('ph_wifi_link_check'),
+              t('ph_wifi_link_tip1'),
+              t('ph_wifi_link_tip2'),
+              t('ph_wifi_link_tip3'),
+            ].map((line, i) => (
+              <Text key={i} style={tip}>
+                {line}
+              </Text>
+            ))}
           </View>
           {joining ? null : (
             <RoundBorderButton

@@ -27,14 +27,14 @@ const ALL = [9, 21, 24, 27, 38, 41, 92, 46, 51, 93, 53, 59, 60, 66, 67, 69, 58, 
 const MONITORS = ALL.filter(id => ![13, 14, 34, 36].includes(id));
 
 it.each([
-  ['device_corvane', 'Corvane', MONITORS],
-  ['device_lumbrys', 'Lumbry', MONITORS],
-  ['device_corvane_co2', 'Corvane2C', MONITORS],
-  ['device_yorvin', 'Yorvin', MONITORS],
-  ['device_ulvira', 'Ulvira', [36, 34, 14]],
-  ['device_kestine', 'Kestine', [13]],
+  ['Temp, RH & Pressure Monitor', 'Corvane', MONITORS],
+  ['Temp & RH Monitor with Probe', 'Lumbry', MONITORS],
+  ['CO2, Temp & RH Monitor', 'Corvane2C', MONITORS],
+  ['Indoor Air Quality Monitor', 'Yorvin', MONITORS],
+  ['Orvantix Air Quality Monitor', 'Ulvira', [36, 34, 14]],
+  ['Orvantix Bluetooth Gateway', 'Kestine', [13]],
 ])('row %s binds %s devices of its own ids only', (label, category, ids) => {
-  const row = WifiCategoryConfig.find(r => r.label === label)!;
+  const row = WifiCategoryConfig.find(r => r.label() === label)!;
   expect(row.category).toBe(category);
   const params = wifiSettingConnectParams(row);
   expect(params.config).toEqual({

@@ -18,7 +18,8 @@ import { t } from '../shell/Translator';
 import type { BleConnectParams } from './BleConnect';
 
 export interface WifiCategoryRow {
-  label: string;
+  /** The product name shown. */
+  label: () => string;
   category: string;
   /** Categories whose pictures stand before the label. */
   pictures: string[];
@@ -35,12 +36,22 @@ const KESTINE_IDS = [13];
  * an Ulvira found from a monitor row would be bound by the wrong driver.
  */
 export const WifiCategoryConfig: readonly WifiCategoryRow[] = [
-  { label: 'device_corvane', category: 'Corvane', pictures: ['Corvane'], bleIds: MONITOR_IDS },
-  { label: 'device_lumbrys', category: 'Lumbry', pictures: ['Lumbry'], bleIds: MONITOR_IDS },
-  { label: 'device_corvane_co2', category: 'Corvane2C', pictures: ['Corvane2C'], bleIds: MONITOR_IDS },
-  { label: 'device_yorvin', category: 'Yorvin', pictures: ['Yorvin', 'YorvinNS'], bleIds: MONITOR_IDS },
-  { label: 'device_ulvira', category: 'Ulvira', pictures: ['Ulvira'], bleIds: ULVIRA_IDS },
-  { label: 'device_kestine', category: 'Kestine', pictures: ['Kestine'], bleIds: KESTINE_IDS },
+  { label: () => t('device_corvane'), category: 'Corvane', pictures: ['Corvane'], bleIds: MONITOR_IDS },
+  { label: () => t('device_lumbrys'), category: 'Lumbry', pictures: ['Lumbry'], bleIds: MONITOR_IDS },
+  {
+    label: () => t('device_corvane_co2'),
+    category: 'Corvane2C',
+    pictures: ['Corvane2C'],
+    bleIds: MONITOR_IDS,
+  },
+  {
+    label: () => t('device_yorvin'),
+    category: 'Yorvin',
+    pictures: ['Yorvin', 'YorvinNS'],
+    bleIds: MONITOR_IDS,
+  },
+  { label: () => t('device_ulvira'), category: 'Ulvira', pictures: ['Ulvira'], bleIds: ULVIRA_IDS },
+  { label: () => t('device_kestine'), category: 'Kestine', pictures: ['Kestine'], bleIds: KESTINE_IDS },
 ];
 
 /** Ends the link once the device has joined: the driver (which drops the device), then the instance. */
@@ -74,6 +85,20 @@ function picture(category: string, width: number, height: number): ReactNode {
   return image ? <SvgPicture image={image} width={width} height={height} testID={image.name} /> : null;
 }
 
+/** A row drawn by itself: several pictures, each followed by a gap, then the label. */
+function IconLabel({ categories, label }: { categories: string[]; label: string }) {
+  return (
+    <View style={[SettingStyles.settingEntry, { flexDirection: 'row', alignItems: 'center' }]}>
+      {categories.map(c => (
+        <View key={c} style={{ marginEnd: 10 }}>
+          {picture(c, 38, 46)}
+        </View>
+      ))}
+      <Text style={SettingStyles.settingEntryLabel}>{label}</Text>
+    </View>
+  );
+}
+
 export class WifiSetting extends PureScrollPage {
   static override title = () => t('config_wifi');
 
@@ -93,22 +118,13 @@ export class WifiSetting extends PureScrollPage {
         group
           .addEntry()
           .setCustomViewRenderer(
-            () => (
-              <View style={[SettingStyles.settingEntry, { flexDirection: 'row', alignItems: 'center' }]}>
-                {row.pictures.map(c => (
-                  <View key={c} style={{ marginEnd: 10 }}>
-                    {picture(c, 38, 46)}
-                  </View>
-                ))}
-                <Text style={SettingStyles.settingEntryLabel}>{t(row.label)}</Text>
-              </View>
-            ),
+            () => <IconLabel categories={row.pictures} label={row.label()} />,
             () => this.open(row),
           )
           .setArrow(true);
       } else {
         const icon = picture(row.category, 38, 46);
-        const entry = group.addEntry(t(row.label)).setAction(() => this.open(row));
+        const entry = group.addEntry(row.label()).setAction(() => this.open(row));
         if (icon) entry.setIcon(<View style={{ marginEnd: 10 }}>{icon}</View>);
       }
     }
