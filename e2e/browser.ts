@@ -2,6 +2,7 @@
 import { after, before } from 'node:test';
 import { chromium, Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { LoggedRequest, SimWorld, SimWorldOptions } from '../test-support/sim';
+import type { SimRadioInspect } from '../src/platform/ble/sim/SimRadioInspect';
 import { request } from '../test-support/signed';
 
 export const APP_URL = process.env.APP_URL ?? 'http://127.0.0.1:8080/';
@@ -79,6 +80,8 @@ export interface InspectHooks {
     path: string,
     params?: Record<string, unknown>,
   ): Promise<{ success: boolean; data: unknown }>;
+  /** The page's simulated radio: add, script and read simulated devices (pages opened with ?ble=empty start with none). */
+  radio: SimRadioInspect;
 }
 
 /** The page's window as a journey sees it: declare `window` with it where a test evaluates in the page. */

@@ -192,12 +192,19 @@ test("the Corvane2C's warning opens the calibration sheet; Calibrate opens the c
   await warning.first().click();
   await visibleText(page, /must be manually calibrated/).waitFor();
   await visibleText(page, 'Calibrate').click();
-  const placeholder = visibleText(page, /Corvane2CCo2Calibration/);
-  await placeholder.waitFor({ timeout: 10000 });
-  const text = await page.locator('body').innerText();
-  assert.match(text, /BleConnect/);
-  assert.match(text, /"releaseOnUnmount": true/);
-  assert.match(text, /"name": "CO2 probe"/);
+  await page.getByTestId('/BleConnect').waitFor({ timeout: 10000 });
+  // the connect step's parameters, as the navigation log has them
+  const log = await page.evaluate(() => window.__iotInspect.readLog());
+  const opened = log
+    .split('\n')
+    .filter(l => l.includes('[Navigation] '))
+    .map(l => JSON.parse(l.slice(l.indexOf('[Navigation] ') + '[Navigation] '.length)))
+    .filter(r => r.route?.name === '/BleConnect')
+    .at(-1);
+  assert.ok(opened, 'no navigation to /BleConnect in the log');
+  assert.equal(opened.params.nextPage, '/Corvane2CCo2Calibration');
+  assert.deepEqual(opened.params.params, { releaseOnUnmount: true });
+  assert.equal(opened.params.device.name, 'CO2 probe');
   await context.close();
 });
 

@@ -5,6 +5,7 @@ import { DemoData, DemoDevice, roleOf } from '../demo-data';
 import { benchFleetDevices } from '../fleet';
 import { subDevicesOf } from './history';
 import { benchFleets, devicesIn } from './home';
+import { deviceWifiNames } from './device-wifi';
 
 const DEFAULT_PAGE_SIZE = 100;
 
@@ -50,6 +51,7 @@ export function deviceRecordOf(data: DemoData, d: DemoDevice): ListedDevice {
     setting_info: structuredClone(d.setting_info),
     group: { id: d.group_id, name: group?.name ?? '' },
     ...subDevicesOf(data, d.id, sub => deviceRecordOf(data, sub)),
+    ...(deviceWifiNames(data).has(d.id) ? { wifi_name: deviceWifiNames(data).get(d.id) } : {}),
   };
 }
 

@@ -14,6 +14,7 @@ import { accountRoutes } from './account';
 import { firmwareRoutes } from './firmware';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
+import { deviceWifiRoutes } from './device-wifi';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -32,4 +33,5 @@ export const allRoutes: Route[] = [
   ...firmwareRoutes,
   ...homeRoutes,
   ...messageRoutes,
+  ...deviceWifiRoutes,
 ];

@@ -10,6 +10,7 @@ import { seedDeviceDetail } from './device-detail';
 import { seedHistory } from './history';
 import { seedHome } from './home';
 import { seedMessages } from './messages';
+import { seedWifiDevices } from './wifiDevices';
 
 // the device page's devices come before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -20,4 +21,5 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedHistory,
   seedHome,
   seedMessages,
+  seedWifiDevices,
 ];

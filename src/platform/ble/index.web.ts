@@ -1,9 +1,12 @@
 /**
  * The browser has no access to the sensors either: the page runs on the simulated radio, stocked
- * with a few demo peripherals (one of them in pairing mode) unless the page asks for none (?ble=empty).
+ * with a few demo peripherals (some in pairing mode) unless the page asks for none (?ble=empty).
  */
 import { SimRadio } from './sim/SimRadio';
 import { addDemoPeripherals } from './sim/demo';
+import { radioInspectHandle } from './sim/SimRadioInspect';
+import { addWifiDemoPeripherals } from './sim/wifiDemo';
+import { Inspect } from '../inspect';
 import type { BleEventSource, BleManager } from './types';
 
 export * from './types';
@@ -11,9 +14,15 @@ export * from './types';
 export const bleSimulator = new SimRadio();
 
 const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
-if (query.get('ble') !== 'empty') addDemoPeripherals(bleSimulator);
+if (query.get('ble') !== 'empty') {
+  addDemoPeripherals(bleSimulator);
+  addWifiDemoPeripherals(bleSimulator);
+}
 // ?bluetooth=off: the page starts with the adapter switched off.
 if (query.get('bluetooth') === 'off') bleSimulator.adapter = 'off';
+
+// A test driver adds and scripts the devices it needs (pages opened with ?inspect=1 only).
+Inspect.expose('radio', radioInspectHandle(bleSimulator));
 
 export const bleManager: BleManager = bleSimulator;
 export const bleEvents: BleEventSource = bleSimulator;

@@ -8,16 +8,16 @@ export const DeviceAddEntry = placeholderScreen('DeviceAddEntry', { body: BleBin
 export const FetchLog = placeholderScreen('FetchLog');
 export const Advance = placeholderScreen('Advance', { title: () => t('advance') });
 export const LoRaSetting = placeholderScreen('LoRaSetting', { title: () => t('lora_configure') });
-export const WifiSetting = placeholderScreen('WifiSetting', { title: () => t('config_wifi') });
+export { WifiSetting } from './WifiSetting';
 export const IotAddDevice = placeholderScreen('IotAddDevice');
 export const BrelmAdd = placeholderScreen('BrelmAdd', { title: () => t('add_device') });
 export const NameGroup = placeholderScreen('NameGroup');
-export const SwitchWifi = placeholderScreen('SwitchWifi');
+export { SwitchWifi } from './SwitchWifi';
 export const GatewaySupportedProducts = placeholderScreen('GatewaySupportedProducts', {
   title: () => t('support_device'),
 });
 export const WendrelSettingsViaBle = placeholderScreen('WendrelSettingsViaBle');
-export const BleConnect = placeholderScreen('BleConnect');
+export { BleConnect } from './BleConnect';
 export const LoraMachineManage = placeholderScreen('LoraMachineManage', { title: () => t('lora_configure') });
 export const ConfigBACNet = placeholderScreen('ConfigBACNet');
 export const YorvinBACNetConfig = placeholderScreen('YorvinBACNetConfig');

@@ -54,7 +54,9 @@ it('binds a Yorvin through its Wi-Fi list and a join, with its Wi-Fi MAC and fir
   await fireEvent.changeText(screen.getByLabelText('Wi-Fi password'), 'wrong');
   await fireEvent.press(screen.getByRole('button', { name: 'Join Warehouse' }));
   await act(() => jest.advanceTimersByTimeAsync(2000));
-  expect(screen.getByText('Wi-Fi join failed (password_error): check the password and try again')).toBeTruthy();
+  expect(
+    screen.getByText('Wi-Fi join failed (password_error): check the password and try again'),
+  ).toBeTruthy();
   await fireEvent.changeText(screen.getByLabelText('Wi-Fi password'), 'cold-store-7');
   await fireEvent.press(screen.getByRole('button', { name: 'Join Warehouse' }));
   await act(() => jest.advanceTimersByTimeAsync(3000));

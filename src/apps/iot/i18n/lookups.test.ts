@@ -167,6 +167,8 @@ describe('keys the code looks up', () => {
     'apps/iot/devices/catalog/DeviceCatalog.ts': ['k', 'key'],
     'apps/iot/devices/catalog/DeviceProtocol.ts': ['key', 'key'],
     'apps/iot/devices/catalog/DeviceSpecs.ts': ['key', 'key', 'adviceKey'],
+    // the opener's title key ("change_wifi", "config_wifi")
+    'apps/iot/add/SwitchWifi.tsx': ['this.params.title'],
     'apps/iot/add/PermissionsTip.tsx': [
       "this.nearbyMode ? 'permision_description_tip' : 'permision_description_tip_legacy'",
     ],

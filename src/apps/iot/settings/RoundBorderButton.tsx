@@ -1,43 +1,70 @@
-import { Dimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { AppColors } from '../shell/AppColors';
+import { AppThemeUtil } from '../shell/AppThemeUtil';
+import { FormatUtil } from '../shell/FormatUtil';
 
 export interface RoundBorderButtonProps {
   text: string;
-  /** Colours the border and the text. */
-  color?: string;
-  /** The window's width less 80 points, centred. */
-  veryBig?: boolean;
   onPress?: () => void;
   disabled?: boolean;
+  /** The border, and the text when there is no fill. */
+  color?: string;
+  backgroundColor?: string;
+  /** White over a fill, else `color`, when not given. */
+  textColor?: string;
+  /** Centred, the window's width less 80 points, with room above and below. */
+  veryBig?: boolean;
+  activeOpacity?: number;
+  /** Over the frame, the button and the label. */
   style?: StyleProp<ViewStyle>;
+  buttonStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
 }
 
-/** A large outlined button. */
-export function RoundBorderButton({ text, color, veryBig, onPress, disabled, style }: RoundBorderButtonProps) {
-  const tint = color ?? AppColors.iotBtnBlue;
+/** The app's large rounded outline button. */
+export function RoundBorderButton({
+  text,
+  onPress,
+  disabled,
+  color = AppColors.textBlue,
+  backgroundColor,
+  textColor,
+  veryBig,
+  activeOpacity,
+  style,
+  buttonStyle,
+  textStyle,
+}: RoundBorderButtonProps) {
+  const label = textColor ?? (backgroundColor ? AppColors.white : color);
+  const frame: ViewStyle = veryBig
+    ? { alignSelf: 'center', width: FormatUtil.screenW - 80, marginVertical: 28 }
+    : { alignSelf: 'stretch', marginVertical: 1 };
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[
-        {
-          height: 44,
-          borderRadius: 22,
-          borderWidth: 1,
-          borderColor: tint,
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingHorizontal: 20,
-          opacity: disabled ? 0.6 : 1,
-        },
-        veryBig ? { width: Dimensions.get('window').width - 80, alignSelf: 'center' } : null,
-        style,
-      ]}
-    >
-      <Text style={{ color: tint, fontSize: 16 }}>{text}</Text>
-    </TouchableOpacity>
+    <View style={[frame, style]}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !!disabled }}
+        activeOpacity={activeOpacity}
+        disabled={disabled}
+        onPress={onPress}
+        style={[
+          {
+            height: 47,
+            minWidth: 100,
+            borderRadius: 23.5,
+            borderWidth: 1,
+            borderColor: color,
+            backgroundColor,
+            alignItems: 'center',
+            justifyContent: 'center',
+          },
+          disabled ? { opacity: AppThemeUtil.select(0.2, 0.6) } : null,
+          buttonStyle,
+        ]}
+      >
+        <Text style={[{ color: label, fontSize: 16, marginHorizontal: 10 }, textStyle]}>{text}</Text>
+      </TouchableOpacity>
+    </View>
   );
 }

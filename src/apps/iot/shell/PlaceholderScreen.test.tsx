@@ -34,4 +34,11 @@ describe('a placeholder', () => {
     expect(screen.getByText('piece for /Groups')).toBeTruthy();
     expect(screen.getByText('/Groups')).toBeTruthy();
   });
+
+  it("shows a device record's link token masked", async () => {
+    await mount(Plain, { device: { mac: 'C4A1B2000002', link_token: '0102030405060708090a0b0c0d0e0f10' } });
+    const shown = String(screen.getByText(/C4A1B2000002/).props.children);
+    expect(shown).toContain('"link_token": "***"');
+    expect(shown).not.toContain('0102030405');
+  });
 });

@@ -3,6 +3,7 @@ import { ScrollView, View, useColorScheme } from 'react-native';
 import { Text } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { maskField } from './LogMask';
 import { TextStyles } from './TextStyles';
 import type { HeaderSettings, ScreenContext } from './StackBuilder';
 
@@ -24,15 +25,17 @@ export interface PlaceholderOptions extends PlaceholderHeader {
 export type PlaceholderScreenType = ((props: PlaceholderProps) => React.JSX.Element) &
   PlaceholderHeader & { displayName: string };
 
-/** Parameters as text: callbacks by name, drivers and loops left out rather than failing. */
+/** Parameters as text: callbacks by name, secrets masked, drivers and loops left out rather than failing. */
 function paramsText(params: unknown): string {
   const seen = new WeakSet<object>();
   try {
     return (
       JSON.stringify(
         params ?? {},
-        (_key, value: unknown) => {
+        (key, value: unknown) => {
           if (typeof value === 'function') return '[function]';
+          // A device record carries its link token; the page shows what the log would.
+          if (key !== '' && maskField(key, value) !== value) return maskField(key, value);
           if (value !== null && typeof value === 'object') {
             if (seen.has(value)) return undefined;
             seen.add(value);

@@ -34,6 +34,8 @@ export interface SimWifiNetwork {
   password: string;
   auth?: number;
   rssi?: number;
+  /** The firmware never answers a join to this network (the router is out of reach, say). */
+  silent?: boolean;
 }
 
 /** A device with Wi-Fi: what its scan shows and how it answers a join, all on its model channel. */
@@ -47,6 +49,8 @@ export interface SimWifiOptions {
   joinAnswer?: { successValue: number } | 'ack';
   /** The time a join takes before the device answers, on top of the reply delay. */
   joinMs?: number;
+  /** Older firmware that knows only the comma list of names: the tab list is refused. */
+  namesOnly?: boolean;
 }
 
 /** Read codes of the valve's settings, with their value bytes as the firmware holds them. */
@@ -486,6 +490,7 @@ export class SimPeripheral {
     if (wifi) {
       const text = textOf(value);
       if (type === wifi.listTypes?.v2) {
+        if (wifi.namesOnly) return { values: [this.ack(type, SIM_CODE.unknownCommand)] };
         const entries = wifi.networks.map(n => `"${n.ssid}",${n.auth ?? 3},${n.rssi ?? -60}`);
         return { values: simSplitReply(type, utf8(entries.join('\t')), 16) };
       }
@@ -495,6 +500,7 @@ export class SimPeripheral {
       }
       if (type === (wifi.joinType ?? 1)) {
         // The firmware compares the whole quoted pair; an empty text forgets the network.
+        if (wifi.networks.some(n => n.silent && text.startsWith(`"${n.ssid}",`))) return { values: [] };
         const joined = text === '' ? null : wifi.networks.find(n => `"${n.ssid}","${n.password}"` === text);
         const ok = text === '' || joined !== undefined;
         if (ok) this.joinedSsid = joined ? joined.ssid : null;

@@ -42,3 +42,6 @@ export type { SimMultiNetworkOptions } from './SimMultiNetwork';
 export { SimThermoHygrometer, SimSarvik, simRecord, SIM_AUTO_NOTIFY_CHAR } from './SimThermoHygrometer';
 export type { SimHistoryBlock, SimThermoHygrometerOptions } from './SimThermoHygrometer';
 export { SimProbe, SIM_PROBE_READING_CHAR } from './SimProbe';
+export { radioInspectHandle, registerSimKind, tokenBytes } from './SimRadioInspect';
+export type { SimDeviceSpec, SimDeviceSummary, SimRadioInspect } from './SimRadioInspect';
+export { addWifiDemoPeripherals, SIM_WIFI_NETWORKS } from './wifiDemo';

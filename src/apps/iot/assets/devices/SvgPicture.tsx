@@ -13,6 +13,7 @@ export interface SvgPictureProps {
   label?: string;
   /** Paints every coloured stroke and fill in this colour, as an image tint would. */
   tintColor?: string;
+  testID?: string;
 }
 
 const PAINT = /\b(fill|stroke)="(?!none")[^"]*"/g;
@@ -22,11 +23,12 @@ export function tintXml(xml: string, tint: string): string {
   return xml.replace(PAINT, (_m, attr: string) => `${attr}="${tint.replace(/"/g, '')}"`);
 }
 
-export function SvgPicture({ image, width, height, label, tintColor }: SvgPictureProps) {
+export function SvgPicture({ image, width, height, label, tintColor, testID }: SvgPictureProps) {
   const xml = useMemo(() => (tintColor ? tintXml(image.xml, tintColor) : image.xml), [image.xml, tintColor]);
   return (
     <SvgXml
       xml={xml}
+      testID={testID}
       width={width ?? image.width}
       height={height ?? image.height}
       accessible={!!label}
