@@ -50,6 +50,23 @@ describe('loading', () => {
     await eventually(async () => (await infoRequests(w.sessionId)) === 2, 'a reload on focus');
   });
 
+  it('draws the avatar of the reply, or the default picture without one', async () => {
+    const w = await standIn().world('account avatar');
+    signInAs(w);
+    const info = {
+      name: 'Pictured',
+      phone: w.phone,
+      email: w.email,
+      country_code: '86',
+      avatar: 'http://127.0.0.1:9/a.png',
+    };
+    await standIn().script({ path: '/session/info', session: w.sessionId, reply: { code: 0, data: info } });
+    await openAccount();
+    expect(screen.getByTestId('picture-avator')).toBeTruthy();
+    await eventually(() => screen.getByTestId('team-avatar'));
+    expect(screen.queryByTestId('picture-avator')).toBeNull();
+  });
+
   it('drops a reply that crossed a sign-out: nothing is stored for the signed-out app', async () => {
     const w = await standIn().world('account crossing');
     signInAs(w);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { AppBadge } from '../../../platform/app-badge';
 import { ChoiceAlert } from '../../../platform/choice-alert';
@@ -16,6 +16,7 @@ import {
 } from '../../../components/PureScrollPage';
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { Toaster } from '../../../components/Toaster';
+import { TeamAvatar } from '../home/TeamAvatar';
 import { CustomDialogSheetTitle } from '../settings/CustomDialogSheetTitle';
 import { AppColors } from '../shell/AppColors';
 import { EVENT_TYPE } from '../shell/AppConstants';
@@ -312,7 +313,7 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
           testID="account-avatar"
         >
           {avatar ? (
-            <Image source={{ uri: avatar }} style={styles.avatarPicture} />
+            <TeamAvatar company={{ avatar }} size={AVATAR_SIZE} borderRadius={AVATAR_SIZE / 2} />
           ) : (
             <AccountPicture
               name={AppThemeUtil.select('avator', 'avator_dark')}
@@ -413,7 +414,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   avatarBlock: { alignItems: 'center', paddingVertical: 20 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2, overflow: 'hidden' },
-  avatarPicture: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   avatarStrip: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../../../components/DefaultControls';
 import {
   PureScrollPage,
@@ -8,7 +8,7 @@ import {
   type PageState,
 } from '../../../components/PureScrollPage';
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
-import { AppThemeUtil } from '../shell/AppThemeUtil';
+import { TeamAvatar } from '../home/TeamAvatar';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
@@ -24,25 +24,6 @@ export interface CreatedTeam {
 
 const PICTURE_SIZE = 36;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** The team's picture, or its first letter on a grey square. */
-function TeamPicture({ team }: { team: CreatedTeam }) {
-  const box = { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: PICTURE_SIZE / 4 };
-  const avatar = text(team.avatar);
-  if (avatar) return <Image source={{ uri: avatar }} style={[box, styles.picture]} />;
-  return (
-    <View
-      style={[
-        box,
-        styles.letterBox,
-        styles.picture,
-        { backgroundColor: AppThemeUtil.select('rgba(0,0,0,0.3)', 'rgba(131, 131, 131, 0.3)') },
-      ]}
-    >
-      <Text style={styles.letter}>{text(team.first_letter)}</Text>
-    </View>
-  );
-}
 
 /** The teams the user created, which must be transferred or disbanded before the account can go. */
 export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageState> {
@@ -60,7 +41,7 @@ export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageStat
     for (const company of Array.isArray(teams) ? teams : []) {
       group
         .addEntry(text(company.name))
-        .setIcon(<TeamPicture team={company} />)
+        .setIcon(<TeamAvatar company={company} size={PICTURE_SIZE} style={styles.picture} />)
         .setAction('/TeamProfile', { company, userRoleType: TeamConstants.OWNER });
     }
     return (
@@ -84,7 +65,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { paddingTop: 10 },
   hint: { marginHorizontal: 20, marginBottom: 10, fontSize: 14, lineHeight: 20 },
-  picture: { overflow: 'hidden', marginEnd: 10 },
-  letterBox: { alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FEFEFE', fontWeight: 'bold', fontSize: 18 },
+  picture: { marginEnd: 10 },
 });
