@@ -10,7 +10,7 @@ import {
   openAccountPage,
   row,
   sentCode,
-  storedKeys,
+  storedBesidesDefaults,
 } from './accountJourney';
 
 const browser = browserForFile();
@@ -33,7 +33,7 @@ async function finishDeletion(page: Page): Promise<void> {
   assert.equal(await page.getByRole('button', { name: 'Back' }).locator('visible=true').count(), 0);
   await button(page, 'Done').click();
   await visibleText(page, 'Log In').waitFor({ timeout: 15000 });
-  assert.deepEqual(await storedKeys(page), { privacyStatus: 'hide' });
+  assert.deepEqual(await storedBesidesDefaults(page), { privacyStatus: 'hide' });
 }
 
 test('deletion by password: the question, "Closing account...", the done page, Done, and the number is unknown', async () => {

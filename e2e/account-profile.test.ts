@@ -9,6 +9,7 @@ import {
   openAccountPage,
   row,
   signOut,
+  storedBesidesDefaults,
   storedKeys,
 } from './accountJourney';
 
@@ -61,7 +62,7 @@ test('the password: "Success", and after signing out only the new one signs in',
 
   await signOut(page);
   // signed out: the stored keys are the defaults but the privacy consent, kept as accepted
-  assert.deepEqual(await storedKeys(page), { privacyStatus: 'hide' });
+  assert.deepEqual(await storedBesidesDefaults(page), { privacyStatus: 'hide' });
   await submitSignIn(page, { email: w.email }, w.password);
   await visibleText(page, 'Username or password incorrect.').waitFor({ timeout: 10000 });
   await field(page, 'Password').fill(next);

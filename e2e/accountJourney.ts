@@ -71,3 +71,12 @@ export async function assertLogClean(page: Page, secrets: string[]): Promise<str
 /** What the page stores: every key and its text. */
 export const storedKeys = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map(k => [k, localStorage.getItem(k)])));
+
+/** Stored texts that are a key's default: a page going away may write one after the sign-out's clear. */
+const STORED_DEFAULTS: Record<string, string> = { sensorData: '{}' };
+
+/** What the page stores besides keys written at their default. */
+export async function storedBesidesDefaults(page: Page): Promise<Record<string, string | null>> {
+  const stored = await storedKeys(page);
+  return Object.fromEntries(Object.entries(stored).filter(([k, v]) => STORED_DEFAULTS[k] !== v));
+}
