@@ -60,7 +60,12 @@ describe('loading', () => {
       country_code: '86',
       avatar: 'http://127.0.0.1:9/a.png',
     };
-    await standIn().script({ path: '/session/info', session: w.sessionId, reply: { code: 0, data: info } });
+    await standIn().script({
+      path: '/session/info',
+      session: w.sessionId,
+      delayMs: 400,
+      reply: { code: 0, data: info },
+    });
     await openAccount();
     expect(screen.getByTestId('picture-avator')).toBeTruthy();
     await eventually(() => screen.getByTestId('team-avatar'));
