@@ -81,8 +81,12 @@ test("a switch while the old team's page 1 is held ends with the new team's rows
 
   // readings: the new team's gateway reports; the old team's devices are heard no more
   const lab = newMacs[0];
-  await until(page, "the new team's readings", async () =>
-    page.evaluate(mac => mac in window.__iotInspect.getSensorData(), lab),
+  // the new team's connection waits for its configuration, a hold-off and the gateway's next report
+  await until(
+    page,
+    "the new team's readings",
+    async () => page.evaluate(mac => mac in window.__iotInspect.getSensorData(), lab),
+    45000,
   );
   const stamps = () =>
     page.evaluate(
