@@ -24,7 +24,7 @@ import { RoundBorderButton } from '../settings/RoundBorderButton';
 import { AppLogger } from '../shell/AppLogger';
 import { t } from '../shell/Translator';
 import { ConnectState, useConnectStateOnGoingCanRetry, type ConnectExtra } from './ConnectState';
-import { Specification } from './Specification';
+import { Specification } from './InstructionBlock';
 import { useFindTimer } from './useFindTimer';
 
 export interface BleConnectConfig {

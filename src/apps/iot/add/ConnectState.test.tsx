@@ -12,7 +12,7 @@ import {
   useConnectStateOnGoingCanRetry,
 } from './ConnectState';
 import { FramesImage } from './FramesImage';
-import { Specification } from './Specification';
+import { Specification } from './InstructionBlock';
 import { useFindTimer } from './useFindTimer';
 import { installTranslations } from '../i18n';
 

@@ -1,3 +1,4 @@
+// The instruction block of the connect step; the file is named for what it shows, the export keeps its given name.
 import { View } from 'react-native';
 import { Text } from '../../../components/DefaultControls';
 import { SvgPicture } from '../assets/devices/SvgPicture';
