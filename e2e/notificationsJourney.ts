@@ -50,8 +50,10 @@ export const row = (page: Page, text: string | RegExp) =>
 
 /** The unread mark of a row, "" when it has none. */
 export async function unread(page: Page, text: string | RegExp): Promise<string> {
-  const dot = row(page, text).getByTestId('unread-dot');
-  return (await dot.count()) ? dot.innerText() : '';
+  // One read: the mark can go between a count and a text read, and a text read of a
+  // mark that went waits for it to come back.
+  const texts = await row(page, text).getByTestId('unread-dot').allInnerTexts();
+  return texts[0] ?? '';
 }
 
 /** The read marks the world's session sent, oldest first. */
