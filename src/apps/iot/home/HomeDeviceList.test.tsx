@@ -118,6 +118,29 @@ it("after clean the old team's rows do not page on", async () => {
   expect(holder.asked).toHaveLength(asked);
 });
 
+it('a configuration that arrives while the rows are on their way connects them when they come', async () => {
+  const { holder, list, rec, view, ref } = await mount(null);
+  await act(() => list().refresh(true));
+  const rows = holder.last;
+  await view.rerender(
+    <HomeDeviceList ref={ref} dataHolder={holder} mqtt={CONFIG} mqttSession={rec.session} />,
+  );
+  await act(() => list().configArrived(CONFIG));
+  expect(rec.calls).toEqual([]);
+  await act(() => rows.ok({ devices: [device('AC01')] }));
+  expect(rec.calls).toEqual(['connect down/1']);
+});
+
+it('after clean the next rows connect at once, within the window of the old connection', async () => {
+  const { holder, list, rec } = await mount();
+  await act(() => list().refresh(true));
+  await act(() => holder.last.ok({ devices: [device('AA01')] }));
+  await act(() => list().clean());
+  await act(() => list().refresh(true));
+  await act(() => holder.last.ok({ devices: [device('AB01')] }));
+  expect(rec.calls).toEqual(['connect down/1', 'disconnect', 'connect down/1']);
+});
+
 it('without a configuration no connection; one that arrives after the rows connects them', async () => {
   const { holder, list, rec, view } = await mount(null);
   await act(() => list().refresh(true));

@@ -110,11 +110,13 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
           devices.some(d => GATEWAY_CATEGORIES.includes(d?.product?.category ?? '')),
         );
       }
-      if (mqtt && this.guard === null) {
+      // a configuration that arrived while the rows were on their way is the team's own
+      const config = mqtt ?? this.props.mqtt;
+      if (config && this.guard === null) {
         this.guard = Clock.setTimeout(() => {
           this.guard = null;
         }, MQTT_CONNECT_GUARD_MS);
-        this.connectMqtt(devices, mqtt);
+        this.connectMqtt(devices, config);
       }
     });
   }
@@ -166,6 +168,9 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
     this.connectedTopic = undefined;
     Clock.clearTimeout(this.resync);
     this.resync = null;
+    // the next team connects with its first rows, however soon
+    Clock.clearTimeout(this.guard);
+    this.guard = null;
     this.setState({ items: [] });
     this.session.disconnect();
   }
