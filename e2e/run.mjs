@@ -1,21 +1,12 @@
 // Browser journeys: serves the app as `npm start` does (on free ports), then runs e2e/*.test.ts
 // with Node's test runner; each test drives the Chromium found on PATH through playwright-core.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium, serveApp } from '../scripts/serve-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  return null;
-}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -24,45 +15,7 @@ if (!chromium) {
   process.exit(1);
 }
 
-// A build of its own, so runs side by side never serve each other's half-written files.
-const dist = mkdtempSync(path.join(os.tmpdir(), 'iot-e2e-'));
-const server = spawn('node', ['scripts/start.mjs', '--quiet'], {
-  cwd: root,
-  env: {
-    ...process.env,
-    APP_DIST: dist,
-    PORT: '0',
-    SIM_HTTP_PORT: '0',
-    SIM_MQTT_PORT: '0',
-    SIM_WS_PORT: '0',
-    SIM_TEST_CONTROLS: '1',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
-const stopServer = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    /* already gone */
-  }
-  rmSync(dist, { recursive: true, force: true });
-};
-process.on('exit', stopServer);
-
-const appUrl = await new Promise((resolve, reject) => {
-  let out = '';
-  const t = setTimeout(() => reject(new Error('the app server did not start')), 120000);
-  server.stdout.on('data', c => {
-    out += c.toString();
-    const m = /App: (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-    if (m) {
-      clearTimeout(t);
-      resolve(m[1]);
-    }
-  });
-  server.on('exit', code => reject(new Error('the app server exited with ' + code)));
-});
+const { appUrl, stop: stopServer } = await serveApp('iot-e2e-');
 
 // The journeys run twice in a row against the same stand-in, never reset in between: a journey
 // that changed the demo world, or needs a stand-in fresh from its start, fails the second pass.

@@ -22,6 +22,10 @@ const DOWN_WILDCARD = 'orvantix/team/+/down';
 const TICK_MS = 100;
 const HEARTBEAT_EVERY_MS = 60_000;
 const FRAMED_INTERVAL_S = 5;
+/** Messages in the broker at a time (its emitter takes 100 before it queues). */
+const IN_FLIGHT_MAX = 10;
+/** Messages waiting beyond that; more are dropped. */
+const OUTBOX_MAX = 50_000;
 
 interface SimDevice {
   mac: string;
@@ -113,6 +117,13 @@ export class SimFleet {
   private timer: NodeJS.Timeout | null = null;
   private readonly started = Date.now();
   published = 0;
+  /** Messages dropped because the queue was full. */
+  dropped = 0;
+  /** Messages waiting for their turn (team and text), from `outboxHead` on. */
+  private outbox: [number, string][] = [];
+  private outboxHead = 0;
+  private inFlight = 0;
+  private drainScheduled = false;
   /** The Bluetooth gateways among the devices, with the sensors they host. */
   readonly gateways: SimGateways;
   /** Network firmware updates of the devices. */
@@ -139,6 +150,8 @@ export class SimFleet {
   /** Hooks the fleet to a (new) broker; schedules survive a broker restart. */
   attach(broker: Aedes): Promise<void> {
     this.broker = broker;
+    // a broker gone takes its answers along
+    this.inFlight = 0;
     if (!this.timer) {
       this.tick = this.currentTick();
       this.timer = setInterval(() => this.runDue(), TICK_MS);
@@ -332,11 +345,45 @@ export class SimFleet {
     this.publishText(device.companyId, JSON.stringify({ mac: device.mac, model: device.model, data }));
   }
 
-  /** A message of any content on a team's up topic, as if a device had sent it. */
+  /**
+   * A message of any content on a team's up topic, as if a device had sent it. At most a few
+   * messages are in the broker at a time, the rest wait their turn here: a browser busy drawing
+   * reads its socket slowly, and a broker handed thousands meanwhile queues them in its emitter,
+   * which recurses through that queue once the socket drains, until the stack overflows. When
+   * even this queue is full, messages are dropped, as a broker drops QoS 0 messages for a client
+   * that cannot keep up.
+   */
   publishText(companyId: number, text: string): void {
+    if (!this.broker) return;
+    if (this.outbox.length - this.outboxHead >= OUTBOX_MAX) {
+      this.dropped++;
+      return;
+    }
+    this.outbox.push([companyId, text]);
+    this.scheduleDrain();
+  }
+
+  private scheduleDrain(): void {
+    if (this.drainScheduled) return;
+    this.drainScheduled = true;
+    setImmediate(() => {
+      this.drainScheduled = false;
+      while (this.outboxHead < this.outbox.length && this.inFlight < IN_FLIGHT_MAX) {
+        const [companyId, text] = this.outbox[this.outboxHead++];
+        this.publishNow(companyId, text);
+      }
+      if (this.outboxHead === this.outbox.length) {
+        this.outbox = [];
+        this.outboxHead = 0;
+      }
+    });
+  }
+
+  private publishNow(companyId: number, text: string): void {
     const broker = this.broker;
     if (!broker) return;
     this.published++;
+    this.inFlight++;
     broker.publish(
       {
         cmd: 'publish',
@@ -346,7 +393,10 @@ export class SimFleet {
         retain: false,
         dup: false,
       },
-      () => undefined,
+      () => {
+        this.inFlight--;
+        if (this.outboxHead < this.outbox.length) this.scheduleDrain();
+      },
     );
   }
 }

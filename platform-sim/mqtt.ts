@@ -1,6 +1,7 @@
 import net from 'node:net';
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
+import { Duplex } from 'node:stream';
 import { WebSocketServer, createWebSocketStream } from 'ws';
 import { Aedes } from 'aedes';
 
@@ -21,6 +22,39 @@ export interface BrokerOptions {
    * absent means any topic. Checked at each subscribe and publish, so a left team is left at once.
    */
   authorize?: (username: string | undefined, topic: string, action: 'subscribe' | 'publish') => boolean;
+}
+
+/**
+ * The broker's side of a WebSocket connection, sending what it writes while a send is under way
+ * as one frame: MQTT over WebSocket lets a frame hold several packets, and a browser handed one
+ * frame per packet (or per piece of one) spends its time on frame events instead of drawing.
+ */
+function coalescingStream(inner: Duplex): Duplex {
+  const outer = new Duplex({
+    read() {
+      inner.resume();
+    },
+    write(chunk: Buffer, _encoding, done) {
+      inner.write(chunk, done);
+    },
+    writev(chunks, done) {
+      inner.write(Buffer.concat(chunks.map(c => c.chunk as Buffer)), done);
+    },
+    final(done) {
+      inner.end(done);
+    },
+    destroy(error, done) {
+      inner.destroy(error ?? undefined);
+      done(error);
+    },
+  });
+  inner.on('data', (data: Buffer) => {
+    if (!outer.push(data)) inner.pause();
+  });
+  inner.on('end', () => outer.push(null));
+  inner.on('error', error => outer.destroy(error));
+  inner.on('close', () => outer.destroy());
+  return outer;
 }
 
 const listen = (server: net.Server | http.Server, port: number) =>
@@ -56,7 +90,7 @@ export async function startBroker(opts: BrokerOptions = {}): Promise<BrokerHandl
   const tcp = net.createServer(broker.handle);
   const wsHttp = http.createServer();
   const wss = new WebSocketServer({ server: wsHttp });
-  wss.on('connection', (socket, req) => broker.handle(createWebSocketStream(socket), req));
+  wss.on('connection', (socket, req) => broker.handle(coalescingStream(createWebSocketStream(socket)), req));
   const tcpPort = await listen(tcp, opts.tcpPort ?? 0);
   const wsPort = await listen(wsHttp, opts.wsPort ?? 0);
   return {

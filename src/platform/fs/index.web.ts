@@ -8,11 +8,17 @@ export type { DirEntry, FileStat, FileSystem } from './types';
  */
 interface Node {
   dir: boolean;
-  data: Uint8Array;
+  /** The file's bytes are the first `size` of `bytes`, which has room to grow. */
+  bytes: Uint8Array;
+  size: number;
   mtime: number;
 }
 
-const nodes = new Map<string, Node>([['/', { dir: true, data: new Uint8Array(0), mtime: Date.now() }]]);
+const contentOf = (n: Node): Uint8Array => n.bytes.subarray(0, n.size);
+
+const nodes = new Map<string, Node>([
+  ['/', { dir: true, bytes: new Uint8Array(0), size: 0, mtime: Date.now() }],
+]);
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -46,11 +52,11 @@ function put(path: string, data: Uint8Array): void {
   const p = norm(path);
   const dir = nodes.get(parent(p));
   if (!dir || !dir.dir) throw missing(parent(p));
-  nodes.set(p, { dir: false, data, mtime: Date.now() });
+  nodes.set(p, { dir: false, bytes: data, size: data.length, mtime: Date.now() });
 }
 
 function stat(n: Node): FileStat {
-  return { size: n.data.length, isFile: !n.dir, isDirectory: n.dir, mtime: n.mtime };
+  return { size: n.size, isFile: !n.dir, isDirectory: n.dir, mtime: n.mtime };
 }
 
 export const fileSystem: FileSystem = {
@@ -64,7 +70,7 @@ export const fileSystem: FileSystem = {
     for (const q of chain) {
       const n = nodes.get(q);
       if (n && !n.dir) throw new Error('EEXIST: file already exists, ' + q);
-      if (!n) nodes.set(q, { dir: true, data: new Uint8Array(0), mtime: Date.now() });
+      if (!n) nodes.set(q, { dir: true, bytes: new Uint8Array(0), size: 0, mtime: Date.now() });
     }
   },
   async appendFile(path, text) {
@@ -73,10 +79,14 @@ export const fileSystem: FileSystem = {
     const add = encoder.encode(text);
     if (!old) return put(p, add);
     if (old.dir) throw new Error('EISDIR: is a directory, ' + path);
-    const data = new Uint8Array(old.data.length + add.length);
-    data.set(old.data);
-    data.set(add, old.data.length);
-    old.data = data;
+    // the room doubles as the file grows, so a day of appended log lines costs no copy per line
+    if (old.size + add.length > old.bytes.length) {
+      const grown = new Uint8Array(Math.max(old.bytes.length * 2, old.size + add.length, 4096));
+      grown.set(contentOf(old));
+      old.bytes = grown;
+    }
+    old.bytes.set(add, old.size);
+    old.size += add.length;
     old.mtime = Date.now();
   },
   async stat(path) {
@@ -86,7 +96,7 @@ export const fileSystem: FileSystem = {
   },
   async move(from, to) {
     const n = fileNode(from);
-    put(to, n.data);
+    put(to, contentOf(n));
     nodes.delete(norm(from));
   },
   async readDir(path) {
@@ -103,10 +113,10 @@ export const fileSystem: FileSystem = {
     return entries;
   },
   async readFile(path) {
-    return decoder.decode(fileNode(path).data);
+    return decoder.decode(contentOf(fileNode(path)));
   },
   async readBytes(path) {
-    return fileNode(path).data.slice();
+    return contentOf(fileNode(path)).slice();
   },
   async writeFile(path, data) {
     put(path, typeof data === 'string' ? encoder.encode(data) : data.slice());

@@ -19,4 +19,9 @@ function readSystem(): LocaleInfo {
   };
 }
 
-export const Locale = makeLocaleFacility(readSystem);
+// Asking Intl is costly, and the dispatcher asks for each clock it sends a device: the answer is
+// kept until the browser reports a change of its languages.
+let cached: LocaleInfo | null = null;
+if (typeof window !== 'undefined') window.addEventListener?.('languagechange', () => (cached = null));
+
+export const Locale = makeLocaleFacility(() => (cached ??= readSystem()));

@@ -158,6 +158,8 @@ interface StatusCardSpec {
   name: () => string;
   noDeviceText: () => string;
   color: string;
+  /** The card's picture, drawn as a glyph. */
+  picture: 'new_over' | 'new_low' | 'new_off' | 'new_update';
   glyph: string;
 }
 
@@ -168,6 +170,7 @@ const STATUS_CARDS: readonly StatusCardSpec[] = [
     name: () => t('over'),
     noDeviceText: () => t('has_no_alarm_device'),
     color: '#FF5252',
+    picture: 'new_over',
     glyph: '!',
   },
   {
@@ -176,6 +179,7 @@ const STATUS_CARDS: readonly StatusCardSpec[] = [
     name: () => t('low'),
     noDeviceText: () => t('has_no_low_device'),
     color: '#FFAB00',
+    picture: 'new_low',
     glyph: '▯',
   },
   {
@@ -184,6 +188,7 @@ const STATUS_CARDS: readonly StatusCardSpec[] = [
     name: () => t('off'),
     noDeviceText: () => t('has_no_off_device'),
     color: '#7F7F7F',
+    picture: 'new_off',
     glyph: '○',
   },
   {
@@ -192,6 +197,7 @@ const STATUS_CARDS: readonly StatusCardSpec[] = [
     name: () => t('upgrade'),
     noDeviceText: () => t('has_no_up_device'),
     color: '#1ED700',
+    picture: 'new_update',
     glyph: '↑',
   },
 ];
@@ -767,7 +773,10 @@ export class Home extends Component<HomeProps, HomeState> {
               isBad={num > 0}
               badColor={spec.color}
               img={
-                <Text style={[styles.glyph, num !== 0 ? { color: 'white' } : TextStyles.secondary]}>
+                <Text
+                  testID={spec.picture}
+                  style={[styles.glyph, num !== 0 ? { color: 'white' } : TextStyles.secondary]}
+                >
                   {spec.glyph}
                 </Text>
               }
@@ -824,7 +833,8 @@ export class Home extends Component<HomeProps, HomeState> {
           onShowActionSheet={this.showActionSheet}
           onIconClick={this.addDevice}
           emptyIconSource={
-            <View style={{ opacity: AppTheme.isDarkMode ? 0.6 : 1 }}>
+            // the empty_device picture, dimmed in the dark scheme
+            <View testID="empty_device" style={{ opacity: AppTheme.isDarkMode ? 0.6 : 1 }}>
               <SvgPicture image={DefaultDeviceIcon} width={85} height={85} />
             </View>
           }

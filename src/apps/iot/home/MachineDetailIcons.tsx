@@ -9,7 +9,13 @@ const TAG_GREY = '#7F7F7F';
 /** The networks the tag names; any other text draws nothing. */
 export const PROTOCOL_TAGS = ['Wi-Fi', 'LoRa', 'NB-IoT'];
 
-export function UpdateFirmwareIcon({ onPress, style }: { onPress?: () => void; style?: StyleProp<ViewStyle> }) {
+export function UpdateFirmwareIcon({
+  onPress,
+  style,
+}: {
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <TouchableOpacity
       accessibilityRole="button"

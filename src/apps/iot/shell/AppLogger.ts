@@ -102,16 +102,29 @@ export class FileLogger {
     return dirOf(this.logDir, LOG_PREFIX + '.' + dayjs(time).format('YYYYMMDD') + '.log');
   }
 
+  /** The stamp and file names of the second last written in: a busy second formats its time once. */
+  private second: { at: number; stamp: string; path: string; asidePath: string } | null = null;
+
+  private namesOf(now: number) {
+    const at = Math.floor(now / 1000);
+    if (this.second?.at !== at) {
+      const time = dayjs(now);
+      this.second = {
+        at,
+        stamp: '[' + time.format('YYYY-MM-DD HH:mm:ss') + '] ',
+        path: this.dayFilePath(time.valueOf()),
+        asidePath: dirOf(this.logDir, LOG_PREFIX + '.' + time.format('YYYYMMDD_HHmm') + '.log'),
+      };
+    }
+    return this.second;
+  }
+
   /** Appends one time-stamped line of the parts to today's file; never throws, never waits. */
   writeLog = (...parts: unknown[]): void => {
     try {
-      const time = dayjs(this.deps.now());
-      const text = '[' + time.format('YYYY-MM-DD HH:mm:ss') + '] ' + parts.map(partText).join(' ') + '\n';
-      this.queue.push({
-        path: this.dayFilePath(time.valueOf()),
-        asidePath: dirOf(this.logDir, LOG_PREFIX + '.' + time.format('YYYYMMDD_HHmm') + '.log'),
-        text,
-      });
+      const names = this.namesOf(this.deps.now());
+      const text = names.stamp + parts.map(partText).join(' ') + '\n';
+      this.queue.push({ path: names.path, asidePath: names.asidePath, text });
       if (this.queue.length > this.longestQueue) this.longestQueue = this.queue.length;
       if (!this.draining) this.draining = this.drain();
     } catch {

@@ -11,7 +11,14 @@ function signal(level: number): SvgImage {
   let body = '';
   for (let i = 0; i < 4; i++) {
     const h = 5 + i * 4;
-    body += el('rect', { x: 2 + i * 5.5, y: 21 - h, width: 3.5, height: h, rx: 1, fill: i < level ? ON : OFF });
+    body += el('rect', {
+      x: 2 + i * 5.5,
+      y: 21 - h,
+      width: 3.5,
+      height: h,
+      rx: 1,
+      fill: i < level ? ON : OFF,
+    });
   }
   return svgDocument('signal_' + level, 24, 24, '0 0 24 24', body);
 }
@@ -25,7 +32,13 @@ export const InfoPicture: SvgImage = svgDocument(
   '0 0 24 24',
   el('circle', { cx: 12, cy: 12, r: 9, fill: 'none', stroke: '#8A9299', 'stroke-width': 1.8 }) +
     el('circle', { cx: 12, cy: 7.6, r: 1.3, fill: '#8A9299' }) +
-    el('path', { d: 'M12 10.8v6.2', stroke: '#8A9299', 'stroke-width': 2, 'stroke-linecap': 'round', fill: 'none' }),
+    el('path', {
+      d: 'M12 10.8v6.2',
+      stroke: '#8A9299',
+      'stroke-width': 2,
+      'stroke-linecap': 'round',
+      fill: 'none',
+    }),
 );
 
 const teeth = Array.from({ length: 8 }, (_, i) => {

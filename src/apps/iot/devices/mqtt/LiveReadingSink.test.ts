@@ -1,5 +1,7 @@
 import {
   DETAIL_REFRESH_WINDOW_MS,
+  LARGE_MAP_DEVICES,
+  LARGE_MAP_WRITE_EVERY_MS,
   ENCODE_SLICE_MS,
   LIVE_WRITE_WINDOW_MS,
   LiveReadingSinkImpl,
@@ -138,14 +140,14 @@ describe('LiveReadingSink', () => {
   it('a large map is encoded a slice at a time, giving the frames their turn between slices', () => {
     // every clock read costs 1 ms here, so a slice ends after a few hundred entries
     const s = setUp({ msPerRead: 1 });
-    for (let i = 0; i < 2000; i++) s.sink.onReading('FE' + String(i).padStart(4, '0'), reading(i));
+    for (let i = 0; i < 900; i++) s.sink.onReading('FE' + String(i).padStart(4, '0'), reading(i));
     s.advance(LIVE_WRITE_WINDOW_MS);
     // a slice ran and yielded; the rest is still to come
     expect(s.writes).toHaveLength(0);
     expect(s.pendingTimers()).toBeGreaterThan(0);
     // a reading replaced while the write is under way is taken as it stands when its slice runs
-    s.live().FE1999 = { temperature: { value: -1, status: 0 }, timestamp: { value: 1 } };
-    delete s.live().FE1998;
+    s.live().FE0899 = { temperature: { value: -1, status: 0 }, timestamp: { value: 1 } };
+    delete s.live().FE0898;
     s.advance(1000);
     expect(s.writes).toHaveLength(1);
     expect(s.writes[0]).toBe(JSON.stringify(s.live()));
@@ -154,7 +156,7 @@ describe('LiveReadingSink', () => {
 
   it('a device announced while a write is encoded gets a write of its own after it', () => {
     const s = setUp({ msPerRead: 1 });
-    for (let i = 0; i < 2000; i++) s.sink.onReading('FE' + i, reading(i));
+    for (let i = 0; i < 900; i++) s.sink.onReading('FE' + i, reading(i));
     s.advance(LIVE_WRITE_WINDOW_MS);
     s.sink.onReading('NEW1', reading(5));
     s.advance(1000);
@@ -165,11 +167,25 @@ describe('LiveReadingSink', () => {
     expect(JSON.parse(s.writes[1])).toHaveProperty('NEW1');
   });
 
+  it('a map of a large team is written at most once in its longer window', () => {
+    const s = setUp();
+    for (let i = 0; i < LARGE_MAP_DEVICES; i++) s.sink.onReading('FE' + i, reading(i));
+    s.advance(LIVE_WRITE_WINDOW_MS + 1000);
+    expect(s.writes).toHaveLength(1);
+    s.advance(3000);
+    s.sink.onReading('FE1', reading(-1));
+    s.advance(LARGE_MAP_WRITE_EVERY_MS - 6000);
+    expect(s.writes).toHaveLength(1);
+    s.advance(4000);
+    expect(s.writes).toHaveLength(2);
+    expect(JSON.parse(s.writes[1]).FE1.temperature.value).toBe(-1);
+  });
+
   it('flush writes at once what is due and cancels the pending write; with nothing due it writes nothing', () => {
     const s = setUp({ msPerRead: 1 });
     s.sink.flush();
     expect(s.writes).toEqual([]);
-    for (let i = 0; i < 2000; i++) s.sink.onReading('FE' + i, reading(i));
+    for (let i = 0; i < 900; i++) s.sink.onReading('FE' + i, reading(i));
     s.advance(LIVE_WRITE_WINDOW_MS);
     s.sink.flush();
     expect(s.writes).toEqual([JSON.stringify(s.live())]);

@@ -23,6 +23,9 @@ import type { ReadingRecord } from './MqttDispatcher';
 const ANNOUNCE_AFTER_S = 2;
 /** The map of live readings is written to storage at most once in this many ms. */
 export const LIVE_WRITE_WINDOW_MS = 2000;
+/** A map of this many devices or more is written at most once in `LARGE_MAP_WRITE_EVERY_MS`. */
+export const LARGE_MAP_DEVICES = 1000;
+export const LARGE_MAP_WRITE_EVERY_MS = 30000;
 /** At most one "RefreshDetailData" post in this many ms. */
 export const DETAIL_REFRESH_WINDOW_MS = 2000;
 /** Encoding the map yields to the frames after this many ms of work. */
@@ -82,18 +85,20 @@ function entryText(key: string, value: unknown): string | undefined {
 
 export class LiveReadingSinkImpl {
   private writeTimer: unknown = null;
+  private lastWrite = -Infinity;
   /** The write under way: the keys to encode, the texts so far, the next slice's timer. */
   private encoding: { keys: string[]; next: number; parts: string[]; timer: unknown } | null = null;
   /** Announced while a write was being encoded: another write follows. */
   private dirtyAgain = false;
-  private announced: string[] = [];
+  /** MACs announced since the last post, in order; a Set, as a large fleet fills it in one window. */
+  private announced = new Set<string>();
   private readonly detailRefresh: Throttle<[string]>;
 
   constructor(private readonly deps: LiveReadingSinkDeps) {
     this.detailRefresh = new Throttle(
       mac => {
-        const macs = this.announced;
-        this.announced = [];
+        const macs = [...this.announced];
+        this.announced = new Set();
         this.deps.post(EVENT_TYPE.RefreshDetailData, { mac, macs });
       },
       DETAIL_REFRESH_WINDOW_MS,
@@ -123,7 +128,7 @@ export class LiveReadingSinkImpl {
     Object.defineProperty(live, mac, { value: record, enumerable: true, writable: true, configurable: true });
     if (earlier !== undefined && Math.abs(now - earlier) < ANNOUNCE_AFTER_S) return;
     this.scheduleWrite();
-    if (!this.announced.includes(mac)) this.announced.push(mac);
+    this.announced.add(mac);
     this.detailRefresh.call(mac);
   };
 
@@ -155,10 +160,15 @@ export class LiveReadingSinkImpl {
       return;
     }
     if (this.writeTimer !== null) return;
+    // a large team's map is megabytes: written less often (the page's hiding writes it at once)
+    const large = Object.keys(this.deps.getSensorData() ?? {}).length >= LARGE_MAP_DEVICES;
+    const wait = large
+      ? Math.max(LIVE_WRITE_WINDOW_MS, this.lastWrite + LARGE_MAP_WRITE_EVERY_MS - this.deps.nowMs())
+      : LIVE_WRITE_WINDOW_MS;
     this.writeTimer = this.deps.setTimer(() => {
       this.writeTimer = null;
       this.startEncoding();
-    }, LIVE_WRITE_WINDOW_MS);
+    }, wait);
   }
 
   private startEncoding(): void {
@@ -189,6 +199,7 @@ export class LiveReadingSinkImpl {
     // keys added while encoding are taken by the next write, which a new announcement asks for
     this.encoding = null;
     this.deps.writeSensorData('{' + job.parts.join(',') + '}');
+    this.lastWrite = this.deps.nowMs();
     if (this.dirtyAgain) {
       this.dirtyAgain = false;
       this.scheduleWrite();
