@@ -37,76 +37,68 @@ async function until(page: Page, what: string, check: () => Promise<boolean>, ms
   assert.fail('timed out waiting for ' + what);
 }
 
-// Skipped until mended: now and then the new team's live readings never start after this switch
-// (the MQTT connection for the new team is not made); the rows and counts are right.
-test(
-  "a switch while the old team's page 1 is held ends with the new team's rows, counts and readings",
-  {
-    skip: "known fault: the new team's live readings sometimes never start after a switch across a held page",
-  },
-  async () => {
-    const w = await newWorld('home team switch');
-    const macsOf = async (team: number) => {
-      const reply = await request(await simUrl(), 'GET', '/device/list', {
-        session: w.sessionId,
-        query: { company_id: team, page: 1, page_size: 100 },
-      });
-      return (reply.json!.data as { devices: { mac: string }[] }).devices.map(d => d.mac);
-    };
-    const [oldMacs, newMacs] = [await macsOf(w.teams.general), await macsOf(w.teams.member)];
-
-    const { page, context, errors } = await openApp(browser, {
-      query: { device: 'ios', inspect: '1' },
-      storage: storedSession(w.sessionId, w.userId),
+test("a switch while the old team's page 1 is held ends with the new team's rows, counts and readings", async () => {
+  const w = await newWorld('home team switch');
+  const macsOf = async (team: number) => {
+    const reply = await request(await simUrl(), 'GET', '/device/list', {
+      session: w.sessionId,
+      query: { company_id: team, page: 1, page_size: 100 },
     });
-    const lists = async () => (await sessionRequests(w.sessionId)).filter(r => r.path === '/device/list');
-    await until(page, 'the first load', async () => (await lists()).length >= 2);
-    await until(page, 'old readings', async () =>
-      page.evaluate(m => m.some(mac => mac in window.__iotInspect.getSensorData()), oldMacs),
-    );
+    return (reply.json!.data as { devices: { mac: string }[] }).devices.map(d => d.mac);
+  };
+  const [oldMacs, newMacs] = [await macsOf(w.teams.general), await macsOf(w.teams.member)];
 
-    // the old team's next first page is held back by the stand-in
-    await simControl('script', { path: '/device/list', session: w.sessionId, delayMs: 3000 });
-    const before = (await lists()).length;
-    await page.evaluate(() => window.__iotInspect.post('RefreshMachine'));
-    await until(page, 'the held request', async () => (await lists()).length > before);
+  const { page, context, errors } = await openApp(browser, {
+    query: { device: 'ios', inspect: '1' },
+    storage: storedSession(w.sessionId, w.userId),
+  });
+  const lists = async () => (await sessionRequests(w.sessionId)).filter(r => r.path === '/device/list');
+  await until(page, 'the first load', async () => (await lists()).length >= 2);
+  await until(page, 'old readings', async () =>
+    page.evaluate(m => m.some(mac => mac in window.__iotInspect.getSensorData()), oldMacs),
+  );
 
-    await page.getByTestId('team-switcher').click();
-    await visibleText(page, /Partner Labs$/).click();
-    await until(page, "the new team's rows", async () => {
-      const shown = await cardMacs(page);
-      return shown.length > 0 && shown.every(m => newMacs.includes(m));
-    });
-    // the held reply has come and gone by now
-    await page.waitForTimeout(3500);
+  // the old team's next first page is held back by the stand-in
+  await simControl('script', { path: '/device/list', session: w.sessionId, delayMs: 3000 });
+  const before = (await lists()).length;
+  await page.evaluate(() => window.__iotInspect.post('RefreshMachine'));
+  await until(page, 'the held request', async () => (await lists()).length > before);
+
+  await page.getByTestId('team-switcher').click();
+  await visibleText(page, /Partner Labs$/).click();
+  await until(page, "the new team's rows", async () => {
     const shown = await cardMacs(page);
-    assert.deepEqual([...shown].sort(), [...newMacs].sort());
-    assert.equal(Number(await page.getByTestId('group-device-count').innerText()), newMacs.length);
-    for (const type of ['over', 'low', 'off', 'upgrade']) {
-      assert.match(await page.getByTestId('status-card-' + type).innerText(), /0\s*$/, type);
-    }
+    return shown.length > 0 && shown.every(m => newMacs.includes(m));
+  });
+  // the held reply has come and gone by now
+  await page.waitForTimeout(3500);
+  const shown = await cardMacs(page);
+  assert.deepEqual([...shown].sort(), [...newMacs].sort());
+  assert.equal(Number(await page.getByTestId('group-device-count').innerText()), newMacs.length);
+  for (const type of ['over', 'low', 'off', 'upgrade']) {
+    assert.match(await page.getByTestId('status-card-' + type).innerText(), /0\s*$/, type);
+  }
 
-    // readings: the new team's gateway reports; the old team's devices are heard no more
-    const lab = newMacs[0];
-    // the new team's connection waits for its configuration, a hold-off and the gateway's next report
-    await until(
-      page,
-      "the new team's readings",
-      async () => page.evaluate(mac => mac in window.__iotInspect.getSensorData(), lab),
-      45000,
+  // readings: the new team's gateway reports; the old team's devices are heard no more
+  const lab = newMacs[0];
+  // the new team's connection waits for its configuration, a hold-off and the gateway's next report
+  await until(
+    page,
+    "the new team's readings",
+    async () => page.evaluate(mac => mac in window.__iotInspect.getSensorData(), lab),
+    45000,
+  );
+  const stamps = () =>
+    page.evaluate(
+      m => m.map(mac => window.__iotInspect.getSensorData()[mac]?.timestamp?.value ?? 0),
+      oldMacs,
     );
-    const stamps = () =>
-      page.evaluate(
-        m => m.map(mac => window.__iotInspect.getSensorData()[mac]?.timestamp?.value ?? 0),
-        oldMacs,
-      );
-    const held = await stamps();
-    await page.waitForTimeout(4500);
-    assert.deepEqual(await stamps(), held);
+  const held = await stamps();
+  await page.waitForTimeout(4500);
+  assert.deepEqual(await stamps(), held);
 
-    const config = (await sessionRequests(w.sessionId)).filter(r => r.path === '/team/getMqttConfig');
-    assert.ok(config.length >= 2);
-    assert.deepEqual(errors, []);
-    await context.close();
-  },
-);
+  const config = (await sessionRequests(w.sessionId)).filter(r => r.path === '/team/getMqttConfig');
+  assert.ok(config.length >= 2);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
