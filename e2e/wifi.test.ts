@@ -89,6 +89,8 @@ test("a registered device's Wi-Fi from its management page: states, list, form, 
   await page.getByTestId('/SwitchWifi').waitFor();
   await visible(page, 'Please select your Wi-Fi:').waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('/BleConnect').count(), 0);
+  // the title shows before the scan's rows do
+  await page.getByTestId('wifiLock').nth(3).waitFor({ timeout: 15000 });
   // four secured networks and one open; the five signals from -50 to -95 dBm
   assert.equal(await page.getByTestId('wifiLock').count(), 4);
   for (const [level, count] of [
