@@ -3,7 +3,9 @@
  */
 import { useMemo } from 'react';
 import { SvgXml } from 'react-native-svg';
-import type { SvgImage } from './svg';
+import { tintXml, type SvgImage } from './svg';
+
+export { tintXml };
 
 export interface SvgPictureProps {
   image: SvgImage;
@@ -14,13 +16,6 @@ export interface SvgPictureProps {
   /** Paints every coloured stroke and fill in this colour, as an image tint would. */
   tintColor?: string;
   testID?: string;
-}
-
-const PAINT = /\b(fill|stroke)="(?!none")[^"]*"/g;
-
-/** The picture with every paint but "none" replaced by the tint. */
-export function tintXml(xml: string, tint: string): string {
-  return xml.replace(PAINT, (_m, attr: string) => `${attr}="${tint.replace(/"/g, '')}"`);
 }
 
 export function SvgPicture({ image, width, height, label, tintColor, testID }: SvgPictureProps) {

@@ -1,30 +1,31 @@
 /**
  * The browser draws our SVG pictures itself, from a data address: parsing each picture's XML into
  * components again for every row a long list draws costs the frames the list scrolls in.
+ * Same props as the phone's picture: a tint repaints the strokes and fills, a test id marks it.
  */
 import { Image } from 'react-native';
-import { svgDataUri, type SvgImage } from './svg';
+import { svgDataUri, tintXml, type SvgImage } from './svg';
+import type { SvgPictureProps } from './SvgPicture';
 
-export interface SvgPictureProps {
-  image: SvgImage;
-  width?: number;
-  height?: number;
-  /** Read out by screen readers; a decorative picture passes none. */
-  label?: string;
-}
+export type { SvgPictureProps };
 
-const uris = new WeakMap<SvgImage, string>();
+const uris = new WeakMap<SvgImage, Map<string, string>>();
 
-function uriOf(image: SvgImage): string {
-  let uri = uris.get(image);
-  if (uri === undefined) uris.set(image, (uri = svgDataUri(image)));
+/** One data address per picture and tint, made once. */
+function uriOf(image: SvgImage, tint: string | undefined): string {
+  let byTint = uris.get(image);
+  if (!byTint) uris.set(image, (byTint = new Map()));
+  const key = tint ?? '';
+  let uri = byTint.get(key);
+  if (uri === undefined) byTint.set(key, (uri = svgDataUri(image, tint ? tintXml(image.xml, tint) : image.xml)));
   return uri;
 }
 
-export function SvgPicture({ image, width, height, label }: SvgPictureProps) {
+export function SvgPicture({ image, width, height, label, tintColor, testID }: SvgPictureProps) {
   return (
     <Image
-      source={{ uri: uriOf(image) }}
+      source={{ uri: uriOf(image, tintColor) }}
+      testID={testID}
       style={{ width: width ?? image.width, height: height ?? image.height }}
       accessible={!!label}
       accessibilityLabel={label}

@@ -131,6 +131,13 @@ export function svgDocument(
 }
 
 /** `data:` URI of a picture, for an `<img>` or an `Image` source on the web. */
-export function svgDataUri(image: SvgImage): string {
-  return 'data:image/svg+xml;utf8,' + encodeURIComponent(image.xml);
+export function svgDataUri(image: SvgImage, xml: string = image.xml): string {
+  return 'data:image/svg+xml;utf8,' + encodeURIComponent(xml);
+}
+
+const PAINT = /\b(fill|stroke)="(?!none")[^"]*"/g;
+
+/** The picture with every paint but "none" replaced by the tint, as an image tint would paint it. */
+export function tintXml(xml: string, tint: string): string {
+  return xml.replace(PAINT, (_m, attr: string) => `${attr}="${tint.replace(/"/g, '')}"`);
 }
