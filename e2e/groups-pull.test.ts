@@ -1,12 +1,12 @@
-// Read-only, in the demo world: the demo team's groups, counted before and after a pull that
-// reloads the page, while another journey deletes a group in a world of its own.
+// Read-only, in the demo world: the demo team's group pages, level by level, each loaded when it
+// opens (a slow reply is waited for under the loading overlay), while another journey deletes a
+// group in a world of its own.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   browserForFile,
   openApp,
   ownDemoSession,
-  pullDown,
   sessionRequests,
   simControl,
   type TestWindow,
@@ -20,8 +20,9 @@ declare const window: TestWindow;
 // The demo team's tree: Head office (Floor 1 (Server room), Floor 2), Warehouse, the default group.
 const DEMO_GROUPS = 6;
 const TREE = '/group/listAllWithLevel';
+const LEVEL = '/group/listWithLevel';
 
-test('a pull reloads the group page; the demo team keeps its groups whatever other journeys do', async () => {
+test('the group pages load level by level; the demo team keeps its groups whatever other journeys do', async () => {
   const own = await ownDemoSession();
   const session = own['session-id'];
   const { page, context, errors } = await openApp(browser(), {
@@ -29,27 +30,20 @@ test('a pull reloads the group page; the demo team keeps its groups whatever oth
     storage: own,
   });
   await visible(page, 'Devices').waitFor({ timeout: 15000 });
-  // the Home tab asks the tree once for its group filter; the page's own asking comes after
-  const treeAsks = async () => (await sessionRequests(session)).filter(r => r.path === TREE).length;
-  for (let i = 0; i < 75 && (await treeAsks()) < 1; i++) await page.waitForTimeout(200);
-  const byHome = await treeAsks();
   await page.evaluate(() => window.__iotInspect.navigate('/GroupsManage'));
-  await visible(page, `${DEMO_GROUPS} groups`).waitFor({ timeout: 10000 });
-  await visible(page, 'Loaded 1 time').waitFor();
+  await visible(page, 'Warehouse').waitFor({ timeout: 10000 });
+  await visible(page, 'Head office').waitFor();
 
-  // the next tree is held back a while, so the page is seen refreshing
-  await simControl('script', { path: TREE, session, delayMs: 1500 });
-  await pullDown(page, visible(page, 'Head office'));
-  await page.getByTestId('pull-refreshing').waitFor({ timeout: 3000 });
-  await visible(page, 'Loaded 2 times').waitFor({ timeout: 10000 });
-  await page.getByTestId('pull-refreshing').waitFor({ state: 'detached' });
-  await visible(page, `${DEMO_GROUPS} groups`).waitFor();
-
-  // a short drag is no pull
-  await pullDown(page, visible(page, 'Warehouse'), 40);
+  // the next level is held back a while: the page waits for it, then shows its groups
+  await simControl('script', { path: LEVEL, session, delayMs: 1500 });
+  await visible(page, 'Head office').click();
   await page.waitForTimeout(500);
-  assert.equal(await visible(page, 'Loaded 2 times').count(), 1);
-  assert.equal((await treeAsks()) - byHome, 2);
+  assert.equal(await visible(page, 'Floor 1').count(), 0);
+  await visible(page, 'Floor 1').waitFor({ timeout: 10000 });
+  await visible(page, 'Floor 2').waitFor();
+  const levels = (await sessionRequests(session)).filter(r => r.path === LEVEL);
+  assert.equal(levels.length, 2);
+  assert.match(levels[1].rawQuery ?? '', /^parent_id=\d+$/);
 
   // while the other journey deletes its world's groups, ours stay as seeded
   for (let i = 0; i < 3; i++) {

@@ -7,7 +7,6 @@ import {
   browserForFile,
   newWorld,
   openApp,
-  pullDown,
   sessionRequests,
   signIn,
   submitSignIn,
@@ -38,7 +37,7 @@ test('in its own world a journey deletes a group, changes its password and signs
   });
   await visible(page, 'Devices').waitFor({ timeout: 15000 });
   await page.evaluate(() => window.__iotInspect.navigate('/GroupsManage'));
-  await visible(page, '6 groups').waitFor({ timeout: 10000 });
+  await visible(page, 'Head office').waitFor({ timeout: 10000 });
 
   const tree = (await request(page, '/group/listAllWithLevel', { parent_id: 0 })).data as { groups: Tree };
   const flat = (t: Tree): Tree => t.flatMap(g => [g, ...flat(g.children)]);
@@ -47,8 +46,9 @@ test('in its own world a journey deletes a group, changes its password and signs
   // none of the demo world's group ids
   assert.ok(flat(tree.groups).every(g => g.id < 3001 || g.id > 3010));
   assert.equal((await request(page, '/group/delete', { groupId: floor2.id })).success, true);
-  await pullDown(page, visible(page, 'Head office'));
-  await visible(page, '5 groups').waitFor({ timeout: 10000 });
+  // each level's page loads when it opens: Head office's no longer lists Floor 2
+  await visible(page, 'Head office').click();
+  await visible(page, 'Floor 1').waitFor({ timeout: 10000 });
   assert.equal(await visible(page, 'Floor 2').count(), 0);
 
   const changed = await request(page, '/session/secret', {

@@ -15,6 +15,7 @@ import { firmwareRoutes } from './firmware';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { deviceWifiRoutes } from './device-wifi';
+import { historyExportRoutes } from './history-export';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -34,4 +35,5 @@ export const allRoutes: Route[] = [
   ...homeRoutes,
   ...messageRoutes,
   ...deviceWifiRoutes,
+  ...historyExportRoutes,
 ];

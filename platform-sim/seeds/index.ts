@@ -11,6 +11,7 @@ import { seedHistory } from './history';
 import { seedHome } from './home';
 import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
+import { seedGroups } from './groups';
 
 // the device page's devices come before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -22,4 +23,5 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedHome,
   seedMessages,
   seedWifiDevices,
+  seedGroups,
 ];

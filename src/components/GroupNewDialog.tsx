@@ -15,13 +15,31 @@ import { findItemById, type TreeNode } from './TreeHelpers';
 import { TreeSelect, type TreeClickInfo } from './TreeSelect';
 import { BottomButton } from './widgets/GroupManageButton';
 
-/** A device group as the group endpoints return it; the sheet reads these four fields. */
+/** The user's right on a group: 0 look only, 1 also add subgroups, 2 also rename and delete. */
+export type GroupRight = 0 | 1 | 2;
+
+/** A device group as the group endpoints return it. */
 export interface DeviceGroup extends TreeNode {
   id: number;
   name: string;
   device_count?: number;
+  /** Absent counts as 0. */
+  has_permission?: GroupRight | boolean;
+  /** The platform's kind of group; the Home filter and member rights keep only 2. */
+  type?: number;
+  /** The group above, 0 at the top level (not every reply carries it). */
+  parent_id?: number;
   children?: DeviceGroup[];
 }
+
+/** The literal name of the team's group of ungrouped devices. */
+export const DEFAULT_GROUP_NAME = 'default_group';
+
+/** What a right allows: adding subgroups (1 or 2), renaming and deleting (2). */
+export const GroupRights = {
+  mayAdd: (right: unknown): boolean => right === true || right === 1 || right === 2,
+  mayEdit: (right: unknown): boolean => right === 2,
+};
 
 /** What the Home tab hands to `show`; fields left out keep their values from the last showing. */
 export interface GroupDialogOptions {
