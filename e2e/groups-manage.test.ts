@@ -23,7 +23,9 @@ const flat = (t: Tree): Tree => t.flatMap(g => [g, ...flat(g.children)]);
 
 const tree = async (page: Page) =>
   (
-    (await page.evaluate(() => window.__iotInspect.request('GET', '/group/listAllWithLevel', { parent_id: 0 }))) as {
+    (await page.evaluate(() =>
+      window.__iotInspect.request('GET', '/group/listAllWithLevel', { parent_id: 0 }),
+    )) as {
       data: { groups: Tree };
     }
   ).data.groups;
@@ -35,7 +37,11 @@ async function typeInDialog(page: Page, text: string, title: string) {
   await page.getByRole('button', { name: 'Done' }).locator('visible=true').click();
 }
 
-const more = (page: Page, id: number) => page.getByTestId('group-more-' + id).locator('visible=true').click();
+const more = (page: Page, id: number) =>
+  page
+    .getByTestId('group-more-' + id)
+    .locator('visible=true')
+    .click();
 
 test('groups are added, walked into, given subgroups, renamed and deleted', async () => {
   const w = await newWorld('group manage');
@@ -109,7 +115,7 @@ test('groups are added, walked into, given subgroups, renamed and deleted', asyn
   await context.close();
 });
 
-test("a member without a right gets the banner, also from a dimmed entry", async () => {
+test('a member without a right gets the banner, also from a dimmed entry', async () => {
   const w = await newWorld('group member');
   const { sessionId: sid } = await simControl<{ sessionId: string }>('session', {
     userId: w.userId,
@@ -128,7 +134,10 @@ test("a member without a right gets the banner, also from a dimmed entry", async
   const labB = top.find(g => g.name === 'Lab B')!;
   await more(page, labB.id);
   await visible(page, 'Rename').click();
-  await visible(page, "You don't have permission to manage groups at this level, please contact your team owner.").waitFor();
+  await visible(
+    page,
+    "You don't have permission to manage groups at this level, please contact your team owner.",
+  ).waitFor();
   assert.equal(await page.getByPlaceholder('Group Name').locator('visible=true').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();

@@ -6,7 +6,16 @@
 // and delete.
 import type { Route, SimRequest } from '../http';
 import { fail, ok } from '../envelope';
-import { ADMINISTRATOR, DemoData, DemoGroup, devicesOf, groupsOf, nextId, roleOf, subtreeIds } from '../demo-data';
+import {
+  ADMINISTRATOR,
+  DemoData,
+  DemoGroup,
+  devicesOf,
+  groupsOf,
+  nextId,
+  roleOf,
+  subtreeIds,
+} from '../demo-data';
 import { defineTable } from '../tables';
 
 export type GroupRight = 0 | 1 | 2;
@@ -91,7 +100,10 @@ function ownGroup(req: SimRequest, data: DemoData): { group: DemoGroup; access: 
   if (!group || group.name === 'default_group') return 'group not found';
   const role = roleOf(data, req.session!.userId, group.company_id);
   if (role === null) return 'group not found';
-  return { group, access: { companyId: group.company_id, userId: req.session!.userId, manager: role <= ADMINISTRATOR } };
+  return {
+    group,
+    access: { companyId: group.company_id, userId: req.session!.userId, manager: role <= ADMINISTRATOR },
+  };
 }
 
 export const groupRoutes: Route[] = [
@@ -122,7 +134,9 @@ export const groupRoutes: Route[] = [
       if (parentId !== 0 && state.data.groups.get(parentId)?.company_id !== team.companyId)
         return fail(2, 'group not found');
       return ok({
-        groups: groupsOf(state.data, team.companyId, parentId).map(g => groupRecord(state.data, team, g, false)),
+        groups: groupsOf(state.data, team.companyId, parentId).map(g =>
+          groupRecord(state.data, team, g, false),
+        ),
         has_permission: mayAddUnder(state.data, team, parentId),
       });
     },
@@ -185,7 +199,8 @@ export const groupRoutes: Route[] = [
         group.parent_id ||
         groupsOf(state.data, group.company_id, 0).find(g => g.name === 'default_group')?.id ||
         0;
-      for (const d of devicesOf(state.data, group.company_id)) if (d.group_id === group.id) d.group_id = fallback;
+      for (const d of devicesOf(state.data, group.company_id))
+        if (d.group_id === group.id) d.group_id = fallback;
       for (const g of groupsOf(state.data, group.company_id, group.id)) g.parent_id = group.parent_id;
       state.data.groups.delete(group.id);
       return ok(null);

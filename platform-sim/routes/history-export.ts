@@ -25,7 +25,17 @@ export interface ExportOrder {
 /** Every order taken, in arrival order. */
 export const exportOrders = defineTable<number, ExportOrder>('exportOrders');
 
-const TEXTS = ['email', 'mac', 'metric', 'model', 'timezone', 'language', 'name', 'current', 'passage'] as const;
+const TEXTS = [
+  'email',
+  'mac',
+  'metric',
+  'model',
+  'timezone',
+  'language',
+  'name',
+  'current',
+  'passage',
+] as const;
 
 function orderError(m: Record<string, unknown>): string | null {
   if (typeof m.start !== 'number' || typeof m.end !== 'number' || !(m.start < m.end)) return 'bad time range';

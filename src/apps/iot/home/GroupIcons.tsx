@@ -6,7 +6,15 @@ import { Text } from '../../../components/DefaultControls';
 export function FolderIcon({ color = '#FFB300', size = 24 }: { color?: string; size?: number }) {
   return (
     <View style={{ width: size, height: size * 0.8, justifyContent: 'flex-end' }}>
-      <View style={{ width: size * 0.45, height: size * 0.18, backgroundColor: color, borderTopLeftRadius: 2, borderTopRightRadius: 2 }} />
+      <View
+        style={{
+          width: size * 0.45,
+          height: size * 0.18,
+          backgroundColor: color,
+          borderTopLeftRadius: 2,
+          borderTopRightRadius: 2,
+        }}
+      />
       <View style={{ width: size, height: size * 0.62, backgroundColor: color, borderRadius: 2 }} />
     </View>
   );

@@ -23,7 +23,16 @@ export interface GroupOptionProps {
  * The sheet of actions on one group. A dimmed entry still runs its action: the action's own
  * rights check answers with the banner.
  */
-export function GroupOption({ item, isVisible, setVisible, showDetail, add, rename, remove, tintDarkColor }: GroupOptionProps) {
+export function GroupOption({
+  item,
+  isVisible,
+  setVisible,
+  showDetail,
+  add,
+  rename,
+  remove,
+  tintDarkColor,
+}: GroupOptionProps) {
   if (!item) return null;
   const run = (action: (g: DeviceGroup) => void) => () => {
     action(item);
@@ -80,7 +89,10 @@ export function GroupOption({ item, isVisible, setVisible, showDetail, add, rena
             paddingBottom: 40,
           }}
         >
-          <Text style={[TextStyles.primary, { fontSize: 17, fontWeight: '600', marginHorizontal: 15 }]} numberOfLines={1}>
+          <Text
+            style={[TextStyles.primary, { fontSize: 17, fontWeight: '600', marginHorizontal: 15 }]}
+            numberOfLines={1}
+          >
             {item.name}
           </Text>
           <Text style={[TextStyles.secondary, { marginTop: 4, marginHorizontal: 15 }]}>

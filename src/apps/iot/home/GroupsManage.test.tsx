@@ -19,7 +19,11 @@ const nav = createNavigationContainerRef<ParamListBase>();
 const top = () => {
   const state = nav.getRootState();
   const route = state?.routes[state.routes.length - 1];
-  return { name: route?.name, params: route?.params as Record<string, unknown> | undefined, depth: state?.routes.length };
+  return {
+    name: route?.name,
+    params: route?.params as Record<string, unknown> | undefined,
+    depth: state?.routes.length,
+  };
 };
 
 let sim: SimProcess;
@@ -35,8 +39,10 @@ beforeAll(async () => {
 });
 afterAll(() => sim.stop());
 
-const requests = async (path: string) => (await sim.requests({ session: w.sessionId })).filter(r => r.path === path);
-const levelReply = (data: unknown) => sim.script({ path: LEVEL, session: w.sessionId, reply: { code: 0, desc: 'ok', data } });
+const requests = async (path: string) =>
+  (await sim.requests({ session: w.sessionId })).filter(r => r.path === path);
+const levelReply = (data: unknown) =>
+  sim.script({ path: LEVEL, session: w.sessionId, reply: { code: 0, desc: 'ok', data } });
 const group = (id: number, name: string, has_permission: number, device_count = 0) => ({
   id,
   name,
@@ -102,7 +108,10 @@ describe('a level as the reply and the rights give it', () => {
   ])('%s', async (_what, params, reply, shows: { empty?: string; row?: string; add: boolean }) => {
     await levelReply(reply);
     await open(params);
-    await until(() => !!screen.queryByText(t(shows.empty ?? 'x')) || !!screen.queryByText(shows.row ?? '\0'), 'the level');
+    await until(
+      () => !!screen.queryByText(t(shows.empty ?? 'x')) || !!screen.queryByText(shows.row ?? '\0'),
+      'the level',
+    );
     expect(!!addIcon()).toBe(shows.add);
     expect(screen.queryByText(t('default_group'))).toBeNull();
     expect(screen.queryByText('default_group')).toBeNull();
@@ -118,7 +127,7 @@ describe('a level as the reply and the rights give it', () => {
     expect(screen.queryByPlaceholderText(t('group_name'))).toBeNull();
   });
 
-  it('a failed load shows the reply\'s text and stays blank', async () => {
+  it("a failed load shows the reply's text and stays blank", async () => {
     await sim.script({ path: LEVEL, session: w.sessionId, reply: { code: 5, desc: 'Level gone' } });
     await open({ parentId: 0 });
     await until(() => flash() === 'Level gone', 'the banner');
@@ -198,7 +207,11 @@ describe('adding and renaming against the stand-in', () => {
     await open({ parentId: 0 });
     await until(() => !!screen.queryByText('Warehouse'), 'the level');
     const tree = async () =>
-      (await IotHttp.get<{ groups: { id: number; name: string }[] }>('/group/listAllWithLevel', { parent_id: 0 })).data;
+      (
+        await IotHttp.get<{ groups: { id: number; name: string }[] }>('/group/listAllWithLevel', {
+          parent_id: 0,
+        })
+      ).data;
     const before = (await tree()) as { groups: { id: number; name: string }[] };
     const warehouse = before.groups.find(g => g.name === 'Warehouse')!;
     await fireEvent.press(screen.getByTestId('group-more-' + warehouse.id));
@@ -240,4 +253,3 @@ describe('the stack of levels', () => {
     expect(posted).toBe(4);
   });
 });
-

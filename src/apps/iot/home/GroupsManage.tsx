@@ -2,13 +2,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashMessage } from '../../../components/FlashMessage';
-import {
-  DEFAULT_GROUP_NAME,
-  GroupRights,
-  type DeviceGroup,
-} from '../../../components/GroupNewDialog';
+import { DEFAULT_GROUP_NAME, GroupRights, type DeviceGroup } from '../../../components/GroupNewDialog';
 import { HeaderButtons } from '../../../components/HeaderButtons';
-import { PureScrollPage, type HeaderOptions, type PageProps, type PageState } from '../../../components/PureScrollPage';
+import {
+  PureScrollPage,
+  type HeaderOptions,
+  type PageProps,
+  type PageState,
+} from '../../../components/PureScrollPage';
 import { Toaster } from '../../../components/Toaster';
 import { ActionSheetWrapper } from '../../../components/dialogs/ActionSheet';
 import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
@@ -52,7 +53,13 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
 
   constructor(props: PageProps) {
     super(props);
-    this.state = { data: null, has_permission: false, noGroups: false, groupOptionVisible: false, currentItem: null };
+    this.state = {
+      data: null,
+      has_permission: false,
+      noGroups: false,
+      groupOptionVisible: false,
+      currentItem: null,
+    };
   }
 
   private get parentId(): number {
@@ -182,11 +189,16 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
       defaultValue: group.name,
       onInputDone: name => {
         Toaster.showLoading();
-        void IotHttp.get('/group/update', { name, groupId: group.id }, () => this.live && this.loadLevel(), error => {
-          if (!this.live) return;
-          Toaster.hide();
-          failed(error);
-        });
+        void IotHttp.get(
+          '/group/update',
+          { name, groupId: group.id },
+          () => this.live && this.loadLevel(),
+          error => {
+            if (!this.live) return;
+            Toaster.hide();
+            failed(error);
+          },
+        );
       },
     });
   }
@@ -198,11 +210,16 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
     }
     const remove = () => {
       Toaster.showLoading();
-      void IotHttp.get('/group/delete', { groupId: group.id }, () => this.live && this.loadLevel(), error => {
-        if (!this.live) return;
-        Toaster.hide();
-        failed(error);
-      });
+      void IotHttp.get(
+        '/group/delete',
+        { groupId: group.id },
+        () => this.live && this.loadLevel(),
+        error => {
+          if (!this.live) return;
+          Toaster.hide();
+          failed(error);
+        },
+      );
     };
     if (!Number(group.device_count)) {
       remove();
@@ -227,7 +244,10 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
     const path = this.absolutePath;
     const n = path.length;
     return (
-      <View style={{ marginTop: 15, marginHorizontal: 15, flexDirection: 'row', flexWrap: 'wrap' }} testID="breadcrumb">
+      <View
+        style={{ marginTop: 15, marginHorizontal: 15, flexDirection: 'row', flexWrap: 'wrap' }}
+        testID="breadcrumb"
+      >
         {path.map((name, i) => {
           const last = i === n - 1;
           return (
@@ -236,7 +256,10 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
               {last ? (
                 <Text style={[TextStyles.secondary, styles.crumb]}>{name}</Text>
               ) : (
-                <TouchableOpacity accessibilityRole="link" onPress={() => this.props.navigation.pop(n - 1 - i)}>
+                <TouchableOpacity
+                  accessibilityRole="link"
+                  onPress={() => this.props.navigation.pop(n - 1 - i)}
+                >
                   <Text style={[styles.crumb, { color: BREADCRUMB_BLUE }]}>{name}</Text>
                 </TouchableOpacity>
               )}
@@ -272,13 +295,19 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
       <View style={{ margin: 15, borderRadius: 6, backgroundColor: block, overflow: 'hidden' }}>
         {groups.map((g, i) => (
           <View key={g.id}>
-            <TouchableOpacity style={styles.row} onPress={() => this.openLevel(g)} testID={'group-row-' + g.id}>
+            <TouchableOpacity
+              style={styles.row}
+              onPress={() => this.openLevel(g)}
+              testID={'group-row-' + g.id}
+            >
               <FolderIcon />
               <View style={{ flex: 1, marginLeft: 12 }}>
                 <Text style={[TextStyles.primary, { fontSize: 16 }]} numberOfLines={1}>
                   {g.name}
                 </Text>
-                <Text style={[TextStyles.secondary, { marginTop: 4 }]}>{t('devices_count', g.device_count ?? 0)}</Text>
+                <Text style={[TextStyles.secondary, { marginTop: 4 }]}>
+                  {t('devices_count', g.device_count ?? 0)}
+                </Text>
               </View>
               <TouchableOpacity
                 accessibilityRole="button"
@@ -289,7 +318,9 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
                 <MoreIcon />
               </TouchableOpacity>
             </TouchableOpacity>
-            {i < groups.length - 1 ? <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: line, marginLeft: 50 }} /> : null}
+            {i < groups.length - 1 ? (
+              <View style={{ height: StyleSheet.hairlineWidth, backgroundColor: line, marginLeft: 50 }} />
+            ) : null}
           </View>
         ))}
       </View>
