@@ -271,8 +271,11 @@ describe('changes in a world of its own', () => {
     const session = await sim.session(a.userId, a.teams[team]);
     const groups = flat(await treeOf(session));
     expect(groups.length).toBeGreaterThan(0);
-    expect(groups.every(g => g.has_permission === right)).toBe(true);
-    const deleted = await get('/group/delete', session, { groupId: groups[0].id });
+    // owners have every right; the member only what single groups grant (none on "Lab B")
+    if (right === 2) expect(groups.every(g => g.has_permission === 2)).toBe(true);
+    const target = groups.find(g => g.has_permission === right && g.name !== 'default_group');
+    expect(target).toBeDefined();
+    const deleted = await get('/group/delete', session, { groupId: target!.id });
     expect(deleted.json?.code).toBe(right === 2 ? 0 : 3);
   });
 });

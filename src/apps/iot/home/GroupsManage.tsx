@@ -152,7 +152,7 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
       return;
     }
     GlobalDialogs.inputDialog?.show({
-      title: t(into.id !== 0 ? 'new_subgroup' : 'new_group'),
+      title: into.id !== 0 ? t('new_subgroup') : t('new_group'),
       placeholder: t('group_name'),
       onInputDone: name => {
         Toaster.showLoading();
@@ -275,7 +275,7 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
       <View style={{ alignItems: 'center', marginTop: 120 }}>
         <EmptyPicture />
         <Text style={[TextStyles.secondary, { marginTop: 12, fontSize: 15 }]}>
-          {t(this.isTop ? 'new_group' : 'no_subgroup')}
+          {this.isTop ? t('new_group') : t('no_subgroup')}
         </Text>
       </View>
     );
