@@ -1,8 +1,14 @@
 // Phone: the platform's keyboard-avoiding view; iOS needs the padding, Android resizes the window.
 import { KeyboardAvoidingView, Platform } from 'react-native';
-import type { KeyboardAvoidingProps } from './types';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-aware-scroll-view';
+import type { KeyboardAvoidingProps, KeyboardAwareScrollProps } from './types';
 
-export type { KeyboardAvoidingComponent, KeyboardAvoidingProps } from './types';
+export type {
+  KeyboardAvoidingComponent,
+  KeyboardAvoidingProps,
+  KeyboardAwareScrollComponent,
+  KeyboardAwareScrollProps,
+} from './types';
 
 export function KeyboardAvoiding({ children, style, offset = 0 }: KeyboardAvoidingProps) {
   return (
@@ -13,5 +19,20 @@ export function KeyboardAvoiding({ children, style, offset = 0 }: KeyboardAvoidi
     >
       {children}
     </KeyboardAvoidingView>
+  );
+}
+
+/** The phone's scroll view that scrolls the focused field above the keyboard. */
+export function KeyboardAwareScroll({ children, style, contentContainerStyle }: KeyboardAwareScrollProps) {
+  return (
+    <KeyboardAwareScrollView
+      style={[{ flex: 1 }, style]}
+      contentContainerStyle={contentContainerStyle}
+      keyboardShouldPersistTaps="handled"
+      enableOnAndroid
+      showsVerticalScrollIndicator={false}
+    >
+      {children}
+    </KeyboardAwareScrollView>
   );
 }

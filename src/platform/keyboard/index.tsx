@@ -1,3 +1,9 @@
 // Node (tests): no keyboard ever covers the view.
 export { KeyboardAvoiding } from './plain';
-export type { KeyboardAvoidingComponent, KeyboardAvoidingProps } from './types';
+export { KeyboardAwareScroll } from './aware';
+export type {
+  KeyboardAvoidingComponent,
+  KeyboardAvoidingProps,
+  KeyboardAwareScrollComponent,
+  KeyboardAwareScrollProps,
+} from './types';

@@ -10,3 +10,12 @@ export interface KeyboardAvoidingProps {
 
 /** A view that keeps its content above the on-screen keyboard while one is shown. */
 export type KeyboardAvoidingComponent = ComponentType<KeyboardAvoidingProps>;
+
+export interface KeyboardAwareScrollProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+}
+
+/** A vertical scroll view that moves the focused text field above the on-screen keyboard. */
+export type KeyboardAwareScrollComponent = ComponentType<KeyboardAwareScrollProps>;

@@ -4,12 +4,12 @@ import { DetailReadingsAndChart } from './DetailReadingsAndChart';
 export { Home } from './Home';
 export { GatewayDetail } from './GatewayDetail';
 export { GroupsManage } from './GroupsManage';
+export { GroupSelect } from './GroupSelect';
+export { GroupAvailable } from './GroupAvailable';
+export { ExportHistoryData } from './ExportHistoryData';
 
-export const GroupAvailable = placeholderScreen('GroupAvailable');
 export const MachineSub = placeholderScreen('MachineSub');
-export const ExportHistoryData = placeholderScreen('ExportHistoryData');
 export const MachineSearch = placeholderScreen('MachineSearch', {
   navigationOptions: () => ({ headerShown: false }),
 });
-export const GroupSelect = placeholderScreen('GroupSelect');
 export const MachineDetail = placeholderScreen('MachineDetail', { body: DetailReadingsAndChart });

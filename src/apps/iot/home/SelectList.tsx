@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   Keyboard,
@@ -58,6 +58,80 @@ interface BoxPlace {
   width: number;
 }
 
+/** A drop-down's open state: where its box is, and the list's height while it slides. */
+export interface Dropdown {
+  open: boolean;
+  place: BoxPlace | null;
+  height: Animated.Value;
+  box: RefObject<View | null>;
+  openList: () => void;
+  closeList: () => void;
+}
+
+export function useDropdown(maxHeight: number): Dropdown {
+  const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<BoxPlace | null>(null);
+  const height = useRef(new Animated.Value(0)).current;
+  const box = useRef<View>(null);
+  const openList = () => {
+    Keyboard.dismiss();
+    setOpen(true);
+    // Where the box is: the list hangs from it; unmeasured, it stays where it is.
+    box.current?.measureInWindow?.((x, y, width) => {
+      if ([x, y, width].every(Number.isFinite)) setPlace({ x, y, width });
+    });
+    Animated.timing(height, { toValue: maxHeight, duration: OPEN_MS, useNativeDriver: false }).start();
+  };
+  const closeList = () => {
+    // an opening that cuts the closing short keeps the overlay
+    Animated.timing(height, { toValue: 0, duration: OPEN_MS, useNativeDriver: false }).start(
+      ({ finished }) => finished && setOpen(false),
+    );
+  };
+  return { open, place, height, box, openList, closeList };
+}
+
+/** The overlay a drop-down's rows open in, hanging from its box; a tap beside it closes it. */
+export function DropdownOverlay({
+  dropdown,
+  minWidth = 100,
+  maxHeight = 200,
+  padded = true,
+  style,
+  children,
+}: {
+  dropdown: Dropdown;
+  minWidth?: number;
+  maxHeight?: number;
+  padded?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const { open, place, height, closeList } = dropdown;
+  const listWidth = Math.max(place?.width ?? minWidth, 90);
+  const listPlace: ViewStyle = place
+    ? { top: place.y + 40, left: place.x + place.width - 5 - listWidth }
+    : { top: 40, right: 5 };
+  return (
+    <Modal transparent visible={open} animationType="none" onRequestClose={closeList}>
+      <Pressable testID="select-list-cover" style={StyleSheet.absoluteFill} onPress={closeList} />
+      <Animated.View
+        style={[
+          styles.dropdown,
+          listPlace,
+          { width: listWidth, maxHeight: height },
+          padded ? styles.dropdownPadding : null,
+          style,
+        ]}
+      >
+        <ScrollView testID="select-list-options" style={{ maxHeight }} nestedScrollEnabled>
+          {children}
+        </ScrollView>
+      </Animated.View>
+    </Modal>
+  );
+}
+
 /** A compact drop-down: the chosen text and an arrow; the options open in an overlay under it. */
 export function SelectList({
   data = [],
@@ -78,11 +152,9 @@ export function SelectList({
   dividerStyles,
 }: SelectListProps) {
   const [shown, setShown] = useState('');
-  const [open, setOpen] = useState(false);
   const [options, setOptions] = useState<readonly SelectListOption[]>(() => [...data]);
-  const [place, setPlace] = useState<BoxPlace | null>(null);
-  const height = useRef(new Animated.Value(0)).current;
-  const box = useRef<View>(null);
+  const dropdown = useDropdown(maxHeight);
+  const { open, box, openList, closeList } = dropdown;
   const appliedKey = useRef<string | number | undefined>(undefined);
   const firstText = useRef(true);
   const firstShown = useRef(true);
@@ -114,23 +186,6 @@ export function SelectList({
 
   useEffect(() => () => Clock.clearTimeout(refresh.current), []);
 
-  const openList = () => {
-    Keyboard.dismiss();
-    setOpen(true);
-    // Where the box is: the list hangs from it; unmeasured, it stays where it is.
-    box.current?.measureInWindow?.((x, y, width) => {
-      if ([x, y, width].every(Number.isFinite)) setPlace({ x, y, width });
-    });
-    Animated.timing(height, { toValue: maxHeight, duration: OPEN_MS, useNativeDriver: false }).start();
-  };
-
-  const closeList = () => {
-    // an opening that cuts the closing short keeps the overlay
-    Animated.timing(height, { toValue: 0, duration: OPEN_MS, useNativeDriver: false }).start(
-      ({ finished }) => finished && setOpen(false),
-    );
-  };
-
   useEffect(() => {
     if (firstShown.current) {
       firstShown.current = false;
@@ -150,11 +205,6 @@ export function SelectList({
     refresh.current = Clock.setTimeout(() => setOptions([...latest.current.data]), REFRESH_OPTIONS_MS);
   };
 
-  const listWidth = Math.max(place?.width ?? minWidth, 90);
-  const listPlace: ViewStyle = place
-    ? { top: place.y + 40, left: place.x + place.width - 5 - listWidth }
-    : { top: 40, right: 5 };
-
   return (
     <View>
       <TouchableOpacity
@@ -171,39 +221,32 @@ export function SelectList({
           <ItemArrow direction="down" size={10} />
         </View>
       </TouchableOpacity>
-      <Modal transparent visible={open} animationType="none" onRequestClose={closeList}>
-        <Pressable testID="select-list-cover" style={StyleSheet.absoluteFill} onPress={closeList} />
-        <Animated.View
-          style={[
-            styles.dropdown,
-            listPlace,
-            { width: listWidth, maxHeight: height },
-            containerPaddingNone ? null : styles.dropdownPadding,
-            dropdownStyles,
-          ]}
-        >
-          <ScrollView testID="select-list-options" style={{ maxHeight }} nestedScrollEnabled>
-            {options.map((option, i) => {
-              const text = optionText(option);
-              return (
-                <View key={String(optionKey(option)) + i}>
-                  <TouchableOpacity
-                    accessibilityRole="menuitem"
-                    style={[styles.row, dropdownItemStyles]}
-                    onPress={() => choose(option)}
-                  >
-                    <Text style={[TextStyles.primary, styles.rowText, dropdownTextStyles]}>{text}</Text>
-                    {text === shown ? (
-                      <AppIcon testID="select-list-check" name="iconCheckMarkBlue" width={12} height={12} />
-                    ) : null}
-                  </TouchableOpacity>
-                  {i < options.length - 1 ? <View style={dividerStyles ?? styles.divider} /> : null}
-                </View>
-              );
-            })}
-          </ScrollView>
-        </Animated.View>
-      </Modal>
+      <DropdownOverlay
+        dropdown={dropdown}
+        minWidth={minWidth}
+        maxHeight={maxHeight}
+        padded={!containerPaddingNone}
+        style={dropdownStyles}
+      >
+        {options.map((option, i) => {
+          const text = optionText(option);
+          return (
+            <View key={String(optionKey(option)) + i}>
+              <TouchableOpacity
+                accessibilityRole="menuitem"
+                style={[styles.row, dropdownItemStyles]}
+                onPress={() => choose(option)}
+              >
+                <Text style={[TextStyles.primary, styles.rowText, dropdownTextStyles]}>{text}</Text>
+                {text === shown ? (
+                  <AppIcon testID="select-list-check" name="iconCheckMarkBlue" width={12} height={12} />
+                ) : null}
+              </TouchableOpacity>
+              {i < options.length - 1 ? <View style={dividerStyles ?? styles.divider} /> : null}
+            </View>
+          );
+        })}
+      </DropdownOverlay>
     </View>
   );
 }

@@ -1,0 +1,3 @@
+// Node (tests): the app's own wheels.
+export { DateWheel } from './wheels';
+export type { DateWheelComponent, DateWheelProps } from './types';
