@@ -174,7 +174,7 @@ export const DateTimeRangePicker = forwardRef<DateTimeRangePickerHandle, DateTim
     const item = (type: RangeSide, value: Date) => (
       <DateTimeItem
         type={type}
-        title={t(type === 'start' ? 'from' : 'to')}
+        title={type === 'start' ? t('from') : t('to')}
         datetime={value}
         onPress={onPress}
         dateFocus={open && side === type && mode === 'date'}
