@@ -50,9 +50,10 @@ test('groups are added, walked into, given subgroups, renamed and deleted', asyn
     storage: storedSession(w.sessionId, w.userId),
   });
   await visible(page, 'Devices').waitFor({ timeout: 15000 });
-  await page.evaluate(() => window.__iotInspect.navigate('/GroupsManage', { parentId: 0 }));
+  // from the Home tab's group sheet
+  await page.getByTestId('group-selector').click();
+  await visible(page, 'Groups').click();
   await visible(page, 'Head office').waitFor({ timeout: 10000 });
-  await visible(page, 'Groups').waitFor();
   assert.equal(await visible(page, 'Not Grouped').count(), 0);
 
   // add a group, then the same name again
@@ -111,6 +112,13 @@ test('groups are added, walked into, given subgroups, renamed and deleted', asyn
   assert.equal(headAfter.device_count, head.device_count);
   const deletes = (await sessionRequests(w.sessionId)).filter(r => r.path === '/group/delete');
   assert.equal(deletes.length, 1);
+
+  // back on Home, the sheet shows the new tree
+  await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+  await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
+  await page.getByTestId('group-selector').click();
+  await visible(page, 'x&groupId=5').waitFor({ timeout: 10000 });
+  assert.equal(await visible(page, 'Floor 2').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });
