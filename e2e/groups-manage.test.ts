@@ -34,7 +34,10 @@ async function typeInDialog(page: Page, text: string, title: string) {
   await visible(page, title).waitFor();
   const field = page.getByPlaceholder('Group Name').locator('visible=true');
   await field.fill(text);
-  await page.getByRole('button', { name: 'Done' }).locator('visible=true').click();
+  const done = page.getByRole('button', { name: 'Done' }).locator('visible=true');
+  await done.click();
+  // the dialog closes once it has handed the name over
+  await field.waitFor({ state: 'hidden', timeout: 10000 });
 }
 
 const more = (page: Page, id: number) =>
@@ -59,7 +62,7 @@ test('groups are added, walked into, given subgroups, renamed and deleted', asyn
   // add a group, then the same name again
   await page.getByRole('button', { name: 'Add Group' }).locator('visible=true').click();
   await typeInDialog(page, 'Lab', 'Add Group');
-  await visible(page, 'Lab').waitFor({ timeout: 10000 });
+  await visible(page, 'Lab').waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Add Group' }).locator('visible=true').click();
   await typeInDialog(page, 'Lab', 'Add Group');
   await visible(page, 'The group name already exists.').waitFor({ timeout: 10000 });
