@@ -48,6 +48,18 @@ describe('Done is disabled exactly while the field is empty', () => {
   });
 });
 
+it('text typed while the dialog fades in is kept when the fade ends, and Done hands it over', async () => {
+  const onInputDone = jest.fn();
+  await render(<AppDialogs />);
+  await act(async () => GlobalDialogs.inputDialog?.show({ onInputDone, placeholder: 'Name' }));
+  await act(async () => jest.advanceTimersByTime(50));
+  await fireEvent.changeText(field(), 'Lab');
+  await act(async () => jest.advanceTimersByTime(250));
+  expect(field()).toHaveDisplayValue('Lab');
+  await fireEvent.press(done());
+  expect(onInputDone).toHaveBeenCalledWith('Lab');
+});
+
 it('a refused edit leaves the field at its previous text', async () => {
   await openInput({ onValidText: text => Number(text) <= 100, keyboardType: 'numeric' });
   await fireEvent.changeText(field(), '10');

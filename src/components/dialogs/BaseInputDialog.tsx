@@ -61,7 +61,9 @@ export class BaseInputDialog extends BaseCommonDialog<BaseDialogProps, InputDial
     const merged: InputDialogOptions = { ...DEFAULTS, ...options };
     super.show(
       () => {
-        this.validate(merged.defaultValue);
+        // the field's text as it is now, not the opening one: whatever was typed during the
+        // fade-in stays (a refused opening text leaves the field at it anyway)
+        this.setState(prev => ({ doneDisabled: prev.text === '' }));
         if (isAndroid()) {
           Clock.setTimeout(() => this.input.current?.focus(), 100);
         }
