@@ -154,6 +154,26 @@ describe('GroupSelect', () => {
     EventBus.off(sub);
   });
 
+  it('an add answered after the picker has gone: Home still hears of it, the tree is not asked again', async () => {
+    let refreshed = 0;
+    const sub = EventBus.on(EVENT_TYPE.RefreshHome, () => refreshed++);
+    await openSelect();
+    await fireEvent.press(screen.getByText(t('new_group')));
+    const loads = (await requests(TREE)).length;
+    const adds = (await requests('/group/add')).length;
+    await sim.script({ path: '/group/add', session: w.sessionId, delayMs: 400 });
+    await fireEvent.changeText(screen.getByPlaceholderText(t('group_name')), 'Late bay');
+    await fireEvent.press(screen.getAllByRole('button', { name: t('done') }).pop()!);
+    await act(async () => nav.goBack());
+    await until(async () => (await requests('/group/add')).length === adds + 1, 'the add');
+    await until(() => refreshed === 1, '"RefreshHome"');
+    await act(async () => new Promise(r => setTimeout(r, 300)));
+    expect((await requests(TREE)).length).toBe(loads);
+    expect(depth()).toBe(1);
+    Toaster.hide();
+    EventBus.off(sub);
+  });
+
   it('a name that exists: the red banner, no reload', async () => {
     const danger = jest.spyOn(FlashMessage, 'showDanger');
     await openSelect();

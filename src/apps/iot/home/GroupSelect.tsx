@@ -142,9 +142,9 @@ export class GroupSelect extends PureScrollPage<PageProps, GroupSelectState> {
           '/group/add',
           { name, parent_id: parentId },
           () => {
-            if (!this.live) return;
-            this.loadTree();
+            // the tree has changed whether or not this picker is still open
             EventBus.post(EVENT_TYPE.RefreshHome, undefined);
+            if (this.live) this.loadTree();
           },
           error => {
             if (!this.live) return;

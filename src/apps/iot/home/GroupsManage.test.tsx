@@ -253,3 +253,27 @@ describe('the stack of levels', () => {
     expect(posted).toBe(4);
   });
 });
+
+describe('crossings', () => {
+  it("an add's reply after its page has gone opens nothing", async () => {
+    await open({ parentId: 0 });
+    await until(() => !!screen.queryByText('Head office'), 'the top level');
+    await fireEvent.press(screen.getByText('Head office'));
+    await until(() => !!screen.queryByText('Floor 1'), 'Head office');
+    const floor1 = screen.getAllByTestId(/^group-more-/).pop()!;
+    await fireEvent.press(floor1);
+    await fireEvent.press(screen.getByText(t('new_subgroup')));
+    const adds = (await requests('/group/add')).length;
+    await sim.script({ path: '/group/add', session: w.sessionId, delayMs: 400 });
+    await fireEvent.changeText(screen.getByPlaceholderText(t('group_name')), 'Late shelf');
+    await fireEvent.press(screen.getByText(t('done')));
+    await act(async () => nav.goBack());
+    expect(top().depth).toBe(1);
+    await until(async () => (await requests('/group/add')).length === adds + 1, 'the add');
+    await act(async () => new Promise(r => setTimeout(r, 800)));
+    expect(top()).toMatchObject({ name: '/GroupsManage', depth: 1 });
+    expect(screen.queryByText('Late shelf')).toBeNull();
+    Toaster.hide();
+    await act(async () => screen.unmount());
+  });
+});
