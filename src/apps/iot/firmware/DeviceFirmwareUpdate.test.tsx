@@ -19,13 +19,12 @@ import { BleDeviceCache } from './BleDeviceCache';
 import { DeviceFirmwareUpdate, type DfuConfig, type FirmwareUpdateProps } from './DeviceFirmwareUpdate';
 import {
   advance,
+  freshBleScreenWorld,
   deviceNamed,
   nav,
   openScreen,
-  resetScreens,
   settle,
   signIn,
-  spyLog,
   stack,
   startFirmwareSim,
   until,
@@ -65,13 +64,7 @@ afterAll(() => sim.stop());
 
 let log: jest.SpyInstance;
 beforeEach(async () => {
-  jest.useFakeTimers({ now: 1700000000000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetScreens();
-  bleSimulator.reset();
-  permissionsSimulator.reset();
-  BleDeviceCache.resetForTests();
-  DeviceInfo.setProfile('android');
-  log = spyLog();
+  log = freshBleScreenWorld();
   world = await sim.world('update base');
   signIn(world);
   // the world's MACs share their first six digits

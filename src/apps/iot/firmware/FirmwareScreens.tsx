@@ -4,6 +4,7 @@ import { t } from '../shell/Translator';
 export { IoTBrelmOTA } from './IoTBrelmOTA';
 export { IoTKestineOTA } from './IoTKestineOTA';
 export { IoTUlviraOTA } from './IoTUlviraOTA';
+export { IotTelinkOTA } from './IotTelinkOTA';
 
 // Screens of firmware update, opened by their routes until each is written.
 export const BatchOTA = placeholderScreen('BatchOTA');
@@ -11,5 +12,3 @@ export const BatchOTAPlus = placeholderScreen('BatchOTAPlus');
 export const BatchOTAPlusDeviceSelect = placeholderScreen('BatchOTAPlusDeviceSelect');
 export const MachineVersion = placeholderScreen('MachineVersion', { title: () => t('machine_version') });
 export const BleUpdate = placeholderScreen('BleUpdate', { title: () => t('ble_update') });
-// The Telink screen shares the title of the firmware-update screen it grows from.
-export const IotTelinkOTA = placeholderScreen('IotTelinkOTA', { title: () => t('firm_upgrade') });

@@ -19,6 +19,10 @@ import { installTranslations } from '../i18n';
 import { AppLogger } from '../shell/AppLogger';
 import { overrideBuildConfig } from '../shell/BuildConfig';
 import { IotHttp } from '../shell/IotHttp';
+import { bleSimulator } from '../../../platform/ble';
+import { DeviceInfo } from '../../../platform/device-info';
+import { permissionsSimulator } from '../../../platform/permissions';
+import { BleDeviceCache } from './BleDeviceCache';
 import { SessionStore } from '../shell/SessionStore';
 
 export const APP_SECRET = 'localstandinappsecret';
@@ -34,6 +38,17 @@ export async function startFirmwareSim(): Promise<SimProcess> {
   });
   IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
   return sim;
+}
+
+/** A driven clock, no dialogs, an empty radio and driver cache on an Android phone; a log spy. */
+export function freshBleScreenWorld(): jest.SpyInstance {
+  jest.useFakeTimers({ now: 1700000000000, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetScreens();
+  bleSimulator.reset();
+  permissionsSimulator.reset();
+  BleDeviceCache.resetForTests();
+  DeviceInfo.setProfile('android');
+  return spyLog();
 }
 
 /** Signs the app in as the world's user in its general team. */
