@@ -427,13 +427,14 @@ describe('firmware update modes', () => {
     expect(rec.states().at(-1)).toBe('connect_registering_service');
   });
 
-  it('a failing entry write calls back a second time with false', async () => {
+  // a restarting device may fail the write it restarts on: the first answer stands, the rest is logged
+  it('a failing entry write answers once, its first answer', async () => {
     const { p, id } = await linked({ dfu: 'nordic' });
     p.script.writeErrors[OrvantixBle.DFU_INTO] = 'link lost';
     const done: boolean[] = [];
     driver.preparingNordicDfu(id, ok => done.push(ok));
     await jest.advanceTimersByTimeAsync(500);
-    expect(done).toEqual([true, false]);
+    expect(done).toEqual([true]);
   });
 
   it.each([

@@ -289,10 +289,10 @@ export class BleProvisioning {
             return;
           }
           this.ble.myLog('entering the Nordic bootloader');
-          // The device restarts on this write and often drops the link before answering it.
+          // The device restarts on this write and often drops the link before answering it: the
+          // caller has its answer already, so a failure here is only logged.
           this.ble.bleManager.write(deviceId, service, entry, [1]).catch(e => {
             this.ble.myLog('bootloader entry write failed:', errorText(e));
-            callback(false);
           });
           callback(true);
         });
