@@ -43,8 +43,9 @@ function checkUpdate(req: SimRequest, state: SimState): Envelope {
   const model = q.get('model') ?? '';
   const mac = q.get('mac') ?? '';
   const version = q.get('version') ?? '';
-  if (!model || !mac || q.get('version_type') !== 'release' || !q.has('homekit'))
-    return fail(400, 'model, mac, version, version_type=release and homekit expected');
+  // `homekit` is sent by the screens that know it; the stand-alone Sarvik screen sends none
+  if (!model || !mac || q.get('version_type') !== 'release')
+    return fail(400, 'model, mac, version and version_type=release expected');
   const latest = LATEST_FIRMWARE.get(familyOf(model));
   if (!latest || (version && compareVersions(version, latest.version) >= 0))
     return ok({ upgrade_sign: 0, version: version || latest?.version || '' });
@@ -94,6 +95,21 @@ export const firmwareRoutes: Route[] = [
     path: '/device/modifyDevice',
     auth: true,
     handler: (req, state) => modifyDevice(req, state, req.query.get('device_id'), req.query.get('version')),
+  },
+  {
+    method: 'POST',
+    path: '/device/updateLinkToken',
+    auth: true,
+    handler: (req, state) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const found = deviceFor(req, state, body.id === undefined || body.id === null ? null : String(body.id));
+      if (isEnvelope(found)) return found;
+      const token = body.link_token;
+      if (typeof token !== 'string' || !/^[0-9a-fA-F]{32}$/.test(token)) return fail(2, 'bad link token');
+      found.link_token = token.toLowerCase();
+      state.log('device', found.mac, 'has a new link token');
+      return ok(null);
+    },
   },
   {
     method: 'POST',

@@ -5,6 +5,8 @@ export { IoTBrelmOTA } from './IoTBrelmOTA';
 export { IoTKestineOTA } from './IoTKestineOTA';
 export { IoTUlviraOTA } from './IoTUlviraOTA';
 export { IotTelinkOTA } from './IotTelinkOTA';
+// no page of the app opens it; it is reached by its route name alone
+export { SarvikOTA } from './SarvikOTA';
 
 // Screens of firmware update, opened by their routes until each is written.
 export const BatchOTA = placeholderScreen('BatchOTA');
