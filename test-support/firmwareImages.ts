@@ -4,6 +4,7 @@
  * trailer, and boot-image-manager images. Every field can be bent to make a broken file.
  */
 import { createHash } from 'node:crypto';
+import { zipSync } from 'fflate';
 
 /** The published MCUboot trailer magic, the last 16 bytes of a file with an image trailer. */
 export const MCUBOOT_TRAILER_MAGIC = [
@@ -145,3 +146,42 @@ export function buildBim(length = 256, seed = 3): Uint8Array {
   out.set([0x43, 0x43, 0x32, 0x36], 0);
   return out;
 }
+
+/** The zip CRC-32, written out here apart from the app's. */
+function zipCrc32(bytes: Uint8Array): number {
+  let crc = 0xffffffff;
+  for (const b of bytes) {
+    crc ^= b;
+    for (let i = 0; i < 8; i++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+export interface NordicPackageOptions {
+  /** Init data in place of the image's own [length LE32][CRC-32 LE32]. */
+  init?: number[];
+  /** Leave out the manifest, or name other files in it. */
+  manifest?: unknown;
+}
+
+/** A Nordic DFU package: manifest.json naming the image and its init data, all in one zip. */
+export function buildNordicPackage(image: Uint8Array, o: NordicPackageOptions = {}): Uint8Array {
+  const n = image.length;
+  const c = zipCrc32(image);
+  const init = o.init ?? [
+    n & 0xff,
+    (n >>> 8) & 0xff,
+    (n >>> 16) & 0xff,
+    n >>> 24,
+    c & 0xff,
+    (c >>> 8) & 0xff,
+    (c >>> 16) & 0xff,
+    c >>> 24,
+  ];
+  const manifest =
+    o.manifest === undefined ? { application: { bin_file: 'app.bin', dat_file: 'app.dat' } } : o.manifest;
+  const files: Record<string, Uint8Array> = { 'app.bin': image, 'app.dat': Uint8Array.from(init) };
+  if (manifest !== null) files['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+  return zipSync(files);
+}
+

@@ -2,27 +2,9 @@ import { bleSimulator } from '../ble';
 import { SimTelinkOta, type SimPeripheral, type SimTelinkFault } from '../ble/sim';
 import { DeviceInfo } from '../device-info';
 import { fileSystem } from '../fs';
+import { runAfterReads, watchReads } from './transferTestKit';
 import { crc16Ccitt, crc32, telinkPacket } from './standIn';
 import { DfuHelper, TelinkDfu, type TelinkDfuStateChange } from './index';
-
-// taken before any test fakes the timers: the image read is real file I/O
-const realSetTimeout = global.setTimeout;
-const IMAGE_PATH = `${fileSystem.cacheDir}/telink-test.bin`;
-
-// Reads of the image still on the disk: a loaded machine can take well over a few
-// milliseconds, so the radio's clock only runs once they have all come back.
-let pendingReads = 0;
-function watchReads(): void {
-  const read = fileSystem.readBytes.bind(fileSystem);
-  jest.spyOn(fileSystem, 'readBytes').mockImplementation(async path => {
-    pendingReads++;
-    try {
-      return await read(path);
-    } finally {
-      pendingReads--;
-    }
-  });
-}
 
 function seeded(length: number, seed = 7): Uint8Array {
   const out = new Uint8Array(length);
@@ -74,12 +56,8 @@ async function world(
   return { p, ota: p.telink!, id, states, progress, stop: () => subs.forEach(s => s.remove()) };
 }
 
-/** Lets the image reads (real file I/O) finish, then runs the radio's clock. */
-async function run(ms: number): Promise<void> {
-  await new Promise(r => realSetTimeout(r, 10));
-  for (let i = 0; pendingReads > 0 && i < 1000; i++) await new Promise(r => realSetTimeout(r, 10));
-  await jest.advanceTimersByTimeAsync(ms);
-}
+const run = runAfterReads;
+const IMAGE_PATH = `${fileSystem.cacheDir}/telink-test.bin`;
 
 let w: World | undefined;
 afterEach(() => {
@@ -88,7 +66,6 @@ afterEach(() => {
   bleSimulator.reset();
   jest.useRealTimers();
   jest.restoreAllMocks();
-  pendingReads = 0;
 });
 
 describe('check values', () => {
@@ -147,6 +124,16 @@ describe('Telink transfer', () => {
     await run(30_000);
     expect(w.states).toHaveLength(2);
     expect(w.p.firmwareVersion).not.toBe('2.0.0_0200');
+  });
+
+  it('fails an image the device refuses at its boot check; the old version runs on', async () => {
+    w = await world(seeded(500));
+    w.ota.script.keepOldImage = true;
+    TelinkDfu.startDfu({ deviceAddress: w.id, filePath: IMAGE_PATH });
+    await run(5000);
+    expect(w.states.map(s => s.state)).toEqual(['DFU_PROCESS_STARTING', 'DFU_FAILED']);
+    expect(w.states[1].reason).toBe('device status 5');
+    expect(w.p.firmwareVersion).toBe('1.0.0_0100');
   });
 
   it('waits the whole 10 s for a silent device before failing', async () => {

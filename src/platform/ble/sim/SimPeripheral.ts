@@ -1,5 +1,6 @@
 import { SimOadDevice } from './SimOadDevice';
 import { SimTelinkOta } from './SimTelinkOta';
+import { SimNordicBootloader } from './SimNordicBootloader';
 
 /**
  * One simulated device. It advertises the way our sensors do and answers on the vendor service the
@@ -24,6 +25,9 @@ export const SIM_FIRMWARE_REV_CHAR = '2a26';
 /** Nordic buttonless DFU: the service and the characteristic whose value 1 restarts into the bootloader. */
 export const SIM_DFU_SERVICE = 'fe59';
 export const SIM_DFU_INTO = '8ec90003-f315-4f60-9fb8-838830daea50';
+/** The bootloader's control point and packet characteristic, in the same service. */
+export const SIM_DFU_CONTROL = '8ec90001-f315-4f60-9fb8-838830daea50';
+export const SIM_DFU_PACKET = '8ec90002-f315-4f60-9fb8-838830daea50';
 /** Telink OTA service and its write characteristic. */
 export const SIM_OTA_SERVICE = '00010203-0405-0607-0809-0a0b0c0d1912';
 export const SIM_OTA_WRITE = '00010203-0405-0607-0809-0a0b0c0d2b12';
@@ -132,6 +136,10 @@ export interface SimScript {
   logLines: string[];
   /** Time from the bootloader entry write to the link dropping. */
   dfuRestartMs: number;
+  /** It takes the bootloader entry write but never restarts. */
+  dfuNoRestart: boolean;
+  /** It restarts into its bootloader but no booting advert is ever seen. */
+  noBootAdvert: boolean;
   /**
    * Writes of frames of these types that settle late: after `ms`, with `error` (the radio noticed
    * the link died only at its supervision time-out; nothing reaches the device) or, without one,
@@ -216,6 +224,8 @@ export class SimPeripheral {
     mtuAnswer: asked => Math.min(asked, 247),
     logLines: [],
     dfuRestartMs: 100,
+    dfuNoRestart: false,
+    noBootAdvert: false,
     slowWrites: new Map(),
   };
 
@@ -243,6 +253,8 @@ export class SimPeripheral {
   readonly oad: SimOadDevice | null;
   /** The OTA side of a device with a Telink radio (dfu "telink"). */
   readonly telink: SimTelinkOta | null;
+  /** The bootloader of a device with a Nordic radio (dfu "nordic"). */
+  readonly nordic: SimNordicBootloader | null;
   /** The alarm clock's firmware, for a clock. */
   readonly clock: SimClock | null;
   /** Every frame received with the short form of the characteristic it came on. */
@@ -281,6 +293,7 @@ export class SimPeripheral {
     this.dfu = o.dfu ?? null;
     this.oad = o.dfu === 'ti' ? new SimOadDevice() : null;
     this.telink = o.dfu === 'telink' ? new SimTelinkOta() : null;
+    this.nordic = o.dfu === 'nordic' ? new SimNordicBootloader() : null;
   }
 
   // ---- scripting ---------------------------------------------------------------------------
@@ -403,6 +416,16 @@ export class SimPeripheral {
         if (version !== null) this.firmwareVersion = version;
       },
     });
+    if (this.booting)
+      this.nordic?.attach({
+        notify: value => hooks.notify([value], SIM_DFU_CONTROL),
+        dropLink: status => hooks.dropLink(status),
+        later: (fn, ms) => hooks.later(fn, ms),
+        restartOn: version => {
+          if (version !== null) this.firmwareVersion = version;
+          this.booting = false;
+        },
+      });
   }
   /** Called by the radio when the link ends, whoever ended it. */
   detach(): void {
@@ -411,12 +434,14 @@ export class SimPeripheral {
     this.rxBuffers.clear();
     this.oad?.detach();
     this.telink?.detach();
+    this.nordic?.detach();
   }
 
   /** Restarts into the bootloader: from now on it advertises the booting flag and no pairing. */
   enterBootloader(): void {
     this.booting = true;
     this.pairing = false;
+    if (this.script.noBootAdvert) this.connectable = false;
   }
 
   firmwareRevisionBytes(): number[] {

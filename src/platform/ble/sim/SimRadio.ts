@@ -28,7 +28,9 @@ import { Clock, type TimerHandle } from '../../clock';
 import {
   SIM_COMMON_READ,
   SIM_COMMON_WRITE,
+  SIM_DFU_CONTROL,
   SIM_DFU_INTO,
+  SIM_DFU_PACKET,
   SIM_DFU_SERVICE,
   SIM_FIRMWARE_REV_CHAR,
   SIM_INFO_SERVICE,
@@ -575,6 +577,8 @@ export class SimRadio implements BleManager, BleEventSource {
       [SIM_VENDOR_SERVICE]: vendor,
       [SIM_INFO_SERVICE]: [SIM_FIRMWARE_REV_CHAR],
     };
+    // in its bootloader a Nordic device serves the DFU service alone
+    if (p.dfu === 'nordic' && p.booting) return { [SIM_DFU_SERVICE]: [SIM_DFU_CONTROL, SIM_DFU_PACKET] };
     if (p.dfu === 'nordic') table[SIM_DFU_SERVICE] = [SIM_DFU_INTO];
     if (p.dfu === 'telink') table[SIM_OTA_SERVICE] = [SIM_OTA_WRITE];
     if (p.oad) table[SIM_OAD_SERVICE] = [SIM_OAD_IDENTIFY, SIM_OAD_BLOCK, SIM_OAD_CONTROL];
@@ -694,11 +698,18 @@ export class SimRadio implements BleManager, BleEventSource {
     if (error) throw new Error(error);
     if (c === SIM_DFU_INTO) {
       // Buttonless entry: the device acknowledges, restarts into its bootloader and drops the link.
-      if (chunks[0]?.[0] === 1 && l.notifying.has(c)) {
+      if (chunks[0]?.[0] === 1 && l.notifying.has(c) && !p.script.dfuNoRestart) {
         this.timers.set(() => {
           p.enterBootloader();
           this.unlink(id, 19);
         }, p.script.dfuRestartMs);
+      }
+      return;
+    }
+    if (p.nordic && p.booting && (c === SIM_DFU_CONTROL || c === SIM_DFU_PACKET)) {
+      for (const piece of chunks) {
+        if (c === SIM_DFU_CONTROL) p.nordic.command(piece);
+        else p.nordic.packet(piece);
       }
       return;
     }

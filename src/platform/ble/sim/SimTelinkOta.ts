@@ -5,6 +5,8 @@
  * received, so a test can compare images.
  */
 
+import { simCrc16, simCrc32, simLe16, simLe32 } from './simChecks';
+
 export type SimTelinkFault =
   /** It answers nothing from this packet on. */
   | { kind: 'silentAt'; packet: number }
@@ -15,11 +17,14 @@ export type SimTelinkFault =
   /** The link drops when this packet arrives. */
   | { kind: 'dropAt'; packet: number };
 
+/** The close's answer when the new image fails the boot check; the device restarts on the old one. */
+export const SIM_TELINK_REFUSED_AT_BOOT = 5;
+
 export interface SimTelinkScript {
   faults: SimTelinkFault[];
   /** From the close's answer to the restart that drops the link. */
   restartMs: number;
-  /** The version it runs after a good image; the image fails its boot check when `keepOldImage`. */
+  /** The version it runs after a good image; with `keepOldImage` the image fails its boot check. */
   nextVersion: string;
   keepOldImage: boolean;
 }
@@ -33,28 +38,6 @@ export interface SimTelinkLink {
 }
 
 export type SimTelinkState = 'idle' | 'receiving' | 'complete' | 'failed';
-
-function crc16(bytes: readonly number[]): number {
-  let crc = 0xffff;
-  for (const b of bytes) {
-    crc ^= b << 8;
-    for (let i = 0; i < 8; i++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
-  }
-  return crc;
-}
-
-function crc32(bytes: readonly number[]): number {
-  let crc = 0xffffffff;
-  for (const b of bytes) {
-    crc ^= b;
-    for (let i = 0; i < 8; i++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-const le16 = (b: readonly number[], at: number) => b[at] | (b[at + 1] << 8);
-const le32 = (b: readonly number[], at: number) =>
-  (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0;
 
 export class SimTelinkOta {
   script: SimTelinkScript = { faults: [], restartMs: 100, nextVersion: '2.0.0_0200', keepOldImage: false };
@@ -105,7 +88,7 @@ export class SimTelinkOta {
     if (!link || this.silent || this.state === 'complete') return;
     this.packets.push([...piece]);
     if (piece.length < 4) return this.answer(3);
-    const number = le16(piece, 0);
+    const number = simLe16(piece, 0);
     // packet 0 always begins a transfer afresh, as after a failed one
     if (number === 0) {
       this.state = 'receiving';
@@ -120,7 +103,8 @@ export class SimTelinkOta {
     }
     if (this.fault('dropAt', index)) return link.dropLink(8);
     const body = piece.slice(0, -2);
-    if (crc16(body) !== le16(piece, piece.length - 2) || this.fault('badCrcAt', index)) return this.answer(1);
+    if (simCrc16(body) !== simLe16(piece, piece.length - 2) || this.fault('badCrcAt', index))
+      return this.answer(1);
     if (number === 0xffff) return this.close(body.slice(2));
     if (number !== this.expected) return this.answer(2);
     this.expected++;
@@ -130,14 +114,16 @@ export class SimTelinkOta {
   private close(trailer: number[]): void {
     const link = this.link;
     if (!link) return;
-    if (trailer.length !== 8 || le32(trailer, 0) !== this.image.length) return this.answer(3);
-    if (le32(trailer, 4) !== crc32(this.image)) return this.answer(4);
+    if (trailer.length !== 8 || simLe32(trailer, 0) !== this.image.length) return this.answer(3);
+    if (simLe32(trailer, 4) !== simCrc32(this.image)) return this.answer(4);
     const refused = this.fault('statusAtEnd');
     if (refused) return this.answer(refused.status);
-    this.state = 'complete';
-    this.answer(0);
+    // the boot check runs before the answer: a refused image is said so, and the old one runs on
+    const refusedAtBoot = this.script.keepOldImage;
+    this.state = refusedAtBoot ? 'failed' : 'complete';
+    this.answer(refusedAtBoot ? SIM_TELINK_REFUSED_AT_BOOT : 0);
     link.later(() => {
-      link.restartOn(this.script.keepOldImage ? null : this.script.nextVersion);
+      link.restartOn(refusedAtBoot ? null : this.script.nextVersion);
       link.dropLink(19);
     }, this.script.restartMs);
   }

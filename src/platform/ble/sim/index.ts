@@ -8,7 +8,9 @@ export {
   SIM_OAD_SERVICE,
 } from './SimOadDevice';
 export type { SimOadScript, SimOadState, SimOadStep } from './SimOadDevice';
-export { SimTelinkOta } from './SimTelinkOta';
+export { SimTelinkOta, SIM_TELINK_REFUSED_AT_BOOT } from './SimTelinkOta';
+export { SimNordicBootloader, SIM_NORDIC_STATUS } from './SimNordicBootloader';
+export type { SimNordicFault, SimNordicScript, SimNordicState } from './SimNordicBootloader';
 export type { SimTelinkFault, SimTelinkScript, SimTelinkState } from './SimTelinkOta';
 export {
   SimPeripheral,
@@ -16,7 +18,9 @@ export {
   SIM_ADVERT_FDCD,
   SIM_ADVERT_FFF9,
   SIM_CODE,
+  SIM_DFU_CONTROL,
   SIM_DFU_INTO,
+  SIM_DFU_PACKET,
   SIM_DFU_SERVICE,
   SIM_FACTORY_TOKEN,
   SIM_LOG_CHAR,
