@@ -7,7 +7,6 @@
  */
 import { Component, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { KeepAwake } from '../../../platform/keep-awake';
@@ -41,8 +40,9 @@ import { RoundBorderButton } from '../settings/RoundBorderButton';
 import { BleDeviceCache, type BleDriverClass } from './BleDeviceCache';
 import { BleUtils } from './BleUtils';
 import { FirmUpdateSteps, type FirmUpdateStep } from './FirmUpdateSteps';
-import { NetworkUpdatePicture, UpdateFailurePicture, UpdateSuccessPicture } from './FirmwarePictures';
+import { UpdateFailurePicture, UpdateSuccessPicture } from './FirmwarePictures';
 import { Group } from './Group';
+import { UpdateProgressRing } from './UpdateProgressRing';
 
 /** The version check's answer, as the consumer platform's client hands its data on. */
 export interface FirmwareUpdateInfo {
@@ -418,40 +418,7 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
 
   /** The circular progress ring with the network-update picture in its middle. */
   renderProgressRing(percent: number): ReactNode {
-    const size = 60;
-    const stroke = 4;
-    const r = (size - stroke) / 2;
-    const length = 2 * Math.PI * r;
-    const filled = Math.max(0, Math.min(100, percent)) / 100;
-    return (
-      <View
-        style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', marginTop: 30 }}
-      >
-        <Svg width={size} height={size} style={{ position: 'absolute' }}>
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke={AppThemeUtil.selectColor('processBgColor')}
-            strokeWidth={stroke}
-            fill="none"
-          />
-          <Circle
-            cx={size / 2}
-            cy={size / 2}
-            r={r}
-            stroke="#007aff"
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            fill="none"
-            strokeDasharray={`${length} ${length}`}
-            strokeDashoffset={length * (1 - filled)}
-            transform={`rotate(-90 ${size / 2} ${size / 2})`}
-          />
-        </Svg>
-        <SvgPicture image={NetworkUpdatePicture} width={28} height={28} />
-      </View>
-    );
+    return <UpdateProgressRing percent={percent} track={AppThemeUtil.selectColor('processBgColor')} />;
   }
 
   renderUpgrading(): ReactNode {

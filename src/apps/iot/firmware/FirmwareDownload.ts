@@ -1,5 +1,6 @@
 /**
- * Fetches a firmware image into a new ".bin" file of the app's cache for a native engine to read.
+ * Fetches a firmware image into a new file of the app's cache (".bin" unless told) for a native
+ * engine to read.
  * Nothing reaches a device unless the reply was a 200 whose body is whole and, when the platform
  * gave one, matches its MD5; a download that stops moving for 30 s is given up.
  */
@@ -21,6 +22,8 @@ export interface FirmwareDownload {
   /** Bytes so far and the announced total, when one was announced. */
   onProgress?: (received: number) => void;
   http?: HttpTransport;
+  /** The new file's ending: ".bin" for an image, ".zip" for a package. */
+  extension?: '.bin' | '.zip';
 }
 
 let fileCount = 0;
@@ -61,7 +64,7 @@ export async function downloadFirmwareImage(o: FirmwareDownload): Promise<string
   const problem = firmwareFileProblem(reply.bytes, reply.announcedLength, o.md5);
   if (problem) throw new FirmwareCheckError(problem);
   await fileSystem.mkdir(fileSystem.cacheDir);
-  const path = `${fileSystem.cacheDir}/firmware-${Clock.now()}-${++fileCount}.bin`;
+  const path = `${fileSystem.cacheDir}/firmware-${Clock.now()}-${++fileCount}${o.extension ?? '.bin'}`;
   await fileSystem.writeFile(path, reply.bytes);
   return path;
 }

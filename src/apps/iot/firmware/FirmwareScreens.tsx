@@ -5,6 +5,7 @@ export { IoTBrelmOTA } from './IoTBrelmOTA';
 export { IoTKestineOTA } from './IoTKestineOTA';
 export { IoTUlviraOTA } from './IoTUlviraOTA';
 export { IotTelinkOTA } from './IotTelinkOTA';
+export { BleUpdate } from './BleUpdate';
 // no page of the app opens it; it is reached by its route name alone
 export { SarvikOTA } from './SarvikOTA';
 
@@ -13,4 +14,3 @@ export const BatchOTA = placeholderScreen('BatchOTA');
 export const BatchOTAPlus = placeholderScreen('BatchOTAPlus');
 export const BatchOTAPlusDeviceSelect = placeholderScreen('BatchOTAPlusDeviceSelect');
 export const MachineVersion = placeholderScreen('MachineVersion', { title: () => t('machine_version') });
-export const BleUpdate = placeholderScreen('BleUpdate', { title: () => t('ble_update') });

@@ -297,8 +297,12 @@ export class BleInstance {
     this.ble.scanDevice(this.binding, { mac, productIds }, SCAN_SECONDS);
   }
 
-  /** Finds the device again after it restarted into its boot loader. */
-  connectBooting(mac: string, binding = false): void {
+  /**
+   * Finds the device again after it restarted into its boot loader. With a link token the found
+   * device goes through the acceptance check, as after `connect`.
+   */
+  connectBooting(mac: string, binding = false, linkToken?: string): void {
+    if (linkToken) this.linkToken = linkToken;
     this.log('instance connect booting', mac, binding);
     this.ble.isRequestBinding = binding;
     this.ble.scanBootingDevice({ mac });
