@@ -92,7 +92,8 @@ test('a creator of teams is sent to the team confirmation with those teams', asy
   await visibleText(page, 'account delete creator Kitchen').waitFor();
   assert.equal(await visibleText(page, 'account delete creator Partner Labs').count(), 0);
   await visibleText(page, 'account delete creator Facilities').click();
-  await visibleText(page, '/TeamProfile').waitFor({ timeout: 10000 });
+  await page.getByTestId('TeamProfile').waitFor({ timeout: 10000 });
+  await visibleText(page, 'Transfer the Ownership').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -72,6 +72,8 @@ export interface InspectHooks {
   blockPushChannels(ids: string[]): void;
   /** The names of the push stand-in's calls so far. */
   pushCalls(): string[];
+  /** The "tel:" and "mailto:" links the app handed to the system so far. */
+  openedLinks(): string[];
   /** Plays a change of the app's state. */
   setAppState(state: 'active' | 'inactive' | 'background'): void;
   /** A request through the app's signed client; resolves to its {success, data}. */

@@ -61,7 +61,7 @@ for (const device of DEVICES) {
     // a member change opens the member list, an approval nothing; both keep their counts
     const before = (await readMarks(world)).length;
     await row(page, '3 members joined the team').click();
-    await visible(page, '/MemberList').waitFor();
+    await page.getByTestId('MemberList').waitFor();
     await backToTab(page);
     await row(page, '巡检').click();
     await page.waitForTimeout(300);

@@ -26,6 +26,8 @@ export interface DemoTeam {
   avatar: string;
   balance: number;
   offline_criterion: number;
+  /** Missed report intervals (2 to 6) after which a device counts as offline; 3 when unset. */
+  offline_judgement_standard?: number;
 }
 
 /** Team roles: 0 owner, 1 super administrator, 2 administrator, 3 member, 4 others. */
@@ -126,6 +128,8 @@ export interface WorldAccount {
   sessionId: string;
   /** The world's teams: general (owner), food (owner), member (role 3), personal, noGateway (role 1). */
   teams: Record<WorldTeamKey, number>;
+  /** The general team's member roster, when the world asked for it. */
+  roster?: import('./seeds/team-roster').RosterAccount;
 }
 
 export type WorldTeamKey = 'general' | 'food' | 'member' | 'personal' | 'noGateway';
@@ -254,6 +258,7 @@ export function companyInfoOf(data: DemoData, team: DemoTeam, userId: number): R
     member_count: membersOf(data, team.id).length,
     balance: team.balance,
     offline_criterion: team.offline_criterion,
+    offline_judgement_standard: team.offline_judgement_standard ?? 3,
     industry_template: team.industry_template,
   };
 }

@@ -96,14 +96,15 @@ function controlHandler(
         return true;
       }
       case '/__sim/world': {
-        // {name, phoneOnly?, createsTeams?}: the name only labels the world
-        const j = (json ?? {}) as { name?: unknown; phoneOnly?: unknown; createsTeams?: unknown };
+        // {name, phoneOnly?, createsTeams?, roster?}: the name only labels the world
+        const j = (json ?? {}) as { name?: unknown; phoneOnly?: unknown; createsTeams?: unknown; roster?: unknown };
         sendJson(
           res,
           200,
           seedFreshWorld(state.data, String(j.name ?? 'world'), {
             phoneOnly: j.phoneOnly === true,
             createsTeams: j.createsTeams !== false,
+            roster: j.roster === true,
           }),
         );
         return true;

@@ -26,6 +26,7 @@ import {
   nextId,
 } from './demo-data';
 import { AREA_SEEDS } from './seeds';
+import { seedTeamRoster } from './seeds/team-roster';
 
 export interface World {
   kind: 'demo' | 'fresh';
@@ -303,6 +304,8 @@ export interface WorldOptions {
   phoneOnly?: boolean;
   /** false: the user created no team of type 2 (the general and food teams are the partner's). */
   createsTeams?: boolean;
+  /** The general team gets the member roster of the team pages (seeds/team-roster.ts). */
+  roster?: boolean;
 }
 
 export function seedFreshWorld(data: DemoData, name: string, options: WorldOptions = {}): WorldAccount {
@@ -343,5 +346,6 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
       });
     }
   }
+  if (options.roster) account.roster = seedTeamRoster(data, world);
   return account;
 }

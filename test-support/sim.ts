@@ -45,6 +45,8 @@ export interface SimWorldOptions {
   phoneOnly?: boolean;
   /** false: the user created no team of type 2. */
   createsTeams?: boolean;
+  /** The general team gets the member roster of the team pages. */
+  roster?: boolean;
 }
 
 /** A seeded world of its own: its user's account and a session in its general team. */
@@ -57,6 +59,27 @@ export interface SimWorld {
   password: string;
   sessionId: string;
   teams: { general: number; food: number; member: number; personal: number; noGateway: number };
+  /** With the `roster` option: the general team's members by what they show. */
+  roster?: SimRoster;
+}
+
+export interface SimRoster {
+  superAdmin: number;
+  deviceManager: number;
+  member: number;
+  pending: number;
+  unacknowledged: number;
+  other: number;
+  noPermission: number;
+  longEmail: number;
+  noContact: number;
+  grantedGroups: number[];
+  addable: {
+    mainland: { phone: string; country_code: string; name: string };
+    hongKong: { phone: string; country_code: string; name: string };
+    email: { email: string; name: string };
+  };
+  existingPhone: string;
 }
 
 export interface OutboxEntry {

@@ -16,6 +16,7 @@ import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { deviceWifiRoutes } from './device-wifi';
 import { historyExportRoutes } from './history-export';
+import { teamRoutes } from './team';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -36,4 +37,5 @@ export const allRoutes: Route[] = [
   ...messageRoutes,
   ...deviceWifiRoutes,
   ...historyExportRoutes,
+  ...teamRoutes,
 ];

@@ -30,6 +30,7 @@ export function sessionInfoOf(
       type: team.type,
       balance: team.balance,
       industry_template: team.industry_template,
+      offline_judgement_standard: team.offline_judgement_standard ?? 3,
     },
     permission: {
       role_type: membership.role_type,

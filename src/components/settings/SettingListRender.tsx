@@ -438,6 +438,7 @@ function RowArrow() {
       height={12}
       tintColor={AppThemeUtil.selectDark('#FFFFFF')}
       style={{ marginStart: 10 }}
+      testID="row-arrow"
     />
   );
 }

@@ -13,4 +13,9 @@ export interface LinksFacility {
   getInitialURL(): Promise<string | null>;
   /** Called for every link that reaches the app while it runs. */
   addListener(handler: (event: LinkEvent) => void): LinkSubscription;
+  /**
+   * Hands an outgoing link ("tel:", "mailto:", a web address) to the system, which opens the
+   * dialler, the mail app or the browser. Rejects when nothing can open it.
+   */
+  open(url: string): Promise<void>;
 }

@@ -23,9 +23,12 @@ const PAGE_MOVE_MS = 200;
 export function AccountTabs({
   firstKind,
   renderForm,
+  onPageChange,
 }: {
   firstKind: AccountTabKind;
   renderForm: (kind: AccountTabKind, ref: (handle: TabFormHandle | null) => void) => ReactNode;
+  /** Told the kind of the page the bar moved to. */
+  onPageChange?: (kind: AccountTabKind) => void;
 }) {
   const firstPage = KINDS.indexOf(firstKind);
   const [page, setPage] = useState(firstPage);
@@ -36,7 +39,10 @@ export function AccountTabs({
 
   const goToPage = (next: number) => {
     Animated.timing(scrollValue, { toValue: next, duration: PAGE_MOVE_MS, useNativeDriver: false }).start();
-    if (next !== page) setPage(next);
+    if (next !== page) {
+      setPage(next);
+      onPageChange?.(KINDS[next]);
+    }
   };
 
   // once the new page is drawn (a hidden field takes no focus), its account field takes it

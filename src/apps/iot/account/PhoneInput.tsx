@@ -20,6 +20,10 @@ export interface PhoneInputProps {
   focus?: boolean;
   warningLine?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
+  /** The field's placeholder and label; "Mobile Number" unless given. */
+  placeholder?: string;
+  /** The most characters the field takes (100 unless given). */
+  maxLength?: number;
 }
 
 /** The mobile-number field with the dialling-code button in front; the button opens the picker. */
@@ -33,6 +37,8 @@ export function PhoneInput({
   focus = false,
   warningLine = false,
   returnKeyType,
+  placeholder,
+  maxLength = 100,
 }: PhoneInputProps) {
   const navigation = useNavigation<Navigator>();
   const [phone, setPhone] = useState(initialPhone);
@@ -56,7 +62,7 @@ export function PhoneInput({
   return (
     <TitledTextInput
       value={phone}
-      placeholder={t('phone')}
+      placeholder={placeholder ?? t('phone')}
       onChangeText={changePhone}
       onSubmitEditing={onSubmitEditing}
       focus={focus}
@@ -64,7 +70,7 @@ export function PhoneInput({
       textInputRef={textInputRef}
       returnKeyType={returnKeyType}
       childrenPosition="start"
-      textInputProps={{ autoComplete: 'tel', keyboardType: 'number-pad', maxLength: 100 }}
+      textInputProps={{ autoComplete: 'tel', keyboardType: 'number-pad', maxLength }}
     >
       <TouchableOpacity
         accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { AppStateSource, type AppStateStatus } from '../../../platform/app-state';
 import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
+import { Links } from '../../../platform/links';
 import { PushStandIn } from '../../../platform/push';
 import { AppLogger } from './AppLogger';
 import { EventBus } from './EventBus';
@@ -48,6 +49,8 @@ export function exposeInspectHooks(
     PushStandIn.configure({ blockedChannels: [...ids] }),
   );
   Inspect.expose('pushCalls', () => PushStandIn.calls.map(c => c.name));
+  // The "tel:" and "mailto:" links handed to the system so far.
+  Inspect.expose('openedLinks', () => Links.opened());
   Inspect.expose('setAppState', (state: AppStateStatus) =>
     (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
   );

@@ -13,6 +13,7 @@ beforeAll(() =>
         low_notification_tip: 'Low battery',
         offline_notification_tip: 'Offline',
         traffic_package_notification_tip: '',
+        offline_condition_option: '{0} intervals',
       },
       zh: { over_notification_tip: '超限', low_notification_tip: '低电量', offline_notification_tip: '离线' },
     },
@@ -42,6 +43,13 @@ describe('TeamConstants', () => {
   ])('role %i: owner %s, manages the team %s', (role, owner, manages) => {
     expect(TeamConstants.isTeamOwner(role)).toBe(owner);
     expect(TeamConstants.canManageTeam(role)).toBe(manages);
+    expect(TeamConstants.hasTeamAccountManagerPermission(role)).toBe(manages);
+  });
+
+  it('offers the offline criterion from 2 to 6 missed intervals', () => {
+    expect(TeamConstants.offlineConditionOptions).toEqual(
+      [2, 3, 4, 5, 6].map(n => ({ label: n + ' intervals', value: n })),
+    );
   });
 });
 

@@ -33,6 +33,21 @@ function canManageTeam(role?: RoleType | null): boolean {
   return role === OWNER || role === SUPER_ADMINISTRATOR;
 }
 
+/** Who may see the team's account: its balance, costs and top-ups. */
+function hasTeamAccountManagerPermission(role?: RoleType | null): boolean {
+  return role === OWNER || role === SUPER_ADMINISTRATOR;
+}
+
+export interface OfflineConditionOption {
+  label: string;
+  value: number;
+}
+
+/** The team's offline criterion: a device is offline after this many missed report intervals. */
+function offlineConditionOptions(): OfflineConditionOption[] {
+  return [2, 3, 4, 5, 6].map(n => ({ label: t('offline_condition_option', n), value: n }));
+}
+
 // The notification types of the platform's events and of the user's notification settings.
 const ALARM_TYPE = 1;
 const LOW_BATTERY_TYPE = 2;
@@ -73,10 +88,15 @@ export const TeamConstants = {
   roleTypeDescribe,
   isTeamOwner,
   canManageTeam,
+  hasTeamAccountManagerPermission,
   ALARM_TYPE,
   LOW_BATTERY_TYPE,
   OFFLINE_TYPE,
   get tailingTitles(): Readonly<Record<NotificationTypeName, string>> {
     return tailingTitles();
+  },
+  /** Labelled in the current language at each reading. */
+  get offlineConditionOptions(): OfflineConditionOption[] {
+    return offlineConditionOptions();
   },
 } as const;
