@@ -57,10 +57,12 @@ export function MemberCard({ member, roleLabel, onPress, arrow, tint, last }: Me
         <View style={cardStyle}>{body}</View>
       )}
       {last ? null : (
-        <SepLine
-          backgroundColor={sheet}
-          style={{ backgroundColor: AppThemeUtil.selectColor('seperatorColor'), opacity: 1 }}
-        />
+        <View testID="member-separator">
+          <SepLine
+            backgroundColor={sheet}
+            style={{ backgroundColor: AppThemeUtil.selectColor('seperatorColor'), opacity: 1 }}
+          />
+        </View>
       )}
     </View>
   );

@@ -301,7 +301,11 @@ describe('dismiss', () => {
 
   it('a refusal without a code leaves the password page without a message', async () => {
     const w = await rosterWorld(standIn(), 'team dismiss no code');
-    await standIn().script({ path: '/team/disband', session: w.sessionId, text: JSON.stringify({ desc: 'odd' }) });
+    await standIn().script({
+      path: '/team/disband',
+      session: w.sessionId,
+      text: JSON.stringify({ desc: 'odd' }),
+    });
     await toPassword(w);
     await eventually(async () => (await sentTo(standIn(), w.sessionId, '/team/disband')).length === 1);
     await act(() => new Promise(r => setTimeout(r, 200)));
