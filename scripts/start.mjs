@@ -24,7 +24,9 @@ const lock = path.join(root, 'package-lock.json');
 const marker = path.join(root, 'node_modules', '.package-lock.json');
 if (!existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)) {
   say('Installing packages...');
-  run('npm', existsSync(lock) ? ['ci'] : ['install']);
+  // dev packages too (the build and the stand-in need them), also when a bench runs this with
+  // NODE_ENV=production, which npm would take as "leave them out"
+  run('npm', existsSync(lock) ? ['ci', '--include=dev'] : ['install', '--include=dev']);
 }
 if (!process.argv.includes('--no-build')) {
   say('Building the web app...');
