@@ -8,15 +8,19 @@ let pendingReads = 0;
 
 export function watchReads(): void {
   pendingReads = 0;
-  const read = fileSystem.readBytes.bind(fileSystem);
-  jest.spyOn(fileSystem, 'readBytes').mockImplementation(async path => {
-    pendingReads++;
-    try {
-      return await read(path);
-    } finally {
-      pendingReads--;
-    }
-  });
+  // the existence check before the read is real file I/O too: a loaded machine can still be in it
+  // when the first wait ends, before the read has begun
+  for (const name of ['readBytes', 'exists'] as const) {
+    const real = (fileSystem[name] as (path: string) => Promise<unknown>).bind(fileSystem);
+    jest.spyOn(fileSystem, name).mockImplementation((async (path: string) => {
+      pendingReads++;
+      try {
+        return await real(path);
+      } finally {
+        pendingReads--;
+      }
+    }) as never);
+  }
 }
 
 /** Lets the image reads (real file I/O) finish, then runs the radio's clock. */
