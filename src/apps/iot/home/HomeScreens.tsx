@@ -8,8 +8,6 @@ export { GroupSelect } from './GroupSelect';
 export { GroupAvailable } from './GroupAvailable';
 export { ExportHistoryData } from './ExportHistoryData';
 
-export const MachineSub = placeholderScreen('MachineSub');
-export const MachineSearch = placeholderScreen('MachineSearch', {
-  navigationOptions: () => ({ headerShown: false }),
-});
+export { MachineSub } from './MachineSub';
+export { MachineSearch } from './MachineSearch';
 export const MachineDetail = placeholderScreen('MachineDetail', { body: DetailReadingsAndChart });

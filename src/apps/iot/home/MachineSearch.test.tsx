@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-// eslint-disable-next-line no-restricted-imports -- the test reads the platform control's focus
 import { TextInput as RNTextInput } from 'react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
