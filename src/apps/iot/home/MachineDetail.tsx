@@ -292,8 +292,18 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
     await this.refreshDetail();
     if (!this.mounted) return;
     this.requireSingleEvents();
-    this.updateNavigationOptions();
+    this.rebuildHeader();
   };
+
+  /** Builds the header from the state once the updates asked for so far are in. */
+  private rebuildHeader(): void {
+    this.setState(
+      () => null,
+      () => {
+        if (this.mounted) this.updateNavigationOptions();
+      },
+    );
+  }
 
   async refreshDetail(): Promise<void> {
     const { id, mac, category } = this.state;
@@ -413,13 +423,14 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
     const { device, category, id, showHChart } = this.state;
     const routeDevice = this.routeDevice();
     const buttons: ReactElement[] = [];
+    const dot = this.getPassedParam('showDot') === true;
     if (category !== 'Kestine') {
       buttons.push(
         <HeaderPicture
           key="events"
-          image={this.getPassedParam('showDot') === true ? EventsDotPicture : EventsPicture}
+          image={dot ? EventsDotPicture : EventsPicture}
           label={t('notification')}
-          testID="detail_events"
+          testID={dot ? 'detail_events_dot' : 'detail_events'}
           onPress={() => openUrlV6(this.props.navigation, '/EventsDetail', { id, device: routeDevice })}
         />,
       );
@@ -432,7 +443,8 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
         testID="detail_settings"
         onPress={() => {
           const now = Clock.now();
-          if (now - lastSettingsTap < SETTINGS_TAP_GUARD_MS) return;
+          // a clock set back leaves the button working
+          if (now >= lastSettingsTap && now - lastSettingsTap < SETTINGS_TAP_GUARD_MS) return;
           lastSettingsTap = now;
           this.props.navigation.push('/MachineManage', { id, device: routeDevice, beginTime: now });
         }}
@@ -455,6 +467,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
   override renderRefreshControl(colors: PageColors): ReactElement<RefreshControlProps> {
     return (
       <RefreshControl
+        testID="detail_refresh"
         refreshing={!!this.state.refreshing}
         tintColor={colors.textStyles.secondary.color as string | undefined}
         onRefresh={this.onPull}
@@ -495,8 +508,8 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
       }
     }
     return (
-      <View style={styles.status} testID="detail_status">
-        <Text style={[TextStyles.secondary, styles.time]}>
+      <View style={styles.status} testID={pageState === 1 ? 'detail_loaded' : 'detail_status'}>
+        <Text style={[TextStyles.secondary, styles.time]} testID="detail_time">
           {status.time ? TimeUtil.formatCardTime(status.time) : ''}
         </Text>
         <View style={styles.statusRight}>
@@ -608,7 +621,17 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
           ? this.renderWendrelData()
           : kestine
             ? null
-            : renderDetailDataItems({ ...s.device, data: s.data }, offline, s.focusedDataKey, this.onFocus)}
+            : // the grid reads settings as values, not as the detail's JSON texts
+              renderDetailDataItems(
+                {
+                  ...s.device,
+                  setting_info: s.pageState === 1 ? s.settingInfo : s.device.setting_info,
+                  data: s.data,
+                },
+                offline,
+                s.focusedDataKey,
+                this.onFocus,
+              )}
         {kestine ? (
           renderSubDevices(s.device.subDevices ?? [], this.props.navigation)
         ) : (
