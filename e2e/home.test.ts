@@ -218,11 +218,20 @@ test('"Add a Team" opens team creation; a status card opens the filtered list', 
 
   const second = await openHome();
   await second.page.getByTestId('status-card-low').click();
-  await visibleText(second.page, '/MachineSub').waitFor({ timeout: 10000 });
-  const text = await second.page.locator('body').innerText();
-  assert.match(text, /"type": "___low_battery"/);
-  assert.match(text, /"name": "Battery Low"/);
-  assert.match(text, /"no_device_text": "No devices with low battery\."/);
+  await second.page.getByTestId('MachineSub').locator('visible=true').first().waitFor({ timeout: 10000 });
+  await second.page.getByRole('heading', { name: 'Battery Low', exact: true }).waitFor();
+  let asked: Record<string, string> | undefined;
+  for (let i = 0; i < 50 && !asked; i++) {
+    asked = (await sessionRequests(second.session))
+      .filter(r => r.path === '/device/list')
+      .map(r => Object.fromEntries(new URLSearchParams(r.rawQuery)))
+      .find(q => q.label === '___low_battery');
+    if (!asked) await second.page.waitForTimeout(200);
+  }
+  assert.deepEqual(
+    { label: asked?.label, group_id: asked?.group_id, gateway: asked?.gateway },
+    { label: '___low_battery', group_id: '', gateway: '0' },
+  );
   await second.context.close();
 });
 
