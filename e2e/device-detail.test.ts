@@ -9,6 +9,8 @@ import { request } from '../test-support/signed';
 import {
   browserForFile,
   demoDevice,
+  newWorld,
+  storedSession,
   openApp,
   ownDemoSession,
   pullDown,
@@ -83,8 +85,21 @@ async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
 }
 
 test('a Home card opens its detail: name, status row, grid, 24-hour chart, and its live readings within 3 s', async () => {
-  const { page, context, errors, session } = await openHome();
-  await (await findCard(page, HUB)).click();
+  // a world of its own: no other journey's Home asks its hub to report, so its readings come on
+  // the hub's own schedule and each one is announced
+  const world = await newWorld('detail live readings');
+  const { page, context, errors } = await openApp(browser(), {
+    query: { device: 'ios', inspect: '1' },
+    storage: storedSession(world.sessionId, world.userId),
+  });
+  await page.getByTestId('Home').first().waitFor({ timeout: 20000 });
+  const session = world.sessionId;
+  const found = await request(await simUrl(), 'GET', '/device/search', {
+    session,
+    query: { filter: 'Warehouse hub', company_id: world.teams.general },
+  });
+  const hubMac = (found.json!.data as { devices: { mac: string }[] }).devices[0].mac;
+  await (await findCard(page, hubMac)).click();
   await status(page).waitFor({ timeout: 15000 });
   await visible(page, 'Warehouse hub').waitFor();
   const row = await status(page).innerText();
@@ -105,26 +120,46 @@ test('a Home card opens its detail: name, status row, grid, 24-hour chart, and i
       const r = window.__iotInspect.getSensorData()[mac] as
         { battery?: { value?: number }; timestamp?: { value?: number } } | undefined;
       return r ? { battery: r.battery?.value, at: r.timestamp?.value } : undefined;
-    }, HUB);
-  let last: number | undefined;
-  for (let seen = 0; seen < 2;) {
-    await waitFor(
-      async () => {
-        const r = await liveBattery();
-        return !!r && r.at !== last && typeof r.battery === 'number';
-      },
-      'a live reading',
-      30000,
-    );
-    const reading = (await liveBattery())!;
-    last = reading.at;
-    const shown = Math.min(reading.battery!, 100) + '%';
-    await waitFor(
-      async () => (await status(page).innerText()).includes(shown),
-      'the reading on the page',
-      3000,
-    );
-    seen++;
+    }, hubMac);
+  // every reading seen, oldest first (stamped when it came); the page may already show a newer one
+  // than the one waited for. A reading within 2 s of the one before is kept but not announced.
+  const seen: { at: number; battery: number; announced: boolean }[] = [];
+  const poll = setInterval(() => {
+    void liveBattery()
+      .then(r => {
+        if (r?.at && typeof r.battery === 'number' && r.at !== seen.at(-1)?.at)
+          seen.push({
+            at: r.at,
+            battery: Math.min(r.battery, 100),
+            announced: !seen.length || r.at - seen[seen.length - 1].at >= 2,
+          });
+      })
+      .catch(() => undefined);
+  }, 100);
+  try {
+    for (let n = 0; n < 2; n++) {
+      const count = seen.length;
+      await waitFor(async () => seen.slice(count).some(r => r.announced), 'a live reading', 30000);
+      const from = count + seen.slice(count).findIndex(r => r.announced);
+      const shownBattery = async () => Number((await status(page).innerText()).match(/(\d+)%/)?.[1]);
+      try {
+        await waitFor(
+          async () =>
+            seen
+              .slice(from)
+              .map(r => r.battery)
+              .includes(await shownBattery()),
+          'the reading on the page',
+          3000,
+        );
+      } catch (e) {
+        throw new Error(
+          `${String(e)}: shows ${await shownBattery()}, readings ${JSON.stringify(seen)} from ${from}`,
+        );
+      }
+    }
+  } finally {
+    clearInterval(poll);
   }
   assert.deepEqual(errors, []);
   await context.close();
@@ -143,12 +178,16 @@ test('full screen turns the chart landscape; the 30-day block opens its day, the
 
   await visible(page, '30-day').click();
   await waitFor(async () => (await drawnLines(page).count()) === 2, 'two lines');
-  const lines = page.getByTestId('device-chart-lines').first();
-  const box = (await lines.boundingBox())!;
-  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.up();
-  await page.getByTestId('chart-cursor-block').first().click();
+  // a press puts the cursor on the chart; the chart may still be settling into its new shape
+  const block = page.getByTestId('chart-cursor-block').first();
+  for (let i = 0; i < 10 && !(await block.count()); i++) {
+    const box = (await page.getByTestId('device-chart-lines').first().boundingBox())!;
+    await page.mouse.move(box.x + box.width * 0.6, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  await block.click();
   // the day's 24 hours, and its label between the arrows
   await page.getByLabel('previous-day').first().waitFor();
   const dayQuery = (await queries(session, '/device/metricChart')).at(-1)!;

@@ -188,7 +188,12 @@ test('the group sheet filters the list, the cards and the count', async () => {
 test("the Corvane2C's warning opens the calibration sheet; Calibrate opens the connect step", async () => {
   const { page, context } = await openHome();
   const warning = page.getByLabel('co2-calibration-warning');
-  for (let i = 0; i < 20 && !(await warning.count()); i++) await scrollList(page, 300);
+  // the list draws its rows a moment after its reply: scroll only once it shows, and let each move land
+  await page.locator('[data-testid^="device-card-"]').first().waitFor();
+  for (let i = 0; i < 40 && !(await warning.count()); i++) {
+    await scrollList(page, 300);
+    await page.waitForTimeout(100);
+  }
   await warning.first().click();
   await visibleText(page, /must be manually calibrated/).waitFor();
   await visibleText(page, 'Calibrate').click();
