@@ -9,6 +9,7 @@ import { request } from '../test-support/signed';
 import {
   browserForFile,
   demoDevice,
+  lastNavigation,
   newWorld,
   storedSession,
   openApp,
@@ -232,16 +233,17 @@ test('a pull asks for the chart again; the header opens the events and the setti
   assert.ok((await queries(session, '/device/detail')).length > details);
 
   await page.getByTestId('detail_events_dot').first().click();
-  await visible(page, '/EventsDetail').waitFor();
-  const events = await page.locator('body').innerText();
-  assert.match(events, new RegExp(`"id": ${hub.device_id}`));
-  assert.match(events, /"name": "Warehouse hub"/);
+  await page.getByTestId('EventsDetail').waitFor();
+  const events = await lastNavigation(page, '/EventsDetail');
+  assert.equal(events.id, hub.device_id);
+  assert.equal((events.device as { name?: string }).name, 'Warehouse hub');
   await page.goBack();
   await page.getByTestId('detail_settings').first().click();
-  await visible(page, /MachineManage/).waitFor();
-  const settings = await page.locator('body').innerText();
-  assert.match(settings, new RegExp(`"id": ${hub.device_id}`));
-  assert.match(settings, /"beginTime": \d{13}/);
+  await visible(page, '/MachineManage').waitFor();
+  const settings = await lastNavigation(page, '/MachineManage');
+  assert.equal(settings.id, hub.device_id);
+  assert.equal((settings.device as { name?: string }).name, 'Warehouse hub');
+  assert.match(String(settings.beginTime), /^\d{13}$/);
   await context.close();
 });
 

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { request } from '../test-support/signed';
 import {
+  lastNavigation,
   launch,
   openApp,
   ownDemoSession,
@@ -199,17 +200,10 @@ test("the Corvane2C's warning opens the calibration sheet; Calibrate opens the c
   await visibleText(page, 'Calibrate').click();
   await page.getByTestId('/BleConnect').waitFor({ timeout: 10000 });
   // the connect step's parameters, as the navigation log has them
-  const log = await page.evaluate(() => window.__iotInspect.readLog());
-  const opened = log
-    .split('\n')
-    .filter(l => l.includes('[Navigation] '))
-    .map(l => JSON.parse(l.slice(l.indexOf('[Navigation] ') + '[Navigation] '.length)))
-    .filter(r => r.route?.name === '/BleConnect')
-    .at(-1);
-  assert.ok(opened, 'no navigation to /BleConnect in the log');
-  assert.equal(opened.params.nextPage, '/Corvane2CCo2Calibration');
-  assert.deepEqual(opened.params.params, { releaseOnUnmount: true });
-  assert.equal(opened.params.device.name, 'CO2 probe');
+  const opened = await lastNavigation(page, '/BleConnect');
+  assert.equal(opened.nextPage, '/Corvane2CCo2Calibration');
+  assert.deepEqual(opened.params, { releaseOnUnmount: true });
+  assert.equal((opened.device as { name?: string }).name, 'CO2 probe');
   await context.close();
 });
 
