@@ -240,3 +240,17 @@ export async function demoDevice(session: string, mac: string): Promise<Record<s
   if (!found) throw new Error('no demo device ' + mac);
   return found as Record<string, unknown>;
 }
+
+/** The parameters of the page's last navigation to a route, as the app's navigation log has them. */
+export async function lastNavigation(page: Page, route: string): Promise<Record<string, unknown>> {
+  // the page evaluates in its own scope: the hooks are read off its window there
+  const log = await page.evaluate(() => (window as unknown as TestWindow).__iotInspect.readLog());
+  const opened = log
+    .split('\n')
+    .filter(l => l.includes('[Navigation] '))
+    .map(l => JSON.parse(l.slice(l.indexOf('[Navigation] ') + '[Navigation] '.length)))
+    .filter(r => r.route?.name === route)
+    .at(-1);
+  if (!opened) throw new Error('no navigation to ' + route + ' in the log');
+  return opened.params ?? {};
+}

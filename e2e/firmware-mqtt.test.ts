@@ -66,7 +66,7 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   // the platform's answer to the version report is held back, so that the page's clock is still first
   await simControl('script', { path: '/device/modifyDevice', session: world.sessionId, delayMs: 1500 });
   await openUpdate(page, '/MachineDetail', device);
-  await visible(page, '/MachineDetail').waitFor();
+  await page.getByTestId('MachineDetail').locator('visible=true').first().waitFor();
   await openUpdate(page, '/IoTBrelmOTA', device);
   await visible(page, 'Current version: 1.0.0').waitFor({ timeout: 10000 });
   await visible(page, 'Update available: 1.2.0').waitFor({ timeout: 10000 });
@@ -91,7 +91,7 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   await page.clock.runFor(2);
   await page.clock.resume();
   await page.getByTestId('IoTBrelmOTA').waitFor({ state: 'detached', timeout: 5000 });
-  await visible(page, '/MachineDetail').waitFor();
+  await page.getByTestId('MachineDetail').locator('visible=true').first().waitFor();
   const report = (await sessionRequests(world.sessionId)).find(r => r.path === '/device/modifyDevice');
   assert.equal(report?.rawQuery, `device_id=${device.device_id}&version=1.2.0`);
   // what the device page reads now

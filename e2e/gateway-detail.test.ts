@@ -55,7 +55,7 @@ test("an Ulvira's Bluetooth gateway page lists its sub-devices with their signal
   await page.getByRole('heading', { name: 'Bluetooth Gateway', exact: true }).waitFor();
 
   await visible(page, 'Rack sensor 3').click();
-  await visible(page, '/MachineDetail').waitFor();
+  await page.getByTestId('MachineDetail').locator('visible=true').first().waitFor();
   await page.getByRole('heading', { name: 'Rack sensor 3', exact: true }).waitFor();
   assert.deepEqual(errors, []);
   await context.close();

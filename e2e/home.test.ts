@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { request } from '../test-support/signed';
 import {
+  lastNavigation,
   launch,
   openApp,
   ownDemoSession,
@@ -188,23 +189,21 @@ test('the group sheet filters the list, the cards and the count', async () => {
 test("the Corvane2C's warning opens the calibration sheet; Calibrate opens the connect step", async () => {
   const { page, context } = await openHome();
   const warning = page.getByLabel('co2-calibration-warning');
-  for (let i = 0; i < 20 && !(await warning.count()); i++) await scrollList(page, 300);
+  // the list draws its rows a moment after its reply: scroll only once it shows, and let each move land
+  await page.locator('[data-testid^="device-card-"]').first().waitFor();
+  for (let i = 0; i < 40 && !(await warning.count()); i++) {
+    await scrollList(page, 300);
+    await page.waitForTimeout(100);
+  }
   await warning.first().click();
   await visibleText(page, /must be manually calibrated/).waitFor();
   await visibleText(page, 'Calibrate').click();
   await page.getByTestId('/BleConnect').waitFor({ timeout: 10000 });
   // the connect step's parameters, as the navigation log has them
-  const log = await page.evaluate(() => window.__iotInspect.readLog());
-  const opened = log
-    .split('\n')
-    .filter(l => l.includes('[Navigation] '))
-    .map(l => JSON.parse(l.slice(l.indexOf('[Navigation] ') + '[Navigation] '.length)))
-    .filter(r => r.route?.name === '/BleConnect')
-    .at(-1);
-  assert.ok(opened, 'no navigation to /BleConnect in the log');
-  assert.equal(opened.params.nextPage, '/Corvane2CCo2Calibration');
-  assert.deepEqual(opened.params.params, { releaseOnUnmount: true });
-  assert.equal(opened.params.device.name, 'CO2 probe');
+  const opened = await lastNavigation(page, '/BleConnect');
+  assert.equal(opened.nextPage, '/Corvane2CCo2Calibration');
+  assert.deepEqual(opened.params, { releaseOnUnmount: true });
+  assert.equal((opened.device as { name?: string }).name, 'CO2 probe');
   await context.close();
 });
 
@@ -218,11 +217,20 @@ test('"Add a Team" opens team creation; a status card opens the filtered list', 
 
   const second = await openHome();
   await second.page.getByTestId('status-card-low').click();
-  await visibleText(second.page, '/MachineSub').waitFor({ timeout: 10000 });
-  const text = await second.page.locator('body').innerText();
-  assert.match(text, /"type": "___low_battery"/);
-  assert.match(text, /"name": "Battery Low"/);
-  assert.match(text, /"no_device_text": "No devices with low battery\."/);
+  await second.page.getByTestId('MachineSub').locator('visible=true').first().waitFor({ timeout: 10000 });
+  await second.page.getByRole('heading', { name: 'Battery Low', exact: true }).waitFor();
+  let asked: Record<string, string> | undefined;
+  for (let i = 0; i < 50 && !asked; i++) {
+    asked = (await sessionRequests(second.session))
+      .filter(r => r.path === '/device/list')
+      .map(r => Object.fromEntries(new URLSearchParams(r.rawQuery)))
+      .find(q => q.label === '___low_battery');
+    if (!asked) await second.page.waitForTimeout(200);
+  }
+  assert.deepEqual(
+    { label: asked?.label, group_id: asked?.group_id, gateway: asked?.gateway },
+    { label: '___low_battery', group_id: '', gateway: '0' },
+  );
   await second.context.close();
 });
 

@@ -56,9 +56,10 @@ for (const device of ['ios', 'android'] as const) {
     await row(page, CO2_EVENT).click();
     await visible(page, '03/07').waitFor();
     await page.getByTestId('EventsDetail').getByRole('button').filter({ hasText: '20:30' }).click();
-    await visible(page, '/MachineDetail').waitFor();
-    // the placeholder of the device page shows what it was opened with: the CO2 monitor
-    await page.getByText(/"model": "Corvane2C"/).first().waitFor();
+    // the device page shows what it was opened with: the CO2 monitor, its name over its CO2 reading
+    const detail = page.getByTestId('MachineDetail');
+    await detail.getByTestId('focusable-co2').waitFor();
+    await visible(page, 'CO2 probe').waitFor();
     await page.goBack();
     await page.goBack();
     await page.getByTestId('Notifications').waitFor();
@@ -95,7 +96,7 @@ test("opened from the device page, the timeline's rows lead nowhere", async () =
     .filter({ hasText: '20:30' })
     .click({ force: true });
   await page.waitForTimeout(500);
-  assert.equal(await page.getByText('/MachineDetail').count(), 0);
+  assert.equal(await page.getByTestId('MachineDetail').count(), 0);
   assert.equal(await page.getByTestId('EventsDetail').isVisible(), true);
   assert.deepEqual(errors, []);
   await context.close();

@@ -2,9 +2,9 @@
 // network tags, batteries from 9 to 120 and a hidden one, USB power while labelled offline, a
 // family without battery), a valve paired with a room thermometer, a Tembrik in a team without
 // gateway, a device made a few days ago, unread events and serial numbers.
-import type { DemoDevice, DemoReadings, DemoTeam } from '../demo-data';
+import type { DemoData, DemoDevice, DemoReadings, DemoTeam } from '../demo-data';
 import { deviceSerials, deviceUnreadEvents, valvePairings } from '../routes/device-detail';
-import type { AreaSeed } from '../world';
+import type { AreaSeed, World } from '../world';
 
 /** The MACs of this area's devices: world.mac(DETAIL_MAC + n). */
 export const DETAIL_MAC = 0x700;
@@ -21,8 +21,9 @@ interface Extra {
   settings?: Record<string, unknown>;
 }
 
-export const seedDeviceDetail: AreaSeed = (data, world) => {
-  const add = (
+/** Adds one device of this area to the world. */
+function adder(data: DemoData, world: World) {
+  return (
     team: DemoTeam,
     groupId: number,
     n: number,
@@ -60,20 +61,40 @@ export const seedDeviceDetail: AreaSeed = (data, world) => {
     data.devices.set(device.id, device);
     return device;
   };
-  const general = world.teams.general;
-  // Floor 1 keeps to the world's own devices: the live-readings tests list it
-  const { floor2, warehouse, headOffice } = world.groups;
-  const climate = (t: number, h: number) => ({ temperature: r(t), humidity: r(h), pressure: r(101.2) });
+}
 
-  // a Wi-Fi device with an update waiting, made three days ago: the page's status row in full
-  const hub = add(general, floor2.id, 0, 'Warehouse hub', 'Corvane', 'Wi-Fi', climate(19.5, 48), {
-    protocols: [],
-    labels: ['___need_update'],
-    battery: 70,
-    createdDaysAgo: 3,
-  });
+const climate = (t: number, h: number) => ({ temperature: r(t), humidity: r(h), pressure: r(101.2) });
+
+/**
+ * The device the page's journeys open from a Home card: a Wi-Fi device with an update waiting,
+ * made three days ago. Seeded before the long lists of other areas, so it is on Home's first page.
+ * (Floor 1 keeps to the world's own devices: the live-readings tests list it.)
+ */
+export const seedDeviceDetailHub: AreaSeed = (data, world) => {
+  const hub = adder(data, world)(
+    world.teams.general,
+    world.groups.floor2.id,
+    0,
+    'Warehouse hub',
+    'Corvane',
+    'Wi-Fi',
+    climate(19.5, 48),
+    {
+      protocols: [],
+      labels: ['___need_update'],
+      battery: 70,
+      createdDaysAgo: 3,
+    },
+  );
   deviceSerials(data).set(hub.id, 'OVX' + world.mac(DETAIL_MAC).slice(-6) + 'H');
   deviceUnreadEvents(data).set(hub.id, 2);
+};
+
+/** The area's other devices, after the other areas' lists. */
+export const seedDeviceDetail: AreaSeed = (data, world) => {
+  const add = adder(data, world);
+  const general = world.teams.general;
+  const { floor2, warehouse, headOffice } = world.groups;
 
   // a multi-network model: its list of networks hides the single tag
   const cellular = add(general, floor2.id, 1, 'Cellular hub', 'Corvane', 'Wi-Fi', climate(22, 40), {

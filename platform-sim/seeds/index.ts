@@ -6,16 +6,16 @@ import type { AreaSeed } from '../world';
 import { seedInvites } from './invites';
 import { seedRingtones } from './ringtones';
 import { seedGatewaySensors } from './gatewaySensors';
-import { seedDeviceDetail } from './device-detail';
+import { seedDeviceDetail, seedDeviceDetailHub } from './device-detail';
 import { seedHistory } from './history';
 import { seedHome } from './home';
 import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 
-// the device page's devices come before the long lists of other areas, on the Home list's first page
+// the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
-  seedDeviceDetail,
+  seedDeviceDetailHub,
   seedInvites,
   seedRingtones,
   seedGatewaySensors,
@@ -24,4 +24,5 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedMessages,
   seedWifiDevices,
   seedGroups,
+  seedDeviceDetail,
 ];

@@ -24,4 +24,4 @@ function apply(to: OrientationLock): void {
   else m?.unlockAllOrientations?.();
 }
 
-export const Orientation: OrientationFacility = new OrientationLocks(apply);
+export const Orientation: OrientationFacility = new OrientationLocks(apply, !!native()?.lockToLandscape);

@@ -21,5 +21,8 @@ function apply(to: OrientationLock): void {
   else api?.unlock?.();
 }
 
-export const orientationSimulator = new OrientationLocks(apply);
+// the page plays a phone, which turns; the iPad profile keeps every orientation and no landscape lock
+const profile = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('device') : null;
+
+export const orientationSimulator = new OrientationLocks(apply, profile !== 'ipad');
 export const Orientation: OrientationFacility = orientationSimulator;

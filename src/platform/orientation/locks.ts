@@ -8,7 +8,11 @@ export class OrientationLocks implements OrientationFacility {
   readonly calls: OrientationLock[] = [];
   private held: OrientationLock = 'none';
 
-  constructor(private readonly apply: (to: OrientationLock) => void = () => undefined) {}
+  constructor(
+    private readonly apply: (to: OrientationLock) => void = () => undefined,
+    /** A test may take the landscape lock away, as a screen without one has none. */
+    public landscapeLock = true,
+  ) {}
 
   private lock(to: OrientationLock): void {
     this.calls.push(to);
@@ -22,6 +26,7 @@ export class OrientationLocks implements OrientationFacility {
   lockToAllOrientationsButUpsideDown = () => this.lock('allButUpsideDown');
   isLandscapeLocked = () => this.held === 'landscape';
   current = () => this.held;
+  hasLandscapeLock = () => this.landscapeLock;
 
   reset(): void {
     this.calls.length = 0;

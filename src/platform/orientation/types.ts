@@ -12,4 +12,6 @@ export interface OrientationFacility {
   isLandscapeLocked(): boolean;
   /** The lock last asked for. */
   current(): OrientationLock;
+  /** Whether the screen can be locked to landscape at all; without it no screen asks. */
+  hasLandscapeLock(): boolean;
 }

@@ -188,7 +188,8 @@ function BatteryPicture({ empty }: { empty: boolean }) {
   );
 }
 
-function OffTag() {
+/** The grey tag of a device shown offline; the detail page's status row draws it too. */
+export function OffTag() {
   return (
     <View testID="off_tag" style={[styles.offTag, { borderColor: OFF_TAG_COLOR }]}>
       <Text style={[styles.offTagText, { color: OFF_TAG_COLOR }]}>{t('off')}</Text>

@@ -1,5 +1,3 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { DetailReadingsAndChart } from './DetailReadingsAndChart';
 // Screens of device browsing, opened by their routes until each is written.
 export { Home } from './Home';
 export { GatewayDetail } from './GatewayDetail';
@@ -7,9 +5,6 @@ export { GroupsManage } from './GroupsManage';
 export { GroupSelect } from './GroupSelect';
 export { GroupAvailable } from './GroupAvailable';
 export { ExportHistoryData } from './ExportHistoryData';
-
-export const MachineSub = placeholderScreen('MachineSub');
-export const MachineSearch = placeholderScreen('MachineSearch', {
-  navigationOptions: () => ({ headerShown: false }),
-});
-export const MachineDetail = placeholderScreen('MachineDetail', { body: DetailReadingsAndChart });
+export { MachineSub } from './MachineSub';
+export { MachineSearch } from './MachineSearch';
+export { MachineDetail } from './MachineDetail';
