@@ -2,7 +2,7 @@
 // current, from the account deletion's list. Each in a roster world of its own.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserForFile, sessionRequests, visibleText } from './browser';
+import { browserForFile, sessionRequests, visibleText, type TestWindow } from './browser';
 import {
   back,
   button,
@@ -13,6 +13,8 @@ import {
   sent,
   tappableRow,
 } from './teamJourney';
+
+declare const window: TestWindow;
 
 const browser = browserForFile();
 
