@@ -34,6 +34,11 @@ export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageStat
     return { title: t('delete_account') };
   }
 
+  /** The team's page, where its owner transfers or dismisses it. */
+  promptTeamTransferOrQuit(company: CreatedTeam): void {
+    this.props.navigation.navigate('/TeamProfile', { company, userRoleType: TeamConstants.OWNER });
+  }
+
   override renderContent(): ReactNode {
     const teams = this.getPassedParam<CreatedTeam[]>('createdTeams') ?? [];
     const builder = new RoundSettingsBuilder(this.props.navigation);
@@ -42,7 +47,7 @@ export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageStat
       group
         .addEntry(text(company.name))
         .setIcon(<TeamAvatar company={company} size={PICTURE_SIZE} style={styles.picture} />)
-        .setAction('/TeamProfile', { company, userRoleType: TeamConstants.OWNER });
+        .setAction(() => this.promptTeamTransferOrQuit(company));
     }
     return (
       <View style={styles.page}>
