@@ -44,10 +44,21 @@ export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageStat
     const builder = new RoundSettingsBuilder(this.props.navigation);
     const group = builder.addGroup();
     for (const company of Array.isArray(teams) ? teams : []) {
+      // a long name is cut at its end, on one line
       group
         .addEntry(text(company.name))
-        .setIcon(<TeamAvatar company={company} size={PICTURE_SIZE} style={styles.picture} />)
-        .setAction(() => this.promptTeamTransferOrQuit(company));
+        .setCustomViewRenderer(
+          () => (
+            <View style={styles.row}>
+              <TeamAvatar company={company} size={PICTURE_SIZE} style={styles.picture} />
+              <Text style={[TextStyles.primary, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+                {text(company.name)}
+              </Text>
+            </View>
+          ),
+          () => this.promptTeamTransferOrQuit(company),
+        )
+        .setArrow(true);
     }
     return (
       <View style={styles.page}>
@@ -71,4 +82,6 @@ const styles = StyleSheet.create({
   page: { paddingTop: 10 },
   hint: { marginHorizontal: 20, marginBottom: 10, fontSize: 14, lineHeight: 20 },
   picture: { marginEnd: 10 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 16 },
 });
