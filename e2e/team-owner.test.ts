@@ -2,7 +2,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { browserForFile, visibleText } from './browser';
-import { back, button, openTeamApp, openTeamPage, rosterWorld, sent, tappableRow, until } from './teamJourney';
+import {
+  back,
+  button,
+  openTeamApp,
+  openTeamPage,
+  rosterWorld,
+  sent,
+  tappableRow,
+  until,
+} from './teamJourney';
 
 const browser = browserForFile();
 
@@ -16,8 +25,14 @@ test('rename: "Team name saved!", Home shows it; offline rule 6 kept on reopenin
   await tappableRow(page, 'Notification Rule').click();
   await visibleText(page, '3 intervals failed').waitFor();
   await tappableRow(page, 'Criterion of Offline').click();
-  await visibleText(page, 'After how many intervals of failed reporting can a device be deemed offline?').waitFor();
-  await page.getByRole('checkbox', { name: /^6 intervals/ }).locator('visible=true').click();
+  await visibleText(
+    page,
+    'After how many intervals of failed reporting can a device be deemed offline?',
+  ).waitFor();
+  await page
+    .getByRole('checkbox', { name: /^6 intervals/ })
+    .locator('visible=true')
+    .click();
   await until(async () => (await sent(w.sessionId, '/team/update')).length === 1, 'the save');
   assert.deepEqual((await sent(w.sessionId, '/team/update'))[0], {
     company_id: w.teams.general,

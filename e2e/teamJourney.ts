@@ -49,13 +49,16 @@ export async function openTeamPage(page: Page): Promise<void> {
 }
 
 export const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').last();
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .locator('visible=true')
+    .last();
 
 /** A settings row that responds to taps, by the start of its label. */
 export const tappableRow = (page: Page, label: string) =>
-  page.getByRole('button', { name: new RegExp('^' + label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) }).locator(
-    'visible=true',
-  );
+  page
+    .getByRole('button', { name: new RegExp('^' + label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) })
+    .locator('visible=true');
 
 /** Goes back one screen, as the browser's Back does. */
 export async function back(page: Page): Promise<void> {
@@ -83,7 +86,10 @@ export async function until(cond: () => Promise<boolean> | boolean, what: string
 }
 
 /** A session of another member of the world, stored as a sign-in would leave it. */
-export async function memberSession(userId: number, companyId: number): Promise<{ sessionId: string; userId: number }> {
+export async function memberSession(
+  userId: number,
+  companyId: number,
+): Promise<{ sessionId: string; userId: number }> {
   const { sessionId } = await simControl<{ sessionId: string }>('session', { userId, companyId });
   return { sessionId, userId };
 }

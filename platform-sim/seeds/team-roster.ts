@@ -95,6 +95,9 @@ export function seedTeamRoster(data: DemoData, world: World): RosterAccount {
     type: 2 as const,
   };
   data.groups.set(defaultGroup.id, defaultGroup);
+  // a third group of type 2, so that two granted ones are not the whole tree
+  const annex = { id: world.id('group'), company_id: team.id, parent_id: 0, name: 'Annex', type: 2 as const };
+  data.groups.set(annex.id, annex);
   const grantedGroups = [world.groups.headOffice.id, defaultGroup.id];
   const manager = data.memberships.get(membershipKey(world.people.admin.id, team.id))!;
   Object.assign(manager, { if_all_group_available: 0, group_available: grantedGroups });

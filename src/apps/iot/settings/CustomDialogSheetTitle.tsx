@@ -20,7 +20,7 @@ export function CustomDialogSheetTitle({
   containerStyle,
 }: CustomDialogSheetTitleProps) {
   return (
-    <View style={[{ paddingHorizontal: 20 }, containerStyle]}>
+    <View style={[{ paddingHorizontal: 20, alignItems: 'center' }, containerStyle]}>
       <Text
         style={[
           TextStyles.primary,

@@ -34,15 +34,31 @@ export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageStat
     return { title: t('delete_account') };
   }
 
+  /** The team's page, where its owner transfers or dismisses it. */
+  promptTeamTransferOrQuit(company: CreatedTeam): void {
+    this.props.navigation.navigate('/TeamProfile', { company, userRoleType: TeamConstants.OWNER });
+  }
+
   override renderContent(): ReactNode {
     const teams = this.getPassedParam<CreatedTeam[]>('createdTeams') ?? [];
     const builder = new RoundSettingsBuilder(this.props.navigation);
     const group = builder.addGroup();
     for (const company of Array.isArray(teams) ? teams : []) {
+      // a long name is cut at its end, on one line
       group
         .addEntry(text(company.name))
-        .setIcon(<TeamAvatar company={company} size={PICTURE_SIZE} style={styles.picture} />)
-        .setAction('/TeamProfile', { company, userRoleType: TeamConstants.OWNER });
+        .setCustomViewRenderer(
+          () => (
+            <View style={styles.row}>
+              <TeamAvatar company={company} size={PICTURE_SIZE} style={styles.picture} />
+              <Text style={[TextStyles.primary, styles.name]} numberOfLines={1} ellipsizeMode="tail">
+                {text(company.name)}
+              </Text>
+            </View>
+          ),
+          () => this.promptTeamTransferOrQuit(company),
+        )
+        .setArrow(true);
     }
     return (
       <View style={styles.page}>
@@ -66,4 +82,6 @@ const styles = StyleSheet.create({
   page: { paddingTop: 10 },
   hint: { marginHorizontal: 20, marginBottom: 10, fontSize: 14, lineHeight: 20 },
   picture: { marginEnd: 10 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1, fontSize: 16 },
 });

@@ -67,7 +67,7 @@ type Navigation = NativeStackNavigationProp<ParamListBase>;
 /** Adds an account to the current team by mobile number or e-mail address, with its name in the team. */
 export function MemberAdd() {
   const navigation = useNavigation<Navigation>();
-  const [params, setParams] = useState<AddParams>({});
+  const [addParams, setAddParams] = useState<AddParams>({});
   const [tab, setTab] = useState<AccountTabKind>('phone');
   // the forms are drawn anew when the form is emptied
   const [formRun, setFormRun] = useState(0);
@@ -75,7 +75,7 @@ export function MemberAdd() {
   const adding = useRef(false);
   const phoneField = useRef<TextInput | null>(null);
   const emailField = useRef<TextInput | null>(null);
-  const ready = addReady(tab, params);
+  const ready = addReady(tab, addParams);
 
   useEffect(
     () => () => {
@@ -84,10 +84,10 @@ export function MemberAdd() {
     [],
   );
 
-  const change = (patch: AddParams) => setParams(p => ({ ...p, ...patch }));
+  const change = (patch: AddParams) => setAddParams(p => ({ ...p, ...patch }));
 
   const clearAddParams = useCallback(() => {
-    setParams({});
+    setAddParams({});
     setFormRun(n => n + 1);
   }, []);
 
@@ -140,30 +140,34 @@ export function MemberAdd() {
   );
 
   const done = useCallback(() => {
-    if (!addReady(tab, params)) return;
+    if (!addReady(tab, addParams)) return;
     if (tab === 'phone') {
       send(
         '/session/phoneAdd',
-        { phone: params.phone ?? '', name: params.name ?? '', country_code: params.countryCode || '86' },
-        params.name ?? '',
+        {
+          phone: addParams.phone ?? '',
+          name: addParams.name ?? '',
+          country_code: addParams.countryCode || '86',
+        },
+        addParams.name ?? '',
         [12, 1005],
         t('right_phone'),
       );
       return;
     }
-    const email = params.email ?? '';
+    const email = addParams.email ?? '';
     if (!checkEmail(email)) {
       PlatformAlert.alert('', 'checkEmail failed:' + email);
       return;
     }
     send(
       '/session/emailAdd',
-      { name: params.emailName ?? '', email },
-      params.emailName ?? '',
+      { name: addParams.emailName ?? '', email },
+      addParams.emailName ?? '',
       [12, 1003],
       t('right_email'),
     );
-  }, [tab, params, send]);
+  }, [tab, addParams, send]);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -187,12 +191,12 @@ export function MemberAdd() {
                 focus
                 textInputRef={phoneField}
                 placeholder={t('input_member_phone')}
-                maxLength={params.phoneLength ?? 11}
+                maxLength={addParams.phoneLength ?? 11}
                 onPhoneChange={phone => change({ phone })}
                 onCountryChange={code => change({ countryCode: code, phoneLength: phoneLengthOf(code) })}
               />
               <TitledTextInput
-                value={params.name ?? ''}
+                value={addParams.name ?? ''}
                 placeholder={t('input_member_name')}
                 onChangeText={name => change({ name })}
               />
@@ -201,7 +205,7 @@ export function MemberAdd() {
             <View key={'email' + formRun}>
               <TitledTextInput
                 textInputRef={emailField}
-                value={params.email ?? ''}
+                value={addParams.email ?? ''}
                 placeholder={t('input_member_email')}
                 onChangeText={email => change({ email })}
                 textInputProps={{
@@ -211,7 +215,7 @@ export function MemberAdd() {
                 }}
               />
               <TitledTextInput
-                value={params.emailName ?? ''}
+                value={addParams.emailName ?? ''}
                 placeholder={t('input_member_name')}
                 onChangeText={emailName => change({ emailName })}
               />

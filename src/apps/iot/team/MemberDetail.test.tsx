@@ -123,6 +123,15 @@ describe('what each role shows', () => {
     expect(screen.getByText('Viewable Devices')).toBeTruthy();
   });
 
+  it('a permission without role_type is a normal member, not the owner: selectable, removable', async () => {
+    const member = members.get(w.roster.member)!;
+    await openMember({ ...member, permission: { company_id: w.teams.general, group_available: '' } });
+    expect(value('Role')).toEqual(['Normal Member']);
+    expect(rowState('Role')).toEqual({ enabled: true, arrow: true });
+    expect(screen.getAllByRole('switch')).toHaveLength(2);
+    expect(deleteButton()).not.toBeNull();
+  });
+
   it('the device manager: two granted groups joined by ",", "default_group" as "Not Grouped"', async () => {
     await openMember(members.get(w.roster.deviceManager)!);
     expect(value('Manageable Devices')).toEqual(['Head office,Not Grouped']);

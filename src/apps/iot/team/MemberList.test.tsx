@@ -82,7 +82,11 @@ describe('an owner', () => {
     expect((params.member as MemberInfo).id).toBe(w.roster.member);
     expect(params).toMatchObject({ viewable: true, editable: true, totalDevices: expect.any(Number) });
     // only the top groups of type 2, with their subtrees
-    expect((params.groups as { name: string }[]).map(g => g.name)).toEqual(['Head office', 'default_group']);
+    expect((params.groups as { name: string }[]).map(g => g.name)).toEqual([
+      'Head office',
+      'default_group',
+      'Annex',
+    ]);
     await act(() => nav.goBack());
     await fireEvent.press(screen.getByRole('button', { name: t('add_member') }));
     expect(nav.getCurrentRoute()?.params).toEqual({ id: String(w.teams.general), showGenerator: true });

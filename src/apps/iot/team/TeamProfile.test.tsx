@@ -266,6 +266,9 @@ describe('dismiss', () => {
     expect(screen.getByText(t('team_disband_alert_content'))).toBeTruthy();
     await fireEvent.press(sheetConfirm());
     await screen.findByTestId('PassVerify');
+    expect(
+      screen.getByText('You are dismissing your team, please enter your password to verify.'),
+    ).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText(t('password')), w.password);
     await fireEvent.press(screen.getByRole('button', { name: t('next') }));
     await fireEvent.press(sheetConfirm());

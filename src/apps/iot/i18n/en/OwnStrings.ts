@@ -752,7 +752,7 @@ const OwnStrings: Record<string, string | string[]> = {
   team_disband_alert_content: 'All devices and data of the team will be permanently deleted.',
   team_transfer_alert_title: 'Transfer the team "{0}" to "{1}"?',
   team_transfer_alert_content: 'After the transfer, you will only have the basic membership access.',
-  team_disband_warning: 'Enter your password to disband the team.',
+  team_disband_warning: 'You are dismissing your team, please enter your password to verify.',
   team_choose_transfer_object: 'Select',
   team_disband_success: "'{0}' disband successfully",
   team_transfer_no_member:

@@ -707,7 +707,7 @@ const OwnStrings: Record<string, string | string[]> = {
   team_disband_alert_content: '解散後，所有成員將被移除，團隊的設備和數據將被刪除，且無法恢復。',
   team_transfer_alert_title: '您確定要將“{0}”轉讓給“{1}”嗎？',
   team_transfer_alert_content: '轉讓後，您將成為該團隊的普通成員。',
-  team_disband_warning: '請輸入密碼以解散團隊。',
+  team_disband_warning: '您正在解散團隊，請輸入密碼進行驗證。',
   team_choose_transfer_object: '選擇新的創建者',
   team_disband_success: "團隊 '{0}' 解散成功",
   team_transfer_no_member: '團隊中沒有可以轉讓的成員。',

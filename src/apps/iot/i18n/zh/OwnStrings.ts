@@ -708,7 +708,7 @@ const OwnStrings: Record<string, string | string[]> = {
   team_disband_alert_content: '解散后，所有成员将被移除，团队的设备和数据将被删除，且无法恢复。',
   team_transfer_alert_title: '您确定要将"{0}"转让给"{1}"吗？',
   team_transfer_alert_content: '转让后，您将成为该团队的普通成员。',
-  team_disband_warning: '请输入密码以解散团队。',
+  team_disband_warning: '您正在解散团队，请输入密码进行验证。',
   team_choose_transfer_object: '选择新的创建者',
   team_disband_success: "团队 '{0}' 解散成功",
   team_transfer_no_member: '团队中没有可以转让的成员。',
