@@ -167,6 +167,8 @@ describe('crop', () => {
   ] as const)('on %s the cropper opens after %d ms, under the overlay', async (os, wait) => {
     jest.useFakeTimers();
     DeviceInfo.setProfile(os);
+    let finish!: (v: { path: string; mime: string; width: number; height: number }) => void;
+    imagePickerSimulator.crops.push(() => new Promise(r => (finish = r)));
     const run = handlePickerResults([photo(1, 100000)], true);
     await jest.advanceTimersByTimeAsync(0);
     expect(Toaster.isLoading()).toBe(true);
@@ -176,6 +178,8 @@ describe('crop', () => {
       await jest.advanceTimersByTimeAsync(1);
     }
     expect(calls('openCropper')).toHaveLength(1);
+    expect(Toaster.isLoading()).toBe(true);
+    finish({ path: 'file:///cache/c.jpg', mime: 'image/jpeg', width: 800, height: 800 });
     await run;
     expect(Toaster.isLoading()).toBe(false);
   });
