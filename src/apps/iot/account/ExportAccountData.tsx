@@ -67,7 +67,7 @@ export function ExportAccountData() {
     Toaster.hide();
     // a screen the user already left has nobody to tell, and its OK must not close the page below
     if (!mounted.current) return;
-    ChoiceAlert.show('', t(success ? 'download_data_result' : 'submit_fail'), [
+    ChoiceAlert.show('', success ? t('download_data_result') : t('submit_fail'), [
       {
         text: t('tip_ok'),
         onPress: success ? () => mounted.current && navigation.goBack() : undefined,
