@@ -96,8 +96,14 @@ function controlHandler(
         return true;
       }
       case '/__sim/world': {
-        // {name, phoneOnly?, createsTeams?, roster?}: the name only labels the world
-        const j = (json ?? {}) as { name?: unknown; phoneOnly?: unknown; createsTeams?: unknown; roster?: unknown };
+        // {name, phoneOnly?, createsTeams?, roster?, threeTeams?}: the name only labels the world
+        const j = (json ?? {}) as {
+          name?: unknown;
+          phoneOnly?: unknown;
+          createsTeams?: unknown;
+          roster?: unknown;
+          threeTeams?: unknown;
+        };
         sendJson(
           res,
           200,
@@ -105,6 +111,7 @@ function controlHandler(
             phoneOnly: j.phoneOnly === true,
             createsTeams: j.createsTeams !== false,
             roster: j.roster === true,
+            threeTeams: j.threeTeams === true,
           }),
         );
         return true;

@@ -306,7 +306,19 @@ export interface WorldOptions {
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages (seeds/team-roster.ts). */
   roster?: boolean;
+  /**
+   * The user is in three teams only, of three roles: the general team (owner) and the
+   * no-gateway team (super administrator), both with a picture, and the member team (member),
+   * without one.
+   */
+  threeTeams?: boolean;
 }
+
+/** Small solid pictures, so that a team's picture draws without a file server. */
+const TEAM_PICTURES = [
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGNw6foPRwzEcQDhwhzREnyOXwAAAABJRU5ErkJggg==',
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAIAAAAmkwkpAAAAEElEQVR4nGPQ21EERwzEcQArEhWB/RZfMgAAAABJRU5ErkJggg==',
+];
 
 export function seedFreshWorld(data: DemoData, name: string, options: WorldOptions = {}): WorldAccount {
   const label = name.replace(/[^\w -]/g, '').slice(0, 40) || 'world';
@@ -347,5 +359,11 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
     }
   }
   if (options.roster) account.roster = seedTeamRoster(data, world);
+  if (options.threeTeams) {
+    for (const team of [world.teams.food, world.teams.personal])
+      data.memberships.delete(membershipKey(world.user.id, team.id));
+    world.teams.general.avatar = TEAM_PICTURES[0];
+    world.teams.noGateway.avatar = TEAM_PICTURES[1];
+  }
   return account;
 }

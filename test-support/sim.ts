@@ -47,6 +47,8 @@ export interface SimWorldOptions {
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages. */
   roster?: boolean;
+  /** Three teams only: general (owner) and noGateway (super administrator) pictured, member (member) not. */
+  threeTeams?: boolean;
 }
 
 /** A seeded world of its own: its user's account and a session in its general team. */

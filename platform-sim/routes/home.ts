@@ -1,10 +1,11 @@
 // What the Home tab asks of the platform besides the device list: the language report, the push
 // token, the switch between teams, the unread count and the status summary of the four cards.
 // The team list is the account area's (routes/account.ts), the group tree the groups area's.
-import { fail, ok } from '../envelope';
+import { fail, ok, type Envelope } from '../envelope';
 import type { Route, SimRequest } from '../http';
 import { devicesOf, roleOf, subtreeIds, type DemoData, type DemoDevice } from '../demo-data';
 import { defineTable } from '../tables';
+import type { SimState } from '../state';
 import { unreadOfTeam } from './messages';
 
 /** The push token each session registered last. */
@@ -40,6 +41,16 @@ export function devicesIn(data: DemoData, companyId: number, groupParam: string 
   return devices.filter(d => ids.has(d.group_id));
 }
 
+/** Makes a team of the session's user its current team. */
+function switchTeam(req: SimRequest, state: SimState, value: unknown): Envelope {
+  const companyId = teamIdOf(value);
+  const session = state.data.sessions.get(req.session!.id);
+  if (companyId === null || !session) return fail(2, 'bad company_id');
+  if (roleOf(state.data, session.userId, companyId) === null) return fail(2, 'not a member of this team');
+  session.companyId = companyId;
+  return ok(null);
+}
+
 export const homeRoutes: Route[] = [
   {
     method: 'POST',
@@ -64,18 +75,18 @@ export const homeRoutes: Route[] = [
       return ok(null);
     },
   },
+  // the Home tab switches by POST, the team list by GET: the platform takes both
   {
     method: 'POST',
     path: '/team/switch',
     auth: true,
-    handler: (req, state) => {
-      const companyId = teamIdOf(body(req).company_id);
-      const session = state.data.sessions.get(req.session!.id);
-      if (companyId === null || !session) return fail(2, 'bad company_id');
-      if (roleOf(state.data, session.userId, companyId) === null) return fail(2, 'not a member of this team');
-      session.companyId = companyId;
-      return ok(null);
-    },
+    handler: (req, state) => switchTeam(req, state, body(req).company_id),
+  },
+  {
+    method: 'GET',
+    path: '/team/switch',
+    auth: true,
+    handler: (req, state) => switchTeam(req, state, req.query.get('company_id')),
   },
   {
     method: 'GET',

@@ -17,6 +17,7 @@ import { messageRoutes } from './messages';
 import { deviceWifiRoutes } from './device-wifi';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
+import { accountDataRoutes } from './account-data';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -38,4 +39,5 @@ export const allRoutes: Route[] = [
   ...deviceWifiRoutes,
   ...historyExportRoutes,
   ...teamRoutes,
+  ...accountDataRoutes,
 ];

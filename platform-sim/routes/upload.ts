@@ -1,6 +1,10 @@
 import { FILES_PREFIX, type Route } from '../http';
 import { fail, ok } from '../envelope';
 import { nextId } from '../demo-data';
+import { defineTable } from '../tables';
+
+/** Who uploaded each stored file: a record may only point at its own user's uploads. */
+export const uploadedBy = defineTable<string, number>('uploadedBy');
 
 export const uploadRoutes: Route[] = [
   {
@@ -13,6 +17,7 @@ export const uploadRoutes: Route[] = [
       const safeName = (file.filename ?? 'file').replace(/[^\w.-]/g, '_');
       const path = 'uploads/' + nextId(state.data, 'upload') + '/' + safeName;
       state.storeFile(path, file.data);
+      uploadedBy(state.data).set(path, req.session!.userId);
       return ok({ path, uri: 'http://' + (req.headers.host ?? '127.0.0.1') + FILES_PREFIX + path });
     },
   },

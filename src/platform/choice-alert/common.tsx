@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View, useColorScheme } from 'react-native';
-import type { AlertButton } from './types';
+import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View, useColorScheme } from 'react-native';
+import type { AlertButton, AlertOptions } from './types';
 
 export interface QueuedAlert {
   id: number;
   title: string;
   message: string;
   buttons: readonly AlertButton[];
+  options: AlertOptions;
 }
 
 // The alert on screen is the head; later ones wait, as the phone's own alerts do.
@@ -18,10 +19,21 @@ function emit(): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function enqueueAlert(title: string, message: string, buttons: readonly AlertButton[]): QueuedAlert {
+export function enqueueAlert(
+  title: string,
+  message: string,
+  buttons: readonly AlertButton[],
+  options: AlertOptions = {},
+): QueuedAlert {
   // An alert without buttons could never be closed: it gets the platform's plain OK.
   const usable = buttons.length ? [...buttons] : [{ text: 'OK' }];
-  const alert = { id: nextId++, title: String(title ?? ''), message: String(message ?? ''), buttons: usable };
+  const alert = {
+    id: nextId++,
+    title: String(title ?? ''),
+    message: String(message ?? ''),
+    buttons: usable,
+    options,
+  };
   queue = [...queue, alert];
   emit();
   return alert;
@@ -34,6 +46,14 @@ export function pressAlertButton(alert: QueuedAlert, button: AlertButton): void 
     emit();
   }
   button.onPress?.();
+}
+
+/** Closes a cancelable alert (when still open) without a button, and tells its owner. */
+export function dismissAlert(alert: QueuedAlert): void {
+  if (!alert.options.cancelable || !queue.some(a => a.id === alert.id)) return;
+  queue = queue.filter(a => a.id !== alert.id);
+  emit();
+  alert.options.onDismiss?.();
 }
 
 export function clearAlerts(): void {
@@ -61,10 +81,18 @@ export function AlertModalHost() {
       transparent
       visible
       animationType="fade"
-      // the back key counts as the cancel button; without one the alert stays
-      onRequestClose={() => cancel && pressAlertButton(alert, cancel)}
+      // the back key counts as the cancel button; without one only a cancelable alert goes
+      onRequestClose={() => (cancel ? pressAlertButton(alert, cancel) : dismissAlert(alert))}
     >
       <View style={styles.cover}>
+        {alert.options.cancelable ? (
+          <Pressable
+            accessibilityLabel="dismiss"
+            style={StyleSheet.absoluteFill}
+            onPress={() => dismissAlert(alert)}
+            testID="alert-outside"
+          />
+        ) : null}
         <View
           accessibilityRole="alert"
           accessibilityViewIsModal

@@ -73,3 +73,26 @@ it('records every alert; pressing through the record closes the drawn one too', 
   expect(screen.queryByText('Turn it on?')).toBeNull();
   expect(() => choiceAlertSimulator.press('Nope')).toThrow('no alert button "Nope"');
 });
+
+it.each([
+  ['a cancelable alert closes on a tap outside and tells its owner', true, 1, false],
+  ['any other stays open', false, 0, true],
+])('%s', async (_name, cancelable, dismissed, stillOpen) => {
+  const onDismiss = jest.fn();
+  const onPress = jest.fn();
+  await render(<ChoiceAlertHost />);
+  await act(async () =>
+    ChoiceAlert.show('', 'Outside?', [{ text: 'OK', onPress }], { cancelable, onDismiss }),
+  );
+  const outside = screen.queryByTestId('alert-outside');
+  if (outside) await fireEvent.press(outside);
+  else await act(async () => choiceAlertSimulator.dismiss());
+  expect(onDismiss).toHaveBeenCalledTimes(dismissed);
+  expect(onPress).not.toHaveBeenCalled();
+  expect(screen.queryByText('Outside?') !== null).toBe(stillOpen);
+  // the back key closes a cancelable alert without a cancel button the same way
+  if (stillOpen) return;
+  await act(async () => ChoiceAlert.show('', 'Back too', [{ text: 'OK' }], { cancelable, onDismiss }));
+  await act(async () => backKey());
+  expect(onDismiss).toHaveBeenCalledTimes(2);
+});

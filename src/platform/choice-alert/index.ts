@@ -1,7 +1,14 @@
-import { AlertModalHost, clearAlerts, enqueueAlert, pressAlertButton, type QueuedAlert } from './common';
+import {
+  AlertModalHost,
+  clearAlerts,
+  dismissAlert,
+  enqueueAlert,
+  pressAlertButton,
+  type QueuedAlert,
+} from './common';
 import type { ChoiceAlertFacility, ChoiceAlertHostComponent } from './types';
 
-export type { AlertButton, ChoiceAlertFacility, ChoiceAlertHostComponent } from './types';
+export type { AlertButton, AlertOptions, ChoiceAlertFacility, ChoiceAlertHostComponent } from './types';
 
 /**
  * Every alert shown in Node is recorded; tests press its buttons here, or through the host
@@ -16,6 +23,12 @@ export const choiceAlertSimulator = {
     if (!last || !button) throw new Error(`no alert button "${text}"`);
     pressAlertButton(last, button);
   },
+  /** A tap outside the last alert shown; only a cancelable one closes. */
+  dismiss(): void {
+    const last = this.shown.at(-1);
+    if (!last) throw new Error('no alert shown');
+    dismissAlert(last);
+  },
   reset(): void {
     this.shown.length = 0;
     clearAlerts();
@@ -23,8 +36,8 @@ export const choiceAlertSimulator = {
 };
 
 export const ChoiceAlert: ChoiceAlertFacility = {
-  show(title, message, buttons) {
-    choiceAlertSimulator.shown.push(enqueueAlert(title, message, buttons));
+  show(title, message, buttons, options) {
+    choiceAlertSimulator.shown.push(enqueueAlert(title, message, buttons, options));
   },
 };
 

@@ -8,10 +8,17 @@ export interface AlertButton {
   onPress?: () => void;
 }
 
+export interface AlertOptions {
+  /** A tap outside the alert (or the back key, when no button is the cancel one) closes it. */
+  cancelable?: boolean;
+  /** Runs when the alert closed that way, without a button. */
+  onDismiss?: () => void;
+}
+
 /** The platform's alert dialog with buttons of the caller's own. */
 export interface ChoiceAlertFacility {
   /** An empty title shows the message alone. Alerts shown while one is open wait their turn. */
-  show(title: string, message: string, buttons: readonly AlertButton[]): void;
+  show(title: string, message: string, buttons: readonly AlertButton[], options?: AlertOptions): void;
 }
 
 /**

@@ -12,7 +12,11 @@ import type {
 export type * from './types';
 
 async function fileBlob(file: UploadFileRef): Promise<Blob> {
-  if (/^(blob:|data:|https?:)/.test(file.uri)) return (await fetch(file.uri)).blob();
+  if (/^(blob:|data:|https?:)/.test(file.uri)) {
+    // the form part is typed as the caller says, not as the blob was made
+    const fetched = await (await fetch(file.uri)).blob();
+    return file.type ? new Blob([fetched], { type: file.type }) : fetched;
+  }
   const bytes = await fileSystem.readBytes(file.uri.replace(/^file:\/\//, ''));
   return new Blob([bytes as BlobPart], { type: file.type });
 }

@@ -8,7 +8,7 @@ export class StandInPermissions implements PermissionsFacility {
   /** What a permission is when nobody set it. */
   defaultState: PermissionResult = 'granted';
   /** The simulated user's answer to a request for a denied permission. */
-  answerToRequest: 'granted' | 'denied' | 'blocked' = 'granted';
+  answerToRequest: PermissionResult = 'granted';
   /** Requests made, each the list asked for; and how often the settings were opened. */
   readonly requests: string[][] = [];
   settingsOpened = 0;

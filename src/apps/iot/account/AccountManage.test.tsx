@@ -1,5 +1,9 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { choiceAlertSimulator } from '../../../platform/choice-alert';
+import { imagePickerSimulator } from '../../../platform/image-picker';
 import { EventBus } from '../shell/EventBus';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
@@ -280,5 +284,117 @@ describe('sign-out', () => {
     await eventually(() => logouts.count() === 1, 'the sign-out');
     expect(SessionStore.getSessionId()).toBeFalsy();
     logouts.off();
+  });
+});
+
+describe('the avatar', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'avatar-'));
+  /** A picked photo the library hands over: a real file, since the upload reads it. */
+  const picked = (name: string, fileSize: number) => {
+    const uri = join(folder, name);
+    writeFileSync(uri, Buffer.from('\xff\xd8 a small jpeg ' + name, 'latin1'));
+    imagePickerSimulator.library.push([{ uri, type: 'image/jpeg', fileSize, width: 640, height: 480 }]);
+    return uri;
+  };
+  const avatarButton = () => screen.getByTestId('account-avatar');
+  const pictureUri = () => {
+    const image = screen.container.queryAll(
+      n => (n.props.source as { uri?: string } | undefined)?.uri !== undefined,
+    );
+    return (image.at(-1)?.props.source as { uri: string } | undefined)?.uri;
+  };
+  const pickFromLibrary = async () => {
+    await fireEvent.press(avatarButton());
+    await fireEvent.press(screen.getByText(t('select_photo')));
+  };
+
+  beforeEach(() => imagePickerSimulator.reset());
+
+  it('crops the pick under a circle, uploads it as "user_avatar.png" under the ring, then shows it', async () => {
+    const w = await standIn().world('avatar change');
+    signInAs(w);
+    await openAccount();
+    await eventually(() => screen.getByText('World avatar change'));
+    expect(screen.getByTestId('picture-avator')).toBeTruthy();
+    picked('photo.jpg', 150000);
+    await standIn().script({ path: '/session/updateProfile', session: w.sessionId, delayMs: 600 });
+    await pickFromLibrary();
+
+    await eventually(() => screen.getByTestId('upload-ring'), 'the ring');
+    expect(imagePickerSimulator.calls.find(c => c.name === 'openCropper')?.options).toMatchObject({
+      circleOverlay: true,
+      width: 800,
+      height: 800,
+    });
+    // taps are ignored while it runs: no sheet comes up again
+    expect(avatarButton().props.accessibilityState?.disabled).toBe(true);
+    await fireEvent.press(avatarButton());
+    expect(screen.queryByText(t('select_photo'))).toBeNull();
+
+    await eventually(() => expect(screen.queryByTestId('upload-ring')).toBeNull(), 'the ring gone', 8000);
+    await eventually(() => screen.getByTestId('team-avatar'), 'the new picture');
+    const [upload] = (await standIn().requests({ session: w.sessionId })).filter(
+      r => r.path === '/others/uploadFile',
+    );
+    expect(upload.parts).toEqual([
+      expect.objectContaining({ name: 'file', filename: 'user_avatar.png', contentType: 'image/png' }),
+    ]);
+    const [profile] = await sentTo(standIn(), w.sessionId, '/session/updateProfile');
+    expect(String(profile.avatar)).toMatch(/^uploads\/\d+\/user_avatar\.png$/);
+    expect(pictureUri()).toBe(SessionStore.getSessionInfo().avatar);
+    expect(pictureUri()).toMatch(new RegExp('/files/' + String(profile.avatar) + '$'));
+  });
+
+  it.each([
+    ['the upload', '/others/uploadFile', 'upload refused'],
+    ['the profile', '/session/updateProfile', 'profile refused'],
+  ])('%s fails: its desc, the ring goes, the old picture stays', async (_name, path, desc) => {
+    const w = await standIn().world('avatar ' + desc);
+    signInAs(w);
+    await openAccount();
+    await eventually(() => screen.getByText('World avatar ' + desc));
+    picked('photo.jpg', 1000);
+    await standIn().script({ path, session: w.sessionId, delayMs: 300, reply: { code: 2, desc } });
+    await pickFromLibrary();
+    await eventually(() => screen.getByTestId('upload-ring'), 'the ring');
+    await eventually(() => expect(flash()).toContain(desc), 'the message');
+    expect(screen.queryByTestId('upload-ring')).toBeNull();
+    expect(screen.getByTestId('picture-avator')).toBeTruthy();
+    expect(avatarButton().props.accessibilityState?.disabled).toBeFalsy();
+    expect(await sentTo(standIn(), w.sessionId, '/session/updateProfile')).toHaveLength(
+      path === '/others/uploadFile' ? 0 : 1,
+    );
+  });
+
+  it('an empty pick changes nothing; a picture over 5 MiB is refused and nothing goes up', async () => {
+    const w = await standIn().world('avatar refused');
+    signInAs(w);
+    await openAccount();
+    await eventually(() => screen.getByText('World avatar refused'));
+    await pickFromLibrary();
+    await eventually(() => expect(screen.queryByText(t('take_phone'))).toBeNull(), 'the sheet closed');
+    picked('huge.jpg', 6 * 1048576);
+    await pickFromLibrary();
+    await eventually(() => choiceAlertSimulator.shown.length === 1, 'the alert');
+    expect(choiceAlertSimulator.shown[0].message).toBe('Cannot send pictures larger than 5MB');
+    expect(screen.queryByTestId('upload-ring')).toBeNull();
+    const sent = (await standIn().requests({ session: w.sessionId })).map(r => r.path);
+    expect(sent).not.toContain('/others/uploadFile');
+    expect(sent).not.toContain('/session/updateProfile');
+  });
+
+  it('an upload that ends after a sign-out sets no picture and shows nothing', async () => {
+    const w = await standIn().world('avatar crossing');
+    signInAs(w);
+    await openAccount();
+    await eventually(() => screen.getByText('World avatar crossing'));
+    picked('photo.jpg', 1000);
+    await standIn().script({ path: '/others/uploadFile', session: w.sessionId, delayMs: 500 });
+    await pickFromLibrary();
+    await eventually(() => screen.getByTestId('upload-ring'), 'the ring');
+    SessionStore.setByKeyValue('session-id', undefined);
+    await act(() => new Promise(r => setTimeout(r, 900)));
+    expect(await sentTo(standIn(), w.sessionId, '/session/updateProfile')).toEqual([]);
+    expect(screen.queryByTestId('upload-ring')).toBeNull();
   });
 });

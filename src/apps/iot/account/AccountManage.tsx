@@ -27,6 +27,9 @@ import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
 import { AccountPicture } from './AccountPicture';
+import type { PickedItem } from './ImagePicker';
+import { OXImagePickerSheet } from './OXImagePickerSheet';
+import { RoundRectProgress } from './RoundRectProgress';
 import type { ModifyPhoneEmailParams } from './ModifyPhoneEmail';
 import type { PassVerifyParams } from './PassVerify';
 
@@ -56,6 +59,8 @@ interface ListedTeam {
 }
 
 const AVATAR_SIZE = 80;
+/** The platform types the picture by this name, whatever format the file has. */
+const AVATAR_FILE_NAME = 'user_avatar.png';
 /** The identity sheet closes before the question about removing it is asked. */
 const ALERT_DELAY_MS = 150;
 
@@ -293,11 +298,63 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
 
   // ---- the avatar
 
-  /** The image picker sheet opens from here; the sheet itself is drawn by `renderAvatarPicker`. */
-  private onAvatarPress = () => this.setState({ pickerModal: true });
+  private onAvatarPress = () => {
+    if (!this.uploading) this.setState({ pickerModal: true });
+  };
+
+  /** The sheet's pick: the first file goes up as the new picture; an empty pick changes nothing. */
+  /** Set from the pick to the end of the profile update: one upload at a time. */
+  private uploading = false;
+
+  onImagePick = (images: PickedItem[]) => {
+    const uri = images[0]?.uri;
+    if (!uri || this.uploading) return;
+    this.uploading = true;
+    const sessionId = SessionStore.getSessionId();
+    // the one thing that outlives the page: a reply for a session that has ended speaks for nobody
+    const current = () => SessionStore.getSessionId() === sessionId;
+    const done = () => {
+      this.uploading = false;
+      if (this.mounted) this.setState({ uploadingAvatar: false, uploadingProgress: 0 });
+    };
+    const failed = (error?: RequestError) => {
+      done();
+      if (current()) FlashMessage.showDanger(String(error?.desc ?? ''));
+    };
+    this.setState({ uploadingAvatar: true, uploadingProgress: 0 });
+    void IotHttp.commonUpload(
+      uri,
+      AVATAR_FILE_NAME,
+      percent => {
+        if (this.mounted && this.uploading) this.setState({ uploadingProgress: percent });
+      },
+      file => {
+        if (!current()) return done();
+        void IotHttp.post(
+          '/session/updateProfile',
+          { avatar: file.path },
+          () => {
+            if (current()) this.loadInfo();
+            done();
+          },
+          failed,
+        );
+      },
+      failed,
+    );
+  };
 
   renderAvatarPicker(): ReactNode {
-    return null;
+    return (
+      <OXImagePickerSheet
+        isVisible={this.state.pickerModal}
+        setVisible={visible => {
+          if (this.mounted) this.setState({ pickerModal: visible });
+        }}
+        setImages={this.onImagePick}
+        crop
+      />
+    );
   }
 
   private renderAvatar(): ReactNode {
@@ -324,6 +381,18 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
           <View style={styles.avatarStrip}>
             <Text style={styles.avatarStripText}>{t('edit')}</Text>
           </View>
+          {uploadingAvatar ? (
+            <View style={styles.ring} pointerEvents="none">
+              <RoundRectProgress
+                width={AVATAR_SIZE}
+                height={AVATAR_SIZE}
+                rectRadius={AVATAR_SIZE / 2}
+                backdropColor="#448AFF66"
+                progressColor="#448AFF"
+                progress={this.state.uploadingProgress}
+              />
+            </View>
+          ) : null}
         </TouchableOpacity>
       </View>
     );
@@ -425,6 +494,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarStripText: { color: 'rgba(255,255,255,0.6)', fontSize: 13 },
+  ring: { position: 'absolute', left: 0, top: 0 },
   logoutRow: { flex: 1, alignItems: 'center', paddingVertical: 14 },
   logoutText: { color: AppColors.dangerText, fontSize: 16, textAlign: 'center' },
 });

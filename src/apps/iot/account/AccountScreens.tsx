@@ -1,5 +1,3 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
-
 export { UnSignIn } from './UnSignIn';
 export { TabLogin } from './TabLogin';
 export { CountryList } from './CountryList';
@@ -19,7 +17,5 @@ export { ModifyPhoneEmail } from './ModifyPhoneEmail';
 export { PassVerify } from './PassVerify';
 export { SelectPhoneOrEmail } from './SelectPhoneOrEmail';
 export { DeleteAccountVerify } from './DeleteAccountVerify';
-
-// Screens of sign-in and the account, opened by their routes until each is written.
-export const EnterpriseManage = placeholderScreen('EnterpriseManage');
-export const ExportAccountData = placeholderScreen('ExportAccountData');
+export { EnterpriseManage } from './EnterpriseManage';
+export { ExportAccountData } from './ExportAccountData';

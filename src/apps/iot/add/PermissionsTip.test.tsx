@@ -113,6 +113,19 @@ it('Android 11 and earlier: a location row only; denied stays, blocked opens the
   expect(nav.calls).toEqual([]);
 });
 
+it.each([
+  ['limited', 'allowed', 0],
+  ['unavailable', 'turn_on', 0],
+] as const)('a nearby-devices request answered %s: the row shows %s', async (answer, shown, settings) => {
+  permissionsSimulator.set(CONNECT, 'denied');
+  permissionsSimulator.answerToRequest = answer;
+  await open();
+  expect(buttonText('permission_name_nearbydevices')).toBe('turn_on');
+  await press('permission_name_nearbydevices');
+  expect(buttonText('permission_name_nearbydevices')).toBe(shown);
+  expect(permissionsSimulator.settingsOpened).toBe(settings);
+});
+
 it('a nearby-devices request whose connect permission comes back blocked opens the settings', async () => {
   permissionsSimulator.set(CONNECT, 'denied');
   permissionsSimulator.answerToRequest = 'blocked';

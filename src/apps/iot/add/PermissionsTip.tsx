@@ -8,7 +8,12 @@ import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { SvgXml } from 'react-native-svg';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { DeviceInfo } from '../../../platform/device-info';
-import { ANDROID_PERMISSIONS, Permissions, type PermissionResult } from '../../../platform/permissions';
+import {
+  ANDROID_PERMISSIONS,
+  Permissions,
+  isPermitted,
+  type PermissionResult,
+} from '../../../platform/permissions';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import {
   PureScrollPage,
@@ -132,7 +137,7 @@ export class PermissionsTip extends PureScrollPage<PageProps, TipState & PageSta
     await this.readBleState();
     const result = await Permissions.check(this.permission);
     AppLogger.writeLog(this.nearbyMode ? 'nearby state' : 'gps state', this.permission, result);
-    if (result === 'granted') await this.update({ gpsState: true, nearbydevice: true });
+    if (isPermitted(result)) await this.update({ gpsState: true, nearbydevice: true });
     else await this.update(this.nearbyMode ? { nearbydevice: false } : { gpsState: false });
   }
 
@@ -162,13 +167,13 @@ export class PermissionsTip extends PureScrollPage<PageProps, TipState & PageSta
   };
 
   private async afterRequest(result: PermissionResult | undefined, granted: Partial<TipState>) {
-    if (result === 'granted') {
+    if (isPermitted(result)) {
       await this.update(granted);
       this.finish();
     } else if (result === 'blocked') {
       await Permissions.openSettings();
     }
-    // denied: the button stays and may be tapped again
+    // denied or unavailable: the button stays and may be tapped again
   }
 
   private allDone(): boolean {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CommonInput } from '../../../components/pages/CommonInput';
+import { imagePickerSimulator } from '../../../platform/image-picker';
 import { OptionSelect } from '../../../components/pages/OptionSelect';
 import { nav, openScreens, sentTo, stack, standInForFile, eventually } from '../account/accountTestKit';
 import { Shown, flash, readLog } from '../account/codeTestKit';
@@ -225,6 +226,25 @@ describe('picture', () => {
       });
     },
   );
+
+  it('the sheet crops the picked photo to a square; the ring lies over the picture while it goes up', async () => {
+    const w = await rosterWorld(standIn(), 'team picture sheet');
+    imagePickerSimulator.reset();
+    imagePickerSimulator.library.push([{ uri: picked(), type: 'image/jpeg', fileSize: 1000 }]);
+    await standIn().script({ path: '/team/update', session: w.sessionId, delayMs: 500 });
+    await openTeam(w, { company: record(w), userRoleType: 0 });
+    await fireEvent.press(picture());
+    await fireEvent.press(screen.getByText(t('select_photo')));
+    await eventually(() => screen.getByTestId('team-upload-ring'), 'the ring');
+    expect(imagePickerSimulator.calls.find(c => c.name === 'openCropper')?.options).toMatchObject({
+      circleOverlay: false,
+      width: 800,
+      height: 800,
+    });
+    expect(picture().props.accessibilityState?.disabled).toBe(true);
+    await eventually(() => expect(screen.queryByTestId('team-upload-ring')).toBeNull(), 'the ring gone');
+    expect(await sentTo(standIn(), w.sessionId, '/team/update')).toHaveLength(1);
+  });
 
   it('drops a picture for a record without id', async () => {
     const w = await rosterWorld(standIn(), 'team picture no id');

@@ -16,6 +16,8 @@ import { Clock } from '../../../platform/clock';
 import type { PassReport, PassVerifyParams } from '../account/PassVerify';
 import type { CompanyInfo } from '../home/Home';
 import { TeamAvatar } from '../home/TeamAvatar';
+import { OXImagePickerSheet } from '../account/OXImagePickerSheet';
+import { RoundRectProgress } from '../account/RoundRectProgress';
 import { teamToastUpdatedKey } from '../i18n/RuntimeKeys';
 import { CustomDialogSheetTitle } from '../settings/CustomDialogSheetTitle';
 import { EVENT_TYPE } from '../shell/AppConstants';
@@ -258,16 +260,38 @@ export class TeamProfile extends PureScrollPage<PageProps, TeamProfileState> {
 
   private onAvatarPress = () => this.setState({ pickerModal: true });
 
-  /**
-   * The picture-source sheet (square crop) and the upload ring over the picture. The image
-   * picker brings both; until it is in, a tap only marks the sheet as asked for.
-   */
+  /** The picture-source sheet, cropping to a square; the first picked file goes up. */
   renderAvatarPicker(): ReactNode {
-    return null;
+    return (
+      <OXImagePickerSheet
+        isVisible={this.state.pickerModal}
+        setVisible={visible => {
+          if (this.mounted) this.setState({ pickerModal: visible });
+        }}
+        setImages={images => {
+          const uri = images[0]?.uri;
+          if (uri && !this.state.uploadingAvatar) void this.onImagePick(uri);
+        }}
+        crop="rect"
+      />
+    );
   }
 
+  /** The upload ring over the picture. */
   renderUploadRing(): ReactNode {
-    return null;
+    return (
+      <View style={styles.ring} pointerEvents="none" testID="team-upload-ring">
+        <RoundRectProgress
+          width={AVATAR_SIZE}
+          height={AVATAR_SIZE}
+          rectRadius={AVATAR_RADIUS}
+          backdropColor="#448AFF66"
+          progressColor="#448AFF"
+          progressWidth={4}
+          progress={this.state.uploadingProgress}
+        />
+      </View>
+    );
   }
 
   // ---- leaving
@@ -497,6 +521,7 @@ const styles = StyleSheet.create({
   page: { paddingBottom: 30 },
   header: { alignItems: 'center', paddingVertical: 20 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_RADIUS, overflow: 'hidden' },
+  ring: { position: 'absolute', left: 0, top: 0 },
   avatarStrip: {
     position: 'absolute',
     left: 0,

@@ -23,7 +23,7 @@ import type {
   BleUsability,
 } from '../types';
 import { DeviceInfo } from '../../device-info';
-import { ANDROID_PERMISSIONS, IOS_BLUETOOTH_PERMISSION, Permissions } from '../../permissions';
+import { ANDROID_PERMISSIONS, IOS_BLUETOOTH_PERMISSION, Permissions, isPermitted } from '../../permissions';
 import { Clock, type TimerHandle } from '../../clock';
 import {
   SIM_COMMON_READ,
@@ -351,7 +351,9 @@ export class SimRadio implements BleManager, BleEventSource {
           : [ANDROID_PERMISSIONS.ACCESS_FINE_LOCATION];
     for (const permission of needed) {
       const state = await Permissions.check(permission);
-      if (state === 'granted') continue;
+      if (isPermitted(state)) continue;
+      // a phone without the feature has nothing to fix
+      if (state === 'unavailable') return { usable: false, reason: state };
       const action =
         state === 'blocked' ? () => Permissions.openSettings() : () => Permissions.requestMultiple(needed);
       return { usable: false, reason: state, fix: fix(action) };

@@ -73,7 +73,22 @@ it.each<Case>([
     permissions: { [CONNECT]: 'blocked' },
     opens: DEST,
   },
+  {
+    name: 'Android 14, connect limited counts as granted',
+    profile: 'android',
+    permissions: { [CONNECT]: 'limited' },
+    opens: DEST,
+  },
+  {
+    name: 'Android 14, connect unavailable',
+    profile: 'android',
+    permissions: { [CONNECT]: 'unavailable' },
+    opens: TIP,
+  },
   { name: 'iOS, all granted', profile: 'ios', opens: DEST },
+  { name: 'iOS, limited', profile: 'ios', permissions: { [IOS_BT]: 'limited' }, opens: DEST },
+  // nothing on the phone can add a radio it lacks: no alert offers a fix
+  { name: 'iOS, unavailable', profile: 'ios', permissions: { [IOS_BT]: 'unavailable' }, opens: null },
   {
     name: 'iOS, adapter off',
     profile: 'ios',

@@ -1,0 +1,120 @@
+// The avatar from a picked photo, in a world of its own: the page's file chooser stands for the
+// photo library, the canvas crops it, the upload ring runs, the new picture shows; a file over
+// 5 MiB is refused before anything goes up.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { browserForFile, newWorld, sessionRequests, simControl, visibleText } from './browser';
+import { openAccountPage } from './accountJourney';
+
+const browser = browserForFile();
+
+/** A PNG of the given size; noisy pixels, stored uncompressed, make a large file. */
+function png(width: number, height: number, noisy: boolean): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  let seed = 7;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width * 3; x++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      rows[y * (width * 3 + 1) + 1 + x] = noisy ? seed >>> 24 : x % 3 === 2 ? 0xff : 0x44;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: noisy ? 0 : 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** Taps the avatar, then Select Photo, and hands the page's file chooser the file. */
+async function pick(page: Page, name: string, buffer: Buffer): Promise<void> {
+  await page.getByTestId('account-avatar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visibleText(page, 'Select Photo').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+}
+
+test('the avatar from a picked photo: the ring runs, taps wait, the new picture shows', async () => {
+  const w = await newWorld('avatar journey');
+  const { page, context, errors } = await openAccountPage(browser(), w);
+  await visibleText(page, 'World avatar journey').waitFor({ timeout: 10000 });
+  const avatar = page.getByTestId('account-avatar').locator('visible=true');
+  assert.equal(await avatar.getByTestId('team-avatar').count(), 0);
+
+  // the profile update is held back, so the ring can be seen and tapped through
+  await simControl('script', { path: '/session/updateProfile', session: w.sessionId, delayMs: 2500 });
+  await pick(page, 'holiday.png', png(400, 300, false));
+  const ring = page.getByTestId('upload-ring');
+  await ring.waitFor({ timeout: 10000 });
+  assert.match((await ring.getAttribute('aria-label')) ?? '', /^\d+%$/);
+  await avatar.click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(await visibleText(page, 'Select Photo').count(), 0, 'no sheet while uploading');
+
+  await ring.waitFor({ state: 'detached', timeout: 15000 });
+  const picture = avatar.getByTestId('team-avatar').locator('img');
+  await picture.waitFor({ state: 'attached', timeout: 10000 });
+  const shown = (await picture.getAttribute('src')) ?? '';
+  assert.match(shown, /\/files\/uploads\/\d+\/user_avatar\.png$/);
+  // the stand-in serves the cropped JPEG at that address
+  const served = await fetch(shown);
+  assert.equal(served.status, 200);
+  const bytes = new Uint8Array(await served.arrayBuffer());
+  assert.deepEqual([...bytes.slice(0, 2)], [0xff, 0xd8]);
+
+  const sent = await sessionRequests(w.sessionId);
+  const uploads = sent.filter(r => r.path === '/others/uploadFile');
+  assert.equal(uploads.length, 1);
+  assert.deepEqual(
+    uploads[0].parts.map(p => [p.name, p.filename, p.contentType]),
+    [['file', 'user_avatar.png', 'image/png']],
+  );
+  const [profile] = sent.filter(r => r.path === '/session/updateProfile');
+  assert.equal(shown.endsWith('/files/' + JSON.parse(profile.body).avatar), true);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a picture over 5 MiB: "Cannot send pictures larger than 5MB", nothing uploaded', async () => {
+  const w = await newWorld('avatar too large');
+  const { page, context } = await openAccountPage(browser(), w);
+  await visibleText(page, 'World avatar too large').waitFor({ timeout: 10000 });
+  const large = png(1400, 1300, true);
+  assert.ok(large.length > 5 * 1048576, 'the file is over the limit');
+  await pick(page, 'large.png', large);
+  await visibleText(page, 'Cannot send pictures larger than 5MB').waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'OK', exact: true }).locator('visible=true').click();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('upload-ring').count(), 0);
+  const paths = (await sessionRequests(w.sessionId)).map(r => r.path);
+  assert.equal(paths.includes('/others/uploadFile'), false);
+  assert.equal(paths.includes('/session/updateProfile'), false);
+  // the sheet is usable again
+  await page.getByTestId('account-avatar').click();
+  await visibleText(page, 'Select Photo').waitFor();
+  await context.close();
+});
