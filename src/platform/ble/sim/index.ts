@@ -49,3 +49,5 @@ export { SimProbe, SIM_PROBE_READING_CHAR } from './SimProbe';
 export { radioInspectHandle, registerSimKind, tokenBytes } from './SimRadioInspect';
 export type { SimDeviceSpec, SimDeviceSummary, SimRadioInspect } from './SimRadioInspect';
 export { addWifiDemoPeripherals, SIM_WIFI_NETWORKS } from './wifiDemo';
+export { SimLoRa } from './SimLoRa';
+export type { SimLoRaOptions } from './SimLoRa';
