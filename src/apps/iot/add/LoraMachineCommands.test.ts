@@ -182,17 +182,17 @@ describe('reading schedule, normal mode', () => {
 
   it('a second LoRa stage keeps an AppEUI the user changed in between', async () => {
     const { cmd, types, p } = await openCommands();
-    p.script.replyDelayMs = 30;
-    // the base read takes long: the fallback fires first, then the ready query succeeds
-    p.slowWrite(254, 0);
+    // the base read goes unanswered: the fallback runs the LoRa stage, then the ready query runs it again
+    p.respond(254, () => void p.script.responders.delete(254));
     cmd.start();
     await settle(9500);
+    expect(types()).toEqual([254, 254, 104, 96, 99, 100, 98, 57, 105]);
     expect(cmd.state.settingInfo.APPEUI).toBe('70B3D57ED0000001');
-    cmd.handleSettingSuccess(['lora', 'APPEUI'], '1122334455667788');
+    expect(await run(cmd.waitableSetMachineSettings(['lora', 'APPEUI'], '1122334455667788'), 300)).toBe(true);
     p.appEui = 'FFFFFFFFFFFFFFFF';
-    void cmd.getMachineLoRaSettingsWrap(false);
-    await settle(3000);
-    expect(types().filter(t => t === 254).length).toBeGreaterThanOrEqual(2);
+    await settle(4000);
+    expect(types().filter(t => t === 254)).toHaveLength(3);
+    expect(types().filter(t => t === 106)).toHaveLength(1);
     expect(cmd.state.settingInfo.APPEUI).toBe('1122334455667788');
     cmd.close();
   });
@@ -402,6 +402,24 @@ describe('temperature unit', () => {
     expect(done).toEqual([false]);
     expect(alerts).toEqual([['', 'Setting failed, please try again.']]);
     expect(cmd.state.tempUnit).toBe('C');
+    cmd.close();
+  });
+});
+
+describe('the display-unit page', () => {
+  it('a failed temperature write keeps the old unit, yet the eTVOC report moves both marks', async () => {
+    const { cmd, p } = await openCommands();
+    cmd.start();
+    await settle(1200);
+    p.script.writeErrors['0001'] = 'GATT error';
+    const reports: object[] = [];
+    cmd.saveReadingUnits({ temp_unit: 'F', etvoc_unit: 'ppb' }, units => reports.push(units));
+    expect(cmd.state.tempUnit).toBe('F');
+    expect(cmd.state.settingInfo.vocSetting).toBe(4);
+    await settle(300);
+    expect(cmd.state.tempUnit).toBe('C');
+    expect(p.framesOn('0009').pop()).toEqual([2, 103, 4]);
+    expect(reports).toEqual([{ temp_unit: 'F', etvoc_unit: 'ppb' }]);
     cmd.close();
   });
 });

@@ -41,7 +41,8 @@ export async function bindLoRa(p: SimLoRa, category = 'Corvane2C') {
   let bound: BoundDeviceInfo | undefined;
   instance.clasbacks.onBleBindConnected = info => (bound = info);
   instance.startBinding([p.productId]);
-  await settle(8000);
+  // Yorvins wait up to 10 s for a first reading before they finish binding
+  for (let waited = 0; !bound && waited < 20000; waited += 1000) await settle(1000);
   if (!bound) throw new Error('the LoRa device did not bind');
   instance.clasbacks = {};
   p.received.length = 0;
