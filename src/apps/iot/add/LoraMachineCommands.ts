@@ -26,8 +26,51 @@ import {
 
 // ---- frames ----------------------------------------------------------------------------------
 
-export const GetBaseCommands: readonly number[] = [10, 11, 67, 69, 70, 71, 74, 75, 76, 77, 103];
-export const GetLoRaCommands: readonly number[] = [19, 20, 80, 81, 82, 101, 112];
+/** The settings the multi-reads ask for, by their read names. */
+export const LoRaReadTypes = {
+  GetUploadInterval: 10,
+  GetCollectInterval: 11,
+  GetDevEUI: 19,
+  GetAPPEUI: 20,
+  GetCo2Calibration: 67,
+  GetCo2RateColor: 69,
+  GetCo2CollectInterval: 70,
+  GetPowerOffTime: 71,
+  GetTempOffset: 74,
+  GetTempOffsetPercent: 75,
+  GetHumiOffset: 76,
+  GetHumioffsetPercent: 77,
+  GetRegion: 80,
+  GetLoRaADR: 81,
+  GetLoRaSendFrequency: 82,
+  GetLoRaNet: 101,
+  GetVocSettring: 103,
+  GetModbusSlaveId: 112,
+} as const;
+
+const R = LoRaReadTypes;
+export const GetBaseCommands: readonly number[] = [
+  R.GetUploadInterval,
+  R.GetCollectInterval,
+  R.GetCo2Calibration,
+  R.GetCo2RateColor,
+  R.GetCo2CollectInterval,
+  R.GetPowerOffTime,
+  R.GetTempOffset,
+  R.GetTempOffsetPercent,
+  R.GetHumiOffset,
+  R.GetHumioffsetPercent,
+  R.GetVocSettring,
+];
+export const GetLoRaCommands: readonly number[] = [
+  R.GetDevEUI,
+  R.GetAPPEUI,
+  R.GetRegion,
+  R.GetLoRaADR,
+  R.GetLoRaSendFrequency,
+  R.GetLoRaNet,
+  R.GetModbusSlaveId,
+];
 
 export const MULTI_READ = 254;
 const TEXT_TYPES = new Set([19, 20, 40, 96]);

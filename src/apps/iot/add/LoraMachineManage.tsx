@@ -41,6 +41,7 @@ import {
   type LoRaField,
   type LoraDeviceRecord,
   type LoraState,
+  type LoRaSettingInfo,
 } from './LoraMachineCommands';
 import {
   isRakModule,
@@ -77,12 +78,13 @@ export const NO_UPDATE: UpdateFacts = {
   md5: '',
 };
 
-interface UpdateOperation {
-  version?: unknown;
-  desc?: unknown;
-  app_url?: unknown;
-  md5?: unknown;
+/** The platform's answer to the firmware check. */
+export interface DeviceUpdateCheck {
+  upgrade_sign?: unknown;
+  latest_version?: unknown;
+  operations?: { version?: unknown; desc?: unknown; app_url?: unknown; md5?: unknown }[];
 }
+type UpdateOperation = NonNullable<DeviceUpdateCheck['operations']>[number];
 
 /**
  * Asks the platform for a newer image. Only a sign above 0 with operations is an update (-1 is
@@ -98,7 +100,7 @@ export async function checkLoraUpdate(
     model: device.model ?? '',
   });
   if (!result.success) return null;
-  const data = (result.data ?? {}) as { upgrade_sign?: unknown; operations?: unknown };
+  const data = (result.data ?? {}) as DeviceUpdateCheck;
   const sign = Number(data.upgrade_sign);
   const operations = Array.isArray(data.operations) ? (data.operations as UpdateOperation[]) : [];
   if (!(sign > 0) || operations.length === 0) return { ...NO_UPDATE };
@@ -110,6 +112,17 @@ export async function checkLoraUpdate(
     latestVersion: text(first.version),
     versionIntro: operations.map(op => text(op?.desc)).join(''),
     md5: text(first.md5),
+  };
+}
+
+/** The Corvane2C entries read the LoRa record in the shape of the platform's settings. */
+export function wrapCorvane2CSettings(info: LoRaSettingInfo): Record<string, unknown> {
+  return {
+    battery_setting: { discharge_shutdown_time: { value: info.powerOffTime ?? 0 } },
+    co2_setting: {
+      sensor_interval: { collect: info.co2CollectInterval ?? 0 },
+      asc_open: { value: info.co2Calibration },
+    },
   };
 }
 
@@ -195,8 +208,8 @@ export class LoraMachineManage extends PureScrollPage<PageProps, LoraPageState> 
   }
 
   override pageMounted(): void {
-    this.installDisconnect();
-    this.unsubscribeFocus = this.props.navigation.addListener('focus', () => this.installDisconnect());
+    this.onPageFocus();
+    this.unsubscribeFocus = this.props.navigation.addListener('focus', () => this.onPageFocus());
     void this.checkUpdate();
     this.commands.start();
   }
@@ -213,7 +226,7 @@ export class LoraMachineManage extends PureScrollPage<PageProps, LoraPageState> 
   }
 
   /** The firmware page replaces the link's callbacks while it is open; each focus puts ours back. */
-  private installDisconnect(): void {
+  private onPageFocus(): void {
     const instance = this.params.bleInstance;
     if (!instance || this.left) return;
     instance.clasbacks.onDisconnected = () => {
