@@ -691,7 +691,7 @@ export class LoraMachineCommands {
   private failureAlert(): void {
     this.ui.alert(
       '',
-      t(this.linkUp() ? 'setting_failed_reason_for_others' : 'setting_failed_reason_for_ble'),
+      this.linkUp() ? t('setting_failed_reason_for_others') : t('setting_failed_reason_for_ble'),
     );
   }
 

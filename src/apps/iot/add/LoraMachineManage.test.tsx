@@ -391,3 +391,33 @@ describe('rewrite mode', () => {
     expect(choiceAlertSimulator.shown.map(a => a.title)).toEqual(['写入完成']);
   });
 });
+
+describe('input lengths', () => {
+  it.each([
+    [{ 101: 1 }, 'DevAddr', 8],
+    [{ 101: 1 }, 'AppSKey', 32],
+    [{ 101: 1 }, 'NwkSKey', 32],
+    [{ 101: 0 }, 'AppKey', 32],
+    [{ 101: 0 }, 'AppEUI', 16],
+  ])('%j %s takes exactly %s hex digits', async (numbers, label, length) => {
+    await openScreen({ numbers });
+    await tapLoRaSegment();
+    await wait(6000);
+    await fireEvent.press(screen.getByText(label));
+    const hex = 'A'.repeat(length + 4);
+    await fireEvent.changeText(field(), hex.slice(0, length - 1));
+    expect(submit()).toBeDisabled();
+    await fireEvent.changeText(field(), hex);
+    expect(field().props.value).toBe(hex.slice(0, length));
+    expect(submit()).toBeEnabled();
+  });
+});
+
+it('the server group spins on after a failed factory request', async () => {
+  await sim.script({ path: '/device/factoryDetail', session: w.sessionId, reply: { code: 2, desc: 'busy' } });
+  await openScreen({ mac: 'C4A1B2000011', productId: 11 }, { category: 'Corvane', forLoraOnly: true });
+  await wait(3000);
+  expect(screen.getByText('LoRa 设备信息')).toBeTruthy();
+  expect(screen.getByTestId('factory-loading')).toBeTruthy();
+  expect(screen.queryByText('写入设备中')).toBeNull();
+});

@@ -380,7 +380,7 @@ export class LoraMachineManage extends PureScrollPage<PageProps, LoraPageState> 
         });
     }
     const corvane2C = this.category === 'Corvane2C';
-    g.addEntry(t(corvane2C ? 'offset_the_readings' : 'humiture_offset')).setAction(() =>
+    g.addEntry(corvane2C ? t('offset_the_readings') : t('humiture_offset')).setAction(() =>
       openUrlV6(this.navigator, '/HumitureOffset', {
         device: this.device,
         bleInstance,
