@@ -421,3 +421,35 @@ it('the server group spins on after a failed factory request', async () => {
   expect(screen.getByTestId('factory-loading')).toBeTruthy();
   expect(screen.queryByText('写入设备中')).toBeNull();
 });
+
+describe('pages the base group opens', () => {
+  it('Corvane2C: colours and calibration on the live link, the offsets page keeping it', async () => {
+    const { instance } = await openScreen();
+    await wait(1500);
+    expect(instance.isConnected).toBe(true);
+    await fireEvent.press(screen.getByText('CO2 Rating Colors'));
+    expect(screen.getByText(/^\/Corvane2CCO2ColorBle/).props.children).toContain('keepBle=true');
+    nav.goBack();
+    await wait(100);
+    await fireEvent.press(screen.getByText('CO2 Calibration'));
+    expect(screen.getByText(/^\/Corvane2CCo2Calibration/)).toBeTruthy();
+    nav.goBack();
+    await wait(100);
+    await fireEvent.press(screen.getByText('Offset the Readings'));
+    const shown = screen.getByText(/^\/HumitureOffset/).props.children as string;
+    expect(shown).toContain('supportCo2=true');
+    expect(shown).toContain('keepBle=true');
+    expect(shown).toContain('shouldSaveOffsetLog=false');
+  });
+
+  it('a Yorvin whose link dropped: CO2 calibration does nothing', async () => {
+    const { p } = await openScreen({ mac: 'C4A1B2000070', productId: 70 }, { category: 'Yorvin' });
+    await wait(1500);
+    p.dropLink();
+    await wait(1000);
+    expect(choiceAlertSimulator.shown.map(a => a.title)).toEqual(['Bluetooth is disconnected']);
+    await fireEvent.press(screen.getByText('CO2 Calibration'));
+    await wait(100);
+    expect(routeNames()).toEqual(['/Launcher', '/LoRaMachineManage']);
+  });
+});
