@@ -95,16 +95,17 @@ test('a Corvane2C on a RAK module: identity, base intervals, US915 with its foll
   await visible(page, 'Region').click();
   await page.getByTestId('/OptionSelect').or(visible(page, 'US915')).first().waitFor();
   await visible(page, 'US915').click();
-  const regionAt = await waitForFrame(page, mac, f => f[0] === 80 && f[1] === 5);
-  const maskAt = await waitForFrame(
-    page,
-    mac,
-    f => f[0] === 105 && String.fromCharCode(...f.slice(1)) === '0002',
-  );
-  assert.ok(maskAt - regionAt < 1500, 'the mask follows at once');
-  assert.ok(!(await framesAt(page, mac)).some(f => f[0] === 82), 'no data rate yet');
-  const rateAt = await waitForFrame(page, mac, f => f[0] === 82 && f[1] === 1, 8000);
-  assert.ok(rateAt - regionAt >= 1700, 'DR1 comes 2000 ms after the region: ' + (rateAt - regionAt));
+  await waitForFrame(page, mac, f => f[0] === 80 && f[1] === 5);
+  await waitForFrame(page, mac, f => f[0] === 105 && String.fromCharCode(...f.slice(1)) === '0002');
+  await waitForFrame(page, mac, f => f[0] === 82 && f[1] === 1, 8000);
+  // when the device received them
+  const times = await page.evaluate(m => {
+    const p = window.__iotInspect.radio.get(m) as unknown as { frameTimes: [number, number][] } | undefined;
+    return p?.frameTimes ?? [];
+  }, mac);
+  const at = (type: number) => times.filter(([t]) => t === type).pop()![1];
+  assert.ok(at(105) - at(80) < 1000, 'the mask follows at once: ' + (at(105) - at(80)));
+  assert.ok(at(82) - at(80) >= 1900, 'DR1 comes 2000 ms after the region: ' + (at(82) - at(80)));
   await back(page);
   await visible(page, 'US915').waitFor();
   await visible(page, 'DR1').waitFor({ timeout: 5000 });
@@ -125,16 +126,18 @@ test('a Corvane2C on a RAK module: identity, base intervals, US915 with its foll
 
   // with an update the firmware entry opens the Bluetooth update with its parameters and md5
   await visible(page, 'Firmware Version').click();
-  await visible(page, '/BleUpdate').waitFor({ timeout: 10000 });
-  const shown = await page
-    .getByText(/"latestVersion"/)
-    .locator('visible=true')
-    .first()
-    .innerText();
-  assert.match(shown, /"md5": "[0-9a-f]{32}"/);
-  assert.match(shown, /"dfuType": "Telink"/);
-  assert.match(shown, /"promptVersion": true/);
-  assert.match(shown, /"latestVersion": "1.0.6"/);
+  await visible(page, 'Update available: 1.0.6').waitFor({ timeout: 10000 });
+  await visible(page, 'Joins faster after a power cut. Longer battery life.').waitFor();
+  const log = await page.evaluate(() => window.__iotInspect.readLog());
+  const opened =
+    log
+      .split('\n')
+      .filter(l => l.includes('[Navigation]') && l.includes('/BleUpdate'))
+      .pop() ?? '';
+  assert.match(opened, /"md5":"[0-9a-f]{32}"/);
+  assert.match(opened, /"dfuType":"Telink"/);
+  assert.match(opened, /"promptVersion":true/);
+  assert.match(opened, /"latestVersion":"1.0.6"/);
   await back(page);
   await page.getByTestId('/LoRaMachineManage').waitFor();
 

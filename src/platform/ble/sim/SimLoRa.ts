@@ -64,6 +64,8 @@ export class SimLoRa extends SimMultiNetwork {
   readonly joinWrites = new Map<number, number[]>();
   /** Stop-join commands received. */
   stopJoins = 0;
+  /** When each own-channel frame arrived: [type, ms since 1970]. */
+  readonly frameTimes: [number, number][] = [];
 
   constructor(o: SimLoRaOptions) {
     super({ name: 'LoRa', firmwareVersion: '1.0.4', networks: [], ...o });
@@ -111,6 +113,7 @@ export class SimLoRa extends SimMultiNetwork {
   protected override ownAnswer(frame: number[]): { values: number[][]; delayMs?: number } {
     const type = frame[1];
     const value = frame.slice(2);
+    this.frameTimes.push([type, Date.now()]);
     const ack = (code: number = SIM_CODE.ok) => ({ values: [this.ack(type, code)] });
     if (this.silentOwn.has(type)) return { values: [] };
     const reading = value.length === 0;
