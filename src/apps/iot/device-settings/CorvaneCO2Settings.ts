@@ -10,8 +10,8 @@ import type { BleInstance } from '../devices/ble/BleInstance';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
-import { settings2Json } from './settings2Json';
-import { BATTERY_CO2_INTERVAL, BATTERY_POWEROFF_TIMEOUT } from './SettingOptionTables';
+import { settings2Json } from './DeviceSettingHooks';
+import { BATTERY_POWEROFF_TIMEOUT, getCo2IntervalOptions } from './SettingOptionTables';
 
 export type CO2Saver = (group: string, field: string, data: Record<string, unknown>) => void;
 export type DisplayedValue = (value: unknown, optionLabel?: string) => ReactNode;
@@ -33,13 +33,6 @@ export function powerOffOptions(): SelectOption[] {
   return BATTERY_POWEROFF_TIMEOUT.map(value => ({
     value,
     label: value === 0 ? t('never_txt') : TimeUtil.formatAfterSecond(value),
-  }));
-}
-
-export function getCo2IntervalOptions(): SelectOption[] {
-  return BATTERY_CO2_INTERVAL.map(value => ({
-    value,
-    label: value === 0 ? t('real_time') : TimeUtil.formatSecond(value),
   }));
 }
 
