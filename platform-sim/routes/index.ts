@@ -12,6 +12,7 @@ import { deviceDetailRoutes } from './device-detail';
 import { historyRoutes } from './history';
 import { accountRoutes } from './account';
 import { firmwareRoutes } from './firmware';
+import { loraRoutes } from './lora';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { deviceWifiRoutes } from './device-wifi';
@@ -34,6 +35,7 @@ export const allRoutes: Route[] = [
   ...historyRoutes,
   ...accountRoutes,
   ...firmwareRoutes,
+  ...loraRoutes,
   ...homeRoutes,
   ...messageRoutes,
   ...deviceWifiRoutes,

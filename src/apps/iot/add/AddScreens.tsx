@@ -7,7 +7,7 @@ import { t } from '../shell/Translator';
 export const DeviceAddEntry = placeholderScreen('DeviceAddEntry', { body: BleBindTest });
 export const FetchLog = placeholderScreen('FetchLog');
 export const Advance = placeholderScreen('Advance', { title: () => t('advance') });
-export const LoRaSetting = placeholderScreen('LoRaSetting', { title: () => t('lora_configure') });
+export { LoRaSetting } from './LoRaSetting';
 export { WifiSetting } from './WifiSetting';
 export const IotAddDevice = placeholderScreen('IotAddDevice');
 export const BrelmAdd = placeholderScreen('BrelmAdd', { title: () => t('add_device') });
@@ -18,6 +18,6 @@ export const GatewaySupportedProducts = placeholderScreen('GatewaySupportedProdu
 });
 export const WendrelSettingsViaBle = placeholderScreen('WendrelSettingsViaBle');
 export { BleConnect } from './BleConnect';
-export const LoraMachineManage = placeholderScreen('LoraMachineManage', { title: () => t('lora_configure') });
+export { LoraMachineManage } from './LoraMachineManage';
 export const ConfigBACNet = placeholderScreen('ConfigBACNet');
 export const YorvinBACNetConfig = placeholderScreen('YorvinBACNetConfig');

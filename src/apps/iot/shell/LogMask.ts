@@ -18,6 +18,7 @@ export const SECRET_LOG_FIELDS: readonly string[] = [
   'secret',
   'appSecret',
   'app_key',
+  'pin',
 ];
 
 const SECRET_SUFFIXES = ['password', 'token', 'secret'];

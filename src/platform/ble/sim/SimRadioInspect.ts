@@ -4,6 +4,7 @@
  * were told. Only the page's own radio is reached; nothing here is part of the app.
  */
 import { SimKestine, SimUlvira, type SimGatewayFamilyOptions } from './SimGatewayFamily';
+import { SimLoRa, type SimLoRaOptions } from './SimLoRa';
 import { SimMultiNetwork, type SimMultiNetworkOptions } from './SimMultiNetwork';
 import { SimPeripheral, type SimPeripheralOptions } from './SimPeripheral';
 import type { SimRadio } from './SimRadio';
@@ -11,7 +12,8 @@ import type { SimRadio } from './SimRadio';
 /** What a test says when it adds a device: its model (the plain sensor by default) and its options. */
 export type SimDeviceSpec = Partial<SimPeripheralOptions> &
   Partial<SimGatewayFamilyOptions> &
-  Partial<SimMultiNetworkOptions> & { mac: string; kind?: string; productId?: number };
+  Partial<SimMultiNetworkOptions> &
+  Partial<SimLoRaOptions> & { mac: string; kind?: string; productId?: number };
 
 /** A short, serialisable view of one device, for a driver that cannot hold the object. */
 export interface SimDeviceSummary {
@@ -29,6 +31,7 @@ type Build = (spec: SimDeviceSpec) => SimPeripheral;
 const builders = new Map<string, Build>([
   ['plain', spec => new SimPeripheral({ productId: 9, ...spec })],
   ['multiNetwork', spec => new SimMultiNetwork({ productId: 9, ...spec })],
+  ['lora', spec => new SimLoRa({ productId: 54, ...spec })],
   ['kestine', spec => new SimKestine(spec)],
   ['ulvira', spec => new SimUlvira(spec as SimGatewayFamilyOptions & { productId?: 14 | 34 | 36 })],
 ]);

@@ -43,6 +43,8 @@ export { SimKestine, SimUlvira, SIM_UPDATE_STEPS } from './SimGatewayFamily';
 export type { SimGatewayFamilyOptions } from './SimGatewayFamily';
 export { SimMultiNetwork, SIM_DEFAULT_NETWORKS, SIM_READING_CHAR } from './SimMultiNetwork';
 export type { SimMultiNetworkOptions } from './SimMultiNetwork';
+export { SimLoRa } from './SimLoRa';
+export type { SimLoRaOptions } from './SimLoRa';
 export { SimThermoHygrometer, SimSarvik, simRecord, SIM_AUTO_NOTIFY_CHAR } from './SimThermoHygrometer';
 export type { SimHistoryBlock, SimThermoHygrometerOptions } from './SimThermoHygrometer';
 export { SimProbe, SIM_PROBE_READING_CHAR } from './SimProbe';

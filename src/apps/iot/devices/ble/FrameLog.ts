@@ -8,6 +8,20 @@ import { capLogText, LOG_MASK, LOG_TEXT_CAP, textHoldsSecret } from '../../shell
 import { BleUuid } from './BleUuid';
 
 const COMMON_WRITE = BleUuid.wrappedUUID('0001');
+const COMMON_READ = BleUuid.wrappedUUID('0002');
+
+/**
+ * Types that carry a LoRa key on a model's own channel: the AppKey (written as 18, read as 57)
+ * and the two session keys (99, 100, both ways). Replies come as split sub-frames of these types.
+ */
+const LORA_KEY_TYPES = new Set([18, 57, 99, 100]);
+
+/** A frame or reply on a model's own channel that carries a LoRa key (a bare read request does not). */
+export function isLoRaKeyFrame(characteristic: string, frame: readonly number[]): boolean {
+  const common =
+    BleUuid.sameUUID(characteristic, COMMON_WRITE) || BleUuid.sameUUID(characteristic, COMMON_READ);
+  return !common && frame.length > 2 && LORA_KEY_TYPES.has(frame[1]);
+}
 
 /** Frames built from a password, a link token or server credentials, marked where they are built. */
 const secretFrames = new WeakSet<readonly number[]>();
@@ -16,7 +30,7 @@ const secretFrames = new WeakSet<readonly number[]>();
  * Types whose string frames carry secrets on one channel or another: the Wi-Fi join (1), the
  * one-frame MQTT setting (2) and the two-frame one (23, 24). Token frames share types 1 and 2.
  */
-const SECRET_TYPES = new Set([1, 2, 23, 24]);
+const SECRET_TYPES = new Set([1, 2, 23, 24, ...LORA_KEY_TYPES]);
 
 /** Link-token frames (set 1, verify 2) written to the common channel carry the secret in bytes 2..17. */
 export function isTokenFrame(frame: readonly number[]): boolean {
@@ -53,10 +67,19 @@ function masked(frame: readonly number[]): string {
 
 /** A frame written on a characteristic, as the log shows it. */
 export function frameForLog(characteristic: string, frame: readonly number[]): string {
-  if ((BleUuid.sameUUID(characteristic, COMMON_WRITE) && isTokenFrame(frame)) || isSecretFrame(frame)) {
+  if (
+    (BleUuid.sameUUID(characteristic, COMMON_WRITE) && isTokenFrame(frame)) ||
+    isSecretFrame(frame) ||
+    isLoRaKeyFrame(characteristic, frame)
+  ) {
     return masked(frame);
   }
   return bytesForLog(frame);
+}
+
+/** A value reported on a characteristic, as the log shows it. */
+export function replyForLog(characteristic: string, value: readonly number[]): string {
+  return isLoRaKeyFrame(characteristic, value) ? masked(value) : bytesForLog(value);
 }
 
 /**

@@ -6,7 +6,7 @@ import { Clock } from '../../../../../platform/clock';
 import { formatBytes } from '../../../shell/ByteUtil';
 import { buildTypedFrame, parseTypedResponse, type TypedResponse } from '../../catalog/DeviceProtocol';
 import { BleUuid } from '../../ble/BleUuid';
-import { bytesForLog, frameForLog } from '../../ble/FrameLog';
+import { bytesForLog, frameForLog, replyForLog } from '../../ble/FrameLog';
 import type {
   OrvantixBle,
   WriteOperation,
@@ -297,7 +297,7 @@ export class BleCommandQueue {
   /** Walks one reported value through the entries queued when it arrived. */
   handleCharacteristicValue(deviceId: string, characteristic: string, raw: readonly number[]): void {
     const value = Array.isArray(raw) ? raw.filter(b => Number.isInteger(b)).map(b => b & 0xff) : [];
-    this.ble.myLog('receive:', Clock.now(), deviceId, characteristic, bytesForLog(value));
+    this.ble.myLog('receive:', Clock.now(), deviceId, characteristic, replyForLog(characteristic, value));
     const answered: ExpectOptions[] = [];
     let matched = false;
     for (const e of [...this.ble.expectingQueue]) {
