@@ -10,8 +10,6 @@ import { backKeySimulator } from '../../../platform/back-key';
 import { bleSimulator } from '../../../platform/ble';
 import type { SimPeripheral, SimPeripheralOptions } from '../../../platform/ble/sim';
 import { TelinkDfu } from '../../../platform/update-modules';
-import { BleInstance } from '../devices/ble/BleInstance';
-import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
@@ -19,6 +17,7 @@ import { BleUpdate, type BleUpdateParams } from './BleUpdate';
 import { md5OfBytes } from './FirmwareFileCheck';
 import {
   advance,
+  callerLink,
   deviceNamed,
   freshBleScreenWorld,
   logLines,
@@ -438,14 +437,7 @@ describe('BleUpdate', () => {
       storedToken: TOKEN,
       dfu: 'telink',
     });
-    const link = BleInstance.create(CorvaneBle, false, 'Yorvin');
-    let up = false;
-    link.clasbacks.onConnected = () => (up = true);
-    link.connect(TOKEN_HEX, MAC, 'Yorvin');
-    await until(async () => {
-      await advance(200, 100);
-      return up;
-    }, 'the caller link');
+    const link = await callerLink(MAC, TOKEN_HEX, 'Yorvin');
     const scans = bleSimulator.calls.filter(c => c.op === 'scan').length;
     await openScreen('/BleUpdate', Probe as never, {
       dfuType: 'Telink',
