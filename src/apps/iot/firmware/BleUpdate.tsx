@@ -566,6 +566,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
       () => {
         // the platform has the new version: the pages reload even if this screen has gone
         Clock.setTimeout(() => {
+          AppLogger.writeLog(this.logTag() + ':', 'RefreshMachine', version);
           EventBus.post('RefreshMachine', { version });
           Toaster.hide();
         }, BLE_UPDATE_REFRESH_DELAY_MS);
