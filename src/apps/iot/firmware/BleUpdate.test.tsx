@@ -10,6 +10,7 @@ import { backKeySimulator } from '../../../platform/back-key';
 import { bleSimulator } from '../../../platform/ble';
 import type { SimPeripheral, SimPeripheralOptions } from '../../../platform/ble/sim';
 import { TelinkDfu } from '../../../platform/update-modules';
+import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
@@ -395,6 +396,28 @@ describe('BleUpdate', () => {
     await reach('Update Failed (5000)');
     expect(backKeySimulator.listenerCount).toBe(0);
     expect(Probe.last.bleInstance?.isConnected).toBe(false);
+  });
+
+  it('Nordic: the switch goes on when its write answers a failure (the device restarts all the same)', async () => {
+    const prepare = CorvaneBle.prototype.preparingNordicDfu;
+    jest.spyOn(CorvaneBle.prototype, 'preparingNordicDfu').mockImplementation(function (
+      this: CorvaneBle,
+      id: string,
+      done: (ok: boolean) => void,
+    ) {
+      prepare.call(this, id, () => done(false));
+    });
+    await open('Nordic');
+    await reach('Update Completed');
+  });
+
+  it('Bluetooth off when linking starts by itself: the gate, then "Try Again"', async () => {
+    bleSimulator.adapter = 'off';
+    await open('Telink', { model: 'Fennow2' });
+    await reach('Failed to connect the device (connect_error)');
+    bleSimulator.adapter = 'on';
+    await fireEvent.press(screen.getByText('Try Again'));
+    await reach('Update Completed');
   });
 
   it('Nordic: a device that takes the switch but never restarts ends in 5000', async () => {
