@@ -362,9 +362,13 @@ describe('BleUpdate', () => {
       heard[event] = l;
       return add(event, l);
     }) as never);
-    jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
     await open('Telink');
-    await reach(/^Updating\.\.\. 0%$/, 'the update');
+    // the engine runs once the image is in
+    await until(async () => {
+      await advance(200, 100);
+      return started.mock.calls.length > 0;
+    }, 'the engine start');
     await act(async () => heard.TelinkDFUProgress({ progress: 100 }));
     await advance(5000, 1000);
     expect(shown('Updating... 100%')).toBe(true);
@@ -388,9 +392,12 @@ describe('BleUpdate', () => {
   });
 
   it('the watchdog ends an engine that never answers with 5000, leaving allowed', async () => {
-    jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
     await open('Telink');
-    await reach(/^Updating\.\.\. 0%$/, 'the update');
+    await until(async () => {
+      await advance(200, 100);
+      return started.mock.calls.length > 0;
+    }, 'the engine start');
     await advance(58_000, 2000);
     expect(shown('Updating... 0%')).toBe(true);
     await reach('Update Failed (5000)');
@@ -424,9 +431,10 @@ describe('BleUpdate', () => {
     const p = await open('Nordic');
     p.script.dfuNoRestart = true;
     await reach(/^Updating/, 'the update');
-    await advance(59_000, 2000);
-    expect(shown('Update Failed (5000)')).toBe(false);
+    const began = Date.now();
     await reach('Update Failed (5000)');
+    // the watchdog's time from the switch, give or take one step of the driven clock
+    expect(Date.now() - began).toBeGreaterThanOrEqual(59_800);
   });
 
   it('Nordic: no booting device within 20 s is "not_found"', async () => {
