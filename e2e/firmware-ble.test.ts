@@ -68,7 +68,7 @@ const navigate = (page: Page, route: string, params: unknown) =>
 /** Opens a page below the update screen, so that "two screens back" has somewhere to go. */
 async function openBelow(page: Page, device: Listed) {
   await navigate(page, '/MachineDetail', { device });
-  await visible(page, '/MachineDetail').waitFor();
+  await page.getByTestId('MachineDetail').locator('visible=true').first().waitFor();
 }
 
 const reports = async (world: World) =>
@@ -320,7 +320,7 @@ test('IotTelinkOTA, a Jorn485 valve: link, progress, the report, and back 1000 m
   const q = Object.fromEntries(new URLSearchParams((await reports(world))[0].rawQuery));
   assert.deepEqual(q, { device_id: String(device.device_id), version: '2.0.0' });
   await page.getByTestId('IotTelinkOTA').waitFor({ state: 'detached', timeout: 5000 });
-  await visible(page, '/MachineDetail').waitFor();
+  await page.getByTestId('MachineDetail').locator('visible=true').first().waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
