@@ -5,13 +5,16 @@ import { contentTypeOf, type DemoData } from './demo-data';
 import { defineTable } from './tables';
 
 /** The newest firmware per family, and how the check service writes `upgrade_sign` for it. */
-export const LATEST_FIRMWARE: ReadonlyMap<string, { version: string; sign: string | number; desc: string }> =
-  new Map<string, { version: string; sign: string | number; desc: string }>([
-    ['Brelm', { version: '1.2.0', sign: '1', desc: 'Faster CO2 readings.\nFixes the display timeout.' }],
-    ['Brelm2', { version: '1.2.0', sign: '1', desc: 'Faster CO2 readings.\nFixes the display timeout.' }],
-    ['Ulvira', { version: '1.3.0', sign: 1, desc: 'Night mode keeps the screen dark.' }],
-    ['Kestine', { version: '2.1.0', sign: 1, desc: 'Relays more sensors at once.' }],
-  ]);
+type LatestFirmware = { version: string; sign: string | number; desc: string; size?: number };
+
+export const LATEST_FIRMWARE: ReadonlyMap<string, LatestFirmware> = new Map<string, LatestFirmware>([
+  ['Brelm', { version: '1.2.0', sign: '1', desc: 'Faster CO2 readings.\nFixes the display timeout.' }],
+  ['Brelm2', { version: '1.2.0', sign: '1', desc: 'Faster CO2 readings.\nFixes the display timeout.' }],
+  ['Ulvira', { version: '1.3.0', sign: 1, desc: 'Night mode keeps the screen dark.' }],
+  ['Kestine', { version: '2.1.0', sign: 1, desc: 'Relays more sensors at once.' }],
+  // a valve updated over Bluetooth: its image goes in small packets, so it is kept small
+  ['Jorn485', { version: '2.0.0', sign: 1, desc: 'Steadier valve control.', size: 4096 }],
+]);
 
 export const familyOf = (model: string): string => model.split('-')[0];
 
@@ -30,12 +33,13 @@ const IMAGE_SIZE = 24 * 1024;
 
 /** The same bytes for the same model and version, every run: a fixed-seed stream behind a small header. */
 function imageBytes(model: string, version: string): Buffer {
+  const size = LATEST_FIRMWARE.get(familyOf(model))?.size ?? IMAGE_SIZE;
   const header = Buffer.from('OXFW ' + model + ' ' + version + '\n', 'utf8');
-  const out = Buffer.alloc(IMAGE_SIZE);
+  const out = Buffer.alloc(size);
   header.copy(out, 0, 0, Math.min(header.length, 64));
   let seed = 0x2545f491;
   for (const c of model + '#' + version) seed = Math.imul(seed ^ c.charCodeAt(0), 0x01000193) >>> 0 || 1;
-  for (let i = 64; i < IMAGE_SIZE; i++) {
+  for (let i = 64; i < size; i++) {
     // xorshift32
     seed ^= seed << 13;
     seed ^= seed >>> 17;

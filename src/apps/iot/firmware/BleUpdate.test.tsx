@@ -10,7 +10,6 @@ import { backKeySimulator } from '../../../platform/back-key';
 import { bleSimulator } from '../../../platform/ble';
 import type { SimPeripheral, SimPeripheralOptions } from '../../../platform/ble/sim';
 import { TelinkDfu } from '../../../platform/update-modules';
-import { BleInstance } from '../devices/ble/BleInstance';
 import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
@@ -19,6 +18,7 @@ import { BleUpdate, type BleUpdateParams } from './BleUpdate';
 import { md5OfBytes } from './FirmwareFileCheck';
 import {
   advance,
+  callerLink,
   deviceNamed,
   freshBleScreenWorld,
   logLines,
@@ -362,9 +362,13 @@ describe('BleUpdate', () => {
       heard[event] = l;
       return add(event, l);
     }) as never);
-    jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
     await open('Telink');
-    await reach(/^Updating\.\.\. 0%$/, 'the update');
+    // the engine runs once the image is in
+    await until(async () => {
+      await advance(200, 100);
+      return started.mock.calls.length > 0;
+    }, 'the engine start');
     await act(async () => heard.TelinkDFUProgress({ progress: 100 }));
     await advance(5000, 1000);
     expect(shown('Updating... 100%')).toBe(true);
@@ -388,9 +392,12 @@ describe('BleUpdate', () => {
   });
 
   it('the watchdog ends an engine that never answers with 5000, leaving allowed', async () => {
-    jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
     await open('Telink');
-    await reach(/^Updating\.\.\. 0%$/, 'the update');
+    await until(async () => {
+      await advance(200, 100);
+      return started.mock.calls.length > 0;
+    }, 'the engine start');
     await advance(58_000, 2000);
     expect(shown('Updating... 0%')).toBe(true);
     await reach('Update Failed (5000)');
@@ -398,13 +405,36 @@ describe('BleUpdate', () => {
     expect(Probe.last.bleInstance?.isConnected).toBe(false);
   });
 
+  it('Nordic: the switch goes on when its write answers a failure (the device restarts all the same)', async () => {
+    const prepare = CorvaneBle.prototype.preparingNordicDfu;
+    jest.spyOn(CorvaneBle.prototype, 'preparingNordicDfu').mockImplementation(function (
+      this: CorvaneBle,
+      id: string,
+      done: (ok: boolean) => void,
+    ) {
+      prepare.call(this, id, () => done(false));
+    });
+    await open('Nordic');
+    await reach('Update Completed');
+  });
+
+  it('Bluetooth off when linking starts by itself: the gate, then "Try Again"', async () => {
+    bleSimulator.adapter = 'off';
+    await open('Telink', { model: 'Fennow2' });
+    await reach('Failed to connect the device (connect_error)');
+    bleSimulator.adapter = 'on';
+    await fireEvent.press(screen.getByText('Try Again'));
+    await reach('Update Completed');
+  });
+
   it('Nordic: a device that takes the switch but never restarts ends in 5000', async () => {
     const p = await open('Nordic');
     p.script.dfuNoRestart = true;
     await reach(/^Updating/, 'the update');
-    await advance(59_000, 2000);
-    expect(shown('Update Failed (5000)')).toBe(false);
+    const began = Date.now();
     await reach('Update Failed (5000)');
+    // the watchdog's time from the switch, give or take one step of the driven clock
+    expect(Date.now() - began).toBeGreaterThanOrEqual(59_800);
   });
 
   it('Nordic: no booting device within 20 s is "not_found"', async () => {
@@ -438,14 +468,7 @@ describe('BleUpdate', () => {
       storedToken: TOKEN,
       dfu: 'telink',
     });
-    const link = BleInstance.create(CorvaneBle, false, 'Yorvin');
-    let up = false;
-    link.clasbacks.onConnected = () => (up = true);
-    link.connect(TOKEN_HEX, MAC, 'Yorvin');
-    await until(async () => {
-      await advance(200, 100);
-      return up;
-    }, 'the caller link');
+    const link = await callerLink(MAC, TOKEN_HEX, 'Yorvin');
     const scans = bleSimulator.calls.filter(c => c.op === 'scan').length;
     await openScreen('/BleUpdate', Probe as never, {
       dfuType: 'Telink',

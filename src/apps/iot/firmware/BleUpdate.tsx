@@ -166,7 +166,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     const productModel = (p.device?.product as { model?: unknown } | undefined)?.model;
     this.modelKey = text(productModel) || text(p.model) || text(p.category) || undefined;
     this.engine = this.pickEngine(p);
-    this.pduConfig = this.modelKey && LONG_PDU_MODELS.includes(this.modelKey) ? { pduLength: 240 } : {};
+    this.pduConfig = this.pduFor(this.modelKey);
     this.pressButtonWhenConnectDevice = needPressButtonTipWhenConnectDevice(
       p.category,
       this.modelKey,
@@ -186,6 +186,11 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
   protected pickEngine(p: BleUpdateParams): BleDfuEngine {
     if (p.dfuType === 'Nordic' || p.dfuType === 'Telink' || p.dfuType === 'Ti') return p.dfuType;
     return getBleDFUType(this.modelKey, p.category);
+  }
+
+  /** The Telink engine's packet length: 240 for four models, else its own. */
+  protected pduFor(modelKey: string | undefined): { pduLength?: number } {
+    return modelKey && LONG_PDU_MODELS.includes(modelKey) ? { pduLength: 240 } : {};
   }
 
   protected initialStep(): FirmUpdateStep {
@@ -230,9 +235,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     this.bleInstance?.release();
     this.bootInstance?.release();
     if (this.bleInstanceWillRelease) this.bleInstance?.disconnect();
-    for (const s of this.subs) s.remove();
-    this.subs.length = 0;
-    this.tiDfu?.removeAllListeners('DFUStateChanged');
+    this.dropEngineSubs();
     KeepAwake.deactivate(this.awakeTag);
     if (this.engine === 'Telink') DfuHelper.telinkDfuComplete({}, () => undefined);
     this.backSub?.remove();
@@ -279,6 +282,17 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
   };
 
   // ---- engines ------------------------------------------------------------------------------
+
+  protected dropEngineSubs(): void {
+    for (const s of this.subs) s.remove();
+    this.subs.length = 0;
+    this.tiDfu?.removeAllListeners('DFUStateChanged');
+  }
+
+  protected keepAwake(on: boolean): void {
+    if (on) KeepAwake.activate(this.awakeTag);
+    else KeepAwake.deactivate(this.awakeTag);
+  }
 
   setupDfuSubs(): void {
     if (this.subscribed) return;
@@ -347,17 +361,22 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
    * An engine failure with the device's link gone is the lost link: the link's notice, due 500 ms
    * after the drop, shows it, so the two give one failure view.
    */
-  private onEngineFailed(): void {
+  protected onEngineFailed(): void {
     this.engineEnded();
     const ble = (this.bootInstance ?? this.bleInstance)?.ble;
-    if (this.engineDevice && ble && !ble.isConnected(this.engineDevice)) {
+    if (this.linkNoticeFollows() && this.engineDevice && ble && !ble.isConnected(this.engineDevice)) {
       this.log('engine failed with the link lost');
       return;
     }
     this.upgradeFailed(DFU_ERROR_CODE.dfuServerError);
   }
 
-  private engineEnded(): void {
+  /** Whether a lost link is told by the link's own notice. */
+  protected linkNoticeFollows(): boolean {
+    return true;
+  }
+
+  protected engineEnded(): void {
     this.engineActive = false;
     this.engineRun++;
   }
@@ -547,6 +566,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
       () => {
         // the platform has the new version: the pages reload even if this screen has gone
         Clock.setTimeout(() => {
+          AppLogger.writeLog(this.logTag() + ':', 'RefreshMachine', version);
           EventBus.post('RefreshMachine', { version });
           Toaster.hide();
         }, BLE_UPDATE_REFRESH_DELAY_MS);

@@ -6,8 +6,9 @@ export { IoTKestineOTA } from './IoTKestineOTA';
 export { IoTUlviraOTA } from './IoTUlviraOTA';
 export { IotTelinkOTA } from './IotTelinkOTA';
 export { BleUpdate } from './BleUpdate';
-// no page of the app opens it; it is reached by its route name alone
+// no page of the app opens these; they are reached by their route names alone
 export { SarvikOTA } from './SarvikOTA';
+export { BleUpdateWithoutConnect } from './BleUpdateWithoutConnect';
 
 // Screens of firmware update, opened by their routes until each is written.
 export const BatchOTA = placeholderScreen('BatchOTA');

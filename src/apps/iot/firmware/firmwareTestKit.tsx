@@ -23,6 +23,8 @@ import { bleSimulator } from '../../../platform/ble';
 import { DeviceInfo } from '../../../platform/device-info';
 import { permissionsSimulator } from '../../../platform/permissions';
 import { BleDeviceCache } from './BleDeviceCache';
+import { BleInstance } from '../devices/ble/BleInstance';
+import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { SessionStore } from '../shell/SessionStore';
 
 export const APP_SECRET = 'localstandinappsecret';
@@ -180,4 +182,17 @@ export function shownTexts(): string[] {
   };
   walk(screen.toJSON());
   return out;
+}
+
+/** A caller's link to the device, made and verified as a settings page would before opening an update. */
+export async function callerLink(mac: string, tokenHex: string, category: string): Promise<BleInstance> {
+  const link = BleInstance.create(CorvaneBle, false, category);
+  let up = false;
+  link.clasbacks.onConnected = () => (up = true);
+  link.connect(tokenHex, mac, category);
+  await until(async () => {
+    await advance(200, 100);
+    return up;
+  }, 'the caller link');
+  return link;
 }
