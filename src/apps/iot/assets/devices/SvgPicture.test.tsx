@@ -32,7 +32,7 @@ describe('the browser picture', () => {
   });
 
   it.each([
-    ['a named picture is read out', 'Kestine gateway', { alt: 'Kestine gateway', role: 'img' }],
+    ['a named picture is read out', 'Kestine gateway', { alt: 'Kestine gateway', 'aria-label': 'Kestine gateway', role: 'img' }],
     ['a decorative one is hidden', undefined, { alt: '', 'aria-hidden': true }],
   ])('%s', (_, label, expected) => {
     expect(pictureAttributes({ image, label, width: 20 })).toMatchObject({ ...expected, style: { width: 20 } });

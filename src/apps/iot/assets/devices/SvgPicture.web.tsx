@@ -37,6 +37,7 @@ export function pictureAttributes({ image, width, height, label, tintColor, test
     draggable: false,
     'data-testid': testID,
     alt: label ?? '',
+    'aria-label': label,
     role: label ? 'img' : undefined,
     'aria-hidden': label ? undefined : true,
   };
