@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { ListCell } from './ListCell';
 import { Toaster } from '../../../components/Toaster';
 import { TextStyles } from '../shell/TextStyles';
 import type { RequestError } from '../shell/HttpTypes';
@@ -270,6 +271,7 @@ export class PagedList<
           ref={this.setListRef}
           data={this.unique(items)}
           renderItem={this.renderItem}
+          CellRendererComponent={ListCell}
           keyExtractor={this.keyOf}
           numColumns={this.props.numColumns ?? 1}
           ListHeaderComponent={this.renderListHeader(this.props.dataHolder)}

@@ -11,7 +11,7 @@ it('draws a device icon that a screen reader can name', async () => {
 
 describe('the browser picture', () => {
   // the browser build draws from a data address; it must keep the same props as the phone's
-  const { SvgPicture: WebPicture } = jest.requireActual('./SvgPicture.web') as typeof import('./SvgPicture');
+  const { pictureAttributes } = jest.requireActual('./SvgPicture.web') as typeof import('./SvgPicture.web');
   const image = {
     name: 'mark',
     width: 12,
@@ -22,10 +22,19 @@ describe('the browser picture', () => {
   it.each([
     [undefined, 'fill="#000"'],
     ['#FFFFFF', 'fill="#FFFFFF"'],
-  ])('tint %p paints %p, keeps "none", and carries its test id', async (tint, paint) => {
-    await render(<WebPicture image={image} tintColor={tint} testID="mark-id" />);
-    const uri = decodeURIComponent(screen.getByTestId('mark-id').props.source.uri as string);
+  ])('tint %p paints %p, keeps "none", and carries its test id', (tint, paint) => {
+    const a = pictureAttributes({ image, tintColor: tint, testID: 'mark-id' });
+    const uri = decodeURIComponent(a.src);
     expect(uri).toContain(paint);
     expect(uri).toContain('stroke="none"');
+    expect(a['data-testid']).toBe('mark-id');
+    expect(a.style).toMatchObject({ width: 12, height: 10 });
+  });
+
+  it.each([
+    ['a named picture is read out', 'Kestine gateway', { alt: 'Kestine gateway', 'aria-label': 'Kestine gateway', role: 'img' }],
+    ['a decorative one is hidden', undefined, { alt: '', 'aria-hidden': true }],
+  ])('%s', (_, label, expected) => {
+    expect(pictureAttributes({ image, label, width: 20 })).toMatchObject({ ...expected, style: { width: 20 } });
   });
 });
