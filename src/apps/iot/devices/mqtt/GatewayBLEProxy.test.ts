@@ -109,6 +109,9 @@ describe('the proxy against a simulated gateway', () => {
     await proxy.startNotification(sensor, VENDOR, long('0002'));
     await proxy.write(sensor, VENDOR, long('0016'), [0x01, 0xab]);
     await proxy.disconnect(sensor);
+    // the observer hears the last command through the broker a moment after the proxy let go of it
+    for (const end = Date.now() + 5000; seen.length < 6 && Date.now() < end;)
+      await new Promise(r => setTimeout(r, 20));
 
     expect(new TextDecoder().decode(new Uint8Array(version)).replace(/\0+$/, '')).toBe('1.0.0_0100');
     expect(seen.every(c => c.mac === GATEWAY && c.model === 'Kestine')).toBe(true);
