@@ -1,7 +1,7 @@
 // The owner on the team page: a rename that Home shows, and the offline rule kept on reopening.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserForFile, visibleText } from './browser';
+import { browserForFile, simControl, visibleText } from './browser';
 import {
   back,
   button,
@@ -14,6 +14,12 @@ import {
 } from './teamJourney';
 
 const browser = browserForFile();
+
+/** A 2 by 2 PNG, as the photo library would hand it over. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGNkYPj/n4GBgYGJAQoAAA4FAf8O8kMAAAAASUVORK5CYII=',
+  'base64',
+);
 
 test('rename: "Team name saved!", Home shows it; offline rule 6 kept on reopening, after the rename too', async () => {
   const w = await rosterWorld('team owner');
@@ -56,6 +62,28 @@ test('rename: "Team name saved!", Home shows it; offline rule 6 kept on reopenin
   await back(page);
   await back(page);
   await visibleText(page, 'Renamed Works').waitFor({ timeout: 15000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a picture: picked, cropped and uploaded under the ring, then shown at once', async () => {
+  const w = await rosterWorld('team picture');
+  const { page, context, errors } = await openTeamApp(browser(), w);
+  await openTeamPage(page);
+  const header = page.getByTestId('team-picture').locator('visible=true');
+  assert.equal(await header.locator('img').count(), 0);
+  // the save is held back, so that the ring can be seen
+  await simControl('script', { path: '/team/update', session: w.sessionId, delayMs: 2000 });
+  await header.click();
+  const chooser = page.waitForEvent('filechooser');
+  await visibleText(page, 'Select Photo').click();
+  await (await chooser).setFiles({ name: 'team.png', mimeType: 'image/png', buffer: PICTURE });
+  const ring = page.getByTestId('team-upload-ring');
+  await ring.waitFor({ timeout: 10000 });
+  await ring.waitFor({ state: 'detached', timeout: 15000 });
+  await header.locator('img').waitFor({ state: 'attached', timeout: 10000 });
+  const [saved] = await sent(w.sessionId, '/team/update');
+  assert.match(String(saved.avatar), /^uploads\/\d+\//);
   assert.deepEqual(errors, []);
   await context.close();
 });
