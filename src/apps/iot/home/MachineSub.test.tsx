@@ -86,11 +86,17 @@ it.each([
   ['___low_battery', 'has_no_low_device', 'empty_low'],
   ['___offline', 'has_no_off_device', 'empty_off'],
   ['total_update', 'has_no_up_device', 'empty_up'],
-])('an empty %s list shows its own picture over its text', async (type, text, picture) => {
+])('a %s list asks for its label; empty, it shows its own picture over its text', async (type, text, picture) => {
   SessionStore.setCompanyId(w.teams.personal);
   await open({ type, name: 'x', no_device_text: t(text) });
   await screen.findByTestId('empty-' + picture);
   expect(screen.getByText(t(text))).toBeTruthy();
+  expect(await lastListQuery()).toMatchObject({
+    company_id: String(w.teams.personal),
+    label: type,
+    group_id: '',
+    gateway: '0',
+  });
 });
 
 it('an empty group shows the plain picture and "No Device"', async () => {
