@@ -19,6 +19,7 @@ import { deviceWifiRoutes } from './device-wifi';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
+import { deviceAddRoutes } from './device-add';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -42,4 +43,5 @@ export const allRoutes: Route[] = [
   ...historyExportRoutes,
   ...teamRoutes,
   ...accountDataRoutes,
+  ...deviceAddRoutes,
 ];
