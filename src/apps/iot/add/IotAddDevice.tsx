@@ -10,13 +10,12 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashMessage } from '../../../components/FlashMessage';
 import { HeaderButtons } from '../../../components/HeaderButtons';
-import { useBleInstance, type BleInstanceCallbacks } from '../devices/ble/BleInstance';
-import type {
-  BindReplyHandler,
-  BleReadFacts,
-  BoundDeviceInfo,
-  DiscoveredTarget,
-} from '../devices/ble/BleObserver';
+import {
+  useBleInstance,
+  type AvailabilityCheck,
+  type BleInstanceCallbacks,
+} from '../devices/ble/BleInstance';
+import type { BindReplyHandler, BleReadFacts, BoundDeviceInfo } from '../devices/ble/BleObserver';
 import { DeviceBle } from '../devices/ble/DeviceBle';
 import { productIdsOf } from '../devices/ble/DeviceBleIds';
 import { getSpecification } from '../devices/catalog/DeviceSpecs';
@@ -90,6 +89,57 @@ function log(...parts: unknown[]): void {
   AppLogger.writeLog('IotAddDevice', ...parts);
 }
 
+export interface AvailabilityContext {
+  navigation: Pick<NativeStackNavigationProp<ParamListBase>, 'canGoBack' | 'popToTop' | 'navigate'>;
+  instance: { release(): void; disconnect(): void };
+  /** The first category of the screen: the LoRa sheet's picture. */
+  category?: string;
+  /** True once the screen has closed: a late answer then shows nothing. */
+  closed: () => boolean;
+}
+
+/**
+ * The platform's word on each device the binding scan found: a device without a MAC and a LoRa
+ * variant are left alone (the latter with its sheet); otherwise "/device/exists" decides.
+ */
+export function availabilityCheck(ctx: AvailabilityContext): AvailabilityCheck {
+  return (adv, reply) => {
+    if (ctx.closed()) {
+      reply(false);
+      return;
+    }
+    const mac = adv.mac;
+    if (!mac) {
+      reply(false);
+      return;
+    }
+    const productId = Number('productId' in adv ? adv.productId : NaN);
+    if (NotAllowedAddProductIds.includes(productId)) {
+      log('LoRa variant refused:', productId);
+      ctx.instance.release();
+      ctx.instance.disconnect();
+      corvaneLoraDialog()?.show({ navigation: ctx.navigation, productId, category: ctx.category });
+      reply(false);
+      return;
+    }
+    void IotHttp.get(
+      '/device/exists',
+      { mac },
+      () => reply(!ctx.closed()),
+      error => {
+        reply(false);
+        if (ctx.closed()) return;
+        if (isAddConflictError(error)) {
+          showConflictAlert(error, { mac });
+          if (ctx.navigation.canGoBack()) ctx.navigation.popToTop();
+          return;
+        }
+        FlashMessage.showMessage({ message: failureText(error), type: 'danger' });
+      },
+    );
+  };
+}
+
 type Own = Required<
   Pick<
     BleInstanceCallbacks,
@@ -124,7 +174,7 @@ export function IotAddDevice({
     };
   });
   const closed = useRef(false);
-  const checkRef = useRef<(adv: DiscoveredTarget, reply: (accept: boolean) => void) => void>(() => undefined);
+  const checkRef = useRef<AvailabilityCheck>(() => undefined);
   const instance = useBleInstance(setup.Driver, true, setup.first, (adv, reply) =>
     checkRef.current(adv, reply),
   );
@@ -145,44 +195,12 @@ export function IotAddDevice({
     });
   }, [navigation, p.title, pageBgc]);
 
-  checkRef.current = (adv, reply) => {
-    if (closed.current) {
-      reply(false);
-      return;
-    }
-    const mac = adv.mac;
-    if (!mac) {
-      reply(false);
-      return;
-    }
-    const productId = Number('productId' in adv ? adv.productId : NaN);
-    if (NotAllowedAddProductIds.includes(productId)) {
-      log('LoRa variant refused:', productId);
-      instance.release();
-      instance.disconnect();
-      corvaneLoraDialog()?.show({ navigation, productId, category: setup.first });
-      reply(false);
-      return;
-    }
-    void IotHttp.get(
-      '/device/exists',
-      { mac },
-      () => {
-        if (closed.current) return;
-        reply(true);
-      },
-      error => {
-        reply(false);
-        if (closed.current) return;
-        if (isAddConflictError(error)) {
-          showConflictAlert(error, { mac });
-          if (navigation.canGoBack()) navigation.popToTop();
-          return;
-        }
-        FlashMessage.showMessage({ message: failureText(error), type: 'danger' });
-      },
-    );
-  };
+  checkRef.current = availabilityCheck({
+    navigation,
+    instance,
+    category: setup.first,
+    closed: () => closed.current,
+  });
 
   const own = useRef<Own | null>(null);
   const run = useRef<() => void>(() => undefined);
