@@ -111,22 +111,15 @@ test('a Wi-Fi monitor from the grid: its Wi-Fi, its name and group, the registra
   });
   await openProduct(page, 'Temp, RH & Pressure Monitor');
   await joinLab(page);
-  try {
-    await heading(page, 'Name and Group').waitFor({ timeout: 30000 });
-  } catch (e) {
-    await page.screenshot({ path: '/tmp/add29.png' });
-    const log = await page.evaluate(() => window.__iotInspect.readLog());
-    console.log(log.split('\n').slice(-80).join('\n'));
-    throw e;
-  }
+  await heading(page, 'Name and Group').waitFor({ timeout: 30000 });
   const field = page.getByLabel('Name', { exact: true });
   assert.equal(await field.getAttribute('placeholder'), 'Temp, RH & Pressure Monitor');
   await visible(page, 'Select Group').click();
-  await page.getByTestId('/GroupSelect').waitFor({ timeout: 10000 });
-  await visible(page, 'Floor 1').click();
+  await page.getByTestId('GroupSelect').waitFor({ timeout: 10000 });
+  await visible(page, 'Head office').click();
   await page.getByRole('button', { name: 'Done', exact: true }).locator('visible=true').first().click();
-  await page.getByTestId('/NameGroup').waitFor();
-  await visible(page, 'Floor 1').waitFor();
+  await page.getByTestId('GroupSelect').waitFor({ state: 'detached' });
+  await visible(page, 'Head office').waitFor();
   await page.getByRole('button', { name: 'Done', exact: true }).locator('visible=true').first().click();
 
   await visible(page, 'Devices').waitFor({ timeout: 15000 });

@@ -34,7 +34,7 @@ export interface AddWorld {
   other: string;
   privateFlag: string;
   privateDesc: string;
-  /** A device manager (role 2) of the general team limited to one group. */
+  /** A device manager (role 2) of the other team, limited to one group. */
   manager: { userId: number; teamId: number; groupId: number };
 }
 export const addWorlds = defineTable<number, AddWorld>('addWorlds');

@@ -1,6 +1,7 @@
 // What adding a device meets in every world: a MAC held by a team the user is not in, two held by
-// private deployments (one flagged, one said so in the message), and a device manager of the
-// general team who may file devices in one group only. The user's own devices stand for the own team.
+// private deployments (one flagged, one said so in the message), and a device manager of that other
+// team who may file devices in one group only (kept out of the user's teams, whose member lists
+// other areas count). The user's own devices stand for the own team.
 import { randomBytes } from 'node:crypto';
 import { ADMINISTRATOR, OWNER, membershipKey, type DemoDevice, type DemoTeam } from '../demo-data';
 import { addWorlds, privateMacs } from '../routes/device-add';
@@ -38,6 +39,8 @@ export const seedAddDevices: AreaSeed = (data, world) => {
     name: 'default_group',
     type: 1,
   });
+  const bayId = world.id('group');
+  data.groups.set(bayId, { id: bayId, company_id: elsewhere.id, parent_id: 0, name: 'Bay 1', type: 2 });
   const stamp = world.now - 300;
   const held: DemoDevice = {
     id: world.id('device'),
@@ -72,13 +75,13 @@ export const seedAddDevices: AreaSeed = (data, world) => {
     feedback_unread: 0,
   };
   data.users.set(manager.id, manager);
-  data.memberships.set(membershipKey(manager.id, world.teams.general.id), {
+  data.memberships.set(membershipKey(manager.id, elsewhere.id), {
     user_id: manager.id,
-    company_id: world.teams.general.id,
+    company_id: elsewhere.id,
     role_type: ADMINISTRATOR,
     is_creator: false,
     if_all_group_available: 0,
-    group_available: [world.groups.floor1.id],
+    group_available: [bayId],
   });
 
   addWorlds(data).set(world.user.id, {
@@ -86,6 +89,6 @@ export const seedAddDevices: AreaSeed = (data, world) => {
     other: held.mac,
     privateFlag: world.mac(ADD_MAC + 1),
     privateDesc: world.mac(ADD_MAC + 2),
-    manager: { userId: manager.id, teamId: world.teams.general.id, groupId: world.groups.floor1.id },
+    manager: { userId: manager.id, teamId: elsewhere.id, groupId: bayId },
   });
 };

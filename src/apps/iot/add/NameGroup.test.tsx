@@ -71,17 +71,17 @@ const bound = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-/** The group picker as a plain page: it hands back Floor 1 of the world. */
+/** The group picker as a plain page: it hands back the manager's one group. */
 function PickFloor({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
   const { onSelectGroup } = (route.params ?? {}) as { onSelectGroup: (g: unknown) => void };
   return (
     <Text
       onPress={() => {
-        onSelectGroup({ id: manager.groupId, name: 'Floor 1' });
+        onSelectGroup({ id: manager.groupId, name: 'Bay 1' });
         navigation.goBack();
       }}
     >
-      pick Floor 1
+      pick Bay 1
     </Text>
   );
 }
@@ -398,8 +398,8 @@ describe('the group rule', () => {
     await open({ device, cb: relay.cb, ...(fixed ? { fixGroupId: manager.groupId } : {}) });
     if (!fixed) {
       await fireEvent.press(screen.getByText('Select Group'));
-      await fireEvent.press(screen.getByText('pick Floor 1'));
-      expect(screen.getByText('Floor 1')).toBeTruthy();
+      await fireEvent.press(screen.getByText('pick Bay 1'));
+      expect(screen.getByText('Bay 1')).toBeTruthy();
     }
     await done();
     await until(() => relay.given.length === 1, 'the registration');
@@ -457,7 +457,7 @@ describe('naming a device created by pairing code', () => {
     });
     await open({ pairId: id, productName: 'Orvantix CO2 Monitor' });
     await fireEvent.press(screen.getByText('Select Group'));
-    await fireEvent.press(screen.getByText('pick Floor 1'));
+    await fireEvent.press(screen.getByText('pick Bay 1'));
     await done();
     await until(() => flash() !== undefined, 'the banner');
     expect(flash()).toBe('group gone 2');
