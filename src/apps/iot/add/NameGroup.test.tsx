@@ -14,6 +14,7 @@ import { startSimProcess, type SimProcess, type SimWorld } from '../../../../tes
 import { request } from '../../../../test-support/signed';
 import { flash, until } from '../account/codeTestKit';
 import { installTranslations } from '../i18n';
+import { AppLogger } from '../shell/AppLogger';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
@@ -223,6 +224,7 @@ describe('registering a bound device', () => {
   it('the untouched field sends the default name; the device confirms; after 800 ms Home reloads and the flow ends there', async () => {
     const refreshed = jest.fn();
     const sub = EventBus.on('RefreshHome', refreshed);
+    const log = jest.spyOn(AppLogger, 'writeLog').mockImplementation(() => undefined);
     const device = bound();
     const relay = relayAnswering(true);
     await open({ device, cb: relay.cb });
@@ -248,6 +250,12 @@ describe('registering a bound device', () => {
       wifi_name: 'Lab',
     });
     expect(await teamHolds(device.mac)).toBe(true);
+    // neither the new link token nor the broker login the device is to take reaches the log
+    const written = JSON.stringify(log.mock.calls);
+    const login = (relay.given[0].mqtt as { part2: string }).part2;
+    expect(written).not.toContain(device.linkToken);
+    expect(written).not.toContain(login.split(',')[1]);
+    log.mockRestore();
     EventBus.off(sub);
   });
 
