@@ -14,6 +14,8 @@ import { Shown, flash, until } from '../account/codeTestKit';
 import { installTranslations } from '../i18n';
 import { BleInstance } from '../devices/ble/BleInstance';
 import { setUpRadio, tearDownRadio } from '../devices/ble/bleTestHarness';
+import { getSpecification } from '../devices/catalog/DeviceSpecs';
+import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { CorvaneLoraDialog } from './CorvaneLoraDialog';
@@ -208,6 +210,8 @@ describe('the add screen', () => {
     await open(CORVANE_ROW);
     await runUntil(() => routes()?.at(-1) === '/NameGroup', 'the naming step');
     expect(routes()).toEqual(['/Launcher', '/IotAddDevice', '/NameGroup']);
+    // the scan took the Corvane2S's id, but the driver and the pictures are the first category's
+    expect(made[0].ble).toBeInstanceOf(CorvaneBle);
     const device = paramsOf('/NameGroup')!.device as Record<string, unknown>;
     expect(device).toMatchObject({
       mac: p.mac,
@@ -225,6 +229,7 @@ describe('the add screen', () => {
     p.dropLink();
     await settle(2000);
     expect(screen.getByText('Device connected')).toBeTruthy();
+    expect(screen.getByText(getSpecification('Corvane').adviceText!)).toBeTruthy();
     expect((await sim.requests({ session })).filter(r => r.path === '/device/create')).toEqual([]);
     // closing the add screen ends the link
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
