@@ -4,20 +4,15 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import type { Page } from 'playwright-core';
-import { request } from '../test-support/signed';
 import {
   browserForFile,
   newWorld,
-  openApp,
   sessionRequests,
   simControl,
-  simUrl,
-  storedSession,
   type TestWindow,
-  type World,
   visibleText as visible,
 } from './browser';
+import { addToRadio, findOnHome, openProduct, openWorld } from './addJourney';
 
 const browser = browserForFile();
 
@@ -31,31 +26,10 @@ interface Seeded {
   other: string;
 }
 
-async function openWorld(w: World) {
-  const info = await request(await simUrl(), 'GET', '/session/info', { session: w.sessionId });
-  const opened = await openApp(browser(), {
-    query: { device: 'ios', inspect: '1', ble: 'empty' },
-    storage: { ...storedSession(w.sessionId, w.userId), sessionInfo: JSON.stringify(info.json!.data) },
-  });
-  await visible(opened.page, 'Devices').waitFor({ timeout: 15000 });
-  return opened;
-}
-
-async function addToRadio(page: Page, spec: Record<string, unknown>) {
-  await page.evaluate(s => window.__iotInspect.radio.add(s as never), spec);
-}
-
-async function openProduct(page: Page, label: string, screenId = '/IotAddDevice') {
-  await page.getByRole('button', { name: 'Add Device', exact: true }).locator('visible=true').first().click();
-  await page.getByTestId('/DeviceAddEntry').waitFor({ timeout: 10000 });
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByTestId(screenId).waitFor({ timeout: 10000 });
-}
-
 test('devices held already: the own team opens its detail, another team offers its MAC to copy', async () => {
   const w = await newWorld('device add held');
   const seeded = await simControl<Seeded>('add-world', { session: w.sessionId });
-  const { page, context, errors } = await openWorld(w);
+  const { page, context, errors } = await openWorld(browser(), w);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
   // a device of the own team in pairing mode
@@ -106,7 +80,7 @@ test('devices held already: the own team opens its detail, another team offers i
 
 test('the LoRa CO2 monitor (54) is configured, not added: its sheet leads to the LoRa tool above the tools menu', async () => {
   const w = await newWorld('device add lora');
-  const { page, context, errors } = await openWorld(w);
+  const { page, context, errors } = await openWorld(browser(), w);
   const mac = freshMac();
   await addToRadio(page, {
     kind: 'multiNetwork',
@@ -143,7 +117,7 @@ test('the LoRa CO2 monitor (54) is configured, not added: its sheet leads to the
 
 test('a Brelm by its code: the guide, the code with a letter dropped, the naming, both requests, the device on Home; a wrong code', async () => {
   const w = await newWorld('device add brelm');
-  const { page, context, errors } = await openWorld(w);
+  const { page, context, errors } = await openWorld(browser(), w);
   await openProduct(page, 'Orvantix CO2 Monitor', '/BrelmAdd');
   await page.getByTestId('addDescEN').waitFor();
 
@@ -180,19 +154,7 @@ test('a Brelm by its code: the guide, the code with a letter dropped, the naming
   assert.equal(title[0].title, 'Boardroom air');
   assert.notEqual(title[0].group_id, 0);
   // Home reloads and lists it
-  const card = visible(page, 'Boardroom air');
-  for (let i = 0; i < 60 && !(await card.count()); i++) {
-    await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
-        d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
-      );
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      list.scrollTop += 400;
-      list.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(150);
-  }
-  await card.waitFor({ timeout: 5000 });
+  await findOnHome(page, 'Boardroom air');
   assert.deepEqual(errors, []);
   await context.close();
 });

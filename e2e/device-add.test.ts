@@ -10,15 +10,14 @@ import { SIM_WIFI_NETWORKS } from '../src/platform/ble/sim/wifiDemo';
 import {
   browserForFile,
   newWorld,
-  openApp,
   sessionRequests,
   simControl,
   simUrl,
-  storedSession,
   type TestWindow,
   type World,
   visibleText as visible,
 } from './browser';
+import { addToRadio, findOnHome, openProduct, openWorld } from './addJourney';
 
 const browser = browserForFile();
 
@@ -31,51 +30,12 @@ const freshMac = () => 'C5' + randomBytes(5).toString('hex').toUpperCase();
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** The world's app, signed in as its owner, with an empty radio. */
-async function openWorld(w: World) {
-  const info = await request(await simUrl(), 'GET', '/session/info', { session: w.sessionId });
-  const opened = await openApp(browser(), {
-    query: { device: 'ios', inspect: '1', ble: 'empty' },
-    storage: { ...storedSession(w.sessionId, w.userId), sessionInfo: JSON.stringify(info.json!.data) },
-  });
-  await visible(opened.page, 'Devices').waitFor({ timeout: 15000 });
-  return opened;
-}
-
-async function addToRadio(page: Page, spec: Record<string, unknown>) {
-  await page.evaluate(s => window.__iotInspect.radio.add(s as never), spec);
-}
-
-async function openProduct(page: Page, label: string) {
-  await page.getByRole('button', { name: 'Add Device', exact: true }).locator('visible=true').first().click();
-  await page.getByTestId('/DeviceAddEntry').waitFor({ timeout: 10000 });
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByTestId('/IotAddDevice').waitFor({ timeout: 10000 });
-}
-
 async function joinLab(page: Page) {
   await page.getByTestId('/SwitchWifi').waitFor({ timeout: 30000 });
   await visible(page, 'Please select your Wi-Fi:').waitFor({ timeout: 15000 });
   await visible(page, 'Lab').click();
   await page.getByLabel('Enter Network Password').locator('visible=true').fill('lab-pass-1');
   await page.getByRole('button', { name: 'Connect', exact: true }).locator('visible=true').click();
-}
-
-/** Scrolls Home's list until the device's card shows. */
-async function findOnHome(page: Page, name: string) {
-  const card = visible(page, name);
-  for (let i = 0; i < 60 && !(await card.count()); i++) {
-    await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
-        d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
-      );
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      list.scrollTop += 400;
-      list.dispatchEvent(new Event('scroll'));
-    });
-    await page.waitForTimeout(150);
-  }
-  await card.waitFor({ timeout: 5000 });
 }
 
 async function teamDevices(w: World): Promise<{ device_id: number; mac: string; name: string }[]> {
@@ -99,7 +59,7 @@ async function assertLogClean(page: Page) {
 
 test('a Wi-Fi monitor from the grid: its Wi-Fi, its name and group, the registration it confirms, on Home', async () => {
   const w = await newWorld('device add');
-  const { page, context, errors } = await openWorld(w);
+  const { page, context, errors } = await openWorld(browser(), w);
   const mac = freshMac();
   await addToRadio(page, {
     kind: 'multiNetwork',
@@ -155,7 +115,7 @@ test('a Wi-Fi monitor from the grid: its Wi-Fi, its name and group, the registra
 
 test('devices that refuse their settings are removed again; a removal that fails too is offered again', async () => {
   const w = await newWorld('device add rollback');
-  const { page, context, errors } = await openWorld(w);
+  const { page, context, errors } = await openWorld(browser(), w);
 
   // a Corvane2 told to upload to a host it refuses
   const corvane = freshMac();
@@ -238,7 +198,7 @@ test('devices that refuse their settings are removed again; a removal that fails
 
 test('a Yorvin-Telink joins through its Wi-Fi list; its facts and first reading reach the registration', async () => {
   const w = await newWorld('device add yorvin');
-  const { page, context, errors } = await openWorld(w);
+  const { page, context, errors } = await openWorld(browser(), w);
   const mac = freshMac();
   await addToRadio(page, {
     kind: 'multiNetwork',
