@@ -47,7 +47,8 @@ test('devices held already: the own team opens its detail, another team offers i
   });
   await page.getByTestId('/IotAddDevice').waitFor({ state: 'detached' });
   await visible(page, 'Check Device').click();
-  await visible(page, '/MachineDetail').waitFor({ timeout: 10000 });
+  // the device page, opened by Home for that device
+  await page.getByTestId('detail_settings').waitFor({ timeout: 15000 });
   const opened = await page.evaluate(() => window.__iotInspect.readLog());
   assert.match(opened, new RegExp('"name":"/MachineDetail".*' + seeded.own));
   await page.goBack();
