@@ -20,7 +20,6 @@ import { deviceAddRoutes } from './device-add';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
-import { deviceAddRoutes } from './device-add';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -45,5 +44,4 @@ export const allRoutes: Route[] = [
   ...historyExportRoutes,
   ...teamRoutes,
   ...accountDataRoutes,
-  ...deviceAddRoutes,
 ];
