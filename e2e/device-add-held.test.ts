@@ -101,7 +101,7 @@ test('the LoRa CO2 monitor (54) is configured, not added: its sheet leads to the
     .getByTestId('corvane-lora-dialog')
     .waitFor({ state: 'detached' })
     .catch(() => undefined);
-  await visible(page, '/LoRaSetting').waitFor({ timeout: 10000 });
+  await page.getByTestId('/LoRaSetting').locator('visible=true').waitFor({ timeout: 10000 });
   const log = await page.evaluate(() => window.__iotInspect.readLog());
   assert.match(log, /"name":"\/LoRaSetting"\},"params":\{"targetCategory":"Corvane2C"\}/);
   assert.equal((await sessionRequests(w.sessionId)).filter(r => r.path === '/device/exists').length, 0);
