@@ -66,7 +66,8 @@ export const seedAddDevices: AreaSeed = (data, world) => {
   const manager = {
     id: world.id('user'),
     name: 'Dana Manager',
-    phone: world.kind === 'demo' ? '13810000009' : '135' + String(world.number).padStart(8, '0'),
+    // a block of its own: 135 is where the registration journeys find numbers nobody has
+    phone: world.kind === 'demo' ? '13810000009' : '134' + String(world.number).padStart(8, '0'),
     country_code: '86',
     email: 'dana.manager' + (world.kind === 'demo' ? '' : '-' + world.number) + '@example.com',
     password: 'Manager' + randomBytes(4).toString('hex'),
