@@ -10,6 +10,7 @@ import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from
 import { expireCodes } from './routes/codes';
 import { presenceOf, type OtaScript } from './firmware';
 import { benchFleets } from './routes/home';
+import { addWorldOf, issueBrelmCode } from './routes/device-add';
 
 export interface SimOptions {
   httpPort?: number;
@@ -230,6 +231,18 @@ function controlHandler(
           known ? 200 : 404,
           known ? mqttConfigFor(state, { id, ...known }) : { error: 'unknown session' },
         );
+        return true;
+      }
+      case '/__sim/brelm-code': {
+        // {code?, mac?, otherRegion?}: a Brelm shows a code; the first use spends it
+        const made = issueBrelmCode(state.data, (json ?? {}) as Record<string, unknown>);
+        sendJson(res, 'error' in made ? 400 : 200, made);
+        return true;
+      }
+      case '/__sim/add-world': {
+        // {session}: the add flow's seeded MACs and device manager of that session's world
+        const found = addWorldOf(state.data, (json as { session?: unknown } | null)?.session);
+        sendJson(res, found ? 200 : 404, found ?? { error: 'unknown session' });
         return true;
       }
       case '/__sim/info':

@@ -16,6 +16,7 @@ import { loraRoutes } from './lora';
 import { homeRoutes } from './home';
 import { messageRoutes } from './messages';
 import { deviceWifiRoutes } from './device-wifi';
+import { deviceAddRoutes } from './device-add';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
@@ -39,6 +40,7 @@ export const allRoutes: Route[] = [
   ...homeRoutes,
   ...messageRoutes,
   ...deviceWifiRoutes,
+  ...deviceAddRoutes,
   ...historyExportRoutes,
   ...teamRoutes,
   ...accountDataRoutes,

@@ -6,6 +6,7 @@ import { SimRadio } from './sim/SimRadio';
 import { addDemoPeripherals } from './sim/demo';
 import { radioInspectHandle } from './sim/SimRadioInspect';
 import { addWifiDemoPeripherals } from './sim/wifiDemo';
+import { addAddFlowDemoPeripherals } from './sim/addDemo';
 import { Inspect } from '../inspect';
 import type { BleEventSource, BleManager } from './types';
 
@@ -17,6 +18,7 @@ const query = new URLSearchParams(typeof location !== 'undefined' ? location.sea
 if (query.get('ble') !== 'empty') {
   addDemoPeripherals(bleSimulator);
   addWifiDemoPeripherals(bleSimulator);
+  addAddFlowDemoPeripherals(bleSimulator);
 }
 // ?bluetooth=off: the page starts with the adapter switched off.
 if (query.get('bluetooth') === 'off') bleSimulator.adapter = 'off';

@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { Text } from '../../../components/DefaultControls';
+import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { BaseCommonDialog, type BaseDialogState } from '../../../components/dialogs/BaseCommonDialog';
+import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
 import { BottomButton } from '../../../components/widgets/LoraSetButton';
+import { SvgPicture } from '../assets/devices/SvgPicture';
+import { DefaultDeviceIcon } from '../devices/catalog/DeviceCatalog';
+import { DeviceRealImage } from '../devices/catalog/DeviceSpecs';
 import { AppTheme } from '../shell/AppTheme';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
@@ -20,6 +24,20 @@ export interface LoraDialogArgs {
 
 interface LoraDialogState extends BaseDialogState {
   args?: LoraDialogArgs;
+}
+
+/** The name key of each LoRa variant the add screen refuses. */
+export const productId2Name: Readonly<Record<number, string>> = {
+  40: 'add_device_corvane_s_lora_pressure',
+  43: 'add_device_corvane_s_lora',
+  54: 'add_device_corvane_co2_lora',
+  70: 'add_device_yorvin_lora',
+  71: 'add_device_yorvin_lora',
+};
+
+function productNameKey(productId: string | number | undefined): string {
+  const id = Number(productId);
+  return Object.prototype.hasOwnProperty.call(productId2Name, id) ? productId2Name[id] : '';
 }
 
 /** The bottom sheet telling that a LoRa device is configured, not added, with the way to its settings. */
@@ -43,15 +61,49 @@ export class CorvaneLoraDialog extends BaseCommonDialog<object, LoraDialogState>
   };
 
   override renderContent(): ReactNode {
+    const args = this.state.args;
+    const category = args?.category;
+    const image = (category ? DeviceRealImage[category] : undefined) ?? DefaultDeviceIcon;
+    const nameKey = productNameKey(args?.productId);
     return (
       <View
+        testID="corvane-lora-dialog"
         style={{ backgroundColor: AppTheme.primaryColor, borderTopLeftRadius: 14, borderTopRightRadius: 14 }}
       >
-        <Text style={[TextStyles.primary, { fontSize: 17, textAlign: 'center', padding: 24 }]}>
-          {t('lora_configure')}
-        </Text>
+        <View style={{ flexDirection: 'row', justifyContent: 'flex-end' }}>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={t('close')}
+            onPress={() => this.dismiss()}
+            style={{ padding: 14 }}
+          >
+            <Text style={[TextStyles.secondary, { fontSize: 20 }]}>✕</Text>
+          </TouchableOpacity>
+        </View>
+        <View style={{ alignItems: 'center', paddingHorizontal: 24 }}>
+          <SvgPicture image={image} width={120} height={120} testID={image.name} />
+          <Text
+            style={[
+              TextStyles.primary,
+              { fontSize: 18, fontWeight: '600', marginTop: 12, textAlign: 'center' },
+            ]}
+          >
+            {nameKey ? t(nameKey) : ''}
+          </Text>
+          <Text style={[TextStyles.secondary, { fontSize: 14, marginTop: 12, textAlign: 'center' }]}>
+            {t('add_lora_tip')}
+          </Text>
+          <Text style={[TextStyles.secondary, { fontSize: 14, marginBottom: 20, textAlign: 'center' }]}>
+            {t('add_lora_tip_2')}
+          </Text>
+        </View>
         <BottomButton onPress={this.openSettings} />
       </View>
     );
   }
+}
+
+/** The sheet the signed-in root mounts, when it is mounted. */
+export function corvaneLoraDialog(): CorvaneLoraDialog | null {
+  return (GlobalDialogs.CorvaneLoraDialog as CorvaneLoraDialog | null | undefined) ?? null;
 }

@@ -62,5 +62,13 @@ export const Additions: readonly Addition[] = [
     zhHant: '固件文件已損壞（校驗值不符），請重新下載。',
   },
 
+  // The naming step when a device took no settings and its registration could not be removed either.
+  {
+    key: 'add_rollback_failed',
+    en: 'The device is registered, but it did not take its settings and the registration could not be removed. Try again, or delete the device from the Home tab.',
+    zh: '设备已注册，但未能写入设置，且注册未能撤销。请重试，或在首页删除该设备。',
+    zhHant: '設備已註冊，但未能寫入設置，且註冊未能撤銷。請重試，或在首頁刪除該設備。',
+  },
+
   // ---- Additions for the locale tables' own keys (appended by their authors) ----
 ];

@@ -16,6 +16,8 @@ import {
 import type { TranslationTable } from './types';
 import { EVENT_VALUE_FORMATS } from '../notifications/DeviceEventFormat';
 import CountryNamesZh, { type CountryPinyin } from './zh/CountryNames';
+import { AddDeviceProduct } from '../shell/AppConstants';
+import { productId2Name } from '../add/CorvaneLoraDialog';
 
 type Locale = 'en' | 'zh' | 'zh-Hant';
 const TABLES: Record<Locale, TranslationTable> = {
@@ -169,6 +171,12 @@ describe('keys the code looks up', () => {
     'apps/iot/devices/catalog/DeviceSpecs.ts': ['key', 'key', 'adviceKey'],
     // the opener's title key ("change_wifi", "config_wifi")
     'apps/iot/add/SwitchWifi.tsx': ['this.params.title'],
+    // the product kinds' name keys, checked through AddDeviceProduct below; the naming step's
+    // default name is the route's key of that same table
+    'apps/iot/add/DeviceAddEntry.tsx': ['item.name', 'item.name'],
+    'apps/iot/add/NameGroup.tsx': ['key'],
+    // the LoRa variants' names, checked through productId2Name below
+    'apps/iot/add/CorvaneLoraDialog.tsx': ['nameKey'],
     'apps/iot/add/PermissionsTip.tsx': [
       "this.nearbyMode ? 'permision_description_tip' : 'permision_description_tip_legacy'",
     ],
@@ -201,6 +209,8 @@ describe('keys the code looks up', () => {
     ['probe link states', [...PROBE_STATE_WORDS]],
     ['food-store status words', [...FOOD_STATUS_WORDS]],
     ['device-event value formats', [...EVENT_VALUE_FORMATS]],
+    ['add-device product kinds', AddDeviceProduct.flatMap(item => (item ? [item.name] : []))],
+    ['LoRa variants refused by the add screen', Object.values(productId2Name)],
   ])('finds every key built for %s in all three tables', (_name, keys: string[]) => {
     expect(keys.filter(key => missingFrom(key).length > 0)).toEqual([]);
   });

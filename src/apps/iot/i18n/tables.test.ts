@@ -80,6 +80,7 @@ const ADDED_EN = [
   'clear',
   'sensor_disabled',
   'file_md5_mismatch',
+  'add_rollback_failed',
 ];
 const ADDED_ZH = ADDED_EN.filter(key => key !== 'sensor_disabled');
 

@@ -19,6 +19,8 @@ export const SECRET_LOG_FIELDS: readonly string[] = [
   'appSecret',
   'app_key',
   'pin',
+  // the second part of the two-part MQTT server setting holds the device's broker login
+  'part2',
 ];
 
 const SECRET_SUFFIXES = ['password', 'token', 'secret'];

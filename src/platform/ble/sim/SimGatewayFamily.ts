@@ -28,6 +28,8 @@ export interface SimGatewayFamilyOptions extends Partial<SimPeripheralOptions> {
   /** The Bluetooth module's MAC, most significant byte first. */
   bleMac?: string;
   networks?: SimWifiNetwork[];
+  /** Firmware that refuses the MQTT server the platform gives it. */
+  refusesMqtt?: boolean;
 }
 
 function reversedMacBytes(mac: string): number[] {
@@ -49,6 +51,7 @@ abstract class SimGatewayFamily extends SimPeripheral {
   readonly updateUrls: string[] = [];
   /** True once the history type was set. */
   historyTypeSet = false;
+  refusesMqtt: boolean;
 
   protected constructor(
     o: SimGatewayFamilyOptions,
@@ -68,6 +71,7 @@ abstract class SimGatewayFamily extends SimPeripheral {
     });
     this.wifiMac = (o.wifiMac ?? o.mac).replace(/:/g, '').toUpperCase();
     this.bleMac = (o.bleMac ?? o.mac).replace(/:/g, '').toUpperCase();
+    this.refusesMqtt = o.refusesMqtt ?? false;
   }
 
   protected override ownAnswer(frame: number[]): { values: number[][]; delayMs?: number } {
@@ -85,6 +89,9 @@ abstract class SimGatewayFamily extends SimPeripheral {
         if (ok) this.historyTypeSet = true;
         return { values: [this.ack(6, ok ? SIM_CODE.ok : SIM_CODE.badLength)] };
       }
+      case 2:
+        if (this.refusesMqtt) return { values: [this.ack(2, SIM_CODE.badLength)] };
+        break;
       case 3: {
         const url = new TextDecoder().decode(new Uint8Array(value));
         if (!/^https?:\/\//.test(url)) return { values: [this.ack(3, SIM_CODE.badLength)] };

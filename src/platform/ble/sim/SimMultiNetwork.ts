@@ -28,6 +28,8 @@ export interface SimMultiNetworkOptions extends Partial<SimPeripheralOptions> {
   /** Offsets as the firmware stores them: signed tenths. */
   offsets?: { temperature: number; humidity: number };
   extSensorType?: number;
+  /** Firmware that refuses the upload host the platform gives it (type 33). */
+  refusesHost?: boolean;
 }
 
 const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
@@ -58,6 +60,7 @@ export class SimMultiNetwork extends SimPeripheral {
   readingDelayMs: number;
   offsets: { temperature: number; humidity: number };
   extSensorType: number;
+  refusesHost: boolean;
 
   /** Own-channel types the firmware never answers (the common channel has its own script). */
   readonly silentOwn = new Set<number>();
@@ -93,6 +96,7 @@ export class SimMultiNetwork extends SimPeripheral {
     this.readingDelayMs = o.readingDelayMs ?? 300;
     this.offsets = { ...(o.offsets ?? { temperature: 0, humidity: 0 }) };
     this.extSensorType = o.extSensorType ?? 0;
+    this.refusesHost = o.refusesHost ?? false;
   }
 
   override extraCharacteristics(): string[] {
@@ -147,6 +151,7 @@ export class SimMultiNetwork extends SimPeripheral {
         this.deviceEntry = textOf(value);
         return ok();
       case 33:
+        if (this.refusesHost) return one(this.ack(33, SIM_CODE.badLength));
         this.host = textOf(value);
         return ok();
       case 48:

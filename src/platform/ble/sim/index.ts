@@ -51,3 +51,4 @@ export { SimProbe, SIM_PROBE_READING_CHAR } from './SimProbe';
 export { radioInspectHandle, registerSimKind, tokenBytes } from './SimRadioInspect';
 export type { SimDeviceSpec, SimDeviceSummary, SimRadioInspect } from './SimRadioInspect';
 export { addWifiDemoPeripherals, SIM_WIFI_NETWORKS } from './wifiDemo';
+export { addAddFlowDemoPeripherals } from './addDemo';
