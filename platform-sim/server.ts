@@ -10,6 +10,7 @@ import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from
 import { expireCodes } from './routes/codes';
 import { presenceOf, type OtaScript } from './firmware';
 import { benchFleets } from './routes/home';
+import { takeRules } from './routes/alarms';
 
 export interface SimOptions {
   httpPort?: number;
@@ -96,13 +97,20 @@ function controlHandler(
         return true;
       }
       case '/__sim/world': {
-        // {name, phoneOnly?, createsTeams?, roster?}: the name only labels the world
-        const j = (json ?? {}) as { name?: unknown; phoneOnly?: unknown; createsTeams?: unknown; roster?: unknown };
+        // {name, phoneOnly?, emailOnly?, createsTeams?, roster?}: the name only labels the world
+        const j = (json ?? {}) as {
+          name?: unknown;
+          phoneOnly?: unknown;
+          emailOnly?: unknown;
+          createsTeams?: unknown;
+          roster?: unknown;
+        };
         sendJson(
           res,
           200,
           seedFreshWorld(state.data, String(j.name ?? 'world'), {
             phoneOnly: j.phoneOnly === true,
+            emailOnly: j.emailOnly === true,
             createsTeams: j.createsTeams !== false,
             roster: j.roster === true,
           }),
@@ -223,6 +231,12 @@ function controlHandler(
           known ? 200 : 404,
           known ? mqttConfigFor(state, { id, ...known }) : { error: 'unknown session' },
         );
+        return true;
+      }
+      case '/__sim/alarm-take': {
+        // {deviceId}: the device takes every rule that waits for it, as it would on its next report
+        const deviceId = Number((json as { deviceId?: unknown } | null)?.deviceId);
+        sendJson(res, 200, { taken: takeRules(state.data, deviceId, true) });
         return true;
       }
       case '/__sim/info':

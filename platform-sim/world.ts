@@ -302,6 +302,8 @@ export function seedDemoData(): DemoData {
 export interface WorldOptions {
   /** The account has a mobile number and no e-mail address. */
   phoneOnly?: boolean;
+  /** The account has an e-mail address and no mobile number. */
+  emailOnly?: boolean;
   /** false: the user created no team of type 2 (the general and food teams are the partner's). */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages (seeds/team-roster.ts). */
@@ -330,6 +332,10 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
   if (options.phoneOnly) {
     world.user.email = '';
     account.email = '';
+  }
+  if (options.emailOnly) {
+    world.user.phone = '';
+    account.phone = '';
   }
   if (options.createsTeams === false) {
     // the user stays in charge of both, as a super administrator; the partner created them

@@ -17,6 +17,8 @@ import { messageRoutes } from './messages';
 import { deviceWifiRoutes } from './device-wifi';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
+import { alarmRoutes } from './alarms';
+import { userSettingsRoutes } from './user-settings';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -38,4 +40,6 @@ export const allRoutes: Route[] = [
   ...deviceWifiRoutes,
   ...historyExportRoutes,
   ...teamRoutes,
+  ...alarmRoutes,
+  ...userSettingsRoutes,
 ];

@@ -12,6 +12,7 @@ import { seedHome } from './home';
 import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
+import { seedAlarms } from './alarms';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -25,4 +26,5 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedWifiDevices,
   seedGroups,
   seedDeviceDetail,
+  seedAlarms,
 ];
