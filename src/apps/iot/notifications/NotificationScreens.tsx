@@ -10,11 +10,11 @@ export const NotificationSettingManager = placeholderScreen('NotificationSetting
 export const NotificationSettingTypeEnable = placeholderScreen('NotificationSettingTypeEnable', {
   title: () => t('notification_setting'),
 });
-export const AlarmList = placeholderScreen('AlarmList');
-export const SelectSensor = placeholderScreen('SelectSensor');
-export const AddCondition = placeholderScreen('AddCondition');
-export const AddAlarmSound = placeholderScreen('AddAlarmSound');
-export const EditCondition = placeholderScreen('EditCondition');
+export { AlarmList } from './AlarmList';
+export { SelectSensor } from './SelectSensor';
+export { AddCondition } from './AddCondition';
+export { AddAlarmSound } from './AddAlarmSound';
+export { EditCondition } from './EditCondition';
 export const TeamNotifyServiceMember = placeholderScreen('TeamNotifyServiceMember');
 /** Opened only by a message's action. */
 export const TeamNotifyServices = placeholderScreen('TeamNotifyServices', {
