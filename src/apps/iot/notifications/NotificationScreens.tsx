@@ -4,12 +4,8 @@ import { t } from '../shell/Translator';
 // Screens of notifications, events and alarm rules, opened by their routes until each is written.
 export { TabNotifications } from './TabNotifications';
 export { EventsDetail } from './EventsDetail';
-export const NotificationSettingManager = placeholderScreen('NotificationSettingManager', {
-  title: () => t('notification_setting'),
-});
-export const NotificationSettingTypeEnable = placeholderScreen('NotificationSettingTypeEnable', {
-  title: () => t('notification_setting'),
-});
+export { NotificationSettingManager } from './NotificationSettingManager';
+export { NotificationSettingTypeEnable } from './NotificationSettingTypeEnable';
 export { AlarmList } from './AlarmList';
 export { SelectSensor } from './SelectSensor';
 export { AddCondition } from './AddCondition';
