@@ -97,11 +97,12 @@ function controlHandler(
         return true;
       }
       case '/__sim/world': {
-        // {name, phoneOnly?, emailOnly?, createsTeams?, roster?}: the name only labels the world
+        // {name, phoneOnly?, emailOnly?, fahrenheit?, createsTeams?, roster?}: the name only labels the world
         const j = (json ?? {}) as {
           name?: unknown;
           phoneOnly?: unknown;
           emailOnly?: unknown;
+          fahrenheit?: unknown;
           createsTeams?: unknown;
           roster?: unknown;
         };
@@ -111,6 +112,7 @@ function controlHandler(
           seedFreshWorld(state.data, String(j.name ?? 'world'), {
             phoneOnly: j.phoneOnly === true,
             emailOnly: j.emailOnly === true,
+            fahrenheit: j.fahrenheit === true,
             createsTeams: j.createsTeams !== false,
             roster: j.roster === true,
           }),
