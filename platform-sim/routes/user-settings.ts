@@ -60,11 +60,12 @@ function granted(data: DemoData, req: SimRequest) {
 const bodyOf = (req: SimRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 
-/** "0", or type numbers 1 to 4 joined by ","; anything else is refused. */
+/** "0", or type numbers 1 to 4 rising, joined by ","; anything else is refused, as the app never sends it. */
 function parseTypes(value: unknown): number[] | null {
   if (value === '0') return [];
   if (typeof value !== 'string' || !/^[1-4](,[1-4])*$/.test(value)) return null;
-  return [...new Set(value.split(',').map(Number))].sort((a, b) => a - b);
+  const types = value.split(',').map(Number);
+  return types.every((n, i) => i === 0 || n > types[i - 1]) ? types : null;
 }
 
 const CHANNELS = { email: 'email_notification', sms: 'sms_notification', voice: 'voice_notification' } as const;

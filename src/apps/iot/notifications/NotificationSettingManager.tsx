@@ -21,13 +21,13 @@ import { useNotificationPermission } from './useNotificationPermission';
 export const SETTINGS_PATH = '/team/getCompanyUserSettings';
 
 export type ChannelFlag = 'message_push' | 'email_notification' | 'sms_notification' | 'voice_notification';
-export type ChannelFlags = Record<ChannelFlag, boolean>;
+export type PushChannelFlags = Record<ChannelFlag, boolean>;
 export type EventType = typeof ALARM_TYPE | typeof LOW_BATTERY_TYPE | typeof OFFLINE_TYPE;
 export type EventSwitches = Record<EventType, boolean>;
 
 const TYPES: readonly EventType[] = [ALARM_TYPE, LOW_BATTERY_TYPE, OFFLINE_TYPE];
 const NO_TYPES: EventSwitches = { 1: false, 2: false, 3: false };
-const NO_FLAGS: ChannelFlags = {
+const NO_FLAGS: PushChannelFlags = {
   message_push: false,
   email_notification: false,
   sms_notification: false,
@@ -51,7 +51,7 @@ const flag = (record: unknown, key: string) => isRecord(record) && !!record[key]
 
 export interface CompanyUserSettings {
   types: EventSwitches;
-  flags: ChannelFlags;
+  flags: PushChannelFlags;
   grants: { sms: boolean; voice: boolean };
 }
 
@@ -103,7 +103,7 @@ export function NotificationSettingManager({ navigation }: NativeStackScreenProp
   useTitle(t('notification_setting'));
   const { personalTeam = false, isCreator = false } = useRouteParams<NotificationSettingParams>();
   const [types, setTypes] = useState<EventSwitches>(NO_TYPES);
-  const [flags, setFlags] = useState<ChannelFlags>(NO_FLAGS);
+  const [flags, setFlags] = useState<PushChannelFlags>(NO_FLAGS);
   const [grants, setGrants] = useState({ sms: false, voice: false });
   const [info, setInfo] = useState(() => SessionStore.getSessionInfo());
   const { status, goNotificationPage } = useNotificationPermission();
