@@ -142,6 +142,31 @@ describe('the first load', () => {
   });
 });
 
+describe('replies that come late', () => {
+  it('a load answered after the page closed changes nothing and takes the overlay away', async () => {
+    await open('prefs closed early');
+    await act(async () => nav.goBack());
+    await standIn().script({ path: SETTINGS_PATH, session, delayMs: 400 });
+    await act(async () => nav.navigate('/NotificationSettingManager', {}));
+    await act(async () => nav.goBack());
+    const errors = jest.spyOn(console, 'error');
+    await eventually(() => expect(Toaster.isLoading()).toBe(false), 'the late reply', 3000);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  it('a channel write accepted after its page closed still reaches the preferences row', async () => {
+    await open('prefs channel closed');
+    await fireEvent.press(screen.getByText('Email'));
+    await screen.findByTestId('NotificationSettingTypeEnable');
+    await standIn().script({ path: '/team/setCompanyUserNotification', session, delayMs: 400 });
+    await fireEvent(screen.getByRole('switch'), 'valueChange', false);
+    await act(async () => nav.goBack());
+    expect(within(row('Email')).getByText('On')).toBeTruthy();
+    await eventually(() => expect(within(row('Email')).getByText('Off')).toBeTruthy(), 'the accepted write', 3000);
+  });
+});
+
 describe('the channels', () => {
   it('marks both paid channels; a granted member without a phone gets no number, on and off', async () => {
     await open('prefs member channels', 'member', {}, { emailOnly: true });
