@@ -140,7 +140,8 @@ test('a Corvane2C from its device page: rules, sensors in order, the entry, the 
 });
 
 test('in °F a rule of 30 opens as 86.0, 87.8 sends 31, then Delete and Confirm; no rules, a Bluetooth device', async () => {
-  const w = await newWorld('alarm rules fahrenheit', { fahrenheit: true });
+  const w = await newWorld('alarm rules fahrenheit');
+  await simControl('account', { userId: w.userId, temp_unit: 'F' });
   const device = await alarmDevice(w, 'Alarm CO2');
   // as a sign-in into an account in °F leaves the store
   const { page, context, errors } = await signedIn(w, { temperature_unit: 'F' });

@@ -145,7 +145,8 @@ test('a personal team locks SMS and calls and offers a team; a blocked push chan
 });
 
 test('a granted member without a phone: the SMS page links to the account page, and the number added there shows', async () => {
-  const w = await newWorld('prefs no phone', { emailOnly: true });
+  const w = await newWorld('prefs no phone');
+  await simControl('account', { userId: w.userId, phone: '' });
   const { page, context, errors } = await signedIn(w, w.teams.member);
   await go(page, '/NotificationSettingManager', { personalTeam: false, isCreator: false });
   await settled(page);

@@ -5,12 +5,13 @@ import { seedFreshWorld } from './world';
 import { startBroker, BrokerHandle } from './mqtt';
 import { SimState } from './state';
 import { allRoutes } from './routes';
+import { takeRules } from './routes/alarms';
+import { changeAccount } from './routes/user-settings';
 import { SimFleet } from './fleet';
 import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
 import { expireCodes } from './routes/codes';
 import { presenceOf, type OtaScript } from './firmware';
 import { benchFleets } from './routes/home';
-import { takeRules } from './routes/alarms';
 
 export interface SimOptions {
   httpPort?: number;
@@ -97,12 +98,10 @@ function controlHandler(
         return true;
       }
       case '/__sim/world': {
-        // {name, phoneOnly?, emailOnly?, fahrenheit?, createsTeams?, roster?}: the name only labels the world
+        // {name, phoneOnly?, createsTeams?, roster?}: the name only labels the world
         const j = (json ?? {}) as {
           name?: unknown;
           phoneOnly?: unknown;
-          emailOnly?: unknown;
-          fahrenheit?: unknown;
           createsTeams?: unknown;
           roster?: unknown;
         };
@@ -111,8 +110,6 @@ function controlHandler(
           200,
           seedFreshWorld(state.data, String(j.name ?? 'world'), {
             phoneOnly: j.phoneOnly === true,
-            emailOnly: j.emailOnly === true,
-            fahrenheit: j.fahrenheit === true,
             createsTeams: j.createsTeams !== false,
             roster: j.roster === true,
           }),
@@ -197,6 +194,18 @@ function controlHandler(
         sendJson(res, 200, { ok: true, bytes: Buffer.byteLength(text) });
         return true;
       }
+      case '/__sim/alarm-take': {
+        // {deviceId}: the device takes every rule that waits for it, as it would on its next report
+        const deviceId = Number((json as { deviceId?: unknown } | null)?.deviceId);
+        sendJson(res, 200, { taken: takeRules(state.data, deviceId, true) });
+        return true;
+      }
+      case '/__sim/account': {
+        // {userId, phone?, email?, temp_unit?}: a world's account without a number or in °F
+        const changed = changeAccount(state.data, (json ?? {}) as Record<string, unknown>);
+        sendJson(res, changed ? 200 : 404, { ok: changed });
+        return true;
+      }
       case '/__sim/fleet': {
         // {count, everyMs, companyId}: a fleet of made-up devices reporting on a fixed period;
         // count 0 stops it, no count only reads how many messages the devices have sent.
@@ -233,12 +242,6 @@ function controlHandler(
           known ? 200 : 404,
           known ? mqttConfigFor(state, { id, ...known }) : { error: 'unknown session' },
         );
-        return true;
-      }
-      case '/__sim/alarm-take': {
-        // {deviceId}: the device takes every rule that waits for it, as it would on its next report
-        const deviceId = Number((json as { deviceId?: unknown } | null)?.deviceId);
-        sendJson(res, 200, { taken: takeRules(state.data, deviceId, true) });
         return true;
       }
       case '/__sim/info':

@@ -302,10 +302,6 @@ export function seedDemoData(): DemoData {
 export interface WorldOptions {
   /** The account has a mobile number and no e-mail address. */
   phoneOnly?: boolean;
-  /** The account has an e-mail address and no mobile number. */
-  emailOnly?: boolean;
-  /** The account reads temperatures in °F. */
-  fahrenheit?: boolean;
   /** false: the user created no team of type 2 (the general and food teams are the partner's). */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages (seeds/team-roster.ts). */
@@ -335,11 +331,6 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
     world.user.email = '';
     account.email = '';
   }
-  if (options.emailOnly) {
-    world.user.phone = '';
-    account.phone = '';
-  }
-  if (options.fahrenheit) world.user.temp_unit = 'F';
   if (options.createsTeams === false) {
     // the user stays in charge of both, as a super administrator; the partner created them
     for (const team of [world.teams.general, world.teams.food]) {

@@ -16,12 +16,7 @@ const get = async (path: string, session: string, query?: Record<string, string 
   (await request(sim.httpUrl, 'GET', path, { session, query })).json!;
 const post = async (path: string, body: unknown, session: string) =>
   (await request(sim.httpUrl, 'POST', path, { session, body })).json!;
-const take = async (deviceId: number) =>
-  (await fetch(sim.httpUrl + '/__sim/alarm-take', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ deviceId }),
-  }).then(r => r.json())) as { taken: number };
+const take = async (deviceId: number) => (await sim.control('alarm-take', { deviceId })) as { taken: number };
 
 type Rule = {
   id: number;

@@ -43,10 +43,6 @@ export interface LoggedRequest {
 export interface SimWorldOptions {
   /** A mobile number and no e-mail address. */
   phoneOnly?: boolean;
-  /** An e-mail address and no mobile number. */
-  emailOnly?: boolean;
-  /** Temperatures in °F. */
-  fahrenheit?: boolean;
   /** false: the user created no team of type 2. */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages. */

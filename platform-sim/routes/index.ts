@@ -8,6 +8,8 @@ import { mqttRoutes } from './mqtt';
 import { deviceListRoutes } from './device-list';
 import { codeRoutes } from './codes';
 import { groupRoutes } from './groups';
+import { alarmRoutes } from './alarms';
+import { userSettingsRoutes } from './user-settings';
 import { deviceDetailRoutes } from './device-detail';
 import { historyRoutes } from './history';
 import { accountRoutes } from './account';
@@ -17,8 +19,6 @@ import { messageRoutes } from './messages';
 import { deviceWifiRoutes } from './device-wifi';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
-import { alarmRoutes } from './alarms';
-import { userSettingsRoutes } from './user-settings';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -31,6 +31,8 @@ export const allRoutes: Route[] = [
   ...deviceListRoutes,
   ...codeRoutes,
   ...groupRoutes,
+  ...alarmRoutes,
+  ...userSettingsRoutes,
   ...deviceDetailRoutes,
   ...historyRoutes,
   ...accountRoutes,
@@ -40,6 +42,4 @@ export const allRoutes: Route[] = [
   ...deviceWifiRoutes,
   ...historyExportRoutes,
   ...teamRoutes,
-  ...alarmRoutes,
-  ...userSettingsRoutes,
 ];

@@ -68,7 +68,11 @@ function parseTypes(value: unknown): number[] | null {
   return types.every((n, i) => i === 0 || n > types[i - 1]) ? types : null;
 }
 
-const CHANNELS = { email: 'email_notification', sms: 'sms_notification', voice: 'voice_notification' } as const;
+const CHANNELS = {
+  email: 'email_notification',
+  sms: 'sms_notification',
+  voice: 'voice_notification',
+} as const;
 
 export const userSettingsRoutes: Route[] = [
   {
@@ -115,3 +119,13 @@ export const userSettingsRoutes: Route[] = [
     },
   },
 ];
+
+/** A test's change of an account: an empty phone or address, or the temperature unit. */
+export function changeAccount(data: DemoData, body: Record<string, unknown>): boolean {
+  const user = data.users.get(Number(body.userId));
+  if (!user) return false;
+  if (body.phone === '') user.phone = '';
+  if (body.email === '') user.email = '';
+  if (body.temp_unit === 'C' || body.temp_unit === 'F') user.temp_unit = body.temp_unit;
+  return true;
+}

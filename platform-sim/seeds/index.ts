@@ -4,6 +4,7 @@
 // a fresh world never shares a record with the demo world or another journey's world.
 import type { AreaSeed } from '../world';
 import { seedInvites } from './invites';
+import { seedAlarms } from './alarms';
 import { seedRingtones } from './ringtones';
 import { seedGatewaySensors } from './gatewaySensors';
 import { seedDeviceDetail, seedDeviceDetailHub } from './device-detail';
@@ -12,7 +13,6 @@ import { seedHome } from './home';
 import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
-import { seedAlarms } from './alarms';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -26,5 +26,7 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedWifiDevices,
   seedGroups,
   seedDeviceDetail,
-  seedAlarms,
 ];
+
+// the alarm area's devices come after every other area's, so that no seeded id moves
+AREA_SEEDS.push(seedAlarms);

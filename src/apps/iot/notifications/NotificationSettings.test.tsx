@@ -41,7 +41,9 @@ async function open(
   options: { emailOnly?: boolean; phoneOnly?: boolean } = {},
   beforeOpen?: () => Promise<void>,
 ) {
-  w = await standIn().world(name, options);
+  w = await standIn().world(name);
+  if (options.emailOnly) await standIn().control('account', { userId: w.userId, phone: '' });
+  if (options.phoneOnly) await standIn().control('account', { userId: w.userId, email: '' });
   // a stored reply of an earlier test's account must not show first
   await SessionStore.clear();
   signInAs({ ...w, phone: options.emailOnly ? '' : w.phone, email: options.phoneOnly ? '' : w.email });
