@@ -35,11 +35,6 @@ function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
   );
 }
 
-function Alarms({ route }: NativeStackScreenProps<ParamListBase>) {
-  const p = route.params as { device?: DeviceRecord; deviceEffectiveHint?: string };
-  return <Text>{`alarms ${p.device?.name ?? ''} ${p.deviceEffectiveHint ? 'with hint' : 'no hint'}`}</Text>;
-}
-
 async function open(device: DeviceRecord, role = 0) {
   SessionStore.setSessionInfo({ permission: { role_type: role } } as never);
   await render(
@@ -49,7 +44,6 @@ async function open(device: DeviceRecord, role = 0) {
         '/MachineManage': MachineManage as never,
         '/BleConnect': Opened as never,
         '/GatewayDetail': Shown as never,
-        '/AlarmList': Alarms as never,
       }}
     />,
   );
@@ -189,43 +183,5 @@ describe('the group and export rows', () => {
       expect(await screen.findByText('/ExportHistoryData Fridge')).toBeTruthy();
     }
     alert.mockRestore();
-  });
-});
-
-describe('the alarm rules row', () => {
-  const RULES = 'Triggered Uploading and Alert';
-
-  it('opens the rules with the device and a note on when the device takes them', async () => {
-    await open(wifiDevice);
-    await fireEvent.press(screen.getByText(RULES));
-    expect(await screen.findByText('alarms Meeting room CO2 with hint')).toBeTruthy();
-  });
-
-  it.each(['Wendrel', 'Pelko'])('is absent for a %s', async category => {
-    await open({ device_id: 3, name: 'Valve', product: { category } });
-    await screen.findByTestId('machine-manage-rows');
-    expect(screen.queryByText(RULES)).toBeNull();
-  });
-
-  it('does nothing for a family without readings', async () => {
-    await open({ device_id: 4, name: 'Hub', product: { category: 'Kestine' } });
-    await fireEvent.press(screen.getByText(RULES));
-    await act(async () => undefined);
-    expect(screen.queryByText(/^alarms/)).toBeNull();
-  });
-
-  it.each([
-    ['4.1.8_0256', true],
-    ['4.1.7_0300', true],
-    ['4.1.8_0257', false],
-    ['4.2.0_0001', false],
-  ])('a Brelm on %s asks for an update first: %s', async (version, asks) => {
-    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-    await open({ device_id: 5, name: 'Air', version, product: { category: 'Brelm', model: 'Brelm' } });
-    await fireEvent.press(screen.getByText(RULES));
-    await act(async () => undefined);
-    expect(info.mock.calls.some(c => String(c[0]).includes('update the firmware'))).toBe(asks);
-    expect(screen.queryByText('alarms Air with hint') !== null).toBe(!asks);
-    info.mockRestore();
   });
 });

@@ -6,8 +6,6 @@ import { CheckPermissionNavigate } from '../devices/ble/CheckPermissionNavigate'
 import { DEVICE_LABELS, getDeviceCategory, type DeviceRecord } from '../devices/catalog/DeviceRecord';
 import type { Navigator } from '../shell/NavigationUtil';
 import type { PlaceholderProps } from '../shell/PlaceholderScreen';
-import { PlatformAlert } from '../../../platform/alert';
-import { getSupportSensors } from '../devices/catalog/SensorConfigs';
 import { SessionStore } from '../shell/SessionStore';
 import { TeamConstants } from '../shell/TeamConstants';
 import { t } from '../shell/Translator';
@@ -42,41 +40,6 @@ export function goWifi(navigation: Navigator, device: DeviceRecord): void {
       title: 'change_wifi',
       device,
     },
-  });
-}
-
-/** Until the page works out when a device takes a change, every device gets the same note. */
-export const fixedEffectiveHint = () => t('effective_tip_corvane2c');
-
-/** "4.1.8_0257" as [4, 1, 8, 257]; a piece without digits counts 0. */
-const versionNumbers = (v: string) => v.split(/[._]/).map(p => parseInt(p, 10) || 0);
-
-/** Whether version a is older than b, piece by piece. */
-export function olderVersion(a: string, b: string): boolean {
-  const x = versionNumbers(a);
-  const y = versionNumbers(b);
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0);
-    if (d) return d < 0;
-  }
-  return false;
-}
-
-/** The alarm rules' entry: absent for valves and Pelko, dimmed without readings, a firmware check on the Brelm. */
-function addAlarmEntry(builder: RoundSettingsBuilder, navigation: Navigator, device: DeviceRecord): void {
-  const category = getDeviceCategory(device);
-  if (category === 'Wendrel' || category === 'Pelko') return;
-  const entry = builder.addGroup().addEntry(t('over_net'));
-  if (!(getSupportSensors(device.product ?? null) ?? []).length) {
-    entry.setDisabled(true).setArrow(false);
-    return;
-  }
-  entry.setAction(() => {
-    if (device.product?.model === 'Brelm' && olderVersion(device.version ?? '', '4.1.8_0257')) {
-      PlatformAlert.alert('', t('need_upgrade'));
-      return;
-    }
-    navigation.navigate('/AlarmList', { device, deviceEffectiveHint: fixedEffectiveHint() });
   });
 }
 
@@ -128,6 +91,5 @@ export function MachineManageBody({ route, navigation }: Required<PlaceholderPro
     if (mayEdit) entry.setAction(() => goWifi(navigation as unknown as Navigator, device));
     else entry.setArrow(false).setDisabled(true);
   }
-  addAlarmEntry(builder, navigation as unknown as Navigator, device);
   return <ScrollView testID="machine-manage-rows">{builder.renderSettingGroups()}</ScrollView>;
 }
