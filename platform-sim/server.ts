@@ -99,12 +99,7 @@ function controlHandler(
       }
       case '/__sim/world': {
         // {name, phoneOnly?, createsTeams?, roster?}: the name only labels the world
-        const j = (json ?? {}) as {
-          name?: unknown;
-          phoneOnly?: unknown;
-          createsTeams?: unknown;
-          roster?: unknown;
-        };
+        const j = (json ?? {}) as { name?: unknown; phoneOnly?: unknown; createsTeams?: unknown; roster?: unknown };
         sendJson(
           res,
           200,
