@@ -1,9 +1,9 @@
-// The alarm rules and notification preferences of every world. The rule devices stand in the
-// field-office team, so that the counts of the general team's screens stay as they were:
+// The alarm rules and notification preferences of every world. The rule devices stand in a group
+// of the field-office team, so that the counts of the general team's screens stay as they were:
 // a Corvane2C with a co2 rule not yet taken (buzzer 15 s) and a taken temperature rule "gt" 30,
 // a Fennow2 whose rule is not taken, a thermometer holding a co2 rule it cannot measure beside a
 // humidity rule "le" 20, a Bluetooth thermometer without rules, and a Corvane2C without rules.
-import { groupsOf, type DemoDevice, type DemoTeam } from '../demo-data';
+import { nextId, type DemoDevice, type DemoGroup, type DemoTeam } from '../demo-data';
 import { alarmRules, nextRuleId, type StoredAlarmRule } from '../routes/alarms';
 import { settingsOf } from '../routes/user-settings';
 import type { AreaSeed, World } from '../world';
@@ -52,7 +52,16 @@ function addDevice(
 
 export const seedAlarms: AreaSeed = (data, world) => {
   const team = world.teams.noGateway;
-  const group = groupsOf(data, team.id, 0).find(g => g.name === 'default_group')!.id;
+  // a group of their own: the team's default group stays empty for the screens that show it so
+  const own: DemoGroup = {
+    id: nextId(data, 'group'),
+    company_id: team.id,
+    parent_id: 0,
+    name: 'Alarm devices',
+    type: 2,
+  };
+  data.groups.set(own.id, own);
+  const group = own.id;
   const put = (n: number, name: string, model: string, protocol = 'Wi-Fi') => {
     const device = addDevice(world, team, group, n, name, model, protocol);
     data.devices.set(device.id, device);

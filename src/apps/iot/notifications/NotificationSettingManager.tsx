@@ -178,13 +178,13 @@ export function NotificationSettingManager({ navigation }: NativeStackScreenProp
   const tips = TeamConstants.tailingTitles;
   (
     [
-      [ALARM_TYPE, 'over_notification', tips.alarm],
-      [LOW_BATTERY_TYPE, 'low_notification', tips.lowBattery],
-      [OFFLINE_TYPE, 'off_notification', tips.offline],
+      [ALARM_TYPE, t('over_notification'), tips.alarm],
+      [LOW_BATTERY_TYPE, t('low_notification'), tips.lowBattery],
+      [OFFLINE_TYPE, t('off_notification'), tips.offline],
     ] as const
   ).forEach(([type, label, tip]) =>
     events
-      .addEntry(t(label))
+      .addEntry(label)
       .setSubLabel(tip)
       .setType('switch')
       .setArrow(false)
@@ -199,18 +199,23 @@ export function NotificationSettingManager({ navigation }: NativeStackScreenProp
     .setAction(() => goNotificationPage());
   const email = channels.addEntry(t('push_email')).setValue(onOff(flags.email_notification));
   if (info.email) email.setSubLabel(info.email);
-  email.setAction('/NotificationSettingTypeEnable', channelPage('email', t('push_email'), 'email_notification'));
+  email.setAction(
+    '/NotificationSettingTypeEnable',
+    channelPage('email', t('push_email'), 'email_notification'),
+  );
   const phone = phoneText(info);
   (
     [
-      ['sms', 'push_sms', 'sms_notification', grants.sms],
-      ['voice', 'push_voice', 'voice_notification', grants.voice],
+      ['sms', t('push_sms'), 'sms_notification', grants.sms],
+      ['voice', t('push_voice'), 'voice_notification', grants.voice],
     ] as const
   ).forEach(([type, label, key, granted]) => {
-    const row = channels.addEntry(t(label)).setAfterLabel(<NeedMoney />);
+    const row = channels.addEntry(label).setAfterLabel(<NeedMoney />);
     if (phone) row.setSubLabel(phone);
     if (granted) {
-      row.setValue(onOff(flags[key])).setAction('/NotificationSettingTypeEnable', channelPage(type, t(label), key));
+      row
+        .setValue(onOff(flags[key]))
+        .setAction('/NotificationSettingTypeEnable', channelPage(type, label, key));
     } else {
       row
         .setValue(t('notification_not_allow'))
@@ -223,15 +228,17 @@ export function NotificationSettingManager({ navigation }: NativeStackScreenProp
   const closing = channelClosing(personalTeam, isCreator, grants);
   if (closing === 'notification_set_not_team') {
     channels.setTailingTitle(
-      link(t(closing), () => {
+      link(t('notification_set_not_team'), () => {
         navigation.goBack();
         navigation.navigate('/TeamAdd');
       }),
     );
   } else if (closing === 'notification_set_creator') {
-    channels.setTailingTitle(link(t(closing), () => navigation.navigate('/TeamAccountBalance')));
-  } else if (closing) {
-    channels.setTailingTitle(t(closing));
+    channels.setTailingTitle(
+      link(t('notification_set_creator'), () => navigation.navigate('/TeamAccountBalance')),
+    );
+  } else if (closing === 'notification_set_no_service') {
+    channels.setTailingTitle(t('notification_set_no_service'));
   }
 
   return (

@@ -21,7 +21,12 @@ export interface ChannelPageParams {
 /** One paid or e-mail channel switched on or off; the preferences page hears the result through `onChange`. */
 export function NotificationSettingTypeEnable({ navigation }: NativeStackScreenProps<ParamListBase>) {
   useTitle(t('notification_setting'));
-  const { notify_type = 'email', is_enabled = false, label = '', onChange } = useRouteParams<ChannelPageParams>();
+  const {
+    notify_type = 'email',
+    is_enabled = false,
+    label = '',
+    onChange,
+  } = useRouteParams<ChannelPageParams>();
   const [enabled, setEnabled] = useState(!!is_enabled);
   const [info, setInfo] = useState(() => SessionStore.getSessionInfo());
   const mounted = useRef(true);
@@ -39,7 +44,8 @@ export function NotificationSettingTypeEnable({ navigation }: NativeStackScreenP
   useFocusEffect(useCallback(() => setInfo(SessionStore.getSessionInfo()), []));
 
   const address = notify_type === 'email' ? (info.email ?? '') : phoneText(info);
-  const hint = address ? '' : t(notify_type === 'email' ? 'notification_set_no_email' : 'notification_set_no_phone');
+  const noAddress = notify_type === 'email' ? t('notification_set_no_email') : t('notification_set_no_phone');
+  const hint = address ? '' : noAddress;
 
   const onSwitch = (on: boolean) => {
     const before = enabledNow.current;
