@@ -5,6 +5,8 @@ import { seedFreshWorld } from './world';
 import { startBroker, BrokerHandle } from './mqtt';
 import { SimState } from './state';
 import { allRoutes } from './routes';
+import { takeRules } from './routes/alarms';
+import { changeAccount } from './routes/user-settings';
 import { SimFleet } from './fleet';
 import { checkMqttLogin, forgetMqttLogins, mqttConfigFor, mqttTopicRights } from './routes/mqtt';
 import { expireCodes } from './routes/codes';
@@ -193,6 +195,18 @@ function controlHandler(
         }
         sim().fleet.publishText(p.companyId ?? 2001, text);
         sendJson(res, 200, { ok: true, bytes: Buffer.byteLength(text) });
+        return true;
+      }
+      case '/__sim/alarm-take': {
+        // {deviceId}: the device takes every rule that waits for it, as it would on its next report
+        const deviceId = Number((json as { deviceId?: unknown } | null)?.deviceId);
+        sendJson(res, 200, { taken: takeRules(state.data, deviceId, true) });
+        return true;
+      }
+      case '/__sim/account': {
+        // {userId, phone?, email?, temp_unit?}: a world's account without a number or in °F
+        const changed = changeAccount(state.data, (json ?? {}) as Record<string, unknown>);
+        sendJson(res, changed ? 200 : 404, { ok: changed });
         return true;
       }
       case '/__sim/fleet': {

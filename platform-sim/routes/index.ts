@@ -8,6 +8,8 @@ import { mqttRoutes } from './mqtt';
 import { deviceListRoutes } from './device-list';
 import { codeRoutes } from './codes';
 import { groupRoutes } from './groups';
+import { alarmRoutes } from './alarms';
+import { userSettingsRoutes } from './user-settings';
 import { deviceDetailRoutes } from './device-detail';
 import { historyRoutes } from './history';
 import { accountRoutes } from './account';
@@ -32,6 +34,8 @@ export const allRoutes: Route[] = [
   ...deviceListRoutes,
   ...codeRoutes,
   ...groupRoutes,
+  ...alarmRoutes,
+  ...userSettingsRoutes,
   ...deviceDetailRoutes,
   ...historyRoutes,
   ...accountRoutes,

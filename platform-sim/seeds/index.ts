@@ -4,6 +4,7 @@
 // a fresh world never shares a record with the demo world or another journey's world.
 import type { AreaSeed } from '../world';
 import { seedInvites } from './invites';
+import { seedAlarms } from './alarms';
 import { seedRingtones } from './ringtones';
 import { seedGatewaySensors } from './gatewaySensors';
 import { seedDeviceDetail, seedDeviceDetailHub } from './device-detail';
@@ -28,3 +29,6 @@ export const AREA_SEEDS: AreaSeed[] = [
   seedDeviceDetail,
   seedAddDevices,
 ];
+
+// the alarm area's devices come after every other area's, so that no seeded id moves
+AREA_SEEDS.push(seedAlarms);

@@ -4,17 +4,13 @@ import { t } from '../shell/Translator';
 // Screens of notifications, events and alarm rules, opened by their routes until each is written.
 export { TabNotifications } from './TabNotifications';
 export { EventsDetail } from './EventsDetail';
-export const NotificationSettingManager = placeholderScreen('NotificationSettingManager', {
-  title: () => t('notification_setting'),
-});
-export const NotificationSettingTypeEnable = placeholderScreen('NotificationSettingTypeEnable', {
-  title: () => t('notification_setting'),
-});
-export const AlarmList = placeholderScreen('AlarmList');
-export const SelectSensor = placeholderScreen('SelectSensor');
-export const AddCondition = placeholderScreen('AddCondition');
-export const AddAlarmSound = placeholderScreen('AddAlarmSound');
-export const EditCondition = placeholderScreen('EditCondition');
+export { NotificationSettingManager } from './NotificationSettingManager';
+export { NotificationSettingTypeEnable } from './NotificationSettingTypeEnable';
+export { AlarmList } from './AlarmList';
+export { SelectSensor } from './SelectSensor';
+export { AddCondition } from './AddCondition';
+export { AddAlarmSound } from './AddAlarmSound';
+export { EditCondition } from './EditCondition';
 export const TeamNotifyServiceMember = placeholderScreen('TeamNotifyServiceMember');
 /** Opened only by a message's action. */
 export const TeamNotifyServices = placeholderScreen('TeamNotifyServices', {

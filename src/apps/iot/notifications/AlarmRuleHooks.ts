@@ -1,0 +1,250 @@
+/**
+ * The one place that talks to the platform about a device's threshold alarm rules: the list the
+ * alarm screens show, and the add, update and delete of one rule.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Clock } from '../../../platform/clock';
+import { Toaster } from '../../../components/Toaster';
+import { getConfig } from '../devices/catalog/SensorConfigs';
+import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import type { SvgImage } from '../assets/devices/svg';
+import { useRefresh } from '../device-settings/useRefresh';
+import { EVENT_TYPE, SettingWaitingForReplyTime } from '../shell/AppConstants';
+import { AppLogger } from '../shell/AppLogger';
+import { EventBus } from '../shell/EventBus';
+import { IotHttp, type RequestError } from '../shell/IotHttp';
+
+/** One rule as the platform lists it. */
+export interface AlarmRule {
+  id: number;
+  metric_name: string;
+  operator: string;
+  threshold: number;
+  effective_at: number;
+  work_time: number;
+}
+
+/** A rule as the alarm screens hold it. */
+export interface AlarmRuleView {
+  id: number;
+  model: string;
+  threshold: number;
+  description: string;
+  unit: string;
+  icon?: SvgImage;
+  operator: string;
+  metricName: string;
+  effective: boolean;
+  alarmSound: boolean;
+  alarmTime: number;
+}
+
+/** What an add takes; an update also names the rule's `id`. */
+export interface AlarmDraft {
+  id?: number;
+  metricName: string;
+  operator: string;
+  threshold: number;
+  alarmSound?: boolean;
+  alarmTime?: number;
+}
+
+/** Told true once the platform took the write, or false with the platform's failure. */
+export type AlarmCompletion = (success: boolean, failure?: RequestError) => void;
+
+/** How long a list waits for a newer refresh before it asks. */
+export const ALARM_LIST_DEBOUNCE_MS = 200;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A listed record as a rule, or null when it lacks what a rule must have. */
+export function readAlarmRule(raw: unknown): AlarmRule | null {
+  if (!isRecord(raw)) return null;
+  const { id, metric_name, operator, threshold, effective_at, work_time } = raw;
+  if (!finite(id) || typeof metric_name !== 'string' || typeof operator !== 'string' || !finite(threshold))
+    return null;
+  return {
+    id,
+    metric_name,
+    operator,
+    threshold,
+    effective_at: finite(effective_at) ? effective_at : 0,
+    work_time: finite(work_time) && work_time > 0 ? Math.floor(work_time) : 0,
+  };
+}
+
+/** The rule as the screens show it, or null when the device defines no such reading. */
+export function toAlarmRuleView(rule: AlarmRule, device: DeviceRecord): AlarmRuleView | null {
+  const config = getConfig(device, rule.metric_name);
+  if (!config) return null;
+  const shown = config.convert2Display(rule.threshold, true);
+  const value = shown !== '' ? shown : `${rule.threshold}${config.unit}`;
+  const sign = rule.operator === 'gt' ? '>' : '<';
+  return {
+    id: rule.id,
+    model: (device.product?.category ?? '').toLowerCase(),
+    threshold: rule.threshold,
+    description: `${config.longTitle || config.title} ${sign} ${value}`,
+    unit: config.unit,
+    icon: config.iconNormal,
+    operator: rule.operator,
+    metricName: rule.metric_name,
+    effective: rule.effective_at > 0,
+    alarmSound: rule.work_time > 0,
+    alarmTime: rule.work_time,
+  };
+}
+
+const deviceIdOf = (device: DeviceRecord) => device.device_id ?? device.id;
+
+/** The device's rules: a loading flag, the list, and a refresh that asks again (with the overlay). */
+export function useAlarmList(device: DeviceRecord): {
+  loading: boolean;
+  alarms: AlarmRuleView[];
+  refresh: () => void;
+} {
+  const [loading, setLoading] = useState(true);
+  const [alarms, setAlarms] = useState<AlarmRuleView[]>([]);
+  const [tick, refresh] = useRefresh();
+  // only the newest load may change the list; none may after the screen closed
+  const run = useRef(0);
+  const mounted = useRef(true);
+  const deviceRef = useRef(device);
+  deviceRef.current = device;
+  const deviceId = deviceIdOf(device);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const timer = Clock.setTimeout(() => {
+      const mine = ++run.current;
+      setLoading(true);
+      const overlay = tick !== 0;
+      if (overlay) Toaster.showLoading();
+      const settle = () => {
+        if (mine !== run.current) return false;
+        if (overlay) Toaster.hide();
+        if (!mounted.current) return false;
+        setLoading(false);
+        return true;
+      };
+      IotHttp.get<{ alarms?: unknown }>(
+        '/device/alarmList',
+        { device_id: deviceId },
+        data => {
+          if (!settle()) return;
+          const listed = isRecord(data) && Array.isArray(data.alarms) ? data.alarms : [];
+          const views: AlarmRuleView[] = [];
+          for (const raw of listed) {
+            const rule = readAlarmRule(raw);
+            if (!rule) {
+              AppLogger.writeLog('[AlarmRule]', 'dropped a malformed rule', raw);
+              continue;
+            }
+            const view = toAlarmRuleView(rule, deviceRef.current);
+            if (view) views.push(view);
+          }
+          setAlarms(views);
+        },
+        () => {
+          settle();
+        },
+      );
+    }, ALARM_LIST_DEBOUNCE_MS);
+    return () => Clock.clearTimeout(timer);
+  }, [tick, deviceId]);
+
+  return { loading, alarms, refresh };
+}
+
+type Write = { path: string; body: Record<string, unknown>; refreshAfter: boolean };
+
+/** Overlay, request, then on success the wait a device needs before screens reload. */
+function sendWrite(write: Write, completion: () => AlarmCompletion | undefined): void {
+  Toaster.showLoading();
+  IotHttp.post(
+    write.path,
+    write.body,
+    () => {
+      // the wait outlives the screen that asked: the completion still runs
+      Clock.setTimeout(() => {
+        Toaster.hide();
+        if (write.refreshAfter) EventBus.post(EVENT_TYPE.RefreshMachine);
+        completion()?.(true);
+      }, SettingWaitingForReplyTime);
+    },
+    failure => {
+      Toaster.hide();
+      completion()?.(false, failure);
+    },
+  );
+}
+
+function ruleBody(device: DeviceRecord, draft: AlarmDraft): Record<string, unknown> {
+  return {
+    device_id: deviceIdOf(device),
+    metric_name: draft.metricName,
+    operator: draft.operator,
+    threshold: draft.threshold,
+    work_time: draft.alarmSound ? Math.max(0, Math.floor(Number(draft.alarmTime) || 0)) : 0,
+  };
+}
+
+/** The latest completion handed to the hook, read when the write ends. */
+function useLatest<T>(value: T): () => T {
+  const ref = useRef(value);
+  ref.current = value;
+  return useCallback(() => ref.current, []);
+}
+
+export function useAddNewAlarm(device: DeviceRecord, completion: AlarmCompletion) {
+  const latest = useLatest(completion);
+  const deviceRef = useLatest(device);
+  return useCallback(
+    (draft: AlarmDraft) =>
+      sendWrite({ path: '/device/alarmAdd', body: ruleBody(deviceRef(), draft), refreshAfter: false }, latest),
+    [latest, deviceRef],
+  );
+}
+
+export function useUpdateAlarm(device: DeviceRecord, completion: AlarmCompletion) {
+  const latest = useLatest(completion);
+  const deviceRef = useLatest(device);
+  return useCallback(
+    (draft: AlarmDraft) =>
+      sendWrite(
+        {
+          path: '/device/alarmUpdate',
+          body: { ...ruleBody(deviceRef(), draft), alarm_id: draft.id },
+          refreshAfter: true,
+        },
+        latest,
+      ),
+    [latest, deviceRef],
+  );
+}
+
+export function useRemoveAlarm(device: DeviceRecord, completion: AlarmCompletion) {
+  const latest = useLatest(completion);
+  const deviceRef = useLatest(device);
+  return useCallback(
+    (rule: { id: number }) =>
+      sendWrite(
+        {
+          path: '/device/alarmDelete',
+          body: { device_id: deviceIdOf(deviceRef()), alarm_id: rule.id },
+          refreshAfter: false,
+        },
+        latest,
+      ),
+    [latest, deviceRef],
+  );
+}
+
+export const AlarmRuleHooks = { useAlarmList, useAddNewAlarm, useUpdateAlarm, useRemoveAlarm };
