@@ -73,9 +73,16 @@ test('the password: "Success", and after signing out only the new one signs in',
   const log = await assertLogClean(page, [w.password, next, w.sessionId]);
   assert.match(log, /\/session\/secret\?new_password=\*\*\*&origin_password=\*\*\*&passage=origin/);
   assert.match(log, /\/session\/logout \{"session_id":"\*\*\*"\}/);
+  // both reach the platform; they go out on connections of their own, so the order they are
+  // sent in is the log's, not the order the platform happens to take them in
   const paths = (await sessionRequests(w.sessionId)).map(r => r.path);
   assert.ok(
-    paths.indexOf('/session/logout') < paths.indexOf('/session/unbindPush'),
+    paths.includes('/session/logout') && paths.includes('/session/unbindPush'),
+    'logout and unbindPush',
+  );
+  const sent = (p: string) => log.search(new RegExp(p.replace(/\//g, '\\/') + '\\b'));
+  assert.ok(
+    sent('/session/logout') >= 0 && sent('/session/logout') < sent('/session/unbindPush'),
     'logout, then unbindPush',
   );
   assert.deepEqual(errors, []);
