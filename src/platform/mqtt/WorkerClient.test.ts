@@ -135,7 +135,10 @@ describe('the MQTT client in a worker', () => {
     // answered out of order: each answer reaches its own callback
     library.subscribed[1].callback(new Error('refused'), undefined);
     library.subscribed[0].callback(null, [{ topic: 't/up', qos: 128 }]);
-    library.fire('error', Object.assign(new Error('Connection refused: Bad username or password'), { code: 5 }));
+    library.fire(
+      'error',
+      Object.assign(new Error('Connection refused: Bad username or password'), { code: 5 }),
+    );
     settle();
     expect(answers).toEqual([
       ['refused', undefined],
