@@ -6,22 +6,13 @@
 import mqtt from 'mqtt';
 import type { IClientOptions } from 'mqtt';
 import type { MqttClient, MqttClientOptions, MqttFacility } from './types';
-import { WorkerClient, type WorkerPort } from './WorkerClient';
+import { WorkerClient } from './WorkerClient';
+import { startWorker } from './workerStart';
 
 export type { MqttClient, MqttClientEvents, MqttClientOptions, MqttConnack, MqttFacility } from './types';
 
 const pageClient = (brokerUrl: string, options: MqttClientOptions): MqttClient =>
   mqtt.connect(brokerUrl, options as IClientOptions) as unknown as MqttClient;
-
-function startWorker(): WorkerPort | null {
-  if (typeof Worker === 'undefined') return null;
-  try {
-    const worker = new Worker(new URL('./client.worker.ts', import.meta.url), { type: 'module' });
-    return worker as unknown as WorkerPort;
-  } catch {
-    return null;
-  }
-}
 
 export const Mqtt: MqttFacility = {
   connect: (brokerUrl, options) => {
