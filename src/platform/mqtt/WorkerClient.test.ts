@@ -4,7 +4,7 @@
  * over a stand-in of the library's client.
  */
 import { BATCH_MS, type FromWorker, type ToWorker } from './channel';
-import { WorkerClient, type WorkerPort } from './WorkerClient';
+import { DELIVERY_SLICE_MS, WorkerClient, type TaskScheduler, type WorkerPort } from './WorkerClient';
 import { serveClient, type LibraryClient, type WorkerScope } from './workerSide';
 import type { MqttClient, MqttClientEvents } from './types';
 
@@ -99,12 +99,24 @@ function listen(client: MqttClient) {
 const noPageClient = () => {
   throw new Error('no page client expected');
 };
+/** A clock that stands still: everything fits in one task. */
+const still = () => 0;
+const noLaterTask: TaskScheduler = () => {
+  throw new Error('no later task expected');
+};
 
 describe('the MQTT client in a worker', () => {
   it('hands messages over in batches, in order, and each other event after the messages before it', () => {
     expect(BATCH_MS).toBeLessThanOrEqual(20);
     const { library, port, settle, batchTimerFires } = joined();
-    const client = new WorkerClient(port, 'ws://broker', { clientId: 'a|b|c' }, noPageClient);
+    const client = new WorkerClient(
+      port,
+      'ws://broker',
+      { clientId: 'a|b|c' },
+      noPageClient,
+      noLaterTask,
+      still,
+    );
     const heard = listen(client);
     settle();
     library.fire('connect', { returnCode: 0, sessionPresent: false } as never);
@@ -123,7 +135,7 @@ describe('the MQTT client in a worker', () => {
 
   it('answers subscriptions, publishes and ends; an error keeps its code', () => {
     const { library, port, settle, isClosed } = joined();
-    const client = new WorkerClient(port, 'ws://broker', { clientId: 'x' }, noPageClient);
+    const client = new WorkerClient(port, 'ws://broker', { clientId: 'x' }, noPageClient, noLaterTask, still);
     const heard = listen(client);
     const answers: unknown[] = [];
     client.subscribe('t/up', (error, granted) => answers.push([error ?? null, granted]));
@@ -153,7 +165,7 @@ describe('the MQTT client in a worker', () => {
 
   it('hands every message of a batch over even when a listener throws', async () => {
     const { library, port, settle, batchTimerFires } = joined();
-    const client = new WorkerClient(port, 'ws://broker', {}, noPageClient);
+    const client = new WorkerClient(port, 'ws://broker', {}, noPageClient, noLaterTask, still);
     const thrown: unknown[] = [];
     const seen: string[] = [];
     client.on('message', (_t, payload) => {
@@ -192,7 +204,7 @@ describe('the MQTT client in a worker', () => {
     };
     // a function in the options cannot be copied to a worker
     const options = c.error ? { clientId: 'p' } : { clientId: 'p', transformWsUrl: () => 'ws://x' };
-    const client = new WorkerClient(port, 'ws://broker', options, pageClient);
+    const client = new WorkerClient(port, 'ws://broker', options, pageClient, noLaterTask, still);
     const heard = listen(client);
     const subscribed: unknown[] = [];
     client.subscribe('t/up', (error, granted) => subscribed.push([error ?? null, granted]));
@@ -212,12 +224,52 @@ describe('the MQTT client in a worker', () => {
 
   it('closes when the worker is lost after it has spoken', () => {
     const { library, port, settle } = joined();
-    const client = new WorkerClient(port, 'ws://broker', {}, noPageClient);
+    const client = new WorkerClient(port, 'ws://broker', {}, noPageClient, noLaterTask, still);
     const heard = listen(client);
     settle();
     library.fire('connect', { returnCode: 0 } as never);
     settle();
     port.onerror?.({ preventDefault: () => undefined });
     expect(heard).toEqual(['connect {"returnCode":0}', 'close']);
+  });
+
+  it('hands a large batch over a slice a task; what came after it waits its turn, and an end stops it', () => {
+    const { library, port, settle, batchTimerFires } = joined();
+    let ms = 0;
+    const later: (() => void)[] = [];
+    const client = new WorkerClient(
+      port,
+      'ws://broker',
+      {},
+      noPageClient,
+      fn => later.push(fn),
+      () => ms,
+    );
+    const heard: string[] = [];
+    client.on('message', (_t, payload) => {
+      heard.push(text(payload));
+      ms += 0.5; // each message costs the page half a millisecond
+    });
+    client.on('close', () => heard.push('close'));
+    settle();
+    const perSlice = DELIVERY_SLICE_MS / 0.5;
+    for (let i = 0; i < perSlice * 3; i++) library.fire('message', 't', bytes(String(i)) as never);
+    batchTimerFires();
+    library.fire('close');
+    settle();
+    expect(heard).toHaveLength(perSlice);
+    expect(later).toHaveLength(1);
+    later.shift()!();
+    expect(heard).toHaveLength(perSlice * 2);
+    while (later.length) later.shift()!();
+    // the whole batch in order, then the close that came after it
+    expect(heard).toEqual([...Array.from({ length: perSlice * 3 }, (_, i) => String(i)), 'close']);
+
+    for (let i = 0; i < perSlice * 2; i++) library.fire('message', 't', bytes('late') as never);
+    batchTimerFires();
+    expect(later).toHaveLength(1);
+    client.end();
+    later.shift()!();
+    expect(heard.filter(h => h === 'late')).toHaveLength(perSlice);
   });
 });

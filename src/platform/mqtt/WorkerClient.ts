@@ -1,7 +1,9 @@
 /**
  * The page's half of the browser's MQTT client: a client whose MQTT.js runs in a worker, and which
  * speaks to its listeners as the library's own client would. The messages come in batches
- * (channel.ts), each handed to the listeners in order as if it had come alone. A worker that
+ * (channel.ts), each handed to the listeners in order as if it had come alone, a few milliseconds'
+ * worth a task: a batch of a large team's readings handed over at once would cost the page a
+ * frame. Every other event waits its turn behind the messages before it. A worker that
  * fails before it has said anything gives way to a client on the page's thread, asked again what
  * the worker was asked.
  */
@@ -15,6 +17,25 @@ export interface WorkerPort {
   postMessage(message: ToWorker): void;
   terminate(): void;
 }
+
+/** Runs a function in a task of its own, soon; the page draws its frames between such tasks. */
+export type TaskScheduler = (fn: () => void) => void;
+
+/** Messages are handed to the listeners for at most this many ms a task. */
+export const DELIVERY_SLICE_MS = 4;
+
+function nextTask(): TaskScheduler {
+  if (typeof MessageChannel === 'undefined') return fn => setTimeout(fn, 0);
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return fn => {
+    waiting.push(fn);
+    channel.port2.postMessage(null);
+  };
+}
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 type Listeners = { [K in keyof MqttClientEvents]: MqttClientEvents[K][] };
 type SubscribeCallback = Parameters<MqttClient['subscribe']>[1];
@@ -32,12 +53,18 @@ export class WorkerClient implements MqttClient {
   private readonly asked: ToWorker[] = [];
 
   private worker: WorkerPort | null;
+  /** Events not yet handed over, in order; `cursor` is the next message of the first batch. */
+  private readonly inbox: FromWorker[] = [];
+  private cursor = 0;
+  private draining = false;
 
   constructor(
     worker: WorkerPort,
     private readonly brokerUrl: string,
     private readonly options: MqttClientOptions,
     private readonly pageClient: (brokerUrl: string, options: MqttClientOptions) => MqttClient,
+    private readonly schedule: TaskScheduler = nextTask(),
+    private readonly clock: () => number = now,
   ) {
     this.worker = worker;
     worker.onmessage = e => this.receive(e.data);
@@ -74,6 +101,9 @@ export class WorkerClient implements MqttClient {
 
   end(force?: boolean): this {
     this.ended = true;
+    // the library's client hands nothing over once ended
+    this.inbox.length = 0;
+    this.cursor = 0;
     if (this.fallback) this.fallback.end(force);
     else this.post({ op: 'end', force });
     this.worker = null;
@@ -118,7 +148,8 @@ export class WorkerClient implements MqttClient {
     if (!worker) return;
     this.worker = null;
     worker.terminate();
-    this.emit(this.listeners.close, []);
+    this.inbox.push({ ev: 'close' });
+    this.drain();
   }
 
   /** Each listener on its own: one that throws neither stops the others nor the batch. */
@@ -141,12 +172,45 @@ export class WorkerClient implements MqttClient {
     }
     this.heard = true;
     this.asked.length = 0;
-    switch (event.ev) {
-      case 'messages':
-        for (let i = 0; i < event.topics.length; i++) {
+    if (this.ended) return;
+    this.inbox.push(event);
+    if (!this.draining) this.drain();
+  }
+
+  /** Hands events over in order until the slice is spent; the rest go in the next task. */
+  private drain = (): void => {
+    this.draining = false;
+    const until = this.clock() + DELIVERY_SLICE_MS;
+    while (this.inbox.length) {
+      const event = this.inbox[0];
+      if (event.ev === 'messages') {
+        while (this.cursor < event.topics.length) {
+          const i = this.cursor++;
           this.emit(this.listeners.message, [event.topics[i], event.payloads[i]]);
+          if (this.ended) return;
+          if ((i & 7) === 7 && this.clock() >= until && this.cursor < event.topics.length) {
+            this.draining = true;
+            this.schedule(this.drain);
+            return;
+          }
         }
+        this.cursor = 0;
+        this.inbox.shift();
+      } else {
+        this.inbox.shift();
+        this.deliver(event);
+        if (this.ended) return;
+      }
+      if (this.inbox.length && this.clock() >= until) {
+        this.draining = true;
+        this.schedule(this.drain);
         return;
+      }
+    }
+  };
+
+  private deliver(event: Exclude<FromWorker, { ev: 'messages' } | { ev: 'failed' }>): void {
+    switch (event.ev) {
       case 'connect':
         this.emit(this.listeners.connect, [event.connack]);
         return;
