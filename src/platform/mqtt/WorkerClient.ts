@@ -37,6 +37,9 @@ function nextTask(): TaskScheduler {
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+/** What the worker says once it has started. */
+type Heard = Exclude<FromWorker, { ev: 'failed' }>;
+
 type Listeners = { [K in keyof MqttClientEvents]: MqttClientEvents[K][] };
 type SubscribeCallback = Parameters<MqttClient['subscribe']>[1];
 
@@ -54,7 +57,7 @@ export class WorkerClient implements MqttClient {
 
   private worker: WorkerPort | null;
   /** Events not yet handed over, in order; `cursor` is the next message of the first batch. */
-  private readonly inbox: FromWorker[] = [];
+  private readonly inbox: Heard[] = [];
   private cursor = 0;
   private draining = false;
 
@@ -209,7 +212,7 @@ export class WorkerClient implements MqttClient {
     }
   };
 
-  private deliver(event: Exclude<FromWorker, { ev: 'messages' } | { ev: 'failed' }>): void {
+  private deliver(event: Exclude<Heard, { ev: 'messages' }>): void {
     switch (event.ev) {
       case 'connect':
         this.emit(this.listeners.connect, [event.connack]);
