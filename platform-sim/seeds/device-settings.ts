@@ -170,7 +170,7 @@ export const seedDeviceSettings: AreaSeed = (data, world) => {
       row,
       i,
       food ? world.teams.food : world.teams.general,
-      food ? (foodGroup?.id ?? 0) : world.groups.headOffice.id,
+      food ? (foodGroup?.id ?? 0) : world.groups.warehouse.id,
     );
   });
 };

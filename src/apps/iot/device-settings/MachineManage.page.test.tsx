@@ -142,7 +142,7 @@ describe('rows', () => {
     const alert = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);
     const device = await seeded('Mgmt CO2 Wi-Fi');
     await open(device);
-    await loaded('Head office');
+    await loaded('Warehouse');
     await fireEvent.press(screen.getByText('Group'));
     await fireEvent.press(screen.getByText('Interval of Uploading'));
     await fireEvent.press(screen.getByText('Export Historical Data'));
@@ -386,11 +386,11 @@ describe('writes', () => {
     }
     const device = await seeded('Mgmt NB 500M');
     await open(device, { '/GroupSelect': Picker as never });
-    await loaded('Head office');
+    await loaded('Warehouse');
     await fireEvent.press(screen.getByText('Group'));
     await fireEvent.press(await screen.findByText('pick'));
     await waitFor(() => expect(flash).toHaveBeenCalledWith({ message: 'group not found', type: 'danger' }));
-    expect(screen.getByText('Head office')).toBeTruthy();
+    expect(screen.getByText('Warehouse')).toBeTruthy();
   });
 });
 
@@ -405,7 +405,7 @@ describe('loads', () => {
     });
     await open(device);
     EventBus.post(EVENT_TYPE.RefreshMachine);
-    await loaded('Head office');
+    await loaded('Warehouse');
     await new Promise(r => setTimeout(r, 1800));
     expect(screen.queryByText('Old name')).toBeNull();
     expect(screen.getByText('Mgmt NB 500M')).toBeTruthy();
@@ -445,7 +445,7 @@ describe('reset token', () => {
     const id = EventBus.on(EVENT_TYPE.RefreshMachine, refreshed);
     const device = await seeded('Mgmt NB 500M');
     await open(device);
-    await loaded('Head office');
+    await loaded('Warehouse');
     await act(async () => page!.goResetToken());
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/BleConnect'));
     const instance = await bindWith();
@@ -462,7 +462,7 @@ describe('reset token', () => {
     const choice = jest.spyOn(ChoiceAlert, 'show').mockImplementation(() => undefined);
     const device = await seeded('Mgmt NB 500M');
     await open(device);
-    await loaded('Head office');
+    await loaded('Warehouse');
     await sim.script({ path: '/device/updateLinkToken', session, reply: { code: 5, desc: 'busy' } });
     await act(async () => page!.goResetToken());
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/BleConnect'));
@@ -487,7 +487,7 @@ describe('rename and delete', () => {
     SessionStore.setByKeyValue('session-id', session);
     const device = await seeded('Mgmt NB 500M', w2.teams.general);
     await open(device, { '/CommonInput': Input as never });
-    await loaded('Head office');
+    await loaded('Warehouse');
     await fireEvent.press(screen.getByText('Mgmt NB 500M'));
     await fireEvent.press(await screen.findByText('submit'));
     await loaded('Renamed');
@@ -502,11 +502,11 @@ describe('rename and delete', () => {
     const device = await seeded('Mgmt NB 500M', w3.teams.general);
     SessionStore.setSensorData({ [device.mac!]: { temperature: 1 } });
     await open(device);
-    await loaded('Head office');
+    await loaded('Warehouse');
     // the page opened from a device page: Start, Detail, MachineManage
     await act(async () => nav.reset({ index: 1, routes: [{ name: '/Start' }, { name: '/Detail' }] }));
     await fireEvent.press(await screen.findByText('open /MachineManage'));
-    await loaded('Head office');
+    await loaded('Warehouse');
     await act(async () => page!.delMachine());
     await waitFor(() => expect(routes()).toEqual(['/Start']));
     expect(SessionStore.getSensorData()[device.mac!]).toBeUndefined();
