@@ -10,6 +10,7 @@ import {
   collectIntervalOptionsFor,
   DATA_COLLECT_OPTIONS_SECONDS,
   DATA_UPLOAD_INTERVALS,
+  needsDataPlanWarning,
   uploadIntervalOptionsFor,
 } from './SettingOptionTables';
 
@@ -260,5 +261,23 @@ describe('hintsApply', () => {
     ],
   ])('%s', (_what, device, loading, expected) => {
     expect(hintsApplyTo(device as DeviceRecord, loading)).toBe(expected);
+  });
+});
+
+describe('the data-plan warning', () => {
+  const nb = (setMeal?: string, protocol = 'NB-IoT') => ({
+    product: { category: 'Corvane2S', protocol },
+    ...(setMeal !== undefined ? { card_info: { setMeal } } : {}),
+  });
+  it.each([
+    ['500 MB a year at 1800 s', nb('500M/年'), 1800, false],
+    ['300 MB a year at 1800 s', nb('300M/年'), 1800, false],
+    ['100 MB a year at 1800 s', nb('100M/年'), 1800, true],
+    ['no plan at 1800 s', nb(), 1800, true],
+    ['a plan in another form', nb('500MB'), 1800, true],
+    ['100 MB a year at 3600 s', nb('100M/年'), 3600, false],
+    ['a Cat1 device at 600 s', nb(undefined, 'Cat1'), 600, false],
+  ])('%s: %s', (_what, device, seconds, expected) => {
+    expect(needsDataPlanWarning(device, seconds)).toBe(expected);
   });
 });

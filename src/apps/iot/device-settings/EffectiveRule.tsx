@@ -22,6 +22,15 @@ import { settings2Json } from './DeviceSettingHooks';
 
 export const EFFECTIVE_AMBER = '#ffb900';
 
+/** One leaf of a property item: the written value and whether the device has taken it (absent: taken). */
+export interface EffectiveValue<T = unknown> {
+  value?: T;
+  effective?: boolean;
+}
+
+/** A settings key whose value is a record of leaves; it is always written whole. */
+export type PropertyItem = Record<string, EffectiveValue | Record<string, unknown>>;
+
 export type EffectiveFlags = Partial<
   Record<
     | 'alermEffective'
@@ -132,7 +141,14 @@ export function getDeviceEffectiveHint(
   }
   const time = TimeUtil.formatDatetimeHHMM(next);
   if (category === 'Corvane2C' && !onUsbPower(device)) return t('effective_tip_corvane', time);
-  return t(getEffectiveTipKey(category), time);
+  switch (getEffectiveTipKey(category)) {
+    case 'effective_tip_corvane2c':
+      return t('effective_tip_corvane2c', time);
+    case 'effective_tip_ulvira':
+      return t('effective_tip_ulvira', time);
+    default:
+      return t('effective_tip_corvane', time);
+  }
 }
 
 /** A value over the amber "To be effective". */

@@ -185,15 +185,15 @@ describe('rows', () => {
     const device = await seeded(name);
     await open(device);
     await loaded(name);
-    if (value === null) expect(screen.queryByText('SIM Card')).toBeNull();
+    // the platform comes with the detail reply
+    if (value === null) await waitFor(() => expect(screen.queryByText('SIM Card')).toBeNull());
     else expect(await screen.findByText(value)).toBeTruthy();
   });
 
   it('a Corvane on CT: no interval or unit entries, no marks', async () => {
     const device = await seeded('Mgmt NB CT');
     await open(device);
-    await loaded('Mgmt NB CT');
-    expect(screen.queryByText('Interval of Uploading')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Interval of Uploading')).toBeNull());
     expect(screen.queryByText('Temperature Unit')).toBeNull();
     expect(screen.queryByText('To be effective')).toBeNull();
   });
@@ -248,6 +248,22 @@ describe('rows', () => {
 });
 
 describe('writes', () => {
+  it('without a sub-key the value replaces the whole item; the callback gets it', async () => {
+    const device = await seeded('Mgmt Yorvin');
+    await open(device);
+    await loaded('PMS5003-0042');
+    const done = jest.fn();
+    const item = { light: { value: [0], effective: false } };
+    await act(async () => {
+      await page!.savers.savePropertyItem('data_level_setting', '', item, done);
+    });
+    expect(done).toHaveBeenCalledWith(item);
+    const [body] = await sent('/device/savePropertyItem');
+    expect(JSON.parse(body.properties.data_level_setting)).toEqual(item);
+    expect(await sent('/device/getPropertyItem')).toHaveLength(0);
+    expect(page!.state.settingInfo.data_level_setting).toEqual(item);
+  });
+
   it("a sub-key write keeps the item's other leaves; the mark shows at once, nothing reloads", async () => {
     const device = await seeded('Mgmt CO2 Wi-Fi');
     await open(device);
@@ -395,6 +411,42 @@ describe('writes', () => {
 });
 
 describe('loads', () => {
+  it('before the first reply the version row has no value and no dot; the reply brings both', async () => {
+    const device = await seeded('Mgmt Yorvin');
+    IotHttp.removeCache([String(device.device_id)]);
+    await sim.script({ path: '/device/detail', session, delayMs: 1200 });
+    await open({ ...device, labels: ['___need_update'] });
+    const versionRow = () =>
+      page!
+        .settingGroups()
+        .settingGroups.flatMap(g => g.entries)
+        .find(e => e.label === 'Firmware Version')!;
+    expect(screen.queryByText('1.2.0')).toBeNull();
+    expect(versionRow().rightIcon).toBeUndefined();
+    await loaded('1.2.0');
+    expect(versionRow().rightIcon).toBe('red_dot');
+    // the pending light comes with the hint under the group
+    expect(screen.getByText(/Expected next connection: \d\d\/\d\d \d\d:\d\d/)).toBeTruthy();
+  });
+
+  it('a stored reply fills the page at once, the fresh one after it', async () => {
+    const device = await seeded('Mgmt NB 100M');
+    await open(device);
+    await loaded('Warehouse');
+    await act(async () => nav.goBack());
+    await sim.script({
+      path: '/device/detail',
+      session,
+      delayMs: 1500,
+      reply: { code: 0, desc: 'ok', data: { device: { ...device, name: 'Fresh name' }, data: {} } },
+    });
+    await fireEvent.press(await screen.findByText('open /MachineManage'));
+    // the stored reply: the seeded name and group at once
+    await loaded('Warehouse');
+    expect(screen.getByText('Mgmt NB 100M')).toBeTruthy();
+    await loaded('Fresh name');
+  });
+
   it('a refresh during a load: the older reply arriving late changes nothing', async () => {
     const device = await seeded('Mgmt NB 500M');
     await sim.script({

@@ -51,7 +51,12 @@ import { settings2Json } from './DeviceSettingHooks';
 import { getDeviceEffectiveHint } from './EffectiveRule';
 import { makeSettingsSavers, type SettingsSavers } from './MachineSettingsSavers';
 import { makeUpDeviceSettings } from './MakeUpDeviceSettings';
-import { collectIntervalOptionsFor, protocolsOf, uploadIntervalOptionsFor } from './SettingOptionTables';
+import {
+  collectIntervalOptionsFor,
+  needsDataPlanWarning,
+  protocolsOf,
+  uploadIntervalOptionsFor,
+} from './SettingOptionTables';
 
 export interface MachineManageState extends PageState {
   id: number | string | undefined;
@@ -100,14 +105,6 @@ const seconds = (v: unknown): number | null => {
   const n = Number(settingValue(v));
   return v === undefined || v === null || !Number.isFinite(n) ? null : n;
 };
-
-/** The data plan of a card ("500M/年") allows frequent uploads from 300 MB a year. */
-function planAllowsFrequentUploads(device: DeviceRecord): boolean {
-  const plan = isRecord(device.card_info) ? device.card_info.setMeal : undefined;
-  if (typeof plan !== 'string' || !plan.endsWith('M/年')) return false;
-  const mb = parseInt(plan.slice(0, -'M/年'.length), 10);
-  return Number.isFinite(mb) && mb >= 300;
-}
 
 /** Two overlapping squares: the row copies its value. */
 function CopyIcon() {
@@ -430,7 +427,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
         // the entry shows the new interval only once the platform took it
         if (ok && this.mounted) this.setState({ uploadIntervalValue: choice });
       });
-    if (choice < 3600 && protocolsOf(device).includes('NB-IoT') && !planAllowsFrequentUploads(device)) {
+    if (needsDataPlanWarning(device, choice)) {
       ChoiceAlert.show('', t('nbiot_card_tip', String(Math.round(choice / 60))), [
         { text: t('got_it'), onPress: write },
       ]);

@@ -13,6 +13,7 @@ import type { RequestError } from '../shell/HttpTypes';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
 import { settings2Json } from './DeviceSettingHooks';
+import type { PropertyItem } from './EffectiveRule';
 
 /** What the savers need of the page that owns them. */
 export interface SettingsSaverHost {
@@ -32,7 +33,7 @@ export type PropertyItemSaver = (
   key: string,
   subKey: string | null | undefined,
   value: unknown,
-  callback?: (item: unknown) => void,
+  callback?: (item: PropertyItem | unknown) => void,
 ) => Promise<boolean>;
 
 export type MachineSettingsKind = 'report' | 'collect' | 'unit_setting';
@@ -88,7 +89,7 @@ export function makeSettingsSavers(host: SettingsSaverHost): SettingsSavers {
       map = fresh;
       if (host.alive()) host.replaceSettingInfo(fresh);
     }
-    const item = partial ? { ...record(settings2Json(map)[key]), [subKey]: value } : value;
+    const item: PropertyItem | unknown = partial ? { ...record(settings2Json(map)[key]), [subKey]: value } : value;
     const result = await IotHttp.post('/device/savePropertyItem', {
       device_id: host.deviceId(),
       properties: { [key]: JSON.stringify(item) },

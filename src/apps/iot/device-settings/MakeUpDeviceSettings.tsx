@@ -419,7 +419,7 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
   // 8. reading offsets
   if (ifSupportOffset(device)) {
     const entry = group
-      .addEntry(t(category === 'Corvane2C' ? 'offset_the_readings' : 'humiture_offset'))
+      .addEntry(category === 'Corvane2C' ? t('offset_the_readings') : t('humiture_offset'))
       .setValue('')
       .setAction('/BleConnect', {
         nextPage: '/HumitureOffset',

@@ -64,6 +64,7 @@ export function calculateLiulian(seconds: number | null | undefined): string {
 interface OptionDevice {
   product?: { category?: string; protocol?: string; protocols?: string[] };
   category?: string;
+  card_info?: Record<string, unknown>;
 }
 
 /** The networks of a device: its list of protocols, when it has one, and its protocol. */
@@ -115,4 +116,18 @@ const WITHOUT_24_HOURS = [
 export function collectIntervalOptionsFor(device: OptionDevice | null | undefined): SelectOption[] {
   const short = WITHOUT_24_HOURS.includes(categoryOf(device));
   return DATA_COLLECT_OPTIONS_SECONDS.filter(s => !short || s !== 86400).map(s => intervalOption(s));
+}
+
+const PLAN_ENDING = 'M/年';
+
+/**
+ * An NB-IoT device asked to upload more often than hourly is warned that it may use up its data
+ * plan, unless the plan holds 300 MB a year or more ("500M/年").
+ */
+export function needsDataPlanWarning(device: OptionDevice | null | undefined, seconds: number): boolean {
+  if (!(seconds < 3600) || !protocolsOf(device).includes('NB-IoT')) return false;
+  const plan = device?.card_info?.setMeal;
+  if (typeof plan !== 'string' || !plan.endsWith(PLAN_ENDING)) return true;
+  const mb = parseInt(plan.slice(0, -PLAN_ENDING.length), 10);
+  return !(Number.isFinite(mb) && mb >= 300);
 }
