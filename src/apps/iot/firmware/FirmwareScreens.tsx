@@ -1,11 +1,11 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../shell/Translator';
 
 export { IoTBrelmOTA } from './IoTBrelmOTA';
 export { IoTKestineOTA } from './IoTKestineOTA';
 export { IoTUlviraOTA } from './IoTUlviraOTA';
 export { IotTelinkOTA } from './IotTelinkOTA';
 export { BleUpdate } from './BleUpdate';
+export { MachineVersion } from './MachineVersion';
 // no page of the app opens these; they are reached by their route names alone
 export { SarvikOTA } from './SarvikOTA';
 export { BleUpdateWithoutConnect } from './BleUpdateWithoutConnect';
@@ -14,4 +14,3 @@ export { BleUpdateWithoutConnect } from './BleUpdateWithoutConnect';
 export const BatchOTA = placeholderScreen('BatchOTA');
 export const BatchOTAPlus = placeholderScreen('BatchOTAPlus');
 export const BatchOTAPlusDeviceSelect = placeholderScreen('BatchOTAPlusDeviceSelect');
-export const MachineVersion = placeholderScreen('MachineVersion', { title: () => t('machine_version') });
