@@ -20,6 +20,7 @@ import {
   advance,
   freshBleScreenWorld,
   nav,
+  reachText,
   settle,
   signIn,
   stack,
@@ -92,11 +93,7 @@ async function open(params: Record<string, unknown>) {
 }
 
 const shown = (text: string | RegExp) => !!screen.queryByText(text);
-const reach = (text: string | RegExp) =>
-  until(async () => {
-    await advance(200, 100);
-    return shown(text);
-  }, String(text));
+const reach = (text: string | RegExp) => reachText(text);
 const checks = async () =>
   (await sim.requests({ session: world.sessionId })).filter(r => r.path.startsWith('/device/checkUpdate'));
 const queryOf = (raw: string) => Object.fromEntries(new URLSearchParams(raw));

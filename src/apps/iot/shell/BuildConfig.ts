@@ -24,6 +24,13 @@ export interface BuildSettings {
   defaultLinkToken: string;
   /** True in development builds (hidden server switch and other developer aids). */
   isDev: boolean;
+  /** The six digits the batch update tool has each device show before its update. */
+  batchPairCode: readonly number[];
+}
+
+/** Six decimal digits of a text ("419273"); the default when the text is not exactly that. */
+function sixDigits(text: string | undefined, fallback: readonly number[]): readonly number[] {
+  return text && /^\d{6}$/.test(text) ? [...text].map(Number) : fallback;
 }
 
 export const BuildConfig: BuildSettings = {
@@ -41,6 +48,7 @@ export const BuildConfig: BuildSettings = {
   otherHotUpdateKeyIos: process.env.IOT_OTHER_HOT_UPDATE_KEY_IOS ?? 'local-other-hot-update-ios',
   defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
   isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
+  batchPairCode: sixDigits(process.env.IOT_BATCH_PAIR_CODE, [4, 1, 9, 2, 7, 3]),
 };
 
 /** Tests and the browser page may point the build at a stand-in started on other ports. */
