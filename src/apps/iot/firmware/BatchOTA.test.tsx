@@ -430,3 +430,24 @@ it('a whole file is reused for the next device; closing the screen releases the 
   expect(KeepAwake.isActive()).toBe(false);
   expect(bleSimulator.isScanning()).toBe(false);
 });
+
+it('the Nordic switch takes its first answer only: one booting scan', async () => {
+  nordicSensor();
+  const real = CorvaneBle.prototype.preparingNordicDfu;
+  jest.spyOn(CorvaneBle.prototype, 'preparingNordicDfu').mockImplementation(function (
+    this: CorvaneBle,
+    id: string,
+    cb: (ok: boolean) => void,
+  ) {
+    real.call(this, id, ok => {
+      cb(ok);
+      cb(ok);
+    });
+  });
+  const booting = jest.spyOn(CorvaneBle.prototype, 'scanBootingDevice');
+  await open();
+  await chooseFirmware('Corvane2S-NB', 'Faster NB-IoT attach.');
+  await start();
+  await reach('Update completed', 40000);
+  expect(booting).toHaveBeenCalledTimes(1);
+});

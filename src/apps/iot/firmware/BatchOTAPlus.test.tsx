@@ -187,3 +187,14 @@ it('a drop while updating reaches the update screen', async () => {
   await fireEvent.press(screen.getByText('Update via Bluetooth'));
   await reach('Failed to connect the device (0)', 40000);
 });
+
+it('a link made after the list was left opens nothing', async () => {
+  const p = yorvin('C4A1B2005801', -60);
+  p.script.connectDelayMs = 1500;
+  await open();
+  await rowsShown(1);
+  await fireEvent.press(screen.getByText('C4A1B2005801'));
+  await act(async () => nav.goBack());
+  await advance(3000, 100);
+  expect(stack()).toEqual(['/BatchOTAPlusDeviceSelect']);
+});

@@ -10,7 +10,7 @@ import type { SimProcess, SimWorld } from '../../../../test-support/sim';
 import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
 import { Text } from '../../../components/DefaultControls';
 import { OptionSelect } from '../../../components/pages/OptionSelect';
-import { StackHarness } from '../../../components/testing/StackHarness';
+import { StackHarness, launcher } from '../../../components/testing/StackHarness';
 import { ToasterHost } from '../../../components/Toaster';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { EventBus } from '../shell/EventBus';
@@ -347,4 +347,40 @@ it('a device without a platform id is checked by model and MAC', async () => {
   expect(check.path).toBe('/device/checkUpdateWithModel');
   expect(queryOf(check.rawQuery)).toEqual({ version: '1.3.5', mac: 'C4A1B2005801', model: 'Yorvin-Telink' });
   expect(shown('Update until Next Uploading')).toBe(false);
+});
+
+it('a Yorvin without a screen shows the screenless picture', async () => {
+  const device = {
+    ...named('Hall air monitor'),
+    product: { model: 'Yorvin-Telink', category: 'Yorvin', screen: 0 },
+  };
+  await open({ device });
+  expect(screen.getByTestId('device-picture-YorvinNS')).toBeTruthy();
+  expect(screen.queryByTestId('device-picture-Yorvin')).toBeNull();
+});
+
+it('the firmware list answering after the page closed opens nothing', async () => {
+  const device = named('Hall air monitor');
+  opened = [];
+  await render(
+    <>
+      <StackHarness
+        screens={{
+          '/Opener': launcher({ '/MachineVersion': { device, debugVersion: true } }) as never,
+          '/MachineVersion': MachineVersion as never,
+          '/OptionSelect': OptionSelect as never,
+        }}
+        navigationRef={nav}
+      />
+      <ToasterHost />
+    </>,
+  );
+  await fireEvent.press(screen.getByText('open /MachineVersion'));
+  await reach('New Version：1.4.0');
+  await sim.script({ path: '/device/availableFirmwares', session: world.sessionId, times: 1, delayMs: 800 });
+  await fireEvent.press(screen.getByTestId('machine-version-picture'));
+  await act(async () => nav.goBack());
+  await settle(1200);
+  await advance(500, 100);
+  expect(stack()).toEqual(['/Opener']);
 });

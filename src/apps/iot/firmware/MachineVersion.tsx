@@ -343,8 +343,13 @@ export class MachineVersion extends PureScrollPage<PageProps, MachineVersionStat
 
   private renderHead(): ReactNode {
     const screenless = this.category === 'Yorvin' && this.device.product?.screen === 0;
-    const picture = DeviceRealImage[screenless ? 'YorvinNS' : this.category];
-    const image = picture ? <SvgPicture image={picture} width={80} height={80} /> : <View />;
+    const key = screenless ? 'YorvinNS' : this.category;
+    const picture = DeviceRealImage[key];
+    const image = picture ? (
+      <SvgPicture image={picture} width={80} height={80} testID={'device-picture-' + key} />
+    ) : (
+      <View />
+    );
     return (
       <View style={{ alignItems: 'center', paddingTop: 30 }}>
         {this.state.debugVersion ? (
