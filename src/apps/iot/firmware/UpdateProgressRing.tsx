@@ -12,9 +12,7 @@ export function UpdateProgressRing({ percent, track }: { percent: number; track:
   const length = 2 * Math.PI * r;
   const filled = Math.max(0, Math.min(100, percent)) / 100;
   return (
-    <View
-      style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', marginTop: 30 }}
-    >
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center', marginTop: 30 }}>
       <Svg width={size} height={size} style={{ position: 'absolute' }}>
         <Circle cx={size / 2} cy={size / 2} r={r} stroke={track} strokeWidth={stroke} fill="none" />
         <Circle
