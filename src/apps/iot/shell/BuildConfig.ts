@@ -24,6 +24,11 @@ export interface BuildSettings {
   defaultLinkToken: string;
   /** True in development builds (hidden server switch and other developer aids). */
   isDev: boolean;
+  /**
+   * The display-name ending that unlocks the field tools' internal rows (batch update, LoRa
+   * rewrite); case-sensitive. Empty turns those rows off for everyone.
+   */
+  hiddenModeSuffix: string;
 }
 
 export const BuildConfig: BuildSettings = {
@@ -41,6 +46,7 @@ export const BuildConfig: BuildSettings = {
   otherHotUpdateKeyIos: process.env.IOT_OTHER_HOT_UPDATE_KEY_IOS ?? 'local-other-hot-update-ios',
   defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
   isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
+  hiddenModeSuffix: process.env.IOT_HIDDEN_MODE_SUFFIX ?? 'KZX',
 };
 
 /** Tests and the browser page may point the build at a stand-in started on other ports. */
