@@ -155,3 +155,77 @@ test('BACnet: a Yorvin bound, two silent reads and the third answered, BACnet at
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('flow valve: bound and read, gauge and rows, 55 % and the calibration written, closing lets the valve go', async () => {
+  const { page, context, errors } = await openMenu(await newWorld('field tools valve'));
+  const mac = 'C4B6' + randomBytes(4).toString('hex').toUpperCase();
+  await page.evaluate(
+    m =>
+      window.__iotInspect.radio.add({
+        kind: 'plain',
+        mac: m,
+        productId: 77,
+        name: 'Wendrel',
+        pairing: true,
+        firmwareVersion: '2.0.1',
+        valve: {
+          209: [0x2c, 0x01], // 30 %
+          6: [0x00, 0x5e, 0xd0, 0x65],
+          210: [0xd7, 0x00], // 21.5 degrees: 22
+          64: [0x3c, 0x00],
+          65: [0x1e, 0x00],
+          2: [0x53, 0x4e, 0x37, 0x37],
+          220: [0x38, 0x39, 0x38, 0x36, 0x30],
+        },
+      } as never),
+    mac,
+  );
+  await visible(page, 'Configure Flow Valve').click();
+  await heading(page, 'Connecting Device').waitFor({ timeout: 10000 });
+  await page.getByTestId('/WendrelSettingsViaBle').locator('visible=true').waitFor({ timeout: 30000 });
+  await heading(page, '户阀设置').waitFor();
+  await visible(page, '30 minutes').waitFor();
+  await visible(page, '1 minute').waitFor();
+  await visible(page, 'SN77').waitFor();
+  await visible(page, '89860').waitFor();
+  await visible(page, mac.match(/../g)!.join(':')).waitFor();
+  await visible(page, '22').waitFor();
+  await visible(page, '30%').waitFor();
+
+  // the opening page's slider, pressed at 55 %
+  await visible(page, 'Opening Setting').click();
+  const slider = page.getByTestId('open-range-slider').locator('visible=true');
+  await slider.waitFor({ timeout: 10000 });
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + 13 + 0.55 * (box.width - 26), box.y + box.height / 2);
+  await visible(page, '55%').waitFor();
+  await page.getByRole('button', { name: 'OK', exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('/WendrelSettingsViaBle').locator('visible=true').waitFor({ timeout: 10000 });
+  await waitFor(
+    () => ownFrames(page, mac),
+    f => f.includes('03d02602'),
+  );
+  await visible(page, '55%').waitFor({ timeout: 10000 });
+
+  await visible(page, 'Opening Calibration').click();
+  await visible(page, 'Calibrate').click();
+  await visible(page, 'Are you sure you want to calibrate the opening?').waitFor();
+  await visible(page, 'OK').click();
+  await page.getByTestId('/WendrelSettingsViaBle').locator('visible=true').waitFor({ timeout: 10000 });
+  const frames = await waitFor(
+    () => ownFrames(page, mac),
+    f => f.includes('03db0000'),
+  );
+  assert.deepEqual(frames.slice(frames.indexOf('03d02602')), ['03d02602', '03db0000']);
+
+  await page.getByRole('button', { name: 'Close', exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('/Advance').locator('visible=true').waitFor({ timeout: 10000 });
+  await waitFor(
+    () => page.evaluate(m => window.__iotInspect.radio.summary(m)?.linked, mac),
+    linked => linked === false,
+  );
+  const log = await page.evaluate(() => window.__iotInspect.readLog());
+  assert.ok(log.includes('WendrelSettingsViaBle closed, link released'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});

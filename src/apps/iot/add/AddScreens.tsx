@@ -10,7 +10,7 @@ export { IotAddDevice } from './IotAddDevice';
 export { BrelmAdd } from './BrelmAdd';
 export { NameGroup } from './NameGroup';
 export { SwitchWifi } from './SwitchWifi';
-export const WendrelSettingsViaBle = placeholderScreen('WendrelSettingsViaBle');
+export { WendrelSettingsViaBle } from './WendrelSettingsViaBle';
 export { BleConnect } from './BleConnect';
 export { LoraMachineManage } from './LoraMachineManage';
 export { ConfigBACNet } from './ConfigBACNet';

@@ -18,6 +18,7 @@ import { ButtonStyles } from '../shell/ButtonStyles';
 import type { Navigator } from '../shell/NavigationUtil';
 import { useRouteParams } from '../shell/RouteHooks';
 import { t } from '../shell/Translator';
+import { releaseOwnedLink } from './releaseOwnedLink';
 import { useBACNetConfig, type BusProtocol } from './useBACNetConfig';
 import { useOptions } from './useOptions';
 import { bleUpdateParams, openVersionRow, useVersion } from './useVersion';
@@ -26,16 +27,6 @@ type Params = {
   bleInstance?: BleInstance;
   device?: Record<string, unknown>;
 };
-
-const released = new WeakSet<BleInstance>();
-
-/** Lets go of a link a screen owns, once: the driver first (it disconnects the device), then the instance. */
-export function releaseOwnedLink(instance: BleInstance | undefined): void {
-  if (!instance || released.has(instance)) return;
-  released.add(instance);
-  instance.ble.release();
-  instance.release();
-}
 
 export function YorvinBACNetConfig({ navigation }: { navigation: NativeStackNavigationProp<ParamListBase> }) {
   const { bleInstance, device } = useRouteParams<Params>();
