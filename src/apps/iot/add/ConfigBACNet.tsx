@@ -34,10 +34,10 @@ export function ConfigBACNet({ navigation }: { navigation: NativeStackNavigation
     );
   const builder = new RoundSettingsBuilder(navigation);
   for (const [label, category] of [
-    ['device_yorvin', 'Yorvin'],
-    ['device_yorvin_ns', 'YorvinNS'],
+    [t('device_yorvin'), 'Yorvin'],
+    [t('device_yorvin_ns'), 'YorvinNS'],
   ] as const) {
-    const entry = builder.addGroup().addEntry(t(label)).setAction(open);
+    const entry = builder.addGroup().addEntry(label).setAction(open);
     const image = DeviceRealImage[category];
     if (image) {
       entry.setIcon(

@@ -155,12 +155,12 @@ export function WendrelSettingsViaBle({ navigation }: { navigation: NativeStackN
     .setRightIcon(<CopyIcon />)
     .setAction(() => copied(mac));
   for (const [label, value] of [
-    ['board_sn', record.sn],
-    ['nbiot_data_card', record.simId],
+    [t('board_sn'), record.sn],
+    [t('nbiot_data_card'), record.simId],
   ] as const) {
     const text = typeof value === 'string' ? value : '';
     two
-      .addEntry(t(label))
+      .addEntry(label)
       .setValue(text)
       .setArrow(false)
       .setRightIcon(<CopyIcon />)

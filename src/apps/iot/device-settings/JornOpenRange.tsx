@@ -43,7 +43,8 @@ export function JornOpenRange({ navigation }: { navigation: NativeStackNavigatio
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: t(params.title ?? 'jorn_open_range'),
+      // an opener passes its title translated
+      title: params.title ?? t('jorn_open_range'),
       headerLargeTitle: false,
       headerRight: () =>
         HeaderButtons.createHeaderRight([
