@@ -147,12 +147,12 @@ it('an outlet temperature of 65535 leaves it absent; a valve without serial or S
 });
 
 it('55 % from the opening page: 03 D0 26 02 at the valve, and the gauge follows', async () => {
-  const p = await openValve({ ...VALVE, 209: [0x2c, 0x01] });
+  const p = await openValve({ ...VALVE, 209: [0x1c, 0x02] }); // 540 tenths
   await fireEvent.press(screen.getByText('Opening Setting'));
   await settle(200);
-  expect(screen.getByText('30%')).toBeTruthy();
+  expect(screen.getByText('54%')).toBeTruthy();
   const slider = screen.getByTestId('open-range-slider');
-  for (let i = 0; i < 25; i++) await fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  await fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(screen.getByText('55%')).toBeTruthy();
   await fireEvent.press(screen.getByText('OK'));
   await settle(500);
