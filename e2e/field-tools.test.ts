@@ -10,6 +10,7 @@ import {
   browserForFile,
   newWorld,
   openApp,
+  sessionRequests,
   simUrl,
   storedSession,
   type TestWindow,
@@ -226,6 +227,42 @@ test('flow valve: bound and read, gauge and rows, 55 % and the calibration writt
   );
   const log = await page.evaluate(() => window.__iotInspect.readLog());
   assert.ok(log.includes('WendrelSettingsViaBle closed, link released'));
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('log capture: a device in binding mode found, its entries shown as they come, "Upload" sends them joined by line breaks', async () => {
+  const w = await newWorld('field tools log');
+  const { page, context, errors } = await openMenu(w);
+  const mac = 'C4B7' + randomBytes(4).toString('hex').toUpperCase();
+  await page.evaluate(
+    m => window.__iotInspect.radio.add({ kind: 'plain', mac: m, productId: 9, pairing: true } as never),
+    mac,
+  );
+  await visible(page, 'Obtain Device Log').click();
+  await page.getByTestId('/FetchLog').locator('visible=true').waitFor({ timeout: 10000 });
+  await heading(page, 'Obtain Device Log').waitFor();
+  const upload = page.getByRole('button', { name: 'Upload', exact: true }).locator('visible=true');
+  await upload.waitFor({ timeout: 30000 });
+  const lines = ['boot 1.3.2', 'sensor ok: 23.5 C', 'wifi: joined "Lab"'];
+  for (const line of lines) {
+    await page.evaluate(
+      ([m, l]) => (window.__iotInspect.radio.get(m) as unknown as { pushLog(t: string): void }).pushLog(l),
+      [mac, line],
+    );
+    await visible(page, line).waitFor({ timeout: 10000 });
+  }
+  await upload.click();
+  await visible(page, 'Uploaded').waitFor({ timeout: 15000 });
+  const sent = (await sessionRequests(w.sessionId)).filter(r => r.path === '/device/uploadDebugLogs');
+  assert.equal(sent.length, 1);
+  assert.deepEqual(JSON.parse(sent[0].body), { mac, content: lines.join('\n') });
+  await page.goBack();
+  await page.getByTestId('/Advance').locator('visible=true').waitFor({ timeout: 10000 });
+  await waitFor(
+    () => page.evaluate(m => window.__iotInspect.radio.summary(m)?.linked, mac),
+    linked => linked === false,
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

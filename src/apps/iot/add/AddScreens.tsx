@@ -1,8 +1,7 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
 
 // Screens of device onboarding and field configuration, opened by their routes until each is written.
 export { DeviceAddEntry, GatewaySupportedProducts } from './DeviceAddEntry';
-export const FetchLog = placeholderScreen('FetchLog');
+export { FetchLog } from './FetchLog';
 export { Advance } from './Advance';
 export { LoRaSetting } from './LoRaSetting';
 export { WifiSetting } from './WifiSetting';
