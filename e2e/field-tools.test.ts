@@ -266,3 +266,45 @@ test('log capture: a device in binding mode found, its entries shown as they com
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('probe debug: a probe bound, the red discovery line, its notifications; no link token on screen or in the log', async () => {
+  const { page, context, errors } = await openMenu(await newWorld('field tools probe'));
+  const mac = 'C4B9' + randomBytes(4).toString('hex').toUpperCase();
+  await page.evaluate(
+    m => window.__iotInspect.radio.add({ kind: 'probe', mac: m, pairing: true } as never),
+    mac,
+  );
+  await page.evaluate(() => window.__iotInspect.navigate('/SpindraBetaDebug'));
+  await page.getByTestId('/SpindraBetaDebug').locator('visible=true').waitFor({ timeout: 10000 });
+  await heading(page, 'SpindraBetaDebug').waitFor();
+  const found = visible(page, '发现目标 PID:32 MAC:' + mac);
+  await found.waitFor({ timeout: 30000 });
+  assert.equal(await found.evaluate(el => getComputedStyle(el).color), 'rgb(255, 82, 82)');
+  await visible(page, 'auto notify register success').waitFor({ timeout: 30000 });
+  for (const tenths of [235, 236]) {
+    await page.evaluate(
+      ([m, v]) =>
+        (window.__iotInspect.radio.get(m as string) as unknown as { measure(t: number): void }).measure(
+          v as number,
+        ),
+      [mac, tenths],
+    );
+  }
+  await visible(page, /^AUTO_NOTIFY:0519ec00/).waitFor({ timeout: 10000 });
+  await visible(page, /^AUTO_NOTIFY:0519eb00/).waitFor();
+  const token = await page.evaluate(m => window.__iotInspect.radio.summary(m)?.tokenHex, mac);
+  assert.match(String(token), /^[0-9a-f]{32}$/);
+  const shown = (await page.getByTestId('/SpindraBetaDebug').locator('visible=true').innerText()).toLowerCase();
+  assert.ok(!shown.includes(token!), 'the screen shows the link token');
+  assert.ok(shown.includes('connect_verifying'));
+  const log = (await page.evaluate(() => window.__iotInspect.readLog())).toLowerCase();
+  assert.ok(!log.includes(token!), 'the log holds the link token');
+  await page.goBack();
+  await page.getByTestId('/Advance').locator('visible=true').waitFor({ timeout: 10000 });
+  await waitFor(
+    () => page.evaluate(m => window.__iotInspect.radio.summary(m)?.linked, mac),
+    linked => linked === false,
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -14,3 +14,4 @@ export { BleConnect } from './BleConnect';
 export { LoraMachineManage } from './LoraMachineManage';
 export { ConfigBACNet } from './ConfigBACNet';
 export { YorvinBACNetConfig } from './YorvinBACNetConfig';
+export { SpindraBetaDebug } from './SpindraBetaDebug';

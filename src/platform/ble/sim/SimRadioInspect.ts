@@ -7,6 +7,7 @@ import { SimKestine, SimUlvira, type SimGatewayFamilyOptions } from './SimGatewa
 import { SimLoRa, type SimLoRaOptions } from './SimLoRa';
 import { SimMultiNetwork, type SimMultiNetworkOptions } from './SimMultiNetwork';
 import { SimPeripheral, type SimPeripheralOptions } from './SimPeripheral';
+import { SimProbe } from './SimProbe';
 import { SimYorvinBus, type SimYorvinBusOptions } from './SimYorvinBus';
 import type { SimRadio } from './SimRadio';
 
@@ -37,6 +38,7 @@ const builders = new Map<string, Build>([
   ['kestine', spec => new SimKestine(spec)],
   ['ulvira', spec => new SimUlvira(spec as SimGatewayFamilyOptions & { productId?: 14 | 34 | 36 })],
   ['yorvinBus', spec => new SimYorvinBus({ productId: 52, ...spec })],
+  ['probe', spec => new SimProbe(spec)],
 ]);
 
 /** Lets a simulated model of another module be added by its name. */
