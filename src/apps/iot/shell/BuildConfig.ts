@@ -29,6 +29,10 @@ export interface BuildSettings {
    * rewrite); case-sensitive. Empty turns those rows off for everyone.
    */
   hiddenModeSuffix: string;
+  /** A user whose name ends with this (case-sensitive) sees the hidden hot-update entry. */
+  hotUpdateNameSuffix: string;
+  /** The maker's public web site, whose "/iot/privacy" page the privacy screen shows. */
+  privacyHost: string;
 }
 
 export const BuildConfig: BuildSettings = {
@@ -47,6 +51,8 @@ export const BuildConfig: BuildSettings = {
   defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
   isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
   hiddenModeSuffix: process.env.IOT_HIDDEN_MODE_SUFFIX ?? 'KZX',
+  hotUpdateNameSuffix: process.env.IOT_HOT_UPDATE_NAME_SUFFIX ?? 'JWQ',
+  privacyHost: process.env.IOT_PRIVACY_HOST ?? 'http://127.0.0.1:18080',
 };
 
 /** Tests and the browser page may point the build at a stand-in started on other ports. */
