@@ -32,6 +32,10 @@ export interface DemoTeam {
   offline_criterion: number;
   /** Missed report intervals (2 to 6) after which a device counts as offline; 3 when unset. */
   offline_judgement_standard?: number;
+  /** 1: the team may use the valve and Wi-Fi field tools; 0 when unset. */
+  allow_set_485jorn?: 0 | 1;
+  /** 1: the team may set a balancing valve's MQTT broker; 0 when unset. */
+  allow_set_485jorn_mqtt?: 0 | 1;
 }
 
 /** Team roles: 0 owner, 1 super administrator, 2 administrator, 3 member, 4 others. */

@@ -135,6 +135,8 @@ export function buildWorld(
     personal: addTeam(user.name, 1, 'general', 0),
     noGateway: addTeam(label + ' Field Office', 2, 'general', 8.8),
   };
+  // the valve and Wi-Fi field tools are granted to the general team only
+  Object.assign(teams.general, { allow_set_485jorn: 1, allow_set_485jorn_mqtt: 1 });
   join(user, teams.general, OWNER, true);
   join(user, teams.food, OWNER, true);
   join(user, teams.member, MEMBER);

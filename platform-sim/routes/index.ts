@@ -24,6 +24,7 @@ import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
 import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
+import { fieldToolsRoutes } from './field-tools';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -52,4 +53,5 @@ export const allRoutes: Route[] = [
   ...accountDataRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
+  ...fieldToolsRoutes,
 ];

@@ -17,6 +17,7 @@ export function sessionInfoOf(
   return {
     id: user.id,
     name: user.name,
+    display_name: user.name,
     avatar: user.avatar,
     phone: user.phone,
     phone_extra: user.country_code,
@@ -31,6 +32,8 @@ export function sessionInfoOf(
       balance: team.balance,
       industry_template: team.industry_template,
       offline_judgement_standard: team.offline_judgement_standard ?? 3,
+      allow_set_485jorn: team.allow_set_485jorn ?? 0,
+      allow_set_485jorn_mqtt: team.allow_set_485jorn_mqtt ?? 0,
     },
     permission: {
       role_type: membership.role_type,
