@@ -106,6 +106,7 @@ function controlHandler(
           createsTeams?: unknown;
           roster?: unknown;
           threeTeams?: unknown;
+          food?: unknown;
         };
         sendJson(
           res,
@@ -115,6 +116,7 @@ function controlHandler(
             createsTeams: j.createsTeams !== false,
             roster: j.roster === true,
             threeTeams: j.threeTeams === true,
+            food: j.food === true,
           }),
         );
         return true;

@@ -27,6 +27,7 @@ import {
 } from './demo-data';
 import { AREA_SEEDS } from './seeds';
 import { seedTeamRoster } from './seeds/team-roster';
+import { seedFoodWorld } from './seeds/food';
 
 export interface World {
   kind: 'demo' | 'fresh';
@@ -312,6 +313,8 @@ export interface WorldOptions {
    * without one.
    */
   threeTeams?: boolean;
+  /** The food team gets brands, stores, staff and store devices (seeds/food.ts). */
+  food?: boolean;
 }
 
 /** Small solid pictures, so that a team's picture draws without a file server. */
@@ -359,6 +362,7 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
     }
   }
   if (options.roster) account.roster = seedTeamRoster(data, world);
+  if (options.food) account.food = seedFoodWorld(data, world);
   if (options.threeTeams) {
     for (const team of [world.teams.food, world.teams.personal])
       data.memberships.delete(membershipKey(world.user.id, team.id));

@@ -1,8 +1,9 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../shell/Translator';
 
+export { StoreHome } from './StoreHome';
+
 // Screens of the food-store iPad, opened by their routes until each is written.
-export const StoreHome = placeholderScreen('StoreHome', { title: () => '' });
 export const StoreSwitcher = placeholderScreen('StoreSwitcher');
 export const InspectTaskList = placeholderScreen('InspectTaskList');
 export const CycledTaskList = placeholderScreen('CycledTaskList');

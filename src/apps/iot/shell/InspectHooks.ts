@@ -4,6 +4,7 @@ import { Inspect } from '../../../platform/inspect';
 import { Links } from '../../../platform/links';
 import { PushStandIn } from '../../../platform/push';
 import { AppLogger } from './AppLogger';
+import { FoodEvents } from '../food/FoodEvents';
 import { EventBus } from './EventBus';
 import { IotHttp } from './IotHttp';
 import { SessionStore, type UserResponse } from './SessionStore';
@@ -29,7 +30,10 @@ export function exposeInspectHooks(
 ): void {
   Inspect.expose('navigate', navigate);
   Inspect.expose('readLog', readTodaysLog);
-  Inspect.expose('post', (name: string, data?: unknown) => EventBus.post(name, data));
+  // The food screens' signals travel on the toolkit's emitter, every other name on the bus.
+  Inspect.expose('post', (name: string, data?: unknown) => {
+    if (!FoodEvents.emitNamed(name, data)) EventBus.post(name, data);
+  });
   Inspect.expose('userLogon', (reply: UserResponse) => IotHttp.userLogon(reply));
   // A request through the app's own signed client, for endpoints no screen sends yet.
   Inspect.expose(
