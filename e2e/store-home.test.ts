@@ -33,6 +33,10 @@ async function pick(page: Page, filter: 'brand' | 'city', label: string) {
   await visibleText(page, 'Confirm').click();
 }
 
+/** Waits until the home's store card names the store. */
+const homeShows = (page: Page, store: string) =>
+  page.getByTestId('store-home-name').getByText(store, { exact: true }).waitFor({ timeout: 15000 });
+
 const closeDialog = (page: Page) =>
   page.getByTestId('dialog-cover').locator('visible=true').first().click({ position: { x: 5, y: 5 } });
 
@@ -91,7 +95,7 @@ test('the manager switches the store by its name; for staff the name is inert', 
   await onRoute(manager.page, '/StoreSwitcher');
   await visibleText(manager.page, 'Riverside Store').click();
   await onRoute(manager.page, '/StoreHome');
-  await visibleText(manager.page, '待审批').waitFor({ timeout: 15000 });
+  await homeShows(manager.page, 'Riverside Store');
   assert.deepEqual(manager.errors, []);
   await manager.context.close();
 
@@ -114,7 +118,8 @@ test('the daily card: PIN dialog while executing, the log once waiting; the inte
   // the manager's second store: submitted, opening in an hour
   await page.getByTestId('store-home-name').click();
   await visibleText(page, 'Riverside Store').click();
-  await visibleText(page, '待审批').waitFor({ timeout: 15000 });
+  await onRoute(page, '/StoreHome');
+  await homeShows(page, 'Riverside Store');
   await page.getByTestId('interval-card').click();
   await visibleText(page, /可开始间隔测温任务，等会再来吧。$/).waitFor();
   assert.equal(await page.getByText('PinCodeDialog').count(), 0);
@@ -127,7 +132,8 @@ test('the daily card: PIN dialog while executing, the log once waiting; the inte
   // back at the first store, still executing: the PIN check (its dialog closes only by its own buttons)
   await page.getByTestId('store-home-name').click();
   await visibleText(page, 'Harbour Store').click();
-  await visibleText(page, '待提交').waitFor({ timeout: 15000 });
+  await onRoute(page, '/StoreHome');
+  await homeShows(page, 'Harbour Store');
   await page.getByTestId('daily-card').click();
   await visibleText(page, 'PinCodeDialog').waitFor();
   assert.deepEqual(errors, []);

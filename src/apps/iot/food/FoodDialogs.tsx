@@ -26,7 +26,7 @@ function placeholderDialog(name: string) {
   };
 }
 
-export const AddDeviceDialog = placeholderDialog('AddDeviceDialog');
+export { AddDeviceDialog } from './AddDeviceDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
 export const AddItemDialog = placeholderDialog('AddItemDialog');
 export const PinCodeDialog = placeholderDialog('PinCodeDialog');

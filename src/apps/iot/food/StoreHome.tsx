@@ -84,6 +84,19 @@ export function intervalLine(store: FoodStore): string {
 /** The bell's badge is wider from 11 on. */
 export const badgeWidth = (count: number) => (count > 10 ? 30 : 20);
 
+/** A day log's state in words; each state is a key of its own, and an unknown one shows as it came. */
+export function logStatusText(status: string): string {
+  const texts: Record<string, () => string> = {
+    pending: () => t('pending'),
+    executing: () => t('executing'),
+    waiting: () => t('waiting'),
+    rejected: () => t('rejected'),
+    approved: () => t('approved'),
+    expired: () => t('expired'),
+  };
+  return Object.prototype.hasOwnProperty.call(texts, status) ? texts[status]() : status;
+}
+
 const statusColor = (status: string) => (status === 'approved' ? GREEN : status === 'rejected' ? RED : ORANGE);
 
 /** One reading of a record, whatever shape the platform sent it in. */
@@ -565,7 +578,7 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
               <Text style={{ fontSize: 13, color: '#666', marginTop: 6 }}>
                 {task.submit_before ? TimeUtil.formatHHMM(task.submit_before) + ' ' + t('submit_before') : '--'}
               </Text>
-              {task.log_status ? chip(t(task.log_status), statusColor(task.log_status), 'daily-chip') : null}
+              {task.log_status ? chip(logStatusText(task.log_status), statusColor(task.log_status), 'daily-chip') : null}
             </>,
             task.progress,
           )}
