@@ -346,13 +346,14 @@ describe('events and crossings', () => {
     await waitFor(() => expect(screen.getByText('opened /MachineDetail {"device":"Kitchen gateway"}')).toBeTruthy());
   });
 
-  it('"RefreshProfile" shows the new name; a focus after the first second reloads the store and the unread count', async () => {
+  it('"RefreshProfile" shows the new name; a return, however quick, reloads the store and the unread count', async () => {
     const session = await signIn(w.food!.manager.id);
     await open();
     SessionStore.setSessionInfo({ ...SessionStore.getSessionInfo(), name: 'Mia Renamed' });
     await act(async () => EventBus.post('RefreshProfile'));
     expect(screen.getByText('Mia Renamed')).toBeTruthy();
-    await act(async () => new Promise(r => setTimeout(r, 1100)));
+    // the mount's own focus asked for nothing more
+    expect(await requestsOf(session, '/food/storeHome')).toHaveLength(1);
     await act(async () => nav.navigate('/PadSettings'));
     await act(async () => nav.goBack());
     await waitFor(async () => expect(await requestsOf(session, '/food/storeHome')).toHaveLength(2));

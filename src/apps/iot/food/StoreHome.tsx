@@ -11,7 +11,7 @@ import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
 import { PureScrollPage, type PageColors, type PageProps, type PageState } from '../../../components/PureScrollPage';
 import { Toaster } from '../../../components/Toaster';
 import { ItemArrow } from '../../../components/widgets/ItemArrow';
-import { Clock, type TimerHandle } from '../../../platform/clock';
+import { Clock } from '../../../platform/clock';
 import { Orientation } from '../../../platform/orientation';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { FoodPictures } from '../assets/food/FoodPictures';
@@ -35,8 +35,6 @@ const ORANGE = '#FF6D00';
 const GREEN = '#64DD17';
 /** The platform's temperature for "no reading". */
 const NO_READING = 300;
-/** The mount loads the store itself; focus answers only from then on. */
-export const FOCUS_SUBSCRIBE_DELAY_MS = 1000;
 
 const FIXED_CATEGORIES = ['Tembrik', 'Tembrik3', 'Fennow2', 'Fennow3', 'Moxen'];
 const GATEWAY_CATEGORY = 'Kestine';
@@ -164,7 +162,7 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
   renderRow: (device: DeviceRecord) => ReactNode;
 
   private alive = false;
-  private focusTimer: TimerHandle | null = null;
+  private leftOnce = false;
   private unsubscribeFocus: (() => void) | null = null;
   private refreshListener: FoodSubscription | null = null;
 
@@ -302,15 +300,19 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
     this.requireFoodStoreHome();
     this.initPush();
     this.getUnreadCount();
-    this.focusTimer = Clock.setTimeout(() => {
-      this.focusTimer = null;
-      if (!this.alive) return;
-      this.unsubscribeFocus =
-        this.props.navigation?.addListener?.('focus', () => {
-          this.getUnreadCount();
-          this.requireFoodStoreHome();
-        }) ?? null;
-    }, FOCUS_SUBSCRIBE_DELAY_MS);
+    // The mount loads by itself: its own focus gets no answer, every return to the screen does
+    // (a quick return, within the first second, included).
+    const navigation = this.props.navigation;
+    const unsubscribeBlur = navigation?.addListener?.('blur', () => (this.leftOnce = true));
+    const unsubscribeFocus = navigation?.addListener?.('focus', () => {
+      if (!this.leftOnce) return;
+      this.getUnreadCount();
+      this.requireFoodStoreHome();
+    });
+    this.unsubscribeFocus = () => {
+      unsubscribeBlur?.();
+      unsubscribeFocus?.();
+    };
     this.refreshListener = FoodEvents.addListener('HomeNeedRefresh', () => this.requireFoodStoreHome());
     this.Bus.off();
     this.Bus.on('RefreshProfile', () => this.setState({ userInfo: SessionStore.getSessionInfo() }));
@@ -329,8 +331,6 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
     this.Bus.off();
     this.refreshListener?.remove();
     this.refreshListener = null;
-    Clock.clearTimeout(this.focusTimer);
-    this.focusTimer = null;
     this.unsubscribeFocus?.();
     this.unsubscribeFocus = null;
     super.componentWillUnmount();
