@@ -333,6 +333,35 @@ describe('what a tap opens', () => {
   });
 });
 
+describe('the daily card by the state of the day log', () => {
+  it.each([
+    ['pending', 'pin'],
+    ['executing', 'pin'],
+    ['expired', 'pin'],
+    [undefined, 'pin'],
+    ['waiting', 'log'],
+    ['rejected', 'log'],
+    ['approved', 'log'],
+  ])('"%s" opens the %s', async (status, opens) => {
+    const session = await signIn(w.food!.manager.id);
+    const home = (await request(sim.httpUrl, 'GET', '/food/storeHome', { session })).json!.data as {
+      task_status: Record<string, unknown>;
+    };
+    const task_status = { ...home.task_status, log_status: status, log_id: 77 };
+    await sim.script({ path: '/food/storeHome', session, reply: { code: 0, desc: 'success', data: { ...home, task_status } } });
+    await open();
+    await fireEvent.press(screen.getByTestId('daily-card'));
+    if (opens === 'log') {
+      await waitFor(() => expect(screen.getByText('opened /InspectTaskLogDetail {"log_id":77}')).toBeTruthy());
+      expect(shownDialogs).toEqual([]);
+    } else {
+      expect(shownDialogs).toEqual([
+        { name: 'pincodeDialog', params: expect.objectContaining({ status, log_id: 77, category: 1 }) },
+      ]);
+    }
+  });
+});
+
 describe('events and crossings', () => {
   it('a "jumpDetail" for a listed MAC opens its detail; an unknown one refetches the list and opens nothing', async () => {
     const session = await signIn(w.food!.manager.id);
