@@ -40,10 +40,11 @@ export function sessionInfoOf(
     },
     staff: staffOf(data, user.id, team.id),
     temp_unit: user.temp_unit,
-    tvoc_unit: 'mg/m³',
-    etvoc_unit: 'index',
+    tvoc_unit: user.tvoc_unit ?? 'mg/m³',
+    etvoc_unit: user.etvoc_unit ?? 'index',
     use_hotfix: false,
-    feedback_unread: user.feedback_unread,
+    // the platform answers a flag here
+    feedback_unread: user.feedback_unread > 0,
     orv_uid: 'orv-' + user.id,
   };
 }
