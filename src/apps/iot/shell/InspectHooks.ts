@@ -1,8 +1,8 @@
+import { Orientation } from '../../../platform/orientation';
 import { AppStateSource, type AppStateStatus } from '../../../platform/app-state';
 import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
 import { Links } from '../../../platform/links';
-import { Orientation } from '../../../platform/orientation';
 import { PushStandIn } from '../../../platform/push';
 import { AppLogger } from './AppLogger';
 import { FoodEvents } from '../food/FoodEvents';
@@ -56,9 +56,9 @@ export function exposeInspectHooks(
   Inspect.expose('pushCalls', () => PushStandIn.calls.map(c => c.name));
   // The "tel:" and "mailto:" links handed to the system so far.
   Inspect.expose('openedLinks', () => Links.opened());
-  // The screen-orientation lock a screen asked for last ('none': free).
-  Inspect.expose('orientationLock', () => Orientation.current());
   Inspect.expose('setAppState', (state: AppStateStatus) =>
     (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
   );
+  // The screen-orientation lock a screen asked for last ('none': free).
+  Inspect.expose('orientationLock', () => Orientation.current());
 }
