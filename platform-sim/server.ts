@@ -104,9 +104,9 @@ function controlHandler(
           name?: unknown;
           phoneOnly?: unknown;
           createsTeams?: unknown;
+          food?: unknown;
           roster?: unknown;
           threeTeams?: unknown;
-          food?: unknown;
         };
         sendJson(
           res,
@@ -114,9 +114,9 @@ function controlHandler(
           seedFreshWorld(state.data, String(j.name ?? 'world'), {
             phoneOnly: j.phoneOnly === true,
             createsTeams: j.createsTeams !== false,
+            food: j.food === true,
             roster: j.roster === true,
             threeTeams: j.threeTeams === true,
-            food: j.food === true,
           }),
         );
         return true;

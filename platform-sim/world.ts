@@ -25,9 +25,9 @@ import {
   membershipKey,
   nextId,
 } from './demo-data';
+import { seedFoodWorld } from './seeds/food';
 import { AREA_SEEDS } from './seeds';
 import { seedTeamRoster } from './seeds/team-roster';
-import { seedFoodWorld } from './seeds/food';
 
 export interface World {
   kind: 'demo' | 'fresh';
@@ -303,6 +303,8 @@ export function seedDemoData(): DemoData {
 export interface WorldOptions {
   /** The account has a mobile number and no e-mail address. */
   phoneOnly?: boolean;
+  /** The food team gets brands, stores, staff and store devices (seeds/food.ts). */
+  food?: boolean;
   /** false: the user created no team of type 2 (the general and food teams are the partner's). */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages (seeds/team-roster.ts). */
@@ -313,8 +315,6 @@ export interface WorldOptions {
    * without one.
    */
   threeTeams?: boolean;
-  /** The food team gets brands, stores, staff and store devices (seeds/food.ts). */
-  food?: boolean;
 }
 
 /** Small solid pictures, so that a team's picture draws without a file server. */
@@ -362,12 +362,12 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
     }
   }
   if (options.roster) account.roster = seedTeamRoster(data, world);
-  if (options.food) account.food = seedFoodWorld(data, world);
   if (options.threeTeams) {
     for (const team of [world.teams.food, world.teams.personal])
       data.memberships.delete(membershipKey(world.user.id, team.id));
     world.teams.general.avatar = TEAM_PICTURES[0];
     world.teams.noGateway.avatar = TEAM_PICTURES[1];
   }
+  if (options.food) account.food = seedFoodWorld(data, world);
   return account;
 }

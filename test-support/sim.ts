@@ -43,14 +43,14 @@ export interface LoggedRequest {
 export interface SimWorldOptions {
   /** A mobile number and no e-mail address. */
   phoneOnly?: boolean;
+  /** The food team gets brands, stores, staff and store devices. */
+  food?: boolean;
   /** false: the user created no team of type 2. */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages. */
   roster?: boolean;
   /** Three teams only: general (owner) and noGateway (super administrator) pictured, member (member) not. */
   threeTeams?: boolean;
-  /** The food team gets brands, stores, staff and store devices. */
-  food?: boolean;
 }
 
 /** A seeded world of its own: its user's account and a session in its general team. */
