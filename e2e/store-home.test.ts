@@ -176,6 +176,11 @@ test('the header and section buttons, the menu, the tiles and the events the hom
   await onRoute(page, '/GatewayDetail');
   await back();
 
+  // the returns reload the store, each answer asks for its list: wait until the last has gone out
+  for (let i = 0; i < 100; i++) {
+    if ((await countOf(session, '/device/list')) === (await countOf(session, '/food/storeHome'))) break;
+    await page.waitForTimeout(100);
+  }
   // an unknown MAC: the list is asked again, nothing opens
   const lists = await countOf(session, '/device/list');
   await page.evaluate(() => window.__iotInspect.post('jumpDetail', { mac: '00AA00AA00AA' }));
