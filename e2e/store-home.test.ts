@@ -176,9 +176,11 @@ test('the header and section buttons, the menu, the tiles and the events the hom
   await onRoute(page, '/GatewayDetail');
   await back();
 
-  // the returns reload the store, each answer asks for its list: wait until the last has gone out
-  for (let i = 0; i < 100; i++) {
-    if ((await countOf(session, '/device/list')) === (await countOf(session, '/food/storeHome'))) break;
+  // the mount and each of the five returns load the store, and each answer asks for its list:
+  // wait until the last of them has gone out
+  for (let i = 0; i < 150; i++) {
+    const homes = await countOf(session, '/food/storeHome');
+    if (homes >= 6 && (await countOf(session, '/device/list')) === homes) break;
     await page.waitForTimeout(100);
   }
   // an unknown MAC: the list is asked again, nothing opens
