@@ -76,6 +76,8 @@ export interface InspectHooks {
   openedLinks(): string[];
   /** Plays a change of the app's state. */
   setAppState(state: 'active' | 'inactive' | 'background'): void;
+  /** The screen-orientation lock in force ('none': the screen turns freely). */
+  orientationLock(): string;
   /** A request through the app's signed client; resolves to its {success, data}. */
   request(
     method: 'GET' | 'POST' | 'PUT',

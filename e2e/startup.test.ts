@@ -112,9 +112,11 @@ describe('start-up and page states', () => {
       storage: FOOD_SESSION,
       colorScheme: 'dark',
     });
-    await showsRoute(page, '/StoreHome');
+    // the demo team has no store yet: the store home hands over to the switcher
+    await showsRoute(page, '/StoreSwitcher');
+    await page.getByText('No Data', { exact: true }).first().waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Devices', { exact: true }).count(), 0);
-    assert.equal(await backgroundBehind(page, '/StoreHome'), LIGHT_BG);
+    assert.equal(await backgroundBehind(page, 'No Data'), LIGHT_BG);
     await context.close();
   });
 });

@@ -138,6 +138,8 @@ export interface WorldAccount {
   teams: Record<WorldTeamKey, number>;
   /** The general team's member roster, when the world asked for it. */
   roster?: import('./seeds/team-roster').RosterAccount;
+  /** The food team's stores and staff, when the world asked for them. */
+  food?: import('./seeds/food').FoodAccount;
 }
 
 export type WorldTeamKey = 'general' | 'food' | 'member' | 'personal' | 'noGateway';

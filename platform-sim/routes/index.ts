@@ -25,6 +25,7 @@ import { accountDataRoutes } from './account-data';
 import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
+import { foodRoutes } from './food';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -54,4 +55,5 @@ export const allRoutes: Route[] = [
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
+  ...foodRoutes,
 ];

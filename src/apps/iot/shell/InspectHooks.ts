@@ -1,9 +1,11 @@
+import { Orientation } from '../../../platform/orientation';
 import { AppStateSource, type AppStateStatus } from '../../../platform/app-state';
 import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
 import { Links } from '../../../platform/links';
 import { PushStandIn } from '../../../platform/push';
 import { AppLogger } from './AppLogger';
+import { FoodEvents } from '../food/FoodEvents';
 import { EventBus } from './EventBus';
 import { IotHttp } from './IotHttp';
 import { SessionStore, type UserResponse } from './SessionStore';
@@ -29,7 +31,10 @@ export function exposeInspectHooks(
 ): void {
   Inspect.expose('navigate', navigate);
   Inspect.expose('readLog', readTodaysLog);
-  Inspect.expose('post', (name: string, data?: unknown) => EventBus.post(name, data));
+  // The food screens' signals travel on the toolkit's emitter, every other name on the bus.
+  Inspect.expose('post', (name: string, data?: unknown) => {
+    if (!FoodEvents.emitNamed(name, data)) EventBus.post(name, data);
+  });
   Inspect.expose('userLogon', (reply: UserResponse) => IotHttp.userLogon(reply));
   // A request through the app's own signed client, for endpoints no screen sends yet.
   Inspect.expose(
@@ -54,4 +59,6 @@ export function exposeInspectHooks(
   Inspect.expose('setAppState', (state: AppStateStatus) =>
     (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
   );
+  // The screen-orientation lock a screen asked for last ('none': free).
+  Inspect.expose('orientationLock', () => Orientation.current());
 }
