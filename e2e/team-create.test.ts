@@ -4,11 +4,13 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, newWorld, simControl, visibleText } from './browser';
+import { browserForFile, newWorld, simControl, visibleText, type TestWindow } from './browser';
 import { png } from './pictures';
 import { button, openTeamApp, sent, until } from './teamJourney';
 
 const browser = browserForFile();
+
+declare const window: TestWindow;
 
 const shownAs = (page: Page, id: string) => page.getByTestId(id).locator('visible=true');
 
@@ -41,6 +43,37 @@ test('a personal-team user creates "Lab ", gives it a picture, invites and is ba
   // Home heard of the new team and reloaded its session info
   await until(async () => (await sent(sessionId, '/session/info')).length >= 3, 'Home reloading');
 
+  await button(page, 'Invite Members').click();
+  const invite = shownAs(page, 'TeamInvite');
+  const block = invite.getByTestId('team-qr-block');
+  await block.getByTestId('qr-code').waitFor({ timeout: 10000 });
+  // the team has no picture yet: its first letter in the centre
+  await block.getByText('L', { exact: true }).waitFor();
+  const codes = await page.evaluate(() => window.__iotInspect.qrCodes());
+  assert.match(codes.at(-1) ?? '', /\/app\/invite\/\w+$/);
+  await invite.getByText('Lab ', { exact: true }).waitFor();
+  await invite.getByText(/^Expiration time: \d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}$/).waitFor();
+
+  await button(page, 'Save Image').click();
+  await visibleText(page, 'QR code saved!').waitFor({ timeout: 10000 });
+  const saved = await page.evaluate(() => window.__iotInspect.savedPhotos());
+  assert.equal(saved.length, 1);
+  assert.equal(saved[0].type, 'photo');
+  assert.match(saved[0].uri, /^data:image\/png;base64,iVBORw0KGgo/);
+
+  await button(page, 'Share Link').click();
+  await until(
+    async () => (await page.evaluate(() => window.__iotInspect.sharedContents())).length === 1,
+    'the share',
+  );
+  const [shared] = await page.evaluate(() => window.__iotInspect.sharedContents());
+  assert.equal(shared.url, codes.at(-1));
+  assert.equal(shared.title, 'Invitation');
+  assert.ok(shared.message?.includes('World team create') && shared.message.includes('Lab '), shared.message);
+
+  // Done on the invitation, a picture for the team, then Done on the new team's page
+  await button(page, 'Done').click();
+  await shownAs(page, 'TeamAddNext').waitFor({ timeout: 10000 });
   // the picture: the save is held back so the picture shows under the ring
   await simControl('script', { path: '/team/update', session: sessionId, delayMs: 2000 });
   await shownAs(page, 'TeamAddNext').getByTestId('team-picture').click();
@@ -51,13 +84,9 @@ test('a personal-team user creates "Lab ", gives it a picture, invites and is ba
   await ring.waitFor({ timeout: 15000 });
   assert.equal(await shownAs(page, 'TeamAddNext').getByTestId('team-avatar').locator('img').count(), 1);
   await ring.waitFor({ state: 'detached', timeout: 15000 });
-  const [saved] = await sent(sessionId, '/team/update');
-  assert.match(String(saved.avatar), /^uploads\//);
+  const [update] = await sent(sessionId, '/team/update');
+  assert.match(String(update.avatar), /^uploads\//);
 
-  await button(page, 'Invite Members').click();
-  await shownAs(page, 'TeamInvite').or(visibleText(page, '/TeamInvite')).first().waitFor({ timeout: 10000 });
-  await page.goBack();
-  await shownAs(page, 'TeamAddNext').waitFor();
   await button(page, 'Done').click();
   await shownAs(page, 'Settings').waitFor({ timeout: 10000 });
   await visibleText(page, 'Team').waitFor({ timeout: 10000 });

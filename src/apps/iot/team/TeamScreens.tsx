@@ -25,8 +25,10 @@ export { TeamAddNext } from './TeamAddNext';
 /** Route parameters: `invite` (the reply of "/team/viewInviteByCode") and `code`. */
 export { TeamPendingJoin } from './TeamPendingJoin';
 
+/** Route parameters: `id`, `name` and `showGenerator` (the header offers a new link). */
+export { TeamInvite } from './TeamInvite';
+
 // Screens of teams, members and billing, opened by their routes until each is written.
-export const TeamInvite = placeholderScreen('TeamInvite');
 export const AddMoneyHistory = placeholderScreen('AddMoneyHistory');
 export const AddMoneyDetail = placeholderScreen('AddMoneyDetail');
 export const TeamAccountBalance = placeholderScreen('TeamAccountBalance');
