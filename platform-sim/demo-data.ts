@@ -94,6 +94,10 @@ export interface DemoInvite {
   company_id: number;
   inviter: string;
   role_type: RoleType;
+  /** Unix seconds after which the code is refused; absent: never. */
+  expiredAt?: number;
+  /** Set once the team's link was replaced by a new one. */
+  replaced?: boolean;
 }
 
 export interface DemoSession {

@@ -3,7 +3,10 @@ import { AppStateSource, type AppStateStatus } from '../../../platform/app-state
 import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
 import { Links } from '../../../platform/links';
+import { PhotoLibrary } from '../../../platform/photo-library';
 import { PushStandIn } from '../../../platform/push';
+import { QRCode } from '../../../platform/qr-code';
+import { Share } from '../../../platform/share';
 import { AppLogger } from './AppLogger';
 import { FoodEvents } from '../food/FoodEvents';
 import { EventBus } from './EventBus';
@@ -56,6 +59,10 @@ export function exposeInspectHooks(
   Inspect.expose('pushCalls', () => PushStandIn.calls.map(c => c.name));
   // The "tel:" and "mailto:" links handed to the system so far.
   Inspect.expose('openedLinks', () => Links.opened());
+  // What the share sheet, the photo library and the QR codes were given, where stand-ins record it.
+  Inspect.expose('sharedContents', () => [...((Share as { shared?: unknown[] }).shared ?? [])]);
+  Inspect.expose('savedPhotos', () => [...((PhotoLibrary as { saved?: unknown[] }).saved ?? [])]);
+  Inspect.expose('qrCodes', () => [...((QRCode as { encoded?: string[] }).encoded ?? [])]);
   Inspect.expose('setAppState', (state: AppStateStatus) =>
     (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
   );
