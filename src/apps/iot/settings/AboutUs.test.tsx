@@ -164,11 +164,11 @@ describe('a failed check', () => {
 
 it('a reply after the screen closed shows nothing', async () => {
   DeviceInfo.setProfile('ios');
-  await standIn().script({ path: CHECK, session: session, delayMs: 400 });
+  await standIn().script({ path: CHECK, session: session, times: 2, delayMs: 600 });
   await openSettingsScreens(SCREENS);
   await fireEvent.press(versionRow());
   await act(() => screen.unmount());
-  await new Promise(r => setTimeout(r, 700));
+  await new Promise(r => setTimeout(r, 1000));
   expect(Links.opened()).toEqual([]);
 });
 
