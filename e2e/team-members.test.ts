@@ -79,6 +79,9 @@ test('members: roles, "待审批", the highlight and one acknowledgement; a memb
     if_all_group_available: 0,
   });
 
+  // both paid channels carry the paid tag
+  assert.equal(await page.getByText('Paid', { exact: true }).locator('visible=true').count(), 2);
+
   // a refused SMS switch comes back
   await simControl('script', {
     path: '/team/setNotificationService',

@@ -86,7 +86,10 @@ describe('what each role shows', () => {
     expect(value('Manageable Devices')).toEqual(['All Groups']);
     expect(rowState('Manageable Devices')).toEqual({ enabled: false, arrow: false });
     expect(screen.queryAllByRole('switch')).toEqual([]);
-    expect(value('SMS')).toEqual(['Available']);
+    // the paid tag stands right after each paid channel's label, before its value
+    expect(value('SMS')).toEqual(['Paid', 'Available']);
+    expect(value('Phone Call')).toEqual(['Paid', 'Available']);
+    expect(value('App Push Notification')).not.toContain('Paid');
     expect(deleteButton()).toBeNull();
   });
 
@@ -107,6 +110,7 @@ describe('what each role shows', () => {
     expect(screen.queryByText('Manageable Devices')).toBeNull();
     expect(screen.queryByText('Viewable Devices')).toBeNull();
     expect(screen.getAllByRole('switch')).toHaveLength(2);
+    expect(value('SMS')).toEqual(['Paid']);
     expect(deleteButton()).toBeNull();
   });
 

@@ -24,6 +24,7 @@ import { StringUtil } from '../shell/StringUtil';
 import { TeamConstants, type RoleType } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { NeedMoney } from '../notifications/NeedMoney';
 import { channelOn, roleOfMember, type MemberInfo, type PushChannelFlags } from './MemberInfo';
 import { loadRightsGroups } from './RightsGroups';
 
@@ -62,14 +63,6 @@ type Channel = 'sms_notification' | 'voice_notification';
 const SERVICE_TYPE: Record<Channel, 3 | 4> = { sms_notification: 3, voice_notification: 4 };
 const DELETE_RED = '#FF5252';
 const DEFAULT_GROUP_NAME = 'default_group';
-
-/**
- * The paid tag after the SMS and phone-call labels. The notification preferences build it; until
- * they are in, the labels go without it.
- */
-function paidTag(): ReactNode {
-  return null;
-}
 
 function splitIds(text: string | undefined): number[] {
   if (!text) return [];
@@ -358,7 +351,7 @@ export class MemberDetail extends PureScrollPage<PageProps, MemberDetailState> {
       .setDisabled(true)
       .setArrow(false);
     const paid = (label: string, channel: Channel) => {
-      const entry = group.addEntry(label).setAfterLabel(paidTag());
+      const entry = group.addEntry(label).setAfterLabel(<NeedMoney />);
       if (role === TeamConstants.OWNER) {
         entry.setValue(t('notify_servece_on')).setDisabled(true).setArrow(false);
       } else {
