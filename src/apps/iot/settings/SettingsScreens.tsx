@@ -13,12 +13,12 @@ export const Languages = placeholderScreen('Languages');
 /** Hosts the select-row demo, so the option page can be walked from a settings row meanwhile. */
 export const SettingsUnit = placeholderScreen('SettingsUnit', { body: SettingsDemo });
 export const SettingsUIMode = placeholderScreen('SettingsUIMode');
-export { IotShops } from './IotShops';
-export { AboutUs } from './AboutUs';
+export const IotShops = placeholderScreen('IotShops');
+export const AboutUs = placeholderScreen('AboutUs', { title: () => t('contact') });
 /** The privacy-policy page ("/PrivacyPolicy", and "/SettingsPrivacy" from the consent card). */
 export const PrivacyPolicy = placeholderScreen('PrivacyPolicy', { title: () => t('privacy_policy') });
 /** The hidden hot-update screen; it takes its client from the hot-update provider. */
-export { HotUpdateScreen } from './HotUpdateScreen';
+export const HotUpdateScreen = placeholderScreen('HotUpdateScreen');
 export const SelectDevices = placeholderScreen('SelectDevices', { title: () => t('feedback_selectDevice') });
 export const FeedbackHistory = placeholderScreen('FeedbackHistory');
 export const FeedbackDetail = placeholderScreen('FeedbackDetail');

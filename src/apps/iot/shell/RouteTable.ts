@@ -10,6 +10,7 @@ import * as Home from '../home/HomeScreens';
 import * as Notifications from '../notifications/NotificationScreens';
 import { FeedbackRoutes } from '../settings/FeedbackRoutes';
 import * as Settings from '../settings/SettingsScreens';
+import { SettingsRoutes } from '../settings/SettingsRoutes';
 import * as Team from '../team/TeamScreens';
 import { IotHttp } from './IotHttp';
 import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
@@ -123,6 +124,8 @@ export const Pages: RouteGroup = {
   AboutUs: Settings.AboutUs,
   PrivacyPolicy: Settings.PrivacyPolicy,
   HotUpdate: Settings.HotUpdateScreen,
+  // the built screens of the More tab, over their placeholders
+  ...SettingsRoutes,
 };
 
 /** The food-store iPad's stack; "/StoreHome" opens first. */
