@@ -1,4 +1,4 @@
-/** The pictures of the More tab's screens: the shop icons, the hot-update ring's arrow, the chat tiles. */
+/** The pictures of the More tab's screens: the shop icons, the compose button, the chat tiles. */
 import { el, svgDocument, text, type SvgImage } from '../assets/devices/svg';
 
 const badge = (name: string, color: string, letter: string): SvgImage =>
@@ -34,8 +34,14 @@ const stroke = (d: string, color: string, width = 2) =>
     'stroke-linejoin': 'round',
   });
 
-/** The arrow in the middle of the update ring. */
-export const UpdateArrow = svgDocument('hot_update_arrow', 24, 24, '0 0 24 24', stroke('M12 4v13M6 11l6 6 6-6M5 20h14', '#007aff'));
+/** The conversation list's compose button. */
+export const ComposePicture = svgDocument(
+  'feedback_compose',
+  24,
+  24,
+  '0 0 24 24',
+  stroke('M4 20h4L19 9l-4-4L4 16zM13 7l4 4', '#007AFF'),
+);
 
 /** The chat's attach tiles and the support's general-question picture. */
 export const ChatPictures = {

@@ -8,7 +8,7 @@ import * as Firmware from '../firmware/FirmwareScreens';
 import * as Food from '../food/FoodScreens';
 import * as Home from '../home/HomeScreens';
 import * as Notifications from '../notifications/NotificationScreens';
-import { FeedbackRoutes } from '../settings/FeedbackRoutes';
+import { FeedbackRoutes, timedUpload } from '../settings/FeedbackRoutes';
 import * as Settings from '../settings/SettingsScreens';
 import { SettingsRoutes } from '../settings/SettingsRoutes';
 import * as Team from '../team/TeamScreens';
@@ -25,8 +25,10 @@ const noPlatformBack: HeaderSettings = { headerBackVisible: false };
 const noHeader: HeaderSettings = { headerShown: false };
 
 const feedback = FeedbackRoutes.create({
-  httpGet: (path, params) => IotHttp.get(path, params as never),
-  httpPost: (path, params) => IotHttp.upload(path, params as never),
+  httpGet: (path, params, success, failure) => IotHttp.get(path, params as never, success, failure),
+  httpPost: timedUpload((path, params, success, failure, options) =>
+    IotHttp.upload(path, params as never, success, failure, options),
+  ),
 });
 
 // The Notifications tab's screen belongs to the tabs, not to the stack above them.
