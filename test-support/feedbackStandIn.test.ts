@@ -31,6 +31,14 @@ it("seeds a general conversation with 100 unread, a device's ending in image/PNG
   expect((await convsOf(w)).find(c => c.content_type === 'text')?.user_unread_count).toBe(0);
 });
 
+it('the session info flags unread feedback until every conversation is read', async () => {
+  const w = await sim.world('feedback flag');
+  const flag = async () => ((await get(w, '/session/info', {})).json!.data as { feedback_unread: unknown }).feedback_unread;
+  expect(await flag()).toBeTruthy();
+  for (const c of await convsOf(w)) await get(w, '/feedback/messages', { conv_id: c.id, set_conv_read: 1 });
+  expect(await flag()).toBeFalsy();
+});
+
 it("another user's conversation can be neither read nor deleted", async () => {
   const a = await sim.world('feedback owner');
   const b = await sim.world('feedback other');

@@ -53,9 +53,14 @@ export function nextFeedbackId(data: DemoData, kind: 'conv' | 'message' | 'form'
 export const conversationsOf = (data: DemoData, userId: number) =>
   [...feedbackConversations(data).values()].filter(c => c.userId === userId);
 
-/** Whether any of the user's conversations holds a support message the user has not read. */
-export const hasUnreadFeedback = (data: DemoData, userId: number) =>
-  conversationsOf(data, userId).some(c => c.user_unread_count > 0);
+/**
+ * The account's unread count, which "/session/info" answers as its flag, follows the
+ * conversations after each change of theirs.
+ */
+export function syncFeedbackUnread(data: DemoData, userId: number): void {
+  const user = data.users.get(userId);
+  if (user) user.feedback_unread = conversationsOf(data, userId).reduce((n, c) => n + c.user_unread_count, 0);
+}
 
 const updatedAt = (c: FeedbackConversation) => c.messages.at(-1)?.created_at ?? 0;
 
@@ -135,7 +140,10 @@ export const feedbackRoutes: Route[] = [
       else if (req.query.get('common') === '1') conv = mine.find(c => !c.device);
       else return fail(2, 'no conversation named');
       if (!conv) return ok({ conv_id: 0, messages: [] });
-      if (req.query.get('set_conv_read') === '1') conv.user_unread_count = 0;
+      if (req.query.get('set_conv_read') === '1') {
+        conv.user_unread_count = 0;
+        syncFeedbackUnread(state.data, userId);
+      }
       const host = 'http://' + (req.headers.host ?? '127.0.0.1');
       // seeded files are named by their path alone: the address is this stand-in's
       const messages = [...conv.messages].reverse().map(m =>
@@ -196,6 +204,7 @@ export const feedbackRoutes: Route[] = [
       const conv = convId ? feedbackConversations(state.data).get(convId) : undefined;
       if (!conv || conv.userId !== req.session!.userId) return fail(4, 'no such conversation');
       feedbackConversations(state.data).delete(conv.id);
+      syncFeedbackUnread(state.data, conv.userId);
       return ok(null);
     },
   },

@@ -4,7 +4,7 @@
 import { deflateSync, crc32 } from 'node:zlib';
 import { devicesOf } from '../demo-data';
 import { deviceRecordOf } from '../routes/device-list';
-import { feedbackConversations, nextFeedbackId, type FeedbackMessage } from '../routes/feedback';
+import { feedbackConversations, nextFeedbackId, syncFeedbackUnread, type FeedbackMessage } from '../routes/feedback';
 import type { AreaSeed } from '../world';
 
 /** A plain PNG of one colour, `w` × `h`. */
@@ -76,4 +76,5 @@ export const seedFeedback: AreaSeed = (data, world) => {
       msg(world.now - 5 * 3600, 1, 'How does it look now?'),
       msg(world.now - 4 * 3600, 2, '', { url: '/files/' + video, file_type: 'video/mp4' }),
     ]);
+  syncFeedbackUnread(data, userId);
 };
