@@ -3,7 +3,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { browserForFile, ownDemoSession, simControl, visibleText as visible } from './browser';
-import { go, onTop, openedLinks, scriptLinks, sentTo, signedInApp, until } from './settingsJourney';
+import { moreRow, onTop, openMore, openedLinks, scriptLinks, sentTo, signedInApp, until } from './settingsJourney';
+import type { Page } from 'playwright-core';
 
 const browser = browserForFile();
 const CHECK = '/session/checkNewVersion';
@@ -22,12 +23,19 @@ async function demo(device = 'android') {
   return app;
 }
 
+/** A screen of the More tab, from its row. */
+async function fromMore(page: Page, label: string, testId: string) {
+  await openMore(page);
+  await moreRow(page, label).click();
+  await onTop(page, testId).waitFor();
+}
+
 const scriptCheck = (session: string, data: unknown, times = 1) =>
   simControl('script', { path: CHECK, session, times, reply: { code: 0, desc: 'success', data } });
 
 test('About: "V" and the version; the latest on Android without a download address; six quick footer taps open the hot-update screen', async () => {
   const { page, context, errors, session } = await demo('android');
-  await go(page, '/AboutUs');
+  await fromMore(page, 'About', 'AboutUs');
   const about = onTop(page, 'AboutUs');
   await about.getByText('V1.0.0', { exact: true }).waitFor();
   await until(async () => (await sentTo(session, CHECK)).length === 1, 'the silent check');
@@ -50,7 +58,7 @@ test('About: a newer version shows the red dot; with no market the sheet\'s "Dow
   const { page, context, errors, session } = await demo('android');
   await scriptCheck(session, NEWER, 2);
   await scriptCheck(session, { ...NEWER, downloadPage: '' }, 1);
-  await go(page, '/AboutUs');
+  await fromMore(page, 'About', 'AboutUs');
   const about = onTop(page, 'AboutUs');
   await about.getByTestId('version-red-dot').waitFor();
 
@@ -80,7 +88,9 @@ test('About: a newer version shows the red dot; with no market the sheet\'s "Dow
 
 test('Hot update: "0", "Update Now", the ring fills, switched', async () => {
   const { page, context, errors } = await demo('ios');
-  await go(page, '/HotUpdate');
+  // the hidden way: six quick taps on the About footer
+  await fromMore(page, 'About', 'AboutUs');
+  for (let i = 0; i < 6; i++) await onTop(page, 'AboutUs').getByTestId('about-footer').click({ position: { x: 5, y: 5 } });
   const screen = onTop(page, 'HotUpdate');
   await screen.getByText('Current version: 0', { exact: true }).waitFor();
   await screen.getByText('Update Now', { exact: true }).click();
@@ -96,7 +106,7 @@ test('Hot update: "0", "Update Now", the ring fills, switched', async () => {
 test('Shops: offline, the four built-in shops in order; an unknown key gets the first icon; no data: empty; a long press copies', async () => {
   const { page, context, errors } = await demo('ios');
   await simControl('script', { path: SHOPS, method: 'GET', drop: true });
-  await go(page, '/IotShops');
+  await fromMore(page, 'Buy Products', 'IotShops');
   const shops = onTop(page, 'IotShops');
   const names = ['Tmall - China', 'Amazon - US', 'Amazon - EU', 'AliExpress - Other regions'];
   await shops.getByText(names[3], { exact: true }).waitFor();
@@ -113,7 +123,7 @@ test('Shops: offline, the four built-in shops in order; an unknown key gets the 
     method: 'GET',
     text: JSON.stringify({ data: [{ key: 'ebay', name: { zh: '易贝' }, url: 'https://ebay.example' }] }),
   });
-  await go(page, '/IotShops');
+  await moreRow(page, 'Buy Products').click();
   await shops.getByText('易贝', { exact: true }).waitFor();
   assert.equal(await shops.getByTestId('shop-icon-0').getAttribute('aria-label'), 'shop_tmall');
   await shops.getByText('易贝', { exact: true }).click();
@@ -122,7 +132,7 @@ test('Shops: offline, the four built-in shops in order; an unknown key gets the 
   await shops.waitFor({ state: 'detached' });
 
   await simControl('script', { path: SHOPS, method: 'GET', text: '{"code":0,"desc":"success"}' });
-  await go(page, '/IotShops');
+  await moreRow(page, 'Buy Products').click();
   await shops.waitFor();
   await until(async () => (await shops.getByText(/ - /).count()) === 0, 'an empty list');
   assert.deepEqual(errors, []);

@@ -7,7 +7,7 @@ import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { request } from '../test-support/signed';
 import { browserForFile, newWorld, simControl, simUrl, visibleText as visible, type World } from './browser';
-import { go, onTop, sentTo, signedInApp, until } from './settingsJourney';
+import { moreRow, onTop, openMore, sentTo, signedInApp, until } from './settingsJourney';
 import { sessionRequests } from './browser';
 
 const browser = browserForFile();
@@ -53,7 +53,10 @@ test('the unread conversation: "99+", read once opened, placed by time; a video;
   const w = await newWorld('feedback read');
   const [photo, video, general] = await convsOf(w);
   const { page, context, errors } = await signedInApp(browser(), { ...w, companyId: w.teams.general }, { device: 'ios' });
-  await go(page, '/FeedbackHistory');
+  await openMore(page);
+  // the unread conversations mark the row
+  await moreRow(page, 'Contact Us').getByTestId('red-dot').waitFor();
+  await moreRow(page, 'Contact Us').click();
   const list = onTop(page, 'FeedbackHistory');
   await until(async () => (await rowIds(page)).length === 3, 'the conversations');
   assert.deepEqual(await rowIds(page), [photo.id, video.id, general.id]);
@@ -111,7 +114,8 @@ test('a new conversation about a picked device: the log goes with the first text
       data: { total: 1, devices: [{ device_id: 77, mac: 'c4f31e09b7d2', name: 'Cold room', product: { category: 'Corvane2S' } }] },
     },
   });
-  await go(page, '/FeedbackHistory');
+  await openMore(page);
+  await moreRow(page, 'Contact Us').click();
   await until(async () => (await rowIds(page)).length === 3, 'the conversations');
   await page.getByLabel('compose').locator('visible=true').click();
   const picker = onTop(page, 'SelectDevices');

@@ -28,6 +28,16 @@ export async function signedInApp(
   return { ...opened, session: session.sessionId };
 }
 
+/** The More tab, opened from the tab bar. */
+export async function openMore(page: Page): Promise<void> {
+  await visible(page, 'More').click();
+  await onTop(page, 'Settings').waitFor({ timeout: 15000 });
+}
+
+/** A row of the More tab, found by its label. */
+export const moreRow = (page: Page, label: string) =>
+  onTop(page, 'Settings').getByRole('button', { name: new RegExp('^' + label) }).first();
+
 /** Opens a route as a link inside the app would. */
 export const go = (page: Page, route: string, params: Record<string, unknown> = {}) =>
   page.evaluate(([r, p]) => window.__iotInspect.navigate(r, p), [route, params] as const);
