@@ -170,4 +170,14 @@ describe('a conversation against the stand-in', () => {
     expect(refreshed).toEqual([]);
     EventBus.off(sub);
   });
+
+  it('a tap on a picture opens the viewer at it; Cancel closes it', async () => {
+    await openFeedback('/FeedbackDetail', { conv_id: convs[0].id });
+    const picture = await screen.findByTestId('chat-image');
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    await fireEvent.press(picture);
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
 });

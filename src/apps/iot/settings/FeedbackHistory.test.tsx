@@ -120,6 +120,7 @@ describe('the conversations list', () => {
 
   it('compose: the picker, then the picked device\'s conversation; "Skip": the general one', async () => {
     await openFeedback('/FeedbackHistory');
+    await eventually(() => expect(rowIds()).toHaveLength(3));
     await fireEvent.press(screen.getByLabelText('compose'));
     await screen.findByTestId('SelectDevices');
     await eventually(() => expect(screen.getAllByRole('button').length).toBeGreaterThan(3), 'the devices');
@@ -128,5 +129,18 @@ describe('the conversations list', () => {
     expect(stack()).toEqual(['/Launcher', '/FeedbackHistory', '/FeedbackDetail']);
     const [asked] = (await sentTo(standIn(), w.sessionId, '/feedback/messages')).slice(-1);
     expect(asked).toEqual({ common: '1', conv_id: '0', set_conv_read: '1' });
+  });
+
+  it('a list that answers after the screen closed posts nothing', async () => {
+    const unread: unknown[] = [];
+    const sub = EventBus.on('feedback_unread', d => unread.push(d));
+    await standIn().script({ path: '/feedback/list', session: w.sessionId, delayMs: 1500 });
+    const before = await listLoads(w);
+    await openFeedback('/FeedbackHistory');
+    await act(() => screen.unmount());
+    expect(await listLoads(w)).toBe(before + 1);
+    await new Promise(r => setTimeout(r, 2000));
+    expect(unread).toEqual([]);
+    EventBus.off(sub);
   });
 });

@@ -81,5 +81,6 @@ export async function openFeedback(
     </>,
   );
   await fireEvent.press(screen.getByText('open ' + first));
-  await screen.findByTestId(first.slice(1));
+  // the loading overlay may stand over it already
+  await screen.findByTestId(first.slice(1), { includeHiddenElements: true });
 }
