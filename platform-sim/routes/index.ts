@@ -24,6 +24,7 @@ import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
 import { aboutRoutes } from './about';
 import { feedbackRoutes } from './feedback';
+import { deviceSettingsRoutes } from './device-settings';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -52,4 +53,5 @@ export const allRoutes: Route[] = [
   ...accountDataRoutes,
   ...aboutRoutes,
   ...feedbackRoutes,
+  ...deviceSettingsRoutes,
 ];
