@@ -74,8 +74,6 @@ export interface InspectHooks {
   pushCalls(): string[];
   /** The "tel:" and "mailto:" links the app handed to the system so far. */
   openedLinks(): string[];
-  /** The apps the phone has (schemes such as "market") and the links or schemes ("tel:") that fail. */
-  scriptLinks(script: { installed?: string[]; refuse?: string[] }): void;
   /** Plays a change of the app's state. */
   setAppState(state: 'active' | 'inactive' | 'background'): void;
   /** A request through the app's signed client; resolves to its {success, data}. */

@@ -47,8 +47,14 @@ export const onTop = (page: Page, testId: string) => page.getByTestId(testId).lo
 
 export const openedLinks = (page: Page) => page.evaluate(() => window.__iotInspect.openedLinks());
 
-export const scriptLinks = (page: Page, script: { installed?: string[]; refuse?: string[] }) =>
-  page.evaluate(s => window.__iotInspect.scriptLinks(s), script);
+type LinkScript = { installed?: string[]; refuse?: string[] };
+
+/** The apps the phone has (schemes such as "market") and the links or schemes ("tel:") that fail. */
+export const scriptLinks = (page: Page, script: LinkScript) =>
+  page.evaluate(
+    s => (window.__iotInspect as unknown as { scriptLinks(s: LinkScript): void }).scriptLinks(s),
+    script,
+  );
 
 /** Waits until the condition holds, reading it afresh each time. */
 export async function until(cond: () => Promise<boolean>, what: string, ms = 10000): Promise<void> {

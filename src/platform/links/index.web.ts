@@ -1,3 +1,4 @@
+import { Inspect } from '../inspect';
 import { makeLinkListeners, makeScriptedOpener, schemeOf } from './common';
 import type { LinkScript, LinksFacility } from './types';
 
@@ -59,3 +60,6 @@ export const Links: LinksFacility & {
   /** A test driver's say on which apps the phone has and which links fail. */
   script: opener.script,
 };
+
+// A test driver says which apps the phone has and which links fail (pages opened with ?inspect=1).
+Inspect.expose('scriptLinks', (script: LinkScript) => opener.script(script));

@@ -1,7 +1,7 @@
 import { AppStateSource, type AppStateStatus } from '../../../platform/app-state';
 import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
-import { Links, type LinkScript } from '../../../platform/links';
+import { Links } from '../../../platform/links';
 import { PushStandIn } from '../../../platform/push';
 import { AppLogger } from './AppLogger';
 import { EventBus } from './EventBus';
@@ -51,8 +51,6 @@ export function exposeInspectHooks(
   Inspect.expose('pushCalls', () => PushStandIn.calls.map(c => c.name));
   // The "tel:" and "mailto:" links handed to the system so far.
   Inspect.expose('openedLinks', () => Links.opened());
-  // Which apps the phone has (the markets, the shop apps) and which links fail to open.
-  Inspect.expose('scriptLinks', (script: LinkScript) => Links.script(script));
   Inspect.expose('setAppState', (state: AppStateStatus) =>
     (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
   );
