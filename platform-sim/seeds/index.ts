@@ -14,6 +14,7 @@ import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
+import { seedFeedback } from './feedback';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
 
@@ -35,6 +36,8 @@ export const AREA_SEEDS: AreaSeed[] = [
 // the alarm area's devices come after every other area's, so that no seeded id moves
 AREA_SEEDS.push(seedAlarms);
 
+// the feedback conversations only name devices every other area has seeded
+AREA_SEEDS.push(seedFeedback);
 // the management page's devices come last of all, so that no seeded id moves
 AREA_SEEDS.push(seedDeviceSettings);
 // the firmware version page's devices, in the personal team, after every other area's
