@@ -45,6 +45,8 @@ export interface Route {
   platform?: SimPlatform;
   /** When true, a request without a known session gets code 11. */
   auth?: boolean;
+  /** Served without a signature check: a peer of the app that is not the platform (a payment provider). */
+  unsigned?: boolean;
   handler: Handler;
 }
 
@@ -351,6 +353,27 @@ export function startHttp(
       return;
     }
 
+    const request = (key: string): SimRequest => ({
+      method,
+      path,
+      query: url.searchParams,
+      rawQuery,
+      rawHeaders,
+      headers,
+      rawBody,
+      body,
+      parts,
+      key,
+      session,
+    });
+    const unsigned = routes.find(
+      r => r.unsigned && (r.platform ?? 'iot') === platform && r.path === path && r.method === method,
+    );
+    if (unsigned) {
+      sendJson(res, 200, await unsigned.handler(request(''), state));
+      return;
+    }
+
     const facts = {
       // the firmware service is asked by its absolute address, and that address is what is signed
       path: platform === 'fw' ? 'http://' + (headers.host ?? '') + url.pathname : path,
@@ -379,22 +402,7 @@ export function startHttp(
       sendJson(res, 200, fail(11, 'session expired'));
       return;
     }
-    const envelope = await route.handler(
-      {
-        method,
-        path,
-        query: url.searchParams,
-        rawQuery,
-        rawHeaders,
-        headers,
-        rawBody,
-        body,
-        parts,
-        key,
-        session,
-      },
-      state,
-    );
+    const envelope = await route.handler(request(key), state);
     sendJson(res, 200, envelope);
   }
 

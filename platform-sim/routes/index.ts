@@ -22,6 +22,7 @@ import { deviceAddRoutes } from './device-add';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
+import { billingRoutes } from './billing';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -48,4 +49,5 @@ export const allRoutes: Route[] = [
   ...historyExportRoutes,
   ...teamRoutes,
   ...accountDataRoutes,
+  ...billingRoutes,
 ];

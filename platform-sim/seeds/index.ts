@@ -14,6 +14,7 @@ import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
+import { seedBilling } from './billing';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -32,3 +33,5 @@ export const AREA_SEEDS: AreaSeed[] = [
 
 // the alarm area's devices come after every other area's, so that no seeded id moves
 AREA_SEEDS.push(seedAlarms);
+// billing records take no ids
+AREA_SEEDS.push(seedBilling);
