@@ -24,6 +24,10 @@ export { TeamAccountBalance } from './TeamAccountBalance';
 export { CostHistory } from './CostHistory';
 /** Route parameter: `standard` (optional). */
 export { CostStandard } from './CostStandard';
+/** Route parameter: `company`. */
+export { AddMoneyHistory } from './AddMoneyHistory';
+/** Route parameters: `detail` and `isPayResult`. */
+export { AddMoneyDetail } from './AddMoneyDetail';
 
 // Screens of teams, members and billing, opened by their routes until each is written.
 export const TeamAdd = placeholderScreen('TeamAdd');
@@ -31,6 +35,4 @@ export const TeamAddNext = placeholderScreen('TeamAddNext', { title: () => t('en
 export const TeamInvite = placeholderScreen('TeamInvite');
 /** Route parameters: `invite` (the reply of "/team/viewInviteByCode") and `code`. */
 export const TeamPendingJoin = placeholderScreen('TeamPendingJoin');
-export const AddMoneyHistory = placeholderScreen('AddMoneyHistory');
-export const AddMoneyDetail = placeholderScreen('AddMoneyDetail');
 export const TeamAccountAddMoney = placeholderScreen('TeamAccountAddMoney');
