@@ -24,6 +24,8 @@ export { TeamAccountBalance } from './TeamAccountBalance';
 export { CostHistory } from './CostHistory';
 /** Route parameter: `standard` (optional). */
 export { CostStandard } from './CostStandard';
+/** Route parameter: `company` (required). */
+export { TeamAccountAddMoney } from './TeamAccountAddMoney';
 /** Route parameter: `company`. */
 export { AddMoneyHistory } from './AddMoneyHistory';
 /** Route parameters: `detail` and `isPayResult`. */
@@ -35,4 +37,3 @@ export const TeamAddNext = placeholderScreen('TeamAddNext', { title: () => t('en
 export const TeamInvite = placeholderScreen('TeamInvite');
 /** Route parameters: `invite` (the reply of "/team/viewInviteByCode") and `code`. */
 export const TeamPendingJoin = placeholderScreen('TeamPendingJoin');
-export const TeamAccountAddMoney = placeholderScreen('TeamAccountAddMoney');
