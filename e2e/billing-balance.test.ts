@@ -3,7 +3,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { browserForFile, newWorld, simControl, visibleText } from './browser';
-import { back, openTeamApp, openTeamPage, sent, tappableRow } from './teamJourney';
+import { back, button, openTeamApp, openTeamPage, sent, tappableRow } from './teamJourney';
 
 const browser = browserForFile();
 
@@ -70,6 +70,34 @@ test("balance: 12.50 at once, then the reply's with its banner; SMS details back
   await page.getByTestId('CostStandard').locator('visible=true').waitFor();
   for (const price of ['0.05 CNY', '0.1 CNY', '1 CNY', '0.5 CNY']) await visibleText(page, price).waitFor();
   await visibleText(page, 'Phone Call - Other Regions').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test("records: the refund line, a record's detail, and its order number copied", async () => {
+  const w = await newWorld('billing records', { billing: true });
+  const { page, context, errors } = await openTeamApp(browser(), w);
+  await openTeamPage(page);
+  await tappableRow(page, 'Balance').click();
+  await button(page, 'Top-up').click();
+  await page.getByRole('link', { name: 'Records' }).locator('visible=true').click();
+  await page.getByTestId('AddMoneyHistory').locator('visible=true').waitFor();
+  await visibleText(page, 'Refunded 30.00 CNY').waitFor({ timeout: 10000 });
+  assert.equal(
+    await page
+      .getByText(/^Refunded/)
+      .locator('visible=true')
+      .count(),
+    1,
+  );
+  // a platform the app does not know shows as WeChat Pay, beside the real one
+  assert.equal(await page.getByText('WeChat Payment', { exact: true }).locator('visible=true').count(), 2);
+  await visibleText(page, '500.00 CNY').click();
+  await page.getByTestId('AddMoneyDetail').locator('visible=true').waitFor();
+  await visibleText(page, 'Payment Account').waitFor();
+  assert.equal(await page.getByText('Payment Amount').locator('visible=true').count(), 0);
+  await visibleText(page, 'OX20230812100000123456789012').click();
+  await visibleText(page, 'Copied.').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -109,14 +109,14 @@ test("a team's creator: the stored copy under the overlay, every kind off, a ref
   });
   await channel.getByRole('switch').click({ force: true });
   await settled(page);
-  for (let i = 0; i < 50 && !(await channel.getByRole('switch').isChecked()); i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 50 && !(await channel.getByRole('switch').isChecked()); i++)
+    await page.waitForTimeout(100);
   assert.equal(await channel.getByRole('switch').isChecked(), true);
   await page.goBack();
   await channel.waitFor({ state: 'detached' });
 
   await prefs(page).getByText('view the balance and top-up').click();
-  // the balance page is not written yet: its placeholder names its route
-  await visible(page, '/TeamAccountBalance').waitFor({ timeout: 10000 });
+  await page.getByTestId('TeamAccountBalance').locator('visible=true').waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);
   await context.close();
 });
