@@ -19,10 +19,11 @@ export interface SelectPayModalProps {
   disabled?: boolean;
 }
 
-const METHODS = [
-  { platform: 'alipay', label: 'account_addmoney_pay_alipay', picture: BillingPictures.alipay },
-  { platform: 'wechatpay', label: 'account_addmoney_pay_wechatpay', picture: BillingPictures.wechatpay },
-] as const;
+const methods = () =>
+  [
+    { platform: 'alipay', label: t('account_addmoney_pay_alipay'), picture: BillingPictures.alipay },
+    { platform: 'wechatpay', label: t('account_addmoney_pay_wechatpay'), picture: BillingPictures.wechatpay },
+  ] as const;
 
 /** The payment method sheet: the amount, then Alipay and WeChat Pay. */
 export function SelectPayModal({
@@ -47,7 +48,7 @@ export function SelectPayModal({
             <Text style={[TextStyles.primary, styles.unit]}>{t('cny_fmt_unit', '')}</Text>
           </View>
           <Text style={[TextStyles.secondary, styles.title]}>{t('account_addmoney_pay_method')}</Text>
-          {METHODS.map(m => (
+          {methods().map(m => (
             <TouchableOpacity
               key={m.platform}
               accessibilityRole="button"
@@ -57,7 +58,7 @@ export function SelectPayModal({
               style={[styles.row, disabled && styles.dimmed]}
             >
               <SvgPicture image={m.picture} width={28} height={28} />
-              <Text style={[TextStyles.primary, styles.rowText]}>{t(m.label)}</Text>
+              <Text style={[TextStyles.primary, styles.rowText]}>{m.label}</Text>
               <ItemArrow />
             </TouchableOpacity>
           ))}

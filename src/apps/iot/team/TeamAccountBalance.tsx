@@ -58,12 +58,11 @@ export function buildCostLog(
 ): void {
   const group = builder.addGroup().setLeadingTitle(t('cost_statistics'));
   const rows = [
-    ['cost_type_sms', 'sms'],
-    ['cost_type_call', 'call'],
-    ['cost_type_global_sms', 'global_sms'],
+    [t('cost_type_sms'), 'sms'],
+    [t('cost_type_call'), 'call'],
+    [t('cost_type_global_sms'), 'global_sms'],
   ] as const;
-  for (const [key, channel] of rows) {
-    const label = t(key);
+  for (const [label, channel] of rows) {
     const cost = costSummary?.[channel];
     // an item the summary lacks shows no sum rather than a made-up 0
     const sub = costSummary && amountOf(cost) !== null ? t('month_item_total_fee', formatMoney(cost)) : '';
