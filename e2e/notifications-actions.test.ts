@@ -33,13 +33,14 @@ for (const device of DEVICES) {
     ).waitFor();
     await visible(page, 'Cancel').click();
     await eventually(async () => assert.equal((await readMarks(world)).length, 2));
-    assert.equal(await unread(page, 'SMS alerts'), '');
+    await eventually(async () => assert.equal(await unread(page, 'SMS alerts'), ''));
     assert.equal(await page.getByText('TeamNotifyServices').count(), 0);
     // ... and Confirm opens it for that team
     await row(page, 'SMS alerts').click();
     await visible(page, 'Confirm').click();
-    await visible(page, '/TeamNotifyServices').waitFor();
-    await page.getByText(`"id": ${world.teams.general}`).first().waitFor();
+    await page.getByTestId('TeamNotifyServices').locator('visible=true').waitFor();
+    const services = (await lastNavigation(page, '/TeamNotifyServices')).company as { id?: unknown };
+    assert.equal(String(services?.id), String(world.teams.general));
     await backToTab(page);
 
     // a route outside the list opens nothing and is not marked
