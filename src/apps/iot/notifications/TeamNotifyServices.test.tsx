@@ -220,9 +220,9 @@ describe('the member choice', () => {
   });
 
   it.each([
-    ['with a code', { reply: { code: 5, desc: 'refused' } }, `${'Server error'}:5`],
-    ['without one', { text: 'not json' }, 'Server error'],
-  ])('a failed save %s: the toast, and the page keeps the choice', async (_case, failure, _shown) => {
+    ['with a code', { reply: { code: 5, desc: 'refused' } }, ':5'],
+    ['without one', { text: 'not json' }, ''],
+  ])('a failed save %s: the toast, and the page keeps the choice', async (_case, failure, after) => {
     await openServices();
     await openSms();
     await fireEvent.press(screen.getByTestId('members-all'));
@@ -234,8 +234,7 @@ describe('the member choice', () => {
     } as never);
     const toast = jest.spyOn(Toaster, 'alertError');
     await fireEvent.press(done());
-    const expected = 'code' in (failure.reply ?? {}) ? t('server_error') + ':5' : t('server_error');
-    await eventually(() => expect(toast).toHaveBeenCalledWith(expected));
+    await eventually(() => expect(toast).toHaveBeenCalledWith(t('server_error') + after));
     expect(stack()).toEqual(['/Launcher', '/TeamNotifyServices', '/TeamNotifyServiceMember']);
     expect(checks()).toEqual([true, true, true]);
     expect(allMark()).toBe(true);

@@ -24,6 +24,16 @@ import { formatMoney } from './Money';
 /** This month's cost of each billing item, in CNY, as "/team/costSummary" gives it. */
 export type CostSummaryItems = Partial<Record<'sms' | 'call' | 'global_sms', unknown>>;
 
+/** The reply of "/team/costSummary". */
+export interface CostSummary {
+  cost_summary?: CostSummaryItems;
+  /** CNY, a number or numeric text; may be 0 or negative. */
+  balance?: number | string;
+  cost_standard?: CostStandardRates;
+  /** The banner: a text, true, false, or absent. */
+  alert?: string | boolean | null;
+}
+
 /** false: no banner; true: the notice of paid services; a text: that text. */
 export type BannerState = boolean | string;
 
@@ -173,7 +183,7 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
     void IotHttp.get(
       '/team/costSummary',
       { company_id: company.id, month: this.month },
-      reply => {
+      (reply: CostSummary) => {
         if (run !== this.loadRun) return;
         this.hideOverlay();
         if (!this.mounted || SessionStore.getSessionId() !== sessionId || !isRecord(reply)) return;
