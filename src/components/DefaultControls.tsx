@@ -62,6 +62,15 @@ export function AppTextInput(props: TextInputProps & { ref?: Ref<RNTextInput> })
   return <RNTextInput {...ControlDefaults.textInput} {...props} />;
 }
 
+/** The field holding the keyboard focus, if any (phones hand out the component, the browser its node). */
+export function focusedTextInput(): unknown {
+  const state = RNTextInput.State as {
+    currentlyFocusedInput?: () => unknown;
+    currentlyFocusedField?: () => unknown;
+  };
+  return state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.() ?? null;
+}
+
 export function AppTouchableOpacity(props: TouchableOpacityProps & { ref?: Ref<View> }) {
   return <RNTouchableOpacity {...ControlDefaults.touchableOpacity} {...props} />;
 }

@@ -47,4 +47,16 @@ describe('delayed focus', () => {
     expect(focus).toHaveBeenCalledTimes(focusCalls);
     focus.mockRestore();
   });
+
+  it('leaves the focus where the user has put it by then', async () => {
+    jest.useFakeTimers();
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(() => undefined);
+    const other = {};
+    const focused = jest.spyOn(TextInput.State, 'currentlyFocusedInput').mockReturnValue(other as never);
+    await render(<TitledTextInput value="" placeholder="Name" focus />);
+    await act(async () => jest.advanceTimersByTime(550));
+    expect(focus).not.toHaveBeenCalled();
+    focus.mockRestore();
+    focused.mockRestore();
+  });
 });

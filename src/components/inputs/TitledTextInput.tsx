@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type ReturnKeyTypeOptions, type TextInputProps } from 'react-native';
-import { Text, TextInput, TouchableOpacity } from '../DefaultControls';
+import { focusedTextInput, Text, TextInput, TouchableOpacity } from '../DefaultControls';
 import { AppIcon } from '../icons/AppIcon';
 import { Clock } from '../../platform/clock';
 import { AppThemeUtil } from '../../apps/iot/shell/AppThemeUtil';
@@ -12,7 +12,10 @@ export interface TitledTextInputProps {
   placeholder: string;
   onChangeText?: (text: string) => void;
   onSubmitEditing?: (value: string) => void;
-  /** Read at first display only: the field takes the focus 550 ms after it is shown. */
+  /**
+   * Read at first display only: the field takes the focus 550 ms after it is shown, unless the
+   * user has gone to another field by then.
+   */
   focus?: boolean;
   warningLine?: boolean;
   textInputRef?: Ref<TextInput>;
@@ -53,7 +56,12 @@ export function TitledTextInput({
     if (!focusAtFirstDisplay.current) {
       return undefined;
     }
-    const timer = Clock.setTimeout(() => field.current?.focus(), FOCUS_DELAY_MS);
+    const timer = Clock.setTimeout(() => {
+      // taking the focus from a field being typed in would send the rest of the text here
+      const focused = focusedTextInput();
+      if (focused && focused !== field.current) return;
+      field.current?.focus();
+    }, FOCUS_DELAY_MS);
     return () => Clock.clearTimeout(timer);
   }, []);
 
