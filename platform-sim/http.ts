@@ -45,7 +45,7 @@ export interface Route {
   platform?: SimPlatform;
   /** When true, a request without a known session gets code 11. */
   auth?: boolean;
-  /** Served without a signature check: a peer of the app that is not the platform (a payment provider). */
+  /** A public document fetched without the signing headers (no signature is checked). */
   unsigned?: boolean;
   handler: Handler;
 }
@@ -353,27 +353,6 @@ export function startHttp(
       return;
     }
 
-    const request = (key: string): SimRequest => ({
-      method,
-      path,
-      query: url.searchParams,
-      rawQuery,
-      rawHeaders,
-      headers,
-      rawBody,
-      body,
-      parts,
-      key,
-      session,
-    });
-    const unsigned = routes.find(
-      r => r.unsigned && (r.platform ?? 'iot') === platform && r.path === path && r.method === method,
-    );
-    if (unsigned) {
-      sendJson(res, 200, await unsigned.handler(request(''), state));
-      return;
-    }
-
     const facts = {
       // the firmware service is asked by its absolute address, and that address is what is signed
       path: platform === 'fw' ? 'http://' + (headers.host ?? '') + url.pathname : path,
@@ -382,11 +361,12 @@ export function startHttp(
       appVersion: headers['app-version'] ?? '',
       timestamp: headers['app-timestamp'] ?? '',
     };
-    const key = checkSignature(
-      facts,
-      headers['app-sign'],
-      platform === 'iot' ? state.iotKeys : state.veloKeys,
+    const unsigned = routes.some(
+      r => r.unsigned && (r.platform ?? 'iot') === platform && r.path === path && r.method === method,
     );
+    const key = unsigned
+      ? 'unsigned'
+      : checkSignature(facts, headers['app-sign'], platform === 'iot' ? state.iotKeys : state.veloKeys);
     if (!key) {
       sendJson(res, 200, fail(401, 'bad signature'));
       return;
@@ -402,7 +382,22 @@ export function startHttp(
       sendJson(res, 200, fail(11, 'session expired'));
       return;
     }
-    const envelope = await route.handler(request(key), state);
+    const envelope = await route.handler(
+      {
+        method,
+        path,
+        query: url.searchParams,
+        rawQuery,
+        rawHeaders,
+        headers,
+        rawBody,
+        body,
+        parts,
+        key,
+        session,
+      },
+      state,
+    );
     sendJson(res, 200, envelope);
   }
 

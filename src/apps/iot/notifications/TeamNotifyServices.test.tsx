@@ -211,6 +211,22 @@ describe('the member choice', () => {
     expect((await saves()).at(-1)).toMatchObject({ company_id: w.teams.noGateway, service_type: 4 });
   });
 
+  it('a member list that fails after the page was left closes nothing else', async () => {
+    await openServices();
+    await standIn().script({
+      path: '/team/members',
+      session: w.sessionId,
+      delayMs: 400,
+      reply: { code: 5, desc: 'busy' },
+    });
+    await fireEvent.press(screen.getByText('SMS'));
+    await screen.findByTestId('TeamNotifyServiceMember');
+    await act(async () => nav.goBack());
+    await act(() => new Promise(r => setTimeout(r, 700)));
+    expect(stack()).toEqual(['/Launcher', '/TeamNotifyServices']);
+    expect(Toaster.isLoading()).toBe(false);
+  });
+
   it('a failed member list closes the page', async () => {
     await openServices();
     await standIn().script({ path: '/team/members', session: w.sessionId, reply: { code: 5, desc: 'busy' } });
