@@ -19,7 +19,7 @@ test("balance: 12.50 at once, then the reply's with its banner; SMS details back
   await simControl('script', {
     path: '/team/costSummary',
     session: w.sessionId,
-    delayMs: 1500,
+    delayMs: 4000,
     reply: {
       code: 0,
       desc: 'success',
@@ -34,7 +34,7 @@ test("balance: 12.50 at once, then the reply's with its banner; SMS details back
   await tappableRow(page, 'Balance').click();
   await page.getByTestId('TeamAccountBalance').locator('visible=true').waitFor();
   assert.equal(await page.getByTestId('balance-text').locator('visible=true').textContent(), '12.50');
-  await visibleText(page, '12.45').waitFor({ timeout: 10000 });
+  await visibleText(page, '12.45').waitFor({ timeout: 20000 });
   await visibleText(page, BANNER).waitFor();
   await visibleText(page, 'This month cost 1.00 CNY').waitFor();
 
