@@ -15,6 +15,7 @@ import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
 import { seedBilling } from './billing';
+import { seedDeviceSettings } from './device-settings';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -35,3 +36,6 @@ export const AREA_SEEDS: AreaSeed[] = [
 AREA_SEEDS.push(seedAlarms);
 // billing records take no ids
 AREA_SEEDS.push(seedBilling);
+
+// the management page's devices come last of all, so that no seeded id moves
+AREA_SEEDS.push(seedDeviceSettings);
