@@ -18,18 +18,6 @@ export { MemberAddType } from './MemberAddType';
 export { MemberAdd } from './MemberAdd';
 /** Route parameters: `user_id`, `name` and `clearAddParams`. */
 export { MemberAdded } from './MemberAdded';
-/** Route parameter: `company` (optional; else the team of "/session/info"). */
-export { TeamAccountBalance } from './TeamAccountBalance';
-/** Route parameters: `company`, `month`, `channel` and `title`. */
-export { CostHistory } from './CostHistory';
-/** Route parameter: `standard` (optional). */
-export { CostStandard } from './CostStandard';
-/** Route parameter: `company` (required). */
-export { TeamAccountAddMoney } from './TeamAccountAddMoney';
-/** Route parameter: `company`. */
-export { AddMoneyHistory } from './AddMoneyHistory';
-/** Route parameters: `detail` and `isPayResult`. */
-export { AddMoneyDetail } from './AddMoneyDetail';
 
 // Screens of teams, members and billing, opened by their routes until each is written.
 export const TeamAdd = placeholderScreen('TeamAdd');
@@ -37,3 +25,9 @@ export const TeamAddNext = placeholderScreen('TeamAddNext', { title: () => t('en
 export const TeamInvite = placeholderScreen('TeamInvite');
 /** Route parameters: `invite` (the reply of "/team/viewInviteByCode") and `code`. */
 export const TeamPendingJoin = placeholderScreen('TeamPendingJoin');
+export const AddMoneyHistory = placeholderScreen('AddMoneyHistory');
+export const AddMoneyDetail = placeholderScreen('AddMoneyDetail');
+export const TeamAccountBalance = placeholderScreen('TeamAccountBalance');
+export const TeamAccountAddMoney = placeholderScreen('TeamAccountAddMoney');
+export const CostHistory = placeholderScreen('CostHistory');
+export const CostStandard = placeholderScreen('CostStandard', { title: () => t('cost_standard') });
