@@ -24,6 +24,7 @@ import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
 import { aboutRoutes } from './about';
 import { feedbackRoutes } from './feedback';
+import { billingRoutes } from './billing';
 import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
@@ -56,6 +57,7 @@ export const allRoutes: Route[] = [
   ...accountDataRoutes,
   ...aboutRoutes,
   ...feedbackRoutes,
+  ...billingRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,

@@ -15,6 +15,7 @@ import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
 import { seedFeedback } from './feedback';
+import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
 
@@ -35,6 +36,8 @@ export const AREA_SEEDS: AreaSeed[] = [
 
 // the alarm area's devices come after every other area's, so that no seeded id moves
 AREA_SEEDS.push(seedAlarms);
+// billing records take no ids
+AREA_SEEDS.push(seedBilling);
 
 // the feedback conversations only name devices every other area has seeded
 AREA_SEEDS.push(seedFeedback);
