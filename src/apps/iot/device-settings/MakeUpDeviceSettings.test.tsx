@@ -188,3 +188,40 @@ describe('marks and the hint', () => {
     );
   });
 });
+
+describe('the upload entry', () => {
+  const upload = (device: DeviceRecord, extra: Partial<DeviceSettingsContext> = {}) =>
+    build(device, extra).entries.find(e => e.label === UP)!;
+
+  it.each([
+    [
+      'an NB-IoT card',
+      d('Corvane2S', 'Corvane2S-NB', 'NB-IoT', { card_info: { residueFlow: 42 } }),
+      'The balance of data plan is 42 MB.',
+    ],
+    ['an NB-IoT device without card', d('Corvane2S', 'Corvane2S-NB', 'NB-IoT'), ''],
+    ['a Wi-Fi device', d('Corvane2S', 'Corvane2S-WiFi'), undefined],
+  ])('%s: the option page title', (_what, device, title) => {
+    expect(upload(device).actionParams?.leadingTitle).toBe(title);
+  });
+
+  it('a LumbryS on Wi-Fi with networks: both intervals, and the battery and USB page', () => {
+    const device = d('LumbryS', 'LumbryS-WiFi', 'Wi-Fi', {
+      product: { category: 'LumbryS', model: 'LumbryS-WiFi', protocol: 'Wi-Fi', protocols: ['Wi-Fi'] },
+    });
+    const entry = upload(device, {
+      uploadIntervalValue: 1800,
+      settingInfo: { report_interval_charging: { value: 60, effective: false } },
+    });
+    expect(entry.action).toBe('/UploadIntervalSettings');
+    expect(entry.actionParams).toMatchObject({ effectiveHint: 'Next connection soon.' });
+    // pending on USB: the text inside the mark
+    expect(isValidElement(entry.value)).toBe(true);
+    const plain = upload(device, {
+      uploadIntervalValue: 1800,
+      settingInfo: { report_interval_charging: { value: 60 } },
+    });
+    expect(plain.value).toBe('30 minutes / 1 minute');
+    expect(upload(device, { loading: true }).value).toBe('');
+  });
+});
