@@ -30,7 +30,7 @@ export async function openAccountPage(browser: Browser, w: World): Promise<Opene
   });
   const { page } = opened;
   await visibleText(page, 'More').click({ timeout: 15000 });
-  await visibleText(page, 'Account').click({ timeout: 15000 });
+  await page.getByTestId('settings-header').locator('visible=true').click({ timeout: 15000 });
   await visibleText(page, 'Export Data').waitFor({ timeout: 15000 });
   return opened;
 }

@@ -19,10 +19,10 @@ test('a settings row opens the option page; the value picked there shows on the 
     storage: DEMO_SESSION,
   });
   await visible(page, 'More').click({ timeout: 15000 });
-  await visible(page, '/Settings').waitFor({ timeout: 15000 });
-  // the More tab has no row to the unit screen yet
-  await page.evaluate(() => window.__iotInspect.navigate('/SettingsUnit'));
-  await visible(page, '/SettingsUnit').waitFor();
+  await page.getByTestId('Settings').locator('visible=true').waitFor({ timeout: 15000 });
+  // the demo's test route
+  await page.evaluate(() => window.__iotInspect.navigate('/SettingsDemo'));
+  await visible(page, '/SettingsDemo').waitFor();
   await visible(page, 'Celsius (°C)').waitFor();
 
   await visible(page, ROW).click();
@@ -30,7 +30,7 @@ test('a settings row opens the option page; the value picked there shows on the 
   await visible(page, 'Fahrenheit (°F)').click();
 
   // the page goes back by itself and the row carries the new value
-  await visible(page, '/SettingsUnit').waitFor();
+  await visible(page, '/SettingsDemo').waitFor();
   await visible(page, 'Fahrenheit (°F)').waitFor();
   assert.equal(await visible(page, 'Celsius (°C)').count(), 0);
   assert.equal(await page.getByText('Fahrenheit (°F)', { exact: true }).count(), 1);

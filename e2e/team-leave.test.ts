@@ -102,7 +102,7 @@ test('from the deletion list a team that is not current offers only Transfer and
   const w = await rosterWorld('team not current');
   const { page, context, errors } = await openTeamApp(browser(), w);
   await visibleText(page, 'More').click();
-  await visibleText(page, 'Account').click();
+  await page.getByTestId('settings-header').locator('visible=true').click();
   await visibleText(page, 'Delete Account').click({ timeout: 15000 });
   await visibleText(page, 'team not current Kitchen').click({ timeout: 10000 });
   await page.getByTestId('TeamProfile').locator('visible=true').waitFor({ timeout: 10000 });

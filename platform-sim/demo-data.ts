@@ -12,6 +12,10 @@ export interface DemoUser {
   password: string;
   avatar: string;
   temp_unit: 'C' | 'F';
+  /** Absent: "mg/m³". */
+  tvoc_unit?: string;
+  /** Absent: "index". */
+  etvoc_unit?: string;
   feedback_unread: number;
 }
 

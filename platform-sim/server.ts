@@ -212,7 +212,8 @@ function controlHandler(
         return true;
       }
       case '/__sim/account': {
-        // {userId, phone?, email?, temp_unit?}: a world's account without a number or in °F
+        // {userId, phone?, email?, temp_unit?, name?, feedback_unread?}: a world's account without a
+        // number, in °F, under another name, with unread feedback
         const changed = changeAccount(state.data, (json ?? {}) as Record<string, unknown>);
         sendJson(res, changed ? 200 : 404, { ok: changed });
         return true;

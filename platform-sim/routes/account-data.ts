@@ -24,6 +24,13 @@ const bodyOf = (req: SimRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+/** The display units a profile update may set, one at a time, with the values the platform takes. */
+const UNIT_VALUES: Record<'temp_unit' | 'etvoc_unit' | 'tvoc_unit', readonly string[]> = {
+  temp_unit: ['C', 'F'],
+  etvoc_unit: ['index', 'ppb', 'mg/m³'],
+  tvoc_unit: ['mg/m³', 'ppb', 'ppm'],
+};
+
 export const accountDataRoutes: Route[] = [
   {
     method: 'POST',
@@ -31,8 +38,19 @@ export const accountDataRoutes: Route[] = [
     auth: true,
     handler: (req, state) => {
       const user = state.data.users.get(req.session!.userId);
-      const path = text(bodyOf(req).avatar);
       if (!user) return fail(4, 'account not found');
+      const body = bodyOf(req);
+      const units = (Object.keys(UNIT_VALUES) as (keyof typeof UNIT_VALUES)[]).filter(k => k in body);
+      if (units.length > 0) {
+        if (units.length > 1 || Object.keys(body).length > 1) return fail(2, 'one field at a time');
+        const field = units[0];
+        const value = body[field];
+        if (typeof value !== 'string' || !UNIT_VALUES[field].includes(value)) return fail(2, 'unknown unit');
+        if (field === 'temp_unit') user.temp_unit = value as 'C' | 'F';
+        else user[field] = value;
+        return ok(null);
+      }
+      const path = text(body.avatar);
       // only a file this user uploaded can become the picture
       if (!path || uploadedBy(state.data).get(path) !== user.id || !state.data.files.has(path))
         return fail(2, 'avatar is not an uploaded file');

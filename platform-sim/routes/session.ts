@@ -39,10 +39,11 @@ export function sessionInfoOf(
     },
     staff: { roles: [], staff_type: 0 },
     temp_unit: user.temp_unit,
-    tvoc_unit: 'mg/m³',
-    etvoc_unit: 'index',
+    tvoc_unit: user.tvoc_unit ?? 'mg/m³',
+    etvoc_unit: user.etvoc_unit ?? 'index',
     use_hotfix: false,
-    feedback_unread: user.feedback_unread,
+    // the platform answers a flag here
+    feedback_unread: user.feedback_unread > 0,
     orv_uid: 'orv-' + user.id,
   };
 }

@@ -127,5 +127,7 @@ export function changeAccount(data: DemoData, body: Record<string, unknown>): bo
   if (body.phone === '') user.phone = '';
   if (body.email === '') user.email = '';
   if (body.temp_unit === 'C' || body.temp_unit === 'F') user.temp_unit = body.temp_unit;
+  if (typeof body.name === 'string' && body.name) user.name = body.name;
+  if (typeof body.feedback_unread === 'number') user.feedback_unread = body.feedback_unread;
   return true;
 }

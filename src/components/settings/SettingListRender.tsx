@@ -445,7 +445,7 @@ function RowArrow() {
 
 function RightIcon({ entry, before }: { entry: SettingEntry; before: boolean }) {
   if (entry.rightIcon === 'red_dot') {
-    return <View style={[SettingStyles.settingEntryDot, !before && { marginStart: 5 }]} />;
+    return <View style={[SettingStyles.settingEntryDot, !before && { marginStart: 5 }]} testID="red-dot" />;
   }
   return (
     <>

@@ -24,6 +24,10 @@ export interface BuildSettings {
   defaultLinkToken: string;
   /** True in development builds (hidden server switch and other developer aids). */
   isDev: boolean;
+  /** A user whose name ends with this (case-sensitive) sees the hidden hot-update entry. */
+  hotUpdateNameSuffix: string;
+  /** The maker's public web site, whose "/iot/privacy" page the privacy screen shows. */
+  privacyHost: string;
 }
 
 export const BuildConfig: BuildSettings = {
@@ -41,6 +45,8 @@ export const BuildConfig: BuildSettings = {
   otherHotUpdateKeyIos: process.env.IOT_OTHER_HOT_UPDATE_KEY_IOS ?? 'local-other-hot-update-ios',
   defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
   isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
+  hotUpdateNameSuffix: process.env.IOT_HOT_UPDATE_NAME_SUFFIX ?? 'JWQ',
+  privacyHost: process.env.IOT_PRIVACY_HOST ?? 'http://127.0.0.1:18080',
 };
 
 /** Tests and the browser page may point the build at a stand-in started on other ports. */

@@ -74,7 +74,7 @@ export function HomeTabs(): React.JSX.Element {
       />
       <Tab.Screen
         name="/Settings"
-        component={Settings}
+        component={Settings as never}
         options={{ title: t('setting'), tabBarIcon: tabIcon({ inactive: img(more), active: img(moreBlue) }) }}
       />
     </Tab.Navigator>

@@ -119,6 +119,7 @@ export const Pages: RouteGroup = {
   Languages: Settings.Languages,
   SettingsUnit: Settings.SettingsUnit,
   SettingsUIMode: Settings.SettingsUIMode,
+  SettingsDemo: Settings.SettingsDemo,
   IotShops: Settings.IotShops,
   AboutUs: Settings.AboutUs,
   PrivacyPolicy: Settings.PrivacyPolicy,

@@ -33,7 +33,7 @@ export interface SessionInfo {
   tvoc_unit?: string;
   etvoc_unit?: string;
   use_hotfix?: boolean | number;
-  feedback_unread?: number;
+  feedback_unread?: boolean | number;
   orv_uid?: string | number;
   [k: string]: unknown;
 }
