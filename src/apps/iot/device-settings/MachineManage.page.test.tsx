@@ -475,6 +475,77 @@ describe('loads', () => {
   });
 });
 
+describe('crossings', () => {
+  it("a detail reply after the page closed leaves the next screen's overlay alone", async () => {
+    const device = await seeded('Mgmt NB 100M');
+    IotHttp.removeCache([String(device.device_id)]);
+    await sim.script({ path: '/device/detail', session, delayMs: 800 });
+    await open(device);
+    await act(async () => nav.goBack());
+    // the screen below starts a write of its own
+    Toaster.showLoading();
+    await waitFor(async () => expect(await sent('/device/detail')).toHaveLength(1));
+    await new Promise(r => setTimeout(r, 1200));
+    expect(Toaster.isLoading()).toBe(true);
+    Toaster.hide();
+  });
+
+  it('a property write answered after the page closed calls nobody back', async () => {
+    const device = await seeded('Mgmt Yorvin');
+    await open(device);
+    await loaded('PMS5003-0042');
+    await sim.script({ path: '/device/savePropertyItem', session, delayMs: 800 });
+    const done = jest.fn();
+    const open_ = page!;
+    const write = open_.savers.savePropertyItem(
+      'data_level_setting',
+      'light',
+      { value: [0], effective: false },
+      done,
+    );
+    await act(async () => nav.goBack());
+    await act(async () => {
+      expect(await write).toBe(true);
+    });
+    expect(done).not.toHaveBeenCalled();
+    expect(Toaster.isLoading()).toBe(false);
+  });
+
+  it('clearing data posts the card and history reloads whatever the answer, and hands the result on', async () => {
+    const posted: string[] = [];
+    const ids = [EVENT_TYPE.RefreshDetailCard, EVENT_TYPE.RefreshHistory].map(name =>
+      EventBus.on(name, () => posted.push(name)),
+    );
+    let result: unknown;
+    function Clear({ route }: NativeStackScreenProps<ParamListBase>) {
+      const p = route.params as { device_name: string; onConfirmDeleteData(): Promise<unknown> };
+      return (
+        <Text
+          onPress={() => {
+            void p.onConfirmDeleteData().then(r => {
+              result = r;
+            });
+          }}
+        >
+          {'clear ' + p.device_name}
+        </Text>
+      );
+    }
+    const device = await seeded('Mgmt NB 100M');
+    await open(device, { '/DeviceDataClear': Clear as never });
+    await loaded('Warehouse');
+    await sim.script({ path: '/device/clearData', session, reply: { code: 5, desc: 'busy' } });
+    await fireEvent.press(screen.getByText('Clear Historical Data'));
+    await fireEvent.press(await screen.findByText('clear Mgmt NB 100M'));
+    await waitFor(() =>
+      expect(result).toEqual({ success: false, data: expect.objectContaining({ desc: 'busy' }) }),
+    );
+    expect(posted).toEqual([EVENT_TYPE.RefreshDetailCard, EVENT_TYPE.RefreshHistory]);
+    expect(await sent('/device/clearData')).toEqual([{ id: device.id }]);
+    ids.forEach(id => EventBus.off(id));
+  });
+});
+
 describe('reset token', () => {
   type NextPage = (d: unknown, p: unknown, instance: { disconnect(): void }, goBack: () => void) => void;
   const TOKEN = '00112233445566778899aabbccddeeff';
@@ -545,6 +616,31 @@ describe('rename and delete', () => {
     await loaded('Renamed');
     expect(routes()).toEqual(['/Start', '/MachineManage']);
     expect(await sent('/device/name')).toEqual([{ name: 'Renamed', device_id: device.device_id }]);
+  });
+
+  it('an empty name asks for one and sends nothing; a refused name leaves the input page open', async () => {
+    const flash = jest.spyOn(FlashMessage, 'showMessage');
+    const closed = jest.fn();
+    function Input({ route }: NativeStackScreenProps<ParamListBase>) {
+      const p = route.params as { onInputSubmit(text: string, close: () => void): void };
+      return (
+        <>
+          <Text onPress={() => p.onInputSubmit('  ', closed)}>empty</Text>
+          <Text onPress={() => p.onInputSubmit('x'.repeat(60), closed)}>too long</Text>
+        </>
+      );
+    }
+    const device = await seeded('Mgmt NB 100M');
+    await open(device, { '/CommonInput': Input as never });
+    await loaded('Warehouse');
+    await fireEvent.press(screen.getByText('Mgmt NB 100M'));
+    await fireEvent.press(await screen.findByText('empty'));
+    expect(flash).toHaveBeenCalledWith({ message: 'Please enter device name.', type: 'danger' });
+    await fireEvent.press(screen.getByText('too long'));
+    await waitFor(async () => expect(await sent('/device/name')).toHaveLength(1));
+    await waitFor(() => expect(Toaster.isLoading()).toBe(false));
+    expect(closed).not.toHaveBeenCalled();
+    expect(nav.getCurrentRoute()?.name).toBe('/CommonInput');
   });
 
   it('delete: two screens back, the live reading gone', async () => {

@@ -89,7 +89,9 @@ export function makeSettingsSavers(host: SettingsSaverHost): SettingsSavers {
       map = fresh;
       if (host.alive()) host.replaceSettingInfo(fresh);
     }
-    const item: PropertyItem | unknown = partial ? { ...record(settings2Json(map)[key]), [subKey]: value } : value;
+    const item: PropertyItem | unknown = partial
+      ? { ...record(settings2Json(map)[key]), [subKey]: value }
+      : value;
     const result = await IotHttp.post('/device/savePropertyItem', {
       device_id: host.deviceId(),
       properties: { [key]: JSON.stringify(item) },
