@@ -173,7 +173,7 @@ describe('the screen', () => {
   it('after a failed read a change reads first and writes over the flags it brought', async () => {
     let answered = false;
     const { p } = await open(0x0a, d =>
-      d.respond(111, frame => {
+      d.respond(111, () => {
         if (!answered) {
           answered = true;
           return [[1, 111]];
