@@ -94,6 +94,10 @@ export interface DemoInvite {
   company_id: number;
   inviter: string;
   role_type: RoleType;
+  /** Unix seconds after which the code is refused; absent: never. */
+  expiredAt?: number;
+  /** Set once the team's link was replaced by a new one. */
+  replaced?: boolean;
 }
 
 export interface DemoSession {
@@ -138,6 +142,8 @@ export interface WorldAccount {
   teams: Record<WorldTeamKey, number>;
   /** The general team's member roster, when the world asked for it. */
   roster?: import('./seeds/team-roster').RosterAccount;
+  /** The food team's stores and staff, when the world asked for them. */
+  food?: import('./seeds/food').FoodAccount;
 }
 
 export type WorldTeamKey = 'general' | 'food' | 'member' | 'personal' | 'noGateway';

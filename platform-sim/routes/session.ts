@@ -3,6 +3,7 @@ import type { Route } from '../http';
 import { fail, ok, type Envelope } from '../envelope';
 import { DemoData, membershipOf, teamsOf, userByAccount, type DemoUser } from '../demo-data';
 import type { SimState } from '../state';
+import { staffOf } from './food';
 
 /** The signed-in user as "/session/info" and the sign-in reply describe them; null outside the team. */
 export function sessionInfoOf(
@@ -40,7 +41,7 @@ export function sessionInfoOf(
       is_creator: membership.is_creator,
       if_all_group_available: membership.if_all_group_available,
     },
-    staff: { roles: [], staff_type: 0 },
+    staff: staffOf(data, user.id, team.id),
     temp_unit: user.temp_unit,
     tvoc_unit: user.tvoc_unit ?? 'mg/m³',
     etvoc_unit: user.etvoc_unit ?? 'index',

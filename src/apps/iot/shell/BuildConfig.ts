@@ -33,6 +33,13 @@ export interface BuildSettings {
   hotUpdateNameSuffix: string;
   /** The maker's public web site, whose "/iot/privacy" page the privacy screen shows. */
   privacyHost: string;
+  /** The six digits the batch update tool has each device show before its update. */
+  batchPairCode: readonly number[];
+}
+
+/** Six decimal digits of a text ("419273"); the default when the text is not exactly that. */
+function sixDigits(text: string | undefined, fallback: readonly number[]): readonly number[] {
+  return text && /^\d{6}$/.test(text) ? [...text].map(Number) : fallback;
 }
 
 export const BuildConfig: BuildSettings = {
@@ -53,6 +60,7 @@ export const BuildConfig: BuildSettings = {
   hiddenModeSuffix: process.env.IOT_HIDDEN_MODE_SUFFIX ?? 'KZX',
   hotUpdateNameSuffix: process.env.IOT_HOT_UPDATE_NAME_SUFFIX ?? 'JWQ',
   privacyHost: process.env.IOT_PRIVACY_HOST ?? 'http://127.0.0.1:18080',
+  batchPairCode: sixDigits(process.env.IOT_BATCH_PAIR_CODE, [4, 1, 9, 2, 7, 3]),
 };
 
 /** Tests and the browser page may point the build at a stand-in started on other ports. */
