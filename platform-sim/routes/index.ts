@@ -23,6 +23,9 @@ import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
 import { deviceSettingsRoutes } from './device-settings';
+import { firmwareVersionRoutes } from './firmware-version';
+import { fieldToolsRoutes } from './field-tools';
+import { foodRoutes } from './food';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -50,4 +53,7 @@ export const allRoutes: Route[] = [
   ...teamRoutes,
   ...accountDataRoutes,
   ...deviceSettingsRoutes,
+  ...firmwareVersionRoutes,
+  ...fieldToolsRoutes,
+  ...foodRoutes,
 ];
