@@ -138,7 +138,7 @@ test('a personal team locks SMS and calls and offers a team; a blocked push chan
   assert.ok(calls.includes('openNotifySettingsPage'), calls.join());
 
   await prefs(page).getByText('create a team').click();
-  await visible(page, '/TeamAdd').waitFor({ timeout: 10000 });
+  await page.getByTestId('TeamAdd').locator('visible=true').waitFor({ timeout: 10000 });
   assert.equal(await prefs(page).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();

@@ -6,6 +6,7 @@ import { benchFleetDevices } from '../fleet';
 import { subDevicesOf } from './history';
 import { benchFleets, devicesIn } from './home';
 import { deviceWifiNames } from './device-wifi';
+import { firmwareRecordFacts } from './firmware-version';
 
 const DEFAULT_PAGE_SIZE = 100;
 
@@ -52,6 +53,7 @@ export function deviceRecordOf(data: DemoData, d: DemoDevice): ListedDevice {
     group: { id: d.group_id, name: group?.name ?? '' },
     ...subDevicesOf(data, d.id, sub => deviceRecordOf(data, sub)),
     ...(deviceWifiNames(data).has(d.id) ? { wifi_name: deviceWifiNames(data).get(d.id) } : {}),
+    ...firmwareRecordFacts(data, d),
   };
 }
 

@@ -24,6 +24,9 @@ import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
 import { billingRoutes } from './billing';
 import { deviceSettingsRoutes } from './device-settings';
+import { firmwareVersionRoutes } from './firmware-version';
+import { fieldToolsRoutes } from './field-tools';
+import { foodRoutes } from './food';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -52,4 +55,7 @@ export const allRoutes: Route[] = [
   ...accountDataRoutes,
   ...billingRoutes,
   ...deviceSettingsRoutes,
+  ...firmwareVersionRoutes,
+  ...fieldToolsRoutes,
+  ...foodRoutes,
 ];

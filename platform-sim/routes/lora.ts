@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope';
 import { demoImage } from '../firmware';
 import { FILES_PREFIX, type Route, type SimRequest } from '../http';
+import { checkByModel } from './firmware-version';
 
 /** A factory record as the factory database holds it. */
 export interface LoRaFactoryRecord {
@@ -119,11 +120,23 @@ export const loraRoutes: Route[] = [
         return fail(2, 'mac, version and model expected');
       }
       const script = UPDATES.get(mac.toUpperCase());
+      if (!script) {
+        const published = checkByModel(req, state.data, mac, model, version);
+        if (published) return ok(published);
+      }
       if (!script || script.latest === version)
         return ok({ upgrade_sign: 0, latest_version: version, operations: [] });
       const operations = script.operations.map(op => {
         const image = demoImage(state.data, model, op.version);
-        return { version: op.version, desc: op.desc, app_url: filesBase(req) + image.path, md5: image.md5 };
+        return {
+          version: op.version,
+          desc: op.desc,
+          app_url: filesBase(req) + image.path,
+          md5: image.md5,
+          // a LoRa device takes its firmware over Bluetooth only
+          support_net_ota: false,
+          support_ble_ota: true,
+        };
       });
       return ok({ upgrade_sign: script.sign, latest_version: script.latest, operations });
     },

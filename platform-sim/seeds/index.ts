@@ -16,6 +16,7 @@ import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
 import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
+import { seedFirmwareVersion } from './firmwareVersion';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -39,3 +40,5 @@ AREA_SEEDS.push(seedBilling);
 
 // the management page's devices come last of all, so that no seeded id moves
 AREA_SEEDS.push(seedDeviceSettings);
+// the firmware version page's devices, in the personal team, after every other area's
+AREA_SEEDS.push(seedFirmwareVersion);

@@ -7,6 +7,7 @@ import { addDemoPeripherals } from './sim/demo';
 import { radioInspectHandle } from './sim/SimRadioInspect';
 import { addWifiDemoPeripherals } from './sim/wifiDemo';
 import { addAddFlowDemoPeripherals } from './sim/addDemo';
+import { addBatchOtaPeripherals, addNearbyYorvins } from './sim/batchDemo';
 import { Inspect } from '../inspect';
 import type { BleEventSource, BleManager } from './types';
 
@@ -15,7 +16,10 @@ export * from './types';
 export const bleSimulator = new SimRadio();
 
 const query = new URLSearchParams(typeof location !== 'undefined' ? location.search : '');
-if (query.get('ble') !== 'empty') {
+// ?ble=batch and ?ble=nearby: only the devices of the batch update tools
+if (query.get('ble') === 'batch') addBatchOtaPeripherals(bleSimulator);
+else if (query.get('ble') === 'nearby') addNearbyYorvins(bleSimulator);
+else if (query.get('ble') !== 'empty') {
   addDemoPeripherals(bleSimulator);
   addWifiDemoPeripherals(bleSimulator);
   addAddFlowDemoPeripherals(bleSimulator);

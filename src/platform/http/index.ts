@@ -68,10 +68,11 @@ function getBytes(req: BytesRequest): Promise<BytesReply> {
           bytes: new Uint8Array(Buffer.concat(chunks)),
         });
       };
+      const announced = announcedLengthOf(res.headers['content-length']);
       res.on('data', (c: Buffer) => {
         chunks.push(c);
         received += c.length;
-        req.onData?.(received);
+        req.onData?.(received, announced);
       });
       res.on('end', finish);
       // A body cut short still answers with what came; the caller sees it against the announced length.

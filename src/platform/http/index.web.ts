@@ -48,7 +48,7 @@ async function getBytes(req: BytesRequest): Promise<BytesReply> {
         if (done) break;
         chunks.push(value);
         received += value.length;
-        req.onData?.(received);
+        req.onData?.(received, announcedLength);
       }
     } catch (e) {
       // A body cut short answers with what came; an abort by the caller stays an abort.
@@ -58,7 +58,7 @@ async function getBytes(req: BytesRequest): Promise<BytesReply> {
     const all = new Uint8Array(await res.arrayBuffer());
     chunks.push(all);
     received = all.length;
-    req.onData?.(received);
+    req.onData?.(received, announcedLength);
   }
   return { status: res.status, announcedLength, bytes: joined(chunks, received) };
 }

@@ -47,8 +47,8 @@ export type UploadOutcome =
 export interface BytesRequest {
   url: string;
   headers?: HeaderList;
-  /** Called each time body bytes arrive, with the count so far. */
-  onData?: (received: number) => void;
+  /** Called each time body bytes arrive, with the count so far and the announced length (null without one). */
+  onData?: (received: number, announced?: number | null) => void;
   /** Ends the exchange early; the promise then rejects. */
   signal?: AbortSignal;
 }

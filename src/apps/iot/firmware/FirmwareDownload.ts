@@ -6,7 +6,7 @@
  */
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { fileSystem } from '../../../platform/fs';
-import { httpTransport, type HttpTransport } from '../../../platform/http';
+import { httpTransport, type BytesReply, type HttpTransport } from '../../../platform/http';
 import { firmwareFileProblem } from './FirmwareFileCheck';
 
 export const DOWNLOAD_STALL_MS = 30_000;
@@ -28,8 +28,15 @@ export interface FirmwareDownload {
 
 let fileCount = 0;
 
-export async function downloadFirmwareImage(o: FirmwareDownload): Promise<string> {
-  if (!o.url) throw new FirmwareDownloadError('file_not_found');
+/**
+ * A GET of an image's bytes that gives up once nothing has arrived for 30 s. Rejects with a
+ * `FirmwareDownloadError`; the reply of any status resolves.
+ */
+export async function fetchFirmwareBytes(
+  url: string,
+  onData?: (received: number, announced?: number | null) => void,
+  http: HttpTransport = httpTransport,
+): Promise<BytesReply> {
   const abort = new AbortController();
   let stall: TimerHandle | null = null;
   let stalled = false;
@@ -41,14 +48,13 @@ export async function downloadFirmwareImage(o: FirmwareDownload): Promise<string
     }, DOWNLOAD_STALL_MS);
   };
   rearm();
-  let reply;
   try {
-    reply = await (o.http ?? httpTransport).getBytes({
-      url: o.url,
+    return await http.getBytes({
+      url,
       signal: abort.signal,
-      onData: received => {
+      onData: (received, announced) => {
         rearm();
-        o.onProgress?.(received);
+        onData?.(received, announced);
       },
     });
   } catch (e) {
@@ -58,6 +64,11 @@ export async function downloadFirmwareImage(o: FirmwareDownload): Promise<string
   } finally {
     Clock.clearTimeout(stall);
   }
+}
+
+export async function downloadFirmwareImage(o: FirmwareDownload): Promise<string> {
+  if (!o.url) throw new FirmwareDownloadError('file_not_found');
+  const reply = await fetchFirmwareBytes(o.url, received => o.onProgress?.(received), o.http);
   if (reply.status !== 200) throw new FirmwareDownloadError(`download status ${reply.status}`);
   // without an announced size only a matching MD5 shows the body is whole
   if (reply.announcedLength === null && !o.md5) throw new FirmwareCheckError('file_incomplete');

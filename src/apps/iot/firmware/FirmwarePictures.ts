@@ -26,3 +26,12 @@ export const UpdateFailurePicture: SvgImage = svgDocument(
   '0 0 80 80',
   circle(40, 40, 34, '#FFEBEE', 3, C.alarm) + path('M40 22v24M40 56v2', 'none', 6, C.alarm),
 );
+
+/** A clock face, beside the booked update's text. */
+export const ClockPicture: SvgImage = svgDocument(
+  'firmware_booked_clock',
+  20,
+  20,
+  '0 0 20 20',
+  circle(10, 10, 8, 'none', 1.8, C.accent) + path('M10 5.5V10l3 2', 'none', 1.8, C.accent),
+);

@@ -1,17 +1,11 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../shell/Translator';
-
 export { IoTBrelmOTA } from './IoTBrelmOTA';
 export { IoTKestineOTA } from './IoTKestineOTA';
 export { IoTUlviraOTA } from './IoTUlviraOTA';
 export { IotTelinkOTA } from './IotTelinkOTA';
 export { BleUpdate } from './BleUpdate';
+export { MachineVersion } from './MachineVersion';
+export { BatchOTA } from './BatchOTA';
+export { BatchOTAPlus, BatchOTAPlusDeviceSelect } from './BatchOTAPlus';
 // no page of the app opens these; they are reached by their route names alone
 export { SarvikOTA } from './SarvikOTA';
 export { BleUpdateWithoutConnect } from './BleUpdateWithoutConnect';
-
-// Screens of firmware update, opened by their routes until each is written.
-export const BatchOTA = placeholderScreen('BatchOTA');
-export const BatchOTAPlus = placeholderScreen('BatchOTAPlus');
-export const BatchOTAPlusDeviceSelect = placeholderScreen('BatchOTAPlusDeviceSelect');
-export const MachineVersion = placeholderScreen('MachineVersion', { title: () => t('machine_version') });

@@ -196,3 +196,14 @@ export async function callerLink(mac: string, tokenHex: string, category: string
   }, 'the caller link');
   return link;
 }
+
+/** Drives the clock in small steps until the text shows. */
+export const reachText = (text: string | RegExp, ms = 20000) =>
+  until(
+    async () => {
+      await advance(200, 100);
+      return !!screen.queryByText(text);
+    },
+    String(text),
+    ms,
+  );

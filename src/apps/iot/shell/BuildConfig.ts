@@ -24,10 +24,22 @@ export interface BuildSettings {
   defaultLinkToken: string;
   /** True in development builds (hidden server switch and other developer aids). */
   isDev: boolean;
+  /**
+   * The display-name ending that unlocks the field tools' internal rows (batch update, LoRa
+   * rewrite); case-sensitive. Empty turns those rows off for everyone.
+   */
+  hiddenModeSuffix: string;
   /** A user whose name ends with this (case-sensitive) sees the hidden hot-update entry. */
   hotUpdateNameSuffix: string;
   /** The maker's public web site, whose "/iot/privacy" page the privacy screen shows. */
   privacyHost: string;
+  /** The six digits the batch update tool has each device show before its update. */
+  batchPairCode: readonly number[];
+}
+
+/** Six decimal digits of a text ("419273"); the default when the text is not exactly that. */
+function sixDigits(text: string | undefined, fallback: readonly number[]): readonly number[] {
+  return text && /^\d{6}$/.test(text) ? [...text].map(Number) : fallback;
 }
 
 export const BuildConfig: BuildSettings = {
@@ -45,8 +57,10 @@ export const BuildConfig: BuildSettings = {
   otherHotUpdateKeyIos: process.env.IOT_OTHER_HOT_UPDATE_KEY_IOS ?? 'local-other-hot-update-ios',
   defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
   isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
+  hiddenModeSuffix: process.env.IOT_HIDDEN_MODE_SUFFIX ?? 'KZX',
   hotUpdateNameSuffix: process.env.IOT_HOT_UPDATE_NAME_SUFFIX ?? 'JWQ',
   privacyHost: process.env.IOT_PRIVACY_HOST ?? 'http://127.0.0.1:18080',
+  batchPairCode: sixDigits(process.env.IOT_BATCH_PAIR_CODE, [4, 1, 9, 2, 7, 3]),
 };
 
 /** Tests and the browser page may point the build at a stand-in started on other ports. */

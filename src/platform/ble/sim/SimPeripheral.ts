@@ -85,6 +85,10 @@ export interface SimPeripheralOptions {
   advertService?: number;
   /** In pairing mode the advert carries the binding flag and a new token may be written. */
   pairing?: boolean;
+  /** The advert's "bound before" flag (0x80). */
+  hasBind?: boolean;
+  /** Restarting on a new Telink image ends pairing mode. */
+  leavesPairingOnUpdate?: boolean;
   booting?: boolean;
   connectable?: boolean;
   firmwareVersion?: string;
@@ -203,6 +207,8 @@ export class SimPeripheral {
   rssi: number;
   advertService: number;
   pairing: boolean;
+  hasBind: boolean;
+  leavesPairingOnUpdate: boolean;
   booting: boolean;
   connectable: boolean;
   firmwareVersion: string;
@@ -270,6 +276,8 @@ export class SimPeripheral {
     this.rssi = o.rssi ?? -60;
     this.advertService = o.advertService ?? SIM_ADVERT_FDCD;
     this.pairing = o.pairing ?? false;
+    this.hasBind = o.hasBind ?? false;
+    this.leavesPairingOnUpdate = o.leavesPairingOnUpdate ?? false;
     this.booting = o.booting ?? false;
     this.connectable = o.connectable ?? true;
     this.firmwareVersion = o.firmwareVersion ?? '1.0.0_0100';
@@ -376,7 +384,7 @@ export class SimPeripheral {
 
   /** The payload inside the service data: [flags][product id][MAC LSB first][events]. */
   advertPayload(): number[] {
-    const flags = (this.pairing ? 0x02 : 0) | (this.booting ? 0x04 : 0);
+    const flags = (this.pairing ? 0x02 : 0) | (this.booting ? 0x04 : 0) | (this.hasBind ? 0x80 : 0);
     const macBytes: number[] = [];
     for (let i = 10; i >= 0; i -= 2) macBytes.push(parseInt(this.mac.slice(i, i + 2), 16));
     return [flags, this.productId, ...macBytes, ...this.advertEvents];
@@ -414,6 +422,7 @@ export class SimPeripheral {
       later: (fn, ms) => hooks.later(fn, ms),
       restartOn: version => {
         if (version !== null) this.firmwareVersion = version;
+        if (version !== null && this.leavesPairingOnUpdate) this.pairing = false;
       },
     });
     if (this.booting)

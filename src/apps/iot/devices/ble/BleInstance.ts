@@ -344,6 +344,19 @@ export class BleInstance {
     );
   };
 
+  /**
+   * Puts a fresh driver under the handle: it reports to the handle as the first one did, so a
+   * screen the handle is passed on to hears its link's events.
+   */
+  useDriver(ble: OrvantixBle): void {
+    this.ble = ble;
+    this.isConnected = false;
+    this.currentDeviceId = undefined;
+    this.currentMac = undefined;
+    ble.setBleObserver(this.observer());
+    this.resetBleWifiObserverExtra();
+  }
+
   setBleObserverExtra(callbacks: BleObserver): void {
     this.ble.setBleObserverExtra(callbacks);
   }
