@@ -22,6 +22,8 @@ import { deviceAddRoutes } from './device-add';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
+import { aboutRoutes } from './about';
+import { feedbackRoutes } from './feedback';
 import { billingRoutes } from './billing';
 import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
@@ -53,6 +55,8 @@ export const allRoutes: Route[] = [
   ...historyExportRoutes,
   ...teamRoutes,
   ...accountDataRoutes,
+  ...aboutRoutes,
+  ...feedbackRoutes,
   ...billingRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,

@@ -206,7 +206,7 @@ describe('after the reply', () => {
       ['Appearance', '/SettingsUIMode'],
       ['Contact Us', '/FeedbackHistory'],
       ['Privacy Policy', '/PrivacyPolicy'],
-      ['Buy Devices', '/IotShops'],
+      ['Buy Products', '/IotShops'],
       ['About', '/AboutUs'],
     ]) {
       await tap(label);
