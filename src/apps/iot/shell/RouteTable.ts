@@ -12,7 +12,6 @@ import { FeedbackRoutes, timedUpload } from '../settings/FeedbackRoutes';
 import * as Settings from '../settings/SettingsScreens';
 import { SettingsRoutes } from '../settings/SettingsRoutes';
 import * as Team from '../team/TeamScreens';
-import * as Billing from '../team/BillingScreens';
 import { IotHttp } from './IotHttp';
 import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
 
@@ -114,12 +113,12 @@ export const Pages: RouteGroup = {
   FeedbackHistory: feedback.FeedbackHistory,
   FeedbackDetail: feedback.FeedbackDetail,
   SelectDevices: { component: Settings.SelectDevices, options: formSheet },
-  AddMoneyHistory: Billing.AddMoneyHistory,
-  AddMoneyDetail: Billing.AddMoneyDetail,
-  TeamAccountBalance: Billing.TeamAccountBalance,
-  TeamAccountAddMoney: Billing.TeamAccountAddMoney,
-  CostHistory: Billing.CostHistory,
-  CostStandard: Billing.CostStandard,
+  AddMoneyHistory: Team.AddMoneyHistory,
+  AddMoneyDetail: Team.AddMoneyDetail,
+  TeamAccountBalance: Team.TeamAccountBalance,
+  TeamAccountAddMoney: Team.TeamAccountAddMoney,
+  CostHistory: Team.CostHistory,
+  CostStandard: Team.CostStandard,
 
   Languages: Settings.Languages,
   SettingsUnit: Settings.SettingsUnit,

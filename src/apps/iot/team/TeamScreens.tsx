@@ -1,6 +1,3 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../shell/Translator';
-
 /** Route parameters: `createdTeams` (teams of type 2 the user created) and `title` (not read). */
 export { DeleteAccountTeamConfirm } from './DeleteAccountTeamConfirm';
 /** Route parameters: `userInfo`, or `company` with `userRoleType`; `fromPad`. */
@@ -28,10 +25,16 @@ export { TeamPendingJoin } from './TeamPendingJoin';
 /** Route parameters: `id`, `name` and `showGenerator` (the header offers a new link). */
 export { TeamInvite } from './TeamInvite';
 
-// Screens of teams, members and billing, opened by their routes until each is written.
-export const AddMoneyHistory = placeholderScreen('AddMoneyHistory');
-export const AddMoneyDetail = placeholderScreen('AddMoneyDetail');
-export const TeamAccountBalance = placeholderScreen('TeamAccountBalance');
-export const TeamAccountAddMoney = placeholderScreen('TeamAccountAddMoney');
-export const CostHistory = placeholderScreen('CostHistory');
-export const CostStandard = placeholderScreen('CostStandard', { title: () => t('cost_standard') });
+// The team's balance and what it pays for: costs, prices, top-up and its records.
+/** Route parameter: `company` (optional; else the team of "/session/info"). */
+export { TeamAccountBalance } from './TeamAccountBalance';
+/** Route parameters: `company`, `month`, `channel` and `title`. */
+export { CostHistory } from './CostHistory';
+/** Route parameter: `standard` (optional). */
+export { CostStandard } from './CostStandard';
+/** Route parameter: `company` (required). */
+export { TeamAccountAddMoney } from './TeamAccountAddMoney';
+/** Route parameter: `company`. */
+export { AddMoneyHistory } from './AddMoneyHistory';
+/** Route parameters: `detail` and `isPayResult`. */
+export { AddMoneyDetail } from './AddMoneyDetail';
