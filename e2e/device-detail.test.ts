@@ -239,7 +239,7 @@ test('a pull asks for the chart again; the header opens the events and the setti
   assert.equal((events.device as { name?: string }).name, 'Warehouse hub');
   await page.goBack();
   await page.getByTestId('detail_settings').first().click();
-  await visible(page, '/MachineManage').waitFor();
+  await page.getByTestId('/MachineManage').locator('visible=true').waitFor();
   const settings = await lastNavigation(page, '/MachineManage');
   assert.equal(settings.id, hub.device_id);
   assert.equal((settings.device as { name?: string }).name, 'Warehouse hub');

@@ -26,7 +26,7 @@ test("an Ulvira's Bluetooth gateway page lists its sub-devices with their signal
     storage: own,
   });
   await visible(page, 'Devices').waitFor({ timeout: 15000 });
-  // the settings page is not written yet: its placeholder carries the gateway row
+  // the device's management page carries the gateway row
   await page.evaluate(
     d => window.__iotInspect.navigate('/MachineManage', { id: d.device_id, device: d }),
     ulvira,

@@ -33,7 +33,7 @@ for (const device of DEVICES) {
     ).waitFor();
     await visible(page, 'Cancel').click();
     await eventually(async () => assert.equal((await readMarks(world)).length, 2));
-    assert.equal(await unread(page, 'SMS alerts'), '');
+    await eventually(async () => assert.equal(await unread(page, 'SMS alerts'), ''));
     assert.equal(await page.getByText('TeamNotifyServices').count(), 0);
     // ... and Confirm opens it for that team
     await row(page, 'SMS alerts').click();

@@ -2,6 +2,7 @@ import http from 'node:http';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { FILES_PREFIX, startHttp, sendJson, Script } from './http';
 import { seedFreshWorld } from './world';
+import { connectDevice } from './routes/device-settings';
 import { startBroker, BrokerHandle } from './mqtt';
 import { SimState } from './state';
 import { allRoutes } from './routes';
@@ -201,6 +202,13 @@ function controlHandler(
         // {deviceId}: the device takes every rule that waits for it, as it would on its next report
         const deviceId = Number((json as { deviceId?: unknown } | null)?.deviceId);
         sendJson(res, 200, { taken: takeRules(state.data, deviceId, true) });
+        return true;
+      }
+      case '/__sim/device-connect': {
+        // {deviceId}: the device connects: it takes every pending setting and rule, and reports now
+        const deviceId = Number((json as { deviceId?: unknown } | null)?.deviceId);
+        const connected = connectDevice(state.data, deviceId);
+        sendJson(res, connected ? 200 : 404, { ok: connected });
         return true;
       }
       case '/__sim/account': {

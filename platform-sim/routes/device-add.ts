@@ -232,6 +232,7 @@ export const deviceAddRoutes: Route[] = [
       const body = (req.body ?? {}) as { device_id?: unknown };
       const device = teamDevice(req, state.data, body.device_id);
       if (!device) return fail(2, 'device not found');
+      if (device.labels.includes('is_private')) return fail(3, 'a private device is managed by its own platform');
       state.data.devices.delete(device.id);
       deviceWifiNames(state.data).delete(device.id);
       return ok(null);
@@ -260,9 +261,11 @@ export const deviceAddRoutes: Route[] = [
     handler: (req, state) => {
       const refused = addRight(req, state.data);
       if (refused) return refused;
-      const body = (req.body ?? {}) as { id?: unknown; group_id?: unknown };
-      const device = teamDevice(req, state.data, body.id);
+      // the add flow names the device by `id`, the management page by `device_id`
+      const body = (req.body ?? {}) as { id?: unknown; device_id?: unknown; group_id?: unknown };
+      const device = teamDevice(req, state.data, body.device_id ?? body.id);
       if (!device) return fail(2, 'device not found');
+      if (device.labels.includes('is_private')) return fail(3, 'a private device is managed by its own platform');
       const group = groupFor(req, state.data, body.group_id);
       if (typeof group !== 'number') return group;
       device.group_id = group;

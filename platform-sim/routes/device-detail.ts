@@ -5,6 +5,7 @@ import type { Route } from '../http';
 import { type DemoData, type DemoDevice, devicesOf, roleOf } from '../demo-data';
 import { defineTable } from '../tables';
 import { deviceRecordOf } from './device-list';
+import { detailExtras } from './device-settings';
 
 /** A valve's pairing with a room thermometer, as the platform keeps it. */
 export interface ValvePairing {
@@ -35,7 +36,15 @@ function detailRecordOf(data: DemoData, d: DemoDevice) {
   const settings: Record<string, string> = {};
   for (const [key, value] of Object.entries(d.setting_info)) settings[key] = JSON.stringify(value);
   const sn = deviceSerials(data).get(d.id);
-  return { ...record, setting_info: settings, ...(sn ? { orvantix_sn: { sn } } : {}) };
+  const extras = detailExtras(data, d);
+  for (const [key, value] of Object.entries(extras.settings)) settings[key] = JSON.stringify(value);
+  return {
+    ...record,
+    ...extras.record,
+    product: { ...record.product, ...extras.product },
+    setting_info: settings,
+    ...(sn ? { orvantix_sn: { sn } } : {}),
+  };
 }
 
 /** A device id from the query: a whole number, else null. */

@@ -2,6 +2,7 @@
 // a networked device, and the reports of the version a device now runs.
 import { fail, ok, type Envelope } from '../envelope';
 import { roleOf, type DemoDevice } from '../demo-data';
+import { managedDevice } from './device-settings';
 import { FILES_PREFIX, type Route, type SimRequest } from '../http';
 import type { SimState } from '../state';
 import {
@@ -104,6 +105,8 @@ export const firmwareRoutes: Route[] = [
       const body = (req.body ?? {}) as Record<string, unknown>;
       const found = deviceFor(req, state, body.id === undefined || body.id === null ? null : String(body.id));
       if (isEnvelope(found)) return found;
+      const managed = managedDevice(req, state.data, found.id);
+      if ('code' in managed) return managed;
       const token = body.link_token;
       if (typeof token !== 'string' || !/^[0-9a-fA-F]{32}$/.test(token)) return fail(2, 'bad link token');
       found.link_token = token.toLowerCase();

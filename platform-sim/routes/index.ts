@@ -23,6 +23,7 @@ import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
 import { firmwareVersionRoutes } from './firmware-version';
+import { deviceSettingsRoutes } from './device-settings';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -50,4 +51,5 @@ export const allRoutes: Route[] = [
   ...teamRoutes,
   ...accountDataRoutes,
   ...firmwareVersionRoutes,
+  ...deviceSettingsRoutes,
 ];

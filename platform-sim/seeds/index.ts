@@ -15,6 +15,7 @@ import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
 import { seedFirmwareVersion } from './firmwareVersion';
+import { seedDeviceSettings } from './device-settings';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -36,3 +37,5 @@ AREA_SEEDS.push(seedAlarms);
 
 // the firmware version page's devices, in the personal team, after every other area's
 AREA_SEEDS.push(seedFirmwareVersion);
+// the management page's devices come last of all, so that no seeded id moves
+AREA_SEEDS.push(seedDeviceSettings);

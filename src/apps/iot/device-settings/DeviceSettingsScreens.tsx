@@ -1,12 +1,9 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
 import { t } from '../shell/Translator';
-import { MachineManageBody } from './MachineManageBody';
+
+export { MachineManage } from './MachineManage';
 
 // Screens of device settings, opened by their routes until each is written.
-export const MachineManage = placeholderScreen('MachineManage', {
-  title: () => t('machine_manage'),
-  body: MachineManageBody,
-});
 export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
   title: () => t('nbiot_data_card'),
 });

@@ -44,3 +44,90 @@ export function getCo2IntervalOptions(): SelectOption[] {
     label: value === 0 ? t('real_time') : TimeUtil.formatSecond(value),
   }));
 }
+
+/**
+ * The yearly data use of a cellular device uploading every `seconds`, as "{0} MB/Year."; an
+ * empty text without a value.
+ */
+export function calculateLiulian(seconds: number | null | undefined): string {
+  if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds <= 0) return '';
+  let mb: number;
+  if (seconds < 3600) {
+    mb = Math.ceil((0.09375 / (seconds / 3600)) * 365 * 100) / 100;
+  } else {
+    const h = seconds / 3600;
+    mb = Math.ceil(((((60 * h) / 36) * 200) / 1024 + 4) * (24 / h) * (366 / 1024) * 100) / 100;
+  }
+  return t('nbiot_card_will_use_balance_fmt', String(Number(mb.toFixed(2))));
+}
+
+interface OptionDevice {
+  product?: { category?: string; protocol?: string; protocols?: string[] };
+  category?: string;
+  card_info?: Record<string, unknown>;
+}
+
+/** The networks of a device: its list of protocols, when it has one, and its protocol. */
+export function protocolsOf(device: OptionDevice | null | undefined): string[] {
+  const product = device?.product;
+  const list = Array.isArray(product?.protocols) ? [...product.protocols] : [];
+  if (product?.protocol) list.push(product.protocol);
+  return list;
+}
+
+const categoryOf = (device: OptionDevice | null | undefined) =>
+  device?.product?.category || device?.category || '';
+
+const intervalOption = (value: number, subLabel?: string): SelectOption => ({
+  value,
+  label: TimeUtil.formatSecond(value),
+  ...(subLabel ? { subLabel } : {}),
+});
+
+/** The upload choices of a device, each with its data estimate on a cellular network. */
+export function uploadIntervalOptionsFor(device: OptionDevice | null | undefined): SelectOption[] {
+  const category = categoryOf(device);
+  const table =
+    category === 'Kestine'
+      ? DATA_UPLOAD_INTERVALS.Kestine
+      : category.startsWith('Brelm') || category.startsWith('Ulvira')
+        ? DATA_UPLOAD_INTERVALS.Brelm_Ulvira_Like
+        : DATA_UPLOAD_INTERVALS.Default;
+  const protocols = protocolsOf(device);
+  const cellular = protocols.includes('NB-IoT') || protocols.includes('Cat1');
+  return table.map(s => intervalOption(s, cellular ? calculateLiulian(s) : undefined));
+}
+
+/** Families whose recording stops at 18 hours. */
+const WITHOUT_24_HOURS = [
+  'Corvane',
+  'Corvane2',
+  'Corvane2S',
+  'Corvane2C',
+  'Lumbry',
+  'LumbryS',
+  'Nimbra',
+  'Yorvin',
+  'YorvinNS',
+  'Wendrel',
+];
+
+/** The recording choices of a device. */
+export function collectIntervalOptionsFor(device: OptionDevice | null | undefined): SelectOption[] {
+  const short = WITHOUT_24_HOURS.includes(categoryOf(device));
+  return DATA_COLLECT_OPTIONS_SECONDS.filter(s => !short || s !== 86400).map(s => intervalOption(s));
+}
+
+const PLAN_ENDING = 'M/年';
+
+/**
+ * An NB-IoT device asked to upload more often than hourly is warned that it may use up its data
+ * plan, unless the plan holds 300 MB a year or more ("500M/年").
+ */
+export function needsDataPlanWarning(device: OptionDevice | null | undefined, seconds: number): boolean {
+  if (!(seconds < 3600) || !protocolsOf(device).includes('NB-IoT')) return false;
+  const plan = device?.card_info?.setMeal;
+  if (typeof plan !== 'string' || !plan.endsWith(PLAN_ENDING)) return true;
+  const mb = parseInt(plan.slice(0, -PLAN_ENDING.length), 10);
+  return !(Number.isFinite(mb) && mb >= 300);
+}

@@ -290,6 +290,25 @@ function DeviceCard({ device: listed, navigation, options }: DeviceCardProps) {
   );
 }
 
+const shapes = new WeakMap<object, string>();
+
+/**
+ * The card's make-up as the listed record gives it: a gateway's line, or its number of reading
+ * cells. Cards of one make-up are redrawn into each other with the fewest changes.
+ */
+export function cardShape(device: DeviceRecord): string {
+  if (typeof device !== 'object' || device === null) return 'none';
+  let shape = shapes.get(device);
+  if (shape === undefined) {
+    shape =
+      getDeviceCategory(device) === 'Kestine'
+        ? 'gateway'
+        : 'cells' + buildDeviceDataItems(device, true).length;
+    shapes.set(device, shape);
+  }
+  return shape;
+}
+
 /** The device card every device list draws; the index is not used. */
 export function renderRow(
   device: DeviceRecord,

@@ -5,7 +5,7 @@ import { MqttSession, type MqttConfig } from '../devices/mqtt/MqttSession';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { SessionStore } from '../shell/SessionStore';
 import { IotHttp } from '../shell/IotHttp';
-import { renderRow } from './DeviceCardItems';
+import { cardShape, renderRow } from './DeviceCardItems';
 import {
   PagedList,
   type PagedListProps,
@@ -76,6 +76,10 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
       onShowActionSheet: this.props.onShowActionSheet,
       needYearTime: true,
     });
+  }
+
+  override rowType(item: unknown): string {
+    return cardShape(item as DeviceRecord);
   }
 
   override listDidMount(next: () => void): void {

@@ -206,3 +206,23 @@ it('nothing runs for a reply that lands after the list has gone', async () => {
   h.last.ok({ devices: rows(1), total: 1 });
   expect(fetched).toEqual([]);
 });
+
+it("the next page's loading draws no shown row again; a change of the list's size draws them again", async () => {
+  const h = holder();
+  const draws = new Map<string, number>();
+  const counting = ({ item }: { item: unknown }) => {
+    const name = (item as ListRow).name as string;
+    draws.set(name, (draws.get(name) ?? 0) + 1);
+    return <Text>{name}</Text>;
+  };
+  const { list } = await mount(h, { renderListItem: counting });
+  await answer(h, { devices: rows(100) });
+  const drawnAtFirst = draws.get('row 0') ?? 0;
+  expect(drawnAtFirst).toBeGreaterThan(0);
+  await act(() => list().handleLoadingMore());
+  await answer(h, { devices: rows(100, 100) });
+  expect(draws.get('row 0')).toBe(drawnAtFirst);
+  // a tab shown again lays the list out anew: what it shows is drawn again with the live readings
+  await act(() => list().setState({ listHeight: 321 }));
+  expect(draws.get('row 0')).toBeGreaterThan(drawnAtFirst);
+});

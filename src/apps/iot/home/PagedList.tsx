@@ -101,6 +101,14 @@ export class PagedList<
     return <Text>Not Implement</Text>;
   }
 
+  /**
+   * The row's kind: the recycling list hands a row the cell of one that went off screen, and
+   * a cell of the same kind is redrawn with the fewest changes. All rows are of one kind here.
+   */
+  rowType(_item: unknown, _index: number): string | number | undefined {
+    return undefined;
+  }
+
   renderListHeader(_holder?: PagedListItemsHolder): ReactElement | null {
     return <View style={{ height: this.props.topInset ?? 0 }} />;
   }
@@ -262,6 +270,23 @@ export class PagedList<
 
   private keyOf = (_item: unknown, index: number) => '0' + index;
 
+  private typeOf = (item: unknown, index: number) => this.rowType(item, index);
+
+  /**
+   * What the drawn rows are drawn again on: the list's state but for its rows and the next page's
+   * loading, which change nothing a row shows (a new row is drawn anyway).
+   */
+  private rowsDrawnWith: { key: unknown[]; value: object } | null = null;
+
+  private drawnWith(): object {
+    const { items: _items, loading: _loading, ...rest } = this.state;
+    const key = Object.values(rest);
+    const last = this.rowsDrawnWith;
+    if (last && last.key.length === key.length && last.key.every((v, i) => v === key[i])) return last.value;
+    this.rowsDrawnWith = { key, value: rest };
+    return rest;
+  }
+
   override render(): ReactNode {
     const { pageState, items, refreshing } = this.state;
     if (pageState === PAGE_STATE_LOADING) return <PageLoading />;
@@ -273,6 +298,7 @@ export class PagedList<
           renderItem={this.renderItem}
           CellRendererComponent={ListCell}
           keyExtractor={this.keyOf}
+          getItemType={this.typeOf}
           numColumns={this.props.numColumns ?? 1}
           ListHeaderComponent={this.renderListHeader(this.props.dataHolder)}
           ListEmptyComponent={this.renderEmpty()}
@@ -282,7 +308,7 @@ export class PagedList<
           scrollEventThrottle={16}
           refreshing={refreshing}
           onRefresh={this.handleRefresh}
-          extraData={this.state}
+          extraData={this.drawnWith()}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
         />

@@ -24,6 +24,9 @@ export interface SimDeviceSummary {
   linked: boolean;
   joinedSsid: string | null;
   tokenHex: string | null;
+  /** Unix seconds and time-zone offset in minutes the app last set, null before. */
+  clockSeconds: number | null;
+  timezoneOffset: number | null;
 }
 
 type Build = (spec: SimDeviceSpec) => SimPeripheral;
@@ -65,6 +68,8 @@ export function radioInspectHandle(radio: SimRadio) {
     linked: radio.isLinked(p),
     joinedSsid: p.joinedSsid,
     tokenHex: p.storedToken ? hex(p.storedToken) : null,
+    clockSeconds: p.clockSeconds,
+    timezoneOffset: p.timezoneOffset,
   });
   return {
     /** Adds a device; `linkToken` (32 hex digits) makes it a bound one. Returns its MAC. */

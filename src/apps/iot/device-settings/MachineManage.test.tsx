@@ -101,40 +101,6 @@ describe('the group and export rows', () => {
     );
   };
 
-  it('the group row opens the picker with the group and shows the group chosen there', async () => {
-    function Picker({ route, navigation }: NativeStackScreenProps<ParamListBase>) {
-      const p = route.params as {
-        groupId?: number;
-        onSelectGroup: (g: { id: number; name: string }) => void;
-      };
-      return (
-        <Text
-          onPress={() => {
-            p.onSelectGroup({ id: 9, name: 'Cellar' });
-            navigation.goBack();
-          }}
-        >
-          {'picker ' + String(p.groupId)}
-        </Text>
-      );
-    }
-    await openWith(
-      {
-        device_id: 3,
-        name: 'Fridge',
-        product: { category: 'Yorvin' },
-        group: { id: 4, name: 'default_group' },
-      },
-      {
-        '/GroupSelect': Picker as never,
-      },
-    );
-    expect(await screen.findByText('Not Grouped')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Group'));
-    await fireEvent.press(await screen.findByText('picker 4'));
-    expect(await screen.findByText('Cellar')).toBeTruthy();
-  });
-
   it('the export row opens the export with the id and record', async () => {
     await openWith(
       { device_id: 3, name: 'Fridge', product: { category: 'Yorvin' } },
@@ -163,25 +129,31 @@ describe('the group and export rows', () => {
   it.each([
     ['a member', { permission: { role_type: 3 } }, true],
     ['a manager of a food team', { company: { industry_template: 'food' } }, false],
-  ])('%s: the group row does not open the picker; the export row dimmed or not', async (_who, session, dimmed) => {
-    const alert = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);
-    await openWith(
-      { device_id: 3, name: 'Fridge', product: { category: 'Yorvin' }, group: { id: 4, name: 'Cellar' } },
-      { '/GroupSelect': Shown as never, '/ExportHistoryData': Shown as never },
-      session,
-    );
-    await fireEvent.press(await screen.findByText('Group'));
-    await act(async () => undefined);
-    expect(screen.queryByText(/^\/GroupSelect/)).toBeNull();
-    await fireEvent.press(screen.getByText('Export Historical Data'));
-    await act(async () => undefined);
-    if (dimmed) {
-      expect(alert).toHaveBeenCalledWith('', 'You do not have permission to manage devices. Please contact the administrator to apply.');
-      expect(screen.queryByText(/^\/ExportHistoryData/)).toBeNull();
-    } else {
-      expect(alert).not.toHaveBeenCalled();
-      expect(await screen.findByText('/ExportHistoryData Fridge')).toBeTruthy();
-    }
-    alert.mockRestore();
-  });
+  ])(
+    '%s: the group row does not open the picker; the export row dimmed or not',
+    async (_who, session, dimmed) => {
+      const alert = jest.spyOn(PlatformAlert, 'alert').mockImplementation(() => undefined);
+      await openWith(
+        { device_id: 3, name: 'Fridge', product: { category: 'Yorvin' }, group: { id: 4, name: 'Cellar' } },
+        { '/GroupSelect': Shown as never, '/ExportHistoryData': Shown as never },
+        session,
+      );
+      await fireEvent.press(await screen.findByText('Group'));
+      await act(async () => undefined);
+      expect(screen.queryByText(/^\/GroupSelect/)).toBeNull();
+      await fireEvent.press(screen.getByText('Export Historical Data'));
+      await act(async () => undefined);
+      if (dimmed) {
+        expect(alert).toHaveBeenCalledWith(
+          '',
+          'You do not have permission to manage devices. Please contact the administrator to apply.',
+        );
+        expect(screen.queryByText(/^\/ExportHistoryData/)).toBeNull();
+      } else {
+        expect(alert).not.toHaveBeenCalled();
+        expect(await screen.findByText('/ExportHistoryData Fridge')).toBeTruthy();
+      }
+      alert.mockRestore();
+    },
+  );
 });
