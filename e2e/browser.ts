@@ -74,8 +74,16 @@ export interface InspectHooks {
   pushCalls(): string[];
   /** The "tel:" and "mailto:" links the app handed to the system so far. */
   openedLinks(): string[];
+  /** What the share sheet was handed so far. */
+  sharedContents(): { message?: string; title?: string; url?: string }[];
+  /** What was saved to the photo library so far (a PNG's data address, and its kind). */
+  savedPhotos(): { uri: string; type: string }[];
+  /** The texts drawn as QR codes so far, last one last. */
+  qrCodes(): string[];
   /** Plays a change of the app's state. */
   setAppState(state: 'active' | 'inactive' | 'background'): void;
+  /** The screen-orientation lock in force ('none': the screen turns freely). */
+  orientationLock(): string;
   /** A request through the app's signed client; resolves to its {success, data}. */
   request(
     method: 'GET' | 'POST' | 'PUT',

@@ -109,7 +109,8 @@ test('the LoRa CO2 monitor (54) is configured, not added: its sheet leads to the
   const back = () =>
     page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').first().click();
   await back();
-  await visible(page, '/Advance').waitFor({ timeout: 10000 });
+  await page.getByTestId('/Advance').locator('visible=true').waitFor({ timeout: 10000 });
+  await page.getByRole('heading', { name: 'Advanced Options', exact: true }).waitFor();
   await back();
   await visible(page, 'Devices').waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);

@@ -211,7 +211,7 @@ test('"Add a Team" opens team creation; a status card opens the filtered list', 
   const { page, context } = await openHome();
   await page.getByTestId('team-switcher').click();
   await visibleText(page, 'Add a Team').click();
-  await visibleText(page, '/TeamAdd').waitFor({ timeout: 10000 });
+  await page.getByTestId('TeamAdd').locator('visible=true').waitFor({ timeout: 10000 });
   await page.goBack().catch(() => undefined);
   await context.close();
 

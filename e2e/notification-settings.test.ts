@@ -109,7 +109,8 @@ test("a team's creator: the stored copy under the overlay, every kind off, a ref
   });
   await channel.getByRole('switch').click({ force: true });
   await settled(page);
-  for (let i = 0; i < 50 && !(await channel.getByRole('switch').isChecked()); i++) await page.waitForTimeout(100);
+  for (let i = 0; i < 50 && !(await channel.getByRole('switch').isChecked()); i++)
+    await page.waitForTimeout(100);
   assert.equal(await channel.getByRole('switch').isChecked(), true);
   await page.goBack();
   await channel.waitFor({ state: 'detached' });
@@ -138,7 +139,7 @@ test('a personal team locks SMS and calls and offers a team; a blocked push chan
   assert.ok(calls.includes('openNotifySettingsPage'), calls.join());
 
   await prefs(page).getByText('create a team').click();
-  await visible(page, '/TeamAdd').waitFor({ timeout: 10000 });
+  await page.getByTestId('TeamAdd').locator('visible=true').waitFor({ timeout: 10000 });
   assert.equal(await prefs(page).count(), 0);
   assert.deepEqual(errors, []);
   await context.close();

@@ -112,9 +112,11 @@ describe('start-up and page states', () => {
       storage: FOOD_SESSION,
       colorScheme: 'dark',
     });
-    await showsRoute(page, '/StoreHome');
+    // the demo team has no store yet: the store home hands over to the switcher
+    await showsRoute(page, '/StoreSwitcher');
+    await page.getByText('No Data', { exact: true }).first().waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Devices', { exact: true }).count(), 0);
-    assert.equal(await backgroundBehind(page, '/StoreHome'), LIGHT_BG);
+    assert.equal(await backgroundBehind(page, 'No Data'), LIGHT_BG);
     await context.close();
   });
 });
@@ -148,7 +150,12 @@ describe('invitation links', () => {
       storage: SESSION,
     });
     await showsRoute(page, '/TeamPendingJoin');
-    await page.getByText(/"fromUserName": "Demo User"/).waitFor();
+    // the demo user is in the team already: the sheet offers it at once
+    await page
+      .getByTestId('TeamPendingJoin')
+      .locator('visible=true')
+      .getByText('Demo Facilities', { exact: true })
+      .waitFor();
     await context.close();
   });
 
@@ -158,7 +165,7 @@ describe('invitation links', () => {
     await showsRoute(page, '/Home');
     await deliver(page, 'https://share.example.com/app/invite/DEMO%32024');
     await page.waitForTimeout(300);
-    assert.equal(await page.getByText('/TeamPendingJoin', { exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('TeamPendingJoin').locator('visible=true').count(), 0);
     await deliver(page, 'orvantixiot://team_invite?code=DEMO%32024');
     await showsRoute(page, '/TeamPendingJoin');
     assert.deepEqual(await inviteLookups(own['session-id']), ['code=DEMO%2532024', 'code=DEMO2024']);
@@ -188,7 +195,7 @@ describe('invitation links', () => {
     await deliver(page, 'orvantixiot://team_invite?code=NOPE');
     await page.waitForTimeout(1500);
     assert.deepEqual(await inviteLookups(own['session-id']), ['code=NOPE']);
-    assert.equal(await page.getByText('/TeamPendingJoin', { exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('TeamPendingJoin').locator('visible=true').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -32,6 +32,10 @@ export interface DemoTeam {
   offline_criterion: number;
   /** Missed report intervals (2 to 6) after which a device counts as offline; 3 when unset. */
   offline_judgement_standard?: number;
+  /** 1: the team may use the valve and Wi-Fi field tools; 0 when unset. */
+  allow_set_485jorn?: 0 | 1;
+  /** 1: the team may set a balancing valve's MQTT broker; 0 when unset. */
+  allow_set_485jorn_mqtt?: 0 | 1;
 }
 
 /** Team roles: 0 owner, 1 super administrator, 2 administrator, 3 member, 4 others. */
@@ -90,6 +94,10 @@ export interface DemoInvite {
   company_id: number;
   inviter: string;
   role_type: RoleType;
+  /** Unix seconds after which the code is refused; absent: never. */
+  expiredAt?: number;
+  /** Set once the team's link was replaced by a new one. */
+  replaced?: boolean;
 }
 
 export interface DemoSession {
@@ -134,6 +142,8 @@ export interface WorldAccount {
   teams: Record<WorldTeamKey, number>;
   /** The general team's member roster, when the world asked for it. */
   roster?: import('./seeds/team-roster').RosterAccount;
+  /** The food team's stores and staff, when the world asked for them. */
+  food?: import('./seeds/food').FoodAccount;
 }
 
 export type WorldTeamKey = 'general' | 'food' | 'member' | 'personal' | 'noGateway';

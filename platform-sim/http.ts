@@ -3,6 +3,7 @@ import { AddressInfo } from 'node:net';
 import { Envelope, fail } from './envelope';
 import { checkSignature } from './sign';
 import type { SimState } from './state';
+import { publicPage } from './site';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type SimPlatform = 'iot' | 'velo' | 'fw';
@@ -348,6 +349,13 @@ export function startHttp(
     // stored files are fetched by image and sound players and by firmware downloads, which sign nothing
     if (platform === 'iot' && method === 'GET' && path.startsWith(FILES_PREFIX)) {
       serveFile(res, path.slice(FILES_PREFIX.length), script?.cutAfter);
+      return;
+    }
+
+    // the maker's public web pages, opened by web views
+    const site = platform === 'iot' && method === 'GET' ? publicPage(path, url.searchParams) : null;
+    if (site !== null) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(site);
       return;
     }
 

@@ -105,6 +105,7 @@ function controlHandler(
           name?: unknown;
           phoneOnly?: unknown;
           createsTeams?: unknown;
+          food?: unknown;
           roster?: unknown;
           threeTeams?: unknown;
         };
@@ -114,6 +115,7 @@ function controlHandler(
           seedFreshWorld(state.data, String(j.name ?? 'world'), {
             phoneOnly: j.phoneOnly === true,
             createsTeams: j.createsTeams !== false,
+            food: j.food === true,
             roster: j.roster === true,
             threeTeams: j.threeTeams === true,
           }),

@@ -25,6 +25,7 @@ import {
   membershipKey,
   nextId,
 } from './demo-data';
+import { seedFoodWorld } from './seeds/food';
 import { AREA_SEEDS } from './seeds';
 import { seedTeamRoster } from './seeds/team-roster';
 
@@ -135,6 +136,8 @@ export function buildWorld(
     personal: addTeam(user.name, 1, 'general', 0),
     noGateway: addTeam(label + ' Field Office', 2, 'general', 8.8),
   };
+  // the valve and Wi-Fi field tools are granted to the general team only
+  Object.assign(teams.general, { allow_set_485jorn: 1, allow_set_485jorn_mqtt: 1 });
   join(user, teams.general, OWNER, true);
   join(user, teams.food, OWNER, true);
   join(user, teams.member, MEMBER);
@@ -302,6 +305,8 @@ export function seedDemoData(): DemoData {
 export interface WorldOptions {
   /** The account has a mobile number and no e-mail address. */
   phoneOnly?: boolean;
+  /** The food team gets brands, stores, staff and store devices (seeds/food.ts). */
+  food?: boolean;
   /** false: the user created no team of type 2 (the general and food teams are the partner's). */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages (seeds/team-roster.ts). */
@@ -365,5 +370,6 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
     world.teams.general.avatar = TEAM_PICTURES[0];
     world.teams.noGateway.avatar = TEAM_PICTURES[1];
   }
+  if (options.food) account.food = seedFoodWorld(data, world);
   return account;
 }

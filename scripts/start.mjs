@@ -119,7 +119,12 @@ function serve(simInfo) {
     appSecret: process.env.SIM_APP_SECRET ?? 'localstandinappsecret',
   };
   // the consumer platform and the firmware service of this stand-in, whatever ports it took
-  const hosts = { veloHost: simInfo.httpUrl + '/velo', firmwareHost: simInfo.httpUrl + '/fw' };
+  const hosts = {
+    veloHost: simInfo.httpUrl + '/velo',
+    firmwareHost: simInfo.httpUrl + '/fw',
+    // the maker's public web site (the privacy page)
+    siteHost: simInfo.httpUrl,
+  };
   page = readFileSync(path.join(dist, 'index.html'), 'utf8').replace(
     '<!--IOT_DEFAULTS-->',
     `<script>window.__IOT_DEFAULTS__=${JSON.stringify(defaults)};` +

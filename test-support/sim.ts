@@ -43,6 +43,8 @@ export interface LoggedRequest {
 export interface SimWorldOptions {
   /** A mobile number and no e-mail address. */
   phoneOnly?: boolean;
+  /** The food team gets brands, stores, staff and store devices. */
+  food?: boolean;
   /** false: the user created no team of type 2. */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages. */
@@ -63,6 +65,26 @@ export interface SimWorld {
   teams: { general: number; food: number; member: number; personal: number; noGateway: number };
   /** With the `roster` option: the general team's members by what they show. */
   roster?: SimRoster;
+  /** With the `food` option: the food team's stores, staff and store devices. */
+  food?: SimFood;
+}
+
+export interface SimFoodPerson {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+}
+
+export interface SimFood {
+  manager: SimFoodPerson;
+  staff: SimFoodPerson;
+  newcomer: SimFoodPerson;
+  team: number;
+  emptyTeam: number;
+  brands: { id: number; name: string }[];
+  stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
+  devices: Record<string, { id: number; mac: string }>;
 }
 
 export interface SimRoster {

@@ -6,7 +6,7 @@ import { overrideBuildConfig } from '../src/apps/iot/shell/BuildConfig';
 declare global {
   interface Window {
     /** Written by the page server: where its stand-in serves the consumer platform and the firmware service. */
-    __IOT_STAND_IN_HOSTS__?: { veloHost?: string; firmwareHost?: string };
+    __IOT_STAND_IN_HOSTS__?: { veloHost?: string; firmwareHost?: string; siteHost?: string };
   }
 }
 
@@ -18,6 +18,7 @@ const hosts = new URLSearchParams(location.search).has('httpHost')
 if (hosts?.veloHost) overrideBuildConfig({ veloHostProd: hosts.veloHost, veloHostDev: hosts.veloHost });
 if (hosts?.firmwareHost)
   overrideBuildConfig({ firmwareHostProd: hosts.firmwareHost, firmwareHostDev: hosts.firmwareHost });
+if (hosts?.siteHost) overrideBuildConfig({ privacyHost: hosts.siteHost });
 
 // The browser plays the native side: it registers the root and starts it with the
 // launch properties taken from the page's address.

@@ -22,8 +22,10 @@ import { deviceAddRoutes } from './device-add';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
-import { firmwareVersionRoutes } from './firmware-version';
 import { deviceSettingsRoutes } from './device-settings';
+import { firmwareVersionRoutes } from './firmware-version';
+import { fieldToolsRoutes } from './field-tools';
+import { foodRoutes } from './food';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -50,6 +52,8 @@ export const allRoutes: Route[] = [
   ...historyExportRoutes,
   ...teamRoutes,
   ...accountDataRoutes,
-  ...firmwareVersionRoutes,
   ...deviceSettingsRoutes,
+  ...firmwareVersionRoutes,
+  ...fieldToolsRoutes,
+  ...foodRoutes,
 ];

@@ -3,6 +3,7 @@ import type { Route } from '../http';
 import { fail, ok, type Envelope } from '../envelope';
 import { DemoData, membershipOf, teamsOf, userByAccount, type DemoUser } from '../demo-data';
 import type { SimState } from '../state';
+import { staffOf } from './food';
 
 /** The signed-in user as "/session/info" and the sign-in reply describe them; null outside the team. */
 export function sessionInfoOf(
@@ -17,6 +18,7 @@ export function sessionInfoOf(
   return {
     id: user.id,
     name: user.name,
+    display_name: user.name,
     avatar: user.avatar,
     phone: user.phone,
     phone_extra: user.country_code,
@@ -31,13 +33,15 @@ export function sessionInfoOf(
       balance: team.balance,
       industry_template: team.industry_template,
       offline_judgement_standard: team.offline_judgement_standard ?? 3,
+      allow_set_485jorn: team.allow_set_485jorn ?? 0,
+      allow_set_485jorn_mqtt: team.allow_set_485jorn_mqtt ?? 0,
     },
     permission: {
       role_type: membership.role_type,
       is_creator: membership.is_creator,
       if_all_group_available: membership.if_all_group_available,
     },
-    staff: { roles: [], staff_type: 0 },
+    staff: staffOf(data, user.id, team.id),
     temp_unit: user.temp_unit,
     tvoc_unit: user.tvoc_unit ?? 'mg/m³',
     etvoc_unit: user.etvoc_unit ?? 'index',

@@ -14,8 +14,8 @@ import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
-import { seedFirmwareVersion } from './firmwareVersion';
 import { seedDeviceSettings } from './device-settings';
+import { seedFirmwareVersion } from './firmwareVersion';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -35,7 +35,7 @@ export const AREA_SEEDS: AreaSeed[] = [
 // the alarm area's devices come after every other area's, so that no seeded id moves
 AREA_SEEDS.push(seedAlarms);
 
-// the firmware version page's devices, in the personal team, after every other area's
-AREA_SEEDS.push(seedFirmwareVersion);
 // the management page's devices come last of all, so that no seeded id moves
 AREA_SEEDS.push(seedDeviceSettings);
+// the firmware version page's devices, in the personal team, after every other area's
+AREA_SEEDS.push(seedFirmwareVersion);

@@ -40,6 +40,15 @@ export interface BleConnectConfig {
 /** The device handed on: the route's record after a link-token connection, the bound device after a binding. */
 export type HandedDevice = DeviceRecord | BoundDeviceInfo | undefined;
 
+/**
+ * What a function next page may do with the connect step it was handed the link by: replace it,
+ * and hear when it closes before that (the user left while the function still worked).
+ */
+export interface ConnectStepHandle {
+  replace(route: string, params?: Record<string, unknown>): void;
+  onClose(callback: () => void): void;
+}
+
 export type BleConnectNextPage =
   | string
   | ((
@@ -47,6 +56,7 @@ export type BleConnectNextPage =
       params: Record<string, unknown> | undefined,
       bleInstance: BleInstance,
       goBack: () => void,
+      step: ConnectStepHandle,
     ) => void);
 
 export interface BleConnectParams {
@@ -129,12 +139,14 @@ export function BleConnect({
 
   const own = useRef<Own | null>(null);
   const done = useRef(false);
+  const closeListeners = useRef<(() => void)[]>([]);
 
   const run = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     const device = p.device;
     const config = p.config ?? {};
+    const listeners = closeListeners.current;
     const handOff = (device: HandedDevice) => {
       if (done.current) return;
       done.current = true;
@@ -152,7 +164,11 @@ export function BleConnect({
       if (typeof next === 'string') {
         navigation.replace(next, { ...(p.params ?? {}), device, bleInstance: instance });
       } else if (typeof next === 'function') {
-        next(device, p.params, instance, () => navigation.goBack());
+        const step: ConnectStepHandle = {
+          replace: (route, params) => navigation.replace(route, params),
+          onClose: callback => void closeListeners.current.push(callback),
+        };
+        next(device, p.params, instance, () => navigation.goBack(), step);
       }
     };
     const mine: Own = {
@@ -227,6 +243,7 @@ export function BleConnect({
         instance.disconnect();
         instance.release();
       }
+      for (const listener of listeners.splice(0)) listener();
     };
     // one run per opening: the parameters and the instance are the screen's for its life
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -19,11 +19,11 @@ export const DehumidificationSetting = placeholderScreen('DehumidificationSettin
 export const CO2SensorSetting = placeholderScreen('CO2SensorSetting', { title: () => t('co2_asc') });
 export const FanOnTime = placeholderScreen('FanOnTime', { title: () => t('fan_power_on_time') });
 export const Jorn485Settings = placeholderScreen('Jorn485Settings');
-export const JornOpenRange = placeholderScreen('JornOpenRange');
+export { JornOpenRange } from './JornOpenRange';
 export const JornMqttSetting = placeholderScreen('JornMqttSetting');
 export const JornMqttSettingDetail = placeholderScreen('JornMqttSettingDetail');
 export const JornInputValue = placeholderScreen('JornInputValue');
-export const WendrelOpenCalibration = placeholderScreen('WendrelOpenCalibration');
+export { WendrelOpenCalibration } from './WendrelOpenCalibration';
 export const ValveAutoControl = placeholderScreen('ValveAutoControl');
 export const AutoControlRelatedDevice = placeholderScreen('AutoControlRelatedDevice');
 export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');

@@ -10,6 +10,12 @@ function placeholderDialog(name: string) {
   return class extends BaseCommonDialog {
     static displayName = name;
 
+    // Callers pass a callback and a record, or a record alone: both open it.
+    override show(onShown?: unknown, extra?: object): void {
+      if (typeof onShown === 'function') super.show(onShown as () => void, extra);
+      else super.show(undefined, (onShown ?? extra ?? {}) as object);
+    }
+
     override renderContent(): ReactNode {
       return (
         <View style={{ backgroundColor: AppTheme.primaryColor, padding: 30, borderRadius: 14 }}>
@@ -20,7 +26,7 @@ function placeholderDialog(name: string) {
   };
 }
 
-export const AddDeviceDialog = placeholderDialog('AddDeviceDialog');
+export { AddDeviceDialog } from './AddDeviceDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
 export const AddItemDialog = placeholderDialog('AddItemDialog');
 export const PinCodeDialog = placeholderDialog('PinCodeDialog');

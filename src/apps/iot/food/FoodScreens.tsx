@@ -1,9 +1,11 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../shell/Translator';
+
+export { StoreHome } from './StoreHome';
+export { StoreSwitcher } from './StoreSwitcher';
+export { PadNotifications } from './PadNotifications';
+export { TaskNotifications } from './TaskNotifications';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
-export const StoreHome = placeholderScreen('StoreHome', { title: () => '' });
-export const StoreSwitcher = placeholderScreen('StoreSwitcher');
 export const InspectTaskList = placeholderScreen('InspectTaskList');
 export const CycledTaskList = placeholderScreen('CycledTaskList');
 export const CycledInspectList = placeholderScreen('CycledInspectList');
@@ -13,8 +15,3 @@ export const SpindraBetaTemperature = placeholderScreen('SpindraBetaTemperature'
 export const InspectTaskLogDetail = placeholderScreen('InspectTaskLogDetail');
 export const CycledTaskLogDetail = placeholderScreen('CycledTaskLogDetail');
 export const InspectTaskLogList = placeholderScreen('InspectTaskLogList');
-// Grows from the Notifications tab's screen and keeps its title.
-export const PadNotifications = placeholderScreen('PadNotifications', { title: () => t('notification') });
-export const TaskNotifications = placeholderScreen('TaskNotifications', {
-  title: () => t('inspecte_message'),
-});

@@ -72,3 +72,14 @@ it('shows nothing while closed', async () => {
   await render(<ModalOptionPicker {...props} />);
   expect(screen.queryByText('Confirm')).toBeNull();
 });
+
+it('a reopened sheet starts at its value again, not where a cancelled wheel was left', async () => {
+  const { calls, props } = setup();
+  await render(<ModalOptionPicker {...props} />);
+  await fireEvent.press(screen.getByText('2024-1'));
+  await fireEvent.press(screen.getByText('Cancel'));
+  await screen.rerender(<ModalOptionPicker {...props} pickerVisible={false} />);
+  await screen.rerender(<ModalOptionPicker {...props} pickerVisible />);
+  await fireEvent.press(screen.getByText('Confirm'));
+  expect(calls).toEqual(['cancel', 'dismiss', 'selected 202402', 'dismiss']);
+});

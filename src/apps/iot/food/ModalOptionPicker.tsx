@@ -30,7 +30,8 @@ export interface ModalOptionPickerProps {
 
 const BUTTON_BLUE = '#2962FF';
 
-function ModalHeader({
+/** The sheet's header: Cancel, the title and Confirm. */
+export function ModalHeader({
   title,
   color,
   borderColor,
@@ -80,7 +81,10 @@ export function ModalOptionPicker({
   headerBorderColor = '#F0F0F0',
 }: ModalOptionPickerProps) {
   const [choice, setChoice] = useState<PickerValue | undefined>(value);
-  useEffect(() => setChoice(value), [value]);
+  // each opening starts at the value, as does every new value
+  useEffect(() => {
+    if (pickerVisible) setChoice(value);
+  }, [value, pickerVisible]);
 
   const close = () => dismiss?.();
   const confirm = () => {

@@ -31,7 +31,7 @@ interface RowContent {
 }
 
 /** The food-store approval texts, by the event's type; 4 stands for every type it does not know. */
-function approvalText(event: MessageEvent): string {
+export function approvalText(event: MessageEvent): string {
   const requester = textOf(isRecord(event.request_user) ? event.request_user.name : undefined);
   const processor = textOf(isRecord(event.process_user) ? event.process_user.name : undefined);
   const created = numberOf(event.created_at);

@@ -13,7 +13,7 @@ export const SettingsDemo = placeholderScreen('SettingsDemo', { body: SettingsDe
 export const IotShops = placeholderScreen('IotShops');
 export const AboutUs = placeholderScreen('AboutUs', { title: () => t('contact') });
 /** The privacy-policy page ("/PrivacyPolicy", and "/SettingsPrivacy" from the consent card). */
-export const PrivacyPolicy = placeholderScreen('PrivacyPolicy', { title: () => t('privacy_policy') });
+export { PrivacyPolicy } from './PrivacyPolicy';
 /** The hidden hot-update screen; it takes its client from the hot-update provider. */
 export const HotUpdateScreen = placeholderScreen('HotUpdateScreen');
 export const SelectDevices = placeholderScreen('SelectDevices', { title: () => t('feedback_selectDevice') });

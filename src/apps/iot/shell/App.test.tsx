@@ -187,8 +187,9 @@ describe('invitation links', () => {
     Links.setInitialURL('https://share.example.com/app/invite/DEMO2024');
     await startApp();
     await shows('/TeamPendingJoin');
-    expect(screen.getByText(/"fromUserName": "Demo User"/)).toBeTruthy();
-    expect(screen.getByText(/"code": "DEMO2024"/)).toBeTruthy();
+    // the demo user is in the team already: the sheet offers it at once
+    expect(screen.getByText('You have joined the team')).toBeTruthy();
+    expect(screen.getByText('Demo Facilities')).toBeTruthy();
   });
 
   it('signed in, an unknown code opens nothing', async () => {
@@ -200,7 +201,7 @@ describe('invitation links', () => {
       expect((await sim.requests()).some(r => r.path === '/team/viewInviteByCode')).toBe(true),
     );
     await act(async () => new Promise(r => setTimeout(r, 50)));
-    expect(screen.queryByText('/TeamPendingJoin')).toBeNull();
+    expect(onScreen('/TeamPendingJoin')).toBe(false);
   });
 
   it('a code stored while signed out opens its invitation 1000 ms after the next sign-in', async () => {
@@ -219,7 +220,7 @@ describe('invitation links', () => {
     await shows('/TeamPendingJoin');
     expect(Date.now() - signedInAt).toBeGreaterThanOrEqual(1000);
     expect(SessionStore.getInviteCode()).toBeUndefined();
-    expect(screen.getByText(/"code": "DEMO2024"/)).toBeTruthy();
+    expect(screen.getByText('Demo Facilities')).toBeTruthy();
   });
 
   it('signed out, the launch link is not read and a running link is only stored, decoded', async () => {

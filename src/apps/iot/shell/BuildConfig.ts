@@ -24,6 +24,11 @@ export interface BuildSettings {
   defaultLinkToken: string;
   /** True in development builds (hidden server switch and other developer aids). */
   isDev: boolean;
+  /**
+   * The display-name ending that unlocks the field tools' internal rows (batch update, LoRa
+   * rewrite); case-sensitive. Empty turns those rows off for everyone.
+   */
+  hiddenModeSuffix: string;
   /** A user whose name ends with this (case-sensitive) sees the hidden hot-update entry. */
   hotUpdateNameSuffix: string;
   /** The maker's public web site, whose "/iot/privacy" page the privacy screen shows. */
@@ -52,6 +57,7 @@ export const BuildConfig: BuildSettings = {
   otherHotUpdateKeyIos: process.env.IOT_OTHER_HOT_UPDATE_KEY_IOS ?? 'local-other-hot-update-ios',
   defaultLinkToken: process.env.IOT_DEFAULT_LINK_TOKEN ?? '00000000000000000000000000000000',
   isDev: (process.env.NODE_ENV ?? 'development') !== 'production',
+  hiddenModeSuffix: process.env.IOT_HIDDEN_MODE_SUFFIX ?? 'KZX',
   hotUpdateNameSuffix: process.env.IOT_HOT_UPDATE_NAME_SUFFIX ?? 'JWQ',
   privacyHost: process.env.IOT_PRIVACY_HOST ?? 'http://127.0.0.1:18080',
   batchPairCode: sixDigits(process.env.IOT_BATCH_PAIR_CODE, [4, 1, 9, 2, 7, 3]),

@@ -1,9 +1,14 @@
+import { Orientation } from '../../../platform/orientation';
 import { AppStateSource, type AppStateStatus } from '../../../platform/app-state';
 import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
 import { Links } from '../../../platform/links';
+import { PhotoLibrary } from '../../../platform/photo-library';
 import { PushStandIn } from '../../../platform/push';
+import { QRCode } from '../../../platform/qr-code';
+import { Share } from '../../../platform/share';
 import { AppLogger } from './AppLogger';
+import { FoodEvents } from '../food/FoodEvents';
 import { EventBus } from './EventBus';
 import { IotHttp } from './IotHttp';
 import { SessionStore, type UserResponse } from './SessionStore';
@@ -29,7 +34,10 @@ export function exposeInspectHooks(
 ): void {
   Inspect.expose('navigate', navigate);
   Inspect.expose('readLog', readTodaysLog);
-  Inspect.expose('post', (name: string, data?: unknown) => EventBus.post(name, data));
+  // The food screens' signals travel on the toolkit's emitter, every other name on the bus.
+  Inspect.expose('post', (name: string, data?: unknown) => {
+    if (!FoodEvents.emitNamed(name, data)) EventBus.post(name, data);
+  });
   Inspect.expose('userLogon', (reply: UserResponse) => IotHttp.userLogon(reply));
   // A request through the app's own signed client, for endpoints no screen sends yet.
   Inspect.expose(
@@ -51,7 +59,13 @@ export function exposeInspectHooks(
   Inspect.expose('pushCalls', () => PushStandIn.calls.map(c => c.name));
   // The "tel:" and "mailto:" links handed to the system so far.
   Inspect.expose('openedLinks', () => Links.opened());
+  // What the share sheet, the photo library and the QR codes were given, where stand-ins record it.
+  Inspect.expose('sharedContents', () => [...((Share as { shared?: unknown[] }).shared ?? [])]);
+  Inspect.expose('savedPhotos', () => [...((PhotoLibrary as { saved?: unknown[] }).saved ?? [])]);
+  Inspect.expose('qrCodes', () => [...((QRCode as { encoded?: string[] }).encoded ?? [])]);
   Inspect.expose('setAppState', (state: AppStateStatus) =>
     (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
   );
+  // The screen-orientation lock a screen asked for last ('none': free).
+  Inspect.expose('orientationLock', () => Orientation.current());
 }

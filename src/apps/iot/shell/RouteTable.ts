@@ -88,6 +88,7 @@ export const Pages: RouteGroup = {
   LoRaMachineManage: { component: Add.LoraMachineManage, options: noPlatformBack },
   ConfigBACNet: Add.ConfigBACNet,
   YorvinBACNetConfig: Add.YorvinBACNetConfig,
+  SpindraBetaDebug: Add.SpindraBetaDebug,
 
   ...(DeviceSettings as Record<string, RouteEntry>),
   ...(Firmware as Record<string, RouteEntry>),

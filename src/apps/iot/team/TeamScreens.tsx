@@ -19,12 +19,16 @@ export { MemberAdd } from './MemberAdd';
 /** Route parameters: `user_id`, `name` and `clearAddParams`. */
 export { MemberAdded } from './MemberAdded';
 
-// Screens of teams, members and billing, opened by their routes until each is written.
-export const TeamAdd = placeholderScreen('TeamAdd');
-export const TeamAddNext = placeholderScreen('TeamAddNext', { title: () => t('enterprise_info') });
-export const TeamInvite = placeholderScreen('TeamInvite');
+export { TeamAdd } from './TeamAdd';
+/** Route parameters: `id` and `name` of the new team. */
+export { TeamAddNext } from './TeamAddNext';
 /** Route parameters: `invite` (the reply of "/team/viewInviteByCode") and `code`. */
-export const TeamPendingJoin = placeholderScreen('TeamPendingJoin');
+export { TeamPendingJoin } from './TeamPendingJoin';
+
+/** Route parameters: `id`, `name` and `showGenerator` (the header offers a new link). */
+export { TeamInvite } from './TeamInvite';
+
+// Screens of teams, members and billing, opened by their routes until each is written.
 export const AddMoneyHistory = placeholderScreen('AddMoneyHistory');
 export const AddMoneyDetail = placeholderScreen('AddMoneyDetail');
 export const TeamAccountBalance = placeholderScreen('TeamAccountBalance');

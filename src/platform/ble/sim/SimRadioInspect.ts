@@ -7,13 +7,16 @@ import { SimKestine, SimUlvira, type SimGatewayFamilyOptions } from './SimGatewa
 import { SimLoRa, type SimLoRaOptions } from './SimLoRa';
 import { SimMultiNetwork, type SimMultiNetworkOptions } from './SimMultiNetwork';
 import { SimPeripheral, type SimPeripheralOptions } from './SimPeripheral';
+import { SimProbe } from './SimProbe';
+import { SimYorvinBus, type SimYorvinBusOptions } from './SimYorvinBus';
 import type { SimRadio } from './SimRadio';
 
 /** What a test says when it adds a device: its model (the plain sensor by default) and its options. */
 export type SimDeviceSpec = Partial<SimPeripheralOptions> &
   Partial<SimGatewayFamilyOptions> &
   Partial<SimMultiNetworkOptions> &
-  Partial<SimLoRaOptions> & { mac: string; kind?: string; productId?: number };
+  Partial<SimLoRaOptions> &
+  Partial<SimYorvinBusOptions> & { mac: string; kind?: string; productId?: number };
 
 /** A short, serialisable view of one device, for a driver that cannot hold the object. */
 export interface SimDeviceSummary {
@@ -37,6 +40,8 @@ const builders = new Map<string, Build>([
   ['lora', spec => new SimLoRa({ productId: 54, ...spec })],
   ['kestine', spec => new SimKestine(spec)],
   ['ulvira', spec => new SimUlvira(spec as SimGatewayFamilyOptions & { productId?: 14 | 34 | 36 })],
+  ['yorvinBus', spec => new SimYorvinBus({ productId: 52, ...spec })],
+  ['probe', spec => new SimProbe(spec)],
 ]);
 
 /** Lets a simulated model of another module be added by its name. */

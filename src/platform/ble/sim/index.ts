@@ -44,6 +44,8 @@ export type { SimGatewayFamilyOptions } from './SimGatewayFamily';
 export { SimMultiNetwork, SIM_DEFAULT_NETWORKS, SIM_READING_CHAR } from './SimMultiNetwork';
 export type { SimMultiNetworkOptions } from './SimMultiNetwork';
 export { SimLoRa } from './SimLoRa';
+export { SimYorvinBus } from './SimYorvinBus';
+export type { SimBusSettings, SimYorvinBusOptions } from './SimYorvinBus';
 export type { SimLoRaOptions } from './SimLoRa';
 export { SimThermoHygrometer, SimSarvik, simRecord, SIM_AUTO_NOTIFY_CHAR } from './SimThermoHygrometer';
 export type { SimHistoryBlock, SimThermoHygrometerOptions } from './SimThermoHygrometer';

@@ -1,0 +1,42 @@
+// The stand-in's side of the field tools over real sockets: the debug-log upload, and the session
+// info fields the tools menu reads.
+import { startSimProcess, SimProcess, SimWorld } from './sim';
+import { request } from './signed';
+
+let sim: SimProcess;
+let w: SimWorld;
+
+beforeAll(async () => {
+  sim = await startSimProcess();
+  w = await sim.world('tools KZX');
+}, 30000);
+afterAll(() => sim.stop());
+
+const upload = async (body: unknown, session: string | null = w.sessionId) =>
+  (await request(sim.httpUrl, 'POST', '/device/uploadDebugLogs', { session: session ?? undefined, body }))
+    .json as { code: number };
+
+it.each([
+  ['a MAC of eleven digits', { mac: 'C4A1B20000A', content: 'x' }],
+  ['a MAC that is not hex', { mac: 'C4A1B20000AZ', content: 'x' }],
+  ['no content', { mac: 'C4A1B20000AA' }],
+  ['empty content', { mac: 'C4A1B20000AA', content: '' }],
+  ['content that is not text', { mac: 'C4A1B20000AA', content: ['a'] }],
+])('refuses %s with code 2', async (_n, body) => {
+  expect((await upload(body)).code).toBe(2);
+});
+
+it('takes a log joined by line breaks', async () => {
+  expect((await upload({ mac: 'c4a1b20000aa', content: 'boot\nsensor ok' })).code).toBe(0);
+});
+
+it('the session info names the user and, in the general team, grants both valve tools', async () => {
+  const info = (await request(sim.httpUrl, 'GET', '/session/info', { session: w.sessionId })).json!.data as {
+    display_name: string;
+    company: { id: number; allow_set_485jorn: number; allow_set_485jorn_mqtt: number };
+  };
+  expect(info.display_name).toMatch(/KZX$/);
+  expect(info.company.id).toBe(w.teams.general);
+  expect(info.company.allow_set_485jorn).toBe(1);
+  expect(info.company.allow_set_485jorn_mqtt).toBe(1);
+});
