@@ -43,7 +43,9 @@ const inPage = <T>(page: Page, mac: string, read: string): Promise<T> =>
 test('batch tool: two models and their firmwares, a Nordic and a Telink device updated, the record, stop', async () => {
   const world = await newWorld('batch ota');
   const { page, context, errors } = await openWorld(world, 'batch');
-  await navigate(page, '/BatchOTA');
+  // the tools menu of a user whose name carries the hidden suffix
+  await navigate(page, '/Advance', { userInfo: { display_name: 'Field staff KZX' } });
+  await visible(page, '批量升级（内部）').click();
   await page.getByTestId('BatchOTA').locator('visible=true').first().waitFor({ timeout: 10000 });
   await visible(page, 'Select Firmware').waitFor({ timeout: 10000 });
   // the models: the first is chosen already
@@ -97,7 +99,9 @@ test('batch tool: two models and their firmwares, a Nordic and a Telink device u
 test('nearby Yorvins: rows by signal; a tap opens the version page by model; the update over the link; back, a fresh scan', async () => {
   const world = await newWorld('batch nearby');
   const { page, context, errors } = await openWorld(world, 'nearby');
-  await navigate(page, '/BatchOTAPlusDeviceSelect');
+  await navigate(page, '/Advance', { userInfo: { display_name: 'Field staff' } });
+  assert.equal(await page.getByText('批量升级（内部）').locator('visible=true').count(), 0);
+  await visible(page, '固件升级').click();
   await visible(page, 'Indoor Air Quality Monitor').click();
   await visible(page, '正在扫描附近设备...').waitFor({ timeout: 10000 });
   const macs = () =>

@@ -96,10 +96,11 @@ test('version page: new version and notes, booking and cancelling, the update ov
   await context.close();
 });
 
-test('debug mode: a tap on the picture lists the published firmwares; a pick offers only the Bluetooth update', async () => {
+test("debug mode from the management page's long press: the published firmwares; a pick offers only the Bluetooth update", async () => {
   const world = await newWorld('version debug');
   const { page, context, errors, hall } = await openWorld(world);
-  await navigate(page, '/MachineVersion', { device: hall, debugVersion: true });
+  await navigate(page, '/MachineManage', { id: hall.id, device: hall });
+  await visible(page, 'Firmware Version').click({ delay: 1200 });
   await visible(page, 'New Version：1.4.0').waitFor({ timeout: 15000 });
   await page.getByTestId('machine-version-picture').locator('visible=true').first().click();
   await visible(page, '请选择要使用的版本').waitFor({ timeout: 10000 });

@@ -65,6 +65,9 @@ export interface DeviceRecord {
   is_private?: boolean;
   setting_info?: DeviceSettingInfo;
   effective_report_interval?: number;
+  /** The platform's product id, which its firmware checks and lists are asked by. */
+  product_id?: number;
+  boot_version?: string;
   link_token?: string;
   group?: { id?: number; name?: string };
   sub_device_count?: number;
@@ -103,6 +106,7 @@ const TEXT_FIELDS = [
   'model',
   'category',
   'version',
+  'boot_version',
   'link_token',
   'wifi_name',
   'wifi_mac',
@@ -114,6 +118,7 @@ const NUMBER_FIELDS = [
   'id',
   'latest_timestamp',
   'effective_report_interval',
+  'product_id',
   'sub_device_count',
   'usb_status',
   'created_at',
