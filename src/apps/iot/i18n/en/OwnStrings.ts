@@ -442,7 +442,7 @@ const OwnStrings: Record<string, string | string[]> = {
   add_time: 'Added At',
   del: 'Delete',
   sure_del: 'Are you sure you want to delete the device?',
-  machine_manage: 'Device Settings',
+  machine_manage: 'Device Management',
   enter_machine_name: 'Enter name',
   over_net: 'Triggered Uploading and Alert',
   please_enter_machine_name: 'Please enter device name.',
