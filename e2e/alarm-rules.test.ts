@@ -78,10 +78,8 @@ test('a Corvane2C from its device page: rules, sensors in order, the entry, the 
   const device = await alarmDevice(w, 'Alarm CO2');
   const { page, context, errors } = await signedIn(w);
   await go(page, '/MachineManage', { id: device.device_id, device });
-  // the device page's rules row, where that page offers it; else the route it opens
-  const row = visible(page, 'Triggered Uploading and Alert');
-  if (await row.waitFor({ timeout: 8000 }).then(() => true, () => false)) await row.click();
-  else await go(page, '/AlarmList', { device, deviceEffectiveHint: HINT });
+  // the management page's rules row opens them
+  await visible(page, 'Triggered Uploading and Alert').click({ timeout: 15000 });
   const list = onTop(page, 'AlarmList');
   await list.getByText('CO2 > 1000 ppm').waitFor({ timeout: 10000 });
   await list.getByText('Buzzer').waitFor();

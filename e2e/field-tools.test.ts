@@ -85,8 +85,16 @@ test('the tools menu: the general team sees rows 1 to 7; a name ending "KZX" add
   assert.deepEqual(plain.errors, []);
   await plain.context.close();
 
-  const hidden = await openMenu(await newWorld('field tools KZX'));
-  assert.match(String(hidden.userInfo.display_name), /KZX$/);
+  // the More tab's row opens it with the session info it last read
+  const w = await newWorld('field tools KZX');
+  const hidden = await openApp(browser(), {
+    query: { device: 'ios', inspect: '1', ble: 'empty' },
+    storage: storedSession(w.sessionId, w.userId),
+  });
+  await visible(hidden.page, 'Devices').waitFor({ timeout: 15000 });
+  await visible(hidden.page, 'More').click();
+  await visible(hidden.page, 'Advanced Options').click();
+  await hidden.page.getByTestId('/Advance').locator('visible=true').waitFor({ timeout: 10000 });
   assert.deepEqual(await rowsShown(hidden.page), ROWS);
   await visible(hidden.page, 'Configure LoRa Product').click();
   await visible(hidden.page, 'LoRa 信息重写').waitFor({ timeout: 10000 });

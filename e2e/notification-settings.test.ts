@@ -116,8 +116,7 @@ test("a team's creator: the stored copy under the overlay, every kind off, a ref
   await channel.waitFor({ state: 'detached' });
 
   await prefs(page).getByText('view the balance and top-up').click();
-  // the balance page is not written yet: its placeholder names its route
-  await visible(page, '/TeamAccountBalance').waitFor({ timeout: 10000 });
+  await page.getByTestId('TeamAccountBalance').locator('visible=true').waitFor({ timeout: 10000 });
   assert.deepEqual(errors, []);
   await context.close();
 });

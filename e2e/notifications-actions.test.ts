@@ -2,7 +2,7 @@
 // opens when tapped, which taps mark it read, and the permission banner with the system settings.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserForFile, newWorld, visibleText as visible, type TestWindow } from './browser';
+import { browserForFile, lastNavigation, newWorld, visibleText as visible, type TestWindow } from './browser';
 import { backToTab, eventually, openTab, readMarks, row, unread } from './notificationsJourney';
 
 const browser = browserForFile();
@@ -38,8 +38,9 @@ for (const device of DEVICES) {
     // ... and Confirm opens it for that team
     await row(page, 'SMS alerts').click();
     await visible(page, 'Confirm').click();
-    await visible(page, '/TeamNotifyServices').waitFor();
-    await page.getByText(`"id": ${world.teams.general}`).first().waitFor();
+    await page.getByTestId('TeamNotifyServices').locator('visible=true').waitFor();
+    const services = (await lastNavigation(page, '/TeamNotifyServices')).company as { id?: unknown };
+    assert.equal(String(services?.id), String(world.teams.general));
     await backToTab(page);
 
     // a route outside the list opens nothing and is not marked
@@ -50,11 +51,9 @@ for (const device of DEVICES) {
 
     // a service notice without a route opens the current team's balance
     await row(page, 'Upcoming service changes').click();
-    await visible(page, '/TeamAccountBalance').waitFor();
-    await page
-      .getByText(new RegExp(`"id": "?${world.teams.general}"?`))
-      .first()
-      .waitFor();
+    await page.getByTestId('TeamAccountBalance').locator('visible=true').waitFor();
+    const company = (await lastNavigation(page, '/TeamAccountBalance')).company as { id?: unknown };
+    assert.equal(String(company?.id), String(world.teams.general));
     await backToTab(page);
     await eventually(async () => assert.equal(await unread(page, 'Upcoming service changes'), ''));
 

@@ -267,7 +267,7 @@ describe('navigation log', () => {
     );
     await showsRoute(page, '/MachineDetail');
     await page.evaluate(() => window.__iotInspect.navigate('/AboutUs'));
-    await page.getByText('/AboutUs', { exact: true }).first().waitFor();
+    await page.getByTestId('AboutUs').locator('visible=true').waitFor();
     const logged = await lines(page, '[Navigation]');
     assert.equal(logged.length, 2);
     const detail = JSON.parse(logged[0].slice(logged[0].indexOf('{')));

@@ -26,7 +26,7 @@ test('a personal-team user creates "Lab ", gives it a picture, invites and is ba
   await header.getByText('World team create', { exact: true }).waitFor({ timeout: 15000 });
   await header.getByText(w.phone, { exact: true }).waitFor();
 
-  await visibleText(page, 'Create a Team').click();
+  await visibleText(page, 'Teamwork').click();
   await shownAs(page, 'TeamAdd').waitFor({ timeout: 10000 });
   const field = page.getByPlaceholder('Please enter your team name').locator('visible=true');
   const next = () => button(page, 'Next');
@@ -54,14 +54,14 @@ test('a personal-team user creates "Lab ", gives it a picture, invites and is ba
   await invite.getByText('Lab ', { exact: true }).waitFor();
   await invite.getByText(/^Expiration time: \d{4}\/\d{1,2}\/\d{1,2} \d{2}:\d{2}$/).waitFor();
 
-  await button(page, 'Save Image').click();
+  await button(page, 'Save the Photo').click();
   await visibleText(page, 'QR code saved!').waitFor({ timeout: 10000 });
   const saved = await page.evaluate(() => window.__iotInspect.savedPhotos());
   assert.equal(saved.length, 1);
   assert.equal(saved[0].type, 'photo');
   assert.match(saved[0].uri, /^data:image\/png;base64,iVBORw0KGgo/);
 
-  await button(page, 'Share Link').click();
+  await button(page, 'Share the Link').click();
   await until(
     async () => (await page.evaluate(() => window.__iotInspect.sharedContents())).length === 1,
     'the share',
@@ -91,7 +91,7 @@ test('a personal-team user creates "Lab ", gives it a picture, invites and is ba
   await shownAs(page, 'Settings').waitFor({ timeout: 10000 });
   await visibleText(page, 'Team').waitFor({ timeout: 10000 });
   await shownAs(page, 'Settings').getByText('Lab ', { exact: true }).waitFor();
-  assert.equal(await visibleText(page, 'Create a Team').count(), 0);
+  assert.equal(await visibleText(page, 'Teamwork').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });

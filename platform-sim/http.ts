@@ -46,6 +46,8 @@ export interface Route {
   platform?: SimPlatform;
   /** When true, a request without a known session gets code 11. */
   auth?: boolean;
+  /** A public document fetched without the signing headers (no signature is checked). */
+  unsigned?: boolean;
   handler: Handler;
 }
 
@@ -367,11 +369,12 @@ export function startHttp(
       appVersion: headers['app-version'] ?? '',
       timestamp: headers['app-timestamp'] ?? '',
     };
-    const key = checkSignature(
-      facts,
-      headers['app-sign'],
-      platform === 'iot' ? state.iotKeys : state.veloKeys,
+    const unsigned = routes.some(
+      r => r.unsigned && (r.platform ?? 'iot') === platform && r.path === path && r.method === method,
     );
+    const key = unsigned
+      ? 'unsigned'
+      : checkSignature(facts, headers['app-sign'], platform === 'iot' ? state.iotKeys : state.veloKeys);
     if (!key) {
       sendJson(res, 200, fail(401, 'bad signature'));
       return;

@@ -14,6 +14,7 @@ import { expireCodes } from './routes/codes';
 import { presenceOf, type OtaScript } from './firmware';
 import { benchFleets } from './routes/home';
 import { addWorldOf, issueBrelmCode } from './routes/device-add';
+import { scriptPayOutcome } from './routes/billing';
 
 export interface SimOptions {
   httpPort?: number;
@@ -108,6 +109,7 @@ function controlHandler(
           food?: unknown;
           roster?: unknown;
           threeTeams?: unknown;
+          billing?: unknown;
         };
         sendJson(
           res,
@@ -118,6 +120,7 @@ function controlHandler(
             food: j.food === true,
             roster: j.roster === true,
             threeTeams: j.threeTeams === true,
+            billing: j.billing === true,
           }),
         );
         return true;
@@ -268,6 +271,22 @@ function controlHandler(
         // {session}: the add flow's seeded MACs and device manager of that session's world
         const found = addWorldOf(state.data, (json as { session?: unknown } | null)?.session);
         sendJson(res, found ? 200 : 404, found ?? { error: 'unknown session' });
+        return true;
+      }
+      case '/__sim/pay-outcome': {
+        // {user, code, message?, times?}: the payment provider answers the user's next payments so
+        const j = (json ?? {}) as { user?: unknown; code?: unknown; message?: unknown; times?: unknown };
+        const user = Number(j.user);
+        if (!state.data.users.has(user) || typeof j.code !== 'string') {
+          sendJson(res, 400, { error: 'a pay outcome needs a known user and a code' });
+          return true;
+        }
+        scriptPayOutcome(state.data, user, {
+          code: j.code,
+          message: typeof j.message === 'string' ? j.message : undefined,
+          times: typeof j.times === 'number' ? j.times : undefined,
+        });
+        sendJson(res, 200, { ok: true });
         return true;
       }
       case '/__sim/info':

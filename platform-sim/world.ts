@@ -28,6 +28,7 @@ import {
 import { seedFoodWorld } from './seeds/food';
 import { AREA_SEEDS } from './seeds';
 import { seedTeamRoster } from './seeds/team-roster';
+import { seedBillingWorld } from './seeds/billing';
 
 export interface World {
   kind: 'demo' | 'fresh';
@@ -317,6 +318,8 @@ export interface WorldOptions {
    * without one.
    */
   threeTeams?: boolean;
+  /** Balances 12.5, 0, -3 and none with their banners, and SMS granted to two members (seeds/billing.ts). */
+  billing?: boolean;
 }
 
 /** Small solid pictures, so that a team's picture draws without a file server. */
@@ -364,6 +367,7 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
     }
   }
   if (options.roster) account.roster = seedTeamRoster(data, world);
+  if (options.billing) seedBillingWorld(data, world);
   if (options.threeTeams) {
     for (const team of [world.teams.food, world.teams.personal])
       data.memberships.delete(membershipKey(world.user.id, team.id));

@@ -51,6 +51,11 @@ export interface SimWorldOptions {
   roster?: boolean;
   /** Three teams only: general (owner) and noGateway (super administrator) pictured, member (member) not. */
   threeTeams?: boolean;
+  /**
+   * Balances: general 12.5 (a text banner), noGateway 0 (banner true), food -3 (banner false),
+   * personal none; SMS granted to the general team's other two members, calls to none.
+   */
+  billing?: boolean;
 }
 
 /** A seeded world of its own: its user's account and a session in its general team. */

@@ -22,6 +22,9 @@ import { deviceAddRoutes } from './device-add';
 import { historyExportRoutes } from './history-export';
 import { teamRoutes } from './team';
 import { accountDataRoutes } from './account-data';
+import { aboutRoutes } from './about';
+import { feedbackRoutes } from './feedback';
+import { billingRoutes } from './billing';
 import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
@@ -52,6 +55,9 @@ export const allRoutes: Route[] = [
   ...historyExportRoutes,
   ...teamRoutes,
   ...accountDataRoutes,
+  ...aboutRoutes,
+  ...feedbackRoutes,
+  ...billingRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,

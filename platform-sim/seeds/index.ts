@@ -14,6 +14,8 @@ import { seedMessages } from './messages';
 import { seedWifiDevices } from './wifiDevices';
 import { seedGroups } from './groups';
 import { seedAddDevices } from './addDevices';
+import { seedFeedback } from './feedback';
+import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
 
@@ -34,7 +36,11 @@ export const AREA_SEEDS: AreaSeed[] = [
 
 // the alarm area's devices come after every other area's, so that no seeded id moves
 AREA_SEEDS.push(seedAlarms);
+// billing records take no ids
+AREA_SEEDS.push(seedBilling);
 
+// the feedback conversations only name devices every other area has seeded
+AREA_SEEDS.push(seedFeedback);
 // the management page's devices come last of all, so that no seeded id moves
 AREA_SEEDS.push(seedDeviceSettings);
 // the firmware version page's devices, in the personal team, after every other area's

@@ -12,7 +12,8 @@ const CHUNK_BYTES = 100_000;
 const CHUNK_MS = 100;
 
 const SHIPPED: HotUpdateVersion = {
-  name: 'shipped',
+  // a package installed with the app has no name of the service's
+  name: '',
   description: 'The version the app was installed with',
   hash: '',
 };

@@ -18,4 +18,14 @@ export interface LinksFacility {
    * dialler, the mail app or the browser. Rejects when nothing can open it.
    */
   open(url: string): Promise<void>;
+  /** Whether something on the phone would open the link; false for a refused scheme. */
+  canOpen(url: string): Promise<boolean>;
+}
+
+/** What a stand-in of the system's link opener is told by a test: which apps it has, what fails. */
+export interface LinkScript {
+  /** App schemes ("tmall", "market") an app of the phone answers; web, "tel:" and "mailto:" always open. */
+  installed?: readonly string[];
+  /** Links (exact) or schemes (ending in ":") whose opening fails even so. */
+  refuse?: readonly string[];
 }

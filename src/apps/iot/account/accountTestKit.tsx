@@ -1,6 +1,6 @@
 // Helpers of the signed-in account screens' tests (never imported by the app): one stand-in per test
 // file, a world's session in the store, and the screens on a real stack with the app-wide dialogs.
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { setTimeout as realDelay } from 'node:timers/promises';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -63,6 +63,7 @@ export const stack = () => nav.getRootState()?.routes.map(r => r.name);
 export async function openScreens(
   screens: Record<string, ComponentType<never>>,
   params: Record<string, unknown> = {},
+  opts: { extra?: ReactNode; testId?: string } = {},
 ): Promise<void> {
   const [first] = Object.keys(screens);
   await render(
@@ -74,10 +75,11 @@ export async function openScreens(
       <AppDialogs />
       <FlashMessageHost />
       <ChoiceAlertHost />
+      {opts.extra}
     </>,
   );
   await fireEvent.press(screen.getByText('open ' + first));
-  await screen.findByTestId(first.slice(1));
+  await screen.findByTestId(opts.testId ?? first.slice(1));
 }
 
 /** The JSON bodies, or for a GET the query, of what the session sent to the path. */

@@ -10,7 +10,7 @@ export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
 export const BuyNBDataGuide = placeholderScreen('BuyNBDataGuide');
 export const HumitureOffset = placeholderScreen('HumitureOffset');
 export const HumitureOffsetUpdate = placeholderScreen('HumitureOffsetUpdate');
-export const IndicatorLightSettings = placeholderScreen('IndicatorLightSettings');
+export { IndicatorLightSettings } from './IndicatorLightSettings';
 export const UploadIntervalSettings = placeholderScreen('UploadIntervalSettings');
 export const FanSetting = placeholderScreen('FanSetting', { title: () => t('fan') });
 export const DehumidificationSetting = placeholderScreen('DehumidificationSetting', {

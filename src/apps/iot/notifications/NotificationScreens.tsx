@@ -1,7 +1,4 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../shell/Translator';
-
-// Screens of notifications, events and alarm rules, opened by their routes until each is written.
+// Screens of notifications, events and alarm rules, opened by their routes.
 export { TabNotifications } from './TabNotifications';
 export { EventsDetail } from './EventsDetail';
 export { NotificationSettingManager } from './NotificationSettingManager';
@@ -11,8 +8,7 @@ export { SelectSensor } from './SelectSensor';
 export { AddCondition } from './AddCondition';
 export { AddAlarmSound } from './AddAlarmSound';
 export { EditCondition } from './EditCondition';
-export const TeamNotifyServiceMember = placeholderScreen('TeamNotifyServiceMember');
-/** Opened only by a message's action. */
-export const TeamNotifyServices = placeholderScreen('TeamNotifyServices', {
-  title: () => t('notify_service'),
-});
+/** Opened only by a message's action; route parameter `company`. */
+export { TeamNotifyServices } from './TeamNotifyServices';
+/** Route parameters: `company`, `title`, `serviceType` and `userIds`. */
+export { TeamNotifyServiceMember } from './TeamNotifyServiceMember';

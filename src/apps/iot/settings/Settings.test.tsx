@@ -146,12 +146,12 @@ describe('before the reply', () => {
       before: () => standIn().script({ path: '/session/info', session, reply: { code: 5, desc: 'busy' } }),
     });
     expect(screen.getByText('Logged In')).toBeTruthy();
-    expect(screen.getByText('Create a Team')).toBeTruthy();
+    expect(screen.getByText('Teamwork')).toBeTruthy();
     expect(screen.queryByText('热更新')).toBeNull();
     await eventually(() => expect(Toaster.isLoading()).toBe(false), 'the failure');
     expect(screen.getByText('Logged In')).toBeTruthy();
     expect(screen.queryByText('热更新')).toBeNull();
-    await tap('Create a Team');
+    await tap('Teamwork');
     await opened('/TeamAdd');
   });
 
@@ -173,7 +173,7 @@ describe('after the reply', () => {
     await open('settings personal', { team: 'personal', account: { email: '', name: 'Pat JWQ' } });
     await screen.findByText('Pat JWQ');
     expect(screen.getByText(w.phone)).toBeTruthy();
-    expect(screen.getByText('Create a Team')).toBeTruthy();
+    expect(screen.getByText('Teamwork')).toBeTruthy();
     expect(screen.queryByText('Team')).toBeNull();
     expect(screen.getByText('热更新')).toBeTruthy();
     await tap('Pat JWQ');
@@ -189,7 +189,7 @@ describe('after the reply', () => {
     await open('settings shared', { team: 'member' });
     await screen.findByText('Team');
     expect(screen.getByText('settings shared Partner Labs')).toBeTruthy();
-    expect(screen.queryByText('Create a Team')).toBeNull();
+    expect(screen.queryByText('Teamwork')).toBeNull();
     // the world's user has both identities: the phone is the second line
     expect(screen.getByText(w.phone)).toBeTruthy();
 
@@ -206,7 +206,7 @@ describe('after the reply', () => {
       ['Appearance', '/SettingsUIMode'],
       ['Contact Us', '/FeedbackHistory'],
       ['Privacy Policy', '/PrivacyPolicy'],
-      ['Buy Devices', '/IotShops'],
+      ['Buy Products', '/IotShops'],
       ['About', '/AboutUs'],
     ]) {
       await tap(label);

@@ -402,19 +402,23 @@ export class IotHttpClient {
     return latch.promise;
   }
 
-  /** A signed multipart POST; `onProgressUpdate` in the params receives whole percentages. */
+  /**
+   * A signed multipart POST; `onProgressUpdate` in the params receives whole percentages. An
+   * aborted `signal` gives the upload up: it fails as a transport failure does.
+   */
   upload<T = unknown>(
     path: string,
     params: QueryParams & { onProgressUpdate?: ProgressCallback },
     success?: (data: T) => void,
     failure?: FailureCallback,
+    options: { signal?: AbortSignal } = {},
   ): Promise<RequestResult<T>> {
     const latch = new ResultLatch<T>();
     const cb = this.callbacks<T>(latch, data => success?.(data), failure);
     const current = stampSession();
     const url = this.baseUrl + path;
     try {
-      this.sendUpload(url, path, params, cb, current);
+      this.sendUpload(url, path, params, cb, current, options.signal);
     } catch (e) {
       AppLogger.writeLog('==request catch==>', url, errorMessage(e));
       void Promise.resolve().then(() => this.safeFailure(cb, { desc: t('server_error') }));
@@ -428,6 +432,7 @@ export class IotHttpClient {
     params: QueryParams & { onProgressUpdate?: ProgressCallback },
     cb: Callbacks<T>,
     current: SessionStamp,
+    signal?: AbortSignal,
   ): void {
     const headers = this.headers(path, true);
     const progress = params?.onProgressUpdate;
@@ -465,6 +470,19 @@ export class IotHttpClient {
       AppLogger.writeLog('==response timeout==>', url);
       this.safeFailure(cb, { desc: t('server_error') });
     });
+    const giveUp = () => {
+      if (done) return;
+      done = true;
+      timer.stop();
+      abort.abort();
+      AppLogger.writeLog('==request aborted==>', url);
+      this.safeFailure(cb, { desc: t('server_error') });
+    };
+    if (signal?.aborted) {
+      void Promise.resolve().then(giveUp);
+      return;
+    }
+    signal?.addEventListener('abort', giveUp, { once: true });
     void this.transport
       .upload({
         url,
@@ -483,6 +501,7 @@ export class IotHttpClient {
         },
       })
       .then(outcome => {
+        signal?.removeEventListener('abort', giveUp);
         if (done) return;
         done = true;
         timer.stop();

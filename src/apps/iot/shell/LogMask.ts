@@ -21,6 +21,10 @@ export const SECRET_LOG_FIELDS: readonly string[] = [
   'pin',
   // the second part of the two-part MQTT server setting holds the device's broker login
   'part2',
+  // a top-up's signed order and payment parameters, whole, and the signed text handed on
+  'pay_params',
+  'signature',
+  'paySign',
 ];
 
 const SECRET_SUFFIXES = ['password', 'token', 'secret'];

@@ -8,9 +8,11 @@ import * as Firmware from '../firmware/FirmwareScreens';
 import * as Food from '../food/FoodScreens';
 import * as Home from '../home/HomeScreens';
 import * as Notifications from '../notifications/NotificationScreens';
-import { FeedbackRoutes } from '../settings/FeedbackRoutes';
+import { FeedbackRoutes, timedUpload } from '../settings/FeedbackRoutes';
 import * as Settings from '../settings/SettingsScreens';
+import { SettingsRoutes } from '../settings/SettingsRoutes';
 import * as Team from '../team/TeamScreens';
+import * as Billing from '../team/BillingScreens';
 import { IotHttp } from './IotHttp';
 import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
 
@@ -24,8 +26,10 @@ const noPlatformBack: HeaderSettings = { headerBackVisible: false };
 const noHeader: HeaderSettings = { headerShown: false };
 
 const feedback = FeedbackRoutes.create({
-  httpGet: (path, params) => IotHttp.get(path, params as never),
-  httpPost: (path, params) => IotHttp.upload(path, params as never),
+  httpGet: (path, params, success, failure) => IotHttp.get(path, params as never, success, failure),
+  httpPost: timedUpload((path, params, success, failure, options) =>
+    IotHttp.upload(path, params as never, success, failure, options),
+  ),
 });
 
 // The Notifications tab's screen belongs to the tabs, not to the stack above them.
@@ -110,12 +114,12 @@ export const Pages: RouteGroup = {
   FeedbackHistory: feedback.FeedbackHistory,
   FeedbackDetail: feedback.FeedbackDetail,
   SelectDevices: { component: Settings.SelectDevices, options: formSheet },
-  AddMoneyHistory: Team.AddMoneyHistory,
-  AddMoneyDetail: Team.AddMoneyDetail,
-  TeamAccountBalance: Team.TeamAccountBalance,
-  TeamAccountAddMoney: Team.TeamAccountAddMoney,
-  CostHistory: Team.CostHistory,
-  CostStandard: Team.CostStandard,
+  AddMoneyHistory: Billing.AddMoneyHistory,
+  AddMoneyDetail: Billing.AddMoneyDetail,
+  TeamAccountBalance: Billing.TeamAccountBalance,
+  TeamAccountAddMoney: Billing.TeamAccountAddMoney,
+  CostHistory: Billing.CostHistory,
+  CostStandard: Billing.CostStandard,
 
   Languages: Settings.Languages,
   SettingsUnit: Settings.SettingsUnit,
@@ -125,6 +129,8 @@ export const Pages: RouteGroup = {
   AboutUs: Settings.AboutUs,
   PrivacyPolicy: Settings.PrivacyPolicy,
   HotUpdate: Settings.HotUpdateScreen,
+  // the built screens of the More tab, over their placeholders
+  ...SettingsRoutes,
 };
 
 /** The food-store iPad's stack; "/StoreHome" opens first. */

@@ -27,6 +27,7 @@ import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { TeamConstants, type RoleType } from '../shell/TeamConstants';
 import { t } from '../shell/Translator';
 import type { MemberInfo } from './MemberInfo';
+import { formatMoney } from './Money';
 import type { MemberSelectionListParams } from './MemberSelectionList';
 
 export interface TeamProfileParams {
@@ -60,12 +61,6 @@ export const BALANCE_RELOAD_MS = 1000;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** "12.50": a balance (number or numeric text; absent counts as 0) with exactly two places. */
-export function balanceText(balance: unknown): string {
-  const n = typeof balance === 'number' ? balance : typeof balance === 'string' ? Number(balance) : 0;
-  return (Number.isFinite(n) ? n : 0).toFixed(2);
-}
 
 /**
  * The team page: picture and name, members, balance and notification rule, and the ways out of
@@ -440,7 +435,7 @@ export class TeamProfile extends PureScrollPage<PageProps, TeamProfileState> {
     if (this.isManager()) {
       second
         .addEntry(t('account_balance'))
-        .setValue(t('cny_fmt_unit', balanceText(company?.balance)))
+        .setValue(t('cny_fmt_unit', formatMoney(company?.balance)))
         .setDisabled(!openable)
         .setArrow(openable)
         .setAction(() => navigation.navigate('/TeamAccountBalance', { company }));

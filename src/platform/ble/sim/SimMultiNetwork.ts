@@ -28,6 +28,8 @@ export interface SimMultiNetworkOptions extends Partial<SimPeripheralOptions> {
   /** Offsets as the firmware stores them: signed tenths. */
   offsets?: { temperature: number; humidity: number };
   extSensorType?: number;
+  /** The indicator light's flag byte (type 111); 13 as the firmware ships. */
+  indicatorLight?: number;
   /** Firmware that refuses the upload host the platform gives it (type 33). */
   refusesHost?: boolean;
 }
@@ -61,6 +63,7 @@ export class SimMultiNetwork extends SimPeripheral {
   offsets: { temperature: number; humidity: number };
   extSensorType: number;
   refusesHost: boolean;
+  indicatorLight: number;
 
   /** Own-channel types the firmware never answers (the common channel has its own script). */
   readonly silentOwn = new Set<number>();
@@ -97,6 +100,7 @@ export class SimMultiNetwork extends SimPeripheral {
     this.offsets = { ...(o.offsets ?? { temperature: 0, humidity: 0 }) };
     this.extSensorType = o.extSensorType ?? 0;
     this.refusesHost = o.refusesHost ?? false;
+    this.indicatorLight = o.indicatorLight ?? 13;
   }
 
   override extraCharacteristics(): string[] {
@@ -165,6 +169,10 @@ export class SimMultiNetwork extends SimPeripheral {
         return one([5, 59, ...le16(this.offsets.temperature), ...le16(this.offsets.humidity)]);
       case 108:
         return one([2, 108, this.extSensorType]);
+      case 111:
+        if (value.length === 0) return one([2, 111, this.indicatorLight]);
+        this.indicatorLight = value[0];
+        return ok();
       case 1:
         if (value.length !== 6) return one(this.ack(1, SIM_CODE.badLength));
         this.pairCode = [...value];
