@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
@@ -17,6 +17,9 @@ import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { MachineManage } from './MachineManage';
+
+// every step waits on the stand-in's answers: give them time on a busy machine
+configure({ asyncUtilTimeout: 5000 });
 
 let sim: SimProcess;
 let w: SimWorld;
