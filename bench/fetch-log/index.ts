@@ -6,9 +6,10 @@
  * percentile under 20 ms, at most 300 entries drawn at any time, and an upload that holds all
  * 20,000 entries in order. The headline comes last.
  */
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
 import { request } from '../../test-support/signed';
+import { recordFrames } from '../frames';
 
 const ENTRIES = 20_000;
 const PER_SECOND = 200;
@@ -20,43 +21,6 @@ const MAC = 'C4B8000000FE';
 const SESSION = 'sim-bench-session';
 
 const entry = (i: number) => `entry ${String(i).padStart(5, '0')} t=23.5 rh=45.6 co2=612 bat=90`;
-
-interface Frames {
-  worst: number;
-  p95: number;
-  count: number;
-}
-
-async function recordFrames(page: Page): Promise<() => Promise<Frames>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__frames = [];
-    w.__framesOn = true;
-    let last = performance.now();
-    const tick = (t: number) => {
-      w.__frames.push(t - last);
-      last = t;
-      if (w.__framesOn) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(t => {
-      last = t;
-      requestAnimationFrame(tick);
-    });
-  });
-  return async () => {
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-      w.__framesOn = false;
-      return w.__frames;
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
-    return {
-      worst: sorted[sorted.length - 1] ?? 0,
-      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      count: sorted.length,
-    };
-  };
-}
 
 type Radio = {
   add(spec: Record<string, unknown>): string;

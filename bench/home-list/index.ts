@@ -10,6 +10,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
 import { request } from '../../test-support/signed';
+import { recordFrames, type Frames } from '../frames';
 
 const FLEET = 10_000;
 const EVERY_MS = 5_000;
@@ -30,44 +31,6 @@ async function control(simUrl: string, name: string, body: unknown): Promise<unk
     body: JSON.stringify(body),
   });
   return r.json();
-}
-
-interface Frames {
-  worst: number;
-  p95: number;
-  count: number;
-}
-
-/** Starts recording frame intervals in the page; the returned function stops and reads them. */
-async function recordFrames(page: Page): Promise<() => Promise<Frames>> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-    w.__frames = [];
-    w.__framesOn = true;
-    let last = performance.now();
-    const tick = (t: number) => {
-      w.__frames.push(t - last);
-      last = t;
-      if (w.__framesOn) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(t => {
-      last = t;
-      requestAnimationFrame(tick);
-    });
-  });
-  return async () => {
-    const frames = await page.evaluate(() => {
-      const w = window as unknown as { __frames: number[]; __framesOn: boolean };
-      w.__framesOn = false;
-      return w.__frames;
-    });
-    const sorted = [...frames].sort((a, b) => a - b);
-    return {
-      worst: sorted[sorted.length - 1] ?? 0,
-      p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      count: sorted.length,
-    };
-  };
 }
 
 /**
