@@ -34,7 +34,11 @@ export interface SimRequest {
   session: { id: string; userId: number; companyId: number } | null;
 }
 
-export type Handler = (req: SimRequest, state: SimState) => Envelope | Promise<Envelope>;
+/**
+ * An area's answer; null leaves the request to the next route of the same method and path (two
+ * areas sharing an endpoint, each answering its own kind of request).
+ */
+export type Handler = (req: SimRequest, state: SimState) => Envelope | null | Promise<Envelope | null>;
 
 export interface Route {
   method: Method;
@@ -379,34 +383,39 @@ export function startHttp(
       sendJson(res, 200, fail(401, 'bad signature'));
       return;
     }
-    const route = routes.find(
+    const matching = routes.filter(
       r => (r.platform ?? 'iot') === platform && r.path === path && r.method === method,
     );
-    if (!route) {
+    if (matching.length === 0) {
       sendJson(res, 404, fail(404, 'not found: ' + path));
       return;
     }
-    if (route.auth && !session) {
-      sendJson(res, 200, fail(11, 'session expired'));
-      return;
+    const simRequest: SimRequest = {
+      method,
+      path,
+      query: url.searchParams,
+      rawQuery,
+      rawHeaders,
+      headers,
+      rawBody,
+      body,
+      parts,
+      key,
+      session,
+    };
+    // Areas that share a path each answer their own requests and pass the others on (null).
+    for (const route of matching) {
+      if (route.auth && !session) {
+        sendJson(res, 200, fail(11, 'session expired'));
+        return;
+      }
+      const envelope = await route.handler(simRequest, state);
+      if (envelope !== null) {
+        sendJson(res, 200, envelope);
+        return;
+      }
     }
-    const envelope = await route.handler(
-      {
-        method,
-        path,
-        query: url.searchParams,
-        rawQuery,
-        rawHeaders,
-        headers,
-        rawBody,
-        body,
-        parts,
-        key,
-        session,
-      },
-      state,
-    );
-    sendJson(res, 200, envelope);
+    sendJson(res, 404, fail(404, 'not found: ' + path));
   }
 
   function serveFile(res: http.ServerResponse, encoded: string, cutAfter?: number) {

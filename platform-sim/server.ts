@@ -6,6 +6,7 @@ import { connectDevice } from './routes/device-settings';
 import { startBroker, BrokerHandle } from './mqtt';
 import { SimState } from './state';
 import { allRoutes } from './routes';
+import { roundControl } from './routes/food-rounds';
 import { takeRules } from './routes/alarms';
 import { changeAccount } from './routes/user-settings';
 import { SimFleet } from './fleet';
@@ -287,6 +288,12 @@ function controlHandler(
           times: typeof j.times === 'number' ? j.times : undefined,
         });
         sendJson(res, 200, { ok: true });
+        return true;
+      }
+      case '/__sim/food-round': {
+        // {session, action: "expire" | "finish" | "next", inS?}: the session's store's interval cycle
+        const { status, reply } = roundControl(state.data, json);
+        sendJson(res, status, reply);
         return true;
       }
       case '/__sim/info':

@@ -90,6 +90,8 @@ export interface SimFood {
   brands: { id: number; name: string }[];
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's interval items in column order, and an address report orders are refused for. */
+  rounds: { templates: { id: number; title: string }[]; bouncingEmail: string };
 }
 
 export interface SimRoster {

@@ -29,6 +29,7 @@ import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
+import { foodRoundRoutes } from './food-rounds';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -61,5 +62,7 @@ export const allRoutes: Route[] = [
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
+  // before the food area's: the rounds answer their kind of the shared paths and pass the rest on
+  ...foodRoundRoutes,
   ...foodRoutes,
 ];

@@ -27,7 +27,7 @@ function placeholderDialog(name: string) {
 }
 
 export { AddDeviceDialog } from './AddDeviceDialog';
-export const DownloadDialog = placeholderDialog('DownloadDialog');
+export { DownloadDialog } from './DownloadDialog';
 export const AddItemDialog = placeholderDialog('AddItemDialog');
 export const PinCodeDialog = placeholderDialog('PinCodeDialog');
 export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');
