@@ -28,6 +28,7 @@ function placeholderDialog(name: string) {
 
 export { AddDeviceDialog } from './AddDeviceDialog';
 export { DownloadDialog } from './DownloadDialog';
+export { SpindraDialog } from './SpindraDialog';
 export const AddItemDialog = placeholderDialog('AddItemDialog');
 export const PinCodeDialog = placeholderDialog('PinCodeDialog');
 export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');

@@ -26,6 +26,7 @@ import {
   PinCodeDialog,
   RejectOrAgreeDialog,
   SetTemperatureDialog,
+  SpindraDialog,
 } from '../food/FoodDialogs';
 import { installTranslations } from '../i18n';
 import { PrivacyPolicy } from '../settings/SettingsScreens';
@@ -288,6 +289,7 @@ export class App extends Component<LaunchProps, AppState> {
                 <SetTemperatureDialog ref={publishAs('setTemperatureDialog')} coverClickable={false} />
                 <CollectTemperatureDialog ref={publishAs('collectTemperatureDialog')} />
                 <RejectOrAgreeDialog ref={publishAs('rejectOrAgreeDialog')} coverClickable={false} />
+                <SpindraDialog ref={publishAs('spindraDialog')} />
               </>
             ) : null}
           </NavigationContainer>
