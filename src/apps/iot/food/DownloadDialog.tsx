@@ -40,10 +40,10 @@ export function reportKind(params: DownloadParams): ReportKind {
   return 'fixed';
 }
 
-const TITLES: Record<ReportKind, string> = {
-  log: 'inspection_report_download',
-  cycle: 'cycle_report_download',
-  fixed: 'fixed_report_download',
+const TITLES: Record<ReportKind, () => string> = {
+  log: () => t('inspection_report_download'),
+  cycle: () => t('cycle_report_download'),
+  fixed: () => t('fixed_report_download'),
 };
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -224,7 +224,7 @@ export class DownloadDialog extends BaseCommonDialog<BaseDialogProps, DownloadDi
         style={{ width: 520, backgroundColor: 'white', borderRadius: 14, padding: 24 }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={{ flex: 1, fontSize: 18, fontWeight: '600', color: '#000' }}>{t(TITLES[this.kind()])}</Text>
+          <Text style={{ flex: 1, fontSize: 18, fontWeight: '600', color: '#000' }}>{TITLES[this.kind()]()}</Text>
           <TouchableOpacity testID="download-close" accessibilityRole="button" accessibilityLabel="close" onPress={() => this.dismiss()}>
             <SvgPicture image={RoundPictures.close} width={22} height={22} />
           </TouchableOpacity>
