@@ -6,12 +6,12 @@ export { PadNotifications } from './PadNotifications';
 export { TaskNotifications } from './TaskNotifications';
 export { CycledInspectList } from './CycledInspectList';
 export { CycledTaskLogDetail } from './CycledTaskLogDetail';
+export { SpindraBetaConnect } from './SpindraBetaConnect';
+export { SpindraBetaTemperature } from './SpindraBetaTemperature';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
 export const InspectTaskList = placeholderScreen('InspectTaskList');
 export const CycledTaskList = placeholderScreen('CycledTaskList');
 export const TemperatureCollect = placeholderScreen('TemperatureCollect');
-export const SpindraBetaConnect = placeholderScreen('SpindraBetaConnect', { title: () => '' });
-export const SpindraBetaTemperature = placeholderScreen('SpindraBetaTemperature');
 export const InspectTaskLogDetail = placeholderScreen('InspectTaskLogDetail');
 export const InspectTaskLogList = placeholderScreen('InspectTaskLogList');

@@ -132,6 +132,8 @@ export interface SimScript {
   responders: Map<number, SimResponder>;
   /** Write failures by characteristic (short form, or long for 128-bit ones). */
   writeErrors: Record<string, string>;
+  /** A write failure picked by what is written (an error text), checked after `writeErrors`. */
+  refuseWrite?: (characteristic: string, chunks: readonly number[][]) => string | undefined;
   /** A refusal of connection-priority requests. */
   priorityError?: string;
   /** Answer to an MTU request: the granted size, an error, or null for no answer at all. */

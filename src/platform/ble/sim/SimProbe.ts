@@ -3,10 +3,12 @@
  * binding only while its button is held, sends its readings unasked on 0100 as [5, 0x19, temperature
  * (signed tenths, LE), unit flag, battery], and takes its display unit on the common channel.
  */
-import { SimPeripheral, type SimPeripheralOptions } from './SimPeripheral';
+import { SIM_COMMON_WRITE, SimPeripheral, type SimPeripheralOptions } from './SimPeripheral';
 
 export const SIM_PROBE_READING_CHAR = '0100';
 export const SIM_PROBE_WRITE_CHAR = '0003';
+/** The common command that sets the display unit. */
+const UNIT_WRITE = 17;
 
 export class SimProbe extends SimPeripheral {
   battery = 90;
@@ -26,6 +28,16 @@ export class SimProbe extends SimPeripheral {
   }
   releaseButton(): this {
     this.pairing = false;
+    return this;
+  }
+
+  /** The next display-unit write fails on the air; later ones go through. */
+  refuseNextUnitWrite(): this {
+    this.script.refuseWrite = (characteristic, chunks) => {
+      if (characteristic !== SIM_COMMON_WRITE || chunks[0]?.[1] !== UNIT_WRITE) return undefined;
+      this.script.refuseWrite = undefined;
+      return 'unit write refused';
+    };
     return this;
   }
 

@@ -696,7 +696,7 @@ export class SimRadio implements BleManager, BleEventSource {
     const l = this.linked(id);
     const p = l.peripheral;
     const c = this.checkChar(p, service, characteristic);
-    const error = p.script.writeErrors[c];
+    const error = p.script.writeErrors[c] ?? p.script.refuseWrite?.(c, chunks);
     if (error) throw new Error(error);
     if (c === SIM_DFU_INTO) {
       // Buttonless entry: the device acknowledges, restarts into its bootloader and drops the link.
