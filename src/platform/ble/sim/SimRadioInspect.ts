@@ -87,6 +87,13 @@ export function radioInspectHandle(radio: SimRadio) {
       if (existing) radio.removePeripheral(existing);
       return radio.addPeripheral(build(options as SimDeviceSpec)).mac;
     },
+    /** The probe fails its next display-unit write on the air; false when the MAC is no probe. */
+    refuseNextUnitWrite(mac: string): boolean {
+      const p = byMac(mac);
+      if (!(p instanceof SimProbe)) return false;
+      p.refuseNextUnitWrite();
+      return true;
+    },
     /** The device itself, for scripting inside the page. */
     get: (mac: string): SimPeripheral | undefined => byMac(mac),
     remove(mac: string): boolean {
