@@ -164,9 +164,9 @@ test('the header and section buttons, the menu, the tiles and the events the hom
   await back();
   await page.getByTestId('device-menu-button').click();
   await visibleText(page, '下载报告').click();
-  await visibleText(page, 'DownloadDialog').waitFor();
+  await visibleText(page, '固定测温报告下载').waitFor();
   await closeDialog(page);
-  await page.getByText('DownloadDialog').waitFor({ state: 'detached' });
+  await page.getByTestId('download-dialog').waitFor({ state: 'detached' });
 
   await visibleText(page, 'Walk-in fridge').click();
   await onRoute(page, '/MachineDetail');
