@@ -394,7 +394,7 @@ describe('CO2 calibration', () => {
     const { result } = await renderHook(() => useCo2Calibration(instance));
     await settle(1000);
     p.silence(110);
-    void result.current.reqSyncCalibrateValue(target);
+    await act(() => void result.current.reqSyncCalibrateValue(target));
     await settle(100);
     expect(result.current.calibrateValue).toBe(shown);
     expect(ownFrames(p, 110).at(-1)).toEqual(frame);

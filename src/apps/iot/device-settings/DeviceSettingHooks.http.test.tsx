@@ -41,7 +41,7 @@ async function seeded(name: string): Promise<DeviceRecord> {
     filter: name,
     company_id: w.teams.general,
   });
-  const device = result.data?.devices.find(d => d.name === name);
+  const device = result.success ? result.data.devices.find(d => d.name === name) : undefined;
   if (!device) throw new Error('no device ' + name);
   return device;
 }
@@ -50,7 +50,8 @@ const storedItem = async (device: DeviceRecord, key: string) => {
   const result = await IotHttp.get<{ settings: Record<string, string> }>('/device/getPropertyItem', {
     device_id: device.device_id,
   });
-  return JSON.parse(result.data!.settings[key]) as Record<string, unknown>;
+  if (!result.success) throw new Error('no settings');
+  return JSON.parse(result.data.settings[key]) as Record<string, unknown>;
 };
 
 const posts = async () =>
@@ -77,14 +78,14 @@ async function open(device: DeviceRecord, goBack: boolean) {
 it('shows the leaf, and a save writes the whole item with the new leaf, then goes back', async () => {
   const device = await seeded('Mgmt CO2 Wi-Fi');
   const refreshed = jest.fn();
-  EventBus.on(EVENT_TYPE.RefreshMachine, refreshed);
+  const subscription = EventBus.on(EVENT_TYPE.RefreshMachine, refreshed);
   await open(device, true);
   await screen.findByText('shown {"value":1,"effective":true}');
   await fireEvent.press(screen.getByTestId('/Setting'));
   expect(screen.getByText('shown {"value":0,"effective":false}')).toBeTruthy();
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/Launcher'));
   expect(refreshed).toHaveBeenCalledTimes(1);
-  EventBus.off(EVENT_TYPE.RefreshMachine, refreshed);
+  EventBus.off(subscription);
   expect(await storedItem(device, 'co2_setting')).toEqual({
     sensor_interval: { collect: 600, effective: false },
     asc_open: { value: 0, effective: false },
