@@ -226,10 +226,9 @@ export class UlviraNightModeSettings extends PureScrollPage<PageProps, NightMode
           .setHideSeprator(open)
           .setAction(() => this.togglePicker(which));
         if (open) {
-          group
-            .addEntry('')
-            .setCustomViewRenderer(() => this.renderPicker(which))
-            .setArrow(false);
+          // drawn bare: a row around the wheel would take its taps
+          const wheel = group.addEntry('').setType('cleanCustomView').setArrow(false);
+          wheel.customViewRenderer = () => this.renderPicker(which);
         }
       }
     }
