@@ -20,6 +20,7 @@ import {
 import { gatewaySubDevices } from '../routes/history';
 import { nextMessageId } from '../routes/messages';
 import type { World } from '../world';
+import { seedFoodInspection, type FoodInspectionAccount } from './food-inspection';
 import { seedFoodRounds, type FoodRoundsAccount } from './food-rounds';
 
 /** This area's devices: world.mac(FOOD_MAC + n). */
@@ -40,6 +41,8 @@ export interface FoodAccount {
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   /** Store 1's devices by their names. */
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's daily inspection, its staff with their PINs and a user of °F (seeds/food-inspection.ts). */
+  inspection: FoodInspectionAccount;
   /** The interval rounds of Harbour (two workstations) and Old Town (one). */
   rounds: FoodRoundsAccount;
 }
@@ -313,8 +316,10 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
   staffTypes(data).set(staffKey(world.user.id, emptyTeam.id), 2);
 
   const named = (d: DemoDevice) => ({ id: d.id, mac: d.mac });
+  const inspection = seedFoodInspection(data, world, { harbour, riverside: stores[1] }, { manager, staff });
   const rounds = seedFoodRounds(data, world, { harbour: stores[0], oldTown: stores[2] });
   return {
+    inspection,
     rounds,
     manager,
     staff,
