@@ -387,10 +387,11 @@ export const foodRoundRoutes: Route[] = [
  * /__sim/food-round {session, action, inS?}: the rounds of that session's selected store.
  * "expire": the cycle ends `inS` seconds from now (0: now); "finish": every item left gets a reading
  * within its standard and the cycle ends `inS` from now; "next": the next cycle opens, ending `inS`
- * from now (the store's interval without it).
+ * from now (the store's interval without it); "shape" {stations, items}: a fresh cycle of that many
+ * workstations and items (for benches).
  */
 export function roundControl(data: DemoData, json: unknown): { status: number; reply: unknown } {
-  const j = (json ?? {}) as { session?: unknown; action?: unknown; inS?: unknown };
+  const j = (json ?? {}) as { session?: unknown; action?: unknown; inS?: unknown; stations?: unknown; items?: unknown };
   const session = data.sessions.get(String(j.session ?? ''));
   const store = session ? selectedStore(data, session.userId, session.companyId) : undefined;
   const rounds = store ? storeRounds(data).get(store.id) : undefined;
@@ -418,8 +419,23 @@ export function roundControl(data: DemoData, json: unknown): { status: number; r
     case 'next':
       openCycle(data, rounds, nowS() + (inS ?? rounds.interval));
       break;
+    case 'shape': {
+      // a bench's rounds: so many workstations of so many items, in groups of ten, a fresh cycle
+      const stations = Math.min(20, Math.max(1, Math.round(Number(j.stations) || 1)));
+      const items = Math.min(200, Math.max(1, Math.round(Number(j.items) || 1)));
+      rounds.templates = Array.from({ length: items }, (_, i) => ({
+        id: nextRoundId(data),
+        title: '食材 ' + (i + 1),
+        title_en: 'Item ' + (i + 1),
+        range: { bottom: 0, top: 8 },
+        group: Math.floor(i / 10),
+      }));
+      rounds.stationNum = stations;
+      openCycle(data, rounds, nowS() + (inS ?? 3600));
+      break;
+    }
     default:
-      return { status: 400, reply: { error: 'action is expire, finish or next' } };
+      return { status: 400, reply: { error: 'action is expire, finish, next or shape' } };
   }
   return { status: 200, reply: { ...rounds.current, logs: currentLogs(rounds).map(l => ({ id: l.id, status: l.status })) } };
 }

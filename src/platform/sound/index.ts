@@ -9,6 +9,7 @@ export const Sound: SoundFacility & { played(): AppSoundName[]; reset(): void } 
   play(name) {
     played.push(name);
   },
+  prepare() {},
   played: () => [...played],
   reset() {
     played.length = 0;

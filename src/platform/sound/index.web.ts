@@ -11,16 +11,22 @@ type AudioContextClass = new () => AudioContext;
 
 let context: AudioContext | null = null;
 
-/** The ringtone as the browser plays it: two short rising tones. */
-function ring(): void {
+/** The page's audio context, made once: making it starts the browser's audio stack, which takes a while. */
+function audio(): AudioContext | null {
   const Ctor: AudioContextClass | undefined =
     typeof window === 'undefined'
       ? undefined
       : ((window as unknown as { AudioContext?: AudioContextClass; webkitAudioContext?: AudioContextClass }).AudioContext ??
         (window as unknown as { webkitAudioContext?: AudioContextClass }).webkitAudioContext);
-  if (!Ctor) return;
+  if (!Ctor) return null;
   context ??= new Ctor();
-  const start = context.currentTime;
+  return context;
+}
+
+/** The ringtone as the browser plays it: two short rising tones. */
+function ring(): void {
+  if (!audio()) return;
+  const start = context!.currentTime;
   [880, 1320].forEach((frequency, i) => {
     const osc = context!.createOscillator();
     const gain = context!.createGain();
@@ -39,6 +45,13 @@ export const Sound: SoundFacility = {
       ring();
     } catch {
       // a page without a sound device, or not yet allowed to play, stays silent
+    }
+  },
+  prepare() {
+    try {
+      audio();
+    } catch {
+      // nothing to get ready: the sounds stay silent
     }
   },
 };

@@ -4,6 +4,7 @@ export { StoreHome } from './StoreHome';
 export { StoreSwitcher } from './StoreSwitcher';
 export { PadNotifications } from './PadNotifications';
 export { TaskNotifications } from './TaskNotifications';
+export { CycledTaskList } from './CycledTaskList';
 export { CycledInspectList } from './CycledInspectList';
 export { CycledTaskLogDetail } from './CycledTaskLogDetail';
 export { SpindraBetaConnect } from './SpindraBetaConnect';
@@ -11,7 +12,6 @@ export { SpindraBetaTemperature } from './SpindraBetaTemperature';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
 export const InspectTaskList = placeholderScreen('InspectTaskList');
-export const CycledTaskList = placeholderScreen('CycledTaskList');
 export const TemperatureCollect = placeholderScreen('TemperatureCollect');
 export const InspectTaskLogDetail = placeholderScreen('InspectTaskLogDetail');
 export const InspectTaskLogList = placeholderScreen('InspectTaskLogList');
