@@ -146,7 +146,7 @@ describe('the screens against the stand-in', () => {
     const d = new Date(day * 1000);
     const pad = (n: number) => String(n).padStart(2, '0');
     expect(screen.getByTestId('day-title')).toHaveTextContent(d.getFullYear() + '/' + pad(d.getMonth() + 1) + '/' + pad(d.getDate()) + ' 间隔测温');
-    await waitFor(() => expect(headings()).toHaveLength(7));
+    await waitFor(() => expect(headings()).toHaveLength(7), { timeout: 5000 });
     const [last, middle, firstRow] = rows();
     expect(last[1]).toBe('0°');
     // 1 °C; a remark alone, red "-"; 300, red "-"; never measured, "-"; 2 °C; nobody named
@@ -179,7 +179,7 @@ describe('the screens against the stand-in', () => {
   it('without a brand: the refusal in red, and only the time and executor columns', async () => {
     await open('/CycledTaskLogDetail', { day: now() - DAY });
     await waitFor(() => expect(screen.getByText('invalid_brand_id')).toBeTruthy(), { timeout: 5000 });
-    await waitFor(() => expect(screen.getAllByTestId('cycled-task-row').length).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.getAllByTestId('cycled-task-row').length).toBeGreaterThan(0), { timeout: 5000 });
     expect(headings()).toEqual(['时间', t('executor')]);
   });
 

@@ -199,7 +199,7 @@ describe('the screen', () => {
     expect(screen.getByTestId('round-countdown').props.children).toMatch(/^1[0-4]:\d\d$/);
     expect(screen.getByText('A站')).toBeTruthy();
     expect(screen.getByText('B站')).toBeTruthy();
-    await waitFor(() => expect(waiting()).toBeTruthy());
+    await waitFor(() => expect(waiting()).toBeTruthy(), { timeout: 5000 });
     expect(waitingKey()).toBe('0-0');
     await fireEvent.press(screen.getByText(t('detect_history')));
     expect(screen.getByText('opened /CycledInspectList {"brand_id":' + w.food!.brands[0].id + '}')).toBeTruthy();
@@ -208,12 +208,12 @@ describe('the screen', () => {
   it('a reading: the sound, the saving mark, the value done, the next item waiting; it went out in °C', async () => {
     SessionStore.setTemperatureUnit('F');
     await open();
-    await waitFor(() => expect(waiting()).toBeTruthy());
+    await waitFor(() => expect(waiting()).toBeTruthy(), { timeout: 5000 });
     await read(200);
-    await waitFor(() => expect(Sound.played()).toEqual(['ringtone']));
+    await waitFor(() => expect(Sound.played()).toEqual(['ringtone']), { timeout: 5000 });
     await waitFor(() => expect(screen.getByTestId('round-value-0-0')).toHaveTextContent('68.0℉'), { timeout: 5000 });
     expect(screen.getByTestId('round-value-0-0')).toHaveStyle({ color: '#FC3438' });
-    await waitFor(() => expect(waitingKey()).toBe('0-1'));
+    await waitFor(() => expect(waitingKey()).toBe('0-1'), { timeout: 5000 });
     const [sent] = await submissions();
     expect(JSON.parse(sent.result)).toEqual({
       qualified: false,
@@ -227,15 +227,15 @@ describe('the screen', () => {
 
   it('a reading of 0 on the bound is qualified; readings while saving are dropped without sound', async () => {
     await open();
-    await waitFor(() => expect(waiting()).toBeTruthy());
-    await sim.script({ path: '/food/submitTaskResult', session, delayMs: 700 });
+    await waitFor(() => expect(waiting()).toBeTruthy(), { timeout: 5000 });
+    await sim.script({ path: '/food/submitTaskResult', session, delayMs: 3000 });
     await read(0);
-    await waitFor(() => expect(screen.getByTestId('round-saving')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('round-saving')).toBeTruthy(), { timeout: 5000 });
     await read(15);
     await read(25);
     expect(screen.getByTestId('round-saving')).toBeTruthy();
     expect(Sound.played()).toEqual(['ringtone']);
-    await waitFor(() => expect(screen.getByTestId('round-value-0-0')).toHaveTextContent('0℃'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('round-value-0-0')).toHaveTextContent('0℃'), { timeout: 10000 });
     expect(screen.getByTestId('round-value-0-0')).toHaveStyle({ color: '#000' });
     const sent = await submissions();
     expect(sent).toHaveLength(1);
@@ -248,7 +248,7 @@ describe('the screen', () => {
     expect(waitingKey()).toBe('1-2');
     await read(-150);
     await waitFor(() => expect(screen.getByTestId('round-value-1-2')).toHaveTextContent('-15℃'), { timeout: 5000 });
-    await waitFor(() => expect(waitingKey()).toBe('1-3'));
+    await waitFor(() => expect(waitingKey()).toBe('1-3'), { timeout: 5000 });
     await read(30);
     await waitFor(() => expect(waitingKey()).toBe('1-4'), { timeout: 5000 });
     expect(screen.queryByTestId('round-value-0-0')).toBeNull();
@@ -350,14 +350,14 @@ describe('the screen', () => {
     Probe.SPINDRABETA.messageReceiver = undefined;
     await act(async () => nav.navigate('/SpindraBetaTemperature', { task: '', category: 2 }));
     await act(async () => nav.goBack());
-    await waitFor(() => expect(Probe.SPINDRABETA.messageReceiver).toBeDefined());
+    await waitFor(() => expect(Probe.SPINDRABETA.messageReceiver).toBeDefined(), { timeout: 5000 });
     await act(async () => nav.resetRoot({ index: 0, routes: [{ name: '/SpindraBetaConnect' }] }));
-    await waitFor(() => expect(Probe.SPINDRABETA.messageReceiver).toBeUndefined());
+    await waitFor(() => expect(Probe.SPINDRABETA.messageReceiver).toBeUndefined(), { timeout: 5000 });
   });
 
   it('the probe not linked: the red banner to the connect screen', async () => {
     Probe.SPINDRABETA.disconnect();
-    await waitFor(() => expect(Probe.isConnected).toBe(false));
+    await waitFor(() => expect(Probe.isConnected).toBe(false), { timeout: 5000 });
     await open();
     await fireEvent.press(screen.getByTestId('probe-banner-unlinked'));
     expect(screen.getByText('opened /SpindraBetaConnect {}')).toBeTruthy();

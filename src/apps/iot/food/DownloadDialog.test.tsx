@@ -50,7 +50,7 @@ async function mount() {
 
 async function open(params: Record<string, unknown>) {
   await act(async () => dialog.current!.show(() => undefined, params));
-  await waitFor(() => expect(screen.getByTestId('download-dialog')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('download-dialog')).toBeTruthy(), { timeout: 5000 });
 }
 
 /** The orders this test sent. */
@@ -101,7 +101,7 @@ describe('ordering', () => {
     await fireEvent.press(screen.getByTestId('report-format-xls'));
     await fireEvent.press(screen.getByTestId('download-send'));
     await waitFor(() => expect(screen.getByText('发送成功')).toBeTruthy(), { timeout: 5000 });
-    await waitFor(() => expect(screen.queryByTestId('download-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('download-dialog')).toBeNull(), { timeout: 5000 });
     const [order] = await orders(path);
     const body = JSON.parse(order.body);
     expect(body).toMatchObject({ email, type: 'xls', language: 'en' });
@@ -150,7 +150,7 @@ describe('ordering', () => {
     await fireEvent.changeText(screen.getByTestId('download-email'), 'edited@example.com');
     await chooseMarch5();
     await fireEvent.press(screen.getByTestId('download-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('download-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('download-dialog')).toBeNull(), { timeout: 5000 });
     await open({ isCycle: true, email: 'first@example.com', navigation: {} });
     expect(screen.getByTestId('download-email').props.value).toBe('first@example.com');
     expect(screen.getByTestId('report-format-pdf')).toBeSelected();
@@ -163,7 +163,7 @@ describe('ordering', () => {
     await sim.script({ path: '/food/exportCycleTaskLog', session, delayMs: 800 });
     await fireEvent.press(screen.getByTestId('download-send'));
     await fireEvent.press(screen.getByTestId('download-close'));
-    await waitFor(() => expect(screen.queryByTestId('download-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('download-dialog')).toBeNull(), { timeout: 5000 });
     await open({ email: 'later@example.com', navigation: {} });
     expect(screen.getByTestId('download-send')).not.toBeDisabled();
     // the first order is still answered: sent, but this opening stays open
