@@ -3,6 +3,7 @@
  * the JSON text of its value; every reader passes the whole map through `settings2Json` first.
  */
 import type { DeviceSettingInfo } from '../devices/catalog/DeviceRecord';
+export { useCO2ColorBle, useCO2ColorHttp } from './CO2ColorHooks';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -30,6 +30,8 @@ export interface SimMultiNetworkOptions extends Partial<SimPeripheralOptions> {
   extSensorType?: number;
   /** The indicator light's flag byte (type 111); 13 as the firmware ships. */
   indicatorLight?: number;
+  /** The CO2 colour thresholds in ppm (type 69), in the order the firmware sends them; 1000, 1400 as shipped. */
+  co2Color?: [number, number];
   /** Firmware that refuses the upload host the platform gives it (type 33). */
   refusesHost?: boolean;
 }
@@ -64,6 +66,7 @@ export class SimMultiNetwork extends SimPeripheral {
   extSensorType: number;
   refusesHost: boolean;
   indicatorLight: number;
+  co2Color: [number, number];
 
   /** Own-channel types the firmware never answers (the common channel has its own script). */
   readonly silentOwn = new Set<number>();
@@ -101,6 +104,7 @@ export class SimMultiNetwork extends SimPeripheral {
     this.extSensorType = o.extSensorType ?? 0;
     this.refusesHost = o.refusesHost ?? false;
     this.indicatorLight = o.indicatorLight ?? 13;
+    this.co2Color = o.co2Color ? [o.co2Color[0], o.co2Color[1]] : [1000, 1400];
   }
 
   override extraCharacteristics(): string[] {
@@ -167,6 +171,12 @@ export class SimMultiNetwork extends SimPeripheral {
         return ok();
       case 59:
         return one([5, 59, ...le16(this.offsets.temperature), ...le16(this.offsets.humidity)]);
+      case 69:
+        if (value.length === 0) return one([5, 69, ...le16(this.co2Color[0]), ...le16(this.co2Color[1])]);
+        if (value.length !== 4) return one(this.ack(69, SIM_CODE.badLength));
+        // written as [min, max]
+        this.co2Color = [s16(value[0], value[1]), s16(value[2], value[3])];
+        return ok();
       case 108:
         return one([2, 108, this.extSensorType]);
       case 111:
