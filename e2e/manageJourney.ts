@@ -1,0 +1,84 @@
+// Steps of the management-page journeys: signed in as the app keeps it, a device found by name,
+// its management page opened from its own page or directly, and the rows of that page.
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { request } from '../test-support/signed';
+import {
+  openApp,
+  sessionRequests,
+  simUrl,
+  storedSession,
+  type TestWindow,
+  visibleText as visible,
+  type World,
+} from './browser';
+
+declare const window: TestWindow;
+
+export interface Listed {
+  device_id: number;
+  id: number;
+  name: string;
+  mac: string;
+  link_token?: string;
+}
+
+/** Signed in as the app keeps it, with the session info that holds the user's role in that team. */
+export async function signedIn(browser: Browser, w: World, sessionId = w.sessionId) {
+  const info = await request(await simUrl(), 'GET', '/session/info', { session: sessionId });
+  const opened = await openApp(browser, {
+    query: { device: 'ios', inspect: '1', ble: 'empty' },
+    storage: { ...storedSession(sessionId, w.userId), sessionInfo: JSON.stringify(info.json!.data) },
+  });
+  await visible(opened.page, 'Devices').waitFor({ timeout: 20000 });
+  // the platform's plain alerts are the browser's own dialogs: noted, then closed
+  const alerts: string[] = [];
+  opened.page.on('dialog', d => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return { ...opened, alerts };
+}
+
+export async function find(page: Page, name: string, company: number): Promise<Listed> {
+  const reply = (await page.evaluate(
+    ([filter, companyId]) =>
+      window.__iotInspect.request('GET', '/device/search', {
+        filter: filter as string,
+        company_id: companyId as number,
+      }),
+    [name, company] as const,
+  )) as { data: { devices: Listed[] } };
+  const device = reply.data.devices.find(d => d.name === name);
+  assert.ok(device, 'no device ' + name);
+  return device;
+}
+
+export const managePage = (page: Page) => page.getByTestId('/MachineManage').locator('visible=true');
+
+/** The device's page, then the management page from its header button. */
+export async function fromDetail(page: Page, device: Listed) {
+  await page.evaluate(d => window.__iotInspect.navigate('/MachineDetail', { device: d }), device);
+  await page.getByTestId('detail_settings').locator('visible=true').first().click({ timeout: 20000 });
+  await managePage(page).waitFor({ timeout: 20000 });
+}
+
+export async function direct(page: Page, device: Listed) {
+  await page.evaluate(
+    d => window.__iotInspect.navigate('/MachineManage', { id: d.device_id, device: d }),
+    device,
+  );
+  await managePage(page).waitFor({ timeout: 20000 });
+}
+
+export const back = (page: Page) =>
+  page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
+
+export const inPage = (page: Page, text: string | RegExp) =>
+  managePage(page)
+    .getByText(text, { exact: typeof text === 'string' })
+    .first();
+
+/** The JSON bodies of the session's requests to a path, in order. */
+export const sent = async (w: World, path: string, sessionId = w.sessionId) =>
+  (await sessionRequests(sessionId)).filter(r => r.path === path).map(r => JSON.parse(String(r.body)));
