@@ -242,6 +242,28 @@ describe('the colour screen over a link', () => {
     },
   );
 
+  it('the link lost on Done: "Setting failed", the edits stay', async () => {
+    const { p } = await open({ co2Color: [800, 1600] });
+    await settle(500);
+    await fireEvent.press(screen.getByRole('button', { name: 'Default' }));
+    p.dropLinkOn(69);
+    await fireEvent.press(doneButton());
+    await settle(11000);
+    expect(toasts).toEqual(['Setting failed, please try again']);
+    expect([onScreen(), segment(), thumbs(), p.co2Color]).toEqual([
+      '/Corvane2CCO2ColorBle',
+      'Default',
+      [1000, 1400],
+      [800, 1600],
+    ]);
+  });
+
+  it('a link lost on the first read leaves the defaults in Default', async () => {
+    await open({ co2Color: [800, 1600], script: d => d.dropLinkOn(69) });
+    await settle(2000);
+    expect([segment(), thumbs(), doneEnabled()]).toEqual(['Default', [1000, 1400], false]);
+  });
+
   it.each([
     ['handed with keepBle', true, true],
     ['made for it by the connect step', undefined, false],
