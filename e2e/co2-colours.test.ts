@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserForFile, newWorld, type TestWindow, visibleText as visible } from './browser';
-import { back, find, fromDetail, inPage, managePage, sent, signedIn } from './manageJourney';
+import { back, findDevice, fromDetail, inPage, managePage, sent, signedInToWorld } from './manageJourney';
 
 const browser = browserForFile();
 
@@ -53,8 +53,8 @@ async function storedSettings(page: Page, deviceId: number) {
 
 test('a Corvane2C: auto-off 15 minutes and CO2 interval Real-time, each marked; colours 800 and 1600 through the platform', async () => {
   const w = await newWorld('co2 colours');
-  const { page, context, errors } = await signedIn(browser(), w);
-  const device = await find(page, 'Colours CO2', w.teams.general);
+  const { page, context, errors } = await signedInToWorld(browser(), w);
+  const device = await findDevice(page, 'Colours CO2', w.teams.general);
   await fromDetail(page, device);
   await inPage(page, 'Never').waitFor({ timeout: 15000 });
   await inPage(page, '30 minutes').waitFor();

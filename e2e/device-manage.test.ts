@@ -17,25 +17,29 @@ import {
 import { findOnHome } from './addJourney';
 import {
   back,
-  direct,
-  find,
+  findDevice,
   fromDetail,
   inPage,
   managePage,
+  openManage,
   sent,
-  signedIn as signedInWith,
+  signedInToWorld,
 } from './manageJourney';
 
 const browser = browserForFile();
 
 declare const window: TestWindow;
 
-const signedIn = (w: World, sessionId = w.sessionId) => signedInWith(browser(), w, sessionId);
+const signedIn = (w: World, sessionId = w.sessionId) => signedInToWorld(browser(), w, sessionId);
 
 async function alerted(alerts: string[], text: string) {
   for (let i = 0; i < 100 && !alerts.includes(text); i++) await new Promise(r => setTimeout(r, 100));
   assert.ok(alerts.includes(text), 'no alert ' + text + ' in ' + JSON.stringify(alerts));
 }
+
+const find = findDevice;
+
+const direct = openManage;
 
 test('an owner: rows, the upload interval of a 100 MB plan, rename, group, sync time zone, copy, delete', async () => {
   const w = await newWorld('device manage owner');

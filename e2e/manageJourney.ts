@@ -1,5 +1,6 @@
-// Steps of the management-page journeys: signed in as the app keeps it, a device found by name,
-// its management page opened from its own page or directly, and the rows of that page.
+// Steps shared by the journeys of the device management page and the screens it opens: a user of
+// a world signed in with the role the platform gives them, a seeded device looked up by name, the
+// management page opened on it.
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { request } from '../test-support/signed';
@@ -15,6 +16,7 @@ import {
 
 declare const window: TestWindow;
 
+/** A device as the search lists it. */
 export interface Listed {
   device_id: number;
   id: number;
@@ -24,7 +26,7 @@ export interface Listed {
 }
 
 /** Signed in as the app keeps it, with the session info that holds the user's role in that team. */
-export async function signedIn(browser: Browser, w: World, sessionId = w.sessionId) {
+export async function signedInToWorld(browser: Browser, w: World, sessionId = w.sessionId) {
   const info = await request(await simUrl(), 'GET', '/session/info', { session: sessionId });
   const opened = await openApp(browser, {
     query: { device: 'ios', inspect: '1', ble: 'empty' },
@@ -40,7 +42,8 @@ export async function signedIn(browser: Browser, w: World, sessionId = w.session
   return { ...opened, alerts };
 }
 
-export async function find(page: Page, name: string, company: number): Promise<Listed> {
+/** A seeded device of the team, by its name. */
+export async function findDevice(page: Page, name: string, company: number): Promise<Listed> {
   const reply = (await page.evaluate(
     ([filter, companyId]) =>
       window.__iotInspect.request('GET', '/device/search', {
@@ -56,14 +59,8 @@ export async function find(page: Page, name: string, company: number): Promise<L
 
 export const managePage = (page: Page) => page.getByTestId('/MachineManage').locator('visible=true');
 
-/** The device's page, then the management page from its header button. */
-export async function fromDetail(page: Page, device: Listed) {
-  await page.evaluate(d => window.__iotInspect.navigate('/MachineDetail', { device: d }), device);
-  await page.getByTestId('detail_settings').locator('visible=true').first().click({ timeout: 20000 });
-  await managePage(page).waitFor({ timeout: 20000 });
-}
-
-export async function direct(page: Page, device: Listed) {
+/** The management page of the device, opened by its route. */
+export async function openManage(page: Page, device: Listed) {
   await page.evaluate(
     d => window.__iotInspect.navigate('/MachineManage', { id: d.device_id, device: d }),
     device,
@@ -71,9 +68,17 @@ export async function direct(page: Page, device: Listed) {
   await managePage(page).waitFor({ timeout: 20000 });
 }
 
+/** The device's page, then the management page from its header button. */
+export async function fromDetail(page: Page, device: Listed) {
+  await page.evaluate(d => window.__iotInspect.navigate('/MachineDetail', { device: d }), device);
+  await page.getByTestId('detail_settings').locator('visible=true').first().click({ timeout: 20000 });
+  await managePage(page).waitFor({ timeout: 20000 });
+}
+
 export const back = (page: Page) =>
   page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
 
+/** The first text of the management page that matches (exactly, for a string). */
 export const inPage = (page: Page, text: string | RegExp) =>
   managePage(page)
     .getByText(text, { exact: typeof text === 'string' })

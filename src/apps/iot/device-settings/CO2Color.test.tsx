@@ -65,10 +65,10 @@ interface Opened {
   instance: BleInstance;
 }
 
-/** A Corvane2C holding `co2Color`, linked, and the colour screen opened on that link. */
+/** A Corvane2C holding `co2Colors`, linked, and the colour screen opened on that link. */
 async function open(
   o: {
-    co2Color?: [number, number];
+    co2Colors?: [number, number];
     keepBle?: boolean;
     script?: (p: SimMultiNetwork) => void;
     /** One more page under the screen, where a stray "back" would show. */
@@ -76,7 +76,7 @@ async function open(
   } = {},
 ): Promise<Opened> {
   const p = bleSimulator.addPeripheral(
-    new SimMultiNetwork({ mac: 'C4A1B2000002', productId: 51, name: 'Corvane2C', co2Color: o.co2Color }),
+    new SimMultiNetwork({ mac: 'C4A1B2000002', productId: 51, name: 'Corvane2C', co2Colors: o.co2Colors }),
   ) as SimMultiNetwork;
   const instance = BleInstance.create(CorvaneBle, false, 'Corvane2C');
   const id = await linkUp(instance.ble, p);
@@ -145,14 +145,14 @@ describe('the colour screen over a link', () => {
   });
 
   it('one at 800 and 1400 (sent larger first) opens in Customize with the thumbs there', async () => {
-    await open({ co2Color: [1400, 800] });
+    await open({ co2Colors: [1400, 800] });
     await settle(500);
     expect([segment(), thumbs(), thumbsMove()]).toEqual(['Customize', [800, 1400], true]);
     expect(screen.getByText('800 ppm')).toBeTruthy();
   });
 
   it('before the first read has ended: Default, Done off; a silent device leaves the defaults', async () => {
-    const { p } = await open({ co2Color: [800, 1600], script: d => d.silence(69) });
+    const { p } = await open({ co2Colors: [800, 1600], script: d => d.silence(69) });
     await settle(100);
     expect([segment(), doneEnabled(), thumbs()]).toEqual(['Default', false, [1000, 1400]]);
     await settle(11000);
@@ -163,13 +163,13 @@ describe('the colour screen over a link', () => {
   });
 
   it('a short reply counts as no reading', async () => {
-    await open({ co2Color: [800, 1600], script: d => d.respond(69, () => [[4, 69, 0x20, 0x03, 0x40]]) });
+    await open({ co2Colors: [800, 1600], script: d => d.respond(69, () => [[4, 69, 0x20, 0x03, 0x40]]) });
     await settle(500);
     expect([segment(), thumbs()]).toEqual(['Default', [1000, 1400]]);
   });
 
   it('Default and Done write 1000 and 1400, post the reload and go back', async () => {
-    const { p } = await open({ co2Color: [800, 1600] });
+    const { p } = await open({ co2Colors: [800, 1600] });
     await settle(500);
     await fireEvent.press(screen.getByRole('button', { name: 'Default' }));
     expect([segment(), thumbs(), doneEnabled()]).toEqual(['Default', [1000, 1400], true]);
@@ -177,12 +177,12 @@ describe('the colour screen over a link', () => {
     expect(Toaster.isLoading()).toBe(true);
     await settle(500);
     expect(colorFrames(p).at(-1)).toEqual([5, 69, 0xe8, 0x03, 0x78, 0x05]);
-    expect(p.co2Color).toEqual([1000, 1400]);
+    expect(p.co2Colors).toEqual([1000, 1400]);
     expect([Toaster.isLoading(), refreshes, onScreen()]).toEqual([false, 1, '/Launcher']);
   });
 
   it("Customize after Default brings back the device's own values before Done", async () => {
-    await open({ co2Color: [800, 1600] });
+    await open({ co2Colors: [800, 1600] });
     await settle(500);
     await fireEvent.press(screen.getByRole('button', { name: 'Default' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Customize' }));
@@ -190,7 +190,7 @@ describe('the colour screen over a link', () => {
   });
 
   it('the thumbs stop on hundreds and stay within 0 to 3000', async () => {
-    const { p } = await open({ co2Color: [1000, 1400] });
+    const { p } = await open({ co2Colors: [1000, 1400] });
     await settle(500);
     await fireEvent.press(screen.getByRole('button', { name: 'Customize' }));
     await drag(1400, 1637);
@@ -205,7 +205,7 @@ describe('the colour screen over a link', () => {
     await settle(500);
     // 800 = 0x0320, 1600 = 0x0640
     expect(colorFrames(p).at(-1)).toEqual([5, 69, 0x20, 0x03, 0x40, 0x06]);
-    expect(p.co2Color).toEqual([800, 1600]);
+    expect(p.co2Colors).toEqual([800, 1600]);
   });
 
   it.each([
@@ -214,7 +214,7 @@ describe('the colour screen over a link', () => {
   ])(
     'a write %s: "Setting failed", the screen and its edits stay for another Done',
     async (_, fault, wait) => {
-      const { p } = await open({ co2Color: [1000, 1400] });
+      const { p } = await open({ co2Colors: [1000, 1400] });
       await settle(500);
       await fireEvent.press(screen.getByRole('button', { name: 'Customize' }));
       await drag(1400, 1600);
@@ -233,24 +233,24 @@ describe('the colour screen over a link', () => {
       expect(logText().some(l => l.includes('setCo2Coloralib error'))).toBe(true);
       // the device takes the second try
       p.respond(69, (frame, d) => {
-        (d as SimMultiNetwork).co2Color = [frame[2] | (frame[3] << 8), frame[4] | (frame[5] << 8)];
+        (d as SimMultiNetwork).co2Colors = [frame[2] | (frame[3] << 8), frame[4] | (frame[5] << 8)];
         return [[4, 0xff, 69, 0, 0]];
       });
       await fireEvent.press(doneButton());
       await settle(500);
-      expect([p.co2Color, onScreen(), refreshes]).toEqual([[1000, 1600], '/Launcher', 1]);
+      expect([p.co2Colors, onScreen(), refreshes]).toEqual([[1000, 1600], '/Launcher', 1]);
     },
   );
 
   it('the link lost on Done: "Setting failed", the edits stay', async () => {
-    const { p } = await open({ co2Color: [800, 1600] });
+    const { p } = await open({ co2Colors: [800, 1600] });
     await settle(500);
     await fireEvent.press(screen.getByRole('button', { name: 'Default' }));
     p.dropLinkOn(69);
     await fireEvent.press(doneButton());
     await settle(11000);
     expect(toasts).toEqual(['Setting failed, please try again']);
-    expect([onScreen(), segment(), thumbs(), p.co2Color]).toEqual([
+    expect([onScreen(), segment(), thumbs(), p.co2Colors]).toEqual([
       '/Corvane2CCO2ColorBle',
       'Default',
       [1000, 1400],
@@ -259,7 +259,7 @@ describe('the colour screen over a link', () => {
   });
 
   it('a link lost on the first read leaves the defaults in Default', async () => {
-    await open({ co2Color: [800, 1600], script: d => d.dropLinkOn(69) });
+    await open({ co2Colors: [800, 1600], script: d => d.dropLinkOn(69) });
     await settle(2000);
     expect([segment(), thumbs(), doneEnabled()]).toEqual(['Default', [1000, 1400], false]);
   });
@@ -281,7 +281,7 @@ describe('the colour screen over a link', () => {
   ])(
     'closed while a write waits, then %s: the overlay goes at once, nothing more moves',
     async (_, answer, reloads) => {
-      const { p } = await open({ co2Color: [800, 1600], keepBle: true, below: true });
+      const { p } = await open({ co2Colors: [800, 1600], keepBle: true, below: true });
       await settle(500);
       p.respond(69, () => undefined);
       await fireEvent.press(screen.getByRole('button', { name: 'Default' }));
