@@ -5,7 +5,15 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserForFile, newWorld, type TestWindow, visibleText as visible } from './browser';
-import { back, findDevice, fromDetail, inPage, managePage, sent, signedInToWorld } from './manageJourney';
+import {
+  backButton,
+  findDevice,
+  manageRow as inPage,
+  managePage,
+  openManagePage,
+  postedBodies,
+  signedInAs,
+} from './manageJourney';
 
 const browser = browserForFile();
 
@@ -53,9 +61,9 @@ async function storedSettings(page: Page, deviceId: number) {
 
 test('a Corvane2C: auto-off 15 minutes and CO2 interval Real-time, each marked; colours 800 and 1600 through the platform', async () => {
   const w = await newWorld('co2 colours');
-  const { page, context, errors } = await signedInToWorld(browser(), w);
+  const { page, context, errors } = await signedInAs(browser(), w);
   const device = await findDevice(page, 'Colours CO2', w.teams.general);
-  await fromDetail(page, device);
+  await openManagePage(page, device);
   await inPage(page, 'Never').waitFor({ timeout: 15000 });
   await inPage(page, '30 minutes').waitFor();
   assert.equal(await inPage(page, MARK).count(), 0);
@@ -64,7 +72,7 @@ test('a Corvane2C: auto-off 15 minutes and CO2 interval Real-time, each marked; 
   await inPage(page, POWER).click();
   await visible(page, '15 minutes').click({ timeout: 10000 });
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15000 });
-  await back(page);
+  await backButton(page).first().click();
   await managePage(page).waitFor();
   await inPage(page, '15 minutes').waitFor({ timeout: 10000 });
   await inPage(page, MARK).waitFor();
@@ -73,11 +81,11 @@ test('a Corvane2C: auto-off 15 minutes and CO2 interval Real-time, each marked; 
   await inPage(page, INTERVAL).click();
   await visible(page, 'Real-time').click({ timeout: 10000 });
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 15000 });
-  await back(page);
+  await backButton(page).first().click();
   await managePage(page).waitFor();
   await inPage(page, 'Real-time').waitFor({ timeout: 10000 });
   assert.equal(await managePage(page).getByText(MARK, { exact: true }).count(), 2);
-  const written = (await sent(w, '/device/savePropertyItem')).map(b => b.properties);
+  const written = (await postedBodies(w.sessionId, '/device/savePropertyItem')).map(b => b.properties as Record<string, string>);
   assert.deepEqual(
     written.map(p => Object.fromEntries(Object.entries(p).map(([k, v]) => [k, JSON.parse(String(v))]))),
     [
