@@ -28,8 +28,8 @@ function placeholderDialog(name: string) {
 
 export { AddDeviceDialog } from './AddDeviceDialog';
 export { PinCodeDialog } from './PinCodeDialog';
+export { SetTemperatureDialog } from './SetTemperatureDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
 export const AddItemDialog = placeholderDialog('AddItemDialog');
-export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');
 export const CollectTemperatureDialog = placeholderDialog('CollectTemperatureDialog');
 export const RejectOrAgreeDialog = placeholderDialog('RejectOrAgreeDialog');
