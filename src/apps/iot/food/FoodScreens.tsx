@@ -5,9 +5,9 @@ export { StoreSwitcher } from './StoreSwitcher';
 export { PadNotifications } from './PadNotifications';
 export { TaskNotifications } from './TaskNotifications';
 export { TemperatureCollect } from './TemperatureCollect';
+export { InspectTaskList } from './InspectTaskList';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
-export const InspectTaskList = placeholderScreen('InspectTaskList');
 export const CycledTaskList = placeholderScreen('CycledTaskList');
 export const CycledInspectList = placeholderScreen('CycledInspectList');
 export const SpindraBetaConnect = placeholderScreen('SpindraBetaConnect', { title: () => '' });
