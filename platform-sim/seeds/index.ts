@@ -18,6 +18,7 @@ import { seedFeedback } from './feedback';
 import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
+import { seedCo2Colours } from './co2Colours';
 import { seedDeviceOffsets } from './device-offsets';
 import { seedDeviceScreens } from './device-screens';
 
@@ -47,6 +48,8 @@ AREA_SEEDS.push(seedFeedback);
 AREA_SEEDS.push(seedDeviceSettings);
 // the firmware version page's devices, in the personal team, after every other area's
 AREA_SEEDS.push(seedFirmwareVersion);
+// the CO2 colour journeys' own Corvane2C, after every other area's
+AREA_SEEDS.push(seedCo2Colours);
 // the reading offsets' and the Ulvira settings' devices, after every other area's
 AREA_SEEDS.push(seedDeviceOffsets);
 // the management page's own screens' devices, after every other area's

@@ -29,8 +29,8 @@ function placeholderDialog(name: string) {
 export { AddDeviceDialog } from './AddDeviceDialog';
 export { DownloadDialog } from './DownloadDialog';
 export { SpindraDialog } from './SpindraDialog';
+export { PinCodeDialog } from './PinCodeDialog';
+export { SetTemperatureDialog } from './SetTemperatureDialog';
+export { CollectTemperatureDialog } from './CollectTemperatureDialog';
 export const AddItemDialog = placeholderDialog('AddItemDialog');
-export const PinCodeDialog = placeholderDialog('PinCodeDialog');
-export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');
-export const CollectTemperatureDialog = placeholderDialog('CollectTemperatureDialog');
 export const RejectOrAgreeDialog = placeholderDialog('RejectOrAgreeDialog');

@@ -9,9 +9,9 @@ export { CycledInspectList } from './CycledInspectList';
 export { CycledTaskLogDetail } from './CycledTaskLogDetail';
 export { SpindraBetaConnect } from './SpindraBetaConnect';
 export { SpindraBetaTemperature } from './SpindraBetaTemperature';
+export { TemperatureCollect } from './TemperatureCollect';
+export { InspectTaskList } from './InspectTaskList';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
-export const InspectTaskList = placeholderScreen('InspectTaskList');
-export const TemperatureCollect = placeholderScreen('TemperatureCollect');
 export const InspectTaskLogDetail = placeholderScreen('InspectTaskLogDetail');
 export const InspectTaskLogList = placeholderScreen('InspectTaskLogList');
