@@ -39,16 +39,29 @@ async function waitForWaiting(page: Page, key: string) {
   await page.locator(`[data-testid="round-item-${key}"][aria-selected="true"]`).waitFor({ timeout: 15000 });
 }
 
-/** The rounds opened as the PIN check opens them, the probe linked from their banner. */
-async function roundsLinked(name: string): Promise<StorePage & { brand: number }> {
+/** The staff's page on the store home, on an empty radio with the journey's own probe. */
+async function staffPage(name: string) {
   const world = await foodWorld(name);
   const food = world.food!;
-  const opened = await openStore(browser(), food.staff, food.team, LANDSCAPE);
-  const { page } = opened;
-  await visibleText(page, '12 Harbour Road').waitFor({ timeout: 15000 });
-  await addProbe(page, false);
-  // as the PIN check opens them
-  await page.evaluate(brand => window.__iotInspect.navigate('/CycledTaskList', { brand_id: brand }), food.brands[0].id);
+  const opened = await openStore(browser(), food.staff, food.team, LANDSCAPE, { query: { ble: 'empty' } });
+  await visibleText(opened.page, '12 Harbour Road').waitFor({ timeout: 15000 });
+  await addProbe(opened.page, false);
+  return { ...opened, food };
+}
+
+/** The PIN check of the card: Sol Staff and the PIN. */
+async function pinOf(page: Page, card: 'interval-card' | 'daily-card', pin: string) {
+  await page.getByTestId(card).click();
+  await page.getByTestId('pincode-dialog').getByText('Sol Staff', { exact: true }).locator('visible=true').first().click();
+  await page.getByTestId('pin-input').locator('visible=true').fill(pin);
+  await page.getByTestId('pincode-confirm').locator('visible=true').click();
+}
+
+/** The rounds opened from the interval card through the PIN check, the probe linked from their banner. */
+async function roundsLinked(name: string): Promise<StorePage & { brand: number }> {
+  const opened = await staffPage(name);
+  const { page, food } = opened;
+  await pinOf(page, 'interval-card', food.inspection.staff[1].pin);
   await onRoute(page, '/CycledTaskList');
   assert.deepEqual(await lastNavigation(page, '/CycledTaskList'), { brand_id: food.brands[0].id });
   await page.getByTestId('probe-banner-unlinked').click();
@@ -164,6 +177,27 @@ test('the probe screen: MAC, ℉ on the probe, a refused write; a disconnect, a 
   const head = await page.getByTestId('cycled-task-table-head').locator('visible=true').innerText({ timeout: 15000 });
   assert.ok(head.includes('鸡胸肉'), head);
   void brand;
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('from a daily item, the probe screen disconnects back to that item, which searches again', async () => {
+  const { page, context, errors, food } = await staffPage('rounds daily probe');
+  await pinOf(page, 'daily-card', food.inspection.staff[1].pin);
+  await onRoute(page, '/InspectTaskList');
+  await page.getByTestId('item-Salad').locator('visible=true').click();
+  await onRoute(page, '/TemperatureCollect');
+  await holdButton(page);
+  await page.getByTestId('probe-linked').locator('visible=true').waitFor({ timeout: 30000 });
+  const task = (await lastNavigation(page, '/TemperatureCollect')).task;
+  await page.getByTestId('probe-row').locator('visible=true').click();
+  await onRoute(page, '/SpindraBetaTemperature');
+  assert.deepEqual(await lastNavigation(page, '/SpindraBetaTemperature'), { task, category: 1 });
+  await page.getByTestId('probe-disconnect').click();
+  await visibleText(page, 'Confirm').click();
+  await onRoute(page, '/TemperatureCollect');
+  assert.deepEqual(await lastNavigation(page, '/TemperatureCollect'), { task });
+  await page.getByTestId('probe-not-linked').locator('visible=true').waitFor({ timeout: 15000 });
   assert.deepEqual(errors, []);
   await context.close();
 });
