@@ -126,7 +126,10 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   const wheel = page.getByTestId('night-mode-start_time-wheel').locator('visible=true');
   await wheel.waitFor({ timeout: 10000 });
   for (const hour of ['22', '23', '20']) await wheel.getByText(hour, { exact: true }).first().click();
-  await until(async () => (await writesOf(device.mac, 'night_mode_start_time')).length === 2, 'the wheel write');
+  await until(
+    async () => (await writesOf(device.mac, 'night_mode_start_time')).length === 2,
+    'the wheel write',
+  );
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
   await new Promise(r => setTimeout(r, 1500));
   const wheelWrites = await writesOf(device.mac, 'night_mode_start_time');
@@ -144,9 +147,15 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   await saver.waitFor({ timeout: 10000 });
   const row = (label: string) => saver.getByRole('checkbox', { name: label });
   await saver.getByText('Clock and Current Reading', { exact: true }).click();
-  await until(async () => (await row('Clock and Current Reading').getAttribute('aria-checked')) === 'true', 'the mark');
+  await until(
+    async () => (await row('Clock and Current Reading').getAttribute('aria-checked')) === 'true',
+    'the mark',
+  );
   assert.equal(await nextAlert(alerts, 0), FAILED);
-  await until(async () => (await row('All Readings - Rotate').getAttribute('aria-checked')) === 'true', 'the mark back');
+  await until(
+    async () => (await row('All Readings - Rotate').getAttribute('aria-checked')) === 'true',
+    'the mark back',
+  );
   await deviceView(device.mac, { script: null });
   await back(page);
 

@@ -9,7 +9,7 @@ export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
 });
 export const BuyNBDataGuide = placeholderScreen('BuyNBDataGuide');
 export const HumitureOffset = placeholderScreen('HumitureOffset');
-export const HumitureOffsetUpdate = placeholderScreen('HumitureOffsetUpdate');
+export { HumitureOffsetUpdate } from './HumitureOffsetUpdate';
 export { IndicatorLightSettings } from './IndicatorLightSettings';
 export const UploadIntervalSettings = placeholderScreen('UploadIntervalSettings');
 export const FanSetting = placeholderScreen('FanSetting', { title: () => t('fan') });
@@ -41,5 +41,5 @@ export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLi
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
 export const DeviceReadingUnit = placeholderScreen('DeviceReadingUnit');
 export const SensorsOffset = placeholderScreen('SensorsOffset');
-export const MqttOffset = placeholderScreen('MqttOffset');
+export { MqttOffset } from './MqttOffset';
 export const DeviceDataClear = placeholderScreen('DeviceDataClear');
