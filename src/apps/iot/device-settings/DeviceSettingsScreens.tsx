@@ -43,3 +43,4 @@ export const DeviceReadingUnit = placeholderScreen('DeviceReadingUnit');
 export const SensorsOffset = placeholderScreen('SensorsOffset');
 export { MqttOffset } from './MqttOffset';
 export const DeviceDataClear = placeholderScreen('DeviceDataClear');
+export { Corvane2cCo2AlertMuteTime } from './Corvane2cCo2AlertMuteTime';
