@@ -8,7 +8,7 @@ export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
   title: () => t('nbiot_data_card'),
 });
 export const BuyNBDataGuide = placeholderScreen('BuyNBDataGuide');
-export const HumitureOffset = placeholderScreen('HumitureOffset');
+export { HumitureOffset } from './HumitureOffset';
 export { HumitureOffsetUpdate } from './HumitureOffsetUpdate';
 export { IndicatorLightSettings } from './IndicatorLightSettings';
 export const UploadIntervalSettings = placeholderScreen('UploadIntervalSettings');
@@ -40,7 +40,7 @@ export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCa
 export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
 export const DeviceReadingUnit = placeholderScreen('DeviceReadingUnit');
-export const SensorsOffset = placeholderScreen('SensorsOffset');
+export { SensorsOffset } from './SensorsOffset';
 export { MqttOffset } from './MqttOffset';
 export const DeviceDataClear = placeholderScreen('DeviceDataClear');
 export { Corvane2cCo2AlertMuteTime } from './Corvane2cCo2AlertMuteTime';
