@@ -30,6 +30,8 @@ import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
 import { deviceOffsetRoutes } from './device-offsets';
+import { foodInspectionRoutes } from './food-inspection';
+import { deviceRecordRoutes } from './device-records';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -64,4 +66,6 @@ export const allRoutes: Route[] = [
   ...fieldToolsRoutes,
   ...foodRoutes,
   ...deviceOffsetRoutes,
+  ...foodInspectionRoutes,
+  ...deviceRecordRoutes,
 ];

@@ -4,14 +4,13 @@ import { t } from '../shell/Translator';
 export { MachineManage } from './MachineManage';
 
 // Screens of device settings, opened by their routes until each is written.
-export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
-  title: () => t('nbiot_data_card'),
-});
-export const BuyNBDataGuide = placeholderScreen('BuyNBDataGuide');
+export { MachineDataCardInfo } from './MachineDataCardInfo';
+export { BuyNBDataGuide } from './BuyNBDataGuide';
 export { HumitureOffset } from './HumitureOffset';
 export { HumitureOffsetUpdate } from './HumitureOffsetUpdate';
 export { IndicatorLightSettings } from './IndicatorLightSettings';
-export const UploadIntervalSettings = placeholderScreen('UploadIntervalSettings');
+export { UploadIntervalSettings } from './UploadIntervalSettings';
+export { BatteryAlertLevel } from './BatteryAlertLevel';
 export const FanSetting = placeholderScreen('FanSetting', { title: () => t('fan') });
 export const DehumidificationSetting = placeholderScreen('DehumidificationSetting', {
   title: () => t('dehumidification'),
@@ -39,8 +38,9 @@ export const Corvane2cCo2ManualCalibration = placeholderScreen('Corvane2cCo2Manu
 export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCalibration');
 export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
-export const DeviceReadingUnit = placeholderScreen('DeviceReadingUnit');
+export { DeviceReadingUnit } from './DeviceReadingUnit';
 export { SensorsOffset } from './SensorsOffset';
 export { MqttOffset } from './MqttOffset';
-export const DeviceDataClear = placeholderScreen('DeviceDataClear');
+export { DeviceDataClear } from './DeviceDataClear';
+export { MachineName } from './MachineName';
 export { Corvane2cCo2AlertMuteTime } from './Corvane2cCo2AlertMuteTime';

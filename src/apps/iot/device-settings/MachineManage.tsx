@@ -47,6 +47,7 @@ import { StringUtil } from '../shell/StringUtil';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
+import { CopyIcon } from './CopyIcon';
 import { settings2Json } from './DeviceSettingHooks';
 import { getDeviceEffectiveHint } from './EffectiveRule';
 import { makeSettingsSavers, type SettingsSavers } from './MachineSettingsSavers';
@@ -106,24 +107,6 @@ const seconds = (v: unknown): number | null => {
   const n = Number(settingValue(v));
   return v === undefined || v === null || !Number.isFinite(n) ? null : n;
 };
-
-/** Two overlapping squares: the row copies its value. */
-function CopyIcon() {
-  const square = {
-    position: 'absolute' as const,
-    width: 10,
-    height: 10,
-    borderWidth: 1.2,
-    borderRadius: 2,
-    borderColor: '#909090',
-  };
-  return (
-    <View accessibilityLabel={t('copy')} style={{ width: 14, height: 14, marginLeft: 6 }}>
-      <View style={[square, { left: 0, top: 0 }]} />
-      <View style={[square, { left: 4, top: 4, backgroundColor: 'transparent' }]} />
-    </View>
-  );
-}
 
 export class MachineManage extends PureScrollPage<PageProps, MachineManageState> {
   static override title = () => t('machine_manage');
