@@ -29,6 +29,7 @@ import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
+import { deviceOffsetRoutes } from './device-offsets';
 import { foodInspectionRoutes } from './food-inspection';
 import { deviceRecordRoutes } from './device-records';
 
@@ -64,6 +65,7 @@ export const allRoutes: Route[] = [
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
   ...foodRoutes,
+  ...deviceOffsetRoutes,
   ...foodInspectionRoutes,
   ...deviceRecordRoutes,
 ];

@@ -6,8 +6,8 @@ export { MachineManage } from './MachineManage';
 // Screens of device settings, opened by their routes until each is written.
 export { MachineDataCardInfo } from './MachineDataCardInfo';
 export { BuyNBDataGuide } from './BuyNBDataGuide';
-export const HumitureOffset = placeholderScreen('HumitureOffset');
-export const HumitureOffsetUpdate = placeholderScreen('HumitureOffsetUpdate');
+export { HumitureOffset } from './HumitureOffset';
+export { HumitureOffsetUpdate } from './HumitureOffsetUpdate';
 export { IndicatorLightSettings } from './IndicatorLightSettings';
 export { UploadIntervalSettings } from './UploadIntervalSettings';
 export { BatteryAlertLevel } from './BatteryAlertLevel';
@@ -38,7 +38,8 @@ export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCa
 export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
 export { DeviceReadingUnit } from './DeviceReadingUnit';
-export const SensorsOffset = placeholderScreen('SensorsOffset');
-export const MqttOffset = placeholderScreen('MqttOffset');
+export { SensorsOffset } from './SensorsOffset';
+export { MqttOffset } from './MqttOffset';
 export { DeviceDataClear } from './DeviceDataClear';
 export { MachineName } from './MachineName';
+export { Corvane2cCo2AlertMuteTime } from './Corvane2cCo2AlertMuteTime';
