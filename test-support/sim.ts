@@ -90,6 +90,8 @@ export interface SimFood {
   brands: { id: number; name: string }[];
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's stored logs by what each is for, its deciding staff with their PINs, its item sections. */
+  dayLogs: { logs: Record<string, number>; approvers: { id: number; name: string; pin: string }[]; sections: { id: number; title: string }[] };
 }
 
 export interface SimRoster {

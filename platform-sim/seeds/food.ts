@@ -18,6 +18,7 @@ import {
   type FoodStoreRecord,
 } from '../routes/food';
 import { gatewaySubDevices } from '../routes/history';
+import { seedFoodLogs, type FoodLogsAccount } from './food-logs';
 import { nextMessageId } from '../routes/messages';
 import type { World } from '../world';
 
@@ -39,6 +40,8 @@ export interface FoodAccount {
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   /** Store 1's devices by their names. */
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's stored logs, its deciding staff and its item sections (seeds/food-logs.ts). */
+  dayLogs: FoodLogsAccount;
 }
 
 export interface FoodPerson {
@@ -309,8 +312,11 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
   });
   staffTypes(data).set(staffKey(world.user.id, emptyTeam.id), 2);
 
+  const dayLogs = seedFoodLogs(data, world, harbour, { manager, staff });
+
   const named = (d: DemoDevice) => ({ id: d.id, mac: d.mac });
   return {
+    dayLogs,
     manager,
     staff,
     newcomer,
