@@ -1,7 +1,10 @@
 // The stand-in's stored food logs and store items over real sockets: the history's pages and
 // lists by status, one log whole, the approval with its checks and growing trail, the item
 // template's changes in both request forms with their refusals, and the brand download.
-import { allRoutes } from '../platform-sim/routes';
+// read untyped: typing the stand-in's modules into this test changes how its timers type-check
+const { allRoutes } = jest.requireActual<{ allRoutes: { platform?: string; method: string; path: string }[] }>(
+  '../platform-sim/routes',
+);
 import { startSimProcess, SimProcess, SimWorld } from './sim';
 import { request } from './signed';
 

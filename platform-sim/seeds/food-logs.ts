@@ -147,7 +147,7 @@ export function seedFoodLogs(
     compliance_rate: 40,
     stat: fullStat,
     store: store(clockAt(now, now - HOUR)),
-    approval_logs: [...submitted(recent), staffStep('rejected', recent, '重新测温')],
+    approval_logs: [...submitted(recent), staffStep('rejected', recent, '请再测一次')],
   });
   add('rejectedBeforeSep', {
     status: 'rejected',

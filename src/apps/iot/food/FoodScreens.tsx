@@ -4,6 +4,10 @@ export { StoreHome } from './StoreHome';
 export { StoreSwitcher } from './StoreSwitcher';
 export { PadNotifications } from './PadNotifications';
 export { TaskNotifications } from './TaskNotifications';
+export { InspectTaskLogDetail } from './InspectTaskLogDetail';
+export { InspectTaskLogList } from './InspectTaskLogList';
+export { MonthlyExpiredTaskList } from './MonthlyExpiredTaskList';
+export { InspectTaskLogAuditList } from './InspectTaskLogAuditList';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
 export const InspectTaskList = placeholderScreen('InspectTaskList');
@@ -12,6 +16,4 @@ export const CycledInspectList = placeholderScreen('CycledInspectList');
 export const TemperatureCollect = placeholderScreen('TemperatureCollect');
 export const SpindraBetaConnect = placeholderScreen('SpindraBetaConnect', { title: () => '' });
 export const SpindraBetaTemperature = placeholderScreen('SpindraBetaTemperature');
-export const InspectTaskLogDetail = placeholderScreen('InspectTaskLogDetail');
 export const CycledTaskLogDetail = placeholderScreen('CycledTaskLogDetail');
-export const InspectTaskLogList = placeholderScreen('InspectTaskLogList');

@@ -78,6 +78,7 @@ export const FoodPictures = {
   more_dots: picture('more_dots', dot(5.5, 12, 1.8, INK) + dot(12, 12, 1.8, INK) + dot(18.5, 12, 1.8, INK)),
   menu_add: picture('menu_add', stroke('M12 6v12M6 12h12', INK)),
   menu_download: picture('menu_download', stroke('M12 5v10M7.5 10.5L12 15l4.5-4.5M5.5 19h13', INK)),
+  download_white: picture('download_white', stroke('M12 5v10M7.5 10.5L12 15l4.5-4.5M5.5 19h13', 'white', 2.2)),
 } as const satisfies Record<string, SvgImage>;
 
 export type FoodPictureName = keyof typeof FoodPictures;
