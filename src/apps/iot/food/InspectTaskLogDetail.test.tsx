@@ -71,9 +71,6 @@ async function open(logId: number, opts: { wait?: boolean } = {}) {
 }
 
 const figure = (key: string) => within(screen.getByTestId('figure-' + key)).getAllByText(/./)[0].props.children;
-const headerButtons = () =>
-  screen.queryAllByRole('button').map(b => within(b).queryAllByText(/./).map(n => n.props.children).join(''));
-
 describe('a waiting log', () => {
   it('shows heading, figures, table and trail, and offers reject and approve', async () => {
     await signIn();
