@@ -33,10 +33,10 @@ interface AuditListState extends PageState {
   waitingCount: number;
 }
 
-const CHIPS: Record<string, { key: string; color: string }> = {
-  rejected: { key: 'rejected', color: '#FF6D00' },
-  approved: { key: 'approved', color: '#64DD17' },
-  waiting: { key: 'waiting', color: RED },
+const CHIPS: Record<string, { label: () => string; color: string }> = {
+  rejected: { label: () => t('rejected'), color: '#FF6D00' },
+  approved: { label: () => t('approved'), color: '#64DD17' },
+  waiting: { label: () => t('waiting'), color: RED },
 };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -114,7 +114,7 @@ export class InspectTaskLogAuditList extends PureScrollPage<PageProps, AuditList
           backgroundColor: 'white',
         }}
       >
-        <Text style={{ fontSize: 16, color: current ? BLUE : '#424242' }}>{t(status)}</Text>
+        <Text style={{ fontSize: 16, color: current ? BLUE : '#424242' }}>{CHIPS[status].label()}</Text>
         {status === 'waiting' && waitingCount > 0 ? (
           <View testID="audit-badge" style={{ marginLeft: 6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' }}>
             <Text style={{ color: 'white', fontSize: 12 }}>{String(waitingCount)}</Text>
@@ -151,7 +151,7 @@ export class InspectTaskLogAuditList extends PureScrollPage<PageProps, AuditList
         </View>
         {chip ? (
           <View style={{ backgroundColor: chip.color, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 }}>
-            <Text style={{ color: 'white', fontSize: 13 }}>{t(chip.key)}</Text>
+            <Text style={{ color: 'white', fontSize: 13 }}>{chip.label()}</Text>
           </View>
         ) : null}
       </TouchableOpacity>

@@ -51,13 +51,13 @@ const SEPARATOR = '#42424233';
 /** The iPad's header height, kept clear by the loading mark. */
 const PAD_HEADER = 94;
 
-const COLUMNS: { key: string; width: number }[] = [
-  { key: 'material_name', width: 180 },
-  { key: 'standard_range', width: 170 },
-  { key: 'measure_temp', width: 100 },
-  { key: 'if_qualified', width: 100 },
-  { key: 'remark', width: 150 },
-  { key: 'executor', width: 100 },
+const COLUMNS: { key: string; label: () => string; width: number }[] = [
+  { key: 'material_name', label: () => t('material_name'), width: 180 },
+  { key: 'standard_range', label: () => t('standard_range'), width: 170 },
+  { key: 'measure_temp', label: () => t('measure_temp'), width: 100 },
+  { key: 'if_qualified', label: () => t('if_qualified'), width: 100 },
+  { key: 'remark', label: () => t('remark'), width: 150 },
+  { key: 'executor', label: () => t('executor'), width: 100 },
 ];
 
 export interface InspectTaskLogDetailState extends PageState, TaskLog {
@@ -168,7 +168,7 @@ export class InspectTaskLogDetail extends PureScrollPage<PageProps, InspectTaskL
     this.getLogDetail();
     this.approvalListener = FoodEvents.addListener('submitApprovalResult', data => {
       if (!this.alive) return;
-      FlashMessage.showMessage({ message: t(data.result), type: 'success' });
+      FlashMessage.showMessage({ message: data.result === 'approved' ? t('approved') : t('rejected'), type: 'success' });
       this.getLogDetail();
     });
   }
@@ -238,7 +238,7 @@ export class InspectTaskLogDetail extends PureScrollPage<PageProps, InspectTaskL
         {logFigures(this.state.stat).map(figure => (
           <View key={figure.key} testID={'figure-' + figure.key} style={{ flex: 1, alignItems: 'center' }}>
             <Text style={{ fontSize: 24, fontWeight: '600', color: figure.alarm ? RED : '#000' }}>{figure.value}</Text>
-            <Text style={{ fontSize: 14, color: '#424242', marginTop: 6 }}>{t(figure.key)}</Text>
+            <Text style={{ fontSize: 14, color: '#424242', marginTop: 6 }}>{figure.label}</Text>
           </View>
         ))}
       </View>
@@ -267,7 +267,7 @@ export class InspectTaskLogDetail extends PureScrollPage<PageProps, InspectTaskL
               {COLUMNS.map(c => (
                 <View key={c.key} style={{ width: c.width, paddingHorizontal: 8, justifyContent: 'center' }}>
                   <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 14, color: '#757575' }}>
-                    {t(c.key)}
+                    {c.label()}
                   </Text>
                 </View>
               ))}

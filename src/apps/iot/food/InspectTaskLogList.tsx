@@ -29,9 +29,9 @@ const SEPARATOR = '#42424233';
 const DAILY_ROW = 120;
 const INTERVAL_ROW = 60;
 const INTERVAL_COLUMNS = [
-  { key: 'report_name', width: 250 },
-  { key: 'finish_rate', width: 190 },
-  { key: 'qualified_rate', width: 200 },
+  { key: 'report_name', label: () => t('report_name'), width: 250 },
+  { key: 'finish_rate', label: () => t('finish_rate'), width: 190 },
+  { key: 'qualified_rate', label: () => t('qualified_rate'), width: 200 },
 ];
 
 export type HistoryCategory = 1 | 2;
@@ -248,7 +248,7 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
   }
 
   override renderTopAbsoluteViews(): ReactNode {
-    const tab = (category: HistoryCategory, key: string) => {
+    const tab = (category: HistoryCategory, label: string) => {
       const shown = this.state.category === category;
       return (
         <TouchableOpacity
@@ -258,15 +258,15 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
           onPress={() => this.pressTab(category)}
           style={{ paddingHorizontal: 24, height: 48, justifyContent: 'center' }}
         >
-          <Text style={{ fontSize: 17, color: shown ? BLUE : '#424242' }}>{t(key)}</Text>
+          <Text style={{ fontSize: 17, color: shown ? BLUE : '#424242' }}>{label}</Text>
           {shown ? <View style={{ position: 'absolute', left: 24, right: 24, bottom: 0, height: 3, backgroundColor: BLUE }} /> : null}
         </TouchableOpacity>
       );
     };
     return (
       <View style={{ flexDirection: 'row', backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: SEPARATOR }}>
-        {tab(1, 'normal_inspect')}
-        {tab(2, 'cycled_inspect')}
+        {tab(1, t('normal_inspect'))}
+        {tab(2, t('cycled_inspect'))}
       </View>
     );
   }
@@ -316,7 +316,7 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
         <View style={{ flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 24, backgroundColor: 'white' }}>
           {INTERVAL_COLUMNS.map(c => (
             <Text key={c.key} numberOfLines={1} ellipsizeMode="tail" style={{ width: c.width, fontSize: 14, color: '#757575' }}>
-              {t(c.key)}
+              {c.label()}
             </Text>
           ))}
         </View>

@@ -124,17 +124,27 @@ export function rateText(part: number | undefined, total: number | undefined): s
   return Math.floor(Number(((part / total) * 100).toPrecision(12)) + 0.5) + '%';
 }
 
-/** The detail's five figures in order; all "--" for a reply without counts. */
-export function logFigures(stat: TaskLogStat | null): { key: string; value: string; alarm?: boolean }[] {
-  if (!stat) return ['finish_rate', 'finish_num', 'qualified_num', 'unqualified_num', 'qualified_rate'].map(key => ({ key, value: '--' }));
+const FIGURE_LABELS: Record<string, () => string> = {
+  finish_rate: () => t('finish_rate'),
+  finish_num: () => t('finish_num'),
+  qualified_num: () => t('qualified_num'),
+  unqualified_num: () => t('unqualified_num'),
+  qualified_rate: () => t('qualified_rate'),
+};
+
+/** The detail's five figures in order, each under its label; all "--" for a reply without counts. */
+export function logFigures(stat: TaskLogStat | null): { key: string; label: string; value: string; alarm?: boolean }[] {
   const shown = (n: number | undefined) => (n === undefined ? '--' : String(n));
-  return [
-    { key: 'finish_rate', value: rateText(stat.finished, stat.total) },
-    { key: 'finish_num', value: shown(stat.finished) + ' / ' + shown(stat.total) },
-    { key: 'qualified_num', value: shown(stat.qualified) },
-    { key: 'unqualified_num', value: shown(stat.unqualified), alarm: (stat.unqualified ?? 0) > 0 },
-    { key: 'qualified_rate', value: rateText(stat.qualified, stat.total) },
-  ];
+  const values: [string, string, boolean?][] = stat
+    ? [
+        ['finish_rate', rateText(stat.finished, stat.total)],
+        ['finish_num', shown(stat.finished) + ' / ' + shown(stat.total)],
+        ['qualified_num', shown(stat.qualified)],
+        ['unqualified_num', shown(stat.unqualified), (stat.unqualified ?? 0) > 0],
+        ['qualified_rate', rateText(stat.qualified, stat.total)],
+      ]
+    : Object.keys(FIGURE_LABELS).map(key => [key, '--']);
+  return values.map(([key, value, alarm]) => ({ key, label: FIGURE_LABELS[key](), value, ...(alarm !== undefined ? { alarm } : {}) }));
 }
 
 /** The heading's phase words of a log. */
