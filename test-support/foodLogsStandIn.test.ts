@@ -1,10 +1,6 @@
 // The stand-in's stored food logs and store items over real sockets: the history's pages and
 // lists by status, one log whole, the approval with its checks and growing trail, the item
 // template's changes in both request forms with their refusals, and the brand download.
-// read untyped: typing the stand-in's modules into this test changes how its timers type-check
-const { allRoutes } = jest.requireActual<{ allRoutes: { platform?: string; method: string; path: string }[] }>(
-  '../platform-sim/routes',
-);
 import { startSimProcess, SimProcess, SimWorld } from './sim';
 import { request } from './signed';
 
@@ -27,11 +23,6 @@ type Page = { items: Record<string, unknown>[]; count: number };
 type Section = { id: number; title: string; tasks: { id: number; title: string; range: unknown; status: string; permitted_actions: string[] }[] };
 
 const manager = () => sim.session(w.food!.manager.id, w.food!.team);
-
-it('serves every endpoint by one route only', () => {
-  const keys = allRoutes.map(r => (r.platform ?? 'iot') + ' ' + r.method + ' ' + r.path);
-  expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
-});
 
 describe('the history', () => {
   it('pages 25 daily logs ten at a time, newest first, and 7 interval days', async () => {

@@ -77,6 +77,8 @@ export const foodIntervalDays = defineTable<number, FoodIntervalDay[]>('foodInte
 export const foodApprovers = defineTable<number, FoodApprover[]>('foodApprovers');
 
 const PAGE_SIZE = 10;
+/** No answer here: the request goes on to the next route of its method and path. */
+const PASS_ON = null as unknown as Envelope;
 
 function positive(text: string | null, fallback: number): number | null {
   if (text === null || text === '') return fallback;
@@ -115,6 +117,8 @@ function listLogs(req: SimRequest, data: DemoData): Envelope {
     return ok({ items, count: items.length });
   }
   const category = req.query.get('category') ?? '1';
+  // one day's interval records are the interval rounds' area: left to its route
+  if (req.query.get('is_detail') === 'true') return PASS_ON;
   const byDay = req.query.get('format_day') === 'true';
   if (category === '2') {
     if (!byDay) return fail(2, 'interval logs are listed by day');
