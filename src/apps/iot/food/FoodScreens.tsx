@@ -8,6 +8,7 @@ export { InspectTaskLogDetail } from './InspectTaskLogDetail';
 export { InspectTaskLogList } from './InspectTaskLogList';
 export { MonthlyExpiredTaskList } from './MonthlyExpiredTaskList';
 export { InspectTaskLogAuditList } from './InspectTaskLogAuditList';
+export { InspectTaskManage } from './InspectTaskManage';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
 export const InspectTaskList = placeholderScreen('InspectTaskList');
