@@ -27,8 +27,8 @@ function placeholderDialog(name: string) {
 }
 
 export { AddDeviceDialog } from './AddDeviceDialog';
+export { AddItemDialog } from './AddItemDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
-export const AddItemDialog = placeholderDialog('AddItemDialog');
 export const PinCodeDialog = placeholderDialog('PinCodeDialog');
 export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');
 export const CollectTemperatureDialog = placeholderDialog('CollectTemperatureDialog');

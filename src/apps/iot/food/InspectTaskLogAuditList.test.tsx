@@ -64,7 +64,7 @@ it('lists the waiting logs with their count, and keeps the badge on the approved
   await openAudit();
   expect(within(screen.getByTestId('audit-badge')).getByText('3')).toBeTruthy();
   expect(screen.getAllByText(t('waiting')).length).toBe(4);
-  fireEvent.press(screen.getByTestId('audit-tab-approved'));
+  await fireEvent.press(screen.getByTestId('audit-tab-approved'));
   await waitFor(() => expect(screen.getAllByTestId('audit-card').length).toBeGreaterThan(3), { timeout: 5000 });
   expect(within(screen.getByTestId('audit-badge')).getByText('3')).toBeTruthy();
   expect(await queries(before)).toEqual(['status=waiting', 'status=approved']);
@@ -78,7 +78,7 @@ it('draws each card: date, executors, full time and chip; a log without executor
   expect(within(cards[0]).getAllByTestId('audit-executor')).toHaveLength(2);
   expect(within(cards[0]).getByText(new RegExp(t('temp_inspection') + '$'))).toBeTruthy();
   expect(within(cards[0]).getByText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)).toBeTruthy();
-  fireEvent.press(cards[0]);
+  await fireEvent.press(cards[0]);
   await waitFor(() =>
     expect(screen.getByText('opened /InspectTaskLogDetail {"log_id":' + w.food!.dayLogs.logs.waitingToday + ',"status":"waiting"}')).toBeTruthy(),
   );
@@ -100,7 +100,7 @@ it('shows no chip for a status it does not know', async () => {
 it('a failed load: the red desc, the list and count as they were', async () => {
   await openAudit();
   await sim.script({ path: '/food/getTaskLogs', session, times: 1, reply: { code: 5, desc: 'audit broke' } });
-  fireEvent.press(screen.getByTestId('audit-tab-approved'));
+  await fireEvent.press(screen.getByTestId('audit-tab-approved'));
   await waitFor(() => expect(screen.getByText('audit broke')).toBeTruthy(), { timeout: 5000 });
   expect(screen.getAllByTestId('audit-card')).toHaveLength(3);
   expect(within(screen.getByTestId('audit-badge')).getByText('3')).toBeTruthy();

@@ -108,7 +108,7 @@ describe('a waiting log', () => {
     await signIn();
     await open(logs().waitingToday);
     await waitFor(() => expect(screen.getByText(t(key))).toBeTruthy());
-    fireEvent.press(screen.getByText(t(key)));
+    await fireEvent.press(screen.getByText(t(key)));
     expect(shown).toEqual([
       { name: 'rejectOrAgreeDialog', args: [expect.any(Function), expect.objectContaining({ isReject, log_id: logs().waitingToday })] },
     ]);
@@ -161,7 +161,7 @@ describe('the header by status', () => {
     await signIn();
     await open(logs().resubmitted);
     await waitFor(() => expect(screen.getByText(t('download_report'))).toBeTruthy());
-    fireEvent.press(screen.getByText(t('download_report')));
+    await fireEvent.press(screen.getByText(t('download_report')));
     expect(shown[0].name).toBe('downloadDialog');
     expect(shown[0].args[1]).toMatchObject({ log_id: logs().resubmitted, email: expect.stringMatching(/^reports-/), timestamp: expect.any(Number) });
   });
@@ -170,7 +170,7 @@ describe('the header by status', () => {
     await signIn();
     await open(logs().rejectedAfterSep);
     await waitFor(() => expect(screen.getByText(t('inspect_again'))).toBeTruthy());
-    fireEvent.press(screen.getByText(t('inspect_again')));
+    await fireEvent.press(screen.getByText(t('inspect_again')));
     expect(shown).toEqual([{ name: 'pincodeDialog', args: [expect.objectContaining({ status: 'rejected', log_id: logs().rejectedAfterSep })] }]);
     expect((shown[0].args[0] as { category?: number }).category).toBeUndefined();
   });
@@ -227,7 +227,7 @@ describe('the edges of a log', () => {
     await open(logs().bare);
     expect(['finish_rate', 'finish_num', 'qualified_num', 'unqualified_num', 'qualified_rate'].map(figure)).toEqual(['--', '--', '--', '--', '--']);
     await waitFor(() => expect(screen.getByText(t('download_report'))).toBeTruthy());
-    fireEvent.press(screen.getByText(t('download_report')));
+    await fireEvent.press(screen.getByText(t('download_report')));
     expect(shown[0].args[1]).toMatchObject({ email: '' });
     expect(nav.getCurrentRoute()?.params).toMatchObject({ taskStatus: 'approved', task_sep: '10:00' });
     expect(session).toBeTruthy();

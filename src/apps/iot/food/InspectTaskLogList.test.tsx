@@ -144,7 +144,7 @@ describe('the daily tab', () => {
     expect(within(executing).getByText(t('executing'))).toBeTruthy();
     expect(within(executing).getByText(/^\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}$/)).toBeTruthy();
     expect(within(executing).getByText(new RegExp(t('inspection_measure_am') + '$'))).toBeTruthy();
-    fireEvent.press(executing);
+    await fireEvent.press(executing);
     await waitFor(() =>
       expect(screen.getByText('opened /InspectTaskLogDetail {"log_id":' + w.food!.dayLogs.logs.today + '}')).toBeTruthy(),
     );
@@ -156,7 +156,7 @@ describe('the interval tab', () => {
     await open();
     await waitFor(() => expect(dailyRows()).toHaveLength(10), { timeout: 5000 });
     const asked = await requestsSince();
-    fireEvent.press(screen.getByTestId('history-tab-2'));
+    await fireEvent.press(screen.getByTestId('history-tab-2'));
     await waitFor(() => expect(intervalRows()).toHaveLength(7), { timeout: 5000 });
     await endReached();
     await settle();
@@ -165,7 +165,7 @@ describe('the interval tab', () => {
     expect(texts[0].slice(1)).toEqual(['未巡检', '-', '-']);
     expect(texts[1].slice(1)).toEqual(['50%', '80%']);
     expect(texts[0][0]).toMatch(/ 间隔测温$/);
-    fireEvent.press(intervalRows()[1]);
+    await fireEvent.press(intervalRows()[1]);
     await waitFor(() => expect(screen.getByText(/^opened \/CycledTaskLogDetail \{"day":\d+,"brand_id":77\}$/)).toBeTruthy());
   });
 });
@@ -174,7 +174,7 @@ describe('crossings and failures', () => {
   it('a tab switch while the first tab loads shows only the new tab', async () => {
     await sim.script({ path: '/food/getTaskLogs', session, delayMs: 600, times: 1 });
     await open();
-    fireEvent.press(screen.getByTestId('history-tab-2'));
+    await fireEvent.press(screen.getByTestId('history-tab-2'));
     await waitFor(() => expect(intervalRows()).toHaveLength(7), { timeout: 5000 });
     await settle(800);
     expect(dailyRows()).toHaveLength(0);
@@ -184,7 +184,7 @@ describe('crossings and failures', () => {
   it('the shown tab pressed while its first page loads: the rows come once', async () => {
     await sim.script({ path: '/food/getTaskLogs', session, delayMs: 600, times: 1 });
     await open();
-    fireEvent.press(screen.getByTestId('history-tab-1'));
+    await fireEvent.press(screen.getByTestId('history-tab-1'));
     await waitFor(() => expect(dailyRows()).toHaveLength(10), { timeout: 5000 });
     await settle(800);
     expect(dailyRows()).toHaveLength(10);
@@ -196,7 +196,7 @@ describe('crossings and failures', () => {
     await waitFor(() => expect(screen.getByText('history broke')).toBeTruthy(), { timeout: 5000 });
     expect(screen.getByTestId('page-progress')).toBeTruthy();
     expect(screen.queryByText(t('no_data'))).toBeNull();
-    fireEvent.press(screen.getByTestId('history-tab-1'));
+    await fireEvent.press(screen.getByTestId('history-tab-1'));
     await waitFor(() => expect(dailyRows()).toHaveLength(10), { timeout: 5000 });
   });
 
@@ -211,7 +211,7 @@ describe('crossings and failures', () => {
     await endReached();
     await settle();
     expect(await asked()).toHaveLength(1);
-    fireEvent.press(screen.getByTestId('history-tab-1'));
+    await fireEvent.press(screen.getByTestId('history-tab-1'));
     await waitFor(() => expect(dailyRows()).toHaveLength(10), { timeout: 5000 });
     expect(screen.queryByTestId('history-footer-spinner')).toBeNull();
   });
@@ -224,7 +224,7 @@ describe('crossings and failures', () => {
 
   it('after a decision the shown tab loads afresh from its first page', async () => {
     await open();
-    fireEvent.press(screen.getByTestId('history-tab-2'));
+    await fireEvent.press(screen.getByTestId('history-tab-2'));
     await waitFor(() => expect(intervalRows()).toHaveLength(7), { timeout: 5000 });
     const asked = await requestsSince();
     await sim.script({ path: '/food/getTaskLogs', session, delayMs: 400, times: 1 });

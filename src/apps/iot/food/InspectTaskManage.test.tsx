@@ -69,7 +69,7 @@ it.each([
   const sections = (await fetchSections()) as { tasks: { id: number; title: string }[] }[];
   const id = sections.flatMap(s => s.tasks).find(t => t.title === title)!.id;
   const asked = await since();
-  fireEvent.press(within(item(title)).getByText(action));
+  await fireEvent.press(within(item(title)).getByText(action));
   await waitFor(async () => expect((await asked()).map(r => r[1])).toEqual([path, '/food/getStorePrefTasks']), { timeout: 5000 });
   expect((await asked())[0]).toEqual(['GET', path, query(id)]);
 });
@@ -77,7 +77,7 @@ it.each([
 it('adds the fixed test item to the section tapped, and downloads the brand template', async () => {
   await open();
   const asked = await since();
-  fireEvent.press(within(screen.getAllByTestId('manage-section')[1]).getByText('添加巡检项'));
+  await fireEvent.press(within(screen.getAllByTestId('manage-section')[1]).getByText('添加巡检项'));
   await waitFor(() => expect(screen.getByText('我添加的')).toBeTruthy(), { timeout: 5000 });
   expect(within(screen.getAllByTestId('manage-section')[1]).getByText('我添加的')).toBeTruthy();
   const [added] = await asked();
@@ -86,7 +86,7 @@ it('adds the fixed test item to the section tapped, and downloads the brand temp
     '/food/addStoreTask',
     'range=200,210&section_id=' + w.food!.dayLogs.sections[1].id + '&title=我添加的&title_en=add by me',
   ]);
-  fireEvent.press(screen.getByText('下载品牌模版'));
+  await fireEvent.press(screen.getByText('下载品牌模版'));
   await waitFor(() => expect(screen.getByText('品牌新品')).toBeTruthy(), { timeout: 5000 });
 });
 
@@ -94,7 +94,7 @@ it('a refused change shows its desc and leaves the list as it was', async () => 
   await open();
   await sim.script({ path: '/food/deleteStoreTask', session, times: 1, reply: { code: 2, desc: 'action_not_permitted' } });
   const asked = await since();
-  fireEvent.press(within(item('保温柜')).getByText('delete'));
+  await fireEvent.press(within(item('保温柜')).getByText('delete'));
   await waitFor(() => expect(screen.getByText('action_not_permitted')).toBeTruthy(), { timeout: 5000 });
   expect(item('保温柜')).toBeTruthy();
   expect((await asked()).map(r => r[1])).toEqual(['/food/deleteStoreTask']);
