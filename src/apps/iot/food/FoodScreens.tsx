@@ -1,4 +1,6 @@
+import type { PageProps } from '../../../components/PureScrollPage';
 import { placeholderScreen } from '../shell/PlaceholderScreen';
+import { InspectTaskListManage } from './InspectTaskListManage';
 
 export { StoreHome } from './StoreHome';
 export { StoreSwitcher } from './StoreSwitcher';
@@ -11,7 +13,13 @@ export { InspectTaskLogAuditList } from './InspectTaskLogAuditList';
 export { InspectTaskManage } from './InspectTaskManage';
 
 // Screens of the food-store iPad, opened by their routes until each is written.
-export const InspectTaskList = placeholderScreen('InspectTaskList');
+const InspectTaskChecklist = placeholderScreen('InspectTaskList');
+
+/** "/InspectTaskList": today's checklist, or with {manageType: true} the store's item template. */
+export function InspectTaskList(props: PageProps) {
+  const manage = (props.route?.params as { manageType?: unknown } | undefined)?.manageType === true;
+  return manage ? <InspectTaskListManage {...props} /> : <InspectTaskChecklist {...props} />;
+}
 export const CycledTaskList = placeholderScreen('CycledTaskList');
 export const CycledInspectList = placeholderScreen('CycledInspectList');
 export const TemperatureCollect = placeholderScreen('TemperatureCollect');
