@@ -92,6 +92,13 @@ export interface SimFood {
   devices: Record<string, { id: number; mac: string }>;
   /** Harbour's stored logs by what each is for, its deciding staff with their PINs, its item sections. */
   dayLogs: { logs: Record<string, number>; approvers: { id: number; name: string; pin: string }[]; sections: { id: number; title: string }[] };
+  /** Harbour's daily inspection: its staff with their PINs, a user of °F, the day log and its items' execute-log ids by English title. */
+  inspection: {
+    staff: { id: number; name: string; pin: string; avatar: boolean }[];
+    fahrenheitUser: SimFoodPerson;
+    logId: number;
+    items: Record<string, number>;
+  };
 }
 
 export interface SimRoster {

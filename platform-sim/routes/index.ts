@@ -31,6 +31,7 @@ import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
 import { foodLogRoutes } from './food-logs';
 import { foodItemRoutes } from './food-items';
+import { foodInspectionRoutes } from './food-inspection';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -66,4 +67,5 @@ export const allRoutes: Route[] = [
   ...foodRoutes,
   ...foodLogRoutes,
   ...foodItemRoutes,
+  ...foodInspectionRoutes,
 ];

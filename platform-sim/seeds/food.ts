@@ -21,6 +21,7 @@ import { gatewaySubDevices } from '../routes/history';
 import { seedFoodLogs, type FoodLogsAccount } from './food-logs';
 import { nextMessageId } from '../routes/messages';
 import type { World } from '../world';
+import { seedFoodInspection, type FoodInspectionAccount } from './food-inspection';
 
 /** This area's devices: world.mac(FOOD_MAC + n). */
 export const FOOD_MAC = 0xb00;
@@ -42,6 +43,8 @@ export interface FoodAccount {
   devices: Record<string, { id: number; mac: string }>;
   /** Harbour's stored logs, its deciding staff and its item sections (seeds/food-logs.ts). */
   dayLogs: FoodLogsAccount;
+  /** Harbour's daily inspection, its staff with their PINs and a user of °F (seeds/food-inspection.ts). */
+  inspection: FoodInspectionAccount;
 }
 
 export interface FoodPerson {
@@ -315,8 +318,10 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
   const dayLogs = seedFoodLogs(data, world, harbour, { manager, staff });
 
   const named = (d: DemoDevice) => ({ id: d.id, mac: d.mac });
+  const inspection = seedFoodInspection(data, world, { harbour, riverside: stores[1] }, { manager, staff });
   return {
     dayLogs,
+    inspection,
     manager,
     staff,
     newcomer,

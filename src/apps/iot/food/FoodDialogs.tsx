@@ -28,8 +28,8 @@ function placeholderDialog(name: string) {
 
 export { AddDeviceDialog } from './AddDeviceDialog';
 export { AddItemDialog } from './AddItemDialog';
+export { PinCodeDialog } from './PinCodeDialog';
+export { SetTemperatureDialog } from './SetTemperatureDialog';
+export { CollectTemperatureDialog } from './CollectTemperatureDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
-export const PinCodeDialog = placeholderDialog('PinCodeDialog');
-export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');
-export const CollectTemperatureDialog = placeholderDialog('CollectTemperatureDialog');
 export const RejectOrAgreeDialog = placeholderDialog('RejectOrAgreeDialog');
