@@ -87,7 +87,7 @@ describe('the approval', () => {
     const world = await sim.world('food approval', { food: true });
     const food = world.food!;
     const session = await sim.session(food.manager.id, food.team);
-    const [mia] = food.dayLogs.approvers;
+    const [mia] = food.inspection.staff;
     const decide = (body: Record<string, unknown>) =>
       post('/food/submitApprovalResult', { log_id: food.dayLogs.logs.waitingToday, result: 'rejected', remark: '', ...body }, session);
     expect((await decide({ staff_id: '', pin_code: mia.pin })).desc).toBe('invalid staff_id');
@@ -105,6 +105,23 @@ describe('the approval', () => {
     expect(after.approval_logs.map(s => s.result)).toEqual(['submit', 'rejected']);
     expect(after.approval_logs[1]).toMatchObject({ process_by: { name: 'Mia Manager' }, remark: '再测一次' });
     expect(((await get('/food/getTaskLogs', session, { status: 'waiting' })).data as Page).count).toBe(2);
+  });
+
+  it("follows today's daily inspection: sent for approval it waits, decided the store home shows it", async () => {
+    const world = await sim.world('food approval today', { food: true });
+    const food = world.food!;
+    const session = await sim.session(food.staff.id, food.team);
+    const logId = food.inspection.logId;
+    expect(logId).toBe(food.dayLogs.logs.today);
+    expect((await post('/food/requestApproval', { log_id: logId }, session)).code).toBe(0);
+    const detail = async () => (await get('/food/getTaskLogDetail', session, { id: logId })).data as { status: string; approval_logs: { result: string }[] };
+    expect(await detail()).toMatchObject({ status: 'waiting', approval_logs: [{ result: 'submit' }] });
+    const [mia] = food.inspection.staff;
+    const decided = await post('/food/submitApprovalResult', { log_id: logId, staff_id: mia.id, pin_code: mia.pin, result: 'approved', remark: '' }, session);
+    expect(decided.code).toBe(0);
+    expect((await detail()).approval_logs.map(s => s.result)).toEqual(['submit', 'approved']);
+    const home = (await get('/food/storeHome', session)).data as { task_status: { log_status: string } };
+    expect(home.task_status.log_status).toBe('approved');
   });
 });
 

@@ -2,12 +2,13 @@
 // items and approval trail, and the interval rounds summed up per day. "/food/getTaskLogs" lists
 // either kind ten to a page (or every log of one status), "/food/getTaskLogDetail" gives one daily
 // log whole, and "/food/submitApprovalResult" decides a log that waits, once a staff member of the
-// store has confirmed it with their PIN.
+// store (the staff of the PIN check) has confirmed it with their PIN.
 import { fail, ok, type Envelope } from '../envelope';
 import type { Route, SimRequest } from '../http';
 import type { DemoData } from '../demo-data';
 import { defineTable } from '../tables';
-import { foodTeamGuard, selectedStore, wholeNumber } from './food';
+import { foodTeamGuard, selectedStore, wholeNumber, type FoodStoreRecord } from './food';
+import { foodInspectionDays, foodStoreStaff } from './food-inspection';
 
 export type FoodLogStatus = 'pending' | 'executing' | 'waiting' | 'approved' | 'rejected' | 'expired';
 
@@ -61,22 +62,27 @@ export interface FoodIntervalDay {
   compliance_rate: number;
 }
 
-/** A staff member who may decide a store's logs, with the PIN that confirms them. */
-export interface FoodApprover {
-  id: number;
-  name: string;
-  avatar: string;
-  pin: string;
-}
-
 /** A store's daily logs, newest first, by store id. */
 export const foodDayLogs = defineTable<number, FoodDayLog[]>('foodDayLogs');
 /** A store's interval days, newest first, by store id. */
 export const foodIntervalDays = defineTable<number, FoodIntervalDay[]>('foodIntervalDays');
-/** The staff of a store who may decide its logs, by store id. */
-export const foodApprovers = defineTable<number, FoodApprover[]>('foodApprovers');
 
 const PAGE_SIZE = 10;
+
+/** A store's logs, today's daily one with the status the daily inspection has brought it to. */
+function logsOf(data: DemoData, store: FoodStoreRecord | undefined): FoodDayLog[] {
+  if (!store) return [];
+  const logs = foodDayLogs(data).get(store.id) ?? [];
+  const day = foodInspectionDays(data).get(store.id);
+  const today = day ? logs.find(l => l.id === day.log_id) : undefined;
+  if (day && today && today.status !== day.status) {
+    // sent for approval today: the submission joins the trail
+    if (day.status === 'waiting' && !today.approval_logs.some(s => s.result === 'submit'))
+      today.approval_logs.push({ result: 'submit', remark: '', updated_at: Math.floor(Date.now() / 1000) });
+    today.status = day.status;
+  }
+  return logs;
+}
 /** No answer here: the request goes on to the next route of its method and path. */
 const PASS_ON = null as unknown as Envelope;
 
@@ -109,7 +115,7 @@ function page<T>(rows: T[], req: SimRequest): Envelope {
 
 function listLogs(req: SimRequest, data: DemoData): Envelope {
   const store = selectedStore(data, req);
-  const logs = store ? (foodDayLogs(data).get(store.id) ?? []) : [];
+  const logs = logsOf(data, store);
   const status = req.query.get('status');
   // a list of one status is the audit's: every such log at once
   if (status !== null && status !== '' && !req.query.has('page')) {
@@ -135,21 +141,26 @@ const body = (req: SimRequest) => (req.body ?? {}) as Record<string, unknown>;
 function decide(req: SimRequest, data: DemoData): Envelope {
   const store = selectedStore(data, req);
   const b = body(req);
-  const log = store ? (foodDayLogs(data).get(store.id) ?? []).find(l => l.id === wholeNumber(b.log_id)) : undefined;
+  const log = logsOf(data, store).find(l => l.id === wholeNumber(b.log_id));
   if (!store || !log) return fail(2, 'log not found');
   const result = b.result;
   if (result !== 'approved' && result !== 'rejected') return fail(2, 'bad result');
   if (b.staff_id === undefined || b.staff_id === null || b.staff_id === '') return fail(2, 'invalid staff_id');
-  const approver = (foodApprovers(data).get(store.id) ?? []).find(a => a.id === wholeNumber(b.staff_id));
+  // the store's staff, as the PIN check knows them
+  const approver = (foodStoreStaff(data).get(store.id) ?? []).find(a => a.id === wholeNumber(b.staff_id));
   if (!approver) return fail(2, 'invalid_staff_id');
   if (typeof b.pin_code !== 'string' || b.pin_code !== approver.pin) return fail(2, 'pin_code_wrong');
   if (log.status !== 'waiting') return fail(2, 'approval_not_allowed');
   const now = Math.floor(Date.now() / 1000);
   log.status = result;
   log.last_update_at = now;
+  // today's log decided: the daily inspection and the store home follow
+  const day = foodInspectionDays(data).get(store.id);
+  if (day && day.log_id === log.id) day.status = result;
+  if (store.task_status?.log_id === log.id) store.task_status.log_status = result;
   log.approval_logs.push({
     result,
-    process_by: { name: approver.name, avatar: approver.avatar },
+    process_by: { name: approver.user.name, avatar: approver.user.avatar },
     remark: typeof b.remark === 'string' ? b.remark : '',
     updated_at: now,
   });
@@ -170,9 +181,8 @@ export const foodLogRoutes: Route[] = [
     handler: (req, state) => {
       const refused = foodTeamGuard(req, state.data);
       if (refused) return refused;
-      const store = selectedStore(state.data, req);
       const id = wholeNumber(req.query.get('id'));
-      const log = store ? (foodDayLogs(state.data).get(store.id) ?? []).find(l => l.id === id) : undefined;
+      const log = logsOf(state.data, selectedStore(state.data, req)).find(l => l.id === id);
       if (!log) return fail(2, 'log not found');
       const { executors: _executors, created_at: _created, last_update_at: _updated, compliance_rate: _rate, ...detail } = log;
       return ok(structuredClone(detail));

@@ -3,12 +3,11 @@
 // the trails the log detail must draw (none, a resubmission, a decision without its staff member),
 // replies lacking `stat`, `store`, `range` or `execute_log`, counts 0, 2 of 3 and 1 of 8, and
 // today's rejected logs on either side of their store's `task_sep`; 7 days of interval rounds;
-// two staff members who may decide, with their PINs; and its item template: two sections of one
+// and its item template: two sections of one
 // title, every mix of actions, a hidden item, and a brand template with one item it lacks.
 import type { DemoData } from '../demo-data';
 import type { FoodStoreRecord } from '../routes/food';
 import {
-  foodApprovers,
   foodDayLogs,
   foodIntervalDays,
   type FoodApprovalStep,
@@ -30,8 +29,6 @@ const DAY = 24 * HOUR;
 export interface FoodLogsAccount {
   /** Harbour's daily logs by what each one is there for. */
   logs: Record<string, number>;
-  /** The staff members who may decide Harbour's logs. */
-  approvers: { id: number; name: string; pin: string }[];
   /** Harbour's item sections by their place: the two sharing a title, then the hot one. */
   sections: { id: number; title: string }[];
 }
@@ -265,12 +262,6 @@ export function seedFoodLogs(
     rates.map(([finish_rate, compliance_rate], n) => ({ day: day(n, 12), finish_rate, compliance_rate })),
   );
 
-  const approvers = [
-    { id: id(), name: people.manager.name, avatar: '', pin: '24680' },
-    { id: id(), name: people.staff.name, avatar: '', pin: '13579' },
-  ];
-  foodApprovers(data).set(harbour.id, approvers);
-
   // the item template
   const brandItem = world.id('group') * 10 + 1;
   const templateItem = (
@@ -324,7 +315,6 @@ export function seedFoodLogs(
 
   return {
     logs: named,
-    approvers: approvers.map(({ avatar: _a, ...a }) => a),
     sections: sections.map(s => ({ id: s.id, title: s.title })),
   };
 }

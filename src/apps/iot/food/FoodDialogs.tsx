@@ -32,4 +32,4 @@ export { PinCodeDialog } from './PinCodeDialog';
 export { SetTemperatureDialog } from './SetTemperatureDialog';
 export { CollectTemperatureDialog } from './CollectTemperatureDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
-export const RejectOrAgreeDialog = placeholderDialog('RejectOrAgreeDialog');
+export { RejectOrAgreeDialog } from './RejectOrAgreeDialog';

@@ -123,7 +123,7 @@ describe('a waiting log', () => {
     SessionStore.setByKeyValue('session-id', session);
     await open(food.dayLogs.logs.waitingToday);
     await waitFor(() => expect(screen.getByText(t('approve'))).toBeTruthy());
-    const [mia] = food.dayLogs.approvers;
+    const [mia] = food.inspection.staff;
     await request(sim.httpUrl, 'POST', '/food/submitApprovalResult', {
       session,
       body: { log_id: food.dayLogs.logs.waitingToday, staff_id: mia.id, pin_code: mia.pin, result: 'approved', remark: 'ok' },
@@ -279,7 +279,7 @@ describe('failures and crossings', () => {
     await sim.script({ path: '/food/getTaskLogDetail', session, delayMs: 1500, times: 1, reply: waiting as never });
     await open(logId, { wait: false });
     await act(async () => new Promise(r => setTimeout(r, 200)));
-    const [mia] = food.dayLogs.approvers;
+    const [mia] = food.inspection.staff;
     await request(sim.httpUrl, 'POST', '/food/submitApprovalResult', {
       session,
       body: { log_id: logId, staff_id: mia.id, pin_code: mia.pin, result: 'rejected', remark: '' },
