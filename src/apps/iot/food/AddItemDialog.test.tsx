@@ -9,9 +9,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
 import { installTranslations } from '../i18n';
 import { EventBus } from '../shell/EventBus';
+import { FormatUtil } from '../shell/FormatUtil';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
-import { AddItemDialog } from './AddItemDialog';
+import { AddItemDialog, dialogLift } from './AddItemDialog';
 import { sectionChoices } from './StoreItems';
 
 beforeAll(() => installTranslations('en'));
@@ -109,18 +110,30 @@ it('each opening starts afresh', async () => {
   expect(screen.getByText(t('add_inspection'))).toBeTruthy();
 });
 
+it.each([
+  [1366, false, -200],
+  [1366, true, -350],
+  [820, false, -140],
+  [820, true, -140],
+  [500, false, -0],
+])('on a screen %i high (keyboard %p) the card moves up by %i, its top kept on screen', (height, keyboard, lift) => {
+  expect(dialogLift(height, keyboard)).toBe(lift);
+});
+
 it('moves up while the keyboard shows, and stops following it once closed', async () => {
   const listen = jest.spyOn(Keyboard, 'addListener');
   await openWith({ task: null });
   const lift = () => (screen.getByTestId('add-item-dialog').props.style as { transform: { translateY: number }[] }).transform[0].translateY;
-  expect(lift()).toBe(-200);
+  const [up, rest] = [dialogLift(FormatUtil.screenH, true), dialogLift(FormatUtil.screenH, false)];
+  expect(up).toBeLessThan(rest);
+  expect(lift()).toBe(rest);
   // the dialog follows the keyboard once its opening has ended
   await waitFor(() => expect(listen.mock.calls.map(c => c[0])).toEqual(['keyboardWillShow', 'keyboardWillHide']));
   const handler = (name: string) => listen.mock.calls.find(c => c[0] === name)![1] as (e: object) => void;
   await act(async () => handler('keyboardWillShow')({}));
-  expect(lift()).toBe(-350);
+  expect(lift()).toBe(up);
   await act(async () => handler('keyboardWillHide')({}));
-  expect(lift()).toBe(-200);
+  expect(lift()).toBe(rest);
   const removed = listen.mock.results.map(r => jest.spyOn(r.value as { remove: () => void }, 'remove'));
   await act(async () => dialog.current!.dismiss());
   expect(removed.map(r => r.mock.calls.length)).toEqual([1, 1]);

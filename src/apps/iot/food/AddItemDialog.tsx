@@ -17,6 +17,13 @@ import { parseSectionChoices, shownBound, type SectionChoice, type TemplateBound
 /** The dialog stands this far above the centre, and moves up this much more with the keyboard. */
 const LIFT = 200;
 const KEYBOARD_LIFT = 150;
+const HEIGHT = 540;
+
+/** The lift, held so that the card's top stays on screen. */
+export function dialogLift(screenH: number, keyboardUp: boolean): number {
+  const room = Math.max(0, (screenH - HEIGHT) / 2);
+  return -Math.min(LIFT + (keyboardUp ? KEYBOARD_LIFT : 0), room);
+}
 
 /** The item handed to the editor, as far as it reads it. */
 export interface EditedItem {
@@ -148,11 +155,11 @@ export class AddItemDialog extends BaseCommonDialog<BaseDialogProps, AddItemStat
         testID="add-item-dialog"
         style={{
           width: FormatUtil.screenW / 2,
-          height: 540,
+          height: HEIGHT,
           backgroundColor: 'white',
           borderRadius: 14,
           padding: 24,
-          transform: [{ translateY: -LIFT - (keyboardUp ? KEYBOARD_LIFT : 0) }],
+          transform: [{ translateY: dialogLift(FormatUtil.screenH, keyboardUp) }],
         }}
       >
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
