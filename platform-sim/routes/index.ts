@@ -32,6 +32,7 @@ import { foodRoutes } from './food';
 import { foodLogRoutes } from './food-logs';
 import { foodItemRoutes } from './food-items';
 import { foodInspectionRoutes } from './food-inspection';
+import { deviceRecordRoutes } from './device-records';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -68,4 +69,5 @@ export const allRoutes: Route[] = [
   ...foodLogRoutes,
   ...foodItemRoutes,
   ...foodInspectionRoutes,
+  ...deviceRecordRoutes,
 ];
