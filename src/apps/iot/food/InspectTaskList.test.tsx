@@ -90,6 +90,7 @@ const submitted = async (session: string) =>
 
 describe('the day', () => {
   it('the spinner until the first reply, then tabs, listed rows, standards, values and remarks; counts over listed items', async () => {
+    await sim.script({ path: '/food/getTodayTasks', user: w.food!.staff.id, times: 1, delayMs: 1000 });
     await open();
     expect(screen.getByTestId('page-progress')).toBeTruthy();
     await loaded();

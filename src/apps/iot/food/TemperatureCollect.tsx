@@ -44,6 +44,14 @@ import {
 /** How often the link's flag is read for a loss nobody announced. */
 export const LINK_POLL_MS = 1000;
 
+/** The four steps of measuring with a linked probe: title and line. */
+const STEPS: (() => [string, string])[] = [
+  () => [t('step1_title'), t('step1_desc')],
+  () => [t('step2_title'), t('step2_desc')],
+  () => [t('step3_title'), t('step3_desc')],
+  () => [t('step4_title'), t('step4_desc')],
+];
+
 /** The text of a probe link state: its own text where it has one, else the connect line's. */
 export function probeStateText(state: string | null | undefined): string {
   if (!state) return '';
@@ -284,7 +292,7 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
   }
 
   private renderLinked(): ReactNode {
-    const steps = [1, 2, 3, 4];
+    const steps = STEPS.map(step => step());
     return (
       <View style={{ paddingHorizontal: 60 }} testID="probe-linked">
         <Text style={{ fontSize: 26, fontWeight: '600', color: '#000', marginTop: 40 }}>{this.state.title}</Text>
@@ -301,14 +309,14 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
           <Text style={{ flex: 1, marginLeft: 10, fontSize: 17, color: '#000' }}>{t('spindra_name')}</Text>
           <Text style={{ fontSize: 18, color: '#9E9E9E' }}>›</Text>
         </TouchableOpacity>
-        {steps.map(n => (
-          <View key={n} style={{ flexDirection: 'row', marginTop: 24 }}>
+        {steps.map(([title, desc], i) => (
+          <View key={i} style={{ flexDirection: 'row', marginTop: 24 }}>
             <View style={{ width: 28, height: 28, borderRadius: 14, backgroundColor: '#2962FF', alignItems: 'center', justifyContent: 'center' }}>
-              <Text style={{ color: 'white', fontSize: 15 }}>{n}</Text>
+              <Text style={{ color: 'white', fontSize: 15 }}>{i + 1}</Text>
             </View>
             <View style={{ flex: 1, marginLeft: 12 }}>
-              <Text style={{ fontSize: 17, fontWeight: '600', color: '#000' }}>{t('step' + n + '_title')}</Text>
-              <Text style={{ fontSize: 15, color: '#616161', marginTop: 4 }}>{t('step' + n + '_desc')}</Text>
+              <Text style={{ fontSize: 17, fontWeight: '600', color: '#000' }}>{title}</Text>
+              <Text style={{ fontSize: 15, color: '#616161', marginTop: 4 }}>{desc}</Text>
             </View>
           </View>
         ))}
