@@ -30,6 +30,8 @@ import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
 import { deviceOffsetRoutes } from './device-offsets';
+import { foodLogRoutes } from './food-logs';
+import { foodItemRoutes } from './food-items';
 import { foodInspectionRoutes } from './food-inspection';
 import { deviceRecordRoutes } from './device-records';
 
@@ -66,6 +68,8 @@ export const allRoutes: Route[] = [
   ...fieldToolsRoutes,
   ...foodRoutes,
   ...deviceOffsetRoutes,
+  ...foodLogRoutes,
+  ...foodItemRoutes,
   ...foodInspectionRoutes,
   ...deviceRecordRoutes,
 ];

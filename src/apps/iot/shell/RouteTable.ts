@@ -12,6 +12,7 @@ import { FeedbackRoutes, timedUpload } from '../settings/FeedbackRoutes';
 import * as Settings from '../settings/SettingsScreens';
 import { SettingsRoutes } from '../settings/SettingsRoutes';
 import * as Team from '../team/TeamScreens';
+import { BuildConfig } from './BuildConfig';
 import { IotHttp } from './IotHttp';
 import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
 
@@ -140,12 +141,16 @@ export const FoodPages: RouteGroup = {
   InspectTaskList: Food.InspectTaskList,
   CycledTaskList: Food.CycledTaskList,
   CycledInspectList: Food.CycledInspectList,
+  MonthlyExpiredTaskList: Food.MonthlyExpiredTaskList,
   TemperatureCollect: Food.TemperatureCollect,
   SpindraBetaConnect: Food.SpindraBetaConnect,
   SpindraBetaTemperature: Food.SpindraBetaTemperature,
   InspectTaskLogDetail: Food.InspectTaskLogDetail,
   CycledTaskLogDetail: Food.CycledTaskLogDetail,
   InspectTaskLogList: Food.InspectTaskLogList,
+  // the store-item test page changes real items without asking: development builds only
+  ...(BuildConfig.isDev ? { InspectTaskManage: Food.InspectTaskManage } : {}),
+  InspectTaskLogAuditList: Food.InspectTaskLogAuditList,
   PadNotifications: Food.PadNotifications,
   PadTaskNotifications: Food.TaskNotifications,
 };
