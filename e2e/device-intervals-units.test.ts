@@ -5,7 +5,15 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserForFile, newWorld, visibleText as visible } from './browser';
-import { findDevice, manageRow, openManagePage, postedBodies, screenOf, signedInAs, until } from './manageJourney';
+import {
+  findDevice,
+  manageRow,
+  openManagePage,
+  postedBodies,
+  screenOf,
+  signedInAs,
+  until,
+} from './manageJourney';
 
 const browser = browserForFile();
 

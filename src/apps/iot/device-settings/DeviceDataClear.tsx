@@ -213,13 +213,7 @@ export function DeviceDataClear({ navigation }: { navigation: NativeStackNavigat
         </>
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 }}>
-          {fill < 0 ? (
-            <ResultIcon ok={false} />
-          ) : fill >= 100 ? (
-            <ResultIcon ok />
-          ) : (
-            <Ring fill={fill} />
-          )}
+          {fill < 0 ? <ResultIcon ok={false} /> : fill >= 100 ? <ResultIcon ok /> : <Ring fill={fill} />}
           <Text style={[TextStyles.primary, { fontSize: 16, marginTop: 16 }]}>
             {fill < 0
               ? t('delete_device_data_fail')

@@ -460,6 +460,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
         device,
         data: s.data,
         settingInfo: s.settingInfo,
+        hasSettingsMap: s.hasSettingsMap,
         loading,
         disableOperation,
         uploadIntervalValue: s.uploadIntervalValue,

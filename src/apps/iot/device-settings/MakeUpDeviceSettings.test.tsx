@@ -130,7 +130,11 @@ describe('the entries of each family', () => {
     ['Brelm', d('Brelm', 'Brelm'), [ALARM, UP, REC, OFFSET]],
     ['Brelm2', d('Brelm2', 'Brelm2'), [ALARM, UP, REC, OFFSET]],
     ['Ulvira', d('Ulvira', 'Ulvira'), [ALARM, UP, REC]],
-    ['Sarvik', d('Sarvik', 'Sarvik-NB-Telink', 'NB-IoT'), [ALARM, UP, REC]],
+    [
+      'Sarvik',
+      d('Sarvik', 'Sarvik-NB-Telink', 'NB-IoT'),
+      [ALARM, UP, REC, '风扇', '除凝露', 'Reset CO2 Sensor', 'CO2 传感器的 ASC 功能'],
+    ],
     ['another family', d('Tembrik', 'Tembrik-BLE', 'Wi-Fi'), [ALARM, UP, REC]],
   ])('%s', (_what, device, expected) => {
     const probe = device.product?.category === 'LumbryS' ? { probSensorType: 'STC31' } : {};

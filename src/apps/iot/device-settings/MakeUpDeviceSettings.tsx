@@ -23,6 +23,7 @@ import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { versionBefore } from '../shell/VersionUtil';
 import { createCorvaneCO2Settings } from './CorvaneCO2Settings';
+import { createSarvikSetting } from './SarvikSetting';
 import {
   anyPending,
   customDisplayedValueFactory,
@@ -48,6 +49,8 @@ export interface DeviceSettingsContext {
   device: DeviceRecord;
   data: DeviceData | null;
   settingInfo: DeviceSettingInfo;
+  /** False while the page holds no settings map of the device (before its reply, after a failed load). */
+  hasSettingsMap?: boolean;
   loading: boolean;
   disableOperation: boolean;
   uploadIntervalValue: number | null;
@@ -353,7 +356,17 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       disableOperation,
     });
   }
-  // the Sarvik and Ulvira builders come with their own screens
+  if (category === 'Sarvik') {
+    createSarvikSetting({
+      group,
+      settingValues: settingInfo,
+      device,
+      disableOperation,
+      hasSettingsMap: ctx.hasSettingsMap ?? true,
+      loading,
+    });
+  }
+  // the Ulvira builder comes with its own screens
 
   // 5. display units
   const unitSetting = record(settingInfo.unit_setting);
