@@ -33,7 +33,7 @@ export const Corvane2CCO2ColorBle = placeholderScreen('Corvane2CCO2ColorBle');
 export const Corvane2CCo2Calibration = placeholderScreen('Corvane2CCo2Calibration');
 export const Corvane2cCo2ManualCalibration = placeholderScreen('Corvane2cCo2ManualCalibration');
 export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCalibration');
-export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
+export { YorvinValueRangeAndLight } from './YorvinValueRangeAndLight';
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
 export { DeviceReadingUnit } from './DeviceReadingUnit';
 export const SensorsOffset = placeholderScreen('SensorsOffset');

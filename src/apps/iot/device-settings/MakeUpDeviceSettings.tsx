@@ -178,6 +178,8 @@ export interface YorvinSettingsArgs {
   category: string;
   disableOperation: boolean;
   bleInstance?: BleInstance | null;
+  /** False while the page holds no settings map: the levels screen reads the item first. */
+  hasSettingsMap?: boolean;
 }
 
 /** A Yorvin's reading levels with the light, and its CO2 calibration. */
@@ -198,6 +200,7 @@ export function createYorvinSettings(args: YorvinSettingsArgs): SettingsGroup {
       supportDataLevels: device.product?.screen !== 0,
       customDisplayedValueFactory: args.customDisplayedValueFactory,
       saver: args.saver,
+      readFirst: args.hasSettingsMap === false,
     });
   applyPermission(levels, args.disableOperation);
 
@@ -354,6 +357,7 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       loading,
       category,
       disableOperation,
+      hasSettingsMap: ctx.hasSettingsMap ?? true,
     });
   }
   if (category === 'Sarvik') {
