@@ -18,6 +18,7 @@ import { seedFeedback } from './feedback';
 import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
+import { seedDeviceOffsets } from './device-offsets';
 import { seedDeviceScreens } from './device-screens';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
@@ -46,5 +47,7 @@ AREA_SEEDS.push(seedFeedback);
 AREA_SEEDS.push(seedDeviceSettings);
 // the firmware version page's devices, in the personal team, after every other area's
 AREA_SEEDS.push(seedFirmwareVersion);
+// the reading offsets' and the Ulvira settings' devices, after every other area's
+AREA_SEEDS.push(seedDeviceOffsets);
 // the management page's own screens' devices, after every other area's
 AREA_SEEDS.push(seedDeviceScreens);

@@ -52,6 +52,7 @@ import { settings2Json } from './DeviceSettingHooks';
 import { getDeviceEffectiveHint } from './EffectiveRule';
 import { makeSettingsSavers, type SettingsSavers } from './MachineSettingsSavers';
 import { makeUpDeviceSettings } from './MakeUpDeviceSettings';
+import { requestUlviraSettings, type UlviraDeviceSettings } from './UlviraSettings';
 import {
   collectIntervalOptionsFor,
   needsDataPlanWarning,
@@ -116,6 +117,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
   private mounted = false;
   /** Each load counts up; a reply of an older load is dropped. */
   private loadSeq = 0;
+  private dropUlviraRead: (() => void) | null = null;
 
   constructor(props: PageProps) {
     super(props);
@@ -167,14 +169,23 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
   override pageMounted(): void {
     this.mounted = true;
     this.Bus.on(EVENT_TYPE.RefreshMachine, () => this.requireMachineDetail());
+    if (getDeviceCategory(this.state.device) === 'Ulvira') {
+      this.dropUlviraRead = requestUlviraSettings(this.state.device, this.onMqttSettings);
+    }
     this.requireMachineDetail();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.mounted = false;
+    this.dropUlviraRead?.();
     this.Bus.off();
   }
+
+  /** The Ulvira's own record, from the page's read or a write's answer. */
+  private onMqttSettings = (settings: UlviraDeviceSettings): void => {
+    if (this.mounted) this.setState({ mqttSettings: settings });
+  };
 
   // ---- loading
 
@@ -476,7 +487,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
         onUploadInterval: this.onUploadInterval,
         onCollectInterval: this.onCollectInterval,
         updateState: changed => this.setState(prev => ({ settingInfo: { ...prev.settingInfo, ...changed } })),
-        onGetSettings: settings => this.setState({ mqttSettings: settings }),
+        onGetSettings: this.onMqttSettings,
       });
       const exportRow = builder.addGroup().addEntry(t('export_title'));
       if (disableOperation) exportRow.setArrow(false).setLabelDimmed(true, t('manage_device_permission_tip'));

@@ -40,6 +40,7 @@ import {
   ifSupportOffsetV2,
 } from './OffsetSupport';
 import { getCo2IntervalOptions, protocolsOf } from './SettingOptionTables';
+import { createUlviraSettings } from './UlviraSettings';
 import { createWendrelSetting } from './WendrelSetting';
 
 /** What the group reads of the page and the page's operations it hands on. */
@@ -358,6 +359,16 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       category,
       disableOperation,
       hasSettingsMap: ctx.hasSettingsMap ?? true,
+    });
+  } else if (category === 'Ulvira') {
+    createUlviraSettings({
+      group,
+      settingValues: ctx.mqttSettings,
+      device,
+      navigation,
+      disableOperation,
+      loading,
+      onGetSettings: ctx.onGetSettings,
     });
   }
   if (category === 'Sarvik') {
