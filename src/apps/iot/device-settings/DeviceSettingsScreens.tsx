@@ -34,7 +34,7 @@ export const Corvane2CCo2Calibration = placeholderScreen('Corvane2CCo2Calibratio
 export const Corvane2cCo2ManualCalibration = placeholderScreen('Corvane2cCo2ManualCalibration');
 export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCalibration');
 export { YorvinValueRangeAndLight } from './YorvinValueRangeAndLight';
-export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
+export { YorvinValueRangeSlider } from './YorvinValueRangeSlider';
 export { DeviceReadingUnit } from './DeviceReadingUnit';
 export const SensorsOffset = placeholderScreen('SensorsOffset');
 export const MqttOffset = placeholderScreen('MqttOffset');

@@ -370,8 +370,7 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       loading,
       onGetSettings: ctx.onGetSettings,
     });
-  }
-  if (category === 'Sarvik') {
+  } else if (category === 'Sarvik') {
     createSarvikSetting({
       group,
       settingValues: settingInfo,
@@ -381,7 +380,6 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       loading,
     });
   }
-  // the Ulvira builder comes with its own screens
 
   // 5. display units
   const unitSetting = record(settingInfo.unit_setting);
