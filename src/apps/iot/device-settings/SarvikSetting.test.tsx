@@ -5,7 +5,7 @@ import { OptionSelect } from '../../../components/pages/OptionSelect';
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
 import { PlatformAlert } from '../../../platform/alert';
 import { Locale } from '../../../platform/locale';
-import { Shown } from '../account/codeTestKit';
+import { Shown, readLog } from '../account/codeTestKit';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
@@ -71,6 +71,15 @@ const settings = async (device: DeviceRecord) => {
     Object.entries(reply.data.settings).map(([k, v]) => [k, JSON.parse(v) as unknown]),
   );
 };
+
+/** How many answers to a path the app has logged so far (the log holds every test's). */
+const answers = async (path: string) =>
+  (await readLog()).split('\n').filter(l => l.includes('==response==>') && l.includes(path)).length;
+/** Waits until the app has had `more` answers to the path beyond `before`, and has handled them. */
+async function answered(path: string, before: number, more: number) {
+  await waitFor(async () => expect(await answers(path)).toBeGreaterThanOrEqual(before + more));
+  await act(async () => new Promise(r => setTimeout(r, 50)));
+}
 
 const STORED_FAN = { open: false, speed: 2000, lead_time: 120, start_time: 480, end_time: 1200 };
 const DEFAULT_SENT = { open: true, speed: 3000, lead_time: 60, start_time: 720, end_time: 480 };
@@ -201,6 +210,7 @@ describe('the fan', () => {
   it('two writes out at once, the first refused: the screen shows what the platform took from the second', async () => {
     const device = await standIn.seeded('Screens Sarvik');
     await open('/FanSetting', { deviceId: device.device_id });
+    const before = await answers('/device/updateSettings');
     await standIn.sim.script({
       path: '/device/updateSettings',
       session: standIn.session,
@@ -214,14 +224,7 @@ describe('the fan', () => {
       expect((await settings(device)).fan_setting).toEqual({ ...DEFAULT_SENT, lead_time: 300, speed: 100 }),
     );
     // the refusal comes last of the two answers
-    await waitFor(async () =>
-      expect(
-        (await standIn.sim.requests({ session: standIn.session })).filter(
-          r => r.path === '/device/updateSettings',
-        ).length,
-      ).toBe(2),
-    );
-    await act(async () => new Promise(r => setTimeout(r, 400)));
+    await answered('/device/updateSettings', before, 2);
     expect(rowTexts('运转时长', top().getByText('运转时长'))).toBe('5 分钟');
     expect(rowTexts('转速', top().getByText('转速'))).toBe('100 转/分钟');
   });
@@ -244,8 +247,9 @@ describe('the fan', () => {
       times: 2,
       reply: { code: 5 },
     });
+    const before = await answers('/device/getPropertyItem');
     await open('/FanSetting', { deviceId: device.device_id, readFirst: true });
-    await act(async () => new Promise(r => setTimeout(r, 200)));
+    await answered('/device/getPropertyItem', before, 1);
     await flip(false);
     await waitFor(() => expect(standIn.flashes).toEqual(['Setting failed, please try again']));
     expect(switches()[0].props.value).toBe(true);
@@ -313,8 +317,9 @@ describe('dehumidification', () => {
       session: standIn.session,
       reply: { code: 5 },
     });
+    const before = await answers('/device/getChipHeatingAlarms');
     await open('/DehumidificationSetting', { deviceId: device.device_id });
-    await act(async () => new Promise(r => setTimeout(r, 200)));
+    await answered('/device/getChipHeatingAlarms', before, 1);
     expect(rowTexts('湿度达到', top().getByText('湿度达到'))).toBe('100 %');
     expect(rowTexts('且持续时长', top().getByText('且持续时长'))).toBe('30 分钟');
     expect(rowTexts('已加热时长', top().getByText('已加热时长'))).toBe('3 分钟');
@@ -356,8 +361,9 @@ describe('dehumidification', () => {
       times: 2,
       reply: { code: 5 },
     });
+    const before = await answers('/device/getChipHeatingAlarms');
     await open('/DehumidificationSetting', { deviceId: device.device_id });
-    await act(async () => new Promise(r => setTimeout(r, 200)));
+    await answered('/device/getChipHeatingAlarms', before, 1);
     await choose('已加热时长', '5 分钟');
     await waitFor(() => expect(standIn.flashes).toEqual(['Setting failed, please try again']));
     expect(await standIn.sent('/device/updateAlarmByType')).toEqual([]);

@@ -30,18 +30,20 @@ export const defaultBand = (key: string): [number, number] => {
   return band ? [band[0], band[1]] : [0, 100];
 };
 
-const NAMES: Record<string, readonly [string, string, string]> = {
-  temperature: ['level_temp_too_low', 'level_temp_good', 'level_temp_too_high'],
-  humidity: ['level_humi_too_low', 'level_humi_good', 'level_humi_too_high'],
-  lumen: ['level_light_low', 'level_light_mid', 'level_light_high'],
-};
-const LEVELS = ['level_normal', 'level_high', 'level_too_high'] as const;
-
 /** The names under the three parts of a sensor's slider, low to high. */
 export function levelNames(key: string): [string, string, string] {
-  if (key === 'pressure') return ['', '', ''];
-  const keys = NAMES[key] ?? LEVELS;
-  return [t(keys[0]), t(keys[1]), t(keys[2])];
+  switch (key) {
+    case 'pressure':
+      return ['', '', ''];
+    case 'temperature':
+      return [t('level_temp_too_low'), t('level_temp_good'), t('level_temp_too_high')];
+    case 'humidity':
+      return [t('level_humi_too_low'), t('level_humi_good'), t('level_humi_too_high')];
+    case 'lumen':
+      return [t('level_light_low'), t('level_light_mid'), t('level_light_high')];
+    default:
+      return [t('level_normal'), t('level_high'), t('level_too_high')];
+  }
 }
 
 /** The slider's step, by the width of its range. */
