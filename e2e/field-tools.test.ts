@@ -17,6 +17,7 @@ import {
   type World,
   visibleText as visible,
 } from './browser';
+import { ownFrames, waitFor } from './valveJourney';
 
 const browser = browserForFile();
 
@@ -55,24 +56,6 @@ async function rowsShown(page: Page): Promise<string[]> {
   const menu = page.getByTestId('/Advance').locator('visible=true');
   const texts = await menu.evaluate(el => (el as HTMLElement).innerText.split('\n').map(s => s.trim()));
   return texts.filter(t => ROWS.includes(t));
-}
-
-/** What a device received on its own channel, as hex texts. */
-async function ownFrames(page: Page, mac: string): Promise<string[]> {
-  return page.evaluate(m => {
-    const p = window.__iotInspect.radio.get(m) as unknown as { framesOn(c: string): number[][] } | undefined;
-    return (p?.framesOn('0009') ?? []).map(f => f.map(b => b.toString(16).padStart(2, '0')).join(''));
-  }, mac);
-}
-
-async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() - start > timeout) throw new Error('still ' + JSON.stringify(v));
-    await new Promise(r => setTimeout(r, 100));
-  }
 }
 
 test('the tools menu: the general team sees rows 1 to 7; a name ending "KZX" adds the batch row and the LoRa rewrite row', async () => {
@@ -302,7 +285,9 @@ test('probe debug: a probe bound, the red discovery line, its notifications; no 
   await visible(page, /^AUTO_NOTIFY:0519eb00/).waitFor();
   const token = await page.evaluate(m => window.__iotInspect.radio.summary(m)?.tokenHex, mac);
   assert.match(String(token), /^[0-9a-f]{32}$/);
-  const shown = (await page.getByTestId('/SpindraBetaDebug').locator('visible=true').innerText()).toLowerCase();
+  const shown = (
+    await page.getByTestId('/SpindraBetaDebug').locator('visible=true').innerText()
+  ).toLowerCase();
   assert.ok(!shown.includes(token!), 'the screen shows the link token');
   assert.ok(shown.includes('connect_verifying'));
   const log = (await page.evaluate(() => window.__iotInspect.readLog())).toLowerCase();

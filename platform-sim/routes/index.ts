@@ -29,6 +29,7 @@ import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
+import { valveRoutes } from './valves';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -62,4 +63,5 @@ export const allRoutes: Route[] = [
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
   ...foodRoutes,
+  ...valveRoutes,
 ];

@@ -26,7 +26,7 @@ export const JornInputValue = placeholderScreen('JornInputValue');
 export { WendrelOpenCalibration } from './WendrelOpenCalibration';
 export const ValveAutoControl = placeholderScreen('ValveAutoControl');
 export const AutoControlRelatedDevice = placeholderScreen('AutoControlRelatedDevice');
-export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');
+export { WendrelEventLogs } from './WendrelEventLogs';
 export const UlviraNightModeSettings = placeholderScreen('UlviraNightModeSettings');
 export const UlviraScreenSaver = placeholderScreen('UlviraScreenSaver');
 export const CO2Calibration = placeholderScreen('CO2Calibration');
