@@ -173,3 +173,35 @@ test('the detail page: 35 % over Bluetooth, then "More": 47 changes by pages of 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('auto control from the detail page: switched on (outlet), target 35, Done; the mode entry is drawn again from the saved pairing', async () => {
+  const w = await newWorld('valve auto control');
+  const { page, context, errors } = await signedIn(w);
+  const valve = await find(w, 'Valve unpaired');
+  await page.evaluate(d => window.__iotInspect.navigate('/MachineDetail', { device: d }), valve);
+  await visible(page, 'Manual').waitFor({ timeout: 20000 });
+  await visible(page, 'Control Mode').click();
+  const screenOf = shown(page, '/ValveAutoControl');
+  await screenOf.getByText('Auto-control the Opening').waitFor({ timeout: 10000 });
+  await screenOf.getByRole('switch').click({ force: true });
+  await screenOf.getByText('Outlet-Temp').waitFor();
+  const headerDone = page.getByRole('button', { name: 'Done' }).locator('visible=true').first();
+  assert.equal(await headerDone.isDisabled(), true);
+  await screenOf.getByText('Target Temperature', { exact: true }).first().click();
+  const field = page.getByRole('textbox').locator('visible=true').last();
+  await field.fill('35');
+  await page.getByRole('button', { name: 'Done' }).locator('visible=true').last().click();
+  await field.waitFor({ state: 'hidden', timeout: 10000 });
+  await screenOf.getByText('35.0℃').waitFor();
+  await headerDone.click();
+  await visible(page, 'Auto (Ref Outlet-Temp)').waitFor({ timeout: 20000 });
+  assert.equal(await visible(page, 'Opening Setting').count(), 0);
+  const saved = (await sessionRequests(w.sessionId))
+    .filter(r => r.path.startsWith('/device/valveThermoPair') && r.method === 'POST')
+    .map(r => [r.path, JSON.parse(String(r.body))]);
+  assert.deepEqual(saved, [
+    ['/device/valveThermoPairCreate', { valve_mac: valve.mac, auto_type: 2, target_outlet_temperature: 35 }],
+  ]);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
