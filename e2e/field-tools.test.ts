@@ -5,19 +5,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { request } from '../test-support/signed';
 import {
   browserForFile,
   newWorld,
   openApp,
   sessionRequests,
-  simUrl,
   storedSession,
   type TestWindow,
   type World,
   visibleText as visible,
 } from './browser';
-import { ownFrames, waitFor } from './valveJourney';
+import { openToolsMenu, ownFrames, waitFor } from './valveJourney';
 
 const browser = browserForFile();
 
@@ -36,20 +34,7 @@ const ROWS = [
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** The app signed in to the world, on the tools menu opened as the More tab opens it. */
-async function openMenu(w: World) {
-  const info = await request(await simUrl(), 'GET', '/session/info', { session: w.sessionId });
-  const userInfo = info.json!.data as Record<string, unknown>;
-  const opened = await openApp(browser(), {
-    query: { device: 'ios', inspect: '1', ble: 'empty' },
-    storage: { ...storedSession(w.sessionId, w.userId), sessionInfo: JSON.stringify(userInfo) },
-  });
-  await visible(opened.page, 'Devices').waitFor({ timeout: 15000 });
-  await opened.page.evaluate(u => window.__iotInspect.navigate('/Advance', { userInfo: u }), userInfo);
-  await opened.page.getByTestId('/Advance').locator('visible=true').waitFor({ timeout: 10000 });
-  await heading(opened.page, 'Advanced Options').waitFor();
-  return { ...opened, userInfo };
-}
+const openMenu = (w: World) => openToolsMenu(browser(), w);
 
 /** The menu's rows on screen, in screen order. */
 async function rowsShown(page: Page): Promise<string[]> {

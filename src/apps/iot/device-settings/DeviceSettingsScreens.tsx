@@ -18,11 +18,11 @@ export const DehumidificationSetting = placeholderScreen('DehumidificationSettin
 });
 export const CO2SensorSetting = placeholderScreen('CO2SensorSetting', { title: () => t('co2_asc') });
 export const FanOnTime = placeholderScreen('FanOnTime', { title: () => t('fan_power_on_time') });
-export const Jorn485Settings = placeholderScreen('Jorn485Settings');
+export { Jorn485Settings } from './Jorn485Settings';
 export { JornOpenRange } from './JornOpenRange';
-export const JornMqttSetting = placeholderScreen('JornMqttSetting');
-export const JornMqttSettingDetail = placeholderScreen('JornMqttSettingDetail');
-export const JornInputValue = placeholderScreen('JornInputValue');
+export { JornMqttSetting } from './JornMqttSetting';
+export { JornMqttSettingDetail } from './JornMqttSettingDetail';
+export { JornInputValue } from './JornInputValue';
 export { WendrelOpenCalibration } from './WendrelOpenCalibration';
 export { ValveAutoControl } from './ValveAutoControl';
 export { AutoControlRelatedDevice } from './AutoControlRelatedDevice';

@@ -1,5 +1,6 @@
 // Helpers of the valve screens' tests (never imported by the app): a valve of the stand-in's world,
 // and a driven clock that lets the stand-in's replies arrive.
+import { setTimeout as realDelay } from 'node:timers/promises';
 import { act } from '@testing-library/react-native';
 import type { SimProcess, SimWorld } from '../../../../test-support/sim';
 import { request } from '../../../../test-support/signed';
@@ -22,4 +23,13 @@ export async function wait(ms: number) {
     await act(() => jest.advanceTimersByTimeAsync(100));
     await act(() => new Promise<void>(r => setImmediate(r)));
   }
+}
+
+/** Real time passes (for replies over sockets) until the condition holds or `ms` have gone by. */
+export async function until(cond: () => boolean, ms = 3000): Promise<boolean> {
+  for (let waited = 0; waited < ms; waited += 20) {
+    if (cond()) return true;
+    await act(() => realDelay(20));
+  }
+  return cond();
 }
