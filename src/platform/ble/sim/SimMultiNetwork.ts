@@ -32,6 +32,32 @@ export interface SimMultiNetworkOptions extends Partial<SimPeripheralOptions> {
   indicatorLight?: number;
   /** Firmware that refuses the upload host the platform gives it (type 33). */
   refusesHost?: boolean;
+  /** The CO2 sensor's automatic calibration (type 66); on as the firmware ships. */
+  co2AutoCalibration?: boolean;
+  /** The CO2 reading offset in whole percent (type 67). */
+  co2Offset?: number;
+  /** The CO2 colour thresholds in ppm, in the order the firmware answers them (type 69). */
+  co2Colors?: [number, number];
+  /** The CO2 calibration target, percent x 100 (type 110). */
+  co2CalibrationTarget?: number;
+  /**
+   * Offsets of single sensors (type 115) by probe flag and code ("0:1" the device's temperature,
+   * "1:2" the probe's humidity): the scale byte and the stored i32. The device's temperature and
+   * humidity by default, and the probe's two when an external sensor is fitted.
+   */
+  sensorOffsets?: Record<string, SimSensorOffset>;
+}
+
+/** One sensor's offset as the firmware stores it: signed scale byte, then the raw i32. */
+export interface SimSensorOffset {
+  scale: number;
+  value: number;
+}
+
+/** A calibration the device ran (type 72): when, and the target it held then. */
+export interface SimCo2Calibration {
+  at: number;
+  target: number;
 }
 
 const utf8 = (text: string) => Array.from(new TextEncoder().encode(text));
@@ -41,6 +67,9 @@ const textFrame = (type: number, text: string) => {
   return [bytes.length + 1, type, ...bytes];
 };
 const le16 = (n: number) => [n & 0xff, (n >> 8) & 0xff];
+const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, (n >>> 24) & 0xff];
+const s32 = (b: readonly number[]) => b[0] | (b[1] << 8) | (b[2] << 16) | (b[3] << 24);
+const s8 = (b: number) => (b & 0x80 ? b - 0x100 : b);
 const s16 = (lo: number, hi: number) => {
   const v = lo | (hi << 8);
   return v & 0x8000 ? v - 0x10000 : v;
@@ -64,6 +93,13 @@ export class SimMultiNetwork extends SimPeripheral {
   extSensorType: number;
   refusesHost: boolean;
   indicatorLight: number;
+  co2AutoCalibration: boolean;
+  co2Offset: number;
+  co2Colors: [number, number];
+  co2CalibrationTarget: number;
+  readonly sensorOffsets: Map<string, SimSensorOffset>;
+  /** Calibrations started by the app, in order. */
+  readonly co2Calibrations: SimCo2Calibration[] = [];
 
   /** Own-channel types the firmware never answers (the common channel has its own script). */
   readonly silentOwn = new Set<number>();
@@ -101,6 +137,66 @@ export class SimMultiNetwork extends SimPeripheral {
     this.extSensorType = o.extSensorType ?? 0;
     this.refusesHost = o.refusesHost ?? false;
     this.indicatorLight = o.indicatorLight ?? 13;
+    this.co2AutoCalibration = o.co2AutoCalibration ?? true;
+    this.co2Offset = o.co2Offset ?? 0;
+    this.co2Colors = [...(o.co2Colors ?? [1000, 1400])];
+    this.co2CalibrationTarget = o.co2CalibrationTarget ?? 0;
+    const plain = { scale: 2, value: 0 };
+    const fitted =
+      this.extSensorType !== 0
+        ? { '0:1': plain, '0:2': plain, '1:1': plain, '1:2': plain }
+        : { '0:1': plain, '0:2': plain };
+    this.sensorOffsets = new Map(
+      Object.entries(o.sensorOffsets ?? fitted).map(([k, v]) => [k, { scale: v.scale, value: v.value }]),
+    );
+  }
+
+  /** One sensor's offset by probe flag (0 or 1) and code. */
+  sensorOffset(external: number, code: number): SimSensorOffset | undefined {
+    return this.sensorOffsets.get(external + ':' + code);
+  }
+
+  /** The CO2 and single-sensor settings (types 66, 67, 69, 72, 110, 115); undefined for other types. */
+  private co2Answer(type: number, value: number[]): number[] | undefined {
+    const ok = this.ack(type, SIM_CODE.ok);
+    const badLength = this.ack(type, SIM_CODE.badLength);
+    switch (type) {
+      case 66:
+        if (value.length === 0) return [2, 66, this.co2AutoCalibration ? 1 : 0];
+        if (value.length !== 1) return badLength;
+        this.co2AutoCalibration = value[0] !== 0;
+        return ok;
+      case 67:
+        if (value.length === 0) return [3, 67, ...le16(this.co2Offset)];
+        if (value.length !== 2) return badLength;
+        this.co2Offset = s16(value[0], value[1]);
+        return ok;
+      case 69:
+        if (value.length === 0) return [5, 69, ...le16(this.co2Colors[0]), ...le16(this.co2Colors[1])];
+        if (value.length !== 4) return badLength;
+        this.co2Colors = [s16(value[0], value[1]), s16(value[2], value[3])];
+        return ok;
+      case 72:
+        // the read request itself starts a calibration
+        this.co2Calibrations.push({ at: Date.now(), target: this.co2CalibrationTarget });
+        return ok;
+      case 110:
+        if (value.length === 0) return [3, 110, ...le16(this.co2CalibrationTarget)];
+        if (value.length !== 2) return badLength;
+        this.co2CalibrationTarget = s16(value[0], value[1]);
+        return ok;
+      case 115: {
+        if (value.length !== 2 && value.length !== 7) return badLength;
+        const [external, code] = value;
+        const held = this.sensorOffset(external, code);
+        if (!held) return this.ack(115, SIM_CODE.unknownCommand);
+        if (value.length === 2) return [8, 115, external, code, held.scale & 0xff, ...le32(held.value)];
+        this.sensorOffsets.set(external + ':' + code, { scale: s8(value[2]), value: s32(value.slice(3)) });
+        return ok;
+      }
+      default:
+        return undefined;
+    }
   }
 
   override extraCharacteristics(): string[] {
@@ -169,6 +265,13 @@ export class SimMultiNetwork extends SimPeripheral {
         return one([5, 59, ...le16(this.offsets.temperature), ...le16(this.offsets.humidity)]);
       case 108:
         return one([2, 108, this.extSensorType]);
+      case 66:
+      case 67:
+      case 69:
+      case 72:
+      case 110:
+      case 115:
+        return one(this.co2Answer(type, value) ?? this.ack(type, SIM_CODE.unknownCommand));
       case 111:
         if (value.length === 0) return one([2, 111, this.indicatorLight]);
         this.indicatorLight = value[0];

@@ -42,7 +42,7 @@ export type { SimClockOptions, SimRingtoneStart } from './SimClock';
 export { SimKestine, SimUlvira, SIM_UPDATE_STEPS } from './SimGatewayFamily';
 export type { SimGatewayFamilyOptions } from './SimGatewayFamily';
 export { SimMultiNetwork, SIM_DEFAULT_NETWORKS, SIM_READING_CHAR } from './SimMultiNetwork';
-export type { SimMultiNetworkOptions } from './SimMultiNetwork';
+export type { SimCo2Calibration, SimMultiNetworkOptions, SimSensorOffset } from './SimMultiNetwork';
 export { SimLoRa } from './SimLoRa';
 export { SimYorvinBus } from './SimYorvinBus';
 export type { SimBusSettings, SimYorvinBusOptions } from './SimYorvinBus';
