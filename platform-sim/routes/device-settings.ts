@@ -52,30 +52,6 @@ function readableDevice(req: SimRequest, data: DemoData, raw: unknown): DemoDevi
   return device;
 }
 
-/**
- * A flow valve's opening (0 to 100) and calibration command (0), each {value, effective}: the
- * leaves to store, undefined when the body names neither, or the refusal's text.
- */
-function valveLeaves(
-  device: DemoDevice,
-  settings: Record<string, unknown>,
-): Record<string, unknown> | undefined | string {
-  const keys = ['valve_open', 'valve_calib'].filter(k => k in settings);
-  if (keys.length === 0) return undefined;
-  if (device.category !== 'Wendrel') return 'not a flow valve';
-  const out: Record<string, unknown> = {};
-  for (const key of keys) {
-    const leaf = settings[key];
-    if (!isRecord(leaf) || typeof leaf.effective !== 'boolean' || typeof leaf.value !== 'number')
-      return 'bad ' + key;
-    const v = leaf.value;
-    const good = key === 'valve_open' ? Number.isInteger(v) && v >= 0 && v <= 100 : v === 0;
-    if (!good) return 'bad ' + key;
-    out[key] = { value: v, effective: leaf.effective };
-  }
-  return out;
-}
-
 export const isEnvelope = (v: unknown): v is Envelope => isRecord(v) && typeof v.code === 'number';
 
 /** The settings map as the platform sends it: each value as the JSON text of itself. */
@@ -238,14 +214,7 @@ export const deviceSettingsRoutes: Route[] = [
       const b = body(req);
       const device = managedDevice(req, state.data, b.device_id);
       if (isEnvelope(device)) return device;
-      const settings = isRecord(b.settings) ? b.settings : {};
-      const valve = valveLeaves(device, settings);
-      if (typeof valve === 'string') return fail(2, valve);
-      if (valve) {
-        Object.assign(device.setting_info, valve);
-        return ok(null);
-      }
-      const unit = settings.unit_setting;
+      const unit = isRecord(b.settings) ? b.settings.unit_setting : undefined;
       if (!isRecord(unit)) return fail(2, 'settings.unit_setting expected');
       for (const [leaf, value] of Object.entries(unit)) {
         if (!isRecord(value) || typeof value.value !== 'string') return fail(2, 'bad unit ' + leaf);

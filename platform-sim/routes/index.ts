@@ -59,9 +59,10 @@ export const allRoutes: Route[] = [
   ...aboutRoutes,
   ...feedbackRoutes,
   ...billingRoutes,
+  // ahead of the settings area: the flow valve's leaves of "/device/updateSettings" are its own
+  ...valveRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
   ...foodRoutes,
-  ...valveRoutes,
 ];

@@ -1,12 +1,15 @@
 // The flow valve's pairing with a room thermometer ("/device/valveThermoPairCreate",
 // "/device/valveThermoPairUpdate", "/device/valveCanPairDevice") and the team's private MQTT
-// brokers a balancing valve may be sent to ("/private/configlist", "/private/devicemqtt").
+// brokers a balancing valve may be sent to ("/private/configlist", "/private/devicemqtt"). A flow valve's
+// opening and calibration written through "/device/updateSettings" are taken here; every other
+// setting goes on to the settings area's own handler.
 import { fail, ok } from '../envelope';
 import type { Route, SimRequest } from '../http';
 import { ADMINISTRATOR, devicesOf, roleOf, type DemoData, type DemoDevice } from '../demo-data';
 import { defineTable } from '../tables';
 import { deviceRecordOf } from './device-list';
 import { deviceSerials, valvePairings, type ValvePairing } from './device-detail';
+import { deviceSettingsRoutes, isEnvelope, managedDevice } from './device-settings';
 
 /** A self-hosted broker (type 1) or the cloud IoT platform (any other type). */
 export interface PrivateMqttEntry {
@@ -101,7 +104,54 @@ function deviceMqttParams(entry: PrivateMqttEntry, mac: string) {
   };
 }
 
+/**
+ * A flow valve's opening (0 to 100) and calibration command (0), each {value, effective}: the
+ * leaves to store, undefined when the body names neither, or the refusal's text.
+ */
+function valveLeaves(
+  device: DemoDevice,
+  settings: Record<string, unknown>,
+): Record<string, unknown> | undefined | string {
+  const keys = ['valve_open', 'valve_calib'].filter(k => k in settings);
+  if (keys.length === 0) return undefined;
+  if (device.category !== 'Wendrel') return 'not a flow valve';
+  if (Object.keys(settings).length !== keys.length) return 'a valve write names nothing else';
+  const out: Record<string, unknown> = {};
+  for (const key of keys) {
+    const leaf = settings[key];
+    if (!isRecord(leaf) || typeof leaf.effective !== 'boolean' || typeof leaf.value !== 'number')
+      return 'bad ' + key;
+    const v = leaf.value;
+    const good = key === 'valve_open' ? Number.isInteger(v) && v >= 0 && v <= 100 : v === 0;
+    if (!good) return 'bad ' + key;
+    out[key] = { value: v, effective: leaf.effective };
+  }
+  return out;
+}
+
+const settingsHandler = () =>
+  deviceSettingsRoutes.find(r => r.method === 'POST' && r.path === '/device/updateSettings');
+
 export const valveRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/device/updateSettings',
+    auth: true,
+    handler: (req, state) => {
+      const b = body(req);
+      const settings = isRecord(b.settings) ? b.settings : {};
+      if (!('valve_open' in settings) && !('valve_calib' in settings)) {
+        const next = settingsHandler();
+        return next ? next.handler(req, state) : fail(2, 'settings expected');
+      }
+      const device = managedDevice(req, state.data, b.device_id);
+      if (isEnvelope(device)) return device;
+      const leaves = valveLeaves(device, settings);
+      if (typeof leaves === 'string' || !leaves) return fail(2, leaves ?? 'settings expected');
+      Object.assign(device.setting_info, leaves);
+      return ok(null);
+    },
+  },
   {
     method: 'POST',
     path: '/device/valveThermoPairCreate',
