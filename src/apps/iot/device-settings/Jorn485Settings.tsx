@@ -73,9 +73,14 @@ function readAutoParams(ble: Jorn485Ble, deviceId: string | undefined): Promise<
 }
 
 const MODE_BUTTONS = [
-  { type: 'manual', letter: 'M', title: 'jorn_manual_mode', full: 'jorn_manual_control_full' },
-  { type: 'auto', letter: 'A', title: 'jorn_auto_mode', full: 'jorn_auto_control_full' },
-  { type: 'sleep', letter: 'S', title: 'jorn_sleep_mode', full: 'jorn_sleep_mode' },
+  {
+    type: 'manual',
+    letter: 'M',
+    title: () => t('jorn_manual_mode'),
+    full: () => t('jorn_manual_control_full'),
+  },
+  { type: 'auto', letter: 'A', title: () => t('jorn_auto_mode'), full: () => t('jorn_auto_control_full') },
+  { type: 'sleep', letter: 'S', title: () => t('jorn_sleep_mode'), full: () => t('jorn_sleep_mode') },
 ] as const;
 
 const shownOr = (value: unknown, suffix = '') => (dataValid(value) ? String(value) + suffix : '--');
@@ -174,7 +179,7 @@ export function Jorn485Settings({ navigation }: { navigation: NativeStackNavigat
   }, [navigation, nextOne]);
 
   const confirmMode = (type: (typeof MODE_BUTTONS)[number]) =>
-    ChoiceAlert.show(t('jorn_switch_control_type_alert', t(type.full)), '', [
+    ChoiceAlert.show(t('jorn_switch_control_type_alert', type.full()), '', [
       { text: t('cancel') },
       {
         text: t('confirm'),
@@ -207,7 +212,7 @@ export function Jorn485Settings({ navigation }: { navigation: NativeStackNavigat
         {MODE_BUTTONS.map(b => (
           <ControlBtn
             key={b.type}
-            title={t(b.title)}
+            title={b.title()}
             letter={b.letter}
             highlight={record.controlType === b.type}
             onPress={() => confirmMode(b)}

@@ -10,25 +10,25 @@ import { MASKED, type PrivateMqttConfig } from './JornMqttSetting';
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** The rows of an entry: label key and shown value. */
+/** The rows of an entry: label and shown value. */
 export function detailRows(item: PrivateMqttConfig | undefined): [string, string][] {
   if (!item) return [];
   if (item.type === 1)
     return [
-      ['mqtt_set_type', t('mqtt_set_self')],
-      ['mqtt_set_host', text(item.host)],
-      ['mqtt_set_port', text(item.port)],
-      ['mqtt_set_username', text(item.username)],
-      ['mqtt_set_password', MASKED],
-      ['mqtt_set_clientId', text(item.clientId)],
-      ['mqtt_set_up_topic', text(item.topicUp)],
-      ['mqtt_set_down_topic', text(item.topicDown)],
+      [t('mqtt_set_type'), t('mqtt_set_self')],
+      [t('mqtt_set_host'), text(item.host)],
+      [t('mqtt_set_port'), text(item.port)],
+      [t('mqtt_set_username'), text(item.username)],
+      [t('mqtt_set_password'), MASKED],
+      [t('mqtt_set_clientId'), text(item.clientId)],
+      [t('mqtt_set_up_topic'), text(item.topicUp)],
+      [t('mqtt_set_down_topic'), text(item.topicDown)],
     ];
   return [
-    ['mqtt_set_type', t('mqtt_set_ali')],
-    ['mqtt_set_access_key', text(item.accessKey)],
-    ['mqtt_set_access_secret', MASKED],
-    ['mqtt_set_product_key', text(item.productKey)],
+    [t('mqtt_set_type'), t('mqtt_set_ali')],
+    [t('mqtt_set_access_key'), text(item.accessKey)],
+    [t('mqtt_set_access_secret'), MASKED],
+    [t('mqtt_set_product_key'), text(item.productKey)],
   ];
 }
 
@@ -41,7 +41,7 @@ export function JornMqttSettingDetail({
   useTitle(title ?? '');
   const builder = new RoundSettingsBuilder(navigation);
   const group = builder.addGroup();
-  for (const [label, value] of detailRows(item)) group.addEntry(t(label)).setArrow(false).setValue(value);
+  for (const [label, value] of detailRows(item)) group.addEntry(label).setArrow(false).setValue(value);
   return (
     <ScrollView testID="/JornMqttSettingDetail" style={{ backgroundColor: AppTheme.bgColor }}>
       {builder.renderSettingGroups()}
