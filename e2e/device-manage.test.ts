@@ -20,18 +20,11 @@ import {
   type World,
 } from './browser';
 import { findOnHome } from './addJourney';
+import { findDevice as find, type Listed } from './manageJourney';
 
 const browser = browserForFile();
 
 declare const window: TestWindow;
-
-interface Listed {
-  device_id: number;
-  id: number;
-  name: string;
-  mac: string;
-  link_token?: string;
-}
 
 /** Signed in as the app keeps it, with the session info that holds the user's role in that team. */
 async function signedIn(w: World, sessionId = w.sessionId) {
@@ -53,20 +46,6 @@ async function signedIn(w: World, sessionId = w.sessionId) {
 async function alerted(alerts: string[], text: string) {
   for (let i = 0; i < 100 && !alerts.includes(text); i++) await new Promise(r => setTimeout(r, 100));
   assert.ok(alerts.includes(text), 'no alert ' + text + ' in ' + JSON.stringify(alerts));
-}
-
-async function find(page: Page, name: string, company: number): Promise<Listed> {
-  const reply = (await page.evaluate(
-    ([filter, companyId]) =>
-      window.__iotInspect.request('GET', '/device/search', {
-        filter: filter as string,
-        company_id: companyId as number,
-      }),
-    [name, company] as const,
-  )) as { data: { devices: Listed[] } };
-  const device = reply.data.devices.find(d => d.name === name);
-  assert.ok(device, 'no device ' + name);
-  return device;
 }
 
 const managePage = (page: Page) => page.getByTestId('/MachineManage').locator('visible=true');

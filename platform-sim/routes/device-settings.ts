@@ -8,10 +8,23 @@ import type { Route, SimRequest } from '../http';
 import { ADMINISTRATOR, roleOf, type DemoData, type DemoDevice } from '../demo-data';
 import { defineTable } from '../tables';
 import { alarmRules, takeRules } from './alarms';
+import { deviceRecordsRefused, storeDeviceRecords, takeDeviceRecords } from './device-records';
 
 /** What the platform holds of a device beyond the list record: its card, second MAC, platform ... */
 export interface DeviceFacts {
-  card_info?: { status?: string; residueFlow?: number; setMeal?: string };
+  card_info?: {
+    status?: string;
+    residueFlow?: number;
+    setMeal?: string;
+    number?: string;
+    iccid?: string;
+    imei?: string;
+    supplier?: string;
+    networkType?: string;
+    /** Unix seconds, or a ready text. */
+    activateTime?: number | string;
+    expiryDate?: number | string;
+  };
   wifi_mac?: string;
   deveui?: string;
   platform?: string;
@@ -106,6 +119,7 @@ export function connectDevice(data: DemoData, deviceId: number): boolean {
   if (typeof s.report_interval === 'number') facts.effective_report_interval = s.report_interval;
   deviceFacts(data).set(deviceId, facts);
   takeRules(data, deviceId, true);
+  takeDeviceRecords(data, deviceId);
   const now = Math.floor(Date.now() / 1000);
   device.latest_timestamp = now;
   if (isRecord(device.data.timestamp)) device.data.timestamp = { value: now, status: 0 };
@@ -143,7 +157,7 @@ export const deviceSettingsRoutes: Route[] = [
       const device = managedDevice(req, state.data, body(req).id);
       if (isEnvelope(device)) return device;
       clearedData(state.data).set(device.id, (clearedData(state.data).get(device.id) ?? 0) + 1);
-      return ok(null);
+      return ok(true);
     },
   },
   {
@@ -214,13 +228,23 @@ export const deviceSettingsRoutes: Route[] = [
       const b = body(req);
       const device = managedDevice(req, state.data, b.device_id);
       if (isEnvelope(device)) return device;
-      const unit = isRecord(b.settings) ? b.settings.unit_setting : undefined;
-      if (!isRecord(unit)) return fail(2, 'settings.unit_setting expected');
-      for (const [leaf, value] of Object.entries(unit)) {
-        if (!isRecord(value) || typeof value.value !== 'string') return fail(2, 'bad unit ' + leaf);
+      const settings = isRecord(b.settings) ? b.settings : {};
+      const { unit_setting: unit, ...others } = settings;
+      if (unit === undefined && Object.keys(others).length === 0)
+        return fail(2, 'settings.unit_setting expected');
+      if (unit !== undefined) {
+        if (!isRecord(unit)) return fail(2, 'settings.unit_setting expected');
+        for (const [leaf, value] of Object.entries(unit)) {
+          if (!isRecord(value) || typeof value.value !== 'string') return fail(2, 'bad unit ' + leaf);
+        }
       }
-      const stored = isRecord(device.setting_info.unit_setting) ? device.setting_info.unit_setting : {};
-      device.setting_info.unit_setting = { ...stored, ...structuredClone(unit) };
+      const refused = deviceRecordsRefused(others);
+      if (refused) return fail(2, refused);
+      if (unit !== undefined) {
+        const stored = isRecord(device.setting_info.unit_setting) ? device.setting_info.unit_setting : {};
+        device.setting_info.unit_setting = { ...stored, ...structuredClone(unit) };
+      }
+      storeDeviceRecords(state.data, device, others);
       return ok(null);
     },
   },

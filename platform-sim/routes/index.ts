@@ -30,6 +30,8 @@ import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
 import { valveRoutes } from './valves';
+import { foodInspectionRoutes } from './food-inspection';
+import { deviceRecordRoutes } from './device-records';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -65,4 +67,6 @@ export const allRoutes: Route[] = [
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
   ...foodRoutes,
+  ...foodInspectionRoutes,
+  ...deviceRecordRoutes,
 ];

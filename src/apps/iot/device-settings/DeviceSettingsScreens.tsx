@@ -4,14 +4,13 @@ import { t } from '../shell/Translator';
 export { MachineManage } from './MachineManage';
 
 // Screens of device settings, opened by their routes until each is written.
-export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
-  title: () => t('nbiot_data_card'),
-});
-export const BuyNBDataGuide = placeholderScreen('BuyNBDataGuide');
+export { MachineDataCardInfo } from './MachineDataCardInfo';
+export { BuyNBDataGuide } from './BuyNBDataGuide';
 export const HumitureOffset = placeholderScreen('HumitureOffset');
 export const HumitureOffsetUpdate = placeholderScreen('HumitureOffsetUpdate');
 export { IndicatorLightSettings } from './IndicatorLightSettings';
-export const UploadIntervalSettings = placeholderScreen('UploadIntervalSettings');
+export { UploadIntervalSettings } from './UploadIntervalSettings';
+export { BatteryAlertLevel } from './BatteryAlertLevel';
 export const FanSetting = placeholderScreen('FanSetting', { title: () => t('fan') });
 export const DehumidificationSetting = placeholderScreen('DehumidificationSetting', {
   title: () => t('dehumidification'),
@@ -27,8 +26,8 @@ export { WendrelOpenCalibration } from './WendrelOpenCalibration';
 export const ValveAutoControl = placeholderScreen('ValveAutoControl');
 export const AutoControlRelatedDevice = placeholderScreen('AutoControlRelatedDevice');
 export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');
-export const UlviraNightModeSettings = placeholderScreen('UlviraNightModeSettings');
-export const UlviraScreenSaver = placeholderScreen('UlviraScreenSaver');
+export { UlviraNightModeSettings } from './UlviraNightModeSettings';
+export { UlviraScreenSaver } from './UlviraScreenSaver';
 export const CO2Calibration = placeholderScreen('CO2Calibration');
 export const CO2AutoCalibration = placeholderScreen('CO2AutoCalibration');
 export const CO2ManualCalibration = placeholderScreen('CO2ManualCalibration');
@@ -39,7 +38,8 @@ export const Corvane2cCo2ManualCalibration = placeholderScreen('Corvane2cCo2Manu
 export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCalibration');
 export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
-export const DeviceReadingUnit = placeholderScreen('DeviceReadingUnit');
+export { DeviceReadingUnit } from './DeviceReadingUnit';
 export const SensorsOffset = placeholderScreen('SensorsOffset');
 export const MqttOffset = placeholderScreen('MqttOffset');
-export const DeviceDataClear = placeholderScreen('DeviceDataClear');
+export { DeviceDataClear } from './DeviceDataClear';
+export { MachineName } from './MachineName';
