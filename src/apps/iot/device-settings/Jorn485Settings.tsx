@@ -204,116 +204,125 @@ export function Jorn485Settings({ navigation }: { navigation: NativeStackNavigat
     });
 
   const builder = new RoundSettingsBuilder(navigation);
-  const control = builder.addGroup();
-  control.addView(
-    <View style={{ paddingVertical: 12 }}>
-      <Text style={{ marginBottom: 12, paddingHorizontal: 15 }}>{t('jorn_control_mode_set')}</Text>
-      <View style={{ flexDirection: 'row' }}>
-        {MODE_BUTTONS.map(b => (
-          <ControlBtn
-            key={b.type}
-            title={b.title()}
-            letter={b.letter}
-            highlight={record.controlType === b.type}
-            onPress={() => confirmMode(b)}
-          />
-        ))}
-      </View>
-    </View>,
-  );
-  control
-    .addEntry(t('upload_period'))
-    .setValue(getLabelByValue(options.reportInterval, record.reportInterval))
-    .setAction(() => setPicker('reportInterval'));
-  if (record.controlType !== 'sleep') {
-    control
-      .addEntry(t('collect_data_period'))
-      .setValue(getLabelByValue(options.collectInterval, record.collectInterval))
-      .setAction(() => setPicker('collectInterval'));
-  }
-  control
-    .addEntry(t('jorn_min_open_range'))
-    .setValue(shownOr(record.minOpenRange, '%'))
-    .setAction(() =>
-      openUrlV6(navigation, '/JornOpenRange', {
-        title: t('jorn_min_open_range'),
-        openRange: record.minOpenRange,
-        updateOpenRange: (v: number) => void writeValveSetting({ minOpenRange: v }, 'minOpenRange'),
-      }),
+  // the control group: mode, intervals, openings and, in automatic control, the six parameters
+  const buildControlModeSettings = () => {
+    const control = builder.addGroup();
+    control.addView(
+      <View style={{ paddingVertical: 12 }}>
+        <Text style={{ marginBottom: 12, paddingHorizontal: 15 }}>{t('jorn_control_mode_set')}</Text>
+        <View style={{ flexDirection: 'row' }}>
+          {MODE_BUTTONS.map(b => (
+            <ControlBtn
+              key={b.type}
+              title={b.title()}
+              letter={b.letter}
+              highlight={record.controlType === b.type}
+              onPress={() => confirmMode(b)}
+            />
+          ))}
+        </View>
+      </View>,
     );
-  if (record.controlType === 'manual') {
     control
-      .addEntry(t('jorn_open_range'))
-      .setValue(shownOr(record.openRange, '%'))
+      .addEntry(t('upload_period'))
+      .setValue(getLabelByValue(options.reportInterval, record.reportInterval))
+      .setAction(() => setPicker('reportInterval'));
+    if (record.controlType !== 'sleep') {
+      control
+        .addEntry(t('collect_data_period'))
+        .setValue(getLabelByValue(options.collectInterval, record.collectInterval))
+        .setAction(() => setPicker('collectInterval'));
+    }
+    control
+      .addEntry(t('jorn_min_open_range'))
+      .setValue(shownOr(record.minOpenRange, '%'))
       .setAction(() =>
         openUrlV6(navigation, '/JornOpenRange', {
-          title: t('jorn_open_range'),
-          openRange: record.openRange,
-          updateOpenRange: (v: number) => void writeValveSetting({ openRange: v }, 'openRange'),
+          title: t('jorn_min_open_range'),
+          openRange: record.minOpenRange,
+          updateOpenRange: (v: number) => void writeValveSetting({ minOpenRange: v }, 'minOpenRange'),
         }),
       );
-  }
-  if (record.controlType === 'auto') {
-    const value = (f: (typeof AUTO_FIELDS)[number]) => (dataValid(record[f]) ? String(record[f]) : '');
-    control
-      .addEntry(t('jorn_auto_target_temp'))
-      .setValue(value('autoTargetTemp'))
-      .setAction(() => openInput(t('jorn_auto_target_temp'), 'autoTargetTemp', 30, 60, '℃'));
-    control
-      .addEntry(t('jorn_auto_cycle'))
-      .setValue(value('autoCycle'))
-      .setAction(() => openInput(t('jorn_auto_cycle'), 'autoCycle', 15, 480, t('minutes')));
-    control
-      .addEntry(t('jorn_auto_temp_dead_space'))
-      .setValue(value('autoTempDeadSpace'))
-      .setAction(() => openInput(t('jorn_auto_temp_dead_space'), 'autoTempDeadSpace', 0.1, 5, '℃'));
-    control
-      .addEntry(t('jorn_auto_open_range_dead_space'))
-      .setValue(value('autoOpenRangeDeadSpace'))
-      .setAction(() =>
-        openInput(t('jorn_auto_open_range_dead_space'), 'autoOpenRangeDeadSpace', 0.5, 5, '%'),
-      );
-    control
-      .addEntry(t('jorn_auto_baseline'))
-      .setValue(record.autoTempBaseline === 'water' ? t('jorn_water_temp') : t('jorn_backwater_temp'))
-      .setAction(() => setPicker('autoTempBaseline'));
-    control
-      .addEntry(t('jorn_auto_temp_p'))
-      .setValue(value('autoP'))
-      .setAction(() => openInput(t('jorn_auto_temp_p'), 'autoP', 0.1, 10));
-  }
-
-  if (allowSet485jornMqtt) {
-    builder
-      .addGroup()
-      .addEntry(t('jorn_mqtt_setting'))
-      .setAction(() =>
-        openUrlV6(navigation, '/JornMqttSetting', {
-          title: t('jorn_mqtt_setting'),
-          mac: record.mac,
-          deviceId: device.deviceId,
-          ble,
-        }),
-      );
-  }
-
-  const facts = builder.addGroup();
-  facts.addEntry(t('serial_number')).setArrow(false).setValue(record.mac);
-  const rssi = facts.addEntry(t('jorn_rssi')).setArrow(false).setValue(shownOr(record.rssi, 'dB'));
-  // a missing reading shows "--" and no bars
-  if (typeof record.rssi === 'number')
-    rssi.setRightIcon(<SvgPicture image={generateRssiIcon(record.rssi)} width={21} height={14} />);
-  facts
-    .addEntry(t('jorn_time'))
-    .setArrow(false)
-    .setValue(dataValid(record.time) ? TimeUtil.formatYearDateFullTime(record.time as number, '-') : '--');
-  facts
-    .addEntry(t('jorn_version'))
-    .setValue(record.version)
-    .setAction(() => openUrlV6(navigation, '/IotTelinkOTA', { device }));
-  facts
-    .addEntry(t('jorn_get_device_log'))
-    .setAction(() => navigation.dispatch(StackActions.replace('/FetchLog')));
+    if (record.controlType === 'manual') {
+      control
+        .addEntry(t('jorn_open_range'))
+        .setValue(shownOr(record.openRange, '%'))
+        .setAction(() =>
+          openUrlV6(navigation, '/JornOpenRange', {
+            title: t('jorn_open_range'),
+            openRange: record.openRange,
+            updateOpenRange: (v: number) => void writeValveSetting({ openRange: v }, 'openRange'),
+          }),
+        );
+    }
+    if (record.controlType === 'auto') {
+      const value = (f: (typeof AUTO_FIELDS)[number]) => (dataValid(record[f]) ? String(record[f]) : '');
+      control
+        .addEntry(t('jorn_auto_target_temp'))
+        .setValue(value('autoTargetTemp'))
+        .setAction(() => openInput(t('jorn_auto_target_temp'), 'autoTargetTemp', 30, 60, '℃'));
+      control
+        .addEntry(t('jorn_auto_cycle'))
+        .setValue(value('autoCycle'))
+        .setAction(() => openInput(t('jorn_auto_cycle'), 'autoCycle', 15, 480, t('minutes')));
+      control
+        .addEntry(t('jorn_auto_temp_dead_space'))
+        .setValue(value('autoTempDeadSpace'))
+        .setAction(() => openInput(t('jorn_auto_temp_dead_space'), 'autoTempDeadSpace', 0.1, 5, '℃'));
+      control
+        .addEntry(t('jorn_auto_open_range_dead_space'))
+        .setValue(value('autoOpenRangeDeadSpace'))
+        .setAction(() =>
+          openInput(t('jorn_auto_open_range_dead_space'), 'autoOpenRangeDeadSpace', 0.5, 5, '%'),
+        );
+      control
+        .addEntry(t('jorn_auto_baseline'))
+        .setValue(record.autoTempBaseline === 'water' ? t('jorn_water_temp') : t('jorn_backwater_temp'))
+        .setAction(() => setPicker('autoTempBaseline'));
+      control
+        .addEntry(t('jorn_auto_temp_p'))
+        .setValue(value('autoP'))
+        .setAction(() => openInput(t('jorn_auto_temp_p'), 'autoP', 0.1, 10));
+    }
+  };
+  const buildMqttSettings = () => {
+    if (allowSet485jornMqtt) {
+      builder
+        .addGroup()
+        .addEntry(t('jorn_mqtt_setting'))
+        .setAction(() =>
+          openUrlV6(navigation, '/JornMqttSetting', {
+            title: t('jorn_mqtt_setting'),
+            mac: record.mac,
+            deviceId: device.deviceId,
+            ble,
+          }),
+        );
+    }
+  };
+  // the device group: facts, the firmware and the log
+  const buildStaticSettings = () => {
+    const facts = builder.addGroup();
+    facts.addEntry(t('serial_number')).setArrow(false).setValue(record.mac);
+    const rssi = facts.addEntry(t('jorn_rssi')).setArrow(false).setValue(shownOr(record.rssi, 'dB'));
+    // a missing reading shows "--" and no bars
+    if (typeof record.rssi === 'number')
+      rssi.setRightIcon(<SvgPicture image={generateRssiIcon(record.rssi)} width={21} height={14} />);
+    facts
+      .addEntry(t('jorn_time'))
+      .setArrow(false)
+      .setValue(dataValid(record.time) ? TimeUtil.formatYearDateFullTime(record.time as number, '-') : '--');
+    facts
+      .addEntry(t('jorn_version'))
+      .setValue(record.version)
+      .setAction(() => openUrlV6(navigation, '/IotTelinkOTA', { device }));
+    facts
+      .addEntry(t('jorn_get_device_log'))
+      .setAction(() => navigation.dispatch(StackActions.replace('/FetchLog')));
+  };
+  buildControlModeSettings();
+  buildMqttSettings();
+  buildStaticSettings();
 
   const pickerType = picker === 'none' ? undefined : picker;
   const pickerTitles: Record<ValvePickerType, string> = {
