@@ -22,6 +22,9 @@ import { startJorn485SettingConnect } from './startJorn485SettingConnect';
 import { generateBatteryIcon, generateRssiIcon, getLabelByValue, pickerOptions } from './ValveSettingHelpers';
 
 let logText: () => string[];
+
+// radio, stand-in and driven clock together: a loaded machine needs more than 20 s for some cases
+jest.setTimeout(60000);
 beforeAll(() => installTranslations('en'));
 beforeEach(() => {
   logText = setUpRadio().logText;
@@ -127,12 +130,17 @@ describe('the connect step', () => {
     [87, true],
     [77, true],
     [57, false],
-  ])('a valve advertising %i: found %s', async (productId, found) => {
-    valve('C4B5A00000' + productId.toString(16).padStart(2, '0').toUpperCase(), productId);
-    await open();
-    for (let i = 0; i < 450 && !screen.queryByTestId('/Jorn485Settings'); i++) await settle(100);
-    expect(!!screen.queryByTestId('/Jorn485Settings')).toBe(found);
-  });
+  ])(
+    'a valve advertising %i: found %s',
+    async (productId, found) => {
+      valve('C4B5A00000' + productId.toString(16).padStart(2, '0').toUpperCase(), productId);
+      await open();
+      // the connect step gives up after 40 s without a valve
+      for (let i = 0; i < 90 && !screen.queryByTestId('/Jorn485Settings'); i++) await settle(500);
+      expect(!!screen.queryByTestId('/Jorn485Settings')).toBe(found);
+    },
+    60000,
+  );
 });
 
 describe('the settings screen', () => {

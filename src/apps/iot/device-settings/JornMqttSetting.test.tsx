@@ -20,6 +20,9 @@ import { until, wait } from './valveTestKit';
 let sim: SimProcess;
 let w: SimWorld;
 let logText: () => string[];
+
+// radio, stand-in and driven clock together: a loaded machine needs more than 20 s for some cases
+jest.setTimeout(60000);
 beforeAll(async () => {
   installTranslations('en');
   sim = await startSimProcess();

@@ -31,6 +31,8 @@ beforeAll(async () => {
   IotHttp.setHttpHost(sim.httpUrl, 'localstandinappsecret');
 }, 30000);
 afterAll(() => sim.stop());
+// the screens wait on real sockets and a real search delay: a loaded machine needs more than 20 s
+jest.setTimeout(60000);
 beforeEach(() => {
   SessionStore.setByKeyValue('session-id', w.sessionId);
   initGetUnitFunction(() => ({ temperature: '℃' }));

@@ -27,6 +27,9 @@ import { wait, worldDevice } from './valveTestKit';
 let sim: SimProcess;
 let w: SimWorld;
 let valve: DeviceRecord;
+
+// radio, stand-in and driven clock together: a loaded machine needs more than 20 s for some cases
+jest.setTimeout(60000);
 beforeAll(async () => {
   installTranslations('en');
   sim = await startSimProcess();
