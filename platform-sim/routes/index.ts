@@ -32,6 +32,7 @@ import { foodRoutes } from './food';
 import { deviceOffsetRoutes } from './device-offsets';
 import { foodLogRoutes } from './food-logs';
 import { foodItemRoutes } from './food-items';
+import { valveRoutes } from './valves';
 import { foodInspectionRoutes } from './food-inspection';
 import { deviceRecordRoutes } from './device-records';
 
@@ -63,6 +64,8 @@ export const allRoutes: Route[] = [
   ...aboutRoutes,
   ...feedbackRoutes,
   ...billingRoutes,
+  // ahead of the settings area: the flow valve's leaves of "/device/updateSettings" are its own
+  ...valveRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,

@@ -125,7 +125,7 @@ describe('the entries of each family', () => {
       d('YorvinNS', 'YorvinNS-WiFi'),
       [ALARM, UP, REC, 'Rating Standards and the Light', 'CO2 Calibration', HUMITURE],
     ],
-    ['Wendrel', d('Wendrel', 'Wendrel-NB', 'NB-IoT'), [UP, REC]],
+    ['Wendrel', d('Wendrel', 'Wendrel-NB', 'NB-IoT'), [UP, REC, 'Opening Calibration']],
     ['Pelko', d('Pelko', 'Pelko-WiFi'), [UP, REC, HUMITURE]],
     ['Brelm', d('Brelm', 'Brelm'), [ALARM, UP, REC, OFFSET]],
     ['Brelm2', d('Brelm2', 'Brelm2'), [ALARM, UP, REC, OFFSET]],

@@ -4,6 +4,7 @@ import * as Account from '../account/AccountScreens';
 import * as Add from '../add/AddScreens';
 import { PermissionsTip } from '../add/PermissionsTip';
 import * as DeviceSettings from '../device-settings/DeviceSettingsScreens';
+import * as ValveScreens from '../device-settings/ValveScreens';
 import * as Firmware from '../firmware/FirmwareScreens';
 import * as Food from '../food/FoodScreens';
 import * as Home from '../home/HomeScreens';
@@ -95,6 +96,7 @@ export const Pages: RouteGroup = {
   SpindraBetaDebug: Add.SpindraBetaDebug,
 
   ...(DeviceSettings as Record<string, RouteEntry>),
+  ...(ValveScreens as Record<string, RouteEntry>),
   ...(Firmware as Record<string, RouteEntry>),
   ...(notificationPages as Record<string, RouteEntry>),
 
