@@ -30,6 +30,10 @@ import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
 import { foodRoundRoutes } from './food-rounds';
+import { deviceOffsetRoutes } from './device-offsets';
+import { foodLogRoutes } from './food-logs';
+import { foodItemRoutes } from './food-items';
+import { valveRoutes } from './valves';
 import { foodInspectionRoutes } from './food-inspection';
 import { deviceRecordRoutes } from './device-records';
 
@@ -61,12 +65,17 @@ export const allRoutes: Route[] = [
   ...aboutRoutes,
   ...feedbackRoutes,
   ...billingRoutes,
+  // ahead of the settings area: the flow valve's leaves of "/device/updateSettings" are its own
+  ...valveRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
   // before the food area's: the rounds answer their kind of the shared paths and pass the rest on
   ...foodRoundRoutes,
   ...foodRoutes,
+  ...deviceOffsetRoutes,
+  ...foodLogRoutes,
+  ...foodItemRoutes,
   ...foodInspectionRoutes,
   ...deviceRecordRoutes,
 ];

@@ -18,6 +18,7 @@ import {
   type FoodStoreRecord,
 } from '../routes/food';
 import { gatewaySubDevices } from '../routes/history';
+import { seedFoodLogs, type FoodLogsAccount } from './food-logs';
 import { nextMessageId } from '../routes/messages';
 import type { World } from '../world';
 import { seedFoodInspection, type FoodInspectionAccount } from './food-inspection';
@@ -41,6 +42,8 @@ export interface FoodAccount {
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   /** Store 1's devices by their names. */
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's stored logs, its deciding staff and its item sections (seeds/food-logs.ts). */
+  dayLogs: FoodLogsAccount;
   /** Harbour's daily inspection, its staff with their PINs and a user of °F (seeds/food-inspection.ts). */
   inspection: FoodInspectionAccount;
   /** The interval rounds of Harbour (two workstations) and Old Town (one). */
@@ -315,10 +318,13 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
   });
   staffTypes(data).set(staffKey(world.user.id, emptyTeam.id), 2);
 
+  const dayLogs = seedFoodLogs(data, world, harbour, { manager, staff });
+
   const named = (d: DemoDevice) => ({ id: d.id, mac: d.mac });
   const inspection = seedFoodInspection(data, world, { harbour, riverside: stores[1] }, { manager, staff });
   const rounds = seedFoodRounds(data, world, { harbour: stores[0], oldTown: stores[2] });
   return {
+    dayLogs,
     inspection,
     rounds,
     manager,
