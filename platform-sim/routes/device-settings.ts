@@ -214,6 +214,13 @@ export const deviceSettingsRoutes: Route[] = [
       const b = body(req);
       const device = managedDevice(req, state.data, b.device_id);
       if (isEnvelope(device)) return device;
+      // a calibration of the external CO2 probe has been started: the page's mark goes
+      const calib = isRecord(b.settings) ? b.settings.co2_need_calib : undefined;
+      if (calib !== undefined) {
+        if (typeof calib !== 'number' || !Number.isInteger(calib)) return fail(2, 'bad co2_need_calib');
+        device.setting_info.co2_need_calib = calib;
+        if (isRecord(b.settings) && b.settings.unit_setting === undefined) return ok(null);
+      }
       const unit = isRecord(b.settings) ? b.settings.unit_setting : undefined;
       if (!isRecord(unit)) return fail(2, 'settings.unit_setting expected');
       for (const [leaf, value] of Object.entries(unit)) {

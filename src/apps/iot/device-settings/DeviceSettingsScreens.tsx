@@ -29,14 +29,14 @@ export const AutoControlRelatedDevice = placeholderScreen('AutoControlRelatedDev
 export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');
 export const UlviraNightModeSettings = placeholderScreen('UlviraNightModeSettings');
 export const UlviraScreenSaver = placeholderScreen('UlviraScreenSaver');
-export const CO2Calibration = placeholderScreen('CO2Calibration');
-export const CO2AutoCalibration = placeholderScreen('CO2AutoCalibration');
-export const CO2ManualCalibration = placeholderScreen('CO2ManualCalibration');
+export { CO2Calibration, CO2AutoCalibration, CO2ManualCalibration } from './CO2Calibration';
 export const Corvane2CCO2ColorHttp = placeholderScreen('Corvane2CCO2ColorHttp');
 export const Corvane2CCO2ColorBle = placeholderScreen('Corvane2CCO2ColorBle');
-export const Corvane2CCo2Calibration = placeholderScreen('Corvane2CCo2Calibration');
-export const Corvane2cCo2ManualCalibration = placeholderScreen('Corvane2cCo2ManualCalibration');
-export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCalibration');
+export {
+  Corvane2CCo2Calibration,
+  Corvane2cCo2ManualCalibration,
+  Corvane2cCo2AutoCalibration,
+} from './Corvane2CCo2Calibration';
 export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
 export const DeviceReadingUnit = placeholderScreen('DeviceReadingUnit');
