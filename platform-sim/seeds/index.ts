@@ -18,6 +18,7 @@ import { seedFeedback } from './feedback';
 import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
+import { seedCo2Calibration } from './co2-calibration';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -45,3 +46,5 @@ AREA_SEEDS.push(seedFeedback);
 AREA_SEEDS.push(seedDeviceSettings);
 // the firmware version page's devices, in the personal team, after every other area's
 AREA_SEEDS.push(seedFirmwareVersion);
+// the external CO2 probe to calibrate, after every other area's
+AREA_SEEDS.push(seedCo2Calibration);
