@@ -21,7 +21,10 @@ export interface ScreenProps {
   route: RouteProp<ParamListBase>;
 }
 
-export type AscSaver = (changes: { co2_asc: 1 | 0 }, callback?: (ok: boolean, ...rest: unknown[]) => void) => void;
+export type AscSaver = (
+  changes: { co2_asc: 1 | 0 },
+  callback?: (ok: boolean, ...rest: unknown[]) => void,
+) => void;
 
 /** The automatic calibration flag of a settings value: 1 on, 0 off, missing on. */
 export function ascOn(value: unknown): boolean {
@@ -33,10 +36,10 @@ export function ascOn(value: unknown): boolean {
 /** "On" or "Off" as the menus show the automatic calibration. */
 export const ascStateText = (on: boolean): string => tList('co2_asc_state')[on ? 0 : 1] ?? '';
 
-export function useTitle(navigation: ScreenProps['navigation'], key: string, largeTitle?: boolean) {
+export function useTitle(navigation: ScreenProps['navigation'], title: string, largeTitle?: boolean) {
   useLayoutEffect(() => {
-    navigation.setOptions({ title: t(key), ...(largeTitle === false ? { headerLargeTitle: false } : {}) });
-  }, [navigation, key, largeTitle]);
+    navigation.setOptions({ title, ...(largeTitle === false ? { headerLargeTitle: false } : {}) });
+  }, [navigation, title, largeTitle]);
 }
 
 /** Whether the screen is still open, for answers that come back after it closed. */
@@ -61,7 +64,7 @@ export function CO2Calibration({ navigation, route }: ScreenProps) {
   const p = (route.params ?? {}) as CO2CalibrationParams;
   const [auto, setAuto] = useState(() => ascOn(p.settings?.co2_asc));
   const open = useOpen();
-  useTitle(navigation, 'co2_calibration');
+  useTitle(navigation, t('co2_calibration'));
 
   const saveSettings: AscSaver = (changes, callback) => {
     if (typeof p.saveSettings !== 'function') {
@@ -87,8 +90,8 @@ export function CO2Calibration({ navigation, route }: ScreenProps) {
 }
 
 /** The automatic calibration tip: which rooms suit it and which do not. */
-export function tipText(key: string) {
-  return <Text style={[TextStyles.hint, { marginHorizontal: 16, marginTop: 8 }]}>{t(key)}</Text>;
+export function tipText(text: string) {
+  return <Text style={[TextStyles.hint, { marginHorizontal: 16, marginTop: 8 }]}>{text}</Text>;
 }
 
 export function CO2AutoCalibration({ navigation, route }: ScreenProps) {
@@ -96,7 +99,7 @@ export function CO2AutoCalibration({ navigation, route }: ScreenProps) {
   const [on, setOn] = useState(() => ascOn(p.co2_asc));
   const pending = useRef(false);
   const open = useOpen();
-  useTitle(navigation, 'auto_calibration');
+  useTitle(navigation, t('auto_calibration'));
 
   const change = (next: boolean): Promise<boolean> => {
     // one save at a time: the switch shows the state being saved until it is answered
@@ -120,7 +123,7 @@ export function CO2AutoCalibration({ navigation, route }: ScreenProps) {
     .setArrow(false)
     .setValue(on)
     .setAction((next: boolean) => change(next));
-  group.setTailingTitle(tipText('co2_calibration_tip'));
+  group.setTailingTitle(tipText(t('co2_calibration_tip')));
   return <PurePage testID="/CO2AutoCalibration">{builder.renderSettingGroups()}</PurePage>;
 }
 
@@ -143,7 +146,7 @@ export function confirmCalibration(onConfirm: () => void) {
 
 export function CO2ManualCalibration({ navigation, route }: ScreenProps) {
   const p = (route.params ?? {}) as { reset?: () => void };
-  useTitle(navigation, 'manual_calibration', false);
+  useTitle(navigation, t('manual_calibration'), false);
   const start = () =>
     confirmCalibration(() => {
       if (typeof p.reset === 'function') p.reset();

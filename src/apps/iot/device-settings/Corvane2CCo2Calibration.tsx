@@ -56,7 +56,7 @@ export function Corvane2CCo2Calibration({ navigation, route }: ScreenProps) {
   const { isAutoCalibrate, setAutoCalib, reqCalibrate, reqSyncCalibrateValue } = useCo2Calibration(
     p.bleInstance,
   );
-  useTitle(navigation, 'co2_calibration');
+  useTitle(navigation, t('co2_calibration'));
 
   useEffect(
     () => () => {
@@ -111,7 +111,7 @@ export function Corvane2cCo2AutoCalibration({ navigation, route }: ScreenProps) 
   const [on, setOn] = useState(p.autoSwitch === true);
   const pending = useRef(false);
   const open = useOpen();
-  useTitle(navigation, 'auto_calibration');
+  useTitle(navigation, t('auto_calibration'));
 
   useEffect(
     () => () => {
@@ -146,7 +146,11 @@ export function Corvane2cCo2AutoCalibration({ navigation, route }: ScreenProps) 
     .setValue(on)
     .setAction((next: boolean) => change(next));
   group.setTailingTitle(
-    tipText(probeType(p.device).includes('STC31') ? 'external_co2_auto_calibration_tip' : 'co2_calibration_tip'),
+    tipText(
+      probeType(p.device).includes('STC31')
+        ? t('external_co2_auto_calibration_tip')
+        : t('co2_calibration_tip'),
+    ),
   );
   return <PurePage testID="/Corvane2cCo2AutoCalibration">{builder.renderSettingGroups()}</PurePage>;
 }
@@ -183,7 +187,7 @@ export function Corvane2cCo2ManualCalibration({ navigation, route }: ScreenProps
   const remembered = useRef(storedTarget());
   const busy = useRef(false);
   const open = useOpen();
-  useTitle(navigation, 'manual_calibration');
+  useTitle(navigation, t('manual_calibration'));
 
   useEffect(
     () => () => {
@@ -203,7 +207,7 @@ export function Corvane2cCo2ManualCalibration({ navigation, route }: ScreenProps
     busy.current = false;
     if (!open.current) return;
     Toaster.hide();
-    ChoiceAlert.show('', t(ok ? 'calibrating_tip' : 'set_failed_retry'), [
+    ChoiceAlert.show('', ok ? t('calibrating_tip') : t('set_failed_retry'), [
       { text: t('got_it'), onPress: ok ? () => navigation.goBack() : undefined },
     ]);
   };
@@ -267,7 +271,7 @@ export function Corvane2cCo2ManualCalibration({ navigation, route }: ScreenProps
         )}
       </View>
       <RoundBorderButton
-        text={t(withTarget ? 'set_the_calibration_target_value' : 'calibration_co2')}
+        text={withTarget ? t('set_the_calibration_target_value') : t('calibration_co2')}
         veryBig
         onPress={withTarget ? askTarget : calibrateNow}
       />
