@@ -34,6 +34,20 @@ async function control(simUrl: string, name: string, body: unknown): Promise<unk
 }
 
 /**
+ * Marks the page's longest scroller as the list the bench scrolls. Done before frames are
+ * recorded: the search styles every element of the page, a frame's worth of work of the bench's
+ * own that no user's scrolling does.
+ */
+async function markList(page: Page) {
+  await page.evaluate(() => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
+      d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
+    );
+    scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0].setAttribute('data-bench-list', '');
+  });
+}
+
+/**
  * Scrolls the list a step every frame for `ms` (or until `untilMac` shows), noting the order in
  * which the cards first appear. `direction` 1 scrolls down, -1 and 1 alternately for a while.
  */
@@ -42,10 +56,7 @@ async function scroll(
   opts: { ms: number; untilMac?: string; step: number; alternate?: boolean },
 ) {
   return page.evaluate(async ({ ms, untilMac, step, alternate }) => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
-      d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
-    );
-    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    const list = document.querySelector<HTMLElement>('[data-bench-list]')!;
     const order: string[] = [];
     const seen = new Set<string>();
     const repeats: string[] = [];
@@ -127,6 +138,7 @@ async function main(): Promise<number> {
       polling: 500,
     });
 
+    await markList(page);
     const stopFirst = await recordFrames(page);
     const first = await scroll(page, { ms: 240_000, untilMac: fleetMac(FLEET - 1), step: 600 });
     const firstFrames = await stopFirst();
@@ -139,6 +151,7 @@ async function main(): Promise<number> {
     const drawsAfter = await draws();
     const live = await page.evaluate(() => Object.keys(hooks()!.getSensorData()).length);
 
+    await markList(page);
     const stopAgain = await recordFrames(page);
     const again = await scroll(page, { ms: SCROLL_AGAIN_MS, step: 900, alternate: true });
     const againFrames = await stopAgain();

@@ -8,7 +8,8 @@ import {
 } from './LiveReadingSink';
 
 /** A sink on a driven clock: `advance` moves time and runs what falls due, in order. */
-function setUp(opts: { msPerRead?: number } = {}) {
+function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
+  const frames: (() => void)[] = [];
   let ms = 1_700_000_000_000;
   let live: Record<string, Record<string, unknown>> | undefined = {};
   const writes: string[] = [];
@@ -33,6 +34,7 @@ function setUp(opts: { msPerRead?: number } = {}) {
       return nextId;
     },
     clearTimer: id => void (timers = timers.filter(t => t.id !== id)),
+    afterFrame: opts.frames ? fn => void frames.push(fn) : undefined,
   });
   const advance = (delta: number) => {
     const end = ms + delta;
@@ -55,6 +57,8 @@ function setUp(opts: { msPerRead?: number } = {}) {
     advance,
     nowSeconds: () => Math.floor(ms / 1000),
     pendingTimers: () => timers.length,
+    /** Runs what waits for the next frame. */
+    frame: () => frames.splice(0).forEach(fn => fn()),
   };
 }
 
@@ -191,6 +195,38 @@ describe('LiveReadingSink', () => {
     expect(s.writes).toEqual([JSON.stringify(s.live())]);
     s.advance(60_000);
     expect(s.writes).toHaveLength(1);
+  });
+
+  it('stores the encoded map at the start of a frame; a flush or a later write in between takes over', () => {
+    const s = setUp({ frames: true });
+    s.sink.onReading('AA01', reading(1));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    expect(s.writes).toEqual([]);
+    s.frame();
+    expect(s.writes).toEqual([JSON.stringify(s.live())]);
+
+    // announced while the text waits for its frame: written, then written again with the news
+    s.advance(3000);
+    s.sink.onReading('AA02', reading(2));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    s.sink.onReading('AA03', reading(3));
+    s.frame();
+    expect(Object.keys(JSON.parse(s.writes[1]))).toEqual(['AA01', 'AA02']);
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    s.frame();
+    expect(Object.keys(JSON.parse(s.writes[2]))).toEqual(['AA01', 'AA02', 'AA03']);
+
+    // the page hides before the frame: the flush stores the map whole, the waiting text is dropped
+    s.advance(3000);
+    s.sink.onReading('AA04', reading(4));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    s.sink.flush();
+    expect(s.writes).toHaveLength(4);
+    expect(JSON.parse(s.writes[3])).toHaveProperty('AA04');
+    s.frame();
+    s.advance(60_000);
+    s.frame();
+    expect(s.writes).toHaveLength(4);
   });
 
   it.each([

@@ -48,6 +48,8 @@ export interface LiveReadingSinkDeps {
   nowMs(): number;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
+  /** Runs `fn` early in a frame's budget (the browser: a task right after the next frame). */
+  afterFrame?(fn: () => void): void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -86,8 +88,10 @@ function entryText(key: string, value: unknown): string | undefined {
 export class LiveReadingSinkImpl {
   private writeTimer: unknown = null;
   private lastWrite = -Infinity;
-  /** The write under way: the keys to encode, the texts so far, the next slice's timer. */
-  private encoding: { keys: string[]; next: number; parts: string[]; timer: unknown } | null = null;
+  /** The write under way: the keys to encode, each slice's text so far, the next slice's timer. */
+  private encoding: { keys: string[]; next: number; chunks: string[]; timer: unknown } | null = null;
+  /** The encoded text waiting for a frame's start to be stored. */
+  private encoded: string | null = null;
   /** Announced while a write was being encoded: another write follows. */
   private dirtyAgain = false;
   /** MACs announced since the last post, in order; a Set, as a large fleet fills it in one window. */
@@ -134,7 +138,8 @@ export class LiveReadingSinkImpl {
 
   /** Stores the map now, whole: the page is going away. */
   flush = (): void => {
-    const pending = this.writeTimer !== null || this.encoding !== null || this.dirtyAgain;
+    const pending =
+      this.writeTimer !== null || this.encoding !== null || this.encoded !== null || this.dirtyAgain;
     this.stopWrites();
     if (!pending) return;
     const live = this.deps.getSensorData() ?? {};
@@ -151,11 +156,12 @@ export class LiveReadingSinkImpl {
     if (this.encoding?.timer) this.deps.clearTimer(this.encoding.timer);
     this.writeTimer = null;
     this.encoding = null;
+    this.encoded = null;
     this.dirtyAgain = false;
   }
 
   private scheduleWrite(): void {
-    if (this.encoding) {
+    if (this.encoding || this.encoded !== null) {
       this.dirtyAgain = true;
       return;
     }
@@ -173,7 +179,7 @@ export class LiveReadingSinkImpl {
 
   private startEncoding(): void {
     const live = this.deps.getSensorData() ?? {};
-    this.encoding = { keys: Object.keys(live), next: 0, parts: [], timer: null };
+    this.encoding = { keys: Object.keys(live), next: 0, chunks: [], timer: null };
     this.encodeSlice();
   }
 
@@ -183,22 +189,36 @@ export class LiveReadingSinkImpl {
     job.timer = null;
     const live = this.deps.getSensorData() ?? {};
     const start = this.deps.nowMs();
+    const parts: string[] = [];
     while (job.next < job.keys.length) {
       const key = job.keys[job.next++];
       // a key dropped since the write began is left out, as a whole-map write would
       if (Object.prototype.hasOwnProperty.call(live, key)) {
         const text = entryText(key, ownEntry(live, key));
-        if (text !== undefined) job.parts.push(text);
+        if (text !== undefined) parts.push(text);
       }
       if ((job.next & 63) === 0 && this.deps.nowMs() - start >= ENCODE_SLICE_MS) break;
     }
+    // each slice joins its own entries, so the last one has only a few texts left to join
+    if (parts.length > 0) job.chunks.push(parts.join(','));
     if (job.next < job.keys.length) {
       job.timer = this.deps.setTimer(() => this.encodeSlice(), 0);
       return;
     }
     // keys added while encoding are taken by the next write, which a new announcement asks for
     this.encoding = null;
-    this.deps.writeSensorData('{' + job.parts.join(',') + '}');
+    const text = '{' + job.chunks.join(',') + '}';
+    this.encoded = text;
+    // storing megabytes takes a while: at the start of a frame it leaves the frame on time
+    if (this.deps.afterFrame) this.deps.afterFrame(() => this.store(text));
+    else this.store(text);
+  }
+
+  private store(text: string): void {
+    // a flush since stored the map whole, or a later write took over
+    if (this.encoded !== text) return;
+    this.encoded = null;
+    this.deps.writeSensorData(text);
     this.lastWrite = this.deps.nowMs();
     if (this.dirtyAgain) {
       this.dirtyAgain = false;
@@ -217,4 +237,8 @@ export const LiveReadingSink = new LiveReadingSinkImpl({
   nowMs: () => Clock.now(),
   setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
   clearTimer: handle => Clock.clearTimeout(handle as TimerHandle),
+  afterFrame:
+    typeof requestAnimationFrame === 'function'
+      ? fn => requestAnimationFrame(() => void Clock.setTimeout(fn, 0))
+      : undefined,
 });
