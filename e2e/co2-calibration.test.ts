@@ -6,13 +6,21 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { browserForFile, newWorld, type TestWindow, visibleText as visible, type World } from './browser';
-import { findDevice, managePage, openManage, signedInToWorld, type Listed } from './manageJourney';
+import {
+  findDevice,
+  managePage,
+  openManagePage,
+  screenOf,
+  signedInAs,
+  until,
+  type Listed,
+} from './manageJourney';
 
 const browser = browserForFile();
 
 declare const window: TestWindow;
 
-const signedIn = (w: World) => signedInToWorld(browser(), w);
+const signedIn = (w: World) => signedInAs(browser(), w);
 const find = findDevice;
 
 /** The device on the page's radio, bound with the platform's link token. */
@@ -30,7 +38,6 @@ async function addMonitor(page: Page, d: Listed, spec: Record<string, unknown>) 
   );
 }
 
-const screenOf = (page: Page, route: string) => page.getByTestId(route).locator('visible=true');
 
 const back = (page: Page) =>
   page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
@@ -52,12 +59,6 @@ async function waitForFrame(page: Page, mac: string, frame: number[], timeout = 
   assert.fail('no frame ' + JSON.stringify(frame) + ' at ' + mac + ': ' + JSON.stringify(await framesAt(page, mac)));
 }
 
-async function until(what: string, check: () => Promise<boolean>, timeout = 15000) {
-  for (const start = Date.now(); Date.now() - start < timeout; await new Promise(r => setTimeout(r, 100))) {
-    if (await check()) return;
-  }
-  assert.fail('never: ' + what);
-}
 
 const linked = (page: Page, mac: string) =>
   page.evaluate(m => window.__iotInspect.radio.summary(m)?.linked ?? false, mac);
@@ -88,7 +89,7 @@ test('a Corvane2C: auto calibration off at the device, a manual calibration, the
   const { page, errors } = await signedIn(w);
   const co2 = await find(page, 'Mgmt CO2 Wi-Fi', w.teams.general);
   await addMonitor(page, co2, { productId: 51, name: 'Corvane2C', co2AutoCalibration: true });
-  await openManage(page, co2);
+  await openManagePage(page, co2);
   const menu = await toMenu(page, 'CO2 Calibration');
   await menu.getByText('On', { exact: true }).waitFor({ timeout: 15000 });
 
@@ -121,7 +122,7 @@ test('a LumbryS probe: the red dot, target 50 %, the start, the platform mark an
   const { page, errors } = await signedIn(w);
   const probe = await find(page, 'Calib Probe', w.teams.general);
   await addMonitor(page, probe, { productId: 60, name: 'LumbryS', extSensorType: 4 });
-  await openManage(page, probe);
+  await openManagePage(page, probe);
   const row = 'External CO2 Probe Calibration';
   await managePage(page).getByText(row, { exact: true }).waitFor({ timeout: 15000 });
   await managePage(page).getByTestId('red-dot').first().waitFor();
@@ -159,7 +160,7 @@ test('a LumbryS probe that refuses the target: "set_failed_retry" and no start',
   const { page } = await signedIn(w);
   const probe = await find(page, 'Calib Probe', w.teams.general);
   await addMonitor(page, probe, { productId: 60, name: 'LumbryS', extSensorType: 4 });
-  await openManage(page, probe);
+  await openManagePage(page, probe);
   const menu = await toMenu(page, 'External CO2 Probe Calibration');
   await script(page, probe.mac, 'refuse', 110, 4);
   await menu.getByText('Manual Calibration', { exact: true }).click();
@@ -182,7 +183,7 @@ test('a silent device: the auto calibration switch returns after 10 s', async ()
   const { page } = await signedIn(w);
   const co2 = await find(page, 'Mgmt CO2 Wi-Fi', w.teams.general);
   await addMonitor(page, co2, { productId: 51, name: 'Corvane2C', co2AutoCalibration: true });
-  await openManage(page, co2);
+  await openManagePage(page, co2);
   const menu = await toMenu(page, 'CO2 Calibration');
   await menu.getByText('On', { exact: true }).waitFor({ timeout: 15000 });
   await script(page, co2.mac, 'silence', 66);
@@ -204,7 +205,7 @@ test("a LumbryS's indicator light: 0x0A shown, the yellow flash off and on again
   const { page } = await signedIn(w);
   const probe = await find(page, 'Calib Probe', w.teams.general);
   await addMonitor(page, probe, { productId: 60, name: 'LumbryS', extSensorType: 4, indicatorLight: 0x0a });
-  await openManage(page, probe);
+  await openManagePage(page, probe);
   await managePage(page).getByText('Indicator Light Settings', { exact: true }).click();
   const light = screenOf(page, '/IndicatorLightSettings');
   await light.waitFor({ timeout: 45000 });

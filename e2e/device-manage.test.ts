@@ -6,30 +6,49 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { request } from '../test-support/signed';
 import {
   browserForFile,
   newWorld,
+  openApp,
   sessionRequests,
   simControl,
+  simUrl,
+  storedSession,
   type TestWindow,
   visibleText as visible,
   type World,
 } from './browser';
 import { findOnHome } from './addJourney';
-import { findDevice, managePage, openManage, signedInToWorld, type Listed } from './manageJourney';
+import { findDevice as find, type Listed } from './manageJourney';
 
 const browser = browserForFile();
 
 declare const window: TestWindow;
 
-const signedIn = (w: World, sessionId = w.sessionId) => signedInToWorld(browser(), w, sessionId);
+/** Signed in as the app keeps it, with the session info that holds the user's role in that team. */
+async function signedIn(w: World, sessionId = w.sessionId) {
+  const info = await request(await simUrl(), 'GET', '/session/info', { session: sessionId });
+  const opened = await openApp(browser(), {
+    query: { device: 'ios', inspect: '1', ble: 'empty' },
+    storage: { ...storedSession(sessionId, w.userId), sessionInfo: JSON.stringify(info.json!.data) },
+  });
+  await visible(opened.page, 'Devices').waitFor({ timeout: 20000 });
+  // the platform's plain alerts are the browser's own dialogs: noted, then closed
+  const alerts: string[] = [];
+  opened.page.on('dialog', d => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return { ...opened, alerts };
+}
 
 async function alerted(alerts: string[], text: string) {
   for (let i = 0; i < 100 && !alerts.includes(text); i++) await new Promise(r => setTimeout(r, 100));
   assert.ok(alerts.includes(text), 'no alert ' + text + ' in ' + JSON.stringify(alerts));
 }
 
-const find = findDevice;
+const managePage = (page: Page) => page.getByTestId('/MachineManage').locator('visible=true');
 
 /** The device's page, then the management page from its header button. */
 async function fromDetail(page: Page, device: Listed) {
@@ -38,7 +57,13 @@ async function fromDetail(page: Page, device: Listed) {
   await managePage(page).waitFor({ timeout: 20000 });
 }
 
-const direct = openManage;
+async function direct(page: Page, device: Listed) {
+  await page.evaluate(
+    d => window.__iotInspect.navigate('/MachineManage', { id: d.device_id, device: d }),
+    device,
+  );
+  await managePage(page).waitFor({ timeout: 20000 });
+}
 
 const back = (page: Page) =>
   page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();

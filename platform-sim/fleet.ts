@@ -4,7 +4,8 @@
  * - a type "12" request {up_itvl, duration} (or the framed "WP" request of Wi-Fi models, whose
  *   checksum is checked first) starts real-time reports every few seconds for that long, after
  *   one "13" heartbeat with the firmware version;
- * - "17" (settings write) and "28" (settings read) are answered with a "28" settings reply;
+ * - "17" (settings write) and "28" (settings read) are answered with a "28" settings reply, as
+ *   mqtt-settings.ts says;
  * - "23" (network firmware update) runs the update of fleet-ota.ts.
  * Devices also send a heartbeat every minute while reporting. A scalable fleet of made-up
  * devices, reporting on a fixed period, serves the benchmarks.
@@ -14,6 +15,12 @@ import type { SimState } from './state';
 import { SimGateways } from './gateway';
 import { sensorsOfGateway } from './seeds/gatewaySensors';
 import { SimOta } from './fleet-ota';
+import {
+  initialMqttSettings,
+  mqttDeviceControl,
+  onSettingsCommand,
+  type MqttDeviceControl,
+} from './mqtt-settings';
 
 export const teamDownTopic = (companyId: number | string) => `orvantix/team/${companyId}/down`;
 export const teamUpTopic = (companyId: number | string) => `orvantix/team/${companyId}/up`;
@@ -237,9 +244,21 @@ export class SimFleet {
     let device = this.demo.get(key);
     if (!device || device.model !== record.model) {
       device = this.makeDevice(mac, record.model, companyId, record.version);
+      device.settings = initialMqttSettings(record.model);
       this.demo.set(key, device);
     }
     return device;
+  }
+
+  /** /__sim/mqtt-device for a seeded device of any team; null for an unknown MAC. */
+  mqttDevice(body: MqttDeviceControl): ReturnType<typeof mqttDeviceControl> | null {
+    if (typeof body?.mac !== 'string') return null;
+    for (const d of this.state.data.devices.values()) {
+      if (d.mac !== body.mac) continue;
+      const device = this.find(d.mac, d.company_id);
+      if (device) return mqttDeviceControl(this.state.data, device, body);
+    }
+    return null;
   }
 
   private onCommand(topic: string, payload: Buffer): void {
@@ -272,13 +291,9 @@ export class SimFleet {
         this.startReporting(device, Number(command.up_itvl) || 5, Number(command.duration) || 600);
         return;
       case '17':
-        if (typeof command.setting === 'object' && command.setting !== null) {
-          Object.assign(device.settings, command.setting);
-        }
-        this.send(device, { type: '28', setting: { ...device.settings } });
-        return;
       case '28':
-        this.send(device, { type: '28', setting: { ...device.settings } });
+      case '29':
+        onSettingsCommand(this.state.data, device, command, answer => this.send(device, answer));
         return;
       case '23':
         this.ota.onUpdateCommand(device, command);

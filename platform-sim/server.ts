@@ -15,6 +15,7 @@ import { presenceOf, type OtaScript } from './firmware';
 import { benchFleets } from './routes/home';
 import { addWorldOf, issueBrelmCode } from './routes/device-add';
 import { scriptPayOutcome } from './routes/billing';
+import type { MqttDeviceControl } from './mqtt-settings';
 
 export interface SimOptions {
   httpPort?: number;
@@ -248,6 +249,12 @@ function controlHandler(
           if (benchFleets(state.data).has(companyId)) benchFleets(state.data).set(companyId, f.count);
         } else if (f.count === 0) sim().fleet.stopBenchFleet();
         sendJson(res, 200, { ok: true, published: sim().fleet.published });
+        return true;
+      }
+      case '/__sim/mqtt-device': {
+        // {mac, script?, settings?}: how a broker device answers its settings (mqtt-settings.ts)
+        const found = sim().fleet.mqttDevice((json ?? {}) as MqttDeviceControl);
+        sendJson(res, found ? 200 : 404, found ?? { error: 'unknown device' });
         return true;
       }
       case '/__sim/mqtt-config': {

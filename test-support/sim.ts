@@ -90,6 +90,13 @@ export interface SimFood {
   brands: { id: number; name: string }[];
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's daily inspection: its staff with their PINs, a user of °F, the day log and its items' execute-log ids by English title. */
+  inspection: {
+    staff: { id: number; name: string; pin: string; avatar: boolean }[];
+    fahrenheitUser: SimFoodPerson;
+    logId: number;
+    items: Record<string, number>;
+  };
 }
 
 export interface SimRoster {

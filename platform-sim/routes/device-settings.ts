@@ -8,10 +8,23 @@ import type { Route, SimRequest } from '../http';
 import { ADMINISTRATOR, roleOf, type DemoData, type DemoDevice } from '../demo-data';
 import { defineTable } from '../tables';
 import { alarmRules, takeRules } from './alarms';
+import { deviceRecordsRefused, storeDeviceRecords, takeDeviceRecords } from './device-records';
 
 /** What the platform holds of a device beyond the list record: its card, second MAC, platform ... */
 export interface DeviceFacts {
-  card_info?: { status?: string; residueFlow?: number; setMeal?: string };
+  card_info?: {
+    status?: string;
+    residueFlow?: number;
+    setMeal?: string;
+    number?: string;
+    iccid?: string;
+    imei?: string;
+    supplier?: string;
+    networkType?: string;
+    /** Unix seconds, or a ready text. */
+    activateTime?: number | string;
+    expiryDate?: number | string;
+  };
   wifi_mac?: string;
   deveui?: string;
   platform?: string;
@@ -106,6 +119,7 @@ export function connectDevice(data: DemoData, deviceId: number): boolean {
   if (typeof s.report_interval === 'number') facts.effective_report_interval = s.report_interval;
   deviceFacts(data).set(deviceId, facts);
   takeRules(data, deviceId, true);
+  takeDeviceRecords(data, deviceId);
   const now = Math.floor(Date.now() / 1000);
   device.latest_timestamp = now;
   if (isRecord(device.data.timestamp)) device.data.timestamp = { value: now, status: 0 };
@@ -143,7 +157,7 @@ export const deviceSettingsRoutes: Route[] = [
       const device = managedDevice(req, state.data, body(req).id);
       if (isEnvelope(device)) return device;
       clearedData(state.data).set(device.id, (clearedData(state.data).get(device.id) ?? 0) + 1);
-      return ok(null);
+      return ok(true);
     },
   },
   {
@@ -214,20 +228,27 @@ export const deviceSettingsRoutes: Route[] = [
       const b = body(req);
       const device = managedDevice(req, state.data, b.device_id);
       if (isEnvelope(device)) return device;
-      // a calibration of the external CO2 probe has been started: the page's mark goes
-      const calib = isRecord(b.settings) ? b.settings.co2_need_calib : undefined;
-      if (calib !== undefined) {
-        if (typeof calib !== 'number' || !Number.isInteger(calib)) return fail(2, 'bad co2_need_calib');
-        device.setting_info.co2_need_calib = calib;
-        if (isRecord(b.settings) && b.settings.unit_setting === undefined) return ok(null);
+      const settings = isRecord(b.settings) ? b.settings : {};
+      // co2_need_calib: a calibration of the external CO2 probe has been started, the page's mark goes
+      const { unit_setting: unit, co2_need_calib: calib, ...others } = settings;
+      if (unit === undefined && calib === undefined && Object.keys(others).length === 0)
+        return fail(2, 'settings.unit_setting expected');
+      if (calib !== undefined && (typeof calib !== 'number' || !Number.isInteger(calib)))
+        return fail(2, 'bad co2_need_calib');
+      if (unit !== undefined) {
+        if (!isRecord(unit)) return fail(2, 'settings.unit_setting expected');
+        for (const [leaf, value] of Object.entries(unit)) {
+          if (!isRecord(value) || typeof value.value !== 'string') return fail(2, 'bad unit ' + leaf);
+        }
       }
-      const unit = isRecord(b.settings) ? b.settings.unit_setting : undefined;
-      if (!isRecord(unit)) return fail(2, 'settings.unit_setting expected');
-      for (const [leaf, value] of Object.entries(unit)) {
-        if (!isRecord(value) || typeof value.value !== 'string') return fail(2, 'bad unit ' + leaf);
+      const refused = deviceRecordsRefused(others);
+      if (refused) return fail(2, refused);
+      if (unit !== undefined) {
+        const stored = isRecord(device.setting_info.unit_setting) ? device.setting_info.unit_setting : {};
+        device.setting_info.unit_setting = { ...stored, ...structuredClone(unit) };
       }
-      const stored = isRecord(device.setting_info.unit_setting) ? device.setting_info.unit_setting : {};
-      device.setting_info.unit_setting = { ...stored, ...structuredClone(unit) };
+      storeDeviceRecords(state.data, device, others);
+      if (calib !== undefined) device.setting_info.co2_need_calib = calib;
       return ok(null);
     },
   },

@@ -79,7 +79,7 @@ export function staffOf(data: DemoData, userId: number, teamId: number) {
 
 const body = (req: SimRequest) => (req.body ?? {}) as Record<string, unknown>;
 
-function wholeNumber(value: unknown): number | null {
+export function wholeNumber(value: unknown): number | null {
   const n =
     typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
   return Number.isInteger(n) ? n : null;
@@ -87,7 +87,7 @@ function wholeNumber(value: unknown): number | null {
 
 const storesOf = (data: DemoData, teamId: number) => foodStores(data).get(teamId) ?? [];
 
-function selectedStore(data: DemoData, req: SimRequest): FoodStoreRecord | undefined {
+export function selectedStore(data: DemoData, req: SimRequest): FoodStoreRecord | undefined {
   const { userId, companyId } = req.session!;
   const id = selectedStores(data).get(staffKey(userId, companyId));
   return storesOf(data, companyId).find(s => s.id === id);
@@ -136,7 +136,7 @@ const unreadOf = (data: DemoData, store: FoodStoreRecord | undefined) =>
   (store ? (storeMessages(data).get(store.id) ?? []) : []).reduce((sum, m) => sum + m.unread_count, 0);
 
 /** Only members of a food team reach its stores. */
-function foodTeamGuard(req: SimRequest, data: DemoData) {
+export function foodTeamGuard(req: SimRequest, data: DemoData) {
   const { userId, companyId } = req.session!;
   if (roleOf(data, userId, companyId) === null) return fail(2, 'not a member of this team');
   if (data.teams.get(companyId)?.industry_template !== 'food') return fail(2, 'not a food team');

@@ -29,6 +29,8 @@ import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
+import { foodInspectionRoutes } from './food-inspection';
+import { deviceRecordRoutes } from './device-records';
 
 // Each module under routes/ adds the endpoints of one area of the platform.
 export const allRoutes: Route[] = [
@@ -62,4 +64,6 @@ export const allRoutes: Route[] = [
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
   ...foodRoutes,
+  ...foodInspectionRoutes,
+  ...deviceRecordRoutes,
 ];

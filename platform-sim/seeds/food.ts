@@ -20,6 +20,7 @@ import {
 import { gatewaySubDevices } from '../routes/history';
 import { nextMessageId } from '../routes/messages';
 import type { World } from '../world';
+import { seedFoodInspection, type FoodInspectionAccount } from './food-inspection';
 
 /** This area's devices: world.mac(FOOD_MAC + n). */
 export const FOOD_MAC = 0xb00;
@@ -39,6 +40,8 @@ export interface FoodAccount {
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   /** Store 1's devices by their names. */
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's daily inspection, its staff with their PINs and a user of °F (seeds/food-inspection.ts). */
+  inspection: FoodInspectionAccount;
 }
 
 export interface FoodPerson {
@@ -310,7 +313,9 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
   staffTypes(data).set(staffKey(world.user.id, emptyTeam.id), 2);
 
   const named = (d: DemoDevice) => ({ id: d.id, mac: d.mac });
+  const inspection = seedFoodInspection(data, world, { harbour, riverside: stores[1] }, { manager, staff });
   return {
+    inspection,
     manager,
     staff,
     newcomer,

@@ -19,6 +19,8 @@ import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
 import { seedCo2Calibration } from './co2-calibration';
+import { seedDeviceOffsets } from './device-offsets';
+import { seedDeviceScreens } from './device-screens';
 
 // the device page's hub comes before the long lists of other areas, on the Home list's first page
 export const AREA_SEEDS: AreaSeed[] = [
@@ -48,3 +50,7 @@ AREA_SEEDS.push(seedDeviceSettings);
 AREA_SEEDS.push(seedFirmwareVersion);
 // the external CO2 probe to calibrate, after every other area's
 AREA_SEEDS.push(seedCo2Calibration);
+// the reading offsets' and the Ulvira settings' devices, after every other area's
+AREA_SEEDS.push(seedDeviceOffsets);
+// the management page's own screens' devices, after every other area's
+AREA_SEEDS.push(seedDeviceScreens);

@@ -7,6 +7,7 @@ export type SettingEntryType =
   | 'switch'
   | 'mark'
   | 'multipleMark'
+  | 'slider'
   | 'customView'
   | 'cleanCustomView'
   | (string & {});

@@ -21,6 +21,7 @@ import { Clipboard } from '../../platform/clipboard';
 import { AppIcon, isAppIconName } from '../icons/AppIcon';
 import { Toaster } from '../Toaster';
 import { WheelPicker } from '../WheelPicker';
+import { Slider } from '../widgets/Slider';
 import { ArrayHelpers } from './ArrayHelpers';
 import type { SettingEntry } from './SettingEntry';
 import type { SettingsBuilder } from './SettingsBuilder';
@@ -339,6 +340,9 @@ function SettingRow({
   if (type === 'select' && entry.action === 'picker') {
     return <PickerRow entry={entry} separator={separator} />;
   }
+  if (type === 'slider') {
+    return <SliderRow entry={entry} separator={separator} />;
+  }
   const tap = entry.disabled
     ? undefined
     : entry.action
@@ -542,6 +546,41 @@ function SwitchPart({ entry }: { entry: SettingEntry }) {
       trackColor={{ true: AppColors.switchBlue, false: AppThemeUtil.select('#dddddd', '#39393d') }}
       style={entry.disabled ? { opacity: 0.5 } : undefined}
     />
+  );
+}
+
+/**
+ * The label with the value and its unit above a slider: `onValueChange` follows the thumb, the
+ * row's function gets the value where the thumb was let go.
+ */
+function SliderRow({ entry, separator }: { entry: SettingEntry; separator: boolean }) {
+  const params: SettingActionParams = entry.actionParams ?? {};
+  const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+  const min = num(params.min, 0);
+  const max = num(params.max, 100);
+  const value = num(entry.value, min);
+  const unit = typeof params.unit === 'string' ? params.unit : '';
+  const onValueChange = typeof params.onValueChange === 'function' ? params.onValueChange : undefined;
+  const action = entry.action;
+  return (
+    <View style={[{ paddingEnd: 15, paddingVertical: 10 }, separator && AppTheme.thinBottomBorder]}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
+        <LeftLabel entry={entry} />
+        <Text style={[TextStyles.hint, SettingStyles.settingEntryValue]}>{`${value}${unit}`}</Text>
+      </View>
+      <Slider
+        testID={typeof params.testID === 'string' ? params.testID : undefined}
+        value={value}
+        minimumValue={min}
+        maximumValue={max}
+        step={num(params.step, 1)}
+        disabled={entry.disabled}
+        onValueChange={v => (onValueChange as ((v: number) => void) | undefined)?.(v)}
+        onSlidingComplete={v => {
+          if (typeof action === 'function') (action as unknown as (v: number) => unknown)(v);
+        }}
+      />
+    </View>
   );
 }
 

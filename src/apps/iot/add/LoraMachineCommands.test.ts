@@ -424,6 +424,29 @@ describe('the display-unit page', () => {
   });
 });
 
+describe('the display-unit page writes only the unit that changed', () => {
+  // the page hands both units: the one tapped and the other as shown
+  it.each([
+    ['the temperature unit', 1, { temp_unit: 'F', etvoc_unit: 'index' }, [[2, 17, 1]], []],
+    ['the eTVOC unit', 1, { temp_unit: 'C', etvoc_unit: 'ppb' }, [], [[2, 103, 4]]],
+    ['the temperature unit, the device showing no eTVOC unit', 0, { temp_unit: 'F', etvoc_unit: '' }, [[2, 17, 1]], []],
+    ['nothing when nothing changed', 1, { temp_unit: 'C', etvoc_unit: 'index' }, [], []],
+  ])('%s', async (_, code, units, tempFrames, etvocFrames) => {
+    const { cmd, p } = await openCommands({ numbers: { 103: code } });
+    cmd.start();
+    await settle(1200);
+    expect(cmd.state.tempUnit).toBe('C');
+    const sentBefore = { common: p.framesOn('0001').length, own: p.framesOn('0009').length };
+    const reports: object[] = [];
+    cmd.saveReadingUnits(units, u => reports.push(u));
+    await settle(300);
+    expect(p.framesOn('0001').slice(sentBefore.common).filter(f => f[1] === 17)).toEqual(tempFrames);
+    expect(p.framesOn('0009').slice(sentBefore.own).filter(f => f[1] === 103)).toEqual(etvocFrames);
+    expect(reports).toEqual([units]);
+    cmd.close();
+  });
+});
+
 describe('other writes', () => {
   it.each([
     [['battery_setting', 'discharge_shutdown_time'] as const, 900, [71, 15, 0], 'powerOffTime', 900],

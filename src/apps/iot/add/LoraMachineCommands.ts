@@ -784,19 +784,28 @@ export class LoraMachineCommands {
   }
 
   /**
-   * The display-unit page's save: each unit it gives is written; the temperature unit reports
-   * once written, the eTVOC unit shows at once and reports once written.
+   * The display-unit page's save: the page hands both units, and only the one that differs from
+   * the device's is written (an unchanged eTVOC text the device showed as none would otherwise go
+   * out as the index). The temperature unit reports once written, the eTVOC unit shows at once
+   * and reports once written.
    */
   saveReadingUnits(
     units: { temp_unit?: string; etvoc_unit?: string },
     report: (units: object) => void,
   ): void {
-    if (units.temp_unit) {
+    const tempChanged = !!units.temp_unit && units.temp_unit !== this.state.tempUnit;
+    const etvocChanged =
+      units.etvoc_unit !== undefined && units.etvoc_unit !== etvocText(this.state.settingInfo.vocSetting);
+    if (!tempChanged && !etvocChanged) {
+      report(units);
+      return;
+    }
+    if (tempChanged && units.temp_unit) {
       void this.chooseTemperatureUnit(units.temp_unit).then(ok => {
         if (ok && !this.closed) report(units);
       });
     }
-    if (units.etvoc_unit !== undefined) {
+    if (etvocChanged && units.etvoc_unit !== undefined) {
       const code = etvocCode(units.etvoc_unit);
       this.setInfo({ vocSetting: code });
       this.setMachineSettings('vocSetting', code, ok => {

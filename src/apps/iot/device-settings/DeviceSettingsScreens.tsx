@@ -4,14 +4,13 @@ import { t } from '../shell/Translator';
 export { MachineManage } from './MachineManage';
 
 // Screens of device settings, opened by their routes until each is written.
-export const MachineDataCardInfo = placeholderScreen('MachineDataCardInfo', {
-  title: () => t('nbiot_data_card'),
-});
-export const BuyNBDataGuide = placeholderScreen('BuyNBDataGuide');
+export { MachineDataCardInfo } from './MachineDataCardInfo';
+export { BuyNBDataGuide } from './BuyNBDataGuide';
 export const HumitureOffset = placeholderScreen('HumitureOffset');
 export const HumitureOffsetUpdate = placeholderScreen('HumitureOffsetUpdate');
 export { IndicatorLightSettings } from './IndicatorLightSettings';
-export const UploadIntervalSettings = placeholderScreen('UploadIntervalSettings');
+export { UploadIntervalSettings } from './UploadIntervalSettings';
+export { BatteryAlertLevel } from './BatteryAlertLevel';
 export const FanSetting = placeholderScreen('FanSetting', { title: () => t('fan') });
 export const DehumidificationSetting = placeholderScreen('DehumidificationSetting', {
   title: () => t('dehumidification'),
@@ -27,8 +26,8 @@ export { WendrelOpenCalibration } from './WendrelOpenCalibration';
 export const ValveAutoControl = placeholderScreen('ValveAutoControl');
 export const AutoControlRelatedDevice = placeholderScreen('AutoControlRelatedDevice');
 export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');
-export const UlviraNightModeSettings = placeholderScreen('UlviraNightModeSettings');
-export const UlviraScreenSaver = placeholderScreen('UlviraScreenSaver');
+export { UlviraNightModeSettings } from './UlviraNightModeSettings';
+export { UlviraScreenSaver } from './UlviraScreenSaver';
 export { CO2Calibration, CO2AutoCalibration, CO2ManualCalibration } from './CO2Calibration';
 export const Corvane2CCO2ColorHttp = placeholderScreen('Corvane2CCO2ColorHttp');
 export const Corvane2CCO2ColorBle = placeholderScreen('Corvane2CCO2ColorBle');
@@ -39,7 +38,8 @@ export {
 } from './Corvane2CCo2Calibration';
 export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
 export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
-export const DeviceReadingUnit = placeholderScreen('DeviceReadingUnit');
+export { DeviceReadingUnit } from './DeviceReadingUnit';
 export const SensorsOffset = placeholderScreen('SensorsOffset');
 export const MqttOffset = placeholderScreen('MqttOffset');
-export const DeviceDataClear = placeholderScreen('DeviceDataClear');
+export { DeviceDataClear } from './DeviceDataClear';
+export { MachineName } from './MachineName';

@@ -47,10 +47,12 @@ import { StringUtil } from '../shell/StringUtil';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
+import { CopyIcon } from './CopyIcon';
 import { settings2Json } from './DeviceSettingHooks';
 import { getDeviceEffectiveHint } from './EffectiveRule';
 import { makeSettingsSavers, type SettingsSavers } from './MachineSettingsSavers';
 import { makeUpDeviceSettings } from './MakeUpDeviceSettings';
+import { requestUlviraSettings, type UlviraDeviceSettings } from './UlviraSettings';
 import {
   collectIntervalOptionsFor,
   needsDataPlanWarning,
@@ -106,24 +108,6 @@ const seconds = (v: unknown): number | null => {
   return v === undefined || v === null || !Number.isFinite(n) ? null : n;
 };
 
-/** Two overlapping squares: the row copies its value. */
-function CopyIcon() {
-  const square = {
-    position: 'absolute' as const,
-    width: 10,
-    height: 10,
-    borderWidth: 1.2,
-    borderRadius: 2,
-    borderColor: '#909090',
-  };
-  return (
-    <View accessibilityLabel={t('copy')} style={{ width: 14, height: 14, marginLeft: 6 }}>
-      <View style={[square, { left: 0, top: 0 }]} />
-      <View style={[square, { left: 4, top: 4, backgroundColor: 'transparent' }]} />
-    </View>
-  );
-}
-
 export class MachineManage extends PureScrollPage<PageProps, MachineManageState> {
   static override title = () => t('machine_manage');
 
@@ -133,6 +117,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
   private mounted = false;
   /** Each load counts up; a reply of an older load is dropped. */
   private loadSeq = 0;
+  private dropUlviraRead: (() => void) | null = null;
 
   constructor(props: PageProps) {
     super(props);
@@ -184,14 +169,23 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
   override pageMounted(): void {
     this.mounted = true;
     this.Bus.on(EVENT_TYPE.RefreshMachine, () => this.requireMachineDetail());
+    if (getDeviceCategory(this.state.device) === 'Ulvira') {
+      this.dropUlviraRead = requestUlviraSettings(this.state.device, this.onMqttSettings);
+    }
     this.requireMachineDetail();
   }
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.mounted = false;
+    this.dropUlviraRead?.();
     this.Bus.off();
   }
+
+  /** The Ulvira's own record, from the page's read or a write's answer. */
+  private onMqttSettings = (settings: UlviraDeviceSettings): void => {
+    if (this.mounted) this.setState({ mqttSettings: settings });
+  };
 
   // ---- loading
 
@@ -492,7 +486,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
         onUploadInterval: this.onUploadInterval,
         onCollectInterval: this.onCollectInterval,
         updateState: changed => this.setState(prev => ({ settingInfo: { ...prev.settingInfo, ...changed } })),
-        onGetSettings: settings => this.setState({ mqttSettings: settings }),
+        onGetSettings: this.onMqttSettings,
       });
       const exportRow = builder.addGroup().addEntry(t('export_title'));
       if (disableOperation) exportRow.setArrow(false).setLabelDimmed(true, t('manage_device_permission_tip'));

@@ -129,7 +129,19 @@ describe('the entries of each family', () => {
     ['Pelko', d('Pelko', 'Pelko-WiFi'), [UP, REC, HUMITURE]],
     ['Brelm', d('Brelm', 'Brelm'), [ALARM, UP, REC, OFFSET]],
     ['Brelm2', d('Brelm2', 'Brelm2'), [ALARM, UP, REC, OFFSET]],
-    ['Ulvira', d('Ulvira', 'Ulvira'), [ALARM, UP, REC]],
+    [
+      'Ulvira',
+      d('Ulvira', 'Ulvira'),
+      [
+        ALARM,
+        UP,
+        REC,
+        'Auto-off While Using Battery',
+        'Screen Auto-off During Night',
+        'Temperature Unit',
+        'Reset CO2 Sensor',
+      ],
+    ],
     ['Sarvik', d('Sarvik', 'Sarvik-NB-Telink', 'NB-IoT'), [ALARM, UP, REC]],
     ['another family', d('Tembrik', 'Tembrik-BLE', 'Wi-Fi'), [ALARM, UP, REC]],
   ])('%s', (_what, device, expected) => {

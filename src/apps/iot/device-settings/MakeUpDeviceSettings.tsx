@@ -39,6 +39,7 @@ import {
   ifSupportOffsetV2,
 } from './OffsetSupport';
 import { getCo2IntervalOptions, protocolsOf } from './SettingOptionTables';
+import { createUlviraSettings } from './UlviraSettings';
 import { createWendrelSetting } from './WendrelSetting';
 
 /** What the group reads of the page and the page's operations it hands on. */
@@ -351,6 +352,16 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       loading,
       category,
       disableOperation,
+    });
+  } else if (category === 'Ulvira') {
+    createUlviraSettings({
+      group,
+      settingValues: ctx.mqttSettings,
+      device,
+      navigation,
+      disableOperation,
+      loading,
+      onGetSettings: ctx.onGetSettings,
     });
   }
   // the Sarvik and Ulvira builders come with their own screens

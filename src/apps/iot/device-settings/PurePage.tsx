@@ -7,8 +7,10 @@ export interface PurePageProps {
   backgroundColor?: string;
   /** Spelled as the screens that pass it spell it. */
   withScorllView?: boolean;
-  safeAreaEdges?: readonly Edge[];
+  /** Settings of the scroll view; they win over the page's own (content styles are merged). */
   scrollViewProps?: ScrollViewProps;
+  /** The edges kept clear of the system's unsafe areas; "none" wraps nothing. */
+  safeAreaEdges?: readonly Edge[] | 'none';
   testID?: string;
   children?: ReactNode;
 }
@@ -24,17 +26,31 @@ export function PurePage({
   testID,
   children,
 }: PurePageProps) {
-  // read so the page redraws when the appearance changes
+  // read so the page redraws, and the default background follows, when the appearance changes
   useColorScheme();
-  const inner = <SafeAreaView edges={safeAreaEdges}>{children}</SafeAreaView>;
+  const inner =
+    safeAreaEdges === 'none' ? (
+      children
+    ) : (
+      <SafeAreaView
+        testID={testID ? testID + '-safe-area' : undefined}
+        style={{ flex: 1 }}
+        edges={safeAreaEdges}
+      >
+        {children}
+      </SafeAreaView>
+    );
   return (
     <View testID={testID} style={{ flex: 1, backgroundColor: backgroundColor ?? AppTheme.bgColor }}>
       {withScorllView ? (
         <ScrollView
+          testID={testID ? testID + '-scroll' : undefined}
+          style={{ flex: 1 }}
           // a tap on a control works while the keyboard is open
           keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
           {...scrollViewProps}
-          contentContainerStyle={[{ paddingBottom: 40 }, scrollViewProps?.contentContainerStyle]}
+          contentContainerStyle={[{ flexGrow: 1, paddingBottom: 40 }, scrollViewProps?.contentContainerStyle]}
         >
           {inner}
         </ScrollView>

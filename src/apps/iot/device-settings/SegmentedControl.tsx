@@ -136,10 +136,9 @@ export function SegmentedControl({
               numberOfLines={1}
               style={[
                 styles.text,
-                { color: TextStyles.primary.color },
-                segmentTextStyle,
+                segmentTextStyle ?? { color: TextStyles.primary.color },
                 { opacity: isSelected ? 1 : 0.5 },
-                isSelected ? focusSegmentTextStyle : null,
+                isSelected ? (focusSegmentTextStyle ?? { color: TextStyles.primary.color }) : null,
               ]}
             >
               {label}
@@ -162,7 +161,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     elevation: 2,
   },
-  text: { textAlign: 'center', fontSize: 13 },
+  text: { textAlign: 'center', fontSize: 13, color: '#000C' },
   highlight: {
     position: 'absolute',
     shadowColor: 'black',

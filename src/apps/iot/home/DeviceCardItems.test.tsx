@@ -160,8 +160,10 @@ function CardScreen({ navigation, route }: NativeStackScreenProps<ParamListBase>
   const { record, options } = route.params as { record: DeviceRecord; options: RenderRowOptions };
   return <View>{renderRow(record, 0, navigation, options)}</View>;
 }
+let detailDevice: DeviceRecord | undefined;
 function DetailScreen({ route }: NativeStackScreenProps<ParamListBase>) {
   const { device: d } = route.params as { device: DeviceRecord };
+  detailDevice = d;
   return (
     <Text>
       detail of {d.name} at {JSON.stringify(d.data?.temperature)}
@@ -245,6 +247,18 @@ describe('the card', () => {
     await fireEvent.press(screen.getByTestId('device-card-AABBCC000001'));
     await act(async () => undefined);
     expect(screen.getByText(/detail of Lobby at \{"value":25.5/)).toBeTruthy();
+  });
+
+  it('the detail gets a copy of its own: changing it leaves the listed record as it was', async () => {
+    const listed = device({ labels: ['low_battery'], product: { category: 'Corvane' } });
+    await card(listed);
+    await fireEvent.press(screen.getByTestId('device-card-AABBCC000001'));
+    await act(async () => undefined);
+    expect(detailDevice).toBeDefined();
+    detailDevice!.labels!.push('changed');
+    detailDevice!.product!.category = 'changed';
+    expect(listed.labels).toEqual(['low_battery']);
+    expect(listed.product?.category).toBe('Corvane');
   });
 
   it('a Kestine shows its connected devices and no readings', async () => {

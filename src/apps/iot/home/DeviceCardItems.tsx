@@ -145,6 +145,26 @@ export const countCardDraws = (): number => cardDraws;
 
 const muted = () => AppThemeUtil.select('rgba(0,0,0,0.3)', 'rgba(255,255,255,0.3)');
 
+/**
+ * A style of values known only when drawing (the theme's colours, the offline dimming), made
+ * once per set of values: an inline style is resolved again on every draw of every card.
+ */
+const madeStyles = new Map<string, object>();
+function styleFor<S extends object>(key: string, make: () => S): S {
+  let style = madeStyles.get(key) as S | undefined;
+  if (!style) madeStyles.set(key, (style = StyleSheet.create({ style: make() }).style as S));
+  return style;
+}
+
+const colorOf = (color: string) => styleFor('color ' + color, () => ({ color }));
+const backgroundOf = (color: string) => styleFor('bg ' + color, () => ({ backgroundColor: color }));
+const nameWidth = (maxWidth: number) => styleFor('name ' + maxWidth, () => ({ maxWidth }));
+const cardColors = (background: string, offline: boolean) =>
+  styleFor('card ' + background + ' ' + offline, () => ({
+    backgroundColor: background,
+    shadowColor: offline ? '#cdcdcd' : 'rgba(255,255,255,0.5)',
+  }));
+
 /** The reading cells of a card, two to a row; `dimmed` when the card shows the device offline. */
 export function renderDataItems(device: DeviceRecord, dimmed: boolean): ReactElement {
   const items = buildDeviceDataItems(device, true);
@@ -165,11 +185,11 @@ export function renderDataItems(device: DeviceRecord, dimmed: boolean): ReactEle
           <View key={i} style={styles.cell} testID={'reading-' + item.metric}>
             <View style={styles.cellLeft}>
               {icon ? <SvgPicture image={icon} width={12} height={12} /> : null}
-              <Text style={[TextStyles.secondary, styles.cellTitle, color ? { color } : null]}>
+              <Text style={[TextStyles.secondary, styles.cellTitle, color ? colorOf(color) : null]}>
                 {item.title ?? item.metric}
               </Text>
             </View>
-            <Text style={[TextStyles.primary, styles.cellValue, color ? { color } : null]}>{shown}</Text>
+            <Text style={[TextStyles.primary, styles.cellValue, color ? colorOf(color) : null]}>{shown}</Text>
           </View>
         );
       })}
@@ -213,16 +233,17 @@ interface DeviceCardProps {
 
 function DeviceCard({ device: listed, navigation, options }: DeviceCardProps) {
   cardDraws += 1;
-  const device = deepCopy(listed);
-  device.data = getDeviceCurrentData(device.mac, device.data ?? {});
+  // drawing only reads the record: the copy the detail page may change is made on a press
+  const data = getDeviceCurrentData(listed.mac, listed.data ?? {});
+  const device: DeviceRecord = { ...listed, data };
   const privateCloud = (device.labels ?? []).includes(DEVICE_LABELS.isPrivate);
   const labels = privateCloud ? [] : (device.labels ?? []);
   const probeType = privateCloud ? '' : settingValue<string>(device.setting_info?.prob_sensor_type);
   const calibration = privateCloud ? undefined : settingValue<number>(device.setting_info?.co2_need_calib);
-  const readingTime = timeOf(device.data) || device.latest_timestamp || 0;
+  const readingTime = timeOf(data) || device.latest_timestamp || 0;
   const offline =
     labels.includes(DEVICE_LABELS.offline) && Clock.nowSeconds() - readingTime >= OFFLINE_AFTER_S;
-  const battery = isRecord(device.data.battery) ? numberOf(device.data.battery.value) : NaN;
+  const battery = isRecord(data.battery) ? numberOf(data.battery.value) : NaN;
   const showBattery =
     !offline && labels.includes(DEVICE_LABELS.lowBattery) && !isOnUsbPower(device) && battery < 15;
   const warning = typeof probeType === 'string' && probeType.includes('STC31') && calibration === 1;
@@ -234,17 +255,11 @@ function DeviceCard({ device: listed, navigation, options }: DeviceCardProps) {
       accessibilityRole="button"
       activeOpacity={0.6}
       testID={'device-card-' + (device.mac ?? '')}
-      style={[
-        styles.card,
-        {
-          backgroundColor: AppThemeUtil.selectColor('sheetBlockColor'),
-          shadowColor: offline ? '#cdcdcd' : 'rgba(255,255,255,0.5)',
-        },
-      ]}
-      onPress={() => openUrlV6(navigation, '/MachineDetail', { device })}
+      style={[styles.card, cardColors(AppThemeUtil.selectColor('sheetBlockColor'), offline)]}
+      onPress={() => openUrlV6(navigation, '/MachineDetail', { device: deepCopy(device) })}
     >
       <View style={styles.top}>
-        <View style={{ opacity: offline ? 0.5 : 1 }}>
+        <View style={offline ? styles.dimIcon : null}>
           <SvgPicture image={getDeviceIcon(device)} width={24} height={24} />
         </View>
         <Text
@@ -252,7 +267,8 @@ function DeviceCard({ device: listed, navigation, options }: DeviceCardProps) {
           style={[
             TextStyles.primary,
             styles.name,
-            { maxWidth: FormatUtil.screenW - 210, opacity: offline ? 0.3 : 1 },
+            nameWidth(FormatUtil.screenW - 210),
+            offline ? styles.dimName : null,
           ]}
         >
           {device.name ?? ''}
@@ -276,7 +292,7 @@ function DeviceCard({ device: listed, navigation, options }: DeviceCardProps) {
       <View
         style={[
           styles.separator,
-          { backgroundColor: AppThemeUtil.select('rgba(0,0,0,0.1)', 'rgba(255,255,255,0.1)') },
+          backgroundOf(AppThemeUtil.select('rgba(0,0,0,0.1)', 'rgba(255,255,255,0.1)')),
         ]}
       />
       {category === 'Kestine' ? (
@@ -360,6 +376,8 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center', height: 28 },
   name: { fontSize: 15, fontWeight: '500', marginLeft: 8, flexShrink: 1 },
+  dimName: { opacity: 0.3 },
+  dimIcon: { opacity: 0.5 },
   topRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   time: { fontSize: 11, marginLeft: 6 },
   separator: { height: StyleSheet.hairlineWidth, marginVertical: 8 },

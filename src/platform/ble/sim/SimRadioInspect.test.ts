@@ -53,3 +53,32 @@ it.each(['', 'zz', '0102', '0102030405060708090a0b0c0d0e0f1011'])('refuses the t
 it('refuses a model it does not know', () => {
   expect(() => handle.add({ kind: 'toaster', mac: 'C4A1B2000035' })).toThrow('no simulated model "toaster"');
 });
+
+it('holds the probe button, sends readings and drops the link only of a linked device', async () => {
+  jest.useFakeTimers();
+  try {
+    const mac = handle.add({ kind: 'probe', mac: 'C4A1B2000040' });
+    expect(handle.summary(mac)!.pairing).toBe(false);
+    expect(handle.holdButton(mac)).toBe(true);
+    expect(handle.summary(mac)!.pairing).toBe(true);
+    handle.holdButton(mac, false);
+    expect(handle.summary(mac)!.pairing).toBe(false);
+    expect(handle.holdButton('C4A1B2000099')).toBe(false);
+    expect(handle.sendReading(mac, 35)).toBe(false);
+    expect(handle.dropLink(mac)).toBe(false);
+    const id = radio.idOf(handle.get(mac)!);
+    const drops: unknown[] = [];
+    radio.addListener('disconnectPeripheral', e => drops.push(e));
+    const linked = radio.connect(id);
+    await jest.runOnlyPendingTimersAsync();
+    await linked;
+    expect(handle.summary(mac)!.linked).toBe(true);
+    expect(handle.sendReading(mac, 35)).toBe(true);
+    expect(handle.dropLink(mac)).toBe(true);
+    await jest.runOnlyPendingTimersAsync();
+    expect(handle.summary(mac)!.linked).toBe(false);
+    expect(drops).toEqual([{ peripheral: id, status: 8 }]);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -99,6 +99,28 @@ export function radioInspectHandle(radio: SimRadio) {
       return p ? summary(p) : null;
     },
     list: (): SimDeviceSummary[] => radio.peripherals.map(summary),
+    /** The probe's front button held down (it offers binding) or let go. */
+    holdButton(mac: string, held = true): boolean {
+      const p = byMac(mac);
+      if (!(p instanceof SimProbe)) return false;
+      if (held) p.holdButton();
+      else p.releaseButton();
+      return true;
+    },
+    /** One probe reading, in tenths of a degree Celsius; false without a linked probe. */
+    sendReading(mac: string, tenths: number): boolean {
+      const p = byMac(mac);
+      if (!(p instanceof SimProbe) || !radio.isLinked(p)) return false;
+      p.measure(tenths);
+      return true;
+    },
+    /** The device side drops its link unasked (switched off, out of reach); false without one. */
+    dropLink(mac: string, status = 8): boolean {
+      const p = byMac(mac);
+      if (!p || !radio.isLinked(p)) return false;
+      p.dropLink(status);
+      return true;
+    },
     kinds: (): string[] => [...builders.keys()],
   };
 }

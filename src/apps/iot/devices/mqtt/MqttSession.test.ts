@@ -310,7 +310,8 @@ describe('responders', () => {
       replies.push(p);
     });
     await waitFor(() => replies.length === 2, 'the read reply');
-    expect(replies).toEqual([
+    // the device answers its whole record, which now holds the written key
+    expect(replies).toMatchObject([
       { type: '28', setting: { temp_offset: 1.5 } },
       { type: '28', setting: { temp_offset: 1.5 } },
     ]);

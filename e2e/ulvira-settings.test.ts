@@ -1,0 +1,184 @@
+// An Ulvira's display and power settings over MQTT, in a world of its own, against the stand-in's
+// simulated Ulvira: night mode switched on shows 21:00 - 06:00 on the management page; three turns
+// of the start wheel make one write; a style the device refuses moves the mark back; a second
+// write while one waits gets the toast; an answer after 5 s brings the alert, and the next write
+// is taken.
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { request } from '../test-support/signed';
+import {
+  browserForFile,
+  newWorld,
+  openApp,
+  simControl,
+  simUrl,
+  storedSession,
+  type TestWindow,
+  visibleText as visible,
+  type World,
+} from './browser';
+
+const browser = browserForFile();
+
+declare const window: TestWindow;
+
+interface Listed {
+  device_id: number;
+  name: string;
+  mac: string;
+}
+
+async function signedIn(w: World) {
+  const info = await request(await simUrl(), 'GET', '/session/info', { session: w.sessionId });
+  const opened = await openApp(browser(), {
+    query: { device: 'ios', inspect: '1', ble: 'empty' },
+    storage: { ...storedSession(w.sessionId, w.userId), sessionInfo: JSON.stringify(info.json!.data) },
+    // a 24-hour clock
+    locale: 'en-GB',
+  });
+  await visible(opened.page, 'Devices').waitFor({ timeout: 20000 });
+  const alerts: string[] = [];
+  opened.page.on('dialog', d => {
+    alerts.push(d.message());
+    void d.accept();
+  });
+  return { ...opened, alerts };
+}
+
+async function find(page: Page, name: string, company: number): Promise<Listed> {
+  const reply = (await page.evaluate(
+    ([filter, companyId]) =>
+      window.__iotInspect.request('GET', '/device/search', {
+        filter: filter as string,
+        company_id: companyId as number,
+      }),
+    [name, company] as const,
+  )) as { data: { devices: Listed[] } };
+  const device = reply.data.devices.find(d => d.name === name);
+  assert.ok(device, 'no device ' + name);
+  return device;
+}
+
+interface DeviceView {
+  received: { type: string; setting?: Record<string, unknown> }[];
+  settings: Record<string, unknown>;
+}
+const deviceView = (mac: string, body: Record<string, unknown> = {}) =>
+  simControl<DeviceView>('mqtt-device', { mac, ...body });
+const writesOf = async (mac: string, key: string) =>
+  (await deviceView(mac)).received.filter(c => c.type === '17' && c.setting && key in c.setting);
+
+async function until(check: () => Promise<boolean>, what: string, ms = 15000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
+    await new Promise(r => setTimeout(r, 100));
+  }
+}
+
+/** Waits for the alert after the `seen` first ones, and gives it. */
+async function nextAlert(alerts: string[], seen: number, ms = 15000): Promise<string> {
+  await until(async () => alerts.length > seen, 'alert number ' + (seen + 1), ms);
+  return alerts[seen];
+}
+
+const managePage = (page: Page) => page.getByTestId('/MachineManage').locator('visible=true');
+const inPage = (page: Page, testId: string, text: string) =>
+  page.getByTestId(testId).locator('visible=true').getByText(text, { exact: true }).first();
+const back = (page: Page) =>
+  page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
+const FAILED = 'Setting failed, please try again.';
+
+test('an Ulvira: night mode, the start wheel, a refused style, a write too soon, a late answer', async () => {
+  const w = await newWorld('ulvira settings');
+  const { page, context, errors, alerts } = await signedIn(w);
+  const device = await find(page, 'Ulvira offsets', w.teams.general);
+  // the live session is up once the Home tab has asked a device for fast reporting
+  await page.waitForFunction(() => Object.keys(window.__iotInspect.getSensorData()).length > 0, null, {
+    timeout: 20000,
+    polling: 200,
+  });
+  await page.evaluate(
+    d => window.__iotInspect.navigate('/MachineManage', { id: d.device_id, device: d }),
+    device,
+  );
+  await managePage(page).waitFor({ timeout: 20000 });
+  // the page asked the device for its record on opening
+  await until(async () => (await deviceView(device.mac)).received.length > 0, 'the read');
+  await inPage(page, '/MachineManage', 'Screen Saver').waitFor();
+
+  // night mode on: 21:00 to 06:00 at once, and the management page shows it
+  await inPage(page, '/MachineManage', 'Screen Auto-off During Night').click();
+  const night = page.getByTestId('/UlviraNightModeSettings').locator('visible=true');
+  await night.waitFor({ timeout: 10000 });
+  await night.getByRole('switch').click({ force: true });
+  await inPage(page, '/UlviraNightModeSettings', '21:00').waitFor({ timeout: 10000 });
+  await until(async () => (await deviceView(device.mac)).settings.night_mode_start_time === 1260, 'night on');
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
+  await back(page);
+  await inPage(page, '/MachineManage', '21:00 - 06:00').waitFor({ timeout: 10000 });
+
+  // three turns of the start wheel: one write, of the last time
+  await inPage(page, '/MachineManage', '21:00 - 06:00').click();
+  await night.waitFor({ timeout: 10000 });
+  await inPage(page, '/UlviraNightModeSettings', 'Start Time').click();
+  const wheel = page.getByTestId('night-mode-start_time-wheel').locator('visible=true');
+  await wheel.waitFor({ timeout: 10000 });
+  for (const hour of ['22', '23', '20']) await wheel.getByText(hour, { exact: true }).first().click();
+  await until(async () => (await writesOf(device.mac, 'night_mode_start_time')).length === 2, 'the wheel write');
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
+  await new Promise(r => setTimeout(r, 1500));
+  const wheelWrites = await writesOf(device.mac, 'night_mode_start_time');
+  assert.deepEqual(
+    wheelWrites.map(c => c.setting?.night_mode_start_time),
+    [1260, 1200],
+  );
+  await back(page);
+  await inPage(page, '/MachineManage', '20:00 - 06:00').waitFor({ timeout: 10000 });
+
+  // a style the device keeps refusing: the alert after 5 s, the mark back
+  await deviceView(device.mac, { script: { keeps: ['screensaver_type'] } });
+  await inPage(page, '/MachineManage', 'Screen Saver').click();
+  const saver = page.getByTestId('/UlviraScreenSaver').locator('visible=true');
+  await saver.waitFor({ timeout: 10000 });
+  const row = (label: string) => saver.getByRole('checkbox', { name: label });
+  await saver.getByText('Clock and Current Reading', { exact: true }).click();
+  await until(async () => (await row('Clock and Current Reading').getAttribute('aria-checked')) === 'true', 'the mark');
+  assert.equal(await nextAlert(alerts, 0), FAILED);
+  await until(async () => (await row('All Readings - Rotate').getAttribute('aria-checked')) === 'true', 'the mark back');
+  await deviceView(device.mac, { script: null });
+  await back(page);
+
+  // power-off 10 while a write of 5 waits: the toast, and 10 is never sent
+  await deviceView(device.mac, { script: { silent: true, times: 1 } });
+  await inPage(page, '/MachineManage', 'Auto-off While Using Battery').click();
+  await visible(page, '5 minutes').click();
+  await visible(page, '10 minutes').click();
+  await visible(page, '您操作的太快啦。').waitFor({ timeout: 5000 });
+  assert.equal(await nextAlert(alerts, 1), FAILED);
+  assert.deepEqual(
+    (await writesOf(device.mac, 'power_off_time')).map(c => c.setting?.power_off_time),
+    [5],
+  );
+  await back(page);
+
+  // an answer 6 s late: the alert at 5 s; the next write is taken
+  await deviceView(device.mac, { script: { delayMs: 6000, times: 1 } });
+  await inPage(page, '/MachineManage', 'Temperature Unit').click();
+  await visible(page, '℉').click();
+  assert.equal(await nextAlert(alerts, 2), FAILED);
+  await until(async () => (await deviceView(device.mac)).settings.temperature_unit === 'F', 'the unit write');
+  await back(page);
+  await inPage(page, '/MachineManage', 'Auto-off While Using Battery').click();
+  await visible(page, '30 minutes').click();
+  await until(async () => (await deviceView(device.mac)).settings.power_off_time === 30, 'the next write');
+  await back(page);
+  await inPage(page, '/MachineManage', '30 minutes').waitFor({ timeout: 10000 });
+  // the late answer came in the meantime and changed nothing
+  await new Promise(r => setTimeout(r, 1500));
+  assert.equal(alerts.length, 3, JSON.stringify(alerts));
+  await inPage(page, '/MachineManage', '30 minutes').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
