@@ -82,6 +82,8 @@ export interface InspectHooks {
   qrCodes(): string[];
   /** Plays a change of the app's state. */
   setAppState(state: 'active' | 'inactive' | 'background'): void;
+  /** The app's sounds played so far ("ringtone"). */
+  sounds(): string[];
   /** The screen-orientation lock in force ('none': the screen turns freely). */
   orientationLock(): string;
   /** A request through the app's signed client; resolves to its {success, data}. */

@@ -122,7 +122,7 @@ test('the daily card: PIN dialog while executing, the log once waiting; the inte
   await homeShows(page, 'Riverside Store');
   await page.getByTestId('interval-card').click();
   await visibleText(page, /可开始间隔测温任务，等会再来吧。$/).waitFor();
-  assert.equal(await page.getByText('PinCodeDialog').count(), 0);
+  assert.equal(await page.getByText('选择您的账号').count(), 0);
   await page.getByTestId('daily-card').click();
   await onRoute(page, '/InspectTaskLogDetail');
   const params = await lastNavigation(page, '/InspectTaskLogDetail');
@@ -135,7 +135,7 @@ test('the daily card: PIN dialog while executing, the log once waiting; the inte
   await onRoute(page, '/StoreHome');
   await homeShows(page, 'Harbour Store');
   await page.getByTestId('daily-card').click();
-  await visibleText(page, 'PinCodeDialog').waitFor();
+  await visibleText(page, '选择您的账号').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -20,13 +20,15 @@ export async function openStore(
   who: { id: number } | SimFoodPerson,
   team: number,
   viewport = LANDSCAPE,
+  /** More of the page's address and storage (`ble: 'empty'`, a stored unit). */
+  extra: { query?: Record<string, string>; storage?: Record<string, string> } = {},
 ): Promise<StorePage> {
   const { sessionId } = await simControl<{ sessionId: string }>('session', { userId: who.id, companyId: team });
   const info = (await request(await simUrl(), 'GET', '/session/info', { session: sessionId })).json?.data;
   const opened = await openApp(browser, {
-    query: { device: 'ipad', inspect: '1' },
+    query: { device: 'ipad', inspect: '1', ...extra.query },
     viewport,
-    storage: { ...storedSession(sessionId, who.id), sessionInfo: JSON.stringify(info) },
+    storage: { ...storedSession(sessionId, who.id), sessionInfo: JSON.stringify(info), ...extra.storage },
   });
   return { ...opened, session: sessionId };
 }

@@ -19,6 +19,7 @@ import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
 import { seedCo2Calibration } from './co2-calibration';
+import { seedCo2Colours } from './co2Colours';
 import { seedDeviceOffsets } from './device-offsets';
 import { seedDeviceScreens } from './device-screens';
 
@@ -50,6 +51,8 @@ AREA_SEEDS.push(seedDeviceSettings);
 AREA_SEEDS.push(seedFirmwareVersion);
 // the external CO2 probe to calibrate, after every other area's
 AREA_SEEDS.push(seedCo2Calibration);
+// the CO2 colour journeys' own Corvane2C, after every other area's
+AREA_SEEDS.push(seedCo2Colours);
 // the reading offsets' and the Ulvira settings' devices, after every other area's
 AREA_SEEDS.push(seedDeviceOffsets);
 // the management page's own screens' devices, after every other area's

@@ -20,6 +20,7 @@ import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
 import { useRefresh } from './useRefresh';
+export { useCO2ColorBle, useCO2ColorHttp } from './CO2ColorHooks';
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);

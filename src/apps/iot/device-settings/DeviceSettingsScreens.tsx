@@ -29,8 +29,7 @@ export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');
 export { UlviraNightModeSettings } from './UlviraNightModeSettings';
 export { UlviraScreenSaver } from './UlviraScreenSaver';
 export { CO2Calibration, CO2AutoCalibration, CO2ManualCalibration } from './CO2Calibration';
-export const Corvane2CCO2ColorHttp = placeholderScreen('Corvane2CCO2ColorHttp');
-export const Corvane2CCO2ColorBle = placeholderScreen('Corvane2CCO2ColorBle');
+export { Corvane2CCO2ColorHttp, Corvane2CCO2ColorBle } from './CO2Color';
 export {
   Corvane2CCo2Calibration,
   Corvane2cCo2ManualCalibration,

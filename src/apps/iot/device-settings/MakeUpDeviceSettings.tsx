@@ -78,12 +78,6 @@ export function applyPermission(entry: SettingEntry, disableOperation: boolean):
   return entry.setArrow(false).setLabelDimmed(true, t('manage_device_permission_tip'));
 }
 
-/** Applies the permission convention to every entry a family builder added from `from` on. */
-function permitFrom(group: SettingsGroup, from: number, disableOperation: boolean) {
-  if (!disableOperation) return;
-  group.entries.slice(from).forEach(entry => applyPermission(entry, true));
-}
-
 const isCorvaneOnCT = (device: DeviceRecord) =>
   getDeviceCategory(device) === 'Corvane' && device.product?.platform === 'CT';
 
@@ -314,7 +308,6 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
   }
 
   // 4. the family's own entries
-  const familyFrom = group.entries.length;
   if (category === 'Wendrel') {
     createWendrelSetting({
       entrances: ['valve_calib'],
@@ -333,13 +326,15 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
     createCorvaneCO2Settings({
       group,
       settingValues: settingInfo,
+      // devices whose changes the page never marks get no waiting rows either
+      effectives: hintsApply ? flags : {},
       saver: (key, subKey, value) => void ctx.savePropertyItem(key, subKey, value),
       customDisplayedValueFactory: shownFactory,
       navigation,
       device: device as Record<string, unknown>,
       loading,
+      disableOperation,
     });
-    permitFrom(group, familyFrom, disableOperation);
   } else if (category === 'Yorvin' || category === 'YorvinNS') {
     createYorvinSettings({
       group,

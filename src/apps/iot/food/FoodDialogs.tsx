@@ -27,9 +27,9 @@ function placeholderDialog(name: string) {
 }
 
 export { AddDeviceDialog } from './AddDeviceDialog';
+export { PinCodeDialog } from './PinCodeDialog';
+export { SetTemperatureDialog } from './SetTemperatureDialog';
+export { CollectTemperatureDialog } from './CollectTemperatureDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
 export const AddItemDialog = placeholderDialog('AddItemDialog');
-export const PinCodeDialog = placeholderDialog('PinCodeDialog');
-export const SetTemperatureDialog = placeholderDialog('SetTemperatureDialog');
-export const CollectTemperatureDialog = placeholderDialog('CollectTemperatureDialog');
 export const RejectOrAgreeDialog = placeholderDialog('RejectOrAgreeDialog');

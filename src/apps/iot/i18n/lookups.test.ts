@@ -181,8 +181,11 @@ describe('keys the code looks up', () => {
       "this.nearbyMode ? 'permision_description_tip' : 'permision_description_tip_legacy'",
     ],
     'apps/iot/devices/catalog/SensorConfigs.ts': ['spec.title', 'spec.longTitle'],
-    // the day log's status words, checked through FOOD_STATUS_WORDS below
+    // the day log's status words and the collection types, checked through FOOD_STATUS_WORDS below
     'apps/iot/food/InspectionRecords.ts': ['status', 'status'],
+    'apps/iot/food/CollectTemperatureDialog.tsx': ['collectType'],
+    // the probe's link states, checked through PROBE_STATE_WORDS below
+    'apps/iot/food/TemperatureCollect.tsx': ['state'],
     // the metrics' value formats, checked through EVENT_VALUE_FORMATS below
     'apps/iot/notifications/DeviceEventFormat.ts': ['config.format'],
   };

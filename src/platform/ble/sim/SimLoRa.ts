@@ -172,7 +172,8 @@ export class SimLoRa extends SimMultiNetwork {
       (this as unknown as Record<string, string>)[texts[type]] = textOf(value);
       return ack();
     }
-    if (type in WIDTH && !reading) {
+    // the colour thresholds (two 16-bit values) are the monitor's own, not a LoRa number setting
+    if (type in WIDTH && !reading && !(type === 69 && value.length === 4)) {
       this.numbers.set(type, readLe(value));
       return ack();
     }
