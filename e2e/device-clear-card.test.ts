@@ -3,10 +3,11 @@
 // 2500 ms. The SIM card page: its rows, copying, a suspended card in red, the purchase link, no card.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { browserForFile, newWorld, simControl, visibleText as visible } from './browser';
 import {
   backButton,
+  backTo,
   findDevice,
   managePage,
   manageRow,
@@ -19,17 +20,14 @@ import {
 const browser = browserForFile();
 
 /** One screen back, then waits for the one below it to show. */
-async function backTo(page: Page, below: Locator) {
-  await backButton(page).first().click();
-  await below.waitFor({ timeout: 15000 });
-}
-
 const clearScreen = (page: Page) => screenOf(page, '/DeviceDataClear');
 
 async function confirmClear(page: Page) {
   await manageRow(page, 'Clear Historical Data').click({ timeout: 15000 });
   await clearScreen(page).getByText('Clear Anyway').click({ timeout: 10000 });
-  await visible(page, /^Please confirm that you want to clear historical data of/).waitFor({ timeout: 10000 });
+  await visible(page, /^Please confirm that you want to clear historical data of/).waitFor({
+    timeout: 10000,
+  });
   await page.getByRole('button', { name: 'Clear', exact: true }).locator('visible=true').click();
 }
 
@@ -80,9 +78,18 @@ test('the SIM card: rows, copying, the purchase link; a suspended card; no card'
 
   await openManagePage(page, await findDevice(page, 'Screens Card', w.teams.general));
   await manageRow(page, 'SIM Card').click({ timeout: 15000 });
-  for (const text of ['89860412345678901234', '860000000000001', 'NB-IoT', '2027-12-31', '30 MB/Year', '12.5 MB'])
+  for (const text of [
+    '89860412345678901234',
+    '860000000000001',
+    'NB-IoT',
+    '2027-12-31',
+    '30 MB/Year',
+    '12.5 MB',
+  ])
     await cardPage().getByText(text, { exact: true }).waitFor({ timeout: 10000 });
-  await cardPage().getByText(/^\d{4}\/\d{2}\/\d{2}$/).waitFor();
+  await cardPage()
+    .getByText(/^\d{4}\/\d{2}\/\d{2}$/)
+    .waitFor();
   await cardPage().getByText('Normal', { exact: true }).waitFor();
   await cardPage().getByText('1440012345678').click();
   await visible(page, 'Copied.').waitFor({ timeout: 10000 });

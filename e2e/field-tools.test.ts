@@ -5,18 +5,17 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
-import { request } from '../test-support/signed';
 import {
   browserForFile,
   newWorld,
   openApp,
   sessionRequests,
-  simUrl,
   storedSession,
   type TestWindow,
   type World,
   visibleText as visible,
 } from './browser';
+import { openToolsMenu, ownFrames, waitFor } from './valveJourney';
 
 const browser = browserForFile();
 
@@ -35,44 +34,13 @@ const ROWS = [
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** The app signed in to the world, on the tools menu opened as the More tab opens it. */
-async function openMenu(w: World) {
-  const info = await request(await simUrl(), 'GET', '/session/info', { session: w.sessionId });
-  const userInfo = info.json!.data as Record<string, unknown>;
-  const opened = await openApp(browser(), {
-    query: { device: 'ios', inspect: '1', ble: 'empty' },
-    storage: { ...storedSession(w.sessionId, w.userId), sessionInfo: JSON.stringify(userInfo) },
-  });
-  await visible(opened.page, 'Devices').waitFor({ timeout: 15000 });
-  await opened.page.evaluate(u => window.__iotInspect.navigate('/Advance', { userInfo: u }), userInfo);
-  await opened.page.getByTestId('/Advance').locator('visible=true').waitFor({ timeout: 10000 });
-  await heading(opened.page, 'Advanced Options').waitFor();
-  return { ...opened, userInfo };
-}
+const openMenu = (w: World) => openToolsMenu(browser(), w);
 
 /** The menu's rows on screen, in screen order. */
 async function rowsShown(page: Page): Promise<string[]> {
   const menu = page.getByTestId('/Advance').locator('visible=true');
   const texts = await menu.evaluate(el => (el as HTMLElement).innerText.split('\n').map(s => s.trim()));
   return texts.filter(t => ROWS.includes(t));
-}
-
-/** What a device received on its own channel, as hex texts. */
-async function ownFrames(page: Page, mac: string): Promise<string[]> {
-  return page.evaluate(m => {
-    const p = window.__iotInspect.radio.get(m) as unknown as { framesOn(c: string): number[][] } | undefined;
-    return (p?.framesOn('0009') ?? []).map(f => f.map(b => b.toString(16).padStart(2, '0')).join(''));
-  }, mac);
-}
-
-async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() - start > timeout) throw new Error('still ' + JSON.stringify(v));
-    await new Promise(r => setTimeout(r, 100));
-  }
 }
 
 test('the tools menu: the general team sees rows 1 to 7; a name ending "KZX" adds the batch row and the LoRa rewrite row', async () => {
@@ -302,7 +270,9 @@ test('probe debug: a probe bound, the red discovery line, its notifications; no 
   await visible(page, /^AUTO_NOTIFY:0519eb00/).waitFor();
   const token = await page.evaluate(m => window.__iotInspect.radio.summary(m)?.tokenHex, mac);
   assert.match(String(token), /^[0-9a-f]{32}$/);
-  const shown = (await page.getByTestId('/SpindraBetaDebug').locator('visible=true').innerText()).toLowerCase();
+  const shown = (
+    await page.getByTestId('/SpindraBetaDebug').locator('visible=true').innerText()
+  ).toLowerCase();
   assert.ok(!shown.includes(token!), 'the screen shows the link token');
   assert.ok(shown.includes('connect_verifying'));
   const log = (await page.evaluate(() => window.__iotInspect.readLog())).toLowerCase();

@@ -1,9 +1,17 @@
 // Steps the journeys of the management page's screens share: signing in as a world's user with
 // the role the session info gives, finding a seeded device, opening its management page.
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { request } from '../test-support/signed';
-import { openApp, sessionRequests, simUrl, storedSession, type TestWindow, visibleText, type World } from './browser';
+import {
+  openApp,
+  sessionRequests,
+  simUrl,
+  storedSession,
+  type TestWindow,
+  visibleText,
+  type World,
+} from './browser';
 
 declare const window: TestWindow;
 
@@ -77,4 +85,10 @@ export async function until(what: string, cond: () => Promise<boolean>, ms = 150
     await new Promise(r => setTimeout(r, 100));
   }
   assert.fail('gave up waiting for ' + what);
+}
+
+/** One screen back, then waits for the one below it to show. */
+export async function backTo(page: Page, below: Locator) {
+  await backButton(page).first().click();
+  await below.waitFor({ timeout: 15000 });
 }

@@ -5,77 +5,13 @@
 // is taken.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
-import { request } from '../test-support/signed';
-import {
-  browserForFile,
-  newWorld,
-  openApp,
-  simControl,
-  simUrl,
-  storedSession,
-  type TestWindow,
-  visibleText as visible,
-  type World,
-} from './browser';
+import { browserForFile, newWorld, visibleText as visible } from './browser';
+import { back, deviceView, find, inPage, mqttUp, navigate, onTop, signedIn, until } from './offsetsJourney';
 
 const browser = browserForFile();
 
-declare const window: TestWindow;
-
-interface Listed {
-  device_id: number;
-  name: string;
-  mac: string;
-}
-
-async function signedIn(w: World) {
-  const info = await request(await simUrl(), 'GET', '/session/info', { session: w.sessionId });
-  const opened = await openApp(browser(), {
-    query: { device: 'ios', inspect: '1', ble: 'empty' },
-    storage: { ...storedSession(w.sessionId, w.userId), sessionInfo: JSON.stringify(info.json!.data) },
-    // a 24-hour clock
-    locale: 'en-GB',
-  });
-  await visible(opened.page, 'Devices').waitFor({ timeout: 20000 });
-  const alerts: string[] = [];
-  opened.page.on('dialog', d => {
-    alerts.push(d.message());
-    void d.accept();
-  });
-  return { ...opened, alerts };
-}
-
-async function find(page: Page, name: string, company: number): Promise<Listed> {
-  const reply = (await page.evaluate(
-    ([filter, companyId]) =>
-      window.__iotInspect.request('GET', '/device/search', {
-        filter: filter as string,
-        company_id: companyId as number,
-      }),
-    [name, company] as const,
-  )) as { data: { devices: Listed[] } };
-  const device = reply.data.devices.find(d => d.name === name);
-  assert.ok(device, 'no device ' + name);
-  return device;
-}
-
-interface DeviceView {
-  received: { type: string; setting?: Record<string, unknown> }[];
-  settings: Record<string, unknown>;
-}
-const deviceView = (mac: string, body: Record<string, unknown> = {}) =>
-  simControl<DeviceView>('mqtt-device', { mac, ...body });
 const writesOf = async (mac: string, key: string) =>
   (await deviceView(mac)).received.filter(c => c.type === '17' && c.setting && key in c.setting);
-
-async function until(check: () => Promise<boolean>, what: string, ms = 15000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out waiting for ' + what);
-    await new Promise(r => setTimeout(r, 100));
-  }
-}
 
 /** Waits for the alert after the `seen` first ones, and gives it. */
 async function nextAlert(alerts: string[], seen: number, ms = 15000): Promise<string> {
@@ -83,27 +19,16 @@ async function nextAlert(alerts: string[], seen: number, ms = 15000): Promise<st
   return alerts[seen];
 }
 
-const managePage = (page: Page) => page.getByTestId('/MachineManage').locator('visible=true');
-const inPage = (page: Page, testId: string, text: string) =>
-  page.getByTestId(testId).locator('visible=true').getByText(text, { exact: true }).first();
-const back = (page: Page) =>
-  page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
 const FAILED = 'Setting failed, please try again.';
 
 test('an Ulvira: night mode, the start wheel, a refused style, a write too soon, a late answer', async () => {
   const w = await newWorld('ulvira settings');
-  const { page, context, errors, alerts } = await signedIn(w);
+  // a 24-hour clock
+  const { page, context, errors, alerts } = await signedIn(browser, w, { locale: 'en-GB' });
   const device = await find(page, 'Ulvira offsets', w.teams.general);
-  // the live session is up once the Home tab has asked a device for fast reporting
-  await page.waitForFunction(() => Object.keys(window.__iotInspect.getSensorData()).length > 0, null, {
-    timeout: 20000,
-    polling: 200,
-  });
-  await page.evaluate(
-    d => window.__iotInspect.navigate('/MachineManage', { id: d.device_id, device: d }),
-    device,
-  );
-  await managePage(page).waitFor({ timeout: 20000 });
+  await mqttUp(page);
+  await navigate(page, '/MachineManage', { id: device.device_id, device });
+  await onTop(page, '/MachineManage').waitFor({ timeout: 20000 });
   // the page asked the device for its record on opening
   await until(async () => (await deviceView(device.mac)).received.length > 0, 'the read');
   await inPage(page, '/MachineManage', 'Screen Saver').waitFor();
@@ -126,7 +51,10 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   const wheel = page.getByTestId('night-mode-start_time-wheel').locator('visible=true');
   await wheel.waitFor({ timeout: 10000 });
   for (const hour of ['22', '23', '20']) await wheel.getByText(hour, { exact: true }).first().click();
-  await until(async () => (await writesOf(device.mac, 'night_mode_start_time')).length === 2, 'the wheel write');
+  await until(
+    async () => (await writesOf(device.mac, 'night_mode_start_time')).length === 2,
+    'the wheel write',
+  );
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
   await new Promise(r => setTimeout(r, 1500));
   const wheelWrites = await writesOf(device.mac, 'night_mode_start_time');
@@ -144,9 +72,15 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   await saver.waitFor({ timeout: 10000 });
   const row = (label: string) => saver.getByRole('checkbox', { name: label });
   await saver.getByText('Clock and Current Reading', { exact: true }).click();
-  await until(async () => (await row('Clock and Current Reading').getAttribute('aria-checked')) === 'true', 'the mark');
+  await until(
+    async () => (await row('Clock and Current Reading').getAttribute('aria-checked')) === 'true',
+    'the mark',
+  );
   assert.equal(await nextAlert(alerts, 0), FAILED);
-  await until(async () => (await row('All Readings - Rotate').getAttribute('aria-checked')) === 'true', 'the mark back');
+  await until(
+    async () => (await row('All Readings - Rotate').getAttribute('aria-checked')) === 'true',
+    'the mark back',
+  );
   await deviceView(device.mac, { script: null });
   await back(page);
 

@@ -45,7 +45,9 @@ const FAN = { open: true, speed: 3000, lead_time: 60, start_time: 720, end_time:
 describe('fan and CO2 records', () => {
   it('a whole fan record is kept as written and replaces the stored one', async () => {
     const { device_id } = await byName('Screens Sarvik reset');
-    expect((await post('/device/updateSettings', { device_id, settings: { fan_setting: FAN } })).code).toBe(0);
+    expect((await post('/device/updateSettings', { device_id, settings: { fan_setting: FAN } })).code).toBe(
+      0,
+    );
     expect((await settingsOf(device_id)).fan_setting).toEqual(FAN);
   });
 
@@ -99,17 +101,25 @@ describe('dehumidification', () => {
     });
     const seeded = await byName('Screens Sarvik reset');
     expect(
-      ((await get('/device/getChipHeatingAlarms', { device_id: seeded.device_id })).data as {
-        chipHeating: unknown;
-      }).chipHeating,
+      (
+        (await get('/device/getChipHeatingAlarms', { device_id: seeded.device_id })).data as {
+          chipHeating: unknown;
+        }
+      ).chipHeating,
     ).toEqual({ threshold: 90, duration: 600 });
   });
 
   it('a threshold, a duration and the switch are kept per device and type', async () => {
     const { device_id } = await byName('Screens Card none');
     expect(
-      (await post('/device/updateAlarmByType', { device_id, threshold: 80, duration: 1800, type: 'chipHeating' }))
-        .code,
+      (
+        await post('/device/updateAlarmByType', {
+          device_id,
+          threshold: 80,
+          duration: 1800,
+          type: 'chipHeating',
+        })
+      ).code,
     ).toBe(0);
     await post('/device/updateAlarmByType', { device_id, duration: 300, type: 'chipHeatingOff' });
     await post('/device/updateAlarmTypeState', { device_id, enable: false, type: 'chipHeating' });

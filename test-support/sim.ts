@@ -90,6 +90,8 @@ export interface SimFood {
   brands: { id: number; name: string }[];
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's stored logs by what each is for, and its item sections. */
+  dayLogs: { logs: Record<string, number>; sections: { id: number; title: string }[] };
   /** Harbour's daily inspection: its staff with their PINs, a user of °F, the day log and its items' execute-log ids by English title. */
   inspection: {
     staff: { id: number; name: string; pin: string; avatar: boolean }[];

@@ -45,7 +45,9 @@ export function storeDeviceRecords(data: DemoData, device: DemoDevice, records: 
   for (const [key, value] of Object.entries(records)) {
     const stored = device.setting_info[key];
     device.setting_info[key] =
-      key === 'co2_setting' && isRecord(stored) ? { ...stored, ...structuredClone(value as object) } : structuredClone(value);
+      key === 'co2_setting' && isRecord(stored)
+        ? { ...stored, ...structuredClone(value as object) }
+        : structuredClone(value);
     pending.add(key);
   }
   if (pending.size) pendingDeviceRecords(data).set(device.id, pending);
@@ -105,7 +107,8 @@ export const deviceRecordRoutes: Route[] = [
       if (isEnvelope(device)) return device;
       const type = TYPES.find(t => t === b.type);
       if (!type) return fail(2, 'type must be chipHeating or chipHeatingOff');
-      if (b.threshold === undefined && b.duration === undefined) return fail(2, 'threshold or duration expected');
+      if (b.threshold === undefined && b.duration === undefined)
+        return fail(2, 'threshold or duration expected');
       if (b.threshold !== undefined && !whole(b.threshold, 0, 100)) return fail(2, 'bad threshold');
       if (b.duration !== undefined && !whole(b.duration, 1, 86400)) return fail(2, 'bad duration');
       const record = heatingOf(state.data, device.id);

@@ -29,6 +29,10 @@ import { deviceSettingsRoutes } from './device-settings';
 import { firmwareVersionRoutes } from './firmware-version';
 import { fieldToolsRoutes } from './field-tools';
 import { foodRoutes } from './food';
+import { deviceOffsetRoutes } from './device-offsets';
+import { foodLogRoutes } from './food-logs';
+import { foodItemRoutes } from './food-items';
+import { valveRoutes } from './valves';
 import { foodInspectionRoutes } from './food-inspection';
 import { deviceRecordRoutes } from './device-records';
 
@@ -60,10 +64,15 @@ export const allRoutes: Route[] = [
   ...aboutRoutes,
   ...feedbackRoutes,
   ...billingRoutes,
+  // ahead of the settings area: the flow valve's leaves of "/device/updateSettings" are its own
+  ...valveRoutes,
   ...deviceSettingsRoutes,
   ...firmwareVersionRoutes,
   ...fieldToolsRoutes,
   ...foodRoutes,
+  ...deviceOffsetRoutes,
+  ...foodLogRoutes,
+  ...foodItemRoutes,
   ...foodInspectionRoutes,
   ...deviceRecordRoutes,
 ];

@@ -18,6 +18,7 @@ import {
   type FoodStoreRecord,
 } from '../routes/food';
 import { gatewaySubDevices } from '../routes/history';
+import { seedFoodLogs, type FoodLogsAccount } from './food-logs';
 import { nextMessageId } from '../routes/messages';
 import type { World } from '../world';
 import { seedFoodInspection, type FoodInspectionAccount } from './food-inspection';
@@ -40,6 +41,8 @@ export interface FoodAccount {
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   /** Store 1's devices by their names. */
   devices: Record<string, { id: number; mac: string }>;
+  /** Harbour's stored logs, its deciding staff and its item sections (seeds/food-logs.ts). */
+  dayLogs: FoodLogsAccount;
   /** Harbour's daily inspection, its staff with their PINs and a user of °F (seeds/food-inspection.ts). */
   inspection: FoodInspectionAccount;
 }
@@ -312,9 +315,12 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
   });
   staffTypes(data).set(staffKey(world.user.id, emptyTeam.id), 2);
 
+  const dayLogs = seedFoodLogs(data, world, harbour, { manager, staff });
+
   const named = (d: DemoDevice) => ({ id: d.id, mac: d.mac });
   const inspection = seedFoodInspection(data, world, { harbour, riverside: stores[1] }, { manager, staff });
   return {
+    dayLogs,
     inspection,
     manager,
     staff,

@@ -20,6 +20,7 @@ import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
 import { seedCo2Calibration } from './co2-calibration';
 import { seedCo2Colours } from './co2Colours';
+import { seedValves } from './valves';
 import { seedDeviceOffsets } from './device-offsets';
 import { seedDeviceScreens } from './device-screens';
 
@@ -53,6 +54,8 @@ AREA_SEEDS.push(seedFirmwareVersion);
 AREA_SEEDS.push(seedCo2Calibration);
 // the CO2 colour journeys' own Corvane2C, after every other area's
 AREA_SEEDS.push(seedCo2Colours);
+// the flow valves of the auto-control and history screens and the team's brokers, after every other area's
+AREA_SEEDS.push(seedValves);
 // the reading offsets' and the Ulvira settings' devices, after every other area's
 AREA_SEEDS.push(seedDeviceOffsets);
 // the management page's own screens' devices, after every other area's

@@ -107,7 +107,7 @@ it.each([
   await open(info({ allow_set_485jorn: 1, ...extra }));
   await fireEvent.press(screen.getByText('设置平衡阀'));
   await act(() => new Promise<void>(r => setImmediate(r)));
-  expect(screen.getByText('/BleConnect Jorn485 50,57,77 ' + shown)).toBeTruthy();
+  expect(screen.getByText('/BleConnect Jorn485 50,87,77 ' + shown)).toBeTruthy();
 });
 
 it.each([

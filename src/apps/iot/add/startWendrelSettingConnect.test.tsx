@@ -126,14 +126,14 @@ it.each([
 
 it('the balancing valve: its ids and title, the MQTT grant handed on, the connect step replaced by its settings', async () => {
   expect(jorn485ConnectParams(1)).toMatchObject({
-    config: { category: 'Jorn485', bleIds: [50, 57, 77], useBinding: true },
-    params: { title: 'setting_jorn', category: 'Jorn485', allowSet485jornMqtt: 1 },
+    config: { category: 'Jorn485', bleIds: [50, 87, 77], useBinding: true },
+    params: { title: '设置平衡阀', category: 'Jorn485', allowSet485jornMqtt: 1 },
   });
   const p = await open(50);
   await fireEvent.press(screen.getByText('balancing valve'));
   await untilRead(p);
   await settle(1000);
-  expect(screen.getByText(/^\/Jorn485Settings setting_jorn Jorn485/)).toBeTruthy();
+  expect(screen.getByText(/^\/Jorn485Settings 设置平衡阀 Jorn485/)).toBeTruthy();
 });
 
 it('the flow valve asks the connect step to bind id 77 only', () => {

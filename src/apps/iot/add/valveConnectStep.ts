@@ -43,6 +43,7 @@ export function valveNextPage(route: string, commands?: Readonly<Record<string, 
     ble.getSettings({
       commands,
       onResponse: (ok, values) => {
+        AppLogger.writeLog('获取设置结束:', ok ? values : false);
         if (closed) return;
         opened = true;
         const settings = valveRecord(ok ? values : undefined, device);

@@ -84,7 +84,9 @@ describe('clearing', () => {
   it('shows the name and asks twice; cancelling the sheet starts nothing', async () => {
     const r = request();
     await open(r.fn);
-    expect(screen.getByText(/^This operation will clear all historical data of “Cellar” on the server/)).toBeTruthy();
+    expect(
+      screen.getByText(/^This operation will clear all historical data of “Cellar” on the server/),
+    ).toBeTruthy();
     await fireEvent.press(screen.getByText('Clear Anyway'));
     await fireEvent.press(await screen.findByText('Cancel'));
     await at(3000);

@@ -11,6 +11,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text } from '../../../components/DefaultControls';
 import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
 import { HeaderButtons } from '../../../components/HeaderButtons';
+import { PercentRing } from '../../../components/widgets/PercentRing';
 import { BackKey } from '../../../platform/back-key';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { RoundBorderButton } from '../settings/RoundBorderButton';
@@ -67,35 +68,20 @@ function ResultIcon({ ok }: { ok: boolean }) {
 }
 
 function Ring({ fill }: { fill: number }) {
-  const size = 60;
-  const line = 4;
-  const r = (size - line) / 2;
-  const length = 2 * Math.PI * r;
-  const share = Math.max(0, Math.min(100, fill)) / 100;
   return (
-    <View testID="clear-ring" accessibilityRole="progressbar" accessibilityLabel={`${Math.round(fill)}%`}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={AppThemeUtil.selectColor('processBgColor')}
-          strokeWidth={line}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke="#007aff"
-          strokeWidth={line}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${length} ${length}`}
-          strokeDashoffset={length * (1 - share)}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
+    <View
+      testID="clear-ring"
+      accessibilityRole="progressbar"
+      accessibilityLabel={`${Math.round(fill)}%`}
+      style={{ width: 60, height: 60 }}
+    >
+      <PercentRing
+        size={60}
+        line={4}
+        percent={fill}
+        tint="#007aff"
+        track={AppThemeUtil.selectColor('processBgColor')}
+      />
     </View>
   );
 }
@@ -213,13 +199,7 @@ export function DeviceDataClear({ navigation }: { navigation: NativeStackNavigat
         </>
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 80 }}>
-          {fill < 0 ? (
-            <ResultIcon ok={false} />
-          ) : fill >= 100 ? (
-            <ResultIcon ok />
-          ) : (
-            <Ring fill={fill} />
-          )}
+          {fill < 0 ? <ResultIcon ok={false} /> : fill >= 100 ? <ResultIcon ok /> : <Ring fill={fill} />}
           <Text style={[TextStyles.primary, { fontSize: 16, marginTop: 16 }]}>
             {fill < 0
               ? t('delete_device_data_fail')

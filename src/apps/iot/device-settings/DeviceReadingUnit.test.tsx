@@ -117,7 +117,11 @@ describe('opened from the management page', () => {
 
   it('a refusal says why and leaves the marks', async () => {
     await open('Screens Yorvin bands');
-    await standIn.sim.script({ path: '/device/updateSettings', session: standIn.session, reply: { code: 5, desc: 'the device is busy' } });
+    await standIn.sim.script({
+      path: '/device/updateSettings',
+      session: standIn.session,
+      reply: { code: 5, desc: 'the device is busy' },
+    });
     await fireEvent.press(screen.getByText('ppb'));
     await waitFor(() => expect(standIn.flashes).toEqual(['the device is busy']));
     expect(marked()).toEqual(['℃', 'VOC index']);

@@ -1,22 +1,19 @@
 import { placeholderScreen } from '../shell/PlaceholderScreen';
-import { t } from '../shell/Translator';
 
 export { MachineManage } from './MachineManage';
 
 // Screens of device settings, opened by their routes until each is written.
 export { MachineDataCardInfo } from './MachineDataCardInfo';
 export { BuyNBDataGuide } from './BuyNBDataGuide';
-export const HumitureOffset = placeholderScreen('HumitureOffset');
-export const HumitureOffsetUpdate = placeholderScreen('HumitureOffsetUpdate');
+export { HumitureOffset } from './HumitureOffset';
+export { HumitureOffsetUpdate } from './HumitureOffsetUpdate';
 export { IndicatorLightSettings } from './IndicatorLightSettings';
 export { UploadIntervalSettings } from './UploadIntervalSettings';
 export { BatteryAlertLevel } from './BatteryAlertLevel';
-export const FanSetting = placeholderScreen('FanSetting', { title: () => t('fan') });
-export const DehumidificationSetting = placeholderScreen('DehumidificationSetting', {
-  title: () => t('dehumidification'),
-});
-export const CO2SensorSetting = placeholderScreen('CO2SensorSetting', { title: () => t('co2_asc') });
-export const FanOnTime = placeholderScreen('FanOnTime', { title: () => t('fan_power_on_time') });
+export { FanSetting } from './FanSetting';
+export { DehumidificationSetting } from './DehumidificationSetting';
+export { CO2SensorSetting } from './CO2SensorSetting';
+export { FanOnTime } from './FanOnTime';
 export const Jorn485Settings = placeholderScreen('Jorn485Settings');
 export { JornOpenRange } from './JornOpenRange';
 export const JornMqttSetting = placeholderScreen('JornMqttSetting');
@@ -35,10 +32,11 @@ export {
   Corvane2cCo2ManualCalibration,
   Corvane2cCo2AutoCalibration,
 } from './Corvane2CCo2Calibration';
-export const YorvinValueRangeAndLight = placeholderScreen('YorvinValueRangeAndLight');
-export const YorvinValueRangeSlider = placeholderScreen('YorvinValueRangeSlider');
+export { YorvinValueRangeAndLight } from './YorvinValueRangeAndLight';
+export { YorvinValueRangeSlider } from './YorvinValueRangeSlider';
 export { DeviceReadingUnit } from './DeviceReadingUnit';
-export const SensorsOffset = placeholderScreen('SensorsOffset');
-export const MqttOffset = placeholderScreen('MqttOffset');
+export { SensorsOffset } from './SensorsOffset';
+export { MqttOffset } from './MqttOffset';
 export { DeviceDataClear } from './DeviceDataClear';
 export { MachineName } from './MachineName';
+export { Corvane2cCo2AlertMuteTime } from './Corvane2cCo2AlertMuteTime';

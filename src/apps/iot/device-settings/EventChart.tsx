@@ -23,6 +23,29 @@ export interface ValveEventRow {
   status?: number;
 }
 
+/** One record of the platform's list of opening changes. */
+export interface ValveControlRecord {
+  open_percent?: number;
+  effective_at?: number | null;
+  auto_type?: number;
+  created_at?: number;
+  status?: number;
+}
+
+/** The rows the valve lists draw, from the platform's records; anything but a list gives none. */
+export function toEventRows(records: unknown): ValveEventRow[] {
+  if (!Array.isArray(records)) return [];
+  return records
+    .filter((r): r is ValveControlRecord => typeof r === 'object' && r !== null)
+    .map(r => ({
+      openPercent: r.open_percent,
+      effectiveAt: r.effective_at,
+      auto: r.auto_type,
+      createdAt: r.created_at,
+      status: r.status,
+    }));
+}
+
 export interface EventChartProps {
   data?: readonly ValveEventRow[];
   device?: DeviceRecord;
@@ -46,7 +69,7 @@ export function nextEffectiveTime(now: number, interval: number | undefined): nu
   return hour + Math.ceil((now - hour) / step) * step;
 }
 
-function showEffectiveTip(device: DeviceRecord | undefined): void {
+export function showEffectiveTip(device: DeviceRecord | undefined): void {
   const now = Math.round(Clock.now() / 1000);
   const next = nextEffectiveTime(now, device?.effective_report_interval);
   const message = device?.latest_timestamp

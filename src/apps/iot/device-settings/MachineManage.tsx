@@ -471,6 +471,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
         device,
         data: s.data,
         settingInfo: s.settingInfo,
+        hasSettingsMap: s.hasSettingsMap,
         loading,
         disableOperation,
         uploadIntervalValue: s.uploadIntervalValue,

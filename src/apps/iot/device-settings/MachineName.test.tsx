@@ -73,7 +73,11 @@ it('a refusal keeps the screen open with the typed name and says to try again', 
   const sub = EventBus.on(EVENT_TYPE.RefreshMachine, refreshed);
   const device = await seeded('Mgmt Corvane2SD');
   await open(device);
-  await standIn.sim.script({ path: '/device/name', session: standIn.session, reply: { code: 5, desc: 'busy' } });
+  await standIn.sim.script({
+    path: '/device/name',
+    session: standIn.session,
+    reply: { code: 5, desc: 'busy' },
+  });
   await fireEvent.changeText(field(), 'Renamed');
   await fireEvent.press(done());
   await waitFor(() => expect(flashes).toEqual(['Setting failed, please try again']));

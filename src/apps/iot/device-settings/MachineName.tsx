@@ -61,7 +61,8 @@ export function MachineName({ navigation }: { navigation: NativeStackNavigationP
     navigation.setOptions({
       title: t('machine_name'),
       headerLargeTitle: false,
-      headerRight: () => HeaderButtons.createHeaderRight([{ title: t('done'), onPress: submitName }], disabled),
+      headerRight: () =>
+        HeaderButtons.createHeaderRight([{ title: t('done'), onPress: submitName }], disabled),
     });
   });
 

@@ -125,7 +125,7 @@ describe('the entries of each family', () => {
       d('YorvinNS', 'YorvinNS-WiFi'),
       [ALARM, UP, REC, 'Rating Standards and the Light', 'CO2 Calibration', HUMITURE],
     ],
-    ['Wendrel', d('Wendrel', 'Wendrel-NB', 'NB-IoT'), [UP, REC]],
+    ['Wendrel', d('Wendrel', 'Wendrel-NB', 'NB-IoT'), [UP, REC, 'Opening Calibration']],
     ['Pelko', d('Pelko', 'Pelko-WiFi'), [UP, REC, HUMITURE]],
     ['Brelm', d('Brelm', 'Brelm'), [ALARM, UP, REC, OFFSET]],
     ['Brelm2', d('Brelm2', 'Brelm2'), [ALARM, UP, REC, OFFSET]],
@@ -142,7 +142,11 @@ describe('the entries of each family', () => {
         'Reset CO2 Sensor',
       ],
     ],
-    ['Sarvik', d('Sarvik', 'Sarvik-NB-Telink', 'NB-IoT'), [ALARM, UP, REC]],
+    [
+      'Sarvik',
+      d('Sarvik', 'Sarvik-NB-Telink', 'NB-IoT'),
+      [ALARM, UP, REC, '风扇', '除凝露', 'Reset CO2 Sensor', 'CO2 传感器的 ASC 功能'],
+    ],
     ['another family', d('Tembrik', 'Tembrik-BLE', 'Wi-Fi'), [ALARM, UP, REC]],
   ])('%s', (_what, device, expected) => {
     const probe = device.product?.category === 'LumbryS' ? { probSensorType: 'STC31' } : {};

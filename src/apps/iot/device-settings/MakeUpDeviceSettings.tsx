@@ -23,6 +23,7 @@ import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { versionBefore } from '../shell/VersionUtil';
 import { createCorvaneCO2Settings } from './CorvaneCO2Settings';
+import { createSarvikSetting } from './SarvikSetting';
 import {
   anyPending,
   customDisplayedValueFactory,
@@ -49,6 +50,8 @@ export interface DeviceSettingsContext {
   device: DeviceRecord;
   data: DeviceData | null;
   settingInfo: DeviceSettingInfo;
+  /** False while the page holds no settings map of the device (before its reply, after a failed load). */
+  hasSettingsMap?: boolean;
   loading: boolean;
   disableOperation: boolean;
   uploadIntervalValue: number | null;
@@ -170,6 +173,8 @@ export interface YorvinSettingsArgs {
   category: string;
   disableOperation: boolean;
   bleInstance?: BleInstance | null;
+  /** False while the page holds no settings map: the levels screen reads the item first. */
+  hasSettingsMap?: boolean;
 }
 
 /** A Yorvin's reading levels with the light, and its CO2 calibration. */
@@ -190,6 +195,7 @@ export function createYorvinSettings(args: YorvinSettingsArgs): SettingsGroup {
       supportDataLevels: device.product?.screen !== 0,
       customDisplayedValueFactory: args.customDisplayedValueFactory,
       saver: args.saver,
+      readFirst: args.hasSettingsMap === false,
     });
   applyPermission(levels, args.disableOperation);
 
@@ -347,6 +353,7 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       loading,
       category,
       disableOperation,
+      hasSettingsMap: ctx.hasSettingsMap ?? true,
     });
   } else if (category === 'Ulvira') {
     createUlviraSettings({
@@ -358,8 +365,16 @@ export function makeUpDeviceSettings(ctx: DeviceSettingsContext): SettingsGroup 
       loading,
       onGetSettings: ctx.onGetSettings,
     });
+  } else if (category === 'Sarvik') {
+    createSarvikSetting({
+      group,
+      settingValues: settingInfo,
+      device,
+      disableOperation,
+      hasSettingsMap: ctx.hasSettingsMap ?? true,
+      loading,
+    });
   }
-  // the Sarvik and Ulvira builders come with their own screens
 
   // 5. display units
   const unitSetting = record(settingInfo.unit_setting);

@@ -204,7 +204,7 @@ describe('screen saver', () => {
     expect(screen.getByText(/Screen saver is necessary/)).toBeTruthy();
   });
 
-  it('lists all four styles with the newer firmware, the device\'s marked', async () => {
+  it("lists all four styles with the newer firmware, the device's marked", async () => {
     await openSaver({ screensaver_type: 2, auto_slideing_time: 600 }, true);
     expect(rows().slice(0, 4)).toEqual([
       'Current Reading - Bounce',

@@ -65,7 +65,9 @@ beforeEach(async () => {
   log = spyLog();
   alerts = [];
   toasts = [];
-  jest.spyOn(PlatformAlert, 'alert').mockImplementation((title, message) => void alerts.push(title + '|' + message));
+  jest
+    .spyOn(PlatformAlert, 'alert')
+    .mockImplementation((title, message) => void alerts.push(title + '|' + message));
   jest.spyOn(Toaster, 'toast').mockImplementation(text => void toasts.push(text));
   world = await sim.world('ulvira settings');
   signIn(world);
@@ -318,7 +320,9 @@ describe('the entries', () => {
 
   it('write a chosen power-off as a number; the reset sends only type 29', async () => {
     const entries = entriesOf({ mac, model: 'Ulvira' });
-    const submit = byLabel(entries, 'Auto-off While Using Battery').actionParams?.onSubmit as (v: unknown) => void;
+    const submit = byLabel(entries, 'Auto-off While Using Battery').actionParams?.onSubmit as (
+      v: unknown,
+    ) => void;
     submit('10');
     await until(async () => (await received()).length === 1, 'the write');
     expect((await received())[0]).toEqual({ type: '17', setting: { power_off_time: 10, ...phone() } });
@@ -411,7 +415,9 @@ describe('the management page of an Ulvira', () => {
   }
 
   it('reads the device on opening and shows its record; a write shows the answered record', async () => {
-    await deviceView({ settings: { power_off_time: 30, night_mode_start_time: 1260, night_mode_end_time: 360 } });
+    await deviceView({
+      settings: { power_off_time: 30, night_mode_start_time: 1260, night_mode_end_time: 360 },
+    });
     Locale.override({ uses24HourClock: true });
     await openManage(await deviceNamed('Server rack'));
     await until(() => !!screen.queryByText('21:00 - 06:00'), 'the record');

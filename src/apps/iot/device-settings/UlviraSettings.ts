@@ -240,15 +240,12 @@ export function createUlviraSettings(args: UlviraSettingsArgs): SettingsGroup {
 
   const saverSupport = screenSaverSupport(device);
   if (saverSupport.shown) {
-    const entry = group
-      .addEntry(t('screen_saver'))
-      .setValue('')
-      .setAction('/UlviraScreenSaver', {
-        device,
-        supportNewerType: saverSupport.supportNewerType,
-        settings,
-        saveSettings,
-      });
+    const entry = group.addEntry(t('screen_saver')).setValue('').setAction('/UlviraScreenSaver', {
+      device,
+      supportNewerType: saverSupport.supportNewerType,
+      settings,
+      saveSettings,
+    });
     applyPermission(entry, disableOperation);
   }
 
@@ -285,9 +282,10 @@ export function createUlviraSettings(args: UlviraSettingsArgs): SettingsGroup {
     .setValue('')
     .setAction(() =>
       openUrlV6(navigation, '/CO2Calibration', {
-        settings: isRecord(args.settingValues) && 'co2_asc' in args.settingValues
-          ? { co2_asc: args.settingValues.co2_asc }
-          : {},
+        settings:
+          isRecord(args.settingValues) && 'co2_asc' in args.settingValues
+            ? { co2_asc: args.settingValues.co2_asc }
+            : {},
         saveSettings,
         reset: () => MqttSession.sendToUlvira(mac, { type: CO2_RESET_TYPE }),
       }),

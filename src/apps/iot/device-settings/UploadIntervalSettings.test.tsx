@@ -82,14 +82,18 @@ it('USB 300 s: the whole item saved, the mark and the hint footer; battery 600 s
   ]);
   await choose('WHILE POWERED BY BATTERIES', '10 minutes');
   await waitFor(() => expect(entryText('WHILE POWERED BY BATTERIES')).toBe('10 minutes | To be effective'));
-  expect(await sent('/device/intervalModify')).toEqual([{ device_id: device.device_id, report_interval: 600 }]);
+  expect(await sent('/device/intervalModify')).toEqual([
+    { device_id: device.device_id, report_interval: 600 },
+  ]);
 });
 
 it('choosing the interval shown writes it again and marks it', async () => {
   const device = await open();
   await choose('WHILE POWERED BY BATTERIES', '15 minutes');
   await waitFor(() => expect(entryText('WHILE POWERED BY BATTERIES')).toBe('15 minutes | To be effective'));
-  expect(await sent('/device/intervalModify')).toEqual([{ device_id: device.device_id, report_interval: 900 }]);
+  expect(await sent('/device/intervalModify')).toEqual([
+    { device_id: device.device_id, report_interval: 900 },
+  ]);
 });
 
 it.each([
@@ -97,7 +101,11 @@ it.each([
   ['USB', 'WHILE POWERED BY USB', '/device/savePropertyItem', '', 'Setting failed, please try again'],
 ])('a refused %s write keeps the entry and says so', async (_, entry, path, before, message) => {
   await open();
-  await standIn.sim.script({ path, session: standIn.session, reply: { code: 5, desc: 'the platform is busy' } });
+  await standIn.sim.script({
+    path,
+    session: standIn.session,
+    reply: { code: 5, desc: 'the platform is busy' },
+  });
   await choose(entry, '30 minutes');
   await waitFor(() => expect(standIn.flashes).toEqual([message]));
   expect(entryText(entry)).toBe(before);

@@ -1,22 +1,52 @@
-/** The valve's opening calibration: a tip, a button, a confirmation; the opener writes the command. */
-import { useLayoutEffect } from 'react';
+/**
+ * The valve's opening calibration: a tip, a button, a confirmation; the opener writes the command.
+ * Reached through the connect step the page holds the link it was handed: left without a write it
+ * lets it go (a write lets it go when it ends).
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
+import { releaseOwnedLink } from '../add/releaseOwnedLink';
+import type { BleInstance } from '../devices/ble/BleInstance';
 import { ButtonStyles } from '../shell/ButtonStyles';
 import { useRouteParams } from '../shell/RouteHooks';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 
-type Params = { updateSettings?: (command: number) => void };
+type Params = {
+  updateSettings?: (command: number) => void;
+  /** Set by the connect step's hand-off: the link below is this page's. */
+  releaseOnUnmount?: boolean;
+  bleInstance?: BleInstance;
+};
 
 /** The command code of the opening calibration. */
 export const CALIBRATE_OPENING = 0;
 
-export function WendrelOpenCalibration({ navigation }: { navigation: NativeStackNavigationProp<ParamListBase> }) {
-  const { updateSettings } = useRouteParams<Params>();
+/** Lets go of a link the page owns when it closes before a write took the link over. */
+export function useOwnedLinkUntilWrite(owned: boolean, instance: BleInstance | undefined) {
+  const wrote = useRef(false);
+  useEffect(
+    () => () => {
+      if (owned && !wrote.current) releaseOwnedLink(instance);
+    },
+    [owned, instance],
+  );
+  return useCallback(() => {
+    wrote.current = true;
+  }, []);
+}
+
+export function WendrelOpenCalibration({
+  navigation,
+}: {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}) {
+  const { updateSettings, releaseOnUnmount, bleInstance } = useRouteParams<Params>();
+  const handOver = useOwnedLinkUntilWrite(releaseOnUnmount === true, bleInstance);
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('opening_calibration'), headerLargeTitle: false });
   }, [navigation]);
@@ -26,9 +56,12 @@ export function WendrelOpenCalibration({ navigation }: { navigation: NativeStack
       title: t('calibration_opening_double_check'),
       actions: [
         {
-          text: t('tip_ok'),
+          text: t('OK'),
           onPress: () => {
-            updateSettings?.(CALIBRATE_OPENING);
+            if (updateSettings) {
+              handOver();
+              updateSettings(CALIBRATE_OPENING);
+            }
             navigation.goBack();
           },
         },

@@ -12,7 +12,7 @@ import { installTranslations } from '../i18n';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
-import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import type { DeviceRecord, DeviceSettingInfo } from '../devices/catalog/DeviceRecord';
 import { createWendrelSetting, type ValveControlMode, type WendrelSettingParams } from './WendrelSetting';
 
 const valve: DeviceRecord = { device_id: 77, mac: 'AABBCCDDEEFF', product: { category: 'Wendrel' } };
@@ -122,15 +122,24 @@ describe('the control-mode entries', () => {
       await open({ controlMode: {}, loading: false, settings, data });
       await fireEvent.press(screen.getByText(t('open_percentage_setting')));
       await screen.findByText(/^\/BleConnect/);
-      expect(top()).toEqual({
-        name: '/BleConnect',
-        params: {
-          device: valve,
-          config: { needPressButton: true, category: 'Wendrel' },
-          nextPage: '/JornOpenRange',
-          params: { title: t('open_percentage_setting'), openRange },
-        },
+      const { params } = top();
+      expect(params).toMatchObject({ device: valve, config: { needPressButton: true, category: 'Wendrel' } });
+      // once connected the opening page replaces the connect step, starting where the valve stands
+      const replace = jest.fn();
+      const instance = { ble: {} };
+      (params!.nextPage as (...a: unknown[]) => void)(valve, undefined, instance, () => undefined, {
+        replace,
+        onClose: () => undefined,
       });
+      expect(replace).toHaveBeenCalledWith(
+        '/JornOpenRange',
+        expect.objectContaining({
+          title: t('open_percentage_setting'),
+          openRange,
+          bleInstance: instance,
+          releaseOnUnmount: true,
+        }),
+      );
     },
   );
 
@@ -146,6 +155,22 @@ describe('the control-mode entries', () => {
     expect(top().name).toBe('/Valve');
     alert.mockRestore();
   });
+});
+
+describe('the calibration entry of the management page', () => {
+  it.each<[string, boolean, DeviceSettingInfo, boolean]>([
+    ['while loading, though not taken', true, { valve_calib: { value: 0, effective: false } }, false],
+    ['loaded, not taken', false, { valve_calib: { value: 0, effective: false } }, true],
+    ['loaded, taken', false, { valve_calib: { value: 0, effective: true } }, false],
+    ['loaded, never written', false, {}, false],
+  ])(
+    '%s (loading: %s): drawn, with "To be effective" only when not taken',
+    async (_n, loading, settings, amber) => {
+      await open({ entrances: ['valve_calib'], loading, settings });
+      expect(screen.getByText(t('opening_calibration'))).toBeTruthy();
+      expect(!!screen.queryByText(t('to_be_effective'))).toBe(amber);
+    },
+  );
 });
 
 describe('the room thermometer card', () => {

@@ -2,8 +2,11 @@
  * The flow valve's entries of a settings list: on the device page its control mode, the opening
  * while it is in manual mode, and the room thermometer it follows in room-temperature mode.
  */
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
+import { FlashMessage } from '../../../components/FlashMessage';
 import { ItemArrow } from '../../../components/widgets/ItemArrow';
 import type { SettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import type { SettingsGroup } from '../../../components/settings/SettingsGroup';
@@ -14,10 +17,17 @@ import { SvgPicture } from '../assets/devices/SvgPicture';
 import type { DeviceData, DeviceRecord, DeviceSettingInfo } from '../devices/catalog/DeviceRecord';
 import { getDeviceCategory, settingValue } from '../devices/catalog/DeviceRecord';
 import { getSensorConfig } from '../devices/catalog/SensorConfigs';
+import { releaseOwnedLink } from '../add/releaseOwnedLink';
+import type { BleConnectParams, HandedDevice } from '../add/BleConnect';
+import type { BleInstance } from '../devices/ble/BleInstance';
+import { Jorn485Ble } from '../devices/drivers/Jorn485Ble';
+import { AppColors } from '../shell/AppColors';
+import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { toBeEffectiveAndValue as pendingValue } from './EffectiveRule';
 
 /** The valve's pairing as "/device/valveThermoPairQuery" answers it. */
 export interface ValveControlMode {
@@ -153,29 +163,166 @@ function RoomTemperatureCard({
   );
 }
 
+/**
+ * The value area of a flow-valve entry: with the flag, the value (or its label) faded above the
+ * amber "To be effective"; without it, the label or the value as it is.
+ */
+export function toBeEffectiveAndValue(flag: boolean) {
+  return function effectiveCreator(value: unknown, label?: string): ReactNode {
+    const shown = label ?? (value === undefined || value === null ? '' : String(value));
+    return flag ? pendingValue(shown) : shown;
+  };
+}
+
+/** What the link below the connect step needs: the navigation of the screen it is drawn on. */
+export interface ConnectStepNavigation {
+  replace(route: string, params?: Record<string, unknown>): void;
+}
+
+/** "Device not nearby? Remote Setting", drawn below the connect step's own content. */
+export function RemoteSettingView({ onPress }: { onPress: (navigation: ConnectStepNavigation) => void }) {
+  const navigation = useNavigation() as unknown as ConnectStepNavigation;
+  return (
+    <View style={styles.remote}>
+      <Text style={TextStyles.secondary}>{t('device_not_here')}</Text>
+      <TouchableOpacity accessibilityRole="link" onPress={() => onPress(navigation)}>
+        <Text style={{ color: AppColors.iotBlue }}>{t('remote_setting')}</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+type ValvePatch = { openRange: number } | { executeCommand: number };
+
+const SAVED_AS: Record<string, string> = { openRange: 'valve_open', executeCommand: 'valve_calib' };
+
+/** Tells the platform the valve's new opening or calibration, taken already (over Bluetooth) or not yet. */
+async function sync2Server(
+  p: WendrelSettingParams,
+  key: string,
+  leaf: { value: number; effective: boolean },
+) {
+  Toaster.showLoading();
+  const result = await IotHttp.post('/device/updateSettings', {
+    device_id: p.device.device_id,
+    settings: { [key]: leaf },
+  });
+  Toaster.hide();
+  if (result.success) {
+    p.updateState?.({ [key]: leaf });
+    return;
+  }
+  const desc = (result.data as { desc?: unknown } | undefined)?.desc;
+  FlashMessage.showDanger(typeof desc === 'string' && desc ? desc : t('jorn_updated_fail'));
+}
+
+/**
+ * One write: over the link when there is one (the valve must acknowledge it, else nothing goes to
+ * the platform), then the platform. The link is let go when the write ends, whatever the outcome.
+ */
+async function updateSettings(
+  p: WendrelSettingParams,
+  patch: ValvePatch,
+  key: keyof typeof SAVED_AS,
+  link?: BleInstance,
+) {
+  if (link) {
+    const ble = link.ble;
+    let taken = false;
+    if (ble instanceof Jorn485Ble) {
+      // the driver gives up after its reply time: silence is a refusal
+      const answer = await ble
+        .updateSettings({ ...(p.settings ?? {}), ...patch }, key)
+        .catch((e: unknown) => {
+          AppLogger.writeLog('valve write failed:', key, e instanceof Error ? e.message : String(e));
+          return false;
+        });
+      taken = answer === true;
+    }
+    if (!taken) {
+      Toaster.alertError(t('jorn_updated_fail'));
+      releaseOwnedLink(link);
+      return;
+    }
+  }
+  const value = Number((patch as Record<string, number>)[key]);
+  try {
+    await sync2Server(p, SAVED_AS[key], { value, effective: !!link });
+  } finally {
+    if (link) releaseOwnedLink(link);
+  }
+}
+
+/** The opening page's callback: the chosen percent, over the link or to the platform alone. */
+function updateOpenRange(p: WendrelSettingParams, link?: BleInstance) {
+  return (percent: number) => void updateSettings(p, { openRange: percent }, 'openRange', link);
+}
+
+/** The calibration page's callback: the calibration command, over the link or to the platform alone. */
+function valveCalibration(p: WendrelSettingParams, link?: BleInstance) {
+  return (command: number) => void updateSettings(p, { executeCommand: command }, 'executeCommand', link);
+}
+
+/**
+ * The connect step, for the opening or the calibration: once connected the page replaces it and
+ * owns the link (it lets it go when left without a write); "Remote Setting" replaces it at once.
+ */
+function connectThen(
+  p: WendrelSettingParams,
+  route: string,
+  pageParams: (link?: BleInstance) => Record<string, unknown>,
+) {
+  const params: BleConnectParams = {
+    device: p.device,
+    config: { needPressButton: true, category: getDeviceCategory(p.device) },
+    nextPage: (device: HandedDevice, passed, instance, _goBack, step) =>
+      step.replace(route, {
+        ...pageParams(instance),
+        device,
+        params: passed,
+        bleInstance: instance,
+        releaseOnUnmount: true,
+      }),
+    children: <RemoteSettingView onPress={navigation => navigation.replace(route, pageParams())} />,
+  };
+  openUrlV6(p.navigation, '/BleConnect', params as Record<string, unknown>);
+}
+
+function guardedEntry(group: SettingsGroup, p: WendrelSettingParams, label: string, open: () => void) {
+  const disabled = !!p.disableOperation;
+  return group
+    .addEntry()
+    .setLabel(label)
+    .setArrow(!disabled)
+    .setLabelDimmed(disabled, disabled ? t('manage_device_permission_tip') : undefined)
+    .setAction(() => open());
+}
+
+function drawCalibration(group: SettingsGroup, p: WendrelSettingParams): void {
+  // a missing leaf counts as taken; while loading the page's copy is not the device's yet
+  const pending =
+    !p.loading && (p.settings?.valve_calib as { effective?: unknown } | undefined)?.effective === false;
+  guardedEntry(group, p, t('opening_calibration'), () =>
+    connectThen(p, '/WendrelOpenCalibration', link => ({ updateSettings: valveCalibration(p, link) })),
+  ).setValue(toBeEffectiveAndValue(pending)('', undefined));
+}
+
 function drawControlMode(group: SettingsGroup, p: WendrelSettingParams): void {
   const mode = autoTypeOf(p.controlMode);
-  const disabled = !!p.disableOperation;
-  const guarded = (label: string, open: () => void) =>
-    group
-      .addEntry()
-      .setLabel(label)
-      .setArrow(!disabled)
-      .setLabelDimmed(disabled, disabled ? t('manage_device_permission_tip') : undefined)
-      .setAction(() => open());
 
-  guarded(t('valve_auto_control'), () => openUrlV6(p.navigation, '/ValveAutoControl', { device: p.device }))
+  guardedEntry(group, p, t('valve_auto_control'), () =>
+    openUrlV6(p.navigation, '/ValveAutoControl', { device: p.device }),
+  )
     .setIcon(<SvgPicture image={ControlModePicture} width={22} height={22} />)
     .setValue(MODE_TEXTS[mode]?.() ?? '');
 
   if (mode === AUTO_TYPE.manual) {
-    guarded(t('open_percentage_setting'), () =>
-      openUrlV6(p.navigation, '/BleConnect', {
-        device: p.device,
-        config: { needPressButton: true, category: getDeviceCategory(p.device) },
-        nextPage: '/JornOpenRange',
-        params: { title: t('open_percentage_setting'), openRange: startOpening(p.settings, p.data) },
-      }),
+    guardedEntry(group, p, t('open_percentage_setting'), () =>
+      connectThen(p, '/JornOpenRange', link => ({
+        updateOpenRange: updateOpenRange(p, link),
+        title: t('open_percentage_setting'),
+        openRange: startOpening(p.settings, p.data),
+      })),
     )
       .setIcon(<SvgPicture image={SensorIcons.open_percent.normal} width={22} height={22} />)
       .setValue('');
@@ -191,7 +338,8 @@ export function createWendrelSetting(p: WendrelSettingParams): void {
   if (p.loading && entrances[0] !== 'valve_calib') return;
   const group = p.group ?? p.builder.addGroup();
   for (const entrance of entrances) {
-    if (entrance !== 'valve_calib') drawControlMode(group, p);
+    if (entrance === 'valve_calib') drawCalibration(group, p);
+    else drawControlMode(group, p);
   }
 }
 
@@ -202,4 +350,5 @@ const styles = StyleSheet.create({
   cardLabel: { marginLeft: 6, flex: 1, fontSize: 15 },
   cardValue: { fontSize: 17, fontWeight: '500', marginRight: 2 },
   cardFrom: { marginTop: 4, marginLeft: 26, fontSize: 12 },
+  remote: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 30 },
 });

@@ -1,12 +1,15 @@
 import type { BleConnectParams } from '../add/BleConnect';
 import { valveNextPage } from '../add/valveConnectStep';
 import { CheckPermissionNavigate } from '../devices/ble/CheckPermissionNavigate';
+import { DeviceBleIds } from '../devices/ble/DeviceBleIds';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
+import { t } from '../shell/Translator';
 
 export function jorn485ConnectParams(allowSet485jornMqtt: unknown): BleConnectParams {
   return {
-    config: { category: 'Jorn485', bleIds: [50, 57, 77], useBinding: true },
-    params: { title: 'setting_jorn', category: 'Jorn485', allowSet485jornMqtt },
+    // the catalogue's ids of the family: the M-Bus valves advertise 87
+    config: { category: 'Jorn485', bleIds: [...(DeviceBleIds.Jorn485 ?? [])], useBinding: true },
+    params: { title: t('setting_jorn'), category: 'Jorn485', allowSet485jornMqtt },
     nextPage: valveNextPage('/Jorn485Settings'),
   };
 }

@@ -27,9 +27,9 @@ function placeholderDialog(name: string) {
 }
 
 export { AddDeviceDialog } from './AddDeviceDialog';
+export { AddItemDialog } from './AddItemDialog';
 export { PinCodeDialog } from './PinCodeDialog';
 export { SetTemperatureDialog } from './SetTemperatureDialog';
 export { CollectTemperatureDialog } from './CollectTemperatureDialog';
 export const DownloadDialog = placeholderDialog('DownloadDialog');
-export const AddItemDialog = placeholderDialog('AddItemDialog');
-export const RejectOrAgreeDialog = placeholderDialog('RejectOrAgreeDialog');
+export { RejectOrAgreeDialog } from './RejectOrAgreeDialog';

@@ -14,7 +14,12 @@ import { AppIcon } from '../../../components/icons/AppIcon';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import type { SensorConfig } from '../devices/catalog/SensorConfigs';
-import { EventChart, type ValveEventRow } from '../device-settings/EventChart';
+import {
+  EventChart,
+  toEventRows,
+  type ValveControlRecord,
+  type ValveEventRow,
+} from '../device-settings/EventChart';
 import { SegmentedControl } from '../device-settings/SegmentedControl';
 import { AppLogger } from '../shell/AppLogger';
 import { AppThemeUtil, isDarkMode } from '../shell/AppThemeUtil';
@@ -50,14 +55,6 @@ export interface MetricChartSeries {
   data?: MetricChartPoint[];
   limitLow?: number | null;
   limitHigh?: number | null;
-}
-
-export interface ValveControlRecord {
-  open_percent?: number;
-  effective_at?: number | null;
-  auto_type?: number;
-  created_at?: number;
-  status?: number;
 }
 
 interface CachedSeries {
@@ -186,17 +183,6 @@ export function cursorBlockFrame({ x, chartWidth, measuredWidth, lineCount, card
   let left = Math.max(x - width / 2, leftMargin);
   if (left + width > chartWidth - rightMargin) left = chartWidth - rightMargin - width;
   return { left, width, top: cardLayout ? 5 : 0 };
-}
-
-/** The rows the valve list draws, from the platform's records. */
-export function toEventRows(records: readonly ValveControlRecord[] | undefined): ValveEventRow[] {
-  return (records ?? []).map(r => ({
-    openPercent: r.open_percent,
-    effectiveAt: r.effective_at,
-    auto: r.auto_type,
-    createdAt: r.created_at,
-    status: r.status,
-  }));
 }
 
 export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {

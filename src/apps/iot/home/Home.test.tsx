@@ -336,7 +336,10 @@ describe('events', () => {
     await act(() => new Promise(r => setTimeout(r, 2100)));
     const before = await paths(w.sessionId);
     await fireEvent.press(screen.getByText('go back'));
-    await waitFor(async () => expect((await paths(w.sessionId)).length).toBe(before.length + 3));
+    // three requests over real sockets: a loaded machine may need more than a second for them
+    await waitFor(async () => expect((await paths(w.sessionId)).length).toBe(before.length + 3), {
+      timeout: 8000,
+    });
     expect((await paths(w.sessionId)).slice(before.length).sort()).toEqual([
       '/device/list',
       '/device/status',

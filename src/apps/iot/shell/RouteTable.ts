@@ -4,6 +4,7 @@ import * as Account from '../account/AccountScreens';
 import * as Add from '../add/AddScreens';
 import { PermissionsTip } from '../add/PermissionsTip';
 import * as DeviceSettings from '../device-settings/DeviceSettingsScreens';
+import * as ValveScreens from '../device-settings/ValveScreens';
 import * as Firmware from '../firmware/FirmwareScreens';
 import * as Food from '../food/FoodScreens';
 import * as Home from '../home/HomeScreens';
@@ -12,6 +13,7 @@ import { FeedbackRoutes, timedUpload } from '../settings/FeedbackRoutes';
 import * as Settings from '../settings/SettingsScreens';
 import { SettingsRoutes } from '../settings/SettingsRoutes';
 import * as Team from '../team/TeamScreens';
+import { BuildConfig } from './BuildConfig';
 import { IotHttp } from './IotHttp';
 import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
 
@@ -94,6 +96,7 @@ export const Pages: RouteGroup = {
   SpindraBetaDebug: Add.SpindraBetaDebug,
 
   ...(DeviceSettings as Record<string, RouteEntry>),
+  ...(ValveScreens as Record<string, RouteEntry>),
   ...(Firmware as Record<string, RouteEntry>),
   ...(notificationPages as Record<string, RouteEntry>),
 
@@ -140,12 +143,16 @@ export const FoodPages: RouteGroup = {
   InspectTaskList: Food.InspectTaskList,
   CycledTaskList: Food.CycledTaskList,
   CycledInspectList: Food.CycledInspectList,
+  MonthlyExpiredTaskList: Food.MonthlyExpiredTaskList,
   TemperatureCollect: Food.TemperatureCollect,
   SpindraBetaConnect: Food.SpindraBetaConnect,
   SpindraBetaTemperature: Food.SpindraBetaTemperature,
   InspectTaskLogDetail: Food.InspectTaskLogDetail,
   CycledTaskLogDetail: Food.CycledTaskLogDetail,
   InspectTaskLogList: Food.InspectTaskLogList,
+  // the store-item test page changes real items without asking: development builds only
+  ...(BuildConfig.isDev ? { InspectTaskManage: Food.InspectTaskManage } : {}),
+  InspectTaskLogAuditList: Food.InspectTaskLogAuditList,
   PadNotifications: Food.PadNotifications,
   PadTaskNotifications: Food.TaskNotifications,
 };

@@ -27,6 +27,8 @@ export interface SimMultiNetworkOptions extends Partial<SimPeripheralOptions> {
   readingDelayMs?: number;
   /** Offsets as the firmware stores them: signed tenths. */
   offsets?: { temperature: number; humidity: number };
+  /** Firmware that acknowledges an offsets write (type 58) and keeps its old offsets. */
+  keepsOffsets?: boolean;
   extSensorType?: number;
   /** The indicator light's flag byte (type 111); 13 as the firmware ships. */
   indicatorLight?: number;
@@ -107,6 +109,7 @@ export class SimMultiNetwork extends SimPeripheral {
   reading: number[] | null;
   readingDelayMs: number;
   offsets: { temperature: number; humidity: number };
+  keepsOffsets: boolean;
   extSensorType: number;
   refusesHost: boolean;
   indicatorLight: number;
@@ -151,6 +154,7 @@ export class SimMultiNetwork extends SimPeripheral {
     this.reading = o.reading === undefined ? null : o.reading;
     this.readingDelayMs = o.readingDelayMs ?? 300;
     this.offsets = { ...(o.offsets ?? { temperature: 0, humidity: 0 }) };
+    this.keepsOffsets = o.keepsOffsets ?? false;
     this.extSensorType = o.extSensorType ?? 0;
     this.refusesHost = o.refusesHost ?? false;
     this.indicatorLight = o.indicatorLight ?? 13;
@@ -272,7 +276,8 @@ export class SimMultiNetwork extends SimPeripheral {
         return ok();
       case 58:
         if (value.length !== 4) return one(this.ack(58, SIM_CODE.badLength));
-        this.offsets = { temperature: s16(value[0], value[1]), humidity: s16(value[2], value[3]) };
+        if (!this.keepsOffsets)
+          this.offsets = { temperature: s16(value[0], value[1]), humidity: s16(value[2], value[3]) };
         return ok();
       case 59:
         return one([5, 59, ...le16(this.offsets.temperature), ...le16(this.offsets.humidity)]);

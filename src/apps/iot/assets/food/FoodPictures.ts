@@ -78,6 +78,15 @@ export const FoodPictures = {
   more_dots: picture('more_dots', dot(5.5, 12, 1.8, INK) + dot(12, 12, 1.8, INK) + dot(18.5, 12, 1.8, INK)),
   menu_add: picture('menu_add', stroke('M12 6v12M6 12h12', INK)),
   menu_download: picture('menu_download', stroke('M12 5v10M7.5 10.5L12 15l4.5-4.5M5.5 19h13', INK)),
+  item_edit: picture('item_edit', stroke('M5 19h3.5L18.5 9 15 5.5 5 15.5zM13.5 7l3.5 3.5', BLUE)),
+  item_shown: picture(
+    'item_shown',
+    stroke('M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6z', BLUE) + el('circle', { cx: 12, cy: 12, r: 2.6, fill: 'none', stroke: BLUE, 'stroke-width': 1.8 }),
+  ),
+  item_hidden: picture('item_hidden', stroke('M2.5 12s3.5-6 9.5-6 9.5 6 9.5 6-3.5 6-9.5 6-9.5-6-9.5-6zM4 20L20 4', GREY)),
+  item_delete: picture('item_delete', stroke('M5 7h14M10 7V5h4v2M7 7l1 12h8l1-12M10.5 10.5v5.5M13.5 10.5v5.5', '#FF5550')),
+  add_white: picture('add_white', stroke('M12 5v14M5 12h14', 'white', 2.4)),
+  download_white: picture('download_white', stroke('M12 5v10M7.5 10.5L12 15l4.5-4.5M5.5 19h13', 'white', 2.2)),
 } as const satisfies Record<string, SvgImage>;
 
 export type FoodPictureName = keyof typeof FoodPictures;

@@ -590,8 +590,8 @@ const OwnStrings: Record<string, string | string[]> = {
     'Automatically adjust the valve opening based on reference and target temperatures.',
   value_auto_control_opening_tip1:
     'If you need to manually set the valve opening, please first turn off the auto control feature.',
-  value_auto_control_target_room_temp: 'Target Room Temperature',
-  value_auto_control_target_outlet_temp: 'Target Outlet Temperature',
+  value_auto_control_target_room_temp: 'Target Temperature',
+  value_auto_control_target_outlet_temp: 'Target Temperature',
   data_from_device: 'Data from ',
   effective_success: 'Effective',
   to_be_executed: 'To be effective',
