@@ -229,9 +229,12 @@ export const deviceSettingsRoutes: Route[] = [
       const device = managedDevice(req, state.data, b.device_id);
       if (isEnvelope(device)) return device;
       const settings = isRecord(b.settings) ? b.settings : {};
-      const { unit_setting: unit, ...others } = settings;
-      if (unit === undefined && Object.keys(others).length === 0)
+      // co2_need_calib: a calibration of the external CO2 probe has been started, the page's mark goes
+      const { unit_setting: unit, co2_need_calib: calib, ...others } = settings;
+      if (unit === undefined && calib === undefined && Object.keys(others).length === 0)
         return fail(2, 'settings.unit_setting expected');
+      if (calib !== undefined && (typeof calib !== 'number' || !Number.isInteger(calib)))
+        return fail(2, 'bad co2_need_calib');
       if (unit !== undefined) {
         if (!isRecord(unit)) return fail(2, 'settings.unit_setting expected');
         for (const [leaf, value] of Object.entries(unit)) {
@@ -245,6 +248,7 @@ export const deviceSettingsRoutes: Route[] = [
         device.setting_info.unit_setting = { ...stored, ...structuredClone(unit) };
       }
       storeDeviceRecords(state.data, device, others);
+      if (calib !== undefined) device.setting_info.co2_need_calib = calib;
       return ok(null);
     },
   },

@@ -18,6 +18,7 @@ import { seedFeedback } from './feedback';
 import { seedBilling } from './billing';
 import { seedDeviceSettings } from './device-settings';
 import { seedFirmwareVersion } from './firmwareVersion';
+import { seedCo2Calibration } from './co2-calibration';
 import { seedCo2Colours } from './co2Colours';
 import { seedValves } from './valves';
 import { seedDeviceOffsets } from './device-offsets';
@@ -49,6 +50,8 @@ AREA_SEEDS.push(seedFeedback);
 AREA_SEEDS.push(seedDeviceSettings);
 // the firmware version page's devices, in the personal team, after every other area's
 AREA_SEEDS.push(seedFirmwareVersion);
+// the external CO2 probe to calibrate, after every other area's
+AREA_SEEDS.push(seedCo2Calibration);
 // the CO2 colour journeys' own Corvane2C, after every other area's
 AREA_SEEDS.push(seedCo2Colours);
 // the flow valves of the auto-control and history screens and the team's brokers, after every other area's

@@ -264,6 +264,25 @@ describe('offsets of single sensors', () => {
     expect(answers).toHaveLength(1);
   });
 
+  it('a Yorvin answers for each of its sensors; a sensor the device lacks is refused and skipped', async () => {
+    const { p, instance } = await linkedMonitor({ productId: 58, sensorOffsets: undefined }, 'Yorvin');
+    p.sensorOffsets.set('0:19', { scale: 1, value: 3 });
+    const noise: SensorOffsetConfig = { ...temperature, label: 'Noise', sensor: 'noise' };
+    const pm25: SensorOffsetConfig = { ...temperature, label: 'PM2.5', sensor: 'pm25', offsetType: 'percent' };
+    const { result } = await renderHook(() =>
+      useSensorsOffset({ bleInstance: instance, sensorsConfig: [noise, pm25, probeTemperature] }),
+    );
+    await settle(2000);
+    // scale 1: no decimals, an absolute offset; pm25 ships as an absolute one, so the percent row is not used
+    expect(result.current[0]).toEqual({ noise: 3, pm25: 0, prob_temperature: 0 });
+    expect(ownFrames(p, 115)).toEqual([
+      [3, 115, 0, 19],
+      [3, 115, 0, 12],
+      [3, 115, 1, 1],
+    ]);
+    expect(logText().some(l => l.includes('getSensorOffset failed') && l.includes('prob_temperature'))).toBe(true);
+  });
+
   it.each([
     ['the probe answering for the device', [8, 115, 1, 1, 2, 7, 0, 0, 0], 'external'],
     ['another sensor', [8, 115, 0, 2, 2, 7, 0, 0, 0], 'sensor'],

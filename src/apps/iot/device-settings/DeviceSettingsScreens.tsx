@@ -25,13 +25,13 @@ export const AutoControlRelatedDevice = placeholderScreen('AutoControlRelatedDev
 export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');
 export { UlviraNightModeSettings } from './UlviraNightModeSettings';
 export { UlviraScreenSaver } from './UlviraScreenSaver';
-export const CO2Calibration = placeholderScreen('CO2Calibration');
-export const CO2AutoCalibration = placeholderScreen('CO2AutoCalibration');
-export const CO2ManualCalibration = placeholderScreen('CO2ManualCalibration');
+export { CO2Calibration, CO2AutoCalibration, CO2ManualCalibration } from './CO2Calibration';
 export { Corvane2CCO2ColorHttp, Corvane2CCO2ColorBle } from './CO2Color';
-export const Corvane2CCo2Calibration = placeholderScreen('Corvane2CCo2Calibration');
-export const Corvane2cCo2ManualCalibration = placeholderScreen('Corvane2cCo2ManualCalibration');
-export const Corvane2cCo2AutoCalibration = placeholderScreen('Corvane2cCo2AutoCalibration');
+export {
+  Corvane2CCo2Calibration,
+  Corvane2cCo2ManualCalibration,
+  Corvane2cCo2AutoCalibration,
+} from './Corvane2CCo2Calibration';
 export { YorvinValueRangeAndLight } from './YorvinValueRangeAndLight';
 export { YorvinValueRangeSlider } from './YorvinValueRangeSlider';
 export { DeviceReadingUnit } from './DeviceReadingUnit';

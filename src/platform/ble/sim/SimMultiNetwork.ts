@@ -44,8 +44,8 @@ export interface SimMultiNetworkOptions extends Partial<SimPeripheralOptions> {
   co2CalibrationTarget?: number;
   /**
    * Offsets of single sensors (type 115) by probe flag and code ("0:1" the device's temperature,
-   * "1:2" the probe's humidity): the scale byte and the stored i32. The device's temperature and
-   * humidity by default, and the probe's two when an external sensor is fitted.
+   * "1:2" the probe's humidity): the scale byte and the stored i32. By default every sensor of the
+   * model at zero, and the probe's two when an external sensor is fitted.
    */
   sensorOffsets?: Record<string, SimSensorOffset>;
 }
@@ -76,6 +76,23 @@ const s16 = (lo: number, hi: number) => {
   const v = lo | (hi << 8);
   return v & 0x8000 ? v - 0x10000 : v;
 };
+
+// The sensors a model carries, by the product ids it advertises: a Yorvin measures temperature,
+// humidity, CO2, particulates, TVOC and noise; a CO2 monitor temperature, humidity and CO2.
+const YORVIN_IDS = [52, 58, 70, 84, 59, 63, 71, 83];
+const CO2_MONITOR_IDS = [51, 54, 55, 93];
+const YORVIN_CODES = [1, 2, 11, 12, 13, 18, 19];
+
+/** Each sensor's offset as shipped: zero, one decimal, absolute; the probe's two when one is fitted. */
+function defaultSensorOffsets(productId: number, probe: boolean): Record<string, SimSensorOffset> {
+  const codes = YORVIN_IDS.includes(productId)
+    ? YORVIN_CODES
+    : CO2_MONITOR_IDS.includes(productId)
+      ? [1, 2, 11]
+      : [1, 2];
+  const keys = [...codes.map(c => '0:' + c), ...(probe ? ['1:1', '1:2'] : [])];
+  return Object.fromEntries(keys.map(k => [k, { scale: 2, value: 0 }]));
+}
 
 export const SIM_DEFAULT_NETWORKS: SimWifiNetwork[] = [
   { ssid: 'Office', password: 'office-pass', auth: 3, rssi: -48 },
@@ -145,13 +162,9 @@ export class SimMultiNetwork extends SimPeripheral {
     this.co2Offset = o.co2Offset ?? 0;
     this.co2Colors = [...(o.co2Colors ?? [1000, 1400])];
     this.co2CalibrationTarget = o.co2CalibrationTarget ?? 0;
-    const plain = { scale: 2, value: 0 };
-    const fitted =
-      this.extSensorType !== 0
-        ? { '0:1': plain, '0:2': plain, '1:1': plain, '1:2': plain }
-        : { '0:1': plain, '0:2': plain };
+    const fitted = o.sensorOffsets ?? defaultSensorOffsets(this.productId, this.extSensorType !== 0);
     this.sensorOffsets = new Map(
-      Object.entries(o.sensorOffsets ?? fitted).map(([k, v]) => [k, { scale: v.scale, value: v.value }]),
+      Object.entries(fitted).map(([k, v]) => [k, { scale: v.scale, value: v.value }]),
     );
   }
 

@@ -1,11 +1,19 @@
 import type { SimRadio } from './SimRadio';
 import { SIM_ADVERT_FDCD, SIM_ADVERT_FFF9 } from './SimPeripheral';
 import { SimMultiNetwork } from './SimMultiNetwork';
+import { tokenBytes } from './SimRadioInspect';
+
+/**
+ * The stand-in's demo Yorvin of the management page ("Mgmt Yorvin") and its probe LumbryS waiting
+ * for calibration ("Calib Probe"), bound with the tokens the stand-in gives those devices.
+ */
+const MGMT_YORVIN = { mac: 'AABBCC000C05', token: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
+const CALIB_PROBE = { mac: 'AABBCC005300', token: '5a4b3c2d1e0f00112233445566778899' };
 
 /**
  * A few sensors for the browser build to find: two multi-network monitors in pairing mode (a
  * Corvane that sees no Wi-Fi and a Yorvin-Telink that does and sends a first reading), a bound CO2
- * monitor and a gateway. Product ids follow the devices' own adverts (9 Corvane Wi-Fi, 58
+ * monitor, a gateway, and the bound Yorvin and probe LumbryS of the management page. Product ids follow the devices' own adverts (9 Corvane Wi-Fi, 58
  * Yorvin-Telink, 51 CO2 monitor, 13 gateway).
  */
 export function addDemoPeripherals(radio: SimRadio): void {
@@ -54,6 +62,30 @@ export function addDemoPeripherals(radio: SimRadio): void {
       reading: [
         0xeb, 0x00, 0xc8, 0x01, 0x64, 0x02, 0x0c, 0x00, 0x14, 0x00, 0x65, 0x00, 0x5e, 0x01, 0x2a, 0x00,
       ],
+    }),
+  );
+  radio.addPeripheral(
+    new SimMultiNetwork({
+      mac: MGMT_YORVIN.mac,
+      productId: 58,
+      name: 'Yorvin',
+      advertService: SIM_ADVERT_FFF9,
+      storedToken: tokenBytes(MGMT_YORVIN.token),
+      networks: [],
+    }),
+  );
+  radio.addPeripheral(
+    new SimMultiNetwork({
+      mac: CALIB_PROBE.mac,
+      productId: 60,
+      name: 'LumbryS',
+      advertService: SIM_ADVERT_FFF9,
+      storedToken: tokenBytes(CALIB_PROBE.token),
+      // a high-concentration CO2 probe, waiting for its first calibration
+      extSensorType: 4,
+      co2AutoCalibration: false,
+      indicatorLight: 0x0a,
+      networks: [],
     }),
   );
 }
