@@ -71,9 +71,9 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   const saver = page.getByTestId('/UlviraScreenSaver').locator('visible=true');
   await saver.waitFor({ timeout: 10000 });
   const row = (label: string) => saver.getByRole('checkbox', { name: label });
-  await saver.getByText('Clock and Current Reading', { exact: true }).click();
+  await saver.getByText('Clock with Current Reading', { exact: true }).click();
   await until(
-    async () => (await row('Clock and Current Reading').getAttribute('aria-checked')) === 'true',
+    async () => (await row('Clock with Current Reading').getAttribute('aria-checked')) === 'true',
     'the mark',
   );
   assert.equal(await nextAlert(alerts, 0), FAILED);

@@ -209,10 +209,10 @@ describe('screen saver', () => {
     expect(rows().slice(0, 4)).toEqual([
       'Current Reading - Bounce',
       'All Readings - Rotate',
-      'Clock and Current Reading',
-      'Clock and All Readings',
+      'Clock with Current Reading',
+      'Clock with Rotating Readings',
     ]);
-    expect(marked()).toEqual(['Clock and All Readings', '10 minutes']);
+    expect(marked()).toEqual(['Clock with Rotating Readings', '10 minutes']);
   });
 
   it.each([
@@ -230,8 +230,8 @@ describe('screen saver', () => {
 
   it('moves the mark back when the device did not take the style', async () => {
     const saver = await openSaver({ screensaver_type: 0, auto_slideing_time: 120 }, true, [false]);
-    await fireEvent.press(screen.getByText('Clock and Current Reading'));
-    expect(marked()).toEqual(['Clock and Current Reading', '2 minutes']);
+    await fireEvent.press(screen.getByText('Clock with Current Reading'));
+    expect(marked()).toEqual(['Clock with Current Reading', '2 minutes']);
     await saver.answer();
     expect(marked()).toEqual(['All Readings - Rotate', '2 minutes']);
   });
