@@ -77,7 +77,9 @@ const answers = async (path: string) =>
   (await readLog()).split('\n').filter(l => l.includes('==response==>') && l.includes(path)).length;
 /** Waits until the app has had `more` answers to the path beyond `before`, and has handled them. */
 async function answered(path: string, before: number, more: number) {
-  await waitFor(async () => expect(await answers(path)).toBeGreaterThanOrEqual(before + more));
+  await waitFor(async () => expect(await answers(path)).toBeGreaterThanOrEqual(before + more), {
+    timeout: 10000,
+  });
   await act(async () => new Promise(r => setTimeout(r, 50)));
 }
 
@@ -215,13 +217,16 @@ describe('the fan', () => {
       path: '/device/updateSettings',
       session: standIn.session,
       times: 1,
-      delayMs: 300,
+      // long enough that the second change always goes out while the first is still unanswered
+      delayMs: 3000,
       reply: { code: 5 },
     });
     await choose('运转时长', '5 分钟');
     await choose('转速', '100 转/分钟');
-    await waitFor(async () =>
-      expect((await settings(device)).fan_setting).toEqual({ ...DEFAULT_SENT, lead_time: 300, speed: 100 }),
+    await waitFor(
+      async () =>
+        expect((await settings(device)).fan_setting).toEqual({ ...DEFAULT_SENT, lead_time: 300, speed: 100 }),
+      { timeout: 10000 },
     );
     // the refusal comes last of the two answers
     await answered('/device/updateSettings', before, 2);
