@@ -100,6 +100,17 @@ export interface InspectHooks {
 export type TestWindow = Window & { __iotInspect: InspectHooks; __IOT_DEFAULTS__: { httpHost: string } };
 
 /** The first visible element showing the text (exactly, for a string). */
+/** Reads until the value passes, for up to `timeout` ms. */
+export async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() - start > timeout) throw new Error('still ' + JSON.stringify(v));
+    await new Promise(r => setTimeout(r, 100));
+  }
+}
+
 export const visibleText = (page: Page, text: string | RegExp) =>
   page
     .getByText(text, { exact: typeof text === 'string' })

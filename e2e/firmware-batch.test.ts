@@ -13,6 +13,7 @@ import {
   type TestWindow,
   type World,
   visibleText as visible,
+  waitFor,
 } from './browser';
 
 const browser = browserForFile();
@@ -80,8 +81,9 @@ test('batch tool: two models and their firmwares, a Nordic and a Telink device u
     .first()
     .evaluate(e => getComputedStyle(e).textDecorationLine);
   assert.match(underlined, /underline/);
-  assert.equal(await inPage(page, 'C4A1B2004201', 'firmwareVersion'), '2.0.0_0200');
-  assert.notEqual(await inPage(page, 'C4A1B2002801', 'firmwareVersion'), '1.0.0_0100');
+  // the device answers before it restarts on the new image
+  await waitFor(() => inPage(page, 'C4A1B2004201', 'firmwareVersion'), v => v === '2.0.0_0200');
+  await waitFor(() => inPage(page, 'C4A1B2002801', 'firmwareVersion'), v => v !== '1.0.0_0100');
   await page.getByText('2 台设备', { exact: true }).locator('visible=true').first().click();
   await visible(page, '点击可复制MAC地址').waitFor({ timeout: 10000 });
   await visible(page, 'C4:A1:B2:00:28:01').click();
@@ -121,7 +123,7 @@ test('nearby Yorvins: rows by signal; a tap opens the version page by model; the
   assert.equal(new URLSearchParams(checks[0].rawQuery).get('mac'), 'C4A1B2005802');
   await visible(page, 'Update via Bluetooth').click();
   await visible(page, 'Update Completed').waitFor({ timeout: 40000 });
-  assert.equal(await inPage(page, 'C4A1B2005802', 'firmwareVersion'), '2.0.0_0200');
+  await waitFor(() => inPage(page, 'C4A1B2005802', 'firmwareVersion'), v => v === '2.0.0_0200');
   for (let i = 0; i < 2; i++)
     await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').first().click();
   await visible(page, '正在扫描附近设备...').waitFor({ timeout: 10000 });

@@ -21,16 +21,7 @@ export async function ownFrames(page: Page, mac: string): Promise<string[]> {
   }, mac);
 }
 
-/** Reads until the value passes, for up to `timeout` ms. */
-export async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() - start > timeout) throw new Error('still ' + JSON.stringify(v));
-    await new Promise(r => setTimeout(r, 100));
-  }
-}
+export { waitFor } from './browser';
 
 /** The app signed in to the world, on the tools menu opened as the More tab opens it. */
 export async function openToolsMenu(browser: Browser, w: World) {
