@@ -1,7 +1,6 @@
 // Steps the journeys of the Ulvira settings and the reading offsets share: a world's user signed
 // in with the role the session info gives, a device found by name, the stand-in's view of a
 // broker device's setting messages, and waits on conditions.
-import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { request } from '../test-support/signed';
 import {
@@ -14,16 +13,11 @@ import {
   visibleText as visible,
   type World,
 } from './browser';
+import { findDevice, type Listed } from './manageJourney';
 
 declare const window: TestWindow;
 
-export interface Listed {
-  device_id: number;
-  id: number;
-  name: string;
-  mac: string;
-  link_token?: string;
-}
+export type { Listed };
 
 /** Signed in as the app keeps it; the platform's alerts are noted and closed. */
 export async function signedIn(
@@ -51,19 +45,7 @@ export async function signedIn(
 }
 
 /** The world's device of that name, as the search gives it. */
-export async function find(page: Page, name: string, company: number): Promise<Listed> {
-  const reply = (await page.evaluate(
-    ([filter, companyId]) =>
-      window.__iotInspect.request('GET', '/device/search', {
-        filter: filter as string,
-        company_id: companyId as number,
-      }),
-    [name, company] as const,
-  )) as { data: { devices: Listed[] } };
-  const device = reply.data.devices.find(d => d.name === name);
-  assert.ok(device, 'no device ' + name);
-  return device;
-}
+export const find = findDevice;
 
 /** The live session is up once the Home tab has asked a device for fast reporting. */
 export const mqttUp = (page: Page) =>
