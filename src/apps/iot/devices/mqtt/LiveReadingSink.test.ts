@@ -3,6 +3,7 @@ import {
   LARGE_MAP_DEVICES,
   LARGE_MAP_WRITE_EVERY_MS,
   ENCODE_SLICE_MS,
+  FRAME_WAIT_MS,
   LIVE_WRITE_WINDOW_MS,
   LiveReadingSinkImpl,
 } from './LiveReadingSink';
@@ -227,6 +228,30 @@ describe('LiveReadingSink', () => {
     s.advance(60_000);
     s.frame();
     expect(s.writes).toHaveLength(4);
+  });
+
+  it('stores the encoded map without a frame when none comes: a hidden page draws none', () => {
+    const s = setUp({ frames: true });
+    s.sink.onReading('AA01', reading(1));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    expect(s.writes).toEqual([]);
+    s.advance(FRAME_WAIT_MS);
+    expect(s.writes).toEqual([JSON.stringify(s.live())]);
+    // the frame that comes at last finds the text stored and stores nothing more
+    s.frame();
+    expect(s.writes).toHaveLength(1);
+
+    // a frame in time stores it once, and the waiting timer goes with it
+    s.advance(3000);
+    s.sink.onReading('AA02', reading(2));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    s.frame();
+    expect(s.writes).toHaveLength(2);
+    expect(s.pendingTimers()).toBe(0);
+    // and a new write still follows news
+    s.sink.onReading('AA03', reading(3));
+    s.advance(LIVE_WRITE_WINDOW_MS + FRAME_WAIT_MS);
+    expect(Object.keys(JSON.parse(s.writes[2]))).toEqual(['AA01', 'AA02', 'AA03']);
   });
 
   it.each([

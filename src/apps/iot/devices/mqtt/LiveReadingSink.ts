@@ -6,8 +6,9 @@
  * every MAC announced in the window) and makes the map due for storage.
  *
  * Storage: the map of a large team is megabytes of JSON. It is written at most once a write
- * window, encoded a slice at a time between frames and stored as one text when done, and at
- * once when the page is hidden, so that no frame waits for it. The stored format is the map's
+ * window, encoded a slice at a time between frames and stored as one text at the start of the
+ * next frame (or after `FRAME_WAIT_MS` when none comes), and at once when the page is hidden, so
+ * that no frame waits for it. The stored format is the map's
  * plain JSON, as `setSensorData` writes it.
  */
 import { Clock, type TimerHandle } from '../../../../platform/clock';
@@ -30,6 +31,8 @@ export const LARGE_MAP_WRITE_EVERY_MS = 30000;
 export const DETAIL_REFRESH_WINDOW_MS = 2000;
 /** Encoding the map yields to the frames after this many ms of work. */
 export const ENCODE_SLICE_MS = 4;
+/** An encoded map waits this long at most for a frame: a hidden page draws none. */
+export const FRAME_WAIT_MS = 1000;
 
 type LiveMap = Record<string, Record<string, unknown>>;
 
@@ -92,6 +95,8 @@ export class LiveReadingSinkImpl {
   private encoding: { keys: string[]; next: number; chunks: string[]; timer: unknown } | null = null;
   /** The encoded text waiting for a frame's start to be stored. */
   private encoded: string | null = null;
+  /** Stores the encoded text if no frame has come for it. */
+  private frameWait: unknown = null;
   /** Announced while a write was being encoded: another write follows. */
   private dirtyAgain = false;
   /** MACs announced since the last post, in order; a Set, as a large fleet fills it in one window. */
@@ -154,6 +159,7 @@ export class LiveReadingSinkImpl {
   private stopWrites(): void {
     if (this.writeTimer !== null) this.deps.clearTimer(this.writeTimer);
     if (this.encoding?.timer) this.deps.clearTimer(this.encoding.timer);
+    this.clearFrameWait();
     this.writeTimer = null;
     this.encoding = null;
     this.encoded = null;
@@ -210,14 +216,24 @@ export class LiveReadingSinkImpl {
     const text = '{' + job.chunks.join(',') + '}';
     this.encoded = text;
     // storing megabytes takes a while: at the start of a frame it leaves the frame on time
-    if (this.deps.afterFrame) this.deps.afterFrame(() => this.store(text));
-    else this.store(text);
+    if (!this.deps.afterFrame) return this.store(text);
+    this.deps.afterFrame(() => this.store(text));
+    this.frameWait = this.deps.setTimer(() => {
+      this.frameWait = null;
+      this.store(text);
+    }, FRAME_WAIT_MS);
+  }
+
+  private clearFrameWait(): void {
+    if (this.frameWait !== null) this.deps.clearTimer(this.frameWait);
+    this.frameWait = null;
   }
 
   private store(text: string): void {
     // a flush since stored the map whole, or a later write took over
     if (this.encoded !== text) return;
     this.encoded = null;
+    this.clearFrameWait();
     this.deps.writeSensorData(text);
     this.lastWrite = this.deps.nowMs();
     if (this.dirtyAgain) {
