@@ -3,11 +3,12 @@
  * reading cells, and the choice between the live readings received over MQTT and those the record
  * carries. A card reads the live readings each time it is drawn; nothing here redraws it.
  */
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { Clock } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
+import type { SvgImage } from '../assets/devices/svg';
 import { SENSOR_STATUS } from '../devices/catalog/DeviceProtocol';
 import {
   DEVICE_LABELS,
@@ -165,6 +166,36 @@ const cardColors = (background: string, offline: boolean) =>
     shadowColor: offline ? '#cdcdcd' : 'rgba(255,255,255,0.5)',
   }));
 
+/*
+ * The parts of a card that a recycled cell mostly draws again unchanged (a reading's icon and
+ * title, the device's picture, the separator) skip their redraw when their props are the same:
+ * a fast scroll hands a cell a new device every few frames.
+ */
+const CellTitle = memo(function CellTitle({ icon, title, color }: { icon?: SvgImage; title: string; color?: string }) {
+  return (
+    <View style={styles.cellLeft}>
+      {icon ? <SvgPicture image={icon} width={12} height={12} /> : null}
+      <Text style={[TextStyles.secondary, styles.cellTitle, color ? colorOf(color) : null]}>{title}</Text>
+    </View>
+  );
+});
+
+const CellValue = memo(function CellValue({ shown, color }: { shown: string; color?: string }) {
+  return <Text style={[TextStyles.primary, styles.cellValue, color ? colorOf(color) : null]}>{shown}</Text>;
+});
+
+const CardPicture = memo(function CardPicture({ image, dimmed }: { image: SvgImage; dimmed: boolean }) {
+  return (
+    <View style={dimmed ? styles.dimIcon : null}>
+      <SvgPicture image={image} width={24} height={24} />
+    </View>
+  );
+});
+
+const Separator = memo(function Separator({ color }: { color: string }) {
+  return <View style={[styles.separator, backgroundOf(color)]} />;
+});
+
 /** The reading cells of a card, two to a row; `dimmed` when the card shows the device offline. */
 export function renderDataItems(device: DeviceRecord, dimmed: boolean): ReactElement {
   const items = buildDeviceDataItems(device, true);
@@ -183,13 +214,8 @@ export function renderDataItems(device: DeviceRecord, dimmed: boolean): ReactEle
         const shown = item.value === NO_VALUE ? NO_VALUE : item.value + (item.unit === '%' ? '%' : '');
         return (
           <View key={i} style={styles.cell} testID={'reading-' + item.metric}>
-            <View style={styles.cellLeft}>
-              {icon ? <SvgPicture image={icon} width={12} height={12} /> : null}
-              <Text style={[TextStyles.secondary, styles.cellTitle, color ? colorOf(color) : null]}>
-                {item.title ?? item.metric}
-              </Text>
-            </View>
-            <Text style={[TextStyles.primary, styles.cellValue, color ? colorOf(color) : null]}>{shown}</Text>
+            <CellTitle icon={icon} title={item.title ?? item.metric} color={color} />
+            <CellValue shown={shown} color={color} />
           </View>
         );
       })}
@@ -259,9 +285,7 @@ function DeviceCard({ device: listed, navigation, options }: DeviceCardProps) {
       onPress={() => openUrlV6(navigation, '/MachineDetail', { device: deepCopy(device) })}
     >
       <View style={styles.top}>
-        <View style={offline ? styles.dimIcon : null}>
-          <SvgPicture image={getDeviceIcon(device)} width={24} height={24} />
-        </View>
+        <CardPicture image={getDeviceIcon(device)} dimmed={offline} />
         <Text
           numberOfLines={1}
           style={[
@@ -289,12 +313,7 @@ function DeviceCard({ device: listed, navigation, options }: DeviceCardProps) {
           <Text style={[TextStyles.secondary, styles.time]}>{time}</Text>
         </View>
       </View>
-      <View
-        style={[
-          styles.separator,
-          backgroundOf(AppThemeUtil.select('rgba(0,0,0,0.1)', 'rgba(255,255,255,0.1)')),
-        ]}
-      />
+      <Separator color={AppThemeUtil.select('rgba(0,0,0,0.1)', 'rgba(255,255,255,0.1)')} />
       {category === 'Kestine' ? (
         <Text style={[TextStyles.secondary, styles.gateway]}>
           {t('kestine_connected_devices') + ' ' + String(device.sub_device_count ?? 0)}
