@@ -133,6 +133,27 @@ describe('the MQTT client in a worker', () => {
     expect(heard.slice(3)).toEqual(['t/up three', 'close']);
   });
 
+  it('gives each message of a batch its own bytes, whatever their lengths and buffers', () => {
+    const { library, port, settle, batchTimerFires } = joined();
+    const client = new WorkerClient(port, 'ws://broker', { clientId: 'a' }, noPageClient, noLaterTask, still);
+    const seen: [string, number[]][] = [];
+    client.on('message', (topic, payload) => seen.push([topic, [...payload]]));
+    settle();
+    // the library's payloads are often views into the chunk the socket read
+    const chunk = new Uint8Array([9, 9, 1, 2, 3, 9]);
+    library.fire('message', 'a', chunk.subarray(2, 5) as never);
+    library.fire('message', 'b', new Uint8Array(0) as never);
+    library.fire('message', 'c', new Uint8Array([0xff]) as never);
+    library.fire('message', 'd', new Uint8Array(300).fill(7) as never);
+    batchTimerFires();
+    expect(seen).toEqual([
+      ['a', [1, 2, 3]],
+      ['b', []],
+      ['c', [0xff]],
+      ['d', new Array(300).fill(7)],
+    ]);
+  });
+
   it('answers subscriptions, publishes and ends; an error keeps its code', () => {
     const { library, port, settle, isClosed } = joined();
     const client = new WorkerClient(port, 'ws://broker', { clientId: 'x' }, noPageClient, noLaterTask, still);

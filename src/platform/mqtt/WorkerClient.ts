@@ -189,7 +189,8 @@ export class WorkerClient implements MqttClient {
       if (event.ev === 'messages') {
         while (this.cursor < event.topics.length) {
           const i = this.cursor++;
-          this.emit(this.listeners.message, [event.topics[i], event.payloads[i]]);
+          const payload = event.bytes.subarray(i ? event.ends[i - 1] : 0, event.ends[i]);
+          this.emit(this.listeners.message, [event.topics[i], payload]);
           if (this.ended) return;
           if ((i & 7) === 7 && this.clock() >= until && this.cursor < event.topics.length) {
             this.draining = true;

@@ -19,9 +19,13 @@ export interface CrossedError {
   code?: unknown;
 }
 
-/** The worker to the page. Messages carry their topics and payloads side by side. */
+/**
+ * The worker to the page. A batch of messages carries their topics, and their payloads one after
+ * another in one buffer, message i's ending at `ends[i]`: one buffer handed over per batch, not
+ * one per message, as a busy broker sends thousands a second.
+ */
 export type FromWorker =
-  | { ev: 'messages'; topics: string[]; payloads: Uint8Array[] }
+  | { ev: 'messages'; topics: string[]; bytes: Uint8Array; ends: number[] }
   | { ev: 'connect'; connack: MqttConnack }
   | { ev: 'subscribed'; id: number; error: CrossedError | null; granted?: { topic: string; qos: number }[] }
   | { ev: 'error'; error: CrossedError }

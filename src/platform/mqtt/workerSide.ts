@@ -47,11 +47,15 @@ export function serveClient(
     if (flushTimer !== null) timers.clearTimeout(flushTimer);
     flushTimer = null;
     if (!topics.length) return;
-    const batch: FromWorker = { ev: 'messages', topics, payloads };
-    const transfer = [...new Set(payloads.map(p => p.buffer as ArrayBuffer))];
+    const ends: number[] = [];
+    let length = 0;
+    for (const p of payloads) ends.push((length += p.length));
+    const bytes = new Uint8Array(length);
+    payloads.forEach((p, i) => bytes.set(p, i ? ends[i - 1] : 0));
+    const batch: FromWorker = { ev: 'messages', topics, bytes, ends };
     topics = [];
     payloads = [];
-    scope.postMessage(batch, transfer);
+    scope.postMessage(batch, [bytes.buffer]);
   };
 
   /** Any other event goes after the messages that came before it. */
@@ -72,9 +76,9 @@ export function serveClient(
     client = made;
     made.on('connect', connack => send({ ev: 'connect', connack: plain<MqttConnack>(connack) }));
     made.on('message', (topic, payload) => {
-      // a copy of its own: the stream's chunks share buffers, and this one is handed over
+      // copied into the batch's buffer when it goes
       topics.push(topic);
-      payloads.push(new Uint8Array(payload));
+      payloads.push(payload);
       if (flushTimer === null) flushTimer = timers.setTimeout(flush, BATCH_MS);
     });
     made.on('error', error => send({ ev: 'error', error: crossedError(error) }));
