@@ -5,6 +5,8 @@ export interface Frames {
   worst: number;
   p95: number;
   count: number;
+  /** Frames that took longer than two of a 60 Hz screen's: each one a visible stutter. */
+  late: number;
 }
 
 /** Starts recording frame intervals in the page; the returned function stops and reads them. */
@@ -35,6 +37,7 @@ export async function recordFrames(page: Page): Promise<() => Promise<Frames>> {
       worst: sorted[sorted.length - 1] ?? 0,
       p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
       count: sorted.length,
+      late: sorted.filter(f => f > 25).length,
     };
   };
 }

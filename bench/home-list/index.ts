@@ -161,7 +161,7 @@ async function main(): Promise<number> {
     const inOrder =
       first.order.length === FLEET && first.order.every(mac => expected.has(mac)) && first.outOfOrder === 0;
     const line = (label: string, f: Frames) =>
-      `${label}: ${f.count} frames, worst ${f.worst.toFixed(1)} ms, 95th ${f.p95.toFixed(1)} ms`;
+      `${label}: ${f.count} frames (${f.late} late), worst ${f.worst.toFixed(1)} ms, 95th ${f.p95.toFixed(1)} ms`;
     console.log(line('scroll to the last row', firstFrames));
     console.log(line(`hold still while ${FLEET} devices report every ${EVERY_MS / 1000} s`, holdFrames));
     console.log(line('scroll again while they report', againFrames));
