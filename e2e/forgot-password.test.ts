@@ -1,8 +1,8 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import type { OutboxEntry } from '../test-support/sim';
-import { launch, newWorld, openApp, simControl, visibleText, type TestWindow } from './browser';
+import { sentCode } from './accountJourney';
+import { launch, newWorld, openApp, visibleText, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -36,13 +36,12 @@ test('a forgotten password is reset by phone; the old one is refused and the new
   await page.getByRole('button', { name: 'Send', exact: true }).locator('visible=true').click();
   await visibleText(page, 'Verifying Phone Number').waitFor({ timeout: 10000 });
   await visibleText(page, '+86 ' + world.phone).waitFor();
-  const [sent] = (
-    await simControl<OutboxEntry[]>('outbox?to=' + encodeURIComponent('+86 ' + world.phone))
-  ).filter(e => e.action === 'reset');
+  // the code page may open before the stand-in has sent the code
+  const code = await sentCode('+86 ' + world.phone, 'reset');
   await page
     .getByTestId('code-field')
     .locator('visible=true')
-    .fill(sent.code ?? '');
+    .fill(code);
 
   await field(page, 'Enter new password').fill(NEW_PASSWORD);
   await field(page, 'Confirm new password').fill(NEW_PASSWORD);
@@ -62,7 +61,7 @@ test('a forgotten password is reset by phone; the old one is refused and the new
   const log = await page.evaluate(() => window.__iotInspect.readLog());
   assert.match(log, /\/session\/resetPassword/);
   assert.match(log, /\[Navigation\]\[login\].*ResetPasswordInput/);
-  for (const secret of [NEW_PASSWORD, world.password, sent.code ?? ''])
+  for (const secret of [NEW_PASSWORD, world.password, code])
     assert.equal(log.includes(secret), false);
   // the account token travelled as a route parameter and in a reply: masked in both
   assert.doesNotMatch(log, /at-[0-9a-f]{32}/);

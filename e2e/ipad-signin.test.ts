@@ -1,8 +1,8 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import type { OutboxEntry } from '../test-support/sim';
-import { launch, newWorld, openApp, simControl, visibleText, type TestWindow } from './browser';
+import { sentCode } from './accountJourney';
+import { launch, newWorld, openApp, visibleText, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -45,17 +45,16 @@ test('on the iPad a phone account signs in by code', async () => {
   await field(page, 'Email / Phone').fill(world.phone);
   await visibleText(page, 'Log In via Verification Code').click();
   await visibleText(page, '+86 ' + world.phone).waitFor({ timeout: 10000 });
-  const [sent] = (
-    await simControl<OutboxEntry[]>('outbox?to=' + encodeURIComponent('+86 ' + world.phone))
-  ).filter(e => e.action === 'login');
+  // the code page may open before the stand-in has sent the code
+  const code = await sentCode('+86 ' + world.phone, 'login');
   await page
     .getByTestId('code-field')
     .locator('visible=true')
-    .fill(sent.code ?? '');
+    .fill(code);
   await seeTabs(page);
   const log = await page.evaluate(() => window.__iotInspect.readLog());
   assert.match(log, /\/session\/loginSms/);
-  assert.equal(log.includes(sent.code ?? ''), false);
+  assert.equal(log.includes(code), false);
   assert.deepEqual(errors, []);
   await context.close();
 });
