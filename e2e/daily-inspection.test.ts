@@ -275,6 +275,8 @@ test('a measured item: its history, a remark edit sends the remark alone, measur
   await page.getByTestId('reason-input').locator('visible=true').fill('保温柜二号');
   await page.getByTestId('collect-save').locator('visible=true').click();
   await visibleText(page, '保温柜二号').waitFor({ timeout: 10000 });
+  // the typed remark shows at once: the save's request is what to wait for
+  await waitForCount(session, '/food/submitTaskResult', 1);
   assert.deepEqual(await submittedResults(session), [{ remark: '保温柜二号' }]);
   await page.getByTestId('item-Rice').locator('visible=true').getByText('65℃').waitFor();
 
