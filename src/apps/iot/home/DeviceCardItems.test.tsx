@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { Appearance, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -300,5 +300,28 @@ describe('the card', () => {
   ])('%s shows no CO2 warning', async (_name, over) => {
     const c = await card({ ...corvane, ...over });
     expect(c.queryByLabelText('co2-calibration-warning')).toBeNull();
+  });
+
+  it('drawn again after the scheme changes, its reading titles and values take the new colours', async () => {
+    let scheme: 'light' | 'dark' = 'light';
+    const spy = jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => scheme);
+    try {
+      const listed = device({ data: { temperature: { value: 20, status: 0 }, timestamp: { value: NOW_S } } });
+      const view = await render(renderRow(listed, 0));
+      const colors = () =>
+        // the reading's title, then its value
+        within(screen.getByTestId('reading-temperature'))
+          .getAllByText(/./)
+          .map(e => StyleSheet.flatten(e.props.style).color as string);
+      const light = colors();
+      scheme = 'dark';
+      await view.rerender(renderRow(listed, 0));
+      const dark = colors();
+      expect(light).toHaveLength(2);
+      expect(dark[0]).not.toBe(light[0]);
+      expect(dark[1]).not.toBe(light[1]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

@@ -26,7 +26,7 @@ import {
   type SensorConfig,
 } from '../devices/catalog/SensorConfigs';
 import { AppColors } from '../shell/AppColors';
-import { AppThemeUtil } from '../shell/AppThemeUtil';
+import { AppThemeUtil, isDarkMode } from '../shell/AppThemeUtil';
 import { FormatUtil } from '../shell/FormatUtil';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { SessionStore } from '../shell/SessionStore';
@@ -169,9 +169,12 @@ const cardColors = (background: string, offline: boolean) =>
 /*
  * The parts of a card that a recycled cell mostly draws again unchanged (a reading's icon and
  * title, the device's picture, the separator) skip their redraw when their props are the same:
- * a fast scroll hands a cell a new device every few frames.
+ * a fast scroll hands a cell a new device every few frames. The texts take the scheme's colours
+ * as they draw, so the scheme is one of their props.
  */
-const CellTitle = memo(function CellTitle({ icon, title, color }: { icon?: SvgImage; title: string; color?: string }) {
+type CellTextProps = { color?: string; dark: boolean };
+
+const CellTitle = memo(function CellTitle({ icon, title, color }: CellTextProps & { icon?: SvgImage; title: string }) {
   return (
     <View style={styles.cellLeft}>
       {icon ? <SvgPicture image={icon} width={12} height={12} /> : null}
@@ -180,7 +183,7 @@ const CellTitle = memo(function CellTitle({ icon, title, color }: { icon?: SvgIm
   );
 });
 
-const CellValue = memo(function CellValue({ shown, color }: { shown: string; color?: string }) {
+const CellValue = memo(function CellValue({ shown, color }: CellTextProps & { shown: string }) {
   return <Text style={[TextStyles.primary, styles.cellValue, color ? colorOf(color) : null]}>{shown}</Text>;
 });
 
@@ -199,6 +202,7 @@ const Separator = memo(function Separator({ color }: { color: string }) {
 /** The reading cells of a card, two to a row; `dimmed` when the card shows the device offline. */
 export function renderDataItems(device: DeviceRecord, dimmed: boolean): ReactElement {
   const items = buildDeviceDataItems(device, true);
+  const dark = isDarkMode();
   return (
     <View style={styles.cells}>
       {items.map((item, i) => {
@@ -214,8 +218,8 @@ export function renderDataItems(device: DeviceRecord, dimmed: boolean): ReactEle
         const shown = item.value === NO_VALUE ? NO_VALUE : item.value + (item.unit === '%' ? '%' : '');
         return (
           <View key={i} style={styles.cell} testID={'reading-' + item.metric}>
-            <CellTitle icon={icon} title={item.title ?? item.metric} color={color} />
-            <CellValue shown={shown} color={color} />
+            <CellTitle icon={icon} title={item.title ?? item.metric} color={color} dark={dark} />
+            <CellValue shown={shown} color={color} dark={dark} />
           </View>
         );
       })}
