@@ -18,6 +18,7 @@ function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
   const posts: { mac: string; macs: string[] }[] = [];
   let timers: { id: number; at: number; fn: () => void }[] = [];
   let nextId = 0;
+  let signOut: () => void = () => undefined;
   const sink = new LiveReadingSinkImpl({
     writeLog: (...parts) => log.push(parts.map(String).join(' ')),
     getSensorData: () => live,
@@ -36,6 +37,7 @@ function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
     },
     clearTimer: id => void (timers = timers.filter(t => t.id !== id)),
     afterFrame: opts.frames ? fn => void frames.push(fn) : undefined,
+    onSignOut: fn => void (signOut = fn),
   });
   const advance = (delta: number) => {
     const end = ms + delta;
@@ -58,6 +60,8 @@ function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
     advance,
     nowSeconds: () => Math.floor(ms / 1000),
     pendingTimers: () => timers.length,
+    signOut: () => signOut(),
+    waitingFrames: () => frames.length,
     /** Runs what waits for the next frame. */
     frame: () => frames.splice(0).forEach(fn => fn()),
   };
@@ -253,6 +257,33 @@ describe('LiveReadingSink', () => {
     s.advance(LIVE_WRITE_WINDOW_MS + FRAME_WAIT_MS);
     expect(Object.keys(JSON.parse(s.writes[2]))).toEqual(['AA01', 'AA02', 'AA03']);
   });
+
+  it.each(['waiting for its write window', 'half encoded', 'encoded, waiting for a frame'])(
+    'a sign-out drops a write %s: the ended session is not stored again',
+    stage => {
+      const s = setUp({ frames: true, msPerRead: 1 });
+      for (let i = 0; i < 400; i++) s.sink.onReading('AA' + i, reading(i));
+      if (stage === 'waiting for its write window') s.advance(LIVE_WRITE_WINDOW_MS / 2);
+      else {
+        s.advance(LIVE_WRITE_WINDOW_MS);
+        // a slice at a time: the first one leaves the rest for a later task
+        expect(s.waitingFrames()).toBe(0);
+        if (stage === 'encoded, waiting for a frame') {
+          while (s.waitingFrames() === 0) s.advance(1);
+        }
+      }
+      expect(s.writes).toEqual([]);
+      s.signOut();
+      s.setLive({});
+      s.advance(60_000);
+      s.frame();
+      expect(s.writes).toEqual([]);
+      // the next session's readings are written as ever
+      s.sink.onReading('BB01', reading(1));
+      s.advance(LIVE_WRITE_WINDOW_MS + FRAME_WAIT_MS + 100);
+      expect(s.writes.map(w => Object.keys(JSON.parse(w)))).toEqual([['BB01']]);
+    },
+  );
 
   it.each([
     ['no MAC', '', reading(1)],

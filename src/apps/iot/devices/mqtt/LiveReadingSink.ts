@@ -53,6 +53,8 @@ export interface LiveReadingSinkDeps {
   clearTimer(handle: unknown): void;
   /** Runs `fn` early in a frame's budget (the browser: a task right after the next frame). */
   afterFrame?(fn: () => void): void;
+  /** Calls `fn` when the session ends: the store has been emptied. */
+  onSignOut?(fn: () => void): void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -113,6 +115,8 @@ export class LiveReadingSinkImpl {
       DETAIL_REFRESH_WINDOW_MS,
       { setTimer: deps.setTimer, clearTimer: deps.clearTimer },
     );
+    // a write under way holds the ended session's readings: it must not store them again
+    deps.onSignOut?.(() => this.stopWrites());
   }
 
   /** The sink handed to `registerDeviceSyncNotify`. */
@@ -257,4 +261,5 @@ export const LiveReadingSink = new LiveReadingSinkImpl({
     typeof requestAnimationFrame === 'function'
       ? fn => requestAnimationFrame(() => void Clock.setTimeout(fn, 0))
       : undefined,
+  onSignOut: fn => void EventBus.on(EVENT_TYPE.UserLogout, fn),
 });
