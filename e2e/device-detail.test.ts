@@ -191,6 +191,8 @@ test('full screen turns the chart landscape; the 30-day block opens its day, the
   await block.click();
   // the day's 24 hours, and its label between the arrows
   await page.getByLabel('previous-day').first().waitFor();
+  // the day view opens before its request has gone out
+  await waitFor(async () => (await queries(session, '/device/metricChart')).at(-1)?.type === 'hour', 'the day query');
   const dayQuery = (await queries(session, '/device/metricChart')).at(-1)!;
   assert.equal(dayQuery.type, 'hour');
   assert.equal(Number(dayQuery.end_timestamp) - Number(dayQuery.start_timestamp), 86400);

@@ -115,6 +115,8 @@ test('an owner: rows, the upload interval of a 100 MB plan, rename, group, sync 
   await page.getByTestId('detail_settings').locator('visible=true').first().click({ timeout: 20000 });
   await managePage(page).waitFor();
   await inPage(page, '30 minutes').waitFor({ timeout: 15000 });
+  // the page may show the earlier reply's rows until the reload's come in
+  await inPage(page, 'To be effective').waitFor({ state: 'detached', timeout: 15000 });
   assert.equal(await inPage(page, 'To be effective').count(), 0);
 
   // rename
