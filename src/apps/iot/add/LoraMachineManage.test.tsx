@@ -321,7 +321,10 @@ describe('firmware entry, disconnects and leaving', () => {
     const shown = screen.getByText(/^\/BleUpdate/).props.children as string;
     expect(shown).toContain('dfuType=Telink');
     expect(shown).toContain('latestVersion=1.0.6');
-    expect(shown).toMatch(/md5=[0-9a-f]{32}/);
+    const md5 = /(?:^|[^_])md5=([0-9a-f]{32})/.exec(shown)?.[1];
+    expect(md5).toBeDefined();
+    // the name the update page checks the downloaded image against
+    expect(shown).toContain('file_md5=' + md5);
     expect(shown).toContain('promptVersion=true');
     expect(shown).toContain('link_token=');
     expect(shown).toContain('mac=C4A1B2000054');

@@ -270,6 +270,8 @@ export class LoraMachineManage extends PureScrollPage<PageProps, LoraPageState> 
       downloadUrl: update.downloadUrl,
       versionIntro: update.versionIntro,
       md5: update.md5,
+      // the update page checks the downloaded image against it
+      file_md5: update.md5,
       promptDisconnect: true,
       promptVersion: true,
     });
