@@ -80,3 +80,48 @@ it('hides whatever is shown, and nothing when nothing is', async () => {
   await run(() => Toaster.hide());
   expect(screen.queryByRole('progressbar')).toBeNull();
 });
+
+describe('an owned loading overlay', () => {
+  it('is hidden by its owner once', () => {
+    const mine = Toaster.ownedLoading();
+    mine.show();
+    expect(Toaster.isLoading()).toBe(true);
+    expect(mine.shown).toBe(true);
+    mine.hide();
+    expect(Toaster.isLoading()).toBe(false);
+    expect(mine.shown).toBe(false);
+    // a second hide, after someone else showed an overlay, leaves that one
+    Toaster.showLoading();
+    mine.hide();
+    expect(Toaster.isLoading()).toBe(true);
+  });
+
+  it.each([
+    ['a later screen shows its own loading overlay', () => Toaster.showLoading()],
+    ['a later owner shows its own', () => Toaster.ownedLoading().show()],
+  ])('stays with whoever showed last when %s', (_name, later) => {
+    const mine = Toaster.ownedLoading();
+    mine.show();
+    later();
+    expect(mine.shown).toBe(false);
+    mine.hide();
+    expect(Toaster.isLoading()).toBe(true);
+  });
+
+  it('leaves a toast shown since in place', async () => {
+    await render(<ToasterHost />);
+    const mine = Toaster.ownedLoading();
+    await run(() => mine.show());
+    await run(() => Toaster.toast('Network Error'));
+    await run(() => mine.hide());
+    expect(screen.getByText('Network Error')).toBeTruthy();
+  });
+
+  it('shown again, the owner hides the newer overlay', () => {
+    const mine = Toaster.ownedLoading();
+    mine.show();
+    mine.show();
+    mine.hide();
+    expect(Toaster.isLoading()).toBe(false);
+  });
+});

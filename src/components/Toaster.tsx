@@ -51,12 +51,44 @@ function showLoading(text?: string): void {
   });
 }
 
+/** A loading overlay of one owner (a screen, a load): see `Toaster.ownedLoading`. */
+export interface OwnedLoading {
+  show(text?: string): void;
+  /** Hides the overlay this owner showed last, once, and only while it is still the one shown. */
+  hide(): void;
+  /** Whether this owner's overlay is the one shown. */
+  readonly shown: boolean;
+}
+
+function ownedLoading(): OwnedLoading {
+  let mine: Overlay | null = null;
+  return {
+    show(text) {
+      showLoading(text);
+      mine = current;
+    },
+    hide() {
+      const was = mine;
+      mine = null;
+      if (was && current === was) hide();
+    },
+    get shown() {
+      return mine !== null && current === mine;
+    },
+  };
+}
+
 /** The app-wide toast and loading overlay. Every call first removes whatever overlay is shown. */
 export const Toaster = {
   toast,
   alertError: toast,
   showLoading,
   hide,
+  /**
+   * A loading overlay its owner hides without knowing who showed what since: an overlay another
+   * screen showed, or a toast, stays where it is.
+   */
+  ownedLoading,
   /** True while the loading overlay is shown (for callers that must know). */
   isLoading: (): boolean => current?.kind === 'loading',
 };

@@ -163,26 +163,18 @@ export function useCO2ColorHttp(
     [defaults.min, defaults.max],
   );
 
-  const loadingShown = useRef(false);
+  const [loading] = useState(() => Toaster.ownedLoading());
   useEffect(() => {
     const run = ++generation.current;
-    Toaster.showLoading();
-    loadingShown.current = true;
+    loading.show();
     void readItem().then(item => {
-      // once the screen has closed the overlay may be another screen's
       if (!alive.current || run !== generation.current) return;
-      loadingShown.current = false;
-      Toaster.hide();
+      loading.hide();
       if (item) take(item);
     });
-  }, [readItem, take, tick, alive]);
-  useEffect(
-    () => () => {
-      // the overlay of a load still out goes with the screen
-      if (loadingShown.current) Toaster.hide();
-    },
-    [],
-  );
+  }, [readItem, take, tick, alive, loading]);
+  // the overlay of a load still out goes with the screen
+  useEffect(() => () => loading.hide(), [loading]);
 
   const setCo2ColorValues = useCallback<SetCO2ColorValues>(
     (next, done) => {

@@ -41,7 +41,7 @@ export class AddMoneyHistory extends PureScrollPage<PageProps, HistoryState> {
 
   override renderList = true;
   private mounted = false;
-  private overlayShown = false;
+  private readonly loading = Toaster.ownedLoading();
 
   constructor(props: PageProps) {
     super(props);
@@ -59,31 +59,24 @@ export class AddMoneyHistory extends PureScrollPage<PageProps, HistoryState> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.hideOverlay();
+    this.loading.hide();
     super.componentWillUnmount();
-  }
-
-  private hideOverlay(): void {
-    if (!this.overlayShown) return;
-    this.overlayShown = false;
-    Toaster.hide();
   }
 
   override pageMounted(): void {
     const id = this.getPassedParam<CompanyInfo>('company')?.id;
     if (id === undefined || id === null || id === '') return;
     const sessionId = SessionStore.getSessionId();
-    this.overlayShown = true;
-    Toaster.showLoading();
+    this.loading.show();
     void IotHttp.get(
       '/team/topupLogs',
       { company_id: id, page: 1 },
       reply => {
-        this.hideOverlay();
+        this.loading.hide();
         if (!this.mounted || SessionStore.getSessionId() !== sessionId) return;
         this.setState({ rows: readTopUpRecords(isRecord(reply) ? reply.logs : undefined) });
       },
-      () => this.hideOverlay(),
+      () => this.loading.hide(),
     );
   }
 

@@ -81,7 +81,7 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
   private readonly months = billingMonths();
   private mounted = false;
   private loadRun = 0;
-  private overlayShown = false;
+  private readonly loading = Toaster.ownedLoading();
 
   constructor(props: PageProps) {
     super(props);
@@ -107,26 +107,19 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.hideOverlay();
+    this.loading.hide();
     super.componentWillUnmount();
-  }
-
-  private hideOverlay(): void {
-    if (!this.overlayShown) return;
-    this.overlayShown = false;
-    Toaster.hide();
   }
 
   private load(month: number): void {
     const run = ++this.loadRun;
     const sessionId = SessionStore.getSessionId();
     const company = this.getPassedParam<CompanyInfo>('company');
-    this.overlayShown = true;
-    Toaster.showLoading();
+    this.loading.show();
     this.setState({ loading: true });
     const done = (apply?: () => void) => {
       if (run !== this.loadRun) return;
-      this.hideOverlay();
+      this.loading.hide();
       if (!this.mounted) return;
       if (SessionStore.getSessionId() !== sessionId) apply = undefined;
       this.setState({ loading: false }, apply);

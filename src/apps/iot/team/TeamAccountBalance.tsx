@@ -105,7 +105,8 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
   private mounted = false;
   /** Counts summary loads, so that only the latest reply is applied. */
   private loadRun = 0;
-  private overlayShown = false;
+  /** The page's own loading overlay: one a later page showed is left alone. */
+  private readonly loading = Toaster.ownedLoading();
 
   constructor(props: PageProps) {
     super(props);
@@ -140,38 +141,26 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
       return;
     }
     const sessionId = SessionStore.getSessionId();
-    this.showOverlay();
+    this.loading.show();
     void IotHttp.get(
       '/session/info',
       {},
       info => {
-        this.hideOverlay();
+        this.loading.hide();
         if (!this.mounted || SessionStore.getSessionId() !== sessionId) return;
         const company = isRecord(info) && isRecord(info.company) ? (info.company as CompanyInfo) : undefined;
         if (!hasId(company)) return;
         this.setState({ company, ...this.shownFor(company) }, () => this.loadSummary());
       },
-      () => this.hideOverlay(),
+      () => this.loading.hide(),
     );
   }
 
   override componentWillUnmount(): void {
     this.mounted = false;
-    this.hideOverlay();
+    this.loading.hide();
     this.Bus.off();
     super.componentWillUnmount();
-  }
-
-  private showOverlay(): void {
-    this.overlayShown = true;
-    Toaster.showLoading();
-  }
-
-  /** Hides the overlay this page showed, once: a later page's own overlay is left alone. */
-  private hideOverlay(): void {
-    if (!this.overlayShown) return;
-    this.overlayShown = false;
-    Toaster.hide();
   }
 
   loadSummary = () => {
@@ -179,13 +168,13 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
     if (!this.mounted || !hasId(company)) return;
     const run = ++this.loadRun;
     const sessionId = SessionStore.getSessionId();
-    this.showOverlay();
+    this.loading.show();
     void IotHttp.get(
       '/team/costSummary',
       { company_id: company.id, month: this.month },
       (reply: CostSummary) => {
         if (run !== this.loadRun) return;
-        this.hideOverlay();
+        this.loading.hide();
         if (!this.mounted || SessionStore.getSessionId() !== sessionId || !isRecord(reply)) return;
         const balanceKnown = amountOf(reply.balance) !== null;
         this.setState(s => ({
@@ -196,7 +185,7 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
         }));
       },
       () => {
-        if (run === this.loadRun) this.hideOverlay();
+        if (run === this.loadRun) this.loading.hide();
       },
     );
   };
