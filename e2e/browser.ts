@@ -111,6 +111,24 @@ export async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, 
   }
 }
 
+/**
+ * Polls `check` every 100 ms until it holds. `what` names the condition in the failure; a number
+ * in its place is the time limit.
+ */
+export async function until(
+  check: () => Promise<boolean>,
+  what?: string | number,
+  ms = 15000,
+): Promise<void> {
+  if (typeof what === 'number') [ms, what] = [what, undefined];
+  const end = Date.now() + ms;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('timed out waiting for ' + (what ?? 'the condition'));
+    await new Promise(r => setTimeout(r, 100));
+  }
+}
+
 export const visibleText = (page: Page, text: string | RegExp) =>
   page
     .getByText(text, { exact: typeof text === 'string' })

@@ -19,6 +19,7 @@ import {
   simUrl,
   visibleText as visible,
   type TestWindow,
+  until,
 } from './browser';
 
 const browser = browserForFile();
@@ -76,15 +77,6 @@ async function deviceById(session: string, id: number): Promise<{ mac: string } 
 const status = (page: Page) => page.getByTestId('detail_loaded').first();
 const drawnLines = (page: Page) => page.locator('[data-testid="device-chart-lines"] path[stroke="#2962FF"]');
 
-async function waitFor(cond: () => Promise<boolean>, what: string, ms = 15000) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await cond()) return;
-    await new Promise(r => setTimeout(r, 100));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
-
 test('a Home card opens its detail: name, status row, grid, 24-hour chart, and its live readings within 3 s', async () => {
   // a world of its own: no other journey's Home asks its hub to report, so its readings come on
   // the hub's own schedule and each one is announced
@@ -140,11 +132,11 @@ test('a Home card opens its detail: name, status row, grid, 24-hour chart, and i
   try {
     for (let n = 0; n < 2; n++) {
       const count = seen.length;
-      await waitFor(async () => seen.slice(count).some(r => r.announced), 'a live reading', 30000);
+      await until(async () => seen.slice(count).some(r => r.announced), 'a live reading', 30000);
       const from = count + seen.slice(count).findIndex(r => r.announced);
       const shownBattery = async () => Number((await status(page).innerText()).match(/(\d+)%/)?.[1]);
       try {
-        await waitFor(
+        await until(
           async () =>
             seen
               .slice(from)
@@ -174,11 +166,11 @@ test('full screen turns the chart landscape; the 30-day block opens its day, the
   await page.getByTestId('full_screen_button').first().click();
   await page.setViewportSize(TURNED);
   // the header is gone, the chart fills the screen
-  await waitFor(async () => !(await visible(page, 'Warehouse hub').count()), 'the header to hide');
+  await until(async () => !(await visible(page, 'Warehouse hub').count()), 'the header to hide');
   assert.equal(await page.getByTestId('detail_loaded').count(), 0);
 
   await visible(page, '30-day').click();
-  await waitFor(async () => (await drawnLines(page).count()) === 2, 'two lines');
+  await until(async () => (await drawnLines(page).count()) === 2, 'two lines');
   // a press puts the cursor on the chart; the chart may still be settling into its new shape
   const block = page.getByTestId('chart-cursor-block').first();
   for (let i = 0; i < 10 && !(await block.count()); i++) {
@@ -192,11 +184,14 @@ test('full screen turns the chart landscape; the 30-day block opens its day, the
   // the day's 24 hours, and its label between the arrows
   await page.getByLabel('previous-day').first().waitFor();
   // the day view opens before its request has gone out
-  await waitFor(async () => (await queries(session, '/device/metricChart')).at(-1)?.type === 'hour', 'the day query');
+  await until(
+    async () => (await queries(session, '/device/metricChart')).at(-1)?.type === 'hour',
+    'the day query',
+  );
   const dayQuery = (await queries(session, '/device/metricChart')).at(-1)!;
   assert.equal(dayQuery.type, 'hour');
   assert.equal(Number(dayQuery.end_timestamp) - Number(dayQuery.start_timestamp), 86400);
-  await waitFor(async () => (await drawnLines(page).count()) <= 1, 'the day view');
+  await until(async () => (await drawnLines(page).count()) <= 1, 'the day view');
 
   // back to the creation day, three days ago at most: the left arrow is off there
   const left = page.getByLabel('previous-day').first();
@@ -210,7 +205,7 @@ test('full screen turns the chart landscape; the 30-day block opens its day, the
   assert.ok(firstDay <= created && created < firstDay + 86400, `${firstDay} ${created}`);
 
   await page.getByLabel('close-chart').first().click();
-  await waitFor(async () => (await drawnLines(page).count()) === 2, 'the 30-day view again');
+  await until(async () => (await drawnLines(page).count()) === 2, 'the 30-day view again');
   assert.equal(await page.getByLabel('previous-day').count(), 0);
   await page.getByLabel('close-chart').first().click();
   await page.setViewportSize(PHONE);
@@ -228,10 +223,7 @@ test('a pull asks for the chart again; the header opens the events and the setti
   const charts = (await queries(session, '/device/metricChart')).length;
   const details = (await queries(session, '/device/detail')).length;
   await pullDown(page, status(page));
-  await waitFor(
-    async () => (await queries(session, '/device/metricChart')).length > charts,
-    'the chart again',
-  );
+  await until(async () => (await queries(session, '/device/metricChart')).length > charts, 'the chart again');
   assert.ok((await queries(session, '/device/detail')).length > details);
 
   await page.getByTestId('detail_events_dot').first().click();
@@ -280,7 +272,7 @@ test('a search by MAC with colons finds its card and detail; one without a match
   await field.press('Enter');
   await visible(page, 'No devices were found').waitFor();
   await page.getByLabel('clear').first().click();
-  await waitFor(async () => !(await visible(page, 'No devices were found').count()), 'the text to go');
+  await until(async () => !(await visible(page, 'No devices were found').count()), 'the text to go');
   await context.close();
 });
 

@@ -16,6 +16,7 @@ import {
   type TestWindow,
   type World,
   visibleText as visible,
+  until,
 } from './browser';
 
 const browser = browserForFile();
@@ -83,14 +84,6 @@ const inPage = <T>(page: Page, mac: string, read: string): Promise<T> =>
     [mac, read] as const,
   ) as Promise<T>;
 
-async function waitFor(cond: () => Promise<boolean>, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await cond())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise(r => setTimeout(r, 200));
-  }
-}
-
 function bleParams(device: Listed, extra: Record<string, unknown>) {
   return {
     mac: device.mac,
@@ -133,10 +126,10 @@ test('Nordic, a Corvane2S by route: switch, booting hop, completion, the report 
   await visible(page, /^Updating\.\.\. \d+%$/).waitFor({ timeout: 20000 });
   await visible(page, 'Update Completed').waitFor({ timeout: 30000 });
   assert.equal(await inPage(page, device.mac, 'firmwareVersion'), '2.0.0_0200');
-  await waitFor(async () => (await reports(world)).length === 1);
+  await until(async () => (await reports(world)).length === 1);
   const q = Object.fromEntries(new URLSearchParams((await reports(world))[0].rawQuery));
   assert.deepEqual(q, { device_id: String(device.device_id), version: '2.0.0', boot_version: '' });
-  await waitFor(async () =>
+  await until(async () =>
     (await page.evaluate(() => window.__iotInspect.readLog())).includes('RefreshMachine 2.0.0'),
   );
   const log = await page.evaluate(() => window.__iotInspect.readLog());
@@ -177,7 +170,7 @@ test('flow valve, Ti: "Updating... n%", "Update Completed", OK goes back two scr
   await visible(page, 'Update Now').click();
   await visible(page, /^Updating\.\.\. \d+%$/).waitFor({ timeout: 20000 });
   await visible(page, 'Update Completed').waitFor({ timeout: 30000 });
-  await waitFor(async () => (await inPage(page, device.mac, 'oad.restartedOn')) === 'new');
+  await until(async () => (await inPage(page, device.mac, 'oad.restartedOn')) === 'new');
   await visible(page, 'OK').click();
   await page.getByTestId('BleUpdate').waitFor({ state: 'detached', timeout: 5000 });
   await visible(page, 'Devices').waitFor({ timeout: 5000 });
@@ -289,7 +282,7 @@ test('a link lost at 40 %: "Failed to connect the device (0)", and "Try Again" l
   await visible(page, 'Try Again').click();
   await visible(page, 'Connecting device...').waitFor({ timeout: 10000 });
   await visible(page, 'Update Completed').waitFor({ timeout: 40000 });
-  await waitFor(async () => (await reports(world)).length === 1);
+  await until(async () => (await reports(world)).length === 1);
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -316,7 +309,7 @@ test('IotTelinkOTA, a Jorn485 valve: link, progress, the report, and back 1000 m
   await visible(page, 'Update Now').waitFor({ timeout: 15000 });
   await visible(page, 'Update Now').click();
   await visible(page, /^Updating\.\.\. \d+%$/).waitFor({ timeout: 20000 });
-  await waitFor(async () => (await reports(world)).length === 1, 30000);
+  await until(async () => (await reports(world)).length === 1, 30000);
   const q = Object.fromEntries(new URLSearchParams((await reports(world))[0].rawQuery));
   assert.deepEqual(q, { device_id: String(device.device_id), version: '2.0.0' });
   await page.getByTestId('IotTelinkOTA').waitFor({ state: 'detached', timeout: 5000 });

@@ -13,6 +13,7 @@ import {
   type TestWindow,
   type World,
   visibleText as visible,
+  until,
 } from './browser';
 
 const browser = browserForFile();
@@ -72,7 +73,7 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   await visible(page, 'Update available: 1.2.0').waitFor({ timeout: 10000 });
   await visible(page, /^Faster CO2 readings\./).waitFor();
   // the online test answers before the update may start
-  await waitFor(async () =>
+  await until(async () =>
     (await sessionRequests(world.sessionId)).some(r => r.path === '/device/deviceMqttOnline'),
   );
   await page.waitForTimeout(300);
@@ -82,7 +83,7 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   await visible(page, 'Update Completed').waitFor({ timeout: 15000 });
   // from here the page's clock moves only when told
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  await waitFor(async () =>
+  await until(async () =>
     (await sessionRequests(world.sessionId)).some(r => r.path === '/device/modifyDevice'),
   );
   await page.waitForTimeout(2000);
@@ -113,7 +114,7 @@ test('an offline Kestine: "Device is offline." and the update is not started', a
   assert.ok(device);
   await openUpdate(page, '/IoTKestineOTA', device);
   await visible(page, 'Update available: 2.1.0').waitFor({ timeout: 10000 });
-  await waitFor(async () =>
+  await until(async () =>
     (await sessionRequests(world.sessionId)).some(r => r.path === '/device/kestineOnline'),
   );
   await page.waitForTimeout(300);
@@ -135,7 +136,7 @@ test('a device that cannot open an https address: "Update Failed (-4)" after one
   });
   await openUpdate(page, '/IoTBrelmOTA', device);
   await visible(page, 'Update available: 1.2.0').waitFor({ timeout: 10000 });
-  await waitFor(async () =>
+  await until(async () =>
     (await sessionRequests(world.sessionId)).some(r => r.path === '/device/deviceMqttOnline'),
   );
   await page.waitForTimeout(300);
@@ -148,12 +149,3 @@ test('a device that cannot open an https address: "Update Failed (-4)" after one
   assert.deepEqual(errors, []);
   await context.close();
 });
-
-async function waitFor(check: () => Promise<boolean>, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    if (await check()) return;
-    await new Promise(r => setTimeout(r, 100));
-  }
-  throw new Error('timed out');
-}

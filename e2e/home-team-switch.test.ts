@@ -14,6 +14,7 @@ import {
   storedSession,
   visibleText,
   type TestWindow,
+  until,
 } from './browser';
 
 let browser: Browser;
@@ -28,14 +29,6 @@ const cardMacs = (page: Page) =>
   page.$$eval('[data-testid^="device-card-"]', els =>
     els.map(e => (e.getAttribute('data-testid') ?? '').replace('device-card-', '')),
   );
-
-async function until(page: Page, what: string, check: () => Promise<boolean>, ms = 15000) {
-  for (const end = Date.now() + ms; Date.now() < end;) {
-    if (await check()) return;
-    await page.waitForTimeout(200);
-  }
-  assert.fail('timed out waiting for ' + what);
-}
 
 test("a switch while the old team's page 1 is held ends with the new team's rows, counts and readings", async () => {
   const w = await newWorld('home team switch');
@@ -53,23 +46,24 @@ test("a switch while the old team's page 1 is held ends with the new team's rows
     storage: storedSession(w.sessionId, w.userId),
   });
   const lists = async () => (await sessionRequests(w.sessionId)).filter(r => r.path === '/device/list');
-  await until(page, 'the first load', async () => (await lists()).length >= 2);
-  await until(page, 'old readings', async () =>
-    page.evaluate(m => m.some(mac => mac in window.__iotInspect.getSensorData()), oldMacs),
+  await until(async () => (await lists()).length >= 2, 'the first load');
+  await until(
+    async () => page.evaluate(m => m.some(mac => mac in window.__iotInspect.getSensorData()), oldMacs),
+    'old readings',
   );
 
   // the old team's next first page is held back by the stand-in
   await simControl('script', { path: '/device/list', session: w.sessionId, delayMs: 3000 });
   const before = (await lists()).length;
   await page.evaluate(() => window.__iotInspect.post('RefreshMachine'));
-  await until(page, 'the held request', async () => (await lists()).length > before);
+  await until(async () => (await lists()).length > before, 'the held request');
 
   await page.getByTestId('team-switcher').click();
   await visibleText(page, /Partner Labs$/).click();
-  await until(page, "the new team's rows", async () => {
+  await until(async () => {
     const shown = await cardMacs(page);
     return shown.length > 0 && shown.every(m => newMacs.includes(m));
-  });
+  }, "the new team's rows");
   // the held reply has come and gone by now
   await page.waitForTimeout(3500);
   const shown = await cardMacs(page);
@@ -83,9 +77,8 @@ test("a switch while the old team's page 1 is held ends with the new team's rows
   const lab = newMacs[0];
   // the new team's connection waits for its configuration, a hold-off and the gateway's next report
   await until(
-    page,
-    "the new team's readings",
     async () => page.evaluate(mac => mac in window.__iotInspect.getSensorData(), lab),
+    "the new team's readings",
     45000,
   );
   const stamps = () =>
