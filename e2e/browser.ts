@@ -99,36 +99,34 @@ export interface InspectHooks {
 /** The page's window as a journey sees it: declare `window` with it where a test evaluates in the page. */
 export type TestWindow = Window & { __iotInspect: InspectHooks; __IOT_DEFAULTS__: { httpHost: string } };
 
-/** The first visible element showing the text (exactly, for a string). */
-/** Reads until the value passes, for up to `timeout` ms. */
-export async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 15000): Promise<T> {
+/** Reads until the value passes, for up to `timeout` ms; `what` names the awaited condition in the failure. */
+export async function waitFor<T>(
+  read: () => Promise<T>,
+  ok: (v: T) => boolean,
+  timeout = 15000,
+  what?: string,
+): Promise<T> {
   const start = Date.now();
   for (;;) {
     const v = await read();
     if (ok(v)) return v;
-    if (Date.now() - start > timeout) throw new Error('still ' + JSON.stringify(v));
+    if (Date.now() - start > timeout)
+      throw new Error(what ? 'timed out waiting for ' + what : 'still ' + JSON.stringify(v));
     await new Promise(r => setTimeout(r, 100));
   }
 }
 
-/**
- * Polls `check` every 100 ms until it holds. `what` names the condition in the failure; a number
- * in its place is the time limit.
- */
+/** Waits until `check` holds; `what` names the condition in the failure, a number in its place is the time limit. */
 export async function until(
   check: () => Promise<boolean>,
   what?: string | number,
   ms = 15000,
 ): Promise<void> {
   if (typeof what === 'number') [ms, what] = [what, undefined];
-  const end = Date.now() + ms;
-  for (;;) {
-    if (await check()) return;
-    if (Date.now() > end) throw new Error('timed out waiting for ' + (what ?? 'the condition'));
-    await new Promise(r => setTimeout(r, 100));
-  }
+  await waitFor(check, Boolean, ms, what ?? 'the condition');
 }
 
+/** The first visible element showing the text (exactly, for a string). */
 export const visibleText = (page: Page, text: string | RegExp) =>
   page
     .getByText(text, { exact: typeof text === 'string' })
