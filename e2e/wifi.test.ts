@@ -16,6 +16,7 @@ import {
   storedSession,
   type TestWindow,
   visibleText as visible,
+  waitFor,
 } from './browser';
 
 const browser = browserForFile();
@@ -200,9 +201,14 @@ test('the Wi-Fi tool binds a device in pairing mode from each kind of row, joins
     await passField(page).fill('lab-pass-1');
     await connect(page).click();
     await visible(page, 'Wi-Fi changed successfully').waitFor({ timeout: 20000 });
-    const shown = await radioDevice(page, row.device.mac);
+    // the link's release is asked for before the confirmation shows; the radio drops it right after
+    const shown = await waitFor(
+      () => radioDevice(page, row.device.mac),
+      d => d?.linked === false,
+      5000,
+      'the link to be released: ' + row.label,
+    );
     assert.equal(shown!.joinedSsid, 'Lab', row.label);
-    assert.equal(shown!.linked, false, 'the link is released before the confirmation: ' + row.label);
     await visible(page, 'OK').click();
     await page.getByTestId('/WifiSetting').waitFor();
     assert.equal(await page.getByTestId('/SwitchWifi').count(), 0);
