@@ -1,0 +1,100 @@
+import fc from 'fast-check';
+import {
+  readBoolean,
+  readInteger,
+  readList,
+  readNumber,
+  readRecords,
+  readText,
+  readTexts,
+  readTime,
+} from './Readers';
+
+describe('Readers', () => {
+  it.each([
+    ['abc', 'abc'],
+    [12, '12'],
+    [-0.5, '-0.5'],
+    [NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{}, ''],
+    [[], ''],
+    [true, ''],
+  ])('readText(%p) is %p', (v, want) => {
+    expect(readText(v)).toBe(want);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 3.5 ', 3.5],
+    ['', undefined],
+    ['  ', undefined],
+    ['12a', undefined],
+    [Infinity, undefined],
+    [null, undefined],
+    [{}, undefined],
+    [[], undefined],
+    [[1], undefined],
+    [true, undefined],
+  ])('readNumber(%p) is %p', (v, want) => {
+    expect(readNumber(v)).toBe(want);
+  });
+
+  it.each([
+    ['7', 7],
+    [7.5, undefined],
+    ['x', undefined],
+  ])('readInteger(%p) is %p', (v, want) => {
+    expect(readInteger(v)).toBe(want);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['false', false],
+    [2, undefined],
+    [null, undefined],
+  ])('readBoolean(%p) is %p', (v, want) => {
+    expect(readBoolean(v)).toBe(want);
+  });
+
+  it.each([
+    [1700000000, 1700000000000],
+    ['1700000000', 1700000000000],
+    [1700000000123, 1700000000123],
+    ['2024-01-02T03:04:05Z', Date.UTC(2024, 0, 2, 3, 4, 5)],
+    ['not a time', undefined],
+    [-5, undefined],
+    [null, undefined],
+    [{}, undefined],
+  ])('readTime(%p) is %p', (v, want) => {
+    expect(readTime(v)).toBe(want);
+  });
+
+  it('a list that is not a list is empty, and entries that are not records are left out', () => {
+    expect(readRecords({ 0: { a: 1 } })).toEqual([]);
+    expect(readRecords(null)).toEqual([]);
+    expect(readRecords([null, { a: 1 }, 3, 'x', [], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(readTexts(['a', 2, null, {}, 'b'])).toEqual(['a', '2', 'b']);
+    expect(readList([1, 2, 3], n => (n === 2 ? null : n))).toEqual([1, 3]);
+  });
+
+  it('never throws, whatever it is handed', () => {
+    fc.assert(
+      fc.property(fc.anything(), v => {
+        readText(v);
+        readNumber(v);
+        readTime(v);
+        readBoolean(v);
+        readRecords(v);
+        readTexts(v);
+        const t = readTime(v);
+        if (t !== undefined) expect(Number.isNaN(new Date(t).getTime())).toBe(false);
+      }),
+    );
+  });
+});
