@@ -229,6 +229,21 @@ describe('the way out of the page', () => {
     expect(shown).toEqual(buttons);
   });
 
+  it('Sign Out ends the session once, however often it is tapped', async () => {
+    SessionStore.setByKeyValue('session-id', SESSION);
+    SessionStore.setByKeyValue('user-id', '1001');
+    await render(<Harness group={{ Thrower, Launcher }} />);
+    await pageShown();
+    await fireEvent.press(screen.getByText('Sign Out'));
+    await fireEvent.press(screen.getByText('Sign Out'));
+    expect(SessionStore.getSessionId()).toBeUndefined();
+    await waitFor(async () =>
+      expect((await sim.requests()).filter(r => r.path === '/session/logout')).toHaveLength(1),
+    );
+    await act(async () => new Promise(r => setTimeout(r, 100)));
+    expect((await sim.requests()).filter(r => r.path === '/session/logout')).toHaveLength(1);
+  });
+
   it('Try Again draws the screen once it no longer throws', async () => {
     await render(<Harness group={{ Thrower }} />);
     await pageShown();

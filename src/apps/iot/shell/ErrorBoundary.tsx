@@ -94,6 +94,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     IotHttp.dropRepliesSince(this.mark);
   }
 
+  private signingOut = false;
+
+  // a second tap before the signed-out state is drawn must not send a second sign-out
+  private signOut = () => {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    signOut();
+  };
+
   private tryAgain = () => {
     if (this.props.route) this.mark = IotHttp.replyMark();
     this.setState(s => ({ failed: false, attempt: s.attempt + 1 }));
@@ -117,7 +126,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         />
         {exit ? <RoundBorderButton veryBig text={exit.label} onPress={exit.go} style={styles.next} /> : null}
         {offerSignOut ? (
-          <RoundBorderButton veryBig text={t('page_error_sign_out')} onPress={signOut} style={styles.next} />
+          <RoundBorderButton
+            veryBig
+            text={t('page_error_sign_out')}
+            onPress={this.signOut}
+            style={styles.next}
+          />
         ) : null}
       </View>
     );
