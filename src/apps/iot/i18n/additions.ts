@@ -69,6 +69,11 @@ export const Additions: readonly Addition[] = [
     zh: '设备已注册，但未能写入设置，且注册未能撤销。请重试，或在首页删除该设备。',
     zhHant: '設備已註冊，但未能寫入設置，且註冊未能撤銷。請重試，或在首頁刪除該設備。',
   },
+  // The page shown in place of a screen that could not be drawn ("Back" is the key above).
+  { key: 'page_error', en: 'This page could not be shown', zh: '此页面无法显示', zhHant: '此頁面無法顯示' },
+  { key: 'page_error_retry', en: 'Try Again', zh: '重试', zhHant: '重試' },
+  { key: 'page_error_home', en: 'Home', zh: '首页', zhHant: '首頁' },
+  { key: 'page_error_sign_out', en: 'Sign Out', zh: '退出登录', zhHant: '登出' },
 
   // ---- Additions for the locale tables' own keys (appended by their authors) ----
 ];

@@ -81,6 +81,10 @@ const ADDED_EN = [
   'sensor_disabled',
   'file_md5_mismatch',
   'add_rollback_failed',
+  'page_error',
+  'page_error_retry',
+  'page_error_home',
+  'page_error_sign_out',
 ];
 const ADDED_ZH = ADDED_EN.filter(key => key !== 'sensor_disabled');
 

@@ -36,6 +36,7 @@ import { appLinking, pageTitle } from './AppLinking';
 import { PAGE_LOADING, PAGE_LOGON, PAGE_LOGOUT, PAGE_PRIVACY, type PageState } from './AppConstants';
 import { clearLog } from './AppLogger';
 import { AppTheme, disableColorScheme, enableColorScheme } from './AppTheme';
+import { ErrorBoundary } from './ErrorBoundary';
 import { EventDriver } from './EventDriver';
 import { HomeTabs } from './HomeTabs';
 import { exposeInspectHooks } from './InspectHooks';
@@ -53,6 +54,7 @@ import { SessionStore, type SessionInfo } from './SessionStore';
 import { Splash } from './Splash';
 import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilder';
 import { setLanguage } from './Translator';
+import { withScreenBoundary } from './withScreenBoundary';
 
 /** The container on screen, whichever page state drew it (the inspect hooks navigate through it). */
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
@@ -223,7 +225,7 @@ export class App extends Component<LaunchProps, AppState> {
         <Stack.Navigator screenOptions={{ statusBarStyle: 'dark' }}>
           <Stack.Screen
             name="/Privacy"
-            component={Privacy as never}
+            component={withScreenBoundary(Privacy) as never}
             options={{ headerShown: false, statusBarStyle: AppTheme.optionStatusbarStyle }}
             initialParams={{ updatePrivacyStatus: this.updatePrivacyStatus }}
           />
@@ -299,7 +301,7 @@ export class App extends Component<LaunchProps, AppState> {
     );
   }
 
-  override render(): ReactNode {
+  private renderPageState(): ReactNode {
     switch (this.state.pageState) {
       case PAGE_PRIVACY:
         return this.renderPrivacy();
@@ -310,5 +312,10 @@ export class App extends Component<LaunchProps, AppState> {
       default:
         return <Splash />;
     }
+  }
+
+  override render(): ReactNode {
+    // what escapes the screens' own boundaries (navigators, headers, dialogs); each page state anew
+    return <ErrorBoundary key={this.state.pageState}>{this.renderPageState()}</ErrorBoundary>;
   }
 }

@@ -17,6 +17,7 @@ import ringColor from '../assets/tabs/ring_color.png';
 import { AppColors } from './AppColors';
 import { NavigationService } from './NavigationService';
 import { t } from './Translator';
+import { withScreenBoundary } from './withScreenBoundary';
 
 const Tab = createBottomTabNavigator();
 
@@ -55,7 +56,7 @@ export function HomeTabs(): React.JSX.Element {
     <Tab.Navigator screenOptions={screenOptions}>
       <Tab.Screen
         name="/Home"
-        component={Home}
+        component={withScreenBoundary(Home)}
         options={{
           title: t('home'),
           tabBarIcon: tabIcon({ inactive: img(devices), active: img(devicesBlue) }),
@@ -63,7 +64,7 @@ export function HomeTabs(): React.JSX.Element {
       />
       <Tab.Screen
         name="/Notifications"
-        component={TabNotifications}
+        component={withScreenBoundary(TabNotifications)}
         options={{
           title: t('notification'),
           tabBarIcon: tabIcon(
@@ -74,7 +75,7 @@ export function HomeTabs(): React.JSX.Element {
       />
       <Tab.Screen
         name="/Settings"
-        component={Settings as never}
+        component={withScreenBoundary(Settings) as never}
         options={{ title: t('setting'), tabBarIcon: tabIcon({ inactive: img(more), active: img(moreBlue) }) }}
       />
     </Tab.Navigator>

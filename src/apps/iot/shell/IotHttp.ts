@@ -23,7 +23,7 @@ import {
   type RequestError,
   type RequestResult,
 } from './HttpTypes';
-import { maskSecrets, maskUrl } from './LogMask';
+import { maskSecrets, maskUrl, safeLogText } from './LogMask';
 import { NavigationService } from './NavigationService';
 import { SessionStore, type UserResponse } from './SessionStore';
 import { TimeUtil } from './TimeUtil';
@@ -103,6 +103,16 @@ export function deriveVeloKey(seed: string = BuildConfig.veloKeySeed): string {
 export class IotHttpClient {
   private baseUrl = '';
   private signKey = '';
+  /**
+   * The stored replies this run has handed to callers, for the error boundaries. Every hand-over
+   * of a reply that has a store key (drawn from the store, or fresh and just stored) takes the next
+   * number; a key keeps the number of its latest hand-over.
+   */
+  private handedOver = new Map<string, number>();
+  private handOvers = 0;
+  /** Drops so far, and for each dropped key the count at its drop: replies sent before it are not stored. */
+  private drops = 0;
+  private droppedAt = new Map<string, number>();
 
   constructor(
     private readonly transport: HttpTransport = httpTransport,
@@ -225,6 +235,7 @@ export class IotHttpClient {
     cb: Callbacks<T>,
     current: SessionStamp,
     storeKey?: string,
+    sentAtDrop = this.drops,
   ): void {
     const serverError = () => this.safeFailure(cb, { desc: t('server_error') });
     let reply: unknown;
@@ -238,7 +249,10 @@ export class IotHttpClient {
     AppLogger.writeLog('==response==>', maskUrl(url), big ? '<BIG RESPONSE>' : maskSecrets(reply));
     if (reply === null || reply === false || reply === 0 || reply === '') return serverError();
     const live = current();
-    if (storeKey && live) SessionStore.asyncSet(storeKey, text);
+    if (storeKey && live && !this.droppedSince(storeKey, sentAtDrop)) {
+      SessionStore.asyncSet(storeKey, text);
+      this.noteHandOver(storeKey);
+    }
     try {
       this.readEnvelope(reply, cb, false, live);
     } catch (e) {
@@ -265,6 +279,7 @@ export class IotHttpClient {
     storeKey?: string,
   ): void {
     const current = stampSession();
+    const sentAtDrop = this.drops;
     let url = this.baseUrl + path;
     let done = false;
     const networkFailure = () => {
@@ -297,7 +312,7 @@ export class IotHttpClient {
           if (done) return; // answered after the time limit
           done = true;
           timer.stop();
-          this.handleText(reply.text, url, cb, current, storeKey);
+          this.handleText(reply.text, url, cb, current, storeKey, sentAtDrop);
         },
         () => {
           if (done) return;
@@ -346,6 +361,7 @@ export class IotHttpClient {
     }
     SessionStore.asyncGet(key, (error, stored) => {
       if (!error && stored !== undefined && stored !== null) {
+        this.noteHandOver(key);
         try {
           this.readEnvelope(stored, cb, true);
         } catch (e) {
@@ -373,6 +389,38 @@ export class IotHttpClient {
       if (!error && code === 0) callback((stored as { data: T }).data, true);
       else if (!SESSION_ENDED.includes(code)) callback();
     });
+  }
+
+  private noteHandOver(key: string): void {
+    this.handedOver.set(key, ++this.handOvers);
+  }
+
+  /** Whether the key was dropped after a request that went out when `drops` stood at `sentAt`. */
+  private droppedSince(key: string, sentAt: number): boolean {
+    return (this.droppedAt.get(key) ?? 0) > sentAt;
+  }
+
+  /** The count of stored replies handed over so far; `dropRepliesSince` takes it back. */
+  replyMark(): number {
+    return this.handOvers;
+  }
+
+  /**
+   * Deletes every stored reply handed over after `mark` (0: every one of this run), so a reply that
+   * made a screen throw is not drawn again at the next start; a reply to a request sent before the
+   * drop is handed over but not stored. Returns the keys dropped.
+   */
+  dropRepliesSince(mark: number): string[] {
+    const keys = [...this.handedOver].filter(([, n]) => n > mark).map(([key]) => key);
+    if (!keys.length) return keys;
+    this.drops++;
+    for (const key of keys) {
+      this.handedOver.delete(key);
+      this.droppedAt.set(key, this.drops);
+      SessionStore.asyncSet(key, undefined);
+    }
+    AppLogger.writeLog('==cache drop==>', safeLogText(keys.join(',')));
+    return keys;
   }
 
   /** Deletes every stored reply whose key holds one of the infixes. */

@@ -12,6 +12,7 @@ import { HeaderButtons } from '../../../components/HeaderButtons';
 import { AppTheme } from './AppTheme';
 import { AppThemeUtil } from './AppThemeUtil';
 import { TextStyles } from './TextStyles';
+import { withScreenBoundary } from './withScreenBoundary';
 
 export type HeaderSettings = NativeStackNavigationOptions;
 export type ScreenNavigation = NativeStackNavigationProp<ParamListBase>;
@@ -127,7 +128,7 @@ export function convertPagesToStacks(group: RouteGroup, groupSettings: HeaderSet
       <Stack.Screen
         key={key}
         name={'/' + key}
-        component={screen as ComponentType<object>}
+        component={withScreenBoundary(screen) as ComponentType<object>}
         options={options as never}
         initialParams={isRecord(entry) ? entry.params : undefined}
       />
