@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setTranslations, t } from '../apps/iot/shell/Translator';
 import { HeaderButtons } from './HeaderButtons';
@@ -47,6 +47,14 @@ describe('the right-hand row of a phone header', () => {
     await draw(HeaderButtons.createHeaderRight([{ title: 'Red', textColor: '#f00' }, { title: 'Blue' }]));
     expect(screen.getByText('Red')).toHaveStyle({ color: '#f00' });
     expect(screen.getByText('Blue')).toHaveStyle({ color: '#007AFF' });
+  });
+
+  it('a drawn picture as icon is drawn as it is, in the tablet pill and the phone button alike', async () => {
+    await draw(HeaderButtons.createPadHeaderRight([{ title: 'Report', icon: <View testID="drawn-pad" /> }]));
+    expect(screen.getByTestId('drawn-pad')).toBeTruthy();
+    expect(screen.getByText('Report')).toBeTruthy();
+    await draw(HeaderButtons.createHeaderRight([{ title: 'Add', icon: <View testID="drawn-phone" /> }]));
+    expect(screen.getByTestId('drawn-phone')).toBeTruthy();
   });
 
   it('an empty list gives an empty view on Android; the tablet row gives nothing', () => {

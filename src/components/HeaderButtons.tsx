@@ -16,7 +16,11 @@ import { isAndroid } from './deviceOs';
 /** One right-hand header button. */
 export interface HeaderButton {
   title?: string;
-  icon?: ImageSourcePropType | AppIconName;
+  /**
+   * A picture file, one of the framework's own, or a drawn picture (an SVG of ours): an `Image` of
+   * an SVG data address shows nothing on a phone, and in the browser its address is encoded twice.
+   */
+  icon?: ImageSourcePropType | AppIconName | ReactElement;
   onPress?: () => void;
   visible?: boolean;
   disabled?: boolean;
@@ -28,7 +32,7 @@ export type HeaderButtonEntry = HeaderButton | ReactElement;
 export const HeaderLeftBackSource: AppIconName = 'back_arrow';
 export const HeaderLeftCloseSource: AppIconName = 'close';
 
-type HeaderLeftImage = 'default' | 'back' | 'close' | AppIconName | ImageSourcePropType;
+type HeaderLeftImage = 'default' | 'back' | 'close' | AppIconName | ImageSourcePropType | ReactElement;
 
 export interface HeaderLeftArgs {
   navigation?: { goBack: () => void } | null;
@@ -42,13 +46,16 @@ function HeaderPicture({
   height,
   style,
 }: {
-  image: AppIconName | ImageSourcePropType;
+  image: AppIconName | ImageSourcePropType | ReactElement;
   width?: number;
   height?: number;
   style?: StyleProp<ViewStyle>;
 }) {
   if (isAppIconName(image)) {
     return <AppIcon name={image} width={width} height={height} style={style} />;
+  }
+  if (isValidElement(image)) {
+    return <View style={[width !== undefined ? { width, height } : null, style]}>{image}</View>;
   }
   return (
     <Image
@@ -185,7 +192,7 @@ export const HeaderButtons = {
     if (!navigation && !onPress) {
       return null;
     }
-    let picture: AppIconName | ImageSourcePropType;
+    let picture: AppIconName | ImageSourcePropType | ReactElement;
     let pictureStyle: StyleProp<ViewStyle> | undefined;
     if (image === 'default' || image === 'back') {
       picture = HeaderLeftBackSource;

@@ -10,7 +10,7 @@ import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { PureScrollPage, type HeaderOptions, type PageProps, type PageState } from '../../../components/PureScrollPage';
 import { Clock } from '../../../platform/clock';
-import { svgDataUri } from '../assets/devices/svg';
+import { SvgPicture } from '../assets/devices/SvgPicture';
 import { RoundPictures } from '../assets/food/RoundPictures';
 import { FormatUtil } from '../shell/FormatUtil';
 import { IotHttp } from '../shell/IotHttp';
@@ -77,7 +77,7 @@ export class CycledTaskLogDetail extends PureScrollPage<PageProps, CycledTaskLog
         HeaderButtons.createPadHeaderRight([
           {
             title: t('download_report'),
-            icon: { uri: svgDataUri(RoundPictures.download_white) },
+            icon: <SvgPicture image={RoundPictures.download_white} width={14} height={14} />,
             onPress: this.showDownload,
           },
         ]),

@@ -14,7 +14,7 @@ import { PureScrollPage, type HeaderOptions, type PageProps, type PageState } fr
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
-import { svgDataUri, type SvgImage } from '../assets/devices/svg';
+import type { SvgImage } from '../assets/devices/svg';
 import { FoodPictures } from '../assets/food/FoodPictures';
 import type { RequestError } from '../shell/HttpTypes';
 import { FormatUtil } from '../shell/FormatUtil';
@@ -208,7 +208,7 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
         HeaderButtons.createPadHeaderRight([
           { title: t('brand_template'), onPress: this.downloadBrandTasks },
           // without a section there is nothing to add an item to
-          { title: t('inspection_item'), icon: { uri: svgDataUri(FoodPictures.add_white) }, onPress: () => this.showAddItemDialog(), disabled: empty },
+          { title: t('inspection_item'), icon: <SvgPicture image={FoodPictures.add_white} width={14} height={14} />, onPress: () => this.showAddItemDialog(), disabled: empty },
         ]),
     };
   }

@@ -20,7 +20,6 @@ import {
 } from '../../../components/PureScrollPage';
 import { Clock } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
-import { svgDataUri } from '../assets/devices/svg';
 import { FoodPictures } from '../assets/food/FoodPictures';
 import type { RequestError } from '../shell/HttpTypes';
 import { FormatUtil } from '../shell/FormatUtil';
@@ -192,7 +191,7 @@ export class InspectTaskLogDetail extends PureScrollPage<PageProps, InspectTaskL
       ];
     } else if (status === 'approved') {
       buttons = [
-        { title: t('download_report'), icon: { uri: svgDataUri(FoodPictures.download_white) }, onPress: this.showDownloadDialog },
+        { title: t('download_report'), icon: <SvgPicture image={FoodPictures.download_white} width={14} height={14} />, onPress: this.showDownloadDialog },
       ];
     } else if (status === 'rejected' && inspectAgainAllowed(String(params.task_sep ?? ''), params.date)) {
       buttons = [{ title: t('inspect_again'), onPress: () => this.showPinCodeDialog('rejected', params.log_id) }];

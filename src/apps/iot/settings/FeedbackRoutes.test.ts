@@ -1,4 +1,5 @@
 import { Clock } from '../../../platform/clock';
+import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
 import { create, feedbackPostFields, photoExtension, timedUpload, type DetailFunction, type PostFunction } from './FeedbackRoutes';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -172,6 +173,26 @@ describe('over the stand-in', () => {
     );
     expect(failure).toEqual({ desc: expect.any(String) });
     expect(Date.now() - started).toBeLessThan(1400);
+  });
+
+  it("the device record sent along keeps its link token and Wi-Fi password out of the post's log lines", async () => {
+    const w = await standIn().world('feedback post log');
+    signInAs(w);
+    const written: unknown[][] = [];
+    jest.spyOn(AppLogger, 'writeLog').mockImplementation((...parts) => void written.push(parts));
+    const post = timedUpload((path, params, success, failure, options) =>
+      IotHttp.upload(path, params as never, success, failure, options),
+    );
+    const device = { mac: 'c4f31e09b7d2', link_token: '5f0e9a1c2b3d4e5f', wifi: { password: 'Lab-pass-77' } };
+    const noLogs = { packLogZip: async () => false as const, packFileForPost: () => ({ uri: '', name: '', type: '' }) };
+    const fields = await feedbackPostFields(0, 'Hi', [], false, device, noLogs);
+    await new Promise((resolve, reject) => post('/feedback/post', fields, resolve, reject, 60_000));
+    jest.restoreAllMocks();
+    const log = JSON.stringify(written);
+    expect(log).toContain('==request==>');
+    expect(log).toContain('c4f31e09b7d2');
+    expect(log).not.toContain('5f0e9a1c2b3d4e5f');
+    expect(log).not.toContain('Lab-pass-77');
   });
 
   it("a post to another user's conversation is refused", async () => {

@@ -9,6 +9,7 @@ import { hideMessage } from '../../../components/FlashMessage';
 import { eventually, nav, openScreens, sentTo, signInAs, standInForFile } from '../account/accountTestKit';
 import { flash } from '../account/codeTestKit';
 import * as SensorConfigs from '../devices/catalog/SensorConfigs';
+import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { SettingsUnit } from './SettingsUnit';
 
@@ -108,4 +109,25 @@ it('two quick taps on different rows, the first reply held: both are stored, als
   expect(SessionStore.getAllUnit()).toEqual({ temp_unit: 'F', tvoc_unit: 'ppb', etvoc_unit: 'index' });
   expect([shownUnit('temperature'), shownUnit('tvoc')]).toEqual(['℉', 'ppb']);
   expect(await sent()).toEqual([{ temp_unit: 'F' }, { tvoc_unit: 'ppb' }]);
+});
+
+it.each([
+  ['a sign-out', false],
+  ['a sign-out and the next account signed in', true],
+])('a reply that lands after %s stores nothing and rebuilds nothing', async (_n, nextSignIn) => {
+  await open('units after sign-out');
+  await standIn().script({ path: '/session/updateProfile', session: w.sessionId, delayMs: 600, times: 1 });
+  await fireEvent.press(screen.getByText('℉'));
+  await eventually(async () => expect(await sent()).toEqual([{ temp_unit: 'F' }]), 'the request');
+  await act(() => IotHttp.doLogoutClear());
+  if (nextSignIn) {
+    signInAs(await standIn().world('units next account'));
+    SessionStore.setAllUnit({ temp_unit: 'C', tvoc_unit: 'ppm', etvoc_unit: 'ppb' });
+  }
+  const rebuild = jest.spyOn(SensorConfigs, 'reloadConfigByUnit');
+  const before = SessionStore.getAllUnit();
+  await act(() => new Promise(r => setTimeout(r, 1000)));
+  expect(SessionStore.getAllUnit()).toEqual(before);
+  expect(SessionStore.getTemperatureUnit()).toBe('C');
+  expect(rebuild).not.toHaveBeenCalled();
 });

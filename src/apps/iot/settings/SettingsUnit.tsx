@@ -55,15 +55,18 @@ export function SettingsUnit({ navigation }: NativeStackScreenProps<ParamListBas
   }, []);
 
   const choose = (field: UnitField, value: string) => {
+    const sessionId = SessionStore.getSessionId();
     void IotHttp.post(
       '/session/updateProfile',
       { [field]: value },
       () => {
+        // a reply after a sign-out speaks for nobody signed in now: the store is another's, or empty
+        if (SessionStore.getSessionId() !== sessionId) return;
         const stored = storeUnit(field, value);
         if (mounted.current) setUnits(stored);
       },
       (failure: { desc?: string }) => {
-        if (failure?.desc) FlashMessage.showDanger(failure.desc);
+        if (SessionStore.getSessionId() === sessionId && failure?.desc) FlashMessage.showDanger(failure.desc);
       },
     );
   };

@@ -1,3 +1,6 @@
+import { AppLogger } from './AppLogger';
+import { logLine } from './LogMask';
+
 /** The reply envelope of both platforms. */
 export interface ApiResponse<T = unknown> {
   code?: number | string;
@@ -42,3 +45,11 @@ export class ResultLatch<T> {
 }
 
 export const errorMessage = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+/**
+ * One line of an HTTP client's log: secrets masked in every form the parts take (JSON texts inside
+ * fields and replies too) and the line cut, since a body or a reply can hold anything.
+ */
+export function httpLog(tag: string, ...parts: unknown[]): void {
+  AppLogger.writeLog(logLine(tag, parts));
+}

@@ -10,6 +10,7 @@ import { AppLogger } from './AppLogger';
 import { BuildConfig, overrideBuildConfig } from './BuildConfig';
 import { EventBus } from './EventBus';
 import { IotHttp, IotHttpClient, HTTP_CACHE_PREFIX, deriveVeloKey } from './IotHttp';
+import { LOG_TEXT_CAP } from './LogMask';
 import { NavigationService } from './NavigationService';
 import { SessionStore } from './SessionStore';
 import { setTranslations } from './Translator';
@@ -508,5 +509,47 @@ describe('the log', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it('masks secrets held as JSON text in bodies, queries and replies, on every method and both clients', async () => {
+    // the feedback post sends the device record as JSON text; a reply may carry JSON text too
+    const device = {
+      mac: 'AA:BB',
+      link_token: 'lt-9f3a1c77',
+      wifi: { ssid: 'Lab', password: 'wifi-Pa55w0rd' },
+    };
+    const extra = JSON.stringify(device);
+    const reply = { code: 0, data: { conversation_id: 5, note: JSON.stringify({ token: 'reply-tok-31' }) } };
+    await sim.script(
+      { path: '/feedback/post', reply },
+      { path: '/log/post', reply },
+      { path: '/log/put', reply },
+      { path: '/log/get', reply },
+      { path: '/velo/firmware/report', reply },
+    );
+    await IotHttp.upload('/feedback/post', { conv_id: '0', content: '', extra });
+    await IotHttp.post('/log/post', { extra });
+    await IotHttp.put('/log/put', { extra });
+    await IotHttp.get('/log/get', { extra });
+    await VeloHttp.post('/firmware/report', { extra });
+    await AppLogger.flush();
+    const log = nodeFs.readFileSync(AppLogger.dayFilePath(), 'utf8');
+    expect(log).toContain('/feedback/post');
+    expect(log).toContain('AA:BB');
+    for (const secret of ['lt-9f3a1c77', 'wifi-Pa55w0rd', 'reply-tok-31']) expect(log).not.toContain(secret);
+  });
+
+  it('cuts every request and reply line to the cap, its full length noted', async () => {
+    const long = 'x'.repeat(20000);
+    await sim.script({ path: '/log/long', reply: { code: 0, data: { long } } });
+    await IotHttp.post('/log/long', { long });
+    await AppLogger.flush();
+    const lines = nodeFs
+      .readFileSync(AppLogger.dayFilePath(), 'utf8')
+      .split('\n')
+      .filter(l => l.includes('/log/long') || l.includes('==options==>'));
+    expect(lines.length).toBeGreaterThanOrEqual(3);
+    for (const line of lines) expect(line.length).toBeLessThanOrEqual(LOG_TEXT_CAP + 100);
+    expect(lines.join('\n')).toContain('(cut, ');
   });
 });

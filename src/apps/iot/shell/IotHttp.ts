@@ -3,7 +3,7 @@ import { Clock } from '../../../platform/clock';
 import { DeviceInfo } from '../../../platform/device-info';
 import { lookupMimeType } from '../../../platform/mime';
 import { Toaster } from '../../../components/Toaster';
-import { AppLogger, type UploadFile } from './AppLogger';
+import type { UploadFile } from './AppLogger';
 import { BuildConfig } from './BuildConfig';
 import { EventBus } from './EventBus';
 import {
@@ -18,12 +18,13 @@ import {
 } from './HttpSign';
 import {
   errorMessage,
+  httpLog,
   ResultLatch,
   type FailureCallback,
   type RequestError,
   type RequestResult,
 } from './HttpTypes';
-import { maskSecrets, maskUrl, safeLogText } from './LogMask';
+import { maskUrl } from './LogMask';
 import { NavigationService } from './NavigationService';
 import { SessionStore, type UserResponse } from './SessionStore';
 import { TimeUtil } from './TimeUtil';
@@ -184,7 +185,7 @@ export class IotHttpClient {
     try {
       return this.storeKey(path, params);
     } catch (e) {
-      AppLogger.writeLog('==request catch==>', path, errorMessage(e));
+      httpLog('==request catch==>', path, errorMessage(e));
       return undefined;
     }
   }
@@ -242,11 +243,11 @@ export class IotHttpClient {
     try {
       reply = JSON.parse(text);
     } catch (e) {
-      AppLogger.writeLog('==response catch==>', errorMessage(e));
+      httpLog('==response catch==>', errorMessage(e));
       return serverError();
     }
     const big = BIG_REPLY_PATHS.some(p => url.includes(p)) && text.length > BIG_REPLY_CHARS;
-    AppLogger.writeLog('==response==>', maskUrl(url), big ? '<BIG RESPONSE>' : maskSecrets(reply));
+    httpLog('==response==>', maskUrl(url), big ? '<BIG RESPONSE>' : text);
     if (reply === null || reply === false || reply === 0 || reply === '') return serverError();
     const live = current();
     if (storeKey && live && !this.droppedSince(storeKey, sentAtDrop)) {
@@ -256,7 +257,7 @@ export class IotHttpClient {
     try {
       this.readEnvelope(reply, cb, false, live);
     } catch (e) {
-      AppLogger.writeLog('==response catch==>', errorMessage(e));
+      httpLog('==response catch==>', errorMessage(e));
       // a failure callback that raised has had its call already
       if (cb.open()) serverError();
     }
@@ -267,7 +268,7 @@ export class IotHttpClient {
     try {
       cb.failure(error);
     } catch (e) {
-      AppLogger.writeLog('==response catch==>', errorMessage(e));
+      httpLog('==response catch==>', errorMessage(e));
     }
   }
 
@@ -292,19 +293,15 @@ export class IotHttpClient {
       const sent = wellFormedParams(params ?? {});
       if (isGet) url = this.baseUrl + withQuery(path, buildQuery(sent));
       const body = isGet ? undefined : JSON.stringify(sent);
-      const maskedBody = isGet ? undefined : maskSecrets(sent);
-      AppLogger.writeLog('==request==>', maskUrl(url), maskedBody);
-      AppLogger.writeLog('==options==>', {
-        method,
-        headers: maskSecrets(Object.fromEntries(headers)),
-        body: maskedBody,
-      });
+      const loggedBody = isGet ? undefined : sent;
+      httpLog('==request==>', maskUrl(url), loggedBody);
+      httpLog('==options==>', { method, headers: Object.fromEntries(headers), body: loggedBody });
       const abort = new AbortController();
       const timer = idleTimer(REQUEST_TIMEOUT_MS, () => {
         if (done) return;
         done = true;
         abort.abort();
-        AppLogger.writeLog('==response timeout==>', maskUrl(url));
+        httpLog('==response timeout==>', maskUrl(url));
         networkFailure();
       });
       this.transport.request({ method, url, headers, body, signal: abort.signal }).then(
@@ -323,7 +320,7 @@ export class IotHttpClient {
       );
     } catch (e) {
       // a request that cannot even be written (its params hold themselves...) still ends, later
-      AppLogger.writeLog('==request catch==>', maskUrl(url), errorMessage(e));
+      httpLog('==request catch==>', maskUrl(url), errorMessage(e));
       done = true;
       void Promise.resolve().then(networkFailure);
     }
@@ -365,7 +362,7 @@ export class IotHttpClient {
         try {
           this.readEnvelope(stored, cb, true);
         } catch (e) {
-          AppLogger.writeLog('==response catch==>', errorMessage(e));
+          httpLog('==response catch==>', errorMessage(e));
         }
       }
       this.send('GET', path, params, cb, key);
@@ -419,7 +416,7 @@ export class IotHttpClient {
       this.droppedAt.set(key, this.drops);
       SessionStore.asyncSet(key, undefined);
     }
-    AppLogger.writeLog('==cache drop==>', safeLogText(keys.join(',')));
+    httpLog('==cache drop==>', keys.join(','));
     return keys;
   }
 
@@ -468,7 +465,7 @@ export class IotHttpClient {
     try {
       this.sendUpload(url, path, params, cb, current, options.signal);
     } catch (e) {
-      AppLogger.writeLog('==request catch==>', url, errorMessage(e));
+      httpLog('==request catch==>', maskUrl(url), errorMessage(e));
       void Promise.resolve().then(() => this.safeFailure(cb, { desc: t('server_error') }));
     }
     return latch.promise;
@@ -503,19 +500,15 @@ export class IotHttpClient {
       } else field(name, value);
     }
     const form = Object.fromEntries(parts.map(p => [p.name, 'file' in p ? p.file : p.value]));
-    AppLogger.writeLog('==request==>', url, maskSecrets(form));
-    AppLogger.writeLog('==options==>', {
-      method: 'POST',
-      headers: maskSecrets(Object.fromEntries(headers)),
-      body: maskSecrets(form),
-    });
+    httpLog('==request==>', maskUrl(url), form);
+    httpLog('==options==>', { method: 'POST', headers: Object.fromEntries(headers), body: form });
     let done = false;
     const abort = new AbortController();
     const timer = idleTimer(REQUEST_TIMEOUT_MS, () => {
       if (done) return;
       done = true;
       abort.abort();
-      AppLogger.writeLog('==response timeout==>', url);
+      httpLog('==response timeout==>', maskUrl(url));
       this.safeFailure(cb, { desc: t('server_error') });
     });
     const giveUp = () => {
@@ -523,7 +516,7 @@ export class IotHttpClient {
       done = true;
       timer.stop();
       abort.abort();
-      AppLogger.writeLog('==request aborted==>', url);
+      httpLog('==request aborted==>', maskUrl(url));
       this.safeFailure(cb, { desc: t('server_error') });
     };
     if (signal?.aborted) {
@@ -544,7 +537,7 @@ export class IotHttpClient {
           try {
             progress(Math.floor((sent / total) * 100));
           } catch (e) {
-            AppLogger.writeLog('==response catch==>', errorMessage(e));
+            httpLog('==response catch==>', errorMessage(e));
           }
         },
       })

@@ -1,5 +1,14 @@
 import fc from 'fast-check';
-import { LOG_TEXT_CAP, capLogText, maskForLog, maskText, safeLogText, textHoldsSecret } from './LogMask';
+import {
+  LOG_TEXT_CAP,
+  capLogText,
+  logLine,
+  maskForLog,
+  maskText,
+  maskUrl,
+  safeLogText,
+  textHoldsSecret,
+} from './LogMask';
 
 const SECRETS = ['hunter2pw', 's3cr3t-tok', 'a1b2c3d4e5f60718293a4b5c6d7e8f90', 'mqtt-pass'];
 
@@ -84,6 +93,43 @@ describe('maskForLog', () => {
     expect(noSecret(out)).toBe(true);
     expect(out).toContain('"mac":"AA"');
     expect(record.password).toBe('hunter2pw');
+  });
+});
+
+describe('maskUrl', () => {
+  const json = encodeURIComponent('{"link_token":"s3cr3t-tok","mac":"AA"}');
+  it.each([
+    ['a secret name', '/a?password=hunter2pw&b=1', '/a?password=***&b=1'],
+    [
+      'JSON text as a value',
+      '/a?extra=' + json + '&n=1',
+      '/a?extra=' + encodeURIComponent('{"link_token":"***","mac":"AA"}') + '&n=1',
+    ],
+    ['a plain value', '/a?mac=AA%3ABB&n=1#x', '/a?mac=AA%3ABB&n=1#x'],
+    ['a broken escape', '/a?x=%E0%A4%A&token=s3cr3t-tok', '/a?x=%E0%A4%A&token=***'],
+  ])('%s', (_n, url, want) => {
+    expect(maskUrl(url)).toBe(want);
+  });
+});
+
+describe('the two-part MQTT server setting', () => {
+  it('masks both parts: the first holds the broker login of the settings screen', () => {
+    const reply = { mqtt: { part1: 'broker.example 1883 valves mqtt-pass', part2: 'valve-1 down up' } };
+    expect(maskForLog(reply)).toEqual({ mqtt: { part1: '***', part2: '***' } });
+    expect(maskText(JSON.stringify(reply))).not.toContain('mqtt-pass');
+  });
+});
+
+describe('logLine', () => {
+  it('keeps the tag, masks texts and records alike, and cuts the whole line', () => {
+    const extra = JSON.stringify({ mac: 'AA', link_token: 's3cr3t-tok' });
+    const line = logLine('==request==>', ['/feedback/post', { extra }, extra, undefined]);
+    expect(line.startsWith('==request==> /feedback/post {"extra":')).toBe(true);
+    expect(line).toContain('AA');
+    expect(noSecret(line)).toBe(true);
+    const long = logLine('tag', ['x'.repeat(5000), { y: 'y'.repeat(5000) }]);
+    expect(long.length).toBe(LOG_TEXT_CAP);
+    expect(long).toMatch(/^tag x+.*\(cut, \d+ characters\)$/);
   });
 });
 

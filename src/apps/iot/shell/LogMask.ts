@@ -19,7 +19,9 @@ export const SECRET_LOG_FIELDS: readonly string[] = [
   'appSecret',
   'app_key',
   'pin',
-  // the second part of the two-part MQTT server setting holds the device's broker login
+  // the two parts of the two-part MQTT server setting: the first holds the broker's user name and
+  // password, the second (in the registration form) the device's broker login
+  'part1',
   'part2',
   // a top-up's signed order and payment parameters, whole, and the signed text handed on
   'pay_params',
@@ -89,9 +91,17 @@ export function maskUrl(url: string): string {
         // a broken escape: judge the name as written
       }
       const value = pair.slice(eq + 1);
-      return isSecretField(name.replace(/\[\d*\]$/, '')) && value !== ''
-        ? pair.slice(0, eq + 1) + LOG_MASK
-        : pair;
+      if (isSecretField(name.replace(/\[\d*\]$/, '')) && value !== '')
+        return pair.slice(0, eq + 1) + LOG_MASK;
+      // a value may itself be a text holding secrets (a record sent as JSON text)
+      let text: string;
+      try {
+        text = decodeURIComponent(value.replace(/\+/g, ' '));
+      } catch {
+        return pair;
+      }
+      const masked = maskText(text);
+      return masked === text ? pair : pair.slice(0, eq + 1) + encodeURIComponent(masked);
     })
     .join('&');
   return url.slice(0, q + 1) + query + url.slice(end);
@@ -201,4 +211,15 @@ export function safeLogJson(value: unknown, cap = LOG_TEXT_CAP): string {
     json = String(value);
   }
   return capLogText(json ?? String(json), json?.length ?? 0, cap);
+}
+
+/**
+ * One log line: the tag as given, then each part masked (texts as `safeLogText`, anything else as
+ * `safeLogJson`); the whole line cut to the cap.
+ */
+export function logLine(tag: string, parts: readonly unknown[], cap = LOG_TEXT_CAP): string {
+  let text = tag;
+  for (const p of parts)
+    text += ' ' + (p === undefined ? '' : typeof p === 'string' ? safeLogText(p, cap) : safeLogJson(p, cap));
+  return capLogText(text, text.length, cap);
 }

@@ -156,6 +156,16 @@ it('logs an empty reply as such', async () => {
   );
 });
 
+it('a reply that is not JSON is logged with its secrets masked and cut to the line cap', async () => {
+  await sim.script({ path: SIM_PATH, text: '<oops> {"token":"velo-tok-93","x":1} ' + 'z'.repeat(9000) });
+  await VeloHttp.get(PATH);
+  const line = (await logText())
+    .split('\n')
+    .find(l => l.includes('HTTP <==[response]') && l.includes('<oops>'))!;
+  expect(line).not.toContain('velo-tok-93');
+  expect(line.length).toBeLessThan(2100);
+});
+
 it('writes the invalid-token line for -4769', async () => {
   await sim.script({ path: SIM_PATH, reply: { code: -4769, desc: 'token' } });
   await VeloHttp.get(PATH);

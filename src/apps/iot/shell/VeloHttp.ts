@@ -2,7 +2,6 @@ import { httpTransport, type HttpMethod, type HttpTransport } from '../../../pla
 import { Clock } from '../../../platform/clock';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Toaster } from '../../../components/Toaster';
-import { AppLogger } from './AppLogger';
 import {
   buildQuery,
   envelopeCode,
@@ -14,12 +13,13 @@ import {
 } from './HttpSign';
 import {
   errorMessage,
+  httpLog,
   ResultLatch,
   type ApiResponse,
   type FailureCallback,
   type RequestResult,
 } from './HttpTypes';
-import { maskSecrets, maskUrl } from './LogMask';
+import { maskUrl } from './LogMask';
 import { PrefStore } from './PrefStore';
 import { TimeUtil } from './TimeUtil';
 import { getLanguage, t } from './Translator';
@@ -42,7 +42,7 @@ export class VeloHttpClient {
 
   /** Set by the IoT-platform client whenever its own host is set. */
   setHttpHost(baseUrl: string, key: string): void {
-    AppLogger.writeLog('HTTP set host', baseUrl);
+    httpLog('HTTP set host', baseUrl);
     this.baseUrl = baseUrl.replace(/\/+$/, '');
     this.signKey = key;
   }
@@ -108,13 +108,13 @@ export class VeloHttpClient {
       body = JSON.stringify(wellFormedParams(params ?? {}));
     } catch (e) {
       // a body that cannot be written still ends in the failure callback, later
-      AppLogger.writeLog('HTTP <==[error]', '[POST]' + maskUrl(path), errorMessage(e));
+      httpLog('HTTP <==[error]', '[POST]' + maskUrl(path), errorMessage(e));
       const error = { code: -1001, desc: t('net_err') };
       return Promise.resolve().then(() => {
         try {
           failure?.(error);
         } catch (err) {
-          AppLogger.writeLog('HTTP <==[error]', '[POST]' + maskUrl(path), errorMessage(err));
+          httpLog('HTTP <==[error]', '[POST]' + maskUrl(path), errorMessage(err));
         }
         return { success: false as const, data: error };
       });
@@ -135,22 +135,22 @@ export class VeloHttpClient {
     const headers = this.headers(path, body !== undefined);
     const address = requestText.startsWith('http') ? requestText : this.baseUrl + requestText;
     const tag = '[' + method + ']' + maskUrl(requestText);
-    const logged = () => ({ method, headers: maskSecrets(Object.fromEntries(headers)) });
-    AppLogger.writeLog('HTTP ==>[request]', tag, params === undefined ? undefined : maskSecrets(params));
+    const logged = () => ({ method, headers: Object.fromEntries(headers) });
+    httpLog('HTTP ==>[request]', tag, params);
 
     const fail = (error: Record<string, unknown>) => {
       try {
         failure?.(error);
       } catch (e) {
-        AppLogger.writeLog('HTTP <==[error]', tag, errorMessage(e));
+        httpLog('HTTP <==[error]', tag, errorMessage(e));
       }
       latch.complete({ success: false, data: error });
     };
     const timer = Clock.setTimeout(() => {
       if (!latch.open) return;
       const error = { code: 408, desc: 'Request Timeout' };
-      AppLogger.writeLog('HTTP <==[timeout]', tag);
-      AppLogger.writeLog('HTTP <==[error]', tag, logged(), error, 'timeout');
+      httpLog('HTTP <==[timeout]', tag);
+      httpLog('HTTP <==[error]', tag, logged(), error, 'timeout');
       fail(error);
     }, VELO_TIMEOUT_MS);
 
@@ -164,7 +164,7 @@ export class VeloHttpClient {
         if (!latch.open) return;
         Clock.clearTimeout(timer);
         const message = errorMessage(e);
-        AppLogger.writeLog('HTTP <==[error]', tag, logged(), message, e instanceof Error ? e.name : typeof e);
+        httpLog('HTTP <==[error]', tag, logged(), message, e instanceof Error ? e.name : typeof e);
         // screens show `desc`; the transport's own words stay alongside for the log and for support
         fail({ desc: t('net_err'), message });
         Toaster.alertError(t('net_err'));
@@ -184,12 +184,12 @@ export class VeloHttpClient {
     try {
       reply = JSON.parse(text);
     } catch (e) {
-      AppLogger.writeLog('HTTP <==[response]', tag, text === '' ? '<EMPTY RESPONSE>' : text);
-      AppLogger.writeLog('HTTP <==[error]', tag, errorMessage(e));
+      httpLog('HTTP <==[response]', tag, text === '' ? '<EMPTY RESPONSE>' : text);
+      httpLog('HTTP <==[error]', tag, errorMessage(e));
       fail({ code: -1001, desc: t('net_err') });
       return;
     }
-    AppLogger.writeLog('HTTP <==[response]', tag, maskSecrets(reply));
+    httpLog('HTTP <==[response]', tag, text);
     try {
       const envelope: ApiResponse = isRecord(reply) ? reply : {};
       const code = envelopeCode(envelope.code);
@@ -199,11 +199,11 @@ export class VeloHttpClient {
         latch.complete({ success: true, data });
         return;
       }
-      if (code === TOKEN_INVALID) AppLogger.writeLog('HTTP post AccessTokenInvalid');
+      if (code === TOKEN_INVALID) httpLog('HTTP post AccessTokenInvalid');
       if (!isRecord(reply)) throw new Error('reply is not an envelope');
       fail(reply);
     } catch (e) {
-      AppLogger.writeLog('HTTP <==[error]', tag, errorMessage(e));
+      httpLog('HTTP <==[error]', tag, errorMessage(e));
       if (latch.open) fail({ code: -1001, desc: t('net_err') });
     }
   }

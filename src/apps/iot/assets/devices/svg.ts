@@ -130,7 +130,10 @@ export function svgDocument(
   return { name, xml, width, height };
 }
 
-/** `data:` URI of a picture, for an `<img>` or an `Image` source on the web. */
+/**
+ * `data:` URI of a picture, for an `<img>`. Not for the library's `Image`: on the web it encodes an
+ * SVG data address once more itself, and on a phone it draws no SVG at all; draw `SvgPicture`.
+ */
 export function svgDataUri(image: SvgImage, xml: string = image.xml): string {
   return 'data:image/svg+xml;utf8,' + encodeURIComponent(xml);
 }
