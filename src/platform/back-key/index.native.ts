@@ -6,7 +6,9 @@ export type { BackKeyFacility, BackKeySubscription } from './types';
 
 export const BackKey: BackKeyFacility = {
   addListener(handler) {
-    const sub = BackHandler.addEventListener('hardwareBackPress', handler);
+    // a handler of its own per subscription: React Native keeps a handler added twice only once,
+    // and one removal would then silence both
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => handler());
     return { remove: () => sub.remove() };
   },
 };

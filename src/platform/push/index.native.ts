@@ -55,7 +55,10 @@ async function channelEnabled(channelId: string): Promise<boolean> {
 
 const androidSettings: AndroidSettings = {
   openNotifySettingsPage() {
-    notifee.openNotificationSettings().catch(() => undefined);
+    // a phone without the settings page leaves the user where they are
+    Promise.resolve()
+      .then(() => notifee.openNotificationSettings())
+      .catch(() => undefined);
   },
   notificationChannelEnabled(channelId, reply) {
     channelEnabled(channelId).then(reply, () => reply(false));
