@@ -6,6 +6,7 @@
 import type { HomeKitFacility } from './homekit/types';
 import type { NativeModuleBinding as Binding } from './nativeModule';
 import type { NordicDfuClient } from './nordic-dfu/types';
+import type { OrientationFacility } from './orientation/types';
 import type { PayModuleFacility } from './pay/types';
 import type { PushFacility, PushTokenInfo } from './push/types';
 import type { DfuHelperModule, TelinkDfuModule } from './update-modules/types';
@@ -19,7 +20,11 @@ jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-nati
  * A fresh registry with these native modules in the build, on that system. React Native reaches
  * its parts lazily, so the whole test runs in this registry, not in an isolated one.
  */
-function load<T extends object>(entry: string, modules: Record<string, object>, os: 'ios' | 'android' = 'ios') {
+function load<T extends object>(
+  entry: string,
+  modules: Record<string, object>,
+  os: 'ios' | 'android' = 'ios',
+) {
   jest.resetModules();
   const rn = jest.requireActual<ReactNative>('react-native');
   Object.defineProperty(rn.Platform, 'OS', { value: os, configurable: true });
@@ -315,6 +320,35 @@ describe('the push module', () => {
     entry.Push.pushModule.addTokenRegisteredListener(reply).remove();
     await turn();
     expect(reply).not.toHaveBeenCalled();
+    expect(missingLines()).toHaveLength(1);
+  });
+});
+
+describe('orientation locks', () => {
+  type Entry = { Orientation: OrientationFacility };
+
+  it('hands each lock to the module', () => {
+    const native = {
+      lockToPortrait: jest.fn(),
+      lockToLandscape: jest.fn(),
+      unlockAllOrientations: jest.fn(),
+    };
+    const { entry } = load<Entry>('./orientation/index.native', { Orientation: native });
+    expect(entry.Orientation.hasLandscapeLock()).toBe(true);
+    entry.Orientation.lockToLandscape();
+    entry.Orientation.unlockAllOrientations();
+    // a lock the module lacks is only remembered
+    entry.Orientation.lockToAllOrientationsButUpsideDown();
+    expect(native.lockToLandscape).toHaveBeenCalledTimes(1);
+    expect(native.unlockAllOrientations).toHaveBeenCalledTimes(1);
+    expect(entry.Orientation.current()).toBe('allButUpsideDown');
+  });
+
+  it('without the module no screen locks to landscape, and the locks asked for are only remembered', () => {
+    const { entry } = load<Entry>('./orientation/index.native', {});
+    expect(entry.Orientation.hasLandscapeLock()).toBe(false);
+    expect(() => entry.Orientation.lockToPortrait()).not.toThrow();
+    expect(entry.Orientation.current()).toBe('portrait');
     expect(missingLines()).toHaveLength(1);
   });
 });
