@@ -81,7 +81,11 @@ describe('the binding', () => {
     expect(heard).toEqual([]);
     await turn();
     expect(heard).toEqual([['kept', { n: 3 }]]);
+    // a screen that closed while its failure was on the way hears nothing of it
+    binding.emitLocally('Tick', { n: 4 });
     kept.remove();
+    await turn();
+    expect(heard).toEqual([['kept', { n: 3 }]]);
   });
 });
 
