@@ -1,6 +1,6 @@
 // Phone: the orientation module the phone build links in, reached by its registered name; a
 // build without it keeps every screen free to turn.
-import { NativeModules } from 'react-native';
+import { NativeModuleBinding } from '../nativeModule';
 import { OrientationLocks } from './locks';
 import type { OrientationFacility, OrientationLock } from './types';
 
@@ -13,15 +13,17 @@ interface OrientationModule {
   lockToAllOrientationsButUpsideDown?: () => void;
 }
 
-const native = (): OrientationModule | undefined =>
-  (NativeModules as Record<string, OrientationModule | undefined>).Orientation;
+const binding = new NativeModuleBinding<OrientationModule>('Orientation');
 
 function apply(to: OrientationLock): void {
-  const m = native();
+  const m = binding.module;
   if (to === 'portrait') m?.lockToPortrait?.();
   else if (to === 'landscape') m?.lockToLandscape?.();
   else if (to === 'allButUpsideDown') m?.lockToAllOrientationsButUpsideDown?.();
   else m?.unlockAllOrientations?.();
 }
 
-export const Orientation: OrientationFacility = new OrientationLocks(apply, !!native()?.lockToLandscape);
+export const Orientation: OrientationFacility = new OrientationLocks(
+  apply,
+  !!binding.module?.lockToLandscape,
+);

@@ -1,0 +1,54 @@
+// Phone: the app's own native modules "TelinkDfu" and "DfuHelper".
+import { NativeModuleBinding } from '../nativeModule';
+import type {
+  DfuHelperModule,
+  ModuleCallback,
+  TelinkDfuEventMap,
+  TelinkDfuModule,
+  TelinkDfuStart,
+} from './types';
+
+export * from './types';
+
+interface NativeTelinkDfu {
+  startDfu(options: TelinkDfuStart, callback: ModuleCallback): void;
+}
+interface NativeDfuHelper {
+  prepareForNordicDfu(options: Record<string, never>, callback: ModuleCallback): void;
+  telinkDfuComplete(options: Record<string, never>, callback: ModuleCallback): void;
+}
+
+const telink = new NativeModuleBinding<NativeTelinkDfu, TelinkDfuEventMap>('TelinkDfu');
+const helper = new NativeModuleBinding<NativeDfuHelper>('DfuHelper');
+
+// a native method declared with a callback needs one, even where the caller ignores the answer
+const orNothing = (callback?: ModuleCallback): ModuleCallback => callback ?? (() => undefined);
+
+export const TelinkDfu: TelinkDfuModule = {
+  startDfu(options, callback) {
+    const module = telink.module;
+    if (module) {
+      module.startDfu(options, orNothing(callback));
+      return;
+    }
+    // the screens learn of a failed transfer from its state event alone
+    const reason = 'TelinkDfu is not in this build';
+    telink.emitLocally('TelinkDFUStateChange', { state: 'DFU_FAILED', reason });
+    callback?.(reason);
+  },
+  addListener: (event, listener) => telink.addListener(event, listener),
+};
+
+// Without the helper there is nothing to prepare or tidy: its calls do nothing.
+export const DfuHelper: DfuHelperModule = {
+  prepareForNordicDfu(options, callback) {
+    const module = helper.module;
+    if (module) module.prepareForNordicDfu(options, orNothing(callback));
+    else callback?.(null);
+  },
+  telinkDfuComplete(options, callback) {
+    const module = helper.module;
+    if (module) module.telinkDfuComplete(options, orNothing(callback));
+    else callback?.(null);
+  },
+};
