@@ -24,8 +24,11 @@ import {
   logLines,
   openScreen,
   shownTexts,
+  heardTelinkEvents,
   signIn,
+  slowDownloads,
   stack,
+  silentTelinkEngine,
   startFirmwareSim,
   until,
 } from './firmwareTestKit';
@@ -353,22 +356,11 @@ describe('BleUpdate', () => {
   );
 
   it("progress 100 is only progress; success is the engine's word, and its later events change nothing", async () => {
-    const heard: Record<string, (e: unknown) => void> = {};
-    const add = TelinkDfu.addListener.bind(TelinkDfu);
-    jest.spyOn(TelinkDfu, 'addListener').mockImplementation(((
-      event: 'TelinkDFUProgress',
-      l: (e: unknown) => void,
-    ) => {
-      heard[event] = l;
-      return add(event, l);
-    }) as never);
-    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const heard = heardTelinkEvents();
+    const engine = silentTelinkEngine();
     await open('Telink');
     // the engine runs once the image is in
-    await until(async () => {
-      await advance(200, 100);
-      return started.mock.calls.length > 0;
-    }, 'the engine start');
+    await engine.started();
     await act(async () => heard.TelinkDFUProgress({ progress: 100 }));
     await advance(5000, 1000);
     expect(shown('Updating... 100%')).toBe(true);
@@ -391,13 +383,23 @@ describe('BleUpdate', () => {
     await reach('Update Failed (download stalled)');
   });
 
+  it.each<[Engine]>([['Telink'], ['Nordic'], ['Ti']])(
+    '%s: a slow download that keeps moving outlasts the watchdog',
+    async engine => {
+      // the image arrives over 100 s of the driven clock, some of it every 20 s
+      slowDownloads(5, 20_000);
+      await open(engine);
+      await reach(/^Updating/, 'the update');
+      await advance(100_000, 1000);
+      expect(shown('Update Failed (5000)')).toBe(false);
+      await reach('Update Completed');
+    },
+  );
+
   it('the watchdog ends an engine that never answers with 5000, leaving allowed', async () => {
-    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const engine = silentTelinkEngine();
     await open('Telink');
-    await until(async () => {
-      await advance(200, 100);
-      return started.mock.calls.length > 0;
-    }, 'the engine start');
+    await engine.started();
     await advance(58_000, 2000);
     expect(shown('Updating... 0%')).toBe(true);
     await reach('Update Failed (5000)');
