@@ -45,7 +45,9 @@ const MAC = 'C4:11:22:33:00:45';
 const IMAGE = Uint8Array.from({ length: 3000 }, (_, i) => (i * 31 + 7) & 0xff);
 const PACKAGE = buildNordicPackage(IMAGE);
 const TI_IMAGE = buildMcuboot({ headerSize: 0x200, imageSize: 4096, seed: 45 });
-const urls = { bin: '', zip: '', ti: '', junk: '' };
+const urls = { bin: '', zip: '', ti: '', junk: '', short: '' };
+/** An MCUboot file shorter than its own header. */
+const SHORT_TI = Uint8Array.from([61, 184, 243, 150, 7, 105, 4, 0, 0, 0, 0, 0, 4, 0, 0, 0, 240, 15]);
 
 beforeAll(async () => {
   sim = await startFirmwareSim();
@@ -53,6 +55,7 @@ beforeAll(async () => {
   urls.zip = await sim.putFile('ble/package-2.0.0.zip', PACKAGE);
   urls.ti = await sim.putFile('ble/wendrel-2.0.0.bin', TI_IMAGE.bytes);
   urls.junk = await sim.putFile('ble/junk.zip', Uint8Array.from([1, 2, 3, 4]));
+  urls.short = await sim.putFile('ble/short.bin', SHORT_TI);
 }, 30000);
 afterAll(() => sim.stop());
 
@@ -445,6 +448,15 @@ describe('BleUpdate', () => {
     await reach(/^Updating/, 'the update');
     await reach('Failed to connect the device (not_found)');
     expect(shown(t('upgrading_connect_failed_tip'))).toBe(true);
+  });
+
+  it('Ti: a file shorter than its own header ends the update as the engine refused it, nothing sent', async () => {
+    const p = await open('Ti', { downloadUrl: urls.short, file_md5: md5OfBytes(SHORT_TI) });
+    await reach('Update Failed (1016)');
+    await advance(30_000, 2000);
+    expect(shown('Update Failed (1016)')).toBe(true);
+    expect(p.oad!.receivedImage()).toHaveLength(0);
+    expect(await reports()).toEqual([]);
   });
 
   it('Nordic: a rejected client start ends the update once with its message', async () => {
