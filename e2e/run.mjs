@@ -1,10 +1,12 @@
-// Browser journeys: serves the app as `npm start` does (on free ports), then runs e2e/*.test.ts
-// with Node's test runner; each test drives the Chromium found on PATH through playwright-core.
+// Browser journeys: serves the app as `npm start` does (on the ports PORT and SIM_*_PORT name,
+// free ones otherwise), then runs e2e/*.test.ts with Node's test runner; each test drives the
+// Chromium found on PATH through playwright-core. However this runner ends (done, Ctrl-C, SIGTERM,
+// a crash), the page server, the stand-in and the journeys end with it.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { findChromium, serveApp } from '../scripts/serve-app.mjs';
+import { endGroup, findChromium, serveApp } from '../scripts/serve-app.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -15,7 +17,22 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The journeys run in a process group of their own (with the browsers they start): a signal to
+// this runner ends the group. The page server's own group ends through serveApp's exit hook.
+let test = null;
+process.on('exit', () => endGroup(test));
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+  ['SIGHUP', 129],
+])
+  process.on(signal, () => {
+    console.error(`e2e: ${signal}, stopping`);
+    process.exit(code);
+  });
+
 const { appUrl, stop: stopServer } = await serveApp('iot-e2e-');
+console.log(`e2e: app at ${appUrl}`);
 
 // The journeys run twice in a row against the same stand-in, never reset in between: a journey
 // that changed the demo world, or needs a stand-in fresh from its start, fails the second pass.
@@ -29,13 +46,14 @@ const files = readdirSync(path.join(root, 'e2e'))
   .map(f => path.join('e2e', f));
 
 function runPass(n) {
-  const test = spawn(
+  test = spawn(
     'node',
     ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=tap', ...files],
     {
       cwd: root,
       env: { ...process.env, APP_URL: appUrl, CHROMIUM_PATH: chromium },
       stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
     },
   );
   let tap = '';

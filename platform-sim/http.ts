@@ -217,6 +217,16 @@ export interface HttpGate {
   allowOrigin(origin: string): boolean;
 }
 
+/** Whether the request's target reads as an address, as the controls and the routes read it. */
+function parsesAsTarget(target: string | undefined): boolean {
+  try {
+    new URL(target ?? '/', 'http://127.0.0.1');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export function startHttp(
   routes: Route[],
   state: SimState,
@@ -250,7 +260,19 @@ export function startHttp(
       buffered += c.length;
     });
     req.on('close', release);
+    // Whatever a request holds, it gets an answer and the stand-in serves on: a throw here would
+    // be outside any catch and end the process (and `npm start` with it).
     req.on('end', () => {
+      try {
+        answer();
+      } catch (err) {
+        release();
+        state.log('request error', String(err));
+        if (!res.headersSent) sendJson(res, 500, fail(500, 'stand-in error'));
+        else res.destroy();
+      }
+    });
+    const answer = () => {
       const origin = req.headers.origin;
       if (origin !== undefined && gate.allowOrigin(origin)) {
         res.setHeader('Access-Control-Allow-Origin', origin);
@@ -271,12 +293,18 @@ export function startHttp(
       }
       const rawBody = Buffer.concat(chunks);
       release();
+      // an absolute-form target with a broken host ("GET http://[/") parses nowhere further on
+      if (!parsesAsTarget(req.url)) {
+        state.log('refused a request target that does not parse');
+        sendJson(res, 400, fail(400, 'bad request target'));
+        return;
+      }
       if (control(req, rawBody, res)) return;
       void serve(req, res, rawBody).catch(err => {
         state.log('handler error', String(err));
         if (!res.headersSent) sendJson(res, 500, fail(500, 'stand-in error'));
       });
-    });
+    };
   });
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse, rawBody: Buffer) {

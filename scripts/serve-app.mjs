@@ -1,5 +1,6 @@
-// Serves the app as `npm start` does, on free ports with a build folder of its own and the
-// stand-in's test controls on, for the browser journeys and the browser benchmarks.
+// Serves the app as `npm start` does, with a build folder of its own and the stand-in's test
+// controls on, for the browser journeys and the browser benchmarks: on the ports the environment
+// names (PORT, SIM_HTTP_PORT, SIM_MQTT_PORT, SIM_WS_PORT), free ones for the others.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -18,30 +19,40 @@ export function findChromium() {
   return null;
 }
 
+const PORT_NAMES = ['PORT', 'SIM_HTTP_PORT', 'SIM_MQTT_PORT', 'SIM_WS_PORT'];
+
+/** The ports of the page server and the stand-in: as the environment sets them, else 0 (a free one). */
+function portsFrom(env = process.env) {
+  return Object.fromEntries(PORT_NAMES.map(name => [name, String(env[name] ?? '').trim() || '0']));
+}
+
+/** Ends a process group, quietly when it has gone already. */
+export function endGroup(child, signal = 'SIGTERM') {
+  if (!child?.pid) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    /* already gone */
+  }
+}
+
 /** Starts the page server and its stand-in; resolves with the page's address and a stop. */
 export async function serveApp(prefix = 'iot-e2e-') {
   // a build of its own, so runs side by side never serve each other's half-written files
   const dist = mkdtempSync(path.join(os.tmpdir(), prefix));
-  const server = spawn('node', ['scripts/start.mjs', '--quiet'], {
+  // its own process group, so that one signal ends the page server and the stand-in under it;
+  // its stdin is this process's pipe: should this process die outright, the server ends too
+  const server = spawn('node', ['scripts/start.mjs', '--quiet', '--exit-with-stdin'], {
     cwd: root,
-    env: {
-      ...process.env,
-      APP_DIST: dist,
-      PORT: '0',
-      SIM_HTTP_PORT: '0',
-      SIM_MQTT_PORT: '0',
-      SIM_WS_PORT: '0',
-      SIM_TEST_CONTROLS: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, APP_DIST: dist, ...portsFrom(), SIM_TEST_CONTROLS: '1' },
+    stdio: ['pipe', 'pipe', 'inherit'],
     detached: true,
   });
+  let stopped = false;
   const stop = () => {
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      /* already gone */
-    }
+    if (stopped) return;
+    stopped = true;
+    endGroup(server);
     rmSync(dist, { recursive: true, force: true });
   };
   process.on('exit', stop);

@@ -86,6 +86,8 @@ const end = code => {
   process.exit(code);
 };
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => end(0));
+// started by a runner through a pipe: ends with it, even when the runner is killed outright
+if (process.argv.includes('--exit-with-stdin')) process.stdin.on('end', () => end(0)).resume();
 process.on('uncaughtException', e => {
   console.error('npm start failed:', e);
   end(1);

@@ -16,6 +16,7 @@ interface MqttClient {
 const { connectAsync } = require('mqtt/index') as {
   connectAsync(url: string, options: Record<string, unknown>): Promise<MqttClient>;
 };
+import { rawExchange, rawStatus } from './rawHttp';
 import { startSimProcess, SimProcess, SimWorld } from './sim';
 import { request } from './signed';
 
@@ -197,6 +198,18 @@ describe('the broker', () => {
     await Promise.all([1, 2, 3, 4, 5].map(() => sim.restartBroker()));
     const { client } = await connect(a.sessionId);
     expect((await client.subscribeAsync(up(a.teams.general))).map(g => g.qos)).toEqual([0]);
+  });
+});
+
+describe('request targets that do not parse', () => {
+  it.each([
+    ['an absolute-form address with a broken host', 'GET http://[/ HTTP/1.1', ''],
+    ['the same naming a control', 'GET http://[/__sim/requests HTTP/1.1', ''],
+    ['the same with a body', 'POST http://[/session/login HTTP/1.1\r\nContent-Length: 2', '{}'],
+  ])('%s gets 400 and the stand-in goes on serving', async (_label, head, body) => {
+    const reply = await rawExchange(sim.httpUrl, head + '\r\nHost: 127.0.0.1', body);
+    expect(rawStatus(reply)).toBe(400);
+    expect((await request(sim.httpUrl, 'GET', '/session/info', { session: a.sessionId })).json?.code).toBe(0);
   });
 });
 

@@ -24,8 +24,11 @@ import {
   logLines,
   openScreen,
   shownTexts,
+  heardTelinkEvents,
   signIn,
+  slowDownloads,
   stack,
+  silentTelinkEngine,
   startFirmwareSim,
   until,
 } from './firmwareTestKit';
@@ -42,7 +45,9 @@ const MAC = 'C4:11:22:33:00:45';
 const IMAGE = Uint8Array.from({ length: 3000 }, (_, i) => (i * 31 + 7) & 0xff);
 const PACKAGE = buildNordicPackage(IMAGE);
 const TI_IMAGE = buildMcuboot({ headerSize: 0x200, imageSize: 4096, seed: 45 });
-const urls = { bin: '', zip: '', ti: '', junk: '' };
+const urls = { bin: '', zip: '', ti: '', junk: '', short: '' };
+/** An MCUboot file shorter than its own header. */
+const SHORT_TI = Uint8Array.from([61, 184, 243, 150, 7, 105, 4, 0, 0, 0, 0, 0, 4, 0, 0, 0, 240, 15]);
 
 beforeAll(async () => {
   sim = await startFirmwareSim();
@@ -50,6 +55,7 @@ beforeAll(async () => {
   urls.zip = await sim.putFile('ble/package-2.0.0.zip', PACKAGE);
   urls.ti = await sim.putFile('ble/wendrel-2.0.0.bin', TI_IMAGE.bytes);
   urls.junk = await sim.putFile('ble/junk.zip', Uint8Array.from([1, 2, 3, 4]));
+  urls.short = await sim.putFile('ble/short.bin', SHORT_TI);
 }, 30000);
 afterAll(() => sim.stop());
 
@@ -353,22 +359,11 @@ describe('BleUpdate', () => {
   );
 
   it("progress 100 is only progress; success is the engine's word, and its later events change nothing", async () => {
-    const heard: Record<string, (e: unknown) => void> = {};
-    const add = TelinkDfu.addListener.bind(TelinkDfu);
-    jest.spyOn(TelinkDfu, 'addListener').mockImplementation(((
-      event: 'TelinkDFUProgress',
-      l: (e: unknown) => void,
-    ) => {
-      heard[event] = l;
-      return add(event, l);
-    }) as never);
-    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const heard = heardTelinkEvents();
+    const engine = silentTelinkEngine();
     await open('Telink');
     // the engine runs once the image is in
-    await until(async () => {
-      await advance(200, 100);
-      return started.mock.calls.length > 0;
-    }, 'the engine start');
+    await engine.started();
     await act(async () => heard.TelinkDFUProgress({ progress: 100 }));
     await advance(5000, 1000);
     expect(shown('Updating... 100%')).toBe(true);
@@ -391,13 +386,23 @@ describe('BleUpdate', () => {
     await reach('Update Failed (download stalled)');
   });
 
+  it.each<[Engine]>([['Telink'], ['Nordic'], ['Ti']])(
+    '%s: a slow download that keeps moving outlasts the watchdog',
+    async engine => {
+      // the image arrives over 100 s of the driven clock, some of it every 20 s
+      slowDownloads(5, 20_000);
+      await open(engine);
+      await reach(/^Updating/, 'the update');
+      await advance(100_000, 1000);
+      expect(shown('Update Failed (5000)')).toBe(false);
+      await reach('Update Completed');
+    },
+  );
+
   it('the watchdog ends an engine that never answers with 5000, leaving allowed', async () => {
-    const started = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+    const engine = silentTelinkEngine();
     await open('Telink');
-    await until(async () => {
-      await advance(200, 100);
-      return started.mock.calls.length > 0;
-    }, 'the engine start');
+    await engine.started();
     await advance(58_000, 2000);
     expect(shown('Updating... 0%')).toBe(true);
     await reach('Update Failed (5000)');
@@ -443,6 +448,15 @@ describe('BleUpdate', () => {
     await reach(/^Updating/, 'the update');
     await reach('Failed to connect the device (not_found)');
     expect(shown(t('upgrading_connect_failed_tip'))).toBe(true);
+  });
+
+  it('Ti: a file shorter than its own header ends the update as the engine refused it, nothing sent', async () => {
+    const p = await open('Ti', { downloadUrl: urls.short, file_md5: md5OfBytes(SHORT_TI) });
+    await reach('Update Failed (1016)');
+    await advance(30_000, 2000);
+    expect(shown('Update Failed (1016)')).toBe(true);
+    expect(p.oad!.receivedImage()).toHaveLength(0);
+    expect(await reports()).toEqual([]);
   });
 
   it('Nordic: a rejected client start ends the update once with its message', async () => {

@@ -489,7 +489,15 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
       const ble = (this.bootInstance ?? this.bleInstance)?.ble;
       if (!ble) return this.upgradeFailed('not_connected');
       try {
-        await this.tiDfu!.startDfu({ ble, filePath: url, md5: this.params.file_md5 });
+        await this.tiDfu!.startDfu({
+          ble,
+          filePath: url,
+          md5: this.params.file_md5,
+          // the engine fetches the image itself; a download that moves is no hung update
+          onDownloadProgress: () => {
+            if (run === this.engineRun) this.armWatchdog();
+          },
+        });
       } catch (e) {
         if (this.closed || run !== this.engineRun) return;
         const message = errorText(e);

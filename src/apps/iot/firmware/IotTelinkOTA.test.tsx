@@ -2,7 +2,7 @@
  * The Telink update screen against the stand-in (check, image, report over real sockets) and a
  * simulated valve with the Telink OTA service, driven by the stand-in engine.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SimProcess, SimScript, SimWorld } from '../../../../test-support/sim';
 import { bleSimulator } from '../../../platform/ble';
 import type { SimPeripheral } from '../../../platform/ble/sim';
@@ -16,11 +16,15 @@ import {
   advance,
   freshBleScreenWorld,
   deviceNamed,
+  heardTelinkEvents,
   logLines,
   openScreen,
+  reachText,
   settle,
   signIn,
+  slowDownloads,
   stack,
+  silentTelinkEngine,
   startFirmwareSim,
   until,
 } from './firmwareTestKit';
@@ -204,6 +208,33 @@ describe('IotTelinkOTA', () => {
     expect(stack()).toEqual(['/Opener', '/IotTelinkOTA']);
     expect(refreshed).toEqual([{ version: '2.0.0' }]);
     EventBus.off(sub);
+  });
+
+  describe('the watchdog', () => {
+    it('ends an engine that never answers after 60 s with -8; its later word changes nothing', async () => {
+      const heard = heardTelinkEvents();
+      const engine = silentTelinkEngine();
+      await open();
+      await update();
+      await engine.started();
+      await advance(56_000, 2000);
+      expect(shown('Updating... 0%')).toBe(true);
+      await reachText('Update Failed (-8)');
+      await act(async () => heard.TelinkDFUStateChange({ state: 'DFU_COMPLETED' }));
+      await advance(3000, 500);
+      expect(shown('Update Failed (-8)')).toBe(true);
+      expect(await requestsTo('/device/modifyDevice')).toEqual([]);
+    });
+
+    it('is re-armed while the image download moves and while the engine reports', async () => {
+      // the image arrives over 100 s of the driven clock, some of it every 20 s
+      slowDownloads(5, 20_000);
+      await open();
+      await update();
+      await advance(100_000, 1000);
+      expect(shown('Update Failed (-8)')).toBe(false);
+      await reachText('Update Completed');
+    });
   });
 
   it('no link when the engine should start: the toast, then 1017', async () => {

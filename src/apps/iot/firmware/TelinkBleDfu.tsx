@@ -77,7 +77,15 @@ export class TelinkBleDfu extends DeviceFirmwareUpdate {
     const run = ++this.engineRun;
     this.engineActive = false;
     const params = this.dfuParams;
-    void downloadFirmwareImage({ url: params?.app_url ?? '', md5: params?.file_md5 }).then(
+    // an update that stops moving, in the download or in the engine, ends after the watchdog's time
+    this.startTimer();
+    void downloadFirmwareImage({
+      url: params?.app_url ?? '',
+      md5: params?.file_md5,
+      onProgress: () => {
+        if (run === this.engineRun) this.startTimer();
+      },
+    }).then(
       filePath => {
         if (this.closed || run !== this.engineRun) return;
         this.log('image at', filePath, 'for', deviceAddress);
@@ -100,11 +108,15 @@ export class TelinkBleDfu extends DeviceFirmwareUpdate {
       return;
     }
     this.log('progress', e.progress);
+    this.startTimer();
     this.updateUpgradingProgress(Math.max(0, Math.min(100, Number(e.progress) || 0)));
   }
 
   protected onEngineState(e: TelinkDfuStateChange): void {
-    if (e.state === 'DFU_PROCESS_STARTING') return;
+    if (e.state === 'DFU_PROCESS_STARTING') {
+      if (this.engineActive) this.startTimer();
+      return;
+    }
     if (!this.engineActive) {
       this.log('engine state after its end:', JSON.stringify(e));
       return;
@@ -119,6 +131,13 @@ export class TelinkBleDfu extends DeviceFirmwareUpdate {
       DfuHelper.telinkDfuComplete({}, () => undefined);
       this.upgradeFailed(DFU_ERROR_CODE.dfuServerError);
     }
+  }
+
+  /** Any failure, the watchdog's too, ends the run: a download or engine word after it has no say. */
+  override upgradeFailed(code?: number): void {
+    this.engineActive = false;
+    this.engineRun++;
+    super.upgradeFailed(code);
   }
 
   override componentWillUnmount(): void {

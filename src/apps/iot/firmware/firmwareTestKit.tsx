@@ -21,6 +21,8 @@ import { overrideBuildConfig } from '../shell/BuildConfig';
 import { IotHttp } from '../shell/IotHttp';
 import { bleSimulator } from '../../../platform/ble';
 import { DeviceInfo } from '../../../platform/device-info';
+import { httpTransport } from '../../../platform/http';
+import { TelinkDfu } from '../../../platform/update-modules';
 import { permissionsSimulator } from '../../../platform/permissions';
 import { BleDeviceCache } from './BleDeviceCache';
 import { BleInstance } from '../devices/ble/BleInstance';
@@ -207,3 +209,42 @@ export const reachText = (text: string | RegExp, ms = 20000) =>
     String(text),
     ms,
   );
+
+/**
+ * Image downloads that take their time on the driven clock: the bytes come from the stand-in over
+ * a real socket, then arrive in `parts` pieces, one every `gapMs`.
+ */
+export function slowDownloads(parts: number, gapMs: number): void {
+  const fetch = httpTransport.getBytes.bind(httpTransport);
+  jest.spyOn(httpTransport, 'getBytes').mockImplementation(async req => {
+    const reply = await fetch({ ...req, onData: undefined });
+    for (let part = 1; part <= parts; part++) {
+      await new Promise(r => setTimeout(r, gapMs));
+      req.onData?.(Math.floor((reply.bytes.length * part) / parts), reply.announcedLength);
+    }
+    return reply;
+  });
+}
+
+/** The Telink engine's listeners as the screen subscribed them, to play its events by hand. */
+export function heardTelinkEvents(): Record<string, (e: unknown) => void> {
+  const heard: Record<string, (e: unknown) => void> = {};
+  const add = TelinkDfu.addListener.bind(TelinkDfu);
+  jest.spyOn(TelinkDfu, 'addListener').mockImplementation(((event: string, l: (e: unknown) => void) => {
+    heard[event] = l;
+    return add(event as 'TelinkDFUProgress', l);
+  }) as never);
+  return heard;
+}
+
+/** The Telink engine takes its start and never answers; `started` waits, on the driven clock, for the start. */
+export function silentTelinkEngine(): { started: () => Promise<void> } {
+  const spy = jest.spyOn(TelinkDfu, 'startDfu').mockImplementation(() => undefined);
+  return {
+    started: () =>
+      until(async () => {
+        await advance(200, 100);
+        return spy.mock.calls.length > 0;
+      }, 'the engine start'),
+  };
+}

@@ -19,6 +19,9 @@ const TLV_PROTECTED = 0x08;
 /** Bytes of the header that go into the identify write. */
 export const IDENTIFY_LENGTH = 18;
 
+/** The MCUboot header: magic, load address, sizes, flags, version and padding. */
+export const MCUBOOT_HEADER_LENGTH = 32;
+
 function u8(b: Uint8Array, at: number): number {
   return b[at] ?? 0;
 }
@@ -73,12 +76,18 @@ export type SendLength = { ok: true; length: number; trimmed: boolean } | { ok: 
 /**
  * The number of bytes to send. Header size is bytes 8-9 and the protected-TLV size bytes 10-11:
  * with none, an unprotected area follows the image; with some, a protected area of exactly that
- * size comes first. A file that does not hold what its header claims is refused.
+ * size comes first. A file that does not hold what its header claims, or not even its whole
+ * header, is refused.
  */
 export function imageLengthToSend(bytes: Uint8Array): SendLength {
-  if (bytes.length < IDENTIFY_LENGTH || !hasMcubootMagic(bytes)) return { ok: false };
-  if (endsWithTrailer(bytes)) return { ok: true, length: bytes.length, trimmed: false };
+  if (bytes.length < MCUBOOT_HEADER_LENGTH || !hasMcubootMagic(bytes)) return { ok: false };
   const headerSize = u16(bytes, 8);
+  // A header that claims fewer bytes than itself would put the image, or its TLV areas, inside it.
+  if (headerSize < MCUBOOT_HEADER_LENGTH) return { ok: false };
+  if (endsWithTrailer(bytes))
+    return bytes.length >= headerSize + MCUBOOT_TRAILER_MAGIC.length
+      ? { ok: true, length: bytes.length, trimmed: false }
+      : { ok: false };
   const protectedSize = u16(bytes, 10);
   const imageSize = u32(bytes, 12);
   const p = headerSize + imageSize;

@@ -46,6 +46,11 @@ const nearImage = fc
     return b;
   });
 
+/** Shorter than its own header, with a TLV area where the header points, inside the header. */
+const SHORTER_THAN_HEADER = Uint8Array.from([
+  61, 184, 243, 150, 7, 105, 4, 0, 0, 0, 0, 0, 4, 0, 0, 0, 240, 15,
+]);
+
 const anyFile = fc.oneof(
   { arbitrary: nearImage, weight: 4 },
   { arbitrary: fc.uint8Array({ maxLength: 400 }), weight: 1 },
@@ -57,11 +62,12 @@ it('reads the length to send of any file without throwing, never past its end', 
       const r = imageLengthToSend(bytes);
       if (r.ok) {
         expect(getImgType(bytes)).toBe('mcuboot');
-        expect(r.length).toBeGreaterThanOrEqual(18);
+        // never shorter than the whole header that the identify write quotes
+        expect(r.length).toBeGreaterThanOrEqual(32);
         expect(r.length).toBeLessThanOrEqual(bytes.length);
       }
     }),
-    { numRuns: 3000 },
+    { numRuns: 3000, examples: [[SHORTER_THAN_HEADER]] },
   );
 });
 
@@ -108,7 +114,7 @@ describe('on the simulated device', () => {
           expect(outcome === refusals[0]).toBe(type === undefined);
         }
       }),
-      { numRuns: 120 },
+      { numRuns: 120, examples: [[SHORTER_THAN_HEADER]] },
     );
   });
 });

@@ -140,19 +140,30 @@ describe('length sent', () => {
     expect(sameBytes(w.oad.receivedImage(), img.bytes.slice(0, 0x1258))).toBe(true);
   });
 
-  it.each([
-    ['06 69 after the image', { firstAreaMagic: [0x06, 0x69] }],
-    ['07 68 after the image', { firstAreaMagic: [0x07, 0x68] }],
-    ['a TLV area that starts two bytes before the end', { truncateTo: 0x200 + 0x100 + 2 }],
-    ['08 69 with bytes 10-11 zero', { firstAreaMagic: [0x08, 0x69] }],
+  const bent = (bend: Partial<Parameters<typeof buildMcuboot>[0]>) =>
+    buildMcuboot({ headerSize: 0x200, imageSize: 0x100, ...bend }).bytes;
+  it.each<[string, Uint8Array]>([
+    ['06 69 after the image', bent({ firstAreaMagic: [0x06, 0x69] })],
+    ['07 68 after the image', bent({ firstAreaMagic: [0x07, 0x68] })],
+    ['a TLV area that starts two bytes before the end', bent({ truncateTo: 0x200 + 0x100 + 2 })],
+    ['08 69 with bytes 10-11 zero', bent({ firstAreaMagic: [0x08, 0x69] })],
     [
       'bytes 10-11 that disagree with the protected area',
-      { protectedTlvTotal: 0x30, protectedTlvField: 0x40 },
+      bent({ protectedTlvTotal: 0x30, protectedTlvField: 0x40 }),
     ],
-    ['a protected size with 07 69 after the image', { protectedTlvField: 0x30 }],
-    ['an area that claims more bytes than the file holds', { unprotectedTotalField: 0x28 + 64, padding: 10 }],
-  ])('cancels on %s: "Invalid image header", the cancel written, the link kept', async (_, bend) => {
-    w = await tiWorld(buildMcuboot({ headerSize: 0x200, imageSize: 0x100, ...bend }).bytes);
+    ['a protected size with 07 69 after the image', bent({ protectedTlvField: 0x30 })],
+    [
+      'an area that claims more bytes than the file holds',
+      bent({ unprotectedTotalField: 0x28 + 64, padding: 10 }),
+    ],
+    ['a header that claims fewer bytes than itself', bent({ headerSize: 0x10 })],
+    // 18 bytes whose TLV information lies where the header points: inside the header itself
+    [
+      'a file shorter than its own header',
+      Uint8Array.from([61, 184, 243, 150, 7, 105, 4, 0, 0, 0, 0, 0, 4, 0, 0, 0, 240, 15]),
+    ],
+  ])('cancels on %s: "Invalid image header", the cancel written, the link kept', async (_, bytes) => {
+    w = await tiWorld(bytes);
     const run = start(w);
     await jest.advanceTimersByTimeAsync(5000);
     expect(run.outcome()).toBe('Invalid image header');

@@ -56,6 +56,8 @@ export interface StartDfuOptions {
   filePath: string;
   /** MD5 of the published image, hex; a download that differs is refused. */
   md5?: string | null;
+  /** Told each time image bytes arrive, with the count so far (a caller's watchdog sees the download move). */
+  onDownloadProgress?: (received: number) => void;
 }
 
 export interface TiFirmware {
@@ -237,7 +239,7 @@ export class TiBleDfu {
    * Runs the transfer. Resolves once the block phase has begun (or after an error event); fails
    * with what went wrong before that. The block phase reports only through events.
    */
-  async startDfu({ ble, filePath, md5 }: StartDfuOptions): Promise<void> {
+  async startDfu({ ble, filePath, md5, onDownloadProgress }: StartDfuOptions): Promise<void> {
     // A new start replaces a running transfer, which ends without another word.
     this.run?.end();
     this.ble = ble;
@@ -249,7 +251,7 @@ export class TiBleDfu {
     const run = new Run(ble, this.peripheralId);
     this.run = run;
     try {
-      await this.getFwUpdateImage(run, filePath, md5);
+      await this.getFwUpdateImage(run, filePath, md5, onDownloadProgress);
       if (!(await this.checkOadServices(run))) {
         this.setProgress(run, 0, 'error');
         run.end();
@@ -284,7 +286,11 @@ export class TiBleDfu {
   // ---- image fetch ------------------------------------------------------------------------------
 
   /** GETs the image's bytes; fails at once on a failed transfer or a status other than 200. */
-  async uriToBlob(run: Run, url: string): Promise<{ bytes: Uint8Array; announcedLength: number | null }> {
+  async uriToBlob(
+    run: Run,
+    url: string,
+    onData?: (received: number) => void,
+  ): Promise<{ bytes: Uint8Array; announcedLength: number | null }> {
     const abort = new AbortController();
     let idle: TimerHandle | undefined;
     let stalled = false;
@@ -298,7 +304,14 @@ export class TiBleDfu {
     rearm();
     run.onEnd(() => abort.abort());
     try {
-      const reply = await this.http.getBytes({ url, onData: rearm, signal: abort.signal });
+      const reply = await this.http.getBytes({
+        url,
+        onData: received => {
+          rearm();
+          if (!run.ended) onData?.(received);
+        },
+        signal: abort.signal,
+      });
       if (run.ended) throw new RunEnded();
       this.printLog('fetched', url, 'status', reply.status, 'bytes', reply.bytes.length);
       if (reply.status !== 200) throw new Error(MSG_FETCH_FAILED);
@@ -314,8 +327,13 @@ export class TiBleDfu {
     }
   }
 
-  async getFwUpdateImage(run: Run, url: string, md5?: string | null): Promise<void> {
-    const { bytes, announcedLength } = await this.uriToBlob(run, url);
+  async getFwUpdateImage(
+    run: Run,
+    url: string,
+    md5?: string | null,
+    onData?: (received: number) => void,
+  ): Promise<void> {
+    const { bytes, announcedLength } = await this.uriToBlob(run, url, onData);
     const problem = firmwareFileProblem(bytes, announcedLength, md5);
     if (problem) throw new Error(problem);
     const imageType = this.getImgType(bytes);
