@@ -1,0 +1,33 @@
+/* global jest */
+/* eslint-disable @typescript-eslint/no-require-imports -- Jest loads this file as CommonJS */
+// The phone libraries stand in under Jest by their own shipped mocks, or by a small fake of ours
+// under test-support/fakes/ for a library that ships none: the phone entries load over them. Only
+// the phone entries import these libraries; one not installed is left out.
+const path = require('node:path');
+
+const MOCKS = {
+  '@react-native-async-storage/async-storage':
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  'react-native-permissions': 'react-native-permissions/mock',
+  'react-native-localize': 'react-native-localize/mock',
+  '@notifee/react-native': '@notifee/react-native/jest-mock',
+  '@react-native-clipboard/clipboard': '@react-native-clipboard/clipboard/jest/clipboard-mock.js',
+  'react-native-device-info': 'react-native-device-info/jest/react-native-device-info-mock',
+  // a library without a mock of its own: 'react-native-x': path.join(__dirname, 'fakes', 'x'),
+};
+
+function installed(name) {
+  try {
+    require.resolve(name + '/package.json', { paths: [path.join(__dirname, '..')] });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+for (const [name, mock] of Object.entries(MOCKS)) {
+  if (!installed(name)) continue;
+  // a renamed mock file must fail here, not leave the real library loading its native module
+  const file = require.resolve(mock, { paths: [path.join(__dirname, '..')] });
+  jest.doMock(name, () => jest.requireActual(file));
+}
