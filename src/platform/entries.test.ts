@@ -119,6 +119,12 @@ describe('on a phone', () => {
   });
 
   const phoneFiles = facilities.flatMap(f => phoneEntries(f).map(([base, file]) => [f, base, file] as const));
+  // Metro resolves "./index" from a phone entry to that entry itself.
+  it.each(phoneFiles)('%s/%s does not import its own folder', (_facility, _base, file) => {
+    const source = fs.readFileSync(file, 'utf8');
+    expect(source.match(/(?:from|import|require\()\s*['"]\.(?:\/index)?['"]/g)).toBeNull();
+  });
+
   it.each(phoneFiles)('%s/%s loads over its library mock', (_facility, _base, file) => {
     jest.isolateModules(() => {
       expect(() => jest.requireActual(file)).not.toThrow();
