@@ -11,6 +11,10 @@ import zlib from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// The bundle command, Metro's configuration loader and hermesc come with React Native's own
+// packages, at the versions it pins: they are found from there, not from the app's list.
+const fromReactNative = createRequire(require.resolve('react-native/package.json'));
+const fromMetroConfig = createRequire(require.resolve('@react-native/metro-config/package.json'));
 
 /** Where a platform's build goes, and the names its native project loads. */
 export function phoneBuild(platform) {
@@ -21,7 +25,7 @@ export function phoneBuild(platform) {
 
 function hermesc() {
   const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  const dir = path.dirname(require.resolve('hermes-compiler/package.json'));
+  const dir = path.dirname(fromReactNative.resolve('hermes-compiler/package.json'));
   const file = path.join(
     dir,
     'hermesc',
@@ -45,8 +49,10 @@ async function main() {
   fs.rmSync(out.dir, { recursive: true, force: true });
   fs.mkdirSync(out.dir, { recursive: true });
 
-  const { loadConfig } = require('metro-config');
-  const { unstable_buildBundleWithConfig: buildBundle } = require('@react-native/community-cli-plugin');
+  const { loadConfig } = fromMetroConfig('metro-config');
+  const { unstable_buildBundleWithConfig: buildBundle } = fromReactNative(
+    '@react-native/community-cli-plugin',
+  );
   const started = Date.now();
   const config = await loadConfig({
     cwd: root,

@@ -6,8 +6,7 @@
 const path = require('node:path');
 
 const MOCKS = {
-  '@react-native-async-storage/async-storage':
-    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  '@react-native-async-storage/async-storage': '@react-native-async-storage/async-storage/jest',
   'react-native-permissions': 'react-native-permissions/mock',
   'react-native-localize': 'react-native-localize/mock',
   '@notifee/react-native': '@notifee/react-native/jest-mock',
