@@ -1,5 +1,7 @@
 // The phone bundle's build settings: written in as values, and Metro's cache keyed on them.
 import { transformSync } from '@babel/core';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
 const { inlineBuildSettings, buildSettingsKey } = jest.requireActual<{
   inlineBuildSettings: object;
@@ -43,4 +45,18 @@ it('keys the cache on the settings alone', () => {
   expect(buildSettingsKey({ IOT_HOST_PROD: 'http://a.test', PATH: '/usr/bin' })).toBe(key);
   expect(buildSettingsKey({ IOT_HOST_PROD: 'http://b.test', PATH: '/bin' })).not.toBe(key);
   expect(buildSettingsKey({ IOT_HOST_PROD: 'http://a.test', IOT_HOST_DEV: '' })).not.toBe(key);
+});
+
+it("gives Metro's cache another version when a setting changes", () => {
+  // Metro loads its configuration in plain Node, not in Jest's module world
+  const cacheVersion = (host: string) =>
+    execFileSync(process.execPath, ['-p', "require('./metro.config.js').cacheVersion"], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, IOT_HOST_PROD: host },
+      encoding: 'utf8',
+    }).trim();
+  const a = cacheVersion('http://a.example.test');
+  expect(a).toMatch(/^iot-settings-/);
+  expect(cacheVersion('http://a.example.test')).toBe(a);
+  expect(cacheVersion('http://b.example.test')).not.toBe(a);
 });
