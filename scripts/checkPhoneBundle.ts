@@ -17,6 +17,8 @@ interface BuildRecord {
   bytecode: string;
 }
 
+const NODE_ENTRY = 'a Node entry (the facility needs a phone entry)';
+
 /** What is wrong with one module of the bundle, or undefined when it may ship. */
 export function refusal(file: string): string | undefined {
   const rel = file.split(path.sep).join('/');
@@ -28,8 +30,7 @@ export function refusal(file: string): string | undefined {
   const [, name, inner] = facility;
   if (name === 'ble' && inner.startsWith('sim/')) return 'the simulated radio';
   if (/^standIn\.[jt]sx?$/.test(inner) && name !== 'hot-update') return 'a stand-in';
-  if (/^index\.[jt]sx?$/.test(inner) && !UNIVERSAL_FACILITIES.includes(name))
-    return 'a Node entry (the facility needs a phone entry)';
+  if (/^index\.[jt]sx?$/.test(inner) && !UNIVERSAL_FACILITIES.includes(name)) return NODE_ENTRY;
   return undefined;
 }
 
@@ -44,21 +45,25 @@ function check(platform: string): string[] {
   const sources = map.sources.filter(s => path.isAbsolute(s)).map(s => path.relative(root, s));
   if (!sources.includes(path.join('src', 'apps', 'iot', 'shell', 'AppEntry.tsx')))
     problems.push('the source map does not list the app: is it the app bundle?');
+  // one line for the facilities still shipping their Node entries, one for each other file
+  const nodeEntries: string[] = [];
   for (const file of sources) {
     const why = refusal(file);
-    if (why) problems.push(`${file}: ${why}`);
+    if (why === NODE_ENTRY) nodeEntries.push(file.split(path.sep)[2]);
+    else if (why) problems.push(`${file}: ${why}`);
   }
+  if (nodeEntries.length) problems.push(`Node entries (a phone entry is needed): ${nodeEntries.join(', ')}`);
   const code = fs.readFileSync(build.bundle, 'utf8');
   const unread = code.match(/process\.env\.IOT_\w*/g);
   if (unread) problems.push(`build settings left unread: ${[...new Set(unread)].join(', ')}`);
+  const bytecode = fs.existsSync(build.bytecode) ? fs.readFileSync(build.bytecode) : Buffer.alloc(0);
+  if (!bytecode.subarray(0, 8).equals(HERMES_MAGIC))
+    problems.push(`${path.relative(root, build.bytecode)} is no Hermes bytecode`);
   const host = process.env.IOT_HOST_PROD;
   if (host && !code.includes(JSON.stringify(host)))
     problems.push(`IOT_HOST_PROD is ${host}, the bundle does not hold it`);
-  const head = fs.existsSync(build.bytecode)
-    ? fs.readFileSync(build.bytecode).subarray(0, 8)
-    : Buffer.alloc(0);
-  if (!head.equals(HERMES_MAGIC))
-    problems.push(`${path.relative(root, build.bytecode)} is no Hermes bytecode`);
+  else if (host && !bytecode.includes(host))
+    problems.push(`IOT_HOST_PROD is ${host}, the bytecode does not hold it: built from another bundle?`);
   console.log(`${platform}: ${sources.length} modules checked, ${problems.length} problems`);
   return problems.map(p => `${platform}: ${p}`);
 }
