@@ -1,9 +1,9 @@
 // The phone bundles' guard, run after scripts/bundle.mjs: `tsx scripts/checkPhoneBundle.ts
 // [android] [ios]`. From the module list in each bundle's source map it refuses what must not
-// ship to a phone: a facility's Node entry (except the universal ones), a browser entry, the
-// simulated radio, a stand-in (except hot-update's, which has no service yet), test code and the
-// platform stand-in. It also refuses a build setting left unread (`process.env.IOT_`), and, with
-// IOT_HOST_PROD set, a bundle that does not hold that address.
+// ship to a phone: a facility's Node entry (except the universal ones), a browser entry or
+// react-native-web, the simulated radio, a stand-in (except hot-update's, which has no service
+// yet), test code and the platform stand-in. It also refuses a build setting left unread
+// (`process.env.IOT_`), and, with IOT_HOST_PROD set, a bundle or bytecode without that address.
 import fs from 'node:fs';
 import path from 'node:path';
 import { UNIVERSAL_FACILITIES } from '../src/platform/universal';
@@ -26,6 +26,7 @@ export function refusal(file: string): string | undefined {
   if (/^(platform-sim|test-support|e2e|bench|web)\//.test(rel)) return 'test or stand-in code';
   if (/\.test\.[jt]sx?$|(TestKit|Harness)\.[jt]sx?$/.test(rel)) return 'test code';
   if (/^src\/.*\.web\.[jt]sx?$/.test(rel)) return 'a browser entry';
+  if (/(^|\/)node_modules\/react-native-web\//.test(rel)) return "the browser's React Native";
   if (!facility) return undefined;
   const [, name, inner] = facility;
   if (name === 'ble' && inner.startsWith('sim/')) return 'the simulated radio';

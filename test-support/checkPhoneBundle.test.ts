@@ -21,6 +21,8 @@ it.each([
   ['platform-sim/main.ts', 'test or stand-in code'],
   ['src/apps/iot/shell/App.tsx', undefined],
   ['node_modules/react-native/index.js', undefined],
+  ['node_modules/react-native-web/dist/index.js', "the browser's React Native"],
+  ['node_modules/react-native-webview/index.js', undefined],
 ])('%s: %s', (file, expected) => {
   expect(refusal(file.split('/').join(path.sep))).toBe(expected);
 });
