@@ -3,6 +3,7 @@
 // The phone libraries stand in under Jest by their own shipped mocks, or by a small fake of ours
 // under test-support/fakes/ for a library that ships none: the phone entries load over them. Only
 // the phone entries import these libraries; one not installed is left out.
+const fs = require('node:fs');
 const path = require('node:path');
 
 const MOCKS = {
@@ -15,13 +16,10 @@ const MOCKS = {
   // a library without a mock of its own: 'react-native-x': path.join(__dirname, 'fakes', 'x'),
 };
 
+// by its folder: a package whose "exports" leave out package.json still counts
 function installed(name) {
-  try {
-    require.resolve(name + '/package.json', { paths: [path.join(__dirname, '..')] });
-    return true;
-  } catch {
-    return false;
-  }
+  const paths = require.resolve.paths(name) ?? [];
+  return paths.some(dir => fs.existsSync(path.join(dir, name, 'package.json')));
 }
 
 for (const [name, mock] of Object.entries(MOCKS)) {
