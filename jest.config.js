@@ -12,6 +12,14 @@ const TRANSFORMED_PACKAGES = [
   '@react-navigation',
   'react-native-.*',
   '@testing-library',
+  // the phone entries' libraries that ship untranspiled sources (unscoped ones match above)
+  '@react-native-async-storage',
+  '@react-native-clipboard',
+  '@react-native-camera-roll',
+  '@dr\\.pogodin',
+  '@notifee',
+  '@bam\\.tech',
+  '@sayem314',
   // its browser build, which the "react-native" condition picks
   'mqtt',
   '@shopify/flash-list',

@@ -24,3 +24,5 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     measureItemLayout: box(400, 100),
   };
 });
+
+require('./test-support/phoneLibraryMocks');

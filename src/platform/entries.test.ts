@@ -1,8 +1,11 @@
 // Every facility's Node and browser entries load here, in Node, so that a library that only runs
 // on a phone (keyboard avoiding, date picker, orientation lock ...) cannot creep into either:
-// such imports belong in a facility's index.native.ts alone.
+// such imports belong in a facility's index.native.ts alone. Every facility has a phone entry
+// too, unless its one entry serves the phone as well, and each phone entry loads over its
+// library's Jest mock (test-support/phoneLibraryMocks.js).
 import fs from 'node:fs';
 import path from 'node:path';
+import { UNIVERSAL_FACILITIES } from './universal';
 
 const facilities = fs
   .readdirSync(__dirname, { withFileTypes: true })
@@ -43,5 +46,88 @@ beforeAll(() => {
 it.each(entries)('%s/%s loads without a phone', (_facility, _base, file) => {
   jest.isolateModules(() => {
     expect(() => jest.requireActual(file)).not.toThrow();
+  });
+});
+
+// Facilities whose phone entries are being written. An entry that lands takes its facility off
+// this list (the test below says so); the phone bundle's guard refuses what is still on it.
+const AWAITING_PHONE_ENTRY = [
+  'app-badge',
+  'app-exit',
+  'back-key',
+  'ble',
+  'choice-alert',
+  'clipboard',
+  'device-info',
+  'fs',
+  'homekit',
+  'hot-update',
+  'http',
+  'image-picker',
+  'inspect',
+  'keep-awake',
+  'launch',
+  'layout',
+  'links',
+  'locale',
+  'mqtt',
+  'nordic-dfu',
+  'pay',
+  'permissions',
+  'photo-library',
+  'push',
+  'random',
+  'share',
+  'sound',
+  'storage',
+  'update-modules',
+  'vibration',
+  'view-capture',
+  'web-view',
+];
+
+/** The phone entries of a facility: index.native, or one for each of Android and iOS. */
+const phoneEntries = (facility: string) =>
+  ['index.native', 'index.android', 'index.ios']
+    .map(base => [base, entry(facility, base)] as const)
+    .filter((e): e is readonly [string, string] => e[1] !== undefined);
+
+const hasPhoneEntry = (facility: string) => {
+  const bases = phoneEntries(facility).map(([base]) => base);
+  return bases.includes('index.native') || (bases.includes('index.android') && bases.includes('index.ios'));
+};
+
+describe('on a phone', () => {
+  it('every facility has a phone entry, or its one entry serves the phone', () => {
+    const missing = facilities.filter(
+      f => !hasPhoneEntry(f) && !UNIVERSAL_FACILITIES.includes(f) && !AWAITING_PHONE_ENTRY.includes(f),
+    );
+    expect({ missing }).toEqual({ missing: [] });
+  });
+
+  it('a universal facility has no phone entry, and a landed entry is awaited no more', () => {
+    const both = UNIVERSAL_FACILITIES.filter(f => phoneEntries(f).length > 0);
+    const landed = AWAITING_PHONE_ENTRY.filter(hasPhoneEntry);
+    expect({ universalWithPhoneEntry: both, landedButAwaited: landed }).toEqual({
+      universalWithPhoneEntry: [],
+      landedButAwaited: [],
+    });
+  });
+
+  it('the universal list names facilities', () => {
+    expect(UNIVERSAL_FACILITIES.filter(f => !facilities.includes(f))).toEqual([]);
+  });
+
+  const phoneFiles = facilities.flatMap(f => phoneEntries(f).map(([base, file]) => [f, base, file] as const));
+  // Metro resolves "./index" from a phone entry to that entry itself.
+  it.each(phoneFiles)('%s/%s does not import its own folder', (_facility, _base, file) => {
+    const source = fs.readFileSync(file, 'utf8');
+    expect(source.match(/(?:from|import|require\()\s*['"]\.(?:\/index)?['"]/g)).toBeNull();
+  });
+
+  it.each(phoneFiles)('%s/%s loads over its library mock', (_facility, _base, file) => {
+    jest.isolateModules(() => {
+      expect(() => jest.requireActual(file)).not.toThrow();
+    });
   });
 });

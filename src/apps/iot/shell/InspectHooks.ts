@@ -4,7 +4,7 @@ import { fileSystem } from '../../../platform/fs';
 import { Inspect } from '../../../platform/inspect';
 import { Links } from '../../../platform/links';
 import { PhotoLibrary } from '../../../platform/photo-library';
-import { PushStandIn } from '../../../platform/push';
+import * as PushEntry from '../../../platform/push';
 import { QRCode } from '../../../platform/qr-code';
 import { Share } from '../../../platform/share';
 import { AppLogger } from './AppLogger';
@@ -12,6 +12,20 @@ import { FoodEvents } from '../food/FoodEvents';
 import { EventBus } from './EventBus';
 import { IotHttp } from './IotHttp';
 import { SessionStore, type UserResponse } from './SessionStore';
+
+/** Of the push stand-in's controls, what the hooks use. */
+interface PushStandInControl {
+  calls: readonly { name: string }[];
+  configure(patch: { blockedChannels: string[] }): void;
+}
+
+/**
+ * What a stand-in records or lets a driver change, read off the facility of this build. A phone's
+ * facilities are the real ones and have none of it: the hook then finds nothing.
+ */
+function standInExtra<T>(facility: object, name: string): T | undefined {
+  return (facility as Record<string, unknown>)[name] as T | undefined;
+}
 
 /** Today's log file as text ("" before the first line). */
 function readTodaysLog(): Promise<string> {
@@ -53,18 +67,24 @@ export function exposeInspectHooks(
   Inspect.expose('getSensorData', () => JSON.parse(JSON.stringify(SessionStore.getSensorData() ?? {})));
   // The push stand-in's channels and what the app asked of it; a change of the app's state that
   // a page cannot make by itself (coming back from the system settings).
+  const pushStandIn = standInExtra<PushStandInControl>(PushEntry, 'PushStandIn');
   Inspect.expose('blockPushChannels', (ids: string[]) =>
-    PushStandIn.configure({ blockedChannels: [...ids] }),
+    pushStandIn?.configure({ blockedChannels: [...ids] }),
   );
-  Inspect.expose('pushCalls', () => PushStandIn.calls.map(c => c.name));
+  Inspect.expose('pushCalls', () => pushStandIn?.calls.map(c => c.name) ?? []);
   // The "tel:" and "mailto:" links handed to the system so far.
-  Inspect.expose('openedLinks', () => Links.opened());
+  Inspect.expose('openedLinks', () => [
+    ...(standInExtra<(this: unknown) => readonly string[]>(Links, 'opened')?.call(Links) ?? []),
+  ]);
   // What the share sheet, the photo library and the QR codes were given, where stand-ins record it.
-  Inspect.expose('sharedContents', () => [...((Share as { shared?: unknown[] }).shared ?? [])]);
-  Inspect.expose('savedPhotos', () => [...((PhotoLibrary as { saved?: unknown[] }).saved ?? [])]);
-  Inspect.expose('qrCodes', () => [...((QRCode as { encoded?: string[] }).encoded ?? [])]);
+  Inspect.expose('sharedContents', () => [...(standInExtra<unknown[]>(Share, 'shared') ?? [])]);
+  Inspect.expose('savedPhotos', () => [...(standInExtra<unknown[]>(PhotoLibrary, 'saved') ?? [])]);
+  Inspect.expose('qrCodes', () => [...(standInExtra<string[]>(QRCode, 'encoded') ?? [])]);
   Inspect.expose('setAppState', (state: AppStateStatus) =>
-    (AppStateSource as { set?: (s: AppStateStatus) => void }).set?.(state),
+    standInExtra<(this: unknown, s: AppStateStatus) => void>(AppStateSource, 'set')?.call(
+      AppStateSource,
+      state,
+    ),
   );
   // The screen-orientation lock a screen asked for last ('none': free).
   Inspect.expose('orientationLock', () => Orientation.current());
