@@ -23,12 +23,6 @@ const TRANSFORMED_PACKAGES = [
   // its browser build, which the "react-native" condition picks
   'mqtt',
   '@shopify/flash-list',
-  // the phone entries' libraries under a scope of their own
-  '@react-native-clipboard',
-  '@react-native-camera-roll',
-  '@sayem314',
-  '@bam.tech',
-  '@notifee',
   'esm-type-module-fixture',
 ];
 

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { UNIVERSAL_FACILITIES } from './universal';
 
+jest.mock('react-native-webview', () => jest.requireActual('../../test-support/webViewFake'));
+
 const facilities = fs
   .readdirSync(__dirname, { withFileTypes: true })
   .filter(d => d.isDirectory())
@@ -52,38 +54,15 @@ it.each(entries)('%s/%s loads without a phone', (_facility, _base, file) => {
 // Facilities whose phone entries are being written. An entry that lands takes its facility off
 // this list (the test below says so); the phone bundle's guard refuses what is still on it.
 const AWAITING_PHONE_ENTRY = [
-  'app-badge',
-  'app-exit',
-  'back-key',
   'ble',
-  'choice-alert',
-  'clipboard',
   'device-info',
   'fs',
-  'homekit',
-  'hot-update',
   'http',
-  'image-picker',
-  'inspect',
-  'keep-awake',
-  'launch',
-  'layout',
-  'links',
   'locale',
   'mqtt',
-  'nordic-dfu',
-  'pay',
   'permissions',
-  'photo-library',
-  'push',
   'random',
-  'share',
-  'sound',
   'storage',
-  'update-modules',
-  'vibration',
-  'view-capture',
-  'web-view',
 ];
 
 /** The phone entries of a facility: index.native, or one for each of Android and iOS. */
@@ -127,6 +106,8 @@ describe('on a phone', () => {
 
   it.each(phoneFiles)('%s/%s loads over its library mock', (_facility, _base, file) => {
     jest.isolateModules(() => {
+      // libraries that ship no mock run their own code over fakes of their native halves
+      jest.requireActual('../../test-support/phoneNativeFakes');
       expect(() => jest.requireActual(file)).not.toThrow();
     });
   });
