@@ -12,6 +12,9 @@ const TRANSFORMED_PACKAGES = [
   '@react-navigation',
   'react-native-.*',
   '@testing-library',
+  // the phone entries' libraries that ship ES modules as ".js"
+  '@react-native-async-storage',
+  '@dr.pogodin',
   // its browser build, which the "react-native" condition picks
   'mqtt',
   '@shopify/flash-list',
