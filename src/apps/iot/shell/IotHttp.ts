@@ -238,7 +238,8 @@ export class IotHttpClient {
     AppLogger.writeLog('==response==>', maskUrl(url), big ? '<BIG RESPONSE>' : maskSecrets(reply));
     if (reply === null || reply === false || reply === 0 || reply === '') return serverError();
     const live = current();
-    if (storeKey && live) SessionStore.asyncSet(storeKey, text);
+    // the stored copy keeps no link token in clear (see LinkTokenVault)
+    if (storeKey && live) SessionStore.asyncSet(storeKey, SessionStore.linkTokens?.seal(text) ?? text);
     try {
       this.readEnvelope(reply, cb, false, live);
     } catch (e) {
@@ -344,7 +345,7 @@ export class IotHttpClient {
       this.send('GET', path, params, cb);
       return latch.promise;
     }
-    SessionStore.asyncGet(key, (error, stored) => {
+    this.readStored(key, (error, stored) => {
       if (!error && stored !== undefined && stored !== null) {
         try {
           this.readEnvelope(stored, cb, true);
@@ -355,6 +356,15 @@ export class IotHttpClient {
       this.send('GET', path, params, cb, key);
     });
     return latch.promise;
+  }
+
+  /** A stored reply, parsed, with its link tokens put back. */
+  private readStored(key: string, callback: (error: Error | undefined, stored: unknown) => void): void {
+    SessionStore.asyncGet(key, (error, stored) => {
+      const vault = SessionStore.linkTokens;
+      if (error || !vault) return callback(error, stored);
+      vault.unseal(stored, value => callback(undefined, value));
+    });
   }
 
   /** Hands over the stored reply of a GET, if a successful one is there; sends nothing. */
@@ -368,7 +378,7 @@ export class IotHttpClient {
       void Promise.resolve().then(() => callback());
       return;
     }
-    SessionStore.asyncGet(key, (error, stored) => {
+    this.readStored(key, (error, stored) => {
       const code = envelopeCode((stored as Record<string, unknown> | null | undefined)?.code);
       if (!error && code === 0) callback((stored as { data: T }).data, true);
       else if (!SESSION_ENDED.includes(code)) callback();
