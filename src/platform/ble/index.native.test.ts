@@ -116,7 +116,7 @@ it('a scan asked for 0 seconds still ends by itself (the library would scan fore
   const scanning = bleManager.scan([], 0, false);
   await jest.advanceTimersByTimeAsync(100);
   await scanning;
-  expect(libraryCalls.find(c => c.op === 'scan')?.args[0]).toMatchObject({ seconds: 1 });
+  expect(libraryCalls.find(c => c.op === 'scan')?.args[0]).toMatchObject({ seconds: 1, scanMode: 2 });
 });
 
 it('iOS: no call switches the adapter on, so the usability check offers no fix for it', async () => {

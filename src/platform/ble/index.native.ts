@@ -6,7 +6,11 @@
  * manufacturer data, on iOS the service data by 16-bit identifier.
  */
 import type { EventSubscription } from 'react-native';
-import BleManagerLib, { type AdvertisingData, type Peripheral } from 'react-native-ble-manager';
+import BleManagerLib, {
+  type AdvertisingData,
+  type BleScanMode,
+  type Peripheral,
+} from 'react-native-ble-manager';
 import { DeviceInfo } from '../device-info';
 import { bluetoothUsability } from './usability';
 import type {
@@ -178,6 +182,9 @@ function call<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The library's BleScanMode.LowLatency (its enums are not loaded for one value). */
+const LOW_LATENCY = 2 as BleScanMode;
+
 const isIos = () => DeviceInfo.get().os === 'ios';
 
 export const bleManager: BleManager = {
@@ -195,9 +202,15 @@ export const bleManager: BleManager = {
       ? Promise.reject(new Error('iOS has no call that switches Bluetooth on'))
       : call(() => BleManagerLib.enableBluetooth()),
   scan: (serviceUUIDs, seconds, allowDuplicates) =>
-    // the library scans without end for 0 seconds: a scan always ends by itself
     call(() =>
-      BleManagerLib.scan({ serviceUUIDs, seconds: Math.max(1, Math.round(seconds) || 0), allowDuplicates }),
+      BleManagerLib.scan({
+        serviceUUIDs,
+        // the library scans without end for 0 seconds: a scan always ends by itself
+        seconds: Math.max(1, Math.round(seconds) || 0),
+        allowDuplicates,
+        // Android: someone waits on a screen for the device; the library's default saves power
+        scanMode: LOW_LATENCY,
+      }),
     ),
   stopScan: () => call(() => BleManagerLib.stopScan()),
   connect: id => call(() => BleManagerLib.connect(id)),
