@@ -107,9 +107,20 @@ const seen =
     return lib(() => fn(...args));
   };
 
+/** Whether the native module was started: it lives as long as the app, whatever the radio does. */
+let libraryStarted = false;
+
 const FakeBleManager = {
-  start: seen('start', (options?: object) => fakeRadio.start(options).then(() => undefined)),
-  checkState: () => fakeRadio.checkState(),
+  start: seen('start', (options?: object) =>
+    fakeRadio.start(options).then(() => {
+      libraryStarted = true;
+    }),
+  ),
+  // iOS answers no state before a start made its central manager
+  checkState: () =>
+    DeviceInfo.get().os === 'ios' && !libraryStarted
+      ? new Promise<never>(() => undefined)
+      : fakeRadio.checkState(),
   enableBluetooth: seen('enableBluetooth', () => fakeRadio.enableBluetooth()),
   scan: seen('scan', (o: { serviceUUIDs?: string[]; seconds?: number; allowDuplicates?: boolean }) =>
     fakeRadio.scan(o.serviceUUIDs ?? [], o.seconds ?? 0, o.allowDuplicates ?? false),
@@ -160,4 +171,4 @@ const FakeBleManager = {
 };
 
 /** The module as `jest.mock('react-native-ble-manager', ...)` returns it. */
-export const fakeBleManagerModule = { __esModule: true, default: FakeBleManager };
+export const fakeBleManagerModule = { __esModule: true, default: FakeBleManager, libraryCalls };

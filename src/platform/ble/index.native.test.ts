@@ -119,10 +119,29 @@ it('a scan asked for 0 seconds still ends by itself (the library would scan fore
   expect(libraryCalls.find(c => c.op === 'scan')?.args[0]).toMatchObject({ seconds: 1, scanMode: 2 });
 });
 
+it('iOS: the state check starts the manager itself, once, and a later start makes no second manager', async () => {
+  await jest.isolateModulesAsync(async () => {
+    // a fresh entry, as at the app's start; the library's stand-in stays the one outside
+    const entry = jest.requireActual<typeof import('./index.native')>('./index.native');
+    jest.requireActual<typeof import('../device-info')>('../device-info').DeviceInfo.setProfile('ios');
+    const state = entry.bleManager.checkState();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await state).toBe('on');
+    const start = entry.bleManager.start({ showAlert: false, queueIdentifierKey: 'app.queue' });
+    await jest.advanceTimersByTimeAsync(100);
+    await start;
+    expect(libraryCalls.filter(c => c.op === 'start')).toEqual([
+      { op: 'start', args: [{ showAlert: false }] },
+    ]);
+  });
+});
+
 it('iOS: no call switches the adapter on, so the usability check offers no fix for it', async () => {
   setOs('ios');
   fakeRadio.setAdapterState('off');
-  expect(await bleManager.checkUsable?.()).toEqual({ usable: false, reason: 'off', fix: undefined });
+  const usable = (async () => bleManager.checkUsable?.())();
+  await jest.advanceTimersByTimeAsync(100);
+  expect(await usable).toEqual({ usable: false, reason: 'off', fix: undefined });
   setOs('android');
   const android = await bleManager.checkUsable?.();
   expect(android).toMatchObject({ usable: false, reason: 'off' });

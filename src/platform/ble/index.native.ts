@@ -11,6 +11,7 @@ import BleManagerLib, {
   type BleScanMode,
   type Peripheral,
 } from 'react-native-ble-manager';
+import { Clock } from '../clock';
 import { DeviceInfo } from '../device-info';
 import { bluetoothUsability } from './usability';
 import type {
@@ -21,6 +22,7 @@ import type {
   BleEventName,
   BleEventSource,
   BleManager,
+  BleStartOptions,
   BleSubscription,
 } from './types';
 
@@ -187,6 +189,37 @@ const LOW_LATENCY = 2 as BleScanMode;
 
 const isIos = () => DeviceInfo.get().os === 'ios';
 
+/**
+ * The library is started once a run. On iOS each start makes a new central manager, which
+ * would drop every link of the one before, and until the first start its state is never
+ * answered. So the first start wins (the drivers all pass the same options) and the state check
+ * starts the manager itself when no driver has yet.
+ */
+let started: Promise<void> | null = null;
+function startOnce(options?: BleStartOptions): Promise<void> {
+  started ??= call(() => BleManagerLib.start({ showAlert: false, ...options })).catch(e => {
+    started = null;
+    throw e;
+  });
+  return started;
+}
+
+/** How long a manager just made may take to tell its first state. */
+const FIRST_STATE_MS = 1500;
+
+/** The next state the library reports, or "unknown" when none comes in time. */
+function nextState(): Promise<BleAdapterState> {
+  return new Promise(resolve => {
+    const timer = Clock.setTimeout(() => done('unknown'), FIRST_STATE_MS);
+    const sub = BleManagerLib.onDidUpdateState(e => done(adapterState(fields(e).state)));
+    function done(state: BleAdapterState) {
+      Clock.clearTimeout(timer);
+      sub.remove();
+      resolve(state);
+    }
+  });
+}
+
 export const bleManager: BleManager = {
   isNativeBle: () => true,
   async checkUsable() {
@@ -195,8 +228,12 @@ export const bleManager: BleManager = {
     return bluetoothUsability(state, isIos() ? undefined : () => bleManager.enableBluetooth());
   },
   // the contract's start options are the library's own
-  start: options => call(() => BleManagerLib.start({ ...options })),
-  checkState: () => call(async () => adapterState(await BleManagerLib.checkState())),
+  start: options => startOnce(options),
+  async checkState() {
+    await startOnce().catch(() => undefined);
+    const state = await call(async () => adapterState(await BleManagerLib.checkState()));
+    return state === 'unknown' ? nextState() : state;
+  },
   enableBluetooth: () =>
     isIos()
       ? Promise.reject(new Error('iOS has no call that switches Bluetooth on'))
