@@ -29,9 +29,7 @@ export class SimYorvinBus extends SimMultiNetwork {
     super({
       name: 'Yorvin',
       // 23.5 °C, 45.6 %, CO2 612 ppm, PM2.5 12, PM10 20, TVOC index 101, 350 lx, 42 dB
-      reading: [
-        0xeb, 0x00, 0xc8, 0x01, 0x64, 0x02, 0x0c, 0x00, 0x14, 0x00, 0x65, 0x00, 0x5e, 0x01, 0x2a, 0x00,
-      ],
+      reading: [0xeb, 0x00, 0xc8, 0x01, 0x64, 0x02, 0x0c, 0x00, 0x14, 0x00, 0x65, 0x00, 0x5e, 0x01, 0x2a, 0x00],
       ...o,
     });
     this.bus = { protocol: 0, baudRate: 9600, address: 1, ...(o.bus ?? {}) };
@@ -73,7 +71,7 @@ export class SimYorvinBus extends SimMultiNetwork {
     }
     if (type === 113) {
       if (value.length !== 4) return { values: [this.ack(type, SIM_CODE.badLength)] };
-      this.bus.baudRate = value[0] | (value[1] << 8) | (value[2] << 16) | (value[3] << 24) | 0;
+      this.bus.baudRate = (value[0] | (value[1] << 8) | (value[2] << 16) | (value[3] << 24)) | 0;
       return { values: [this.ack(type, SIM_CODE.ok)] };
     }
     return super.ownAnswer(frame);
