@@ -13,7 +13,13 @@ const MOCKS = {
   '@notifee/react-native': '@notifee/react-native/jest-mock',
   '@react-native-clipboard/clipboard': '@react-native-clipboard/clipboard/jest/clipboard-mock.js',
   'react-native-device-info': 'react-native-device-info/jest/react-native-device-info-mock',
-  // a library without a mock of its own: 'react-native-x': path.join(__dirname, 'fakes', 'x'),
+  // libraries without a mock of their own, by our fakes
+  '@dr.pogodin/react-native-fs': path.join(__dirname, 'fakeReactNativeFs'),
+  'react-native-keychain': path.join(__dirname, 'fakeKeychain'),
+};
+// a fake whose module is one of its exports
+const EXPORTED_AS = {
+  'react-native-ble-manager': [path.join(__dirname, 'fakeBleManager'), 'fakeBleManagerModule'],
 };
 
 // by its folder: a package whose "exports" leave out package.json still counts
@@ -27,4 +33,9 @@ for (const [name, mock] of Object.entries(MOCKS)) {
   // a renamed mock file must fail here, not leave the real library loading its native module
   const file = require.resolve(mock, { paths: [path.join(__dirname, '..')] });
   jest.doMock(name, () => jest.requireActual(file));
+}
+
+for (const [name, [file, exported]] of Object.entries(EXPORTED_AS)) {
+  if (!installed(name)) continue;
+  jest.doMock(name, () => jest.requireActual(file)[exported]);
 }

@@ -51,20 +51,6 @@ it.each(entries)('%s/%s loads without a phone', (_facility, _base, file) => {
   });
 });
 
-// Facilities whose phone entries are being written. An entry that lands takes its facility off
-// this list (the test below says so); the phone bundle's guard refuses what is still on it.
-const AWAITING_PHONE_ENTRY = [
-  'ble',
-  'device-info',
-  'fs',
-  'http',
-  'locale',
-  'mqtt',
-  'permissions',
-  'random',
-  'storage',
-];
-
 /** The phone entries of a facility: index.native, or one for each of Android and iOS. */
 const phoneEntries = (facility: string) =>
   ['index.native', 'index.android', 'index.ios']
@@ -78,19 +64,12 @@ const hasPhoneEntry = (facility: string) => {
 
 describe('on a phone', () => {
   it('every facility has a phone entry, or its one entry serves the phone', () => {
-    const missing = facilities.filter(
-      f => !hasPhoneEntry(f) && !UNIVERSAL_FACILITIES.includes(f) && !AWAITING_PHONE_ENTRY.includes(f),
-    );
+    const missing = facilities.filter(f => !hasPhoneEntry(f) && !UNIVERSAL_FACILITIES.includes(f));
     expect({ missing }).toEqual({ missing: [] });
   });
 
-  it('a universal facility has no phone entry, and a landed entry is awaited no more', () => {
-    const both = UNIVERSAL_FACILITIES.filter(f => phoneEntries(f).length > 0);
-    const landed = AWAITING_PHONE_ENTRY.filter(hasPhoneEntry);
-    expect({ universalWithPhoneEntry: both, landedButAwaited: landed }).toEqual({
-      universalWithPhoneEntry: [],
-      landedButAwaited: [],
-    });
+  it('a universal facility has no phone entry', () => {
+    expect(UNIVERSAL_FACILITIES.filter(f => phoneEntries(f).length > 0)).toEqual([]);
   });
 
   it('the universal list names facilities', () => {

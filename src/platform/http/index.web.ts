@@ -1,5 +1,7 @@
 import { fileSystem } from '../fs/index.web';
 import { announcedLengthOf } from './announcedLength';
+import { fetchRequest } from './fetchRequest';
+import { sendForm } from './xhrUpload';
 import type {
   BytesReply,
   BytesRequest,
@@ -64,15 +66,7 @@ async function getBytes(req: BytesRequest): Promise<BytesReply> {
 }
 
 export const httpTransport: HttpTransport = {
-  async request(req) {
-    const res = await fetch(req.url, {
-      method: req.method,
-      headers: req.headers.map(([k, v]) => [k, v] as [string, string]),
-      body: req.body,
-      signal: req.signal,
-    });
-    return { status: res.status, text: await res.text() };
-  },
+  request: fetchRequest,
 
   getBytes,
 
@@ -86,20 +80,6 @@ export const httpTransport: HttpTransport = {
     } catch (e) {
       return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
     }
-    return new Promise(resolve => {
-      const xhr = new XMLHttpRequest();
-      xhr.open('POST', req.url);
-      // the browser writes the multipart type with its boundary itself
-      for (const [k, v] of req.headers) if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v);
-      xhr.upload.onprogress = e => {
-        if (e.lengthComputable) req.onProgress?.(e.loaded, e.total);
-      };
-      xhr.onload = () => resolve({ kind: 'load', status: xhr.status, text: xhr.responseText });
-      xhr.onerror = () => resolve({ kind: 'error', message: 'network error' });
-      xhr.onabort = () => resolve({ kind: 'abort' });
-      if (req.signal?.aborted) return resolve({ kind: 'abort' });
-      req.signal?.addEventListener('abort', () => xhr.abort());
-      xhr.send(form);
-    });
+    return sendForm(req, form);
   },
 };

@@ -1,16 +1,5 @@
-import type { RandomFacility } from './types';
+import { webCryptoRandom } from './common';
 
 export type { RandomFacility } from './types';
 
-// getRandomValues fills at most 65536 bytes a call.
-const CHUNK = 65536;
-
-export const Random: RandomFacility = {
-  bytes(length) {
-    const out = new Uint8Array(Math.max(0, Math.floor(length) || 0));
-    for (let start = 0; start < out.length; start += CHUNK) {
-      crypto.getRandomValues(out.subarray(start, Math.min(out.length, start + CHUNK)));
-    }
-    return out;
-  },
-};
+export const Random = webCryptoRandom;

@@ -1,6 +1,12 @@
 import { MemoryStorage } from './index';
 import { storage as webStorage } from './index.web';
+import { storage as phoneStorage } from './index.native';
 import type { KeyValueStorage } from './types';
+
+// the phone entry runs over the library's own in-memory stand-in
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest'),
+);
 
 class FakeLocalStorage {
   data = new Map<string, string>();
@@ -32,6 +38,7 @@ beforeAll(() => {
 describe.each<[string, () => KeyValueStorage]>([
   ['memory', () => new MemoryStorage()],
   ['localStorage', () => (page.clear(), webStorage)],
+  ['phone', () => (void phoneStorage.clear(), phoneStorage)],
 ])('%s storage', (_name, make) => {
   it('gets, sets, lists and removes texts', async () => {
     const s = make();
@@ -66,4 +73,26 @@ it('fails the scripted operations only', async () => {
   await expect(s.setItem('a', '1')).rejects.toThrow('full');
   await s.setItem('a', '2');
   expect(s.snapshot()).toEqual({ a: '2' });
+});
+
+describe('phone storage over the library', () => {
+  it('reads what an earlier release wrote to the default store, in the order asked, repeats included', async () => {
+    const AsyncStorage = jest.requireMock<typeof import('@react-native-async-storage/async-storage')>(
+      '@react-native-async-storage/async-storage',
+    ).default;
+    await phoneStorage.clear();
+    await AsyncStorage.setItem('session-id', 'old-release');
+    expect(await phoneStorage.multiGet(['z', 'session-id', 'z'])).toEqual([
+      ['z', null],
+      ['session-id', 'old-release'],
+      ['z', null],
+    ]);
+    await phoneStorage.multiSet([
+      ['a', '1'],
+      ['a', '2'],
+    ]);
+    expect(await AsyncStorage.getItem('a')).toBe('2');
+    await phoneStorage.multiRemove([]);
+    expect((await phoneStorage.getAllKeys()).sort()).toEqual(['a', 'session-id']);
+  });
 });

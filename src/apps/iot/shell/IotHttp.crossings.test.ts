@@ -1,5 +1,6 @@
 // Replies that arrive after the world has changed, and requests that must end whatever they carry.
 import { storage } from '../../../platform/storage';
+import { secureStoreMemory } from '../../../platform/secure-store';
 import { DeviceInfo } from '../../../platform/device-info';
 import type { HttpTransport, UploadOutcome } from '../../../platform/http';
 import { Toaster } from '../../../components/Toaster';
@@ -76,7 +77,9 @@ describe('a reply that crosses a sign-out', () => {
     await SessionStore.flushWrites();
     expect(logout).not.toHaveBeenCalled();
     expect(SessionStore.getSessionId()).toBe(SESSION_B);
-    expect(storage.snapshot()['session-id']).toBe(SESSION_B);
+    // stored as a phone keeps it: in the secure store, not in plain storage
+    expect(secureStoreMemory.snapshot()['session-id']).toBe(SESSION_B);
+    expect(storage.snapshot()['session-id']).toBeUndefined();
     expect(calls).toEqual([]);
   });
 

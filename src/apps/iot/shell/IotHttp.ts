@@ -251,7 +251,8 @@ export class IotHttpClient {
     if (reply === null || reply === false || reply === 0 || reply === '') return serverError();
     const live = current();
     if (storeKey && live && !this.droppedSince(storeKey, sentAtDrop)) {
-      SessionStore.asyncSet(storeKey, text);
+      // the stored copy keeps no link token in clear (see LinkTokenVault)
+      SessionStore.asyncSet(storeKey, SessionStore.linkTokens?.seal(text) ?? text);
       this.noteHandOver(storeKey);
     }
     try {
@@ -356,7 +357,7 @@ export class IotHttpClient {
       this.send('GET', path, params, cb);
       return latch.promise;
     }
-    SessionStore.asyncGet(key, (error, stored) => {
+    this.readStored(key, (error, stored) => {
       if (!error && stored !== undefined && stored !== null) {
         this.noteHandOver(key);
         try {
@@ -370,6 +371,15 @@ export class IotHttpClient {
     return latch.promise;
   }
 
+  /** A stored reply, parsed, with its link tokens put back. */
+  private readStored(key: string, callback: (error: Error | undefined, stored: unknown) => void): void {
+    SessionStore.asyncGet(key, (error, stored) => {
+      const vault = SessionStore.linkTokens;
+      if (error || !vault) return callback(error, stored);
+      vault.unseal(stored, value => callback(undefined, value));
+    });
+  }
+
   /** Hands over the stored reply of a GET, if a successful one is there; sends nothing. */
   getUrlCache<T = unknown>(
     path: string,
@@ -381,7 +391,7 @@ export class IotHttpClient {
       void Promise.resolve().then(() => callback());
       return;
     }
-    SessionStore.asyncGet(key, (error, stored) => {
+    this.readStored(key, (error, stored) => {
       const code = envelopeCode((stored as Record<string, unknown> | null | undefined)?.code);
       if (!error && code === 0) callback((stored as { data: T }).data, true);
       else if (!SESSION_ENDED.includes(code)) callback();

@@ -3,7 +3,9 @@ import { storage as defaultStorage, type KeyValueStorage } from '../../../platfo
 import { DeviceInfo } from '../../../platform/device-info';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
+import { secureStore as defaultSecureStore, type SecureStore } from '../../../platform/secure-store';
 import { AppLogger } from './AppLogger';
+import { LinkTokenVault } from './LinkTokenVault';
 
 /** The signed-in user as the platform returns it (sign-in reply `user`, "/session/info"). */
 export interface SessionInfo {
@@ -63,6 +65,13 @@ const WRITE_AT_ONCE = new Set(['session-id', 'user-id', 'sessionInfo', 'privacyS
 const FLAG_KEYS = ['hasGateway'];
 const COUNT_KEYS = ['badge', 'fixedDeviceGroupId'];
 const CURRENT_GROUP = 'current-group-id';
+/** Keys kept in the secure store where the platform has one apart from plain storage. */
+const SECRET_KEYS = new Set(['session-id']);
+/**
+ * Set in plain storage before a secret first goes to the secure store: iOS keeps Keychain items
+ * after the app is removed, and a reinstalled app must not find the old account's session.
+ */
+export const SECRETS_MARK = '_secretsInSecureStore';
 
 function defaults(os: string): Record<string, StoreValue> {
   return {
@@ -100,6 +109,13 @@ function storageForm(value: StoreValue): string | null {
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 
+/** A session info as plain storage keeps it where secrets live apart: without the session token. */
+function withoutToken(value: StoreValue): StoreValue {
+  if (value === null || typeof value !== 'object' || !('token' in value)) return value;
+  const { token: _token, ...rest } = value as SessionInfo;
+  return rest;
+}
+
 export interface SessionStoreDeps {
   storage: KeyValueStorage;
   /** "ios" or "android": the privacy default depends on it. */
@@ -110,6 +126,12 @@ export interface SessionStoreDeps {
   applyUiMode: (mode: StoreValue) => void;
   /** Subscribes to the last moment before the page is hidden or the app leaves the screen. */
   onLeave?: (listener: () => void) => void;
+  /**
+   * The platform's store of secrets. Where it stands apart from `storage` the session id lives
+   * there (moved there once from plain storage); the stored replies' link tokens live there on
+   * every platform. Without it everything stays in `storage`.
+   */
+  secure?: SecureStore;
 }
 
 export class SessionStoreImpl {
@@ -126,9 +148,14 @@ export class SessionStoreImpl {
   /** Keys changed while the start-up read runs: memory is newer than what that read returns. */
   private changedDuringSetup: Set<string> | null = null;
   private flushQueued = false;
+  /** Whether this install's mark is known to be in plain storage (see SECRETS_MARK). */
+  private marked = false;
+  /** The link tokens of the stored replies (the HTTP client seals and unseals through it). */
+  readonly linkTokens: LinkTokenVault | null;
 
   constructor(private readonly deps: SessionStoreDeps) {
     this.memory = defaults(deps.os());
+    this.linkTokens = deps.secure ? new LinkTokenVault(deps.secure, deps.log) : null;
     // the gathered writes must not be lost with the page or the app
     deps.onLeave?.(() => void this.flushWrites());
   }
@@ -151,14 +178,25 @@ export class SessionStoreImpl {
     this.timer = null;
   }
 
+  /** The secure store, where it stands apart from plain storage. */
+  private get secrets(): SecureStore | undefined {
+    return this.deps.secure?.separate ? this.deps.secure : undefined;
+  }
+
   /** Starts the gathered writes now; resolves when storage has them. */
   flushWrites(): Promise<void> {
     this.cancelTimer();
     if (!this.pending.size) return this.enqueue(async () => undefined);
+    const secrets = this.secrets;
     const sets: [string, string][] = [];
     const removes: string[] = [];
+    const secretWrites: [string, string | null][] = [];
     for (const [k, value] of this.pending) {
-      const v = storageForm(value);
+      if (secrets && SECRET_KEYS.has(k)) {
+        secretWrites.push([k, storageForm(value)]);
+        continue;
+      }
+      const v = storageForm(secrets && k === 'sessionInfo' ? withoutToken(value) : value);
       if (v === null) removes.push(k);
       else sets.push([k, v]);
     }
@@ -168,7 +206,69 @@ export class SessionStoreImpl {
       // write errors are not reported: memory keeps the new value
       if (sets.length) await storage.multiSet(sets).catch(() => undefined);
       if (removes.length) await storage.multiRemove(removes).catch(() => undefined);
+      if (secrets) for (const [k, v] of secretWrites) await this.writeSecret(secrets, k, v);
     });
+  }
+
+  /** One secret to the secure store (never its value to the log); runs inside the storage chain. */
+  private async writeSecret(secrets: SecureStore, key: string, text: string | null): Promise<void> {
+    try {
+      if (text === null) return await secrets.removeItem(key);
+      await this.markInstall();
+      await secrets.setItem(key, text);
+    } catch {
+      this.deps.log('SessionStore: the secure store did not take', key);
+    }
+  }
+
+  private async markInstall(): Promise<void> {
+    if (this.marked) return;
+    await this.deps.storage.setItem(SECRETS_MARK, '1');
+    this.marked = true;
+  }
+
+  /**
+   * The secrets at start: the secure store's value, or else the one an earlier release left in
+   * plain storage, which moves to the secure store once and then leaves plain storage. A move
+   * that fails leaves the plain copy for the next start. Runs inside the storage chain.
+   */
+  private async loadSecrets(secrets: SecureStore, found: Map<string, string | null>, changed: Set<string>) {
+    const { storage, log } = this.deps;
+    this.marked = found.get(SECRETS_MARK) === '1';
+    for (const key of SECRET_KEYS) {
+      const plain = found.get(key) ?? null;
+      let kept: string | null;
+      try {
+        kept = await secrets.getItem(key);
+      } catch {
+        log('SessionStore: the secure store could not be read for', key);
+        if (plain !== null && !changed.has(key)) this.memory[key] = this.loadForm(key, plain);
+        continue;
+      }
+      if (kept !== null && !this.marked) {
+        log('SessionStore: a secret of an earlier install is dropped:', key);
+        await secrets.removeItem(key).catch(() => undefined);
+        kept = null;
+      }
+      const text = kept ?? plain;
+      if (text !== null && !changed.has(key)) this.memory[key] = this.loadForm(key, text);
+      if (plain === null) continue;
+      if (kept === null) {
+        try {
+          await this.markInstall();
+          await secrets.setItem(key, plain);
+        } catch {
+          log('SessionStore: could not move to the secure store, kept in storage for now:', key);
+          continue;
+        }
+      }
+      await storage.removeItem(key).catch(() => undefined);
+    }
+    // an earlier release stored the session info with the session's token in it
+    const info = this.memory.sessionInfo;
+    if (!changed.has('sessionInfo') && info && typeof info === 'object' && 'token' in info) {
+      this.writeThrough('sessionInfo', info);
+    }
   }
 
   private set(key: string, value: StoreValue): void {
@@ -192,27 +292,35 @@ export class SessionStoreImpl {
 
   /** Loads every key from storage into memory, then calls back exactly once. */
   setup(callback?: () => void): void {
-    const keys = Object.keys(defaults(this.deps.os()));
+    const secrets = this.secrets;
+    const keys = [...Object.keys(defaults(this.deps.os())), ...(secrets ? [SECRETS_MARK] : [])];
     void this.flushWrites();
     const changed = new Set<string>();
     this.changedDuringSetup = changed;
-    void this.enqueue(() => this.deps.storage.multiGet(keys))
-      .then(
-        pairs => {
-          for (const [key, text] of pairs) {
-            if (text === null || text === undefined) continue;
-            if (changed.has(key)) continue; // changed since setup began: memory is newer
-            this.memory[key] = this.loadForm(key, text);
-          }
-        },
-        () => {
-          // unreadable storage: start with the defaults the store already holds
-        },
-      )
-      .then(() => {
-        if (this.changedDuringSetup === changed) this.changedDuringSetup = null;
-        callback?.();
-      });
+    void this.enqueue(async () => {
+      let pairs: [string, string | null][];
+      try {
+        pairs = await this.deps.storage.multiGet(keys);
+      } catch {
+        // unreadable storage: start with the defaults the store already holds
+        return;
+      }
+      for (const [key, text] of pairs) {
+        if (text === null || text === undefined) continue;
+        if (changed.has(key)) continue; // changed since setup began: memory is newer
+        if (key === SECRETS_MARK || (secrets && SECRET_KEYS.has(key))) continue;
+        this.memory[key] = this.loadForm(key, text);
+      }
+      if (secrets) await this.loadSecrets(secrets, new Map(pairs), changed);
+    }).then(
+      () => this.setupDone(changed, callback),
+      () => this.setupDone(changed, callback),
+    );
+  }
+
+  private setupDone(changed: Set<string>, callback?: () => void): void {
+    if (this.changedDuringSetup === changed) this.changedDuringSetup = null;
+    callback?.();
   }
 
   private loadForm(key: string, text: string): StoreValue {
@@ -423,7 +531,14 @@ export class SessionStoreImpl {
     this.pending = new Map();
     this.memory = defaults(this.deps.os());
     const { storage } = this.deps;
-    return this.enqueue(() => storage.clear().catch(() => undefined)).then(() => {
+    const secrets = this.secrets;
+    const vaultGone = this.linkTokens?.forget();
+    return this.enqueue(async () => {
+      await storage.clear().catch(() => undefined);
+      this.marked = false;
+      if (secrets) for (const key of SECRET_KEYS) await secrets.removeItem(key).catch(() => undefined);
+      await vaultGone;
+    }).then(() => {
       this.setPrivacyStatus('hide');
       return this.flushWrites();
     });
@@ -438,4 +553,5 @@ export const SessionStore = new SessionStoreImpl({
   clearTimer: id => Clock.clearTimeout(id as TimerHandle),
   applyUiMode: mode => Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified'),
   onLeave: listener => void AppLifecycle.onLeave(listener),
+  secure: defaultSecureStore,
 });

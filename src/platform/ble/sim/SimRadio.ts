@@ -23,7 +23,7 @@ import type {
   BleUsability,
 } from '../types';
 import { DeviceInfo } from '../../device-info';
-import { ANDROID_PERMISSIONS, IOS_BLUETOOTH_PERMISSION, Permissions, isPermitted } from '../../permissions';
+import { bluetoothUsability } from '../usability';
 import { Clock, type TimerHandle } from '../../clock';
 import {
   SIM_COMMON_READ,
@@ -337,28 +337,9 @@ export class SimRadio implements BleManager, BleEventSource {
   }
 
   /** Adapter first, then the permissions this phone's platform wants for Bluetooth. */
-  async checkUsable(): Promise<BleUsability> {
+  checkUsable(): Promise<BleUsability> {
     this.record('checkUsable');
-    const fix = (action: () => unknown) => (this.offerFix ? () => void action() : undefined);
-    if (this.adapter !== 'on')
-      return { usable: false, reason: 'off', fix: fix(() => this.enableBluetooth()) };
-    const facts = DeviceInfo.get();
-    const needed =
-      facts.os === 'ios'
-        ? [IOS_BLUETOOTH_PERMISSION]
-        : facts.apiLevel >= 31
-          ? [ANDROID_PERMISSIONS.BLUETOOTH_CONNECT, ANDROID_PERMISSIONS.BLUETOOTH_SCAN]
-          : [ANDROID_PERMISSIONS.ACCESS_FINE_LOCATION];
-    for (const permission of needed) {
-      const state = await Permissions.check(permission);
-      if (isPermitted(state)) continue;
-      // a phone without the feature has nothing to fix
-      if (state === 'unavailable') return { usable: false, reason: state };
-      const action =
-        state === 'blocked' ? () => Permissions.openSettings() : () => Permissions.requestMultiple(needed);
-      return { usable: false, reason: state, fix: fix(action) };
-    }
-    return { usable: true };
+    return bluetoothUsability(this.adapter, () => this.enableBluetooth(), this.offerFix);
   }
 
   checkState(): Promise<BleAdapterState> {
