@@ -26,6 +26,7 @@ import { AppThemeUtil, isDarkMode } from '../shell/AppThemeUtil';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventDriver } from '../shell/EventDriver';
 import { IotHttp } from '../shell/IotHttp';
+import { isRecord, readList, readNumber, readRecord } from '../shell/Readers';
 import type { Navigator } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
@@ -125,6 +126,33 @@ const numberOf = (v: unknown): number => {
   if (v === null || v === undefined || v === '') return 0;
   return typeof v === 'number' ? v : Number(v);
 };
+
+/**
+ * A value of a point: a number, or a numeric text read as one; missing counts as 0 and anything
+ * else as no number (NaN), which drops the point.
+ */
+function readValue(v: unknown): number {
+  if (v === null || v === undefined || v === '') return 0;
+  return readNumber(v) ?? NaN;
+}
+
+/** A point of the reply; one without a time cannot be placed and is left out. */
+function toMetricPoint(raw: unknown): MetricChartPoint | undefined {
+  if (!isRecord(raw)) return undefined;
+  const timestamp = readNumber(raw.timestamp);
+  if (timestamp === undefined) return undefined;
+  return { timestamp, max_value: readValue(raw.max_value), min_value: readValue(raw.min_value) };
+}
+
+/** The reply of "/device/metricChart" as the chart reads it: a list of points and two limits. */
+export function readMetricChartSeries(raw: unknown): Required<MetricChartSeries> {
+  const reply = readRecord(raw);
+  return {
+    data: readList(reply.data, toMetricPoint),
+    limitLow: readNumber(reply.limitLow) ?? null,
+    limitHigh: readNumber(reply.limitHigh) ?? null,
+  };
+}
 
 /** The points the platform marks invalid are dropped; the rest become one or two lines. */
 export function keptPoints(points: readonly MetricChartPoint[] | undefined): MetricChartPoint[] {
@@ -323,7 +351,7 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
       ...seriesWindow(view, day, Clock.nowSeconds()),
     }).then(result => {
       if (!this.mounted) return;
-      const series = result.success ? result.data : undefined;
+      const series = result.success ? readMetricChartSeries(result.data) : undefined;
       const kept = keptPoints(series?.data);
       const entry: CachedSeries = kept.length
         ? { data: { dataSets: buildChartData(kept, view, config) }, ...buildLimitData(series) }
@@ -362,9 +390,10 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
         if (showing) this.setState({ isLoading: false });
         return;
       }
-      const list = toEventRows(result.data?.records);
+      const reply = readRecord(result.data);
+      const list = toEventRows(reply.records);
       if (generation === this.cacheGeneration) this.cachedCharts.set(key, list);
-      const total = typeof result.data?.total === 'number' ? result.data.total : list.length;
+      const total = readNumber(reply.total) ?? list.length;
       this.setState(state => ({
         eventData: list,
         eventTotalLogs: total,

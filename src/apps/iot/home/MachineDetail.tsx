@@ -49,6 +49,7 @@ import {
   getDeviceCategory,
   getDeviceId,
   settingValue,
+  toDeviceData,
   toDeviceRecord,
   type DeviceData,
   type DeviceRecord,
@@ -63,6 +64,7 @@ import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
+import { isRecord, readNumber, readRecord } from '../shell/Readers';
 import { SessionStore } from '../shell/SessionStore';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
@@ -108,9 +110,6 @@ interface DetailState extends PageState {
   actionSheetVisible?: boolean;
   refreshing?: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** One guard for the whole module: a second page never opens on a double tap. */
 let lastSettingsTap = Number.NEGATIVE_INFINITY;
@@ -249,7 +248,8 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
   }
 
   private routeDevice(): DeviceRecord {
-    return this.getPassedParam<DeviceRecord>('device') ?? {};
+    // the opener's record came from the platform: read it as any reply
+    return toDeviceRecord(this.getPassedParam('device')) ?? {};
   }
 
   // ---- life cycle
@@ -325,7 +325,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
     const device = reply ? toDeviceRecord(reply.device) : undefined;
     if (device) {
       this.setState(prev => {
-        const data = getDeviceCurrentData(prev.mac, isRecord(reply?.data) ? (reply.data as DeviceData) : {});
+        const data = getDeviceCurrentData(prev.mac, toDeviceData(reply?.data) ?? {});
         const settingInfo = settings2Json(device.setting_info);
         return {
           device,
@@ -347,7 +347,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
       { device_id: this.state.id ?? '' },
       data => {
         if (!this.mounted) return;
-        const count = typeof data?.unread_events === 'number' ? data.unread_events : 0;
+        const count = readNumber(readRecord(data).unread_events) ?? 0;
         this.setState({ totalCount: count });
         this.props.navigation.setParams({ showDot: count > 0 });
         Clock.clearTimeout(this.headerTimer);
