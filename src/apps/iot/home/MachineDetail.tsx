@@ -43,7 +43,11 @@ import { SensorIcons } from '../assets/devices/SensorIcons';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import type { SvgImage } from '../assets/devices/svg';
 import { settings2Json } from '../device-settings/DeviceSettingHooks';
-import { createWendrelSetting, type ValveControlMode } from '../device-settings/WendrelSetting';
+import {
+  createWendrelSetting,
+  readValveControlMode,
+  type ValveControlMode,
+} from '../device-settings/WendrelSetting';
 import {
   DEVICE_LABELS,
   getDeviceCategory,
@@ -312,7 +316,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
         '/device/valveThermoPairQuery',
         { valve_mac: mac ?? '' },
         data => {
-          if (this.mounted) this.setState({ controlMode: isRecord(data) ? data : {}, loading: false });
+          if (this.mounted) this.setState({ controlMode: readValveControlMode(data), loading: false });
         },
       );
       if (!this.mounted) return;
