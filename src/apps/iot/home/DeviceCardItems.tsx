@@ -21,6 +21,7 @@ import {
 } from '../devices/catalog/DeviceRecord';
 import {
   ALL_Sensors,
+  fixedText,
   getSensorConfig,
   getSupportSensors,
   type SensorConfig,
@@ -99,7 +100,7 @@ function displayValue(key: string, raw: unknown, status: number, config: SensorC
   if (n > 9999) return NO_VALUE;
   if (n === 300 && (key.endsWith('temperature') || key.endsWith('humidity'))) return NO_VALUE;
   const shown = config?.convert2Display(n);
-  return shown ? shown : n.toFixed(1);
+  return shown ? shown : fixedText(n, 1);
 }
 
 /** The reading items of a device in its sensor order; with `withGaps` the layout gaps too. */
@@ -174,7 +175,11 @@ const cardColors = (background: string, offline: boolean) =>
  */
 type CellTextProps = { color?: string; dark: boolean };
 
-const CellTitle = memo(function CellTitle({ icon, title, color }: CellTextProps & { icon?: SvgImage; title: string }) {
+const CellTitle = memo(function CellTitle({
+  icon,
+  title,
+  color,
+}: CellTextProps & { icon?: SvgImage; title: string }) {
   return (
     <View style={styles.cellLeft}>
       {icon ? <SvgPicture image={icon} width={12} height={12} /> : null}
