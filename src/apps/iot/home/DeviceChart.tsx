@@ -82,6 +82,11 @@ export interface DeviceChartProps {
   onCloseChart?: () => void;
   onChartHasData?: (hasData: boolean) => void;
   insets?: { left?: number; right?: number; top?: number; bottom?: number };
+  /**
+   * Drawn first in the header row, before the reading's name (the page's full-screen button):
+   * in the row's flow, so a long name gives way to it instead of running under it.
+   */
+  headerStart?: ReactNode;
 }
 
 interface DeviceChartState {
@@ -635,8 +640,9 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
 
     return (
       <View style={card ? null : styles.landscape}>
-        <View style={styles.header}>
+        <View style={styles.header} testID="device-chart-header">
           <View style={styles.headerLeft}>
+            {this.props.headerStart ?? null}
             {this.isWendrel() ? null : (
               <Text numberOfLines={1} style={[TextStyles.primary, styles.title]}>
                 {title}
@@ -700,7 +706,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 36 },
   headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 15, fontWeight: '600' },
+  title: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
   unit: { marginLeft: 6, fontSize: 12 },
   segments: { width: 150 },
   valveSegments: { marginBottom: 12 },

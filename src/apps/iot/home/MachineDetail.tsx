@@ -559,7 +559,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
     );
   }
 
-  renderChart(landscape: boolean): ReactNode {
+  renderChart(landscape: boolean, headerStart?: ReactNode): ReactNode {
     const s = this.state;
     return (
       <SafeAreaInsetsContext.Consumer>
@@ -584,6 +584,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
             onCloseChart={landscape ? this.closeHChart : undefined}
             onSelectingDay={this.onSelectingDay}
             onChartHasData={hasData => this.setState({ showFullScreenBtn: hasData })}
+            headerStart={headerStart}
           />
         )}
       </SafeAreaInsetsContext.Consumer>
@@ -640,18 +641,20 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
           renderSubDevices(s.device.subDevices ?? [], this.props.navigation)
         ) : (
           <View style={[styles.card, { backgroundColor: AppThemeUtil.selectColor('sheetBlockColor') }]}>
-            {this.renderChart(false)}
-            {fullScreen ? (
-              <TouchableOpacity
-                accessibilityRole="button"
-                testID="full_screen_button"
-                hitSlop={8}
-                style={styles.fullScreen}
-                onPress={() => this.showHChart()}
-              >
-                <SvgPicture image={FullScreenPicture} />
-              </TouchableOpacity>
-            ) : null}
+            {this.renderChart(
+              false,
+              fullScreen ? (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  testID="full_screen_button"
+                  hitSlop={8}
+                  style={styles.fullScreen}
+                  onPress={() => this.showHChart()}
+                >
+                  <SvgPicture image={FullScreenPicture} />
+                </TouchableOpacity>
+              ) : undefined,
+            )}
           </View>
         )}
         {GATEWAY_BOUND.includes(s.category) && !s.hasGateway ? (
@@ -692,7 +695,7 @@ const styles = StyleSheet.create({
   battery: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   batteryText: { fontSize: 12, marginLeft: 3 },
   card: { marginHorizontal: 15, marginTop: 10, borderRadius: 6, padding: 12 },
-  fullScreen: { position: 'absolute', top: 8, left: 8, padding: 4 },
+  fullScreen: { padding: 4, marginRight: 6 },
   hint: { marginHorizontal: 15, marginTop: 10, fontSize: 12 },
   gauge: { alignItems: 'center', paddingTop: 10 },
   outlet: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },
