@@ -260,6 +260,7 @@ describe('DeviceChart', () => {
     ['a null point among good ones', [null, { timestamp: 1700000000, max_value: 21, min_value: 20 }], true],
     ['points that are not records', [3, 'x', [], { timestamp: '1700003600', max_value: '22' }], true],
     ['a point without a time', [{ max_value: 21 }], false],
+    ['a point whose time no date can hold', [{ timestamp: 1e300, max_value: 21 }], false],
     ['data as a record', { 0: { timestamp: 1, max_value: 2 } }, false],
     ['data as a text', 'none', false],
   ])('reaches its loaded or empty state for a series with %s', async (_, data, drawn) => {

@@ -26,7 +26,7 @@ import { AppThemeUtil, isDarkMode } from '../shell/AppThemeUtil';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventDriver } from '../shell/EventDriver';
 import { IotHttp } from '../shell/IotHttp';
-import { isRecord, readList, readNumber, readRecord } from '../shell/Readers';
+import { isRecord, readList, readNumber, readRecord, readSeconds } from '../shell/Readers';
 import type { Navigator } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
@@ -141,10 +141,10 @@ function readValue(v: unknown): number {
   return readNumber(v) ?? NaN;
 }
 
-/** A point of the reply; one without a time cannot be placed and is left out. */
+/** A point of the reply; one without a time (or one no date can hold) cannot be placed and is left out. */
 function toMetricPoint(raw: unknown): MetricChartPoint | undefined {
   if (!isRecord(raw)) return undefined;
-  const timestamp = readNumber(raw.timestamp);
+  const timestamp = readSeconds(raw.timestamp);
   if (timestamp === undefined) return undefined;
   return { timestamp, max_value: readValue(raw.max_value), min_value: readValue(raw.min_value) };
 }

@@ -59,6 +59,7 @@ import {
   readBoolean,
   readList,
   readNumber,
+  readOptionalRecord,
   readOptionalText,
   readRecord,
   readText,
@@ -149,6 +150,18 @@ export function toCompanyInfo(raw: unknown): CompanyInfo | undefined {
   team.type = readNumber(raw.type);
   team.role_type = readNumber(raw.role_type);
   return team;
+}
+
+/** The team's MQTT configuration: its address and topics are texts, its options a record. */
+export function toMqttConfig(raw: unknown): MqttConfig | undefined {
+  if (!isRecord(raw)) return undefined;
+  const options = readOptionalRecord(raw.options);
+  return {
+    brokerUrl: readText(raw.brokerUrl),
+    pubTopic: readText(raw.pubTopic),
+    subTopic: readText(raw.subTopic),
+    options: options && { ...options, clientId: readText(options.clientId) },
+  };
 }
 
 /** The list's parameters: `group_id` only when a group is chosen, as the stored first page is keyed. */
@@ -429,11 +442,11 @@ export class Home extends Component<HomeProps, HomeState> {
     const team = String(SessionStore.getCompanyId() ?? '');
     void IotHttp.get<{ mqtt?: unknown }>('/team/getMqttConfig', {}, data => {
       if (!this.mounted || !sameText(SessionStore.getCompanyId(), team)) return;
-      const mqtt = isRecord(data) ? data.mqtt : undefined;
-      if (!isRecord(mqtt)) return;
-      this.setState({ mqtt: mqtt as MqttConfig, mqttTeam: team }, () => {
-        if (reconnect) this.deviceList.current?.reconnect(mqtt as MqttConfig);
-        else this.deviceList.current?.configArrived(mqtt as MqttConfig);
+      const mqtt = toMqttConfig(readRecord(data).mqtt);
+      if (!mqtt) return;
+      this.setState({ mqtt, mqttTeam: team }, () => {
+        if (reconnect) this.deviceList.current?.reconnect(mqtt);
+        else this.deviceList.current?.configArrived(mqtt);
       });
     });
   }

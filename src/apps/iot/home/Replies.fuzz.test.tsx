@@ -23,7 +23,7 @@ import { t } from '../shell/Translator';
 import { DeviceChart } from './DeviceChart';
 import { GatewayDetail } from './GatewayDetail';
 import { GroupsManage } from './GroupsManage';
-import { Home } from './Home';
+import { Home, toCompanyInfo, toMqttConfig } from './Home';
 import { MachineDetail } from './MachineDetail';
 import { MachineSearch } from './MachineSearch';
 import { chunks, mixedOddRecord, oddCopies } from './__fixtures__/oddRecords';
@@ -161,6 +161,27 @@ describe('the Home list', () => {
     await fireEvent.press(screen.getByText(t('all_devices')));
     await screen.findAllByText('Good group', {}, { timeout: 5000 });
     expect(screen.getByText('Parent')).toBeTruthy();
+  });
+});
+
+describe('the team records Home reads', () => {
+  it('reads any MQTT configuration and team as texts where texts are drawn or connected with', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), (config, team) => {
+        const mqtt = toMqttConfig({ brokerUrl: config, pubTopic: config, options: { clientId: config } });
+        expect(typeof mqtt?.brokerUrl).toBe('string');
+        expect(typeof mqtt?.options?.clientId).toBe('string');
+        const read = toCompanyInfo({ name: team, avatar: team, first_letter: team, type: team });
+        expect([typeof read?.name, typeof read?.avatar, typeof read?.first_letter]).toEqual([
+          'string',
+          'string',
+          'string',
+        ]);
+        expect(read?.type === undefined || typeof read.type === 'number').toBe(true);
+      }),
+    );
+    expect(toMqttConfig(null)).toBeUndefined();
+    expect(toCompanyInfo([])).toBeUndefined();
   });
 });
 
