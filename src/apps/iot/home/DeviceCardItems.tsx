@@ -35,6 +35,7 @@ import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { DetailDataGrid, type DetailFocusCallback } from './DetailDataGrid';
+import { isRecord } from '../shell/Readers';
 
 /** One reading as a card or the detail grid draws it. */
 export type DeviceDataItem = Partial<Omit<SensorConfig, 'key'>> & {
@@ -59,9 +60,6 @@ const LOW_BATTERY_COLOR = '#FFAC00';
 const OFF_TAG_COLOR = '#808080';
 
 type LiveMap = Record<string, Record<string, unknown>>;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A copy callers may change freely; readings are plain JSON. */
 function deepCopy<T>(value: T): T {
