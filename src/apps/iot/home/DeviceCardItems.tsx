@@ -35,7 +35,7 @@ import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { DetailDataGrid, type DetailFocusCallback } from './DetailDataGrid';
-import { isRecord } from '../shell/Readers';
+import { isRecord, readNumber } from '../shell/Readers';
 
 /** One reading as a card or the detail grid draws it. */
 export type DeviceDataItem = Partial<Omit<SensorConfig, 'key'>> & {
@@ -84,11 +84,7 @@ export function getDeviceCurrentData(mac: string | undefined, data: DeviceData |
 }
 
 /** A number from a reading value, numeric text included; NaN for anything else. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+const numberOf = (value: unknown): number => readNumber(value) ?? NaN;
 
 function displayValue(key: string, raw: unknown, status: number, config: SensorConfig | undefined): string {
   const n = numberOf(raw);

@@ -127,11 +127,6 @@ export function seriesWindow(view: ChartTimeType, day: number | false | undefine
   return { start_timestamp: now - (view === 'month' ? MONTH_WINDOW : HOUR_WINDOW), end_timestamp: now };
 }
 
-const numberOf = (v: unknown): number => {
-  if (v === null || v === undefined || v === '') return 0;
-  return typeof v === 'number' ? v : Number(v);
-};
-
 /**
  * A value of a point: a number, or a numeric text read as one; missing counts as 0 and anything
  * else as no number (NaN), which drops the point.
@@ -161,7 +156,7 @@ export function readMetricChartSeries(raw: unknown): Required<MetricChartSeries>
 
 /** The points the platform marks invalid are dropped; the rest become one or two lines. */
 export function keptPoints(points: readonly MetricChartPoint[] | undefined): MetricChartPoint[] {
-  return (points ?? []).filter(p => numberOf(p.max_value) < INVALID && numberOf(p.min_value) < INVALID);
+  return (points ?? []).filter(p => readValue(p.max_value) < INVALID && readValue(p.min_value) < INVALID);
 }
 
 /** The lines of a view: the maxima, and for 30 days the minima; a value above 9999 is left out. */
@@ -175,7 +170,7 @@ export function buildChartData(
   return keys.map(key => {
     const data: ChartPoint[] = [];
     for (const p of points) {
-      const y = numberOf(p[key]);
+      const y = readValue(p[key]);
       if (!Number.isFinite(y) || y > DRAWN_MAX) continue;
       data.push({ ...fields, x: p.timestamp, y });
     }

@@ -5,6 +5,7 @@
  */
 import { ownEntry } from '../../shell/OwnKeys';
 import { t } from '../../shell/Translator';
+import { readNumber } from '../../shell/Readers';
 import { SensorIcons, type SensorIconName } from '../../assets/devices/SensorIcons';
 import type { SvgImage } from '../../assets/devices/svg';
 
@@ -129,9 +130,7 @@ function etvocDisplayUnit(unit: string): string {
 /* ---------- number helpers ---------- */
 
 function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return readNumber(value) ?? NaN;
 }
 
 /** Fixed to `digits`, read back as a number: drops float noise such as 108.00000000000001. */
