@@ -158,6 +158,27 @@ test('a Home card opens its detail: name, status row, grid, 24-hour chart, and i
   await context.close();
 });
 
+test("the chart card's full-screen button and the reading's name never overlap, the 30-day view on a narrow phone", async () => {
+  const { page, context, errors, session } = await openHome();
+  await page.setViewportSize({ width: 320, height: 700 });
+  const hub = await demoDevice(session, HUB);
+  await page.evaluate(d => window.__iotInspect.navigate('/MachineDetail', { device: d }), hub);
+  const button = page.getByTestId('full_screen_button').locator('visible=true').first();
+  await button.waitFor({ timeout: 15000 });
+  await visible(page, '30-day').click();
+  await until(async () => (await drawnLines(page).count()) === 2, 'the 30-day view');
+  const header = page.getByTestId('device-chart-header').locator('visible=true').first();
+  // the reading's name: the header's first text after the button
+  const name = header.locator('div[dir="auto"]').first();
+  const [b, n] = [await button.boundingBox(), await name.boundingBox()];
+  assert.ok(b && n && n.width > 0, 'both drawn');
+  const apart =
+    b.x + b.width <= n.x || n.x + n.width <= b.x || b.y + b.height <= n.y || n.y + n.height <= b.y;
+  assert.ok(apart, `button ${JSON.stringify(b)} lies over the name ${JSON.stringify(n)}`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('full screen turns the chart landscape; the 30-day block opens its day, the arrows step, close goes back twice', async () => {
   const { page, context, errors, session } = await openHome();
   const hub = await demoDevice(session, HUB);

@@ -83,6 +83,20 @@ describe('layoutLineChart', () => {
     expect(layout.lines[0].d).toMatch(/^M41,\d+(\.\d+)?C/);
     expect(layout.lines[1].d).toBe('');
   });
+  it('lays out a 30-day series of 80,000 points a line, with the extremes of every point', () => {
+    const n = 80000;
+    const line = (offset: number) =>
+      Array.from({ length: n }, (_, i) => ({ x: 1000 + i * 30, y: offset + (i === 4321 ? 90 : i % 7) }));
+    const layout = layoutLineChart({
+      ...BOX,
+      datasets: [{ data: line(0) }, { data: line(-50) }],
+      yMinStep: 1,
+    });
+    const labels = layout.valueTicks.map(t => t.value);
+    expect(labels[0]).toBeLessThanOrEqual(-50);
+    expect(labels[labels.length - 1]).toBeGreaterThanOrEqual(90);
+    expect(layout.timeTicks[0].x).toBe(BOX.padding.left + BOX.padding.lineStart);
+  });
 });
 
 describe('LineChart', () => {

@@ -113,6 +113,22 @@ const fix = (n: number) => Number(n.toFixed(9));
 
 const finite = (n: number | null | undefined): n is number => typeof n === 'number' && Number.isFinite(n);
 
+/**
+ * The least and the greatest of the values, in a loop: a month of points is far more than a call
+ * can take as arguments. Undefined when there are none.
+ */
+function extremes<T>(items: readonly T[], valueOf: (item: T) => number): [number, number] | undefined {
+  if (!items.length) return undefined;
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const item of items) {
+    const v = valueOf(item);
+    if (v < lo) lo = v;
+    if (v > hi) hi = v;
+  }
+  return [lo, hi];
+}
+
 export function layoutLineChart<P extends LinePoint>(input: LayoutInput<P>): ChartLayout {
   const pad: ChartPadding = { ...DEFAULT_PADDING, ...input.padding };
   const plot = {
@@ -128,9 +144,12 @@ export function layoutLineChart<P extends LinePoint>(input: LayoutInput<P>): Cha
   const [rangeMin, rangeMax] = input.valueRange ?? [-Infinity, Infinity];
   const inRange = (v: number) => v >= rangeMin && v <= rangeMax;
   const limitValues = [input.limitHigh, input.limitLow].filter(finite).filter(inRange);
-  const values = [...points.map(p => p.y), ...limitValues];
-  let lo = values.length ? Math.min(...values) : finite(rangeMin) ? rangeMin : 0;
-  let hi = values.length ? Math.max(...values) : finite(rangeMax) ? rangeMax : 1;
+  const ys = extremes(points, p => p.y);
+  const limitsSpan = extremes(limitValues, v => v);
+  const span =
+    ys && limitsSpan ? [Math.min(ys[0], limitsSpan[0]), Math.max(ys[1], limitsSpan[1])] : (ys ?? limitsSpan);
+  let lo = span ? span[0] : finite(rangeMin) ? rangeMin : 0;
+  let hi = span ? span[1] : finite(rangeMax) ? rangeMax : 1;
   lo = Math.max(lo, rangeMin);
   hi = Math.min(hi, rangeMax);
   if (hi < lo) [lo, hi] = [hi, lo];
@@ -146,9 +165,7 @@ export function layoutLineChart<P extends LinePoint>(input: LayoutInput<P>): Cha
   }
 
   // time axis over every line's points
-  const xs = points.map(p => p.x);
-  let x0 = xs.length ? Math.min(...xs) : 0;
-  let x1 = xs.length ? Math.max(...xs) : 1;
+  let [x0, x1] = extremes(points, p => p.x) ?? [0, 1];
   if (x0 === x1) [x0, x1] = [x0 - 1, x1 + 1];
   const xScale = scaleLinear().domain([x0, x1]).range([plot.left, plot.right]);
   const first = sets[0]?.data ?? [];

@@ -11,10 +11,11 @@ import { AppIcon } from '../../../components/icons/AppIcon';
 import { Clock } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { DeviceIconByModel } from '../devices/catalog/DeviceCatalog';
-import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { readDeviceRecords, type DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { AppLogger } from '../shell/AppLogger';
 import { AppTheme } from '../shell/AppTheme';
 import { IotHttp } from '../shell/IotHttp';
+import { readRecord } from '../shell/Readers';
 import { useRouteParams, useTitle } from '../shell/RouteHooks';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
@@ -23,16 +24,11 @@ import type { ValveControlConfig } from './ValveAutoControl';
 
 export const FILTER_DELAY_MS = 500;
 
-type Candidate = Pick<DeviceRecord, 'mac' | 'name' | 'product'> & { group?: { name?: string } };
+type Candidate = DeviceRecord;
 
 /** The candidates of a search: the team's devices, valves left out. */
 export function candidatesOf(reply: unknown): Candidate[] {
-  const devices = (reply as { devices?: unknown } | undefined)?.devices;
-  if (!Array.isArray(devices)) return [];
-  return devices.filter(
-    (d): d is Candidate =>
-      typeof d === 'object' && d !== null && (d as Candidate).product?.category !== 'Wendrel',
-  );
+  return readDeviceRecords(readRecord(reply).devices).filter(d => d.product?.category !== 'Wendrel');
 }
 
 /** The picker's list and the filter it follows. */

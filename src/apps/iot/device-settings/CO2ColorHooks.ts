@@ -12,6 +12,7 @@ import { SettingWaitingForReplyTime } from '../shell/AppConstants';
 import { IotHttp } from '../shell/IotHttp';
 import { settings2Json } from './DeviceSettingHooks';
 import { useRefresh } from './useRefresh';
+import { isRecord } from '../shell/Readers';
 
 /** The thresholds in ppm; `effective` is there once they were read from the device or the platform. */
 export interface CO2ColorValues {
@@ -31,9 +32,6 @@ export interface CO2ColorHook {
 export const DEFAULT_CO2_COLOR: Readonly<CO2ColorValues> = { max: 1400, min: 1000 };
 
 const CO2_COLOR_TYPE = 69;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const i16 = (lo: number, hi: number) => {
   const v = (lo & 0xff) | ((hi & 0xff) << 8);

@@ -20,10 +20,8 @@ import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
 import { useRefresh } from './useRefresh';
+import { isRecord } from '../shell/Readers';
 export { useCO2ColorBle, useCO2ColorHttp } from './CO2ColorHooks';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const record = (v: unknown): Record<string, unknown> => (isRecord(v) ? v : {});
 
@@ -318,7 +316,8 @@ async function readSensorOffset(instance: BleInstance, config: SensorOffsetConfi
 
 /** The scale byte and the i32 of an offset written with `step` decimals; null when they cannot be sent. */
 export function sensorOffsetFields(config: SensorOffsetConfig, offset: number): [number, number] | null {
-  if (!isNumber(offset) || !Number.isInteger(config.step) || config.step < 0 || config.step > 126) return null;
+  if (!isNumber(offset) || !Number.isInteger(config.step) || config.step < 0 || config.step > 126)
+    return null;
   const scale = (config.offsetType === 'percent' ? -1 : 1) * (config.step + 1);
   // 0.29 x 100 is 28.999999999999996 in floating point: the nearest whole number is meant
   const scaled = Math.round(offset * 10 ** config.step);
@@ -384,7 +383,9 @@ export function useSensorsOffset({
       ];
       writing.current = true;
       Toaster.showLoading();
-      const reply = outcome(await bleInstance.ble.asyncMySend(frame, { type: TYPE.sensorOffset, format: 'bytes' }));
+      const reply = outcome(
+        await bleInstance.ble.asyncMySend(frame, { type: TYPE.sensorOffset, format: 'bytes' }),
+      );
       writing.current = false;
       if (!runs.alive.current) return reply;
       Toaster.hide();
@@ -459,18 +460,15 @@ export function useCo2Calibration(bleInstance?: BleInstance | null, on = true) {
       if (target === undefined || target === null) {
         const reply = await awaited(bleInstance, [1, TYPE.co2CalibrationTarget], TYPE.co2CalibrationTarget);
         const bytes = bytesOf(reply);
-        if (bytes && bytes.length >= 2 && runs.alive.current) setCalibrateValue(s16(bytes[0], bytes[1]) / 100);
+        if (bytes && bytes.length >= 2 && runs.alive.current)
+          setCalibrateValue(s16(bytes[0], bytes[1]) / 100);
         return reply;
       }
       if (!isNumber(target)) return false;
       const whole = Math.round(target);
       if (!fitsI16(whole)) return false;
       setCalibrateValue(whole / 100);
-      return awaited(
-        bleInstance,
-        [3, TYPE.co2CalibrationTarget, ...le16(whole)],
-        TYPE.co2CalibrationTarget,
-      );
+      return awaited(bleInstance, [3, TYPE.co2CalibrationTarget, ...le16(whole)], TYPE.co2CalibrationTarget);
     },
     [bleInstance, on, runs],
   );
@@ -515,7 +513,9 @@ export function useDeviceSetting({
   );
 
   const load = useCallback(async (): Promise<Record<string, unknown> | null> => {
-    const result = await IotHttp.get<{ settings?: unknown }>('/device/getPropertyItem', { device_id: deviceId });
+    const result = await IotHttp.get<{ settings?: unknown }>('/device/getPropertyItem', {
+      device_id: deviceId,
+    });
     if (!result.success) return null;
     return record(settings2Json(record(result.data).settings)[key]);
   }, [deviceId, key]);

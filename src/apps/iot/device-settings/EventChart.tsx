@@ -9,6 +9,7 @@ import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
+import { readNumber, readRecords, readSeconds } from '../shell/Readers';
 import { t } from '../shell/Translator';
 
 /** One change of the valve's opening, newest first in every list. */
@@ -34,16 +35,13 @@ export interface ValveControlRecord {
 
 /** The rows the valve lists draw, from the platform's records; anything but a list gives none. */
 export function toEventRows(records: unknown): ValveEventRow[] {
-  if (!Array.isArray(records)) return [];
-  return records
-    .filter((r): r is ValveControlRecord => typeof r === 'object' && r !== null)
-    .map(r => ({
-      openPercent: r.open_percent,
-      effectiveAt: r.effective_at,
-      auto: r.auto_type,
-      createdAt: r.created_at,
-      status: r.status,
-    }));
+  return readRecords(records).map(r => ({
+    openPercent: readNumber(r.open_percent),
+    effectiveAt: readSeconds(r.effective_at) ?? null,
+    auto: readNumber(r.auto_type),
+    createdAt: readSeconds(r.created_at),
+    status: readNumber(r.status),
+  }));
 }
 
 export interface EventChartProps {

@@ -19,6 +19,7 @@ import { openUrlV6 } from '../shell/NavigationUtil';
 import { useRouteParams } from '../shell/RouteHooks';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { isRecord } from '../shell/Readers';
 
 /** How a secret shows: six dots, whatever its length. */
 export const MASKED = '••••••';
@@ -50,9 +51,6 @@ export interface DeviceMqttParams {
   topicDown?: string;
   topicUp?: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The list entries of "/private/configlist": the type's own settings with name, type and id. */
 export function configListOf(reply: unknown): PrivateMqttConfig[] {

@@ -29,6 +29,7 @@ import {
   DEVICE_LABELS,
   getDeviceCategory,
   settingValue,
+  toDeviceData,
   toDeviceRecord,
   type DeviceData,
   type DeviceRecord,
@@ -42,6 +43,7 @@ import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { maskField } from '../shell/LogMask';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
+import { isRecord, readNumber, readRecord, readText } from '../shell/Readers';
 import { SessionStore } from '../shell/SessionStore';
 import { StringUtil } from '../shell/StringUtil';
 import { TeamConstants } from '../shell/TeamConstants';
@@ -82,12 +84,8 @@ export interface MachineManageState extends PageState {
   mqttSettings: Record<string, unknown> | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const roleOf = (): number => {
-  const role = SessionStore.getSessionInfo().permission?.role_type;
-  return typeof role === 'number' ? role : TeamConstants.MEMBER;
+  return readNumber(SessionStore.getSessionInfo().permission?.role_type) ?? TeamConstants.MEMBER;
 };
 
 const privateOf = (device: DeviceRecord): boolean =>
@@ -98,15 +96,9 @@ const dotOf = (device: DeviceRecord): boolean => {
   return labels.includes(DEVICE_LABELS.needUpdate) || labels.includes(DEVICE_LABELS.readyUpdate);
 };
 
-const textOf = (v: unknown): string => {
-  const value = settingValue(v);
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-};
+const textOf = (v: unknown): string => readText(settingValue(v));
 
-const seconds = (v: unknown): number | null => {
-  const n = Number(settingValue(v));
-  return v === undefined || v === null || !Number.isFinite(n) ? null : n;
-};
+const seconds = (v: unknown): number | null => readNumber(settingValue(v)) ?? null;
 
 export class MachineManage extends PureScrollPage<PageProps, MachineManageState> {
   static override title = () => t('machine_manage');
@@ -207,7 +199,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
   };
 
   private fill(reply: unknown): void {
-    const body = isRecord(reply) ? reply : {};
+    const body = readRecord(reply);
     const device = toDeviceRecord(body.device) ?? {};
     const isPrivate = device.is_private === true || privateOf(device);
     const settingInfo = settings2Json(device.setting_info);
@@ -216,7 +208,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
       loading: false,
       isPrivate,
       device,
-      data: isRecord(body.data) ? (body.data as DeviceData) : {},
+      data: toDeviceData(body.data) ?? {},
       editable: roleOf() < TeamConstants.MEMBER && !isPrivate,
       groupName: (device.group?.name ?? '').replace('default_group', t('default_group')),
       groupId: device.group?.id,
@@ -228,7 +220,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
       deviceEffectiveHint: getDeviceEffectiveHint(body.device ? device : prev.device),
       pmSN: textOf(settingInfo.pm_sn),
       probSensorType: textOf(settingInfo.prob_sensor_type),
-      co2NeedCalibrate: Number(settingValue(settingInfo.co2_need_calib) ?? 0) || 0,
+      co2NeedCalibrate: readNumber(settingValue(settingInfo.co2_need_calib)) ?? 0,
     }));
     Toaster.hide();
   }

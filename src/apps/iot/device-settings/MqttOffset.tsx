@@ -16,6 +16,7 @@ import { useTitle } from '../shell/RouteHooks';
 import { t } from '../shell/Translator';
 import type { OffsetChanges, SupportOffsets } from './HumitureOffsetUpdate';
 import { PurePage } from './PurePage';
+import { isRecord } from '../shell/Readers';
 
 /** A write waits this long for the device's answer. */
 export const MQTT_OFFSET_TIMEOUT_MS = 10000;
@@ -101,9 +102,6 @@ export type OffsetMap = Record<string, SensorOffset>;
 
 /** Scale of a sensor's `_offset` key: hundredths of °C, tenths of %RH, whole units for the rest. */
 const offsetScale = (sensor: string) => (sensor === 'temperature' ? 100 : sensor === 'humidity' ? 10 : 1);
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 

@@ -7,6 +7,7 @@ import type { DeviceRecord, DeviceSettingInfo } from '../devices/catalog/DeviceR
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
 import { co2RecordOf } from './SarvikSettingHooks';
+import { isRecord } from '../shell/Readers';
 
 export interface SarvikSettingArgs {
   group: SettingsGroup;
@@ -17,9 +18,6 @@ export interface SarvikSettingArgs {
   hasSettingsMap?: boolean;
   loading?: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function createSarvikSetting({
   group,

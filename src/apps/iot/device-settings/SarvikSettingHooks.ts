@@ -12,6 +12,7 @@ import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
 import { settings2Json } from './DeviceSettingHooks';
+import { isRecord } from '../shell/Readers';
 
 export interface FanSettingRecord {
   open: boolean;
@@ -79,7 +80,6 @@ export const HUMIDITY_OPTIONS = optionsOf(range(0, 100, 2), n => `${n} %`);
 export const DURATION_OPTIONS: SelectOption[] = LEAD_TIME_OPTIONS;
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const refusedToSend = () => FlashMessage.showMessage({ message: t('set_failed_retry'), type: 'danger' });
 

@@ -8,6 +8,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import type { BleInstance } from '../devices/ble/BleInstance';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { fixedText } from '../devices/catalog/SensorConfigs';
 import { useTitle } from '../shell/RouteHooks';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
@@ -28,8 +29,8 @@ const isTemperature = (sensor: string) => sensor === 'temperature' || sensor ===
 /** "-0.9℉", "1.5%": the signed offset with one decimal and its unit; nothing for none. */
 export function sensorOffsetText(sensor: string, offset: number | undefined, unit: string): string {
   if (!offset) return '';
-  if (!isTemperature(sensor)) return roundTenth(offset).toFixed(1) + '%';
-  return unit === 'F' ? roundTenth(offset * 1.8).toFixed(1) + '℉' : roundTenth(offset).toFixed(1) + '℃';
+  if (!isTemperature(sensor)) return fixedText(roundTenth(offset), 1) + '%';
+  return unit === 'F' ? fixedText(roundTenth(offset * 1.8), 1) + '℉' : fixedText(roundTenth(offset), 1) + '℃';
 }
 
 export function SensorsOffset({

@@ -21,6 +21,7 @@ import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { compareVersionNumbers } from '../shell/VersionUtil';
 import type { SettingEntry } from '../../../components/settings/SettingEntry';
+import { isRecord } from '../shell/Readers';
 
 /** The setting record an Ulvira answers; keys not named here travel on unchanged. */
 export interface UlviraDeviceSettings {
@@ -56,9 +57,6 @@ const CO2_RESET_TYPE = '29';
 /** The screen saver page appears above this firmware; its clock styles above the second. */
 const SCREEN_SAVER_FROM = '3.5.8';
 const NEWER_SAVER_FROM = '3.6.7';
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The phone's zone and clock, as every message to an Ulvira carries them. */
 export function phoneClockSettings(): { timezone: number; is_12_hour_mode: number } {

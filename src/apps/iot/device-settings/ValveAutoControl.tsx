@@ -20,7 +20,7 @@ import { IotHttp } from '../shell/IotHttp';
 import { useRouteParams } from '../shell/RouteHooks';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
-import type { ValveControlMode } from './WendrelSetting';
+import { readValveControlMode, type ValveControlMode } from './WendrelSetting';
 
 /** The screen's working copy of the valve's pairing. */
 export interface ValveControlConfig {
@@ -124,8 +124,7 @@ export function useAutoControl(device: DeviceRecord | undefined) {
     });
     if (!alive.current || mine !== run.current) return;
     if (result.success) {
-      const raw = result.data && typeof result.data === 'object' ? result.data : {};
-      const made = controlConfigOf(valveMac, raw);
+      const made = controlConfigOf(valveMac, readValveControlMode(result.data));
       setWhole(made);
       setLoaded(made);
     } else {

@@ -9,6 +9,7 @@ import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { AppLogger } from '../shell/AppLogger';
 import { AppTheme } from '../shell/AppTheme';
 import { IotHttp } from '../shell/IotHttp';
+import { readNumber, readRecord } from '../shell/Readers';
 import { useRouteParams, useTitle } from '../shell/RouteHooks';
 import { t } from '../shell/Translator';
 import {
@@ -66,17 +67,18 @@ export function useEventLogs(device: DeviceRecord | undefined) {
       page,
     });
     if (!alive.current) return;
-    const reply = result.success ? result.data : undefined;
-    if (reply && Array.isArray(reply.records) && typeof reply.total === 'number') {
+    const reply = result.success ? readRecord(result.data) : {};
+    const total = readNumber(reply.total);
+    if (Array.isArray(reply.records) && total !== undefined) {
       const rows = toEventRows(reply.records);
       const data = [...latest.current.data, ...rows];
       // an empty page short of the total would be asked for again and again: the list ends there
-      if (rows.length === 0 && data.length < reply.total)
-        AppLogger.writeLog('valve records: page', page, 'empty before the total', reply.total);
+      if (rows.length === 0 && data.length < total)
+        AppLogger.writeLog('valve records: page', page, 'empty before the total', total);
       update({
         data,
-        total: reply.total,
-        needLoadMore: rows.length > 0 && data.length < reply.total,
+        total,
+        needLoadMore: rows.length > 0 && data.length < total,
         currentPage: page,
         isLoading: false,
       });

@@ -15,7 +15,7 @@ import { ControlModePicture } from '../assets/browsing/BrowsingPictures';
 import { SensorIcons } from '../assets/devices/SensorIcons';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import type { DeviceData, DeviceRecord, DeviceSettingInfo } from '../devices/catalog/DeviceRecord';
-import { getDeviceCategory, settingValue } from '../devices/catalog/DeviceRecord';
+import { getDeviceCategory, settingValue, toDeviceRecord } from '../devices/catalog/DeviceRecord';
 import { getSensorConfig } from '../devices/catalog/SensorConfigs';
 import { releaseOwnedLink } from '../add/releaseOwnedLink';
 import type { BleConnectParams, HandedDevice } from '../add/BleConnect';
@@ -25,6 +25,7 @@ import { AppColors } from '../shell/AppColors';
 import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
+import { isRecord, readNumber, readOptionalRecord, readRecord } from '../shell/Readers';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { toBeEffectiveAndValue as pendingValue } from './EffectiveRule';
@@ -65,6 +66,34 @@ export interface WendrelSettingParams {
   /** Drawn in order; the device page asks for "control_mode". */
   entrances?: string[];
   controlMode?: ValveControlMode | null;
+}
+
+/**
+ * The pairing record of "/device/valveThermoPairQuery" as the valve's screens read it: numbers
+ * are numbers (numeric texts too), the thermometer's texts are texts, anything else is left out.
+ */
+export function readValveControlMode(raw: unknown): ValveControlMode {
+  const reply = readRecord(raw);
+  const mode: ValveControlMode = {};
+  const put = <K extends keyof ValveControlMode>(key: K, value: ValveControlMode[K] | undefined) => {
+    if (value !== undefined) mode[key] = value;
+  };
+  put('auto_type', readNumber(reply.auto_type));
+  put('target_temperature', readNumber(reply.target_temperature));
+  put('target_outlet_temperature', readNumber(reply.target_outlet_temperature));
+  if (isRecord(reply.thermo_device)) {
+    const thermo = toDeviceRecord(reply.thermo_device) ?? {};
+    const temperature = readRecord(reply.thermo_device.data).temperature;
+    mode.thermo_device = {
+      device_id: thermo.device_id,
+      mac: thermo.mac,
+      name: thermo.name,
+      product: thermo.product,
+      // a bare number, or a reading record
+      data: { temperature: readNumber(isRecord(temperature) ? temperature.value : temperature) ?? null },
+    };
+  }
+  return mode;
 }
 
 export const AUTO_TYPE = { manual: 0, roomTemp: 1, outletTemp: 2 } as const;
@@ -115,9 +144,9 @@ export async function openTempDeviceDetail({
   Toaster.hide();
   // the user left the valve's page meanwhile: no page opens behind their back
   if (navigation.isFocused && !navigation.isFocused()) return;
-  const reply = result.success && result.data && typeof result.data === 'object' ? result.data : undefined;
+  const reply = result.success ? readOptionalRecord(result.data) : undefined;
   const device = reply
-    ? { ...reply, ...(reply.device ?? {}) }
+    ? toDeviceRecord({ ...reply, ...readRecord(reply.device) })
     : {
         device_id: deviceId,
         mac: thermo?.mac,

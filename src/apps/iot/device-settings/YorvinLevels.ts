@@ -4,6 +4,7 @@
  */
 import { getSensorConfig, getSupportSensors } from '../devices/catalog/SensorConfigs';
 import { t } from '../shell/Translator';
+import { isRecord } from '../shell/Readers';
 
 export interface LevelBand {
   value: [number, number];
@@ -63,9 +64,6 @@ export function sliderRangeOf(key: string): [number, number] {
   const range = getSensorConfig('Yorvin', key)?.sliderRange;
   return range ? [range[0], range[1]] : [0, 100];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A stored band, when it is one: two numbers, the lower first. */
 export function bandOf(v: unknown): LevelBand | null {

@@ -18,6 +18,7 @@ import type { DisplayedValue } from './EffectiveRule';
 import type { PropertyItemSaver } from './MachineSettingsSavers';
 import { PurePage } from './PurePage';
 import { bandsOf, lightOn, standardsPending, type DataLevelSetting } from './YorvinLevels';
+import { isRecord } from '../shell/Readers';
 
 const KEY = 'data_level_setting';
 const LIGHT_OFF = { value: [0], effective: true };
@@ -30,9 +31,6 @@ type Params = {
   supportDataLevels?: boolean;
   readFirst?: boolean;
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function YorvinValueRangeAndLight({
   navigation,

@@ -21,6 +21,7 @@ import {
 } from '../devices/catalog/DeviceRecord';
 import {
   ALL_Sensors,
+  fixedText,
   getSensorConfig,
   getSupportSensors,
   type SensorConfig,
@@ -34,6 +35,7 @@ import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { DetailDataGrid, type DetailFocusCallback } from './DetailDataGrid';
+import { isRecord, readNumber } from '../shell/Readers';
 
 /** One reading as a card or the detail grid draws it. */
 export type DeviceDataItem = Partial<Omit<SensorConfig, 'key'>> & {
@@ -59,9 +61,6 @@ const OFF_TAG_COLOR = '#808080';
 
 type LiveMap = Record<string, Record<string, unknown>>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A copy callers may change freely; readings are plain JSON. */
 function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(deepCopy) as T;
@@ -85,11 +84,7 @@ export function getDeviceCurrentData(mac: string | undefined, data: DeviceData |
 }
 
 /** A number from a reading value, numeric text included; NaN for anything else. */
-function numberOf(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
-}
+const numberOf = (value: unknown): number => readNumber(value) ?? NaN;
 
 function displayValue(key: string, raw: unknown, status: number, config: SensorConfig | undefined): string {
   const n = numberOf(raw);
@@ -99,7 +94,7 @@ function displayValue(key: string, raw: unknown, status: number, config: SensorC
   if (n > 9999) return NO_VALUE;
   if (n === 300 && (key.endsWith('temperature') || key.endsWith('humidity'))) return NO_VALUE;
   const shown = config?.convert2Display(n);
-  return shown ? shown : n.toFixed(1);
+  return shown ? shown : fixedText(n, 1);
 }
 
 /** The reading items of a device in its sensor order; with `withGaps` the layout gaps too. */
@@ -174,7 +169,11 @@ const cardColors = (background: string, offline: boolean) =>
  */
 type CellTextProps = { color?: string; dark: boolean };
 
-const CellTitle = memo(function CellTitle({ icon, title, color }: CellTextProps & { icon?: SvgImage; title: string }) {
+const CellTitle = memo(function CellTitle({
+  icon,
+  title,
+  color,
+}: CellTextProps & { icon?: SvgImage; title: string }) {
   return (
     <View style={styles.cellLeft}>
       {icon ? <SvgPicture image={icon} width={12} height={12} /> : null}

@@ -256,6 +256,28 @@ describe('DeviceChart', () => {
     expect(await askedSince(before)).toHaveLength(3);
   });
 
+  it.each([
+    ['a null point among good ones', [null, { timestamp: 1700000000, max_value: 21, min_value: 20 }], true],
+    ['points that are not records', [3, 'x', [], { timestamp: '1700003600', max_value: '22' }], true],
+    ['a point without a time', [{ max_value: 21 }], false],
+    ['a point whose time no date can hold', [{ timestamp: 1e300, max_value: 21 }], false],
+    ['data as a record', { 0: { timestamp: 1, max_value: 2 } }, false],
+    ['data as a text', 'none', false],
+  ])('reaches its loaded or empty state for a series with %s', async (_, data, drawn) => {
+    const device = deviceNamed('Chart spikes');
+    await sim.script({
+      path: '/device/metricChart',
+      session: world.sessionId,
+      reply: { code: 0, desc: 'success', data: { data, limitLow: '10', limitHigh: {} } },
+    });
+    const log: string[] = [];
+    await render(<Host device={device} initialFocus="humidity" log={log} />);
+    if (drawn) await screen.findByTestId('device-chart-lines');
+    else await screen.findByText('No historical data');
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(log).toContain('has ' + drawn);
+  });
+
   it('draws only the reply of the reading shown; a late one is kept but not drawn', async () => {
     const device = deviceNamed('Chart spikes');
     const controls = { current: null as HostControls | null };

@@ -26,6 +26,7 @@ import { AppThemeUtil, isDarkMode } from '../shell/AppThemeUtil';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventDriver } from '../shell/EventDriver';
 import { IotHttp } from '../shell/IotHttp';
+import { isRecord, readList, readNumber, readRecord, readSeconds } from '../shell/Readers';
 import type { Navigator } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
@@ -81,6 +82,11 @@ export interface DeviceChartProps {
   onCloseChart?: () => void;
   onChartHasData?: (hasData: boolean) => void;
   insets?: { left?: number; right?: number; top?: number; bottom?: number };
+  /**
+   * Drawn first in the header row, before the reading's name (the page's full-screen button):
+   * in the row's flow, so a long name gives way to it instead of running under it.
+   */
+  headerStart?: ReactNode;
 }
 
 interface DeviceChartState {
@@ -121,14 +127,36 @@ export function seriesWindow(view: ChartTimeType, day: number | false | undefine
   return { start_timestamp: now - (view === 'month' ? MONTH_WINDOW : HOUR_WINDOW), end_timestamp: now };
 }
 
-const numberOf = (v: unknown): number => {
+/**
+ * A value of a point: a number, or a numeric text read as one; missing counts as 0 and anything
+ * else as no number (NaN), which drops the point.
+ */
+function readValue(v: unknown): number {
   if (v === null || v === undefined || v === '') return 0;
-  return typeof v === 'number' ? v : Number(v);
-};
+  return readNumber(v) ?? NaN;
+}
+
+/** A point of the reply; one without a time (or one no date can hold) cannot be placed and is left out. */
+function toMetricPoint(raw: unknown): MetricChartPoint | undefined {
+  if (!isRecord(raw)) return undefined;
+  const timestamp = readSeconds(raw.timestamp);
+  if (timestamp === undefined) return undefined;
+  return { timestamp, max_value: readValue(raw.max_value), min_value: readValue(raw.min_value) };
+}
+
+/** The reply of "/device/metricChart" as the chart reads it: a list of points and two limits. */
+export function readMetricChartSeries(raw: unknown): Required<MetricChartSeries> {
+  const reply = readRecord(raw);
+  return {
+    data: readList(reply.data, toMetricPoint),
+    limitLow: readNumber(reply.limitLow) ?? null,
+    limitHigh: readNumber(reply.limitHigh) ?? null,
+  };
+}
 
 /** The points the platform marks invalid are dropped; the rest become one or two lines. */
 export function keptPoints(points: readonly MetricChartPoint[] | undefined): MetricChartPoint[] {
-  return (points ?? []).filter(p => numberOf(p.max_value) < INVALID && numberOf(p.min_value) < INVALID);
+  return (points ?? []).filter(p => readValue(p.max_value) < INVALID && readValue(p.min_value) < INVALID);
 }
 
 /** The lines of a view: the maxima, and for 30 days the minima; a value above 9999 is left out. */
@@ -142,7 +170,7 @@ export function buildChartData(
   return keys.map(key => {
     const data: ChartPoint[] = [];
     for (const p of points) {
-      const y = numberOf(p[key]);
+      const y = readValue(p[key]);
       if (!Number.isFinite(y) || y > DRAWN_MAX) continue;
       data.push({ ...fields, x: p.timestamp, y });
     }
@@ -323,7 +351,7 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
       ...seriesWindow(view, day, Clock.nowSeconds()),
     }).then(result => {
       if (!this.mounted) return;
-      const series = result.success ? result.data : undefined;
+      const series = result.success ? readMetricChartSeries(result.data) : undefined;
       const kept = keptPoints(series?.data);
       const entry: CachedSeries = kept.length
         ? { data: { dataSets: buildChartData(kept, view, config) }, ...buildLimitData(series) }
@@ -362,9 +390,10 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
         if (showing) this.setState({ isLoading: false });
         return;
       }
-      const list = toEventRows(result.data?.records);
+      const reply = readRecord(result.data);
+      const list = toEventRows(reply.records);
       if (generation === this.cacheGeneration) this.cachedCharts.set(key, list);
-      const total = typeof result.data?.total === 'number' ? result.data.total : list.length;
+      const total = readNumber(reply.total) ?? list.length;
       this.setState(state => ({
         eventData: list,
         eventTotalLogs: total,
@@ -606,8 +635,9 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
 
     return (
       <View style={card ? null : styles.landscape}>
-        <View style={styles.header}>
+        <View style={styles.header} testID="device-chart-header">
           <View style={styles.headerLeft}>
+            {this.props.headerStart ?? null}
             {this.isWendrel() ? null : (
               <Text numberOfLines={1} style={[TextStyles.primary, styles.title]}>
                 {title}
@@ -671,7 +701,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 36 },
   headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 15, fontWeight: '600' },
+  title: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
   unit: { marginLeft: 6, fontSize: 12 },
   segments: { width: 150 },
   valveSegments: { marginBottom: 12 },

@@ -6,7 +6,7 @@ import { PureScrollPage, type HeaderOptions } from '../../../components/PureScro
 import { Clock } from '../../../platform/clock';
 import { SettingsPicture } from '../assets/devices/GatewayPictures';
 import { SvgPicture } from '../assets/devices/SvgPicture';
-import { getDeviceCategory, type DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { getDeviceCategory, toDeviceRecord, type DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
@@ -21,7 +21,8 @@ export function gatewayTitle(device: DeviceRecord | null | undefined): string {
 /** A Bluetooth gateway's page: when it last reported and the devices connected to it. */
 export class GatewayDetail extends PureScrollPage {
   private device(): DeviceRecord {
-    return this.getPassedParam<DeviceRecord>('device') ?? {};
+    // the record came from the platform by way of the page that opened this one
+    return toDeviceRecord(this.getPassedParam('device')) ?? {};
   }
 
   override navigationOptions(): HeaderOptions {

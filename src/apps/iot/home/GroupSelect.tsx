@@ -19,9 +19,11 @@ import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
+import { readBoolean, readRecord } from '../shell/Readers';
 import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { readDeviceGroups } from './DeviceGroupRecord';
 import { AddIcon, EmptyPicture } from './GroupIcons';
 
 /** The tree reply of "/group/listAllWithLevel". */
@@ -101,10 +103,11 @@ export class GroupSelect extends PureScrollPage<PageProps, GroupSelectState> {
       { company_id: SessionStore.getCompanyId(), parent_id: 0 },
       reply => {
         if (!this.live) return;
-        const groups = Array.isArray(reply?.groups) ? reply.groups : [];
+        const tree = readRecord(reply);
         // groups of type 1 are left out at the top level only
-        const data = groups.filter(g => g && g.type !== 1);
-        this.setState({ data, addRootGroup: !!reply?.if_all_group_available, loading: false }, () => {
+        const data = readDeviceGroups(tree.groups).filter(g => g.type !== 1);
+        const addRootGroup = readBoolean(tree.if_all_group_available) ?? false;
+        this.setState({ data, addRootGroup, loading: false }, () => {
           Toaster.hide();
           this.updateNavigationOptions();
         });

@@ -18,8 +18,10 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
+import { readBoolean, readRecord } from '../shell/Readers';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { readDeviceGroups } from './DeviceGroupRecord';
 import { GroupOption } from './GroupOption';
 import { AddIcon, EmptyPicture, FolderIcon, MoreIcon } from './GroupIcons';
 
@@ -120,10 +122,11 @@ export class GroupsManage extends PureScrollPage<PageProps, GroupsManageState> {
       { parent_id: this.parentId },
       reply => {
         if (!this.live) return;
-        const groups = Array.isArray(reply?.groups) ? reply.groups : [];
-        const data = groups.filter(g => g && g.name !== DEFAULT_GROUP_NAME);
+        const level = readRecord(reply);
+        const data = readDeviceGroups(level.groups).filter(g => g.name !== DEFAULT_GROUP_NAME);
         Toaster.hide();
-        this.setState({ data, has_permission: !!reply?.has_permission, noGroups: data.length === 0 }, () =>
+        const allowed = readBoolean(level.has_permission) ?? false;
+        this.setState({ data, has_permission: allowed, noGroups: data.length === 0 }, () =>
           this.updateNavigationOptions(),
         );
       },

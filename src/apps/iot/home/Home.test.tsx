@@ -196,6 +196,48 @@ describe('the first load', () => {
   });
 });
 
+describe('odd records in the list reply', () => {
+  it('draws the good device and the odd ones, labels {} or a number, a numeric category, a record as name', async () => {
+    const w = await sim.world('odd records');
+    await signIn(w);
+    const devices = [
+      {
+        device_id: 1,
+        mac: 'AA0000000001',
+        name: 'Good one',
+        product: { category: 'Corvane', model: 'Corvane' },
+      },
+      {
+        device_id: 2,
+        mac: 'AA0000000002',
+        name: 'Labels record',
+        labels: {},
+        product: { category: 'Corvane' },
+      },
+      {
+        device_id: 3,
+        mac: 'AA0000000003',
+        name: 'Labels number',
+        labels: 7,
+        product: { category: 'Corvane' },
+      },
+      { device_id: 4, mac: 'AA0000000004', name: 'Numeric category', product: { category: 12 } },
+      { device_id: 5, mac: 'AA0000000005', name: { first: 'x' }, product: { category: 'Corvane' } },
+    ];
+    await sim.script({
+      path: '/device/list',
+      session: w.sessionId,
+      times: 5,
+      reply: { code: 0, desc: 'success', data: { devices, total: devices.length } },
+    });
+    await open(w);
+    for (const name of ['Good one', 'Labels record', 'Labels number', 'Numeric category'])
+      expect(screen.getByText(name)).toBeTruthy();
+    expect(screen.getByTestId('device-card-AA0000000005')).toBeTruthy();
+    expect(screen.getByText('All Devices')).toBeTruthy();
+  });
+});
+
 describe('the header', () => {
   it.each([
     ['only a personal team', [{ id: 1, name: 'Me', type: 1 }], false],

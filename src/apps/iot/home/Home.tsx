@@ -53,6 +53,17 @@ import { PushBridge, DATA_NOTIFICATION_CHANNEL } from '../shell/PushBridge';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
+import {
+  isRecord,
+  readArray,
+  readBoolean,
+  readList,
+  readNumber,
+  readOptionalRecord,
+  readOptionalText,
+  readRecord,
+  readText,
+} from '../shell/Readers';
 import { Throttle } from '../shell/Throttle';
 import { getLanguage, t } from '../shell/Translator';
 import { countCardDraws } from './DeviceCardItems';
@@ -61,6 +72,7 @@ import { IotListItemsHolder } from './IotListItemsHolder';
 import { MENU_CARD_GAP, MenuCard, type MenuCardType } from './MenuCard';
 import { MqttRelogin } from './MqttRelogin';
 import type { ScrollEvent } from './PagedList';
+import { readDeviceGroups } from './DeviceGroupRecord';
 import { SepLine } from './SepLine';
 import { TeamAvatar } from './TeamAvatar';
 
@@ -124,12 +136,33 @@ interface HomeState {
   scrolled: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown): v is string | number =>
   (typeof v === 'number' || typeof v === 'string') && v !== '';
-const arrayOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
+
+/** A team of "/team/list" (or the session's current one): its texts are texts, its numbers numbers. */
+export function toCompanyInfo(raw: unknown): CompanyInfo | undefined {
+  if (!isRecord(raw)) return undefined;
+  const team: CompanyInfo = { ...raw, name: readText(raw.name) };
+  team.id = readNumber(raw.id) ?? readOptionalText(raw.id);
+  team.avatar = readText(raw.avatar);
+  team.first_letter = readText(raw.first_letter);
+  team.type = readNumber(raw.type);
+  team.role_type = readNumber(raw.role_type);
+  return team;
+}
+
+/** The team's MQTT configuration: its address and topics are texts, its options a record. */
+export function toMqttConfig(raw: unknown): MqttConfig | undefined {
+  if (!isRecord(raw)) return undefined;
+  const options = readOptionalRecord(raw.options);
+  return {
+    brokerUrl: readText(raw.brokerUrl),
+    pubTopic: readText(raw.pubTopic),
+    subTopic: readText(raw.subTopic),
+    options: options && { ...options, clientId: readText(options.clientId) },
+  };
+}
 
 /** The list's parameters: `group_id` only when a group is chosen, as the stored first page is keyed. */
 function listParams(groupId: unknown): Record<string, unknown> {
@@ -409,11 +442,11 @@ export class Home extends Component<HomeProps, HomeState> {
     const team = String(SessionStore.getCompanyId() ?? '');
     void IotHttp.get<{ mqtt?: unknown }>('/team/getMqttConfig', {}, data => {
       if (!this.mounted || !sameText(SessionStore.getCompanyId(), team)) return;
-      const mqtt = isRecord(data) ? data.mqtt : undefined;
-      if (!isRecord(mqtt)) return;
-      this.setState({ mqtt: mqtt as MqttConfig, mqttTeam: team }, () => {
-        if (reconnect) this.deviceList.current?.reconnect(mqtt as MqttConfig);
-        else this.deviceList.current?.configArrived(mqtt as MqttConfig);
+      const mqtt = toMqttConfig(readRecord(data).mqtt);
+      if (!mqtt) return;
+      this.setState({ mqtt, mqttTeam: team }, () => {
+        if (reconnect) this.deviceList.current?.reconnect(mqtt);
+        else this.deviceList.current?.configArrived(mqtt);
       });
     });
   }
@@ -421,8 +454,7 @@ export class Home extends Component<HomeProps, HomeState> {
   getTeams = (): void => {
     void IotHttp.get<{ companies?: unknown }>('/team/list', {}, data => {
       if (!this.mounted) return;
-      const companies = isRecord(data) ? arrayOf(data.companies).filter(isRecord) : [];
-      this.setState({ teams: companies as CompanyInfo[] });
+      this.setState({ teams: readList(readRecord(data).companies, toCompanyInfo) });
     });
   };
 
@@ -432,8 +464,9 @@ export class Home extends Component<HomeProps, HomeState> {
   private fetchMsgNum(): void {
     void IotHttp.get<{ count?: unknown }>('/message/unread', {}, data => {
       if (!this.mounted) return;
-      const total = parseInt(String(isRecord(data) ? data.count : ''), 10);
-      if (!Number.isFinite(total)) return;
+      const count = readNumber(readRecord(data).count);
+      if (count === undefined) return;
+      const total = Math.trunc(count);
       if (DeviceInfo.get().os === 'ios') AppBadge.setBadgeNumber(total >= 100 ? 99 : total);
       EventBus.post('refreshBadge', { total });
     });
@@ -448,13 +481,13 @@ export class Home extends Component<HomeProps, HomeState> {
         this.setState({ groups: [] }, then);
         return;
       }
-      const groups = arrayOf(data.groups).filter((g): g is DeviceGroup => isRecord(g) && g.type === 2);
+      const groups = readDeviceGroups(data.groups).filter(g => g.type === 2);
       this.shouldLoadGroups = false;
       this.setState(
         {
           groups,
-          groupManager: data.editable === undefined ? true : !!data.editable,
-          totalDeviceCount: typeof data.total === 'number' ? data.total : 0,
+          groupManager: readBoolean(data.editable) ?? data.editable === undefined,
+          totalDeviceCount: readNumber(data.total) ?? 0,
         },
         then,
       );
@@ -471,12 +504,12 @@ export class Home extends Component<HomeProps, HomeState> {
       if (!sameText(SessionStore.getCompanyId(), team) || !sameText(this.groupId, groupId)) return;
       this.deviceList.current?.refresh(!present(groupId));
       const status = isRecord(data) && isRecord(data.status) ? data.status : {};
-      const needup = arrayOf(status.___need_update);
-      const readyup = arrayOf(status.___ready_update);
+      const needup = readArray(status.___need_update);
+      const readyup = readArray(status.___ready_update);
       this.setState({
-        over: arrayOf(status.___alarm),
-        low: arrayOf(status.___low_battery),
-        off: arrayOf(status.___offline),
+        over: readArray(status.___alarm),
+        low: readArray(status.___low_battery),
+        off: readArray(status.___offline),
         needup,
         readyup,
         totalUp: distinct(needup, readyup),
@@ -638,7 +671,7 @@ export class Home extends Component<HomeProps, HomeState> {
     if (teams.length === 1 && teams[0].type === 1) {
       return <Image source={asImageSource(logo)} style={styles.logo} accessibilityLabel="logo" />;
     }
-    const company = userInfo.company;
+    const company = toCompanyInfo(userInfo.company);
     return (
       <TouchableOpacity
         accessibilityRole="button"
@@ -661,7 +694,7 @@ export class Home extends Component<HomeProps, HomeState> {
 
   private renderTeamEntriesModal(): ReactNode {
     const { teams, userInfo, teamEntryModalVisible } = this.state;
-    const currentId = userInfo.company?.id;
+    const currentId = toCompanyInfo(userInfo.company)?.id;
     return (
       <Modal
         transparent

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { Clock, type TimerHandle } from '../../../platform/clock';
-import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { readDeviceRecords, type DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { readRecord } from '../shell/Readers';
 import { MqttSession, type MqttConfig } from '../devices/mqtt/MqttSession';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { SessionStore } from '../shell/SessionStore';
@@ -189,8 +190,7 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
     const params = { company_id: SessionStore.getCompanyId(), page: 1, page_size: DEFAULT_PAGE_SIZE };
     IotHttp.getUrlCache<{ devices?: unknown }>('/device/list', params, data => {
       if (this.unmounted) return;
-      const devices = Array.isArray(data?.devices) ? data.devices : [];
-      const stored = findDevice(devices, did, mac);
+      const stored = findDevice(readDeviceRecords(readRecord(data).devices), did, mac);
       if (stored) openUrlV6(this.props.navigation, '/MachineDetail', { device: stored });
     });
   }

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
 import { Clock } from '../../../platform/clock';
@@ -560,6 +561,18 @@ describe('orientation and the landscape chart', () => {
     await act(async () => nav.goBack());
     expect(orientationSimulator.calls.length).toBeGreaterThanOrEqual(2);
     expect(new Set(orientationSimulator.calls)).toEqual(new Set(['none']));
+  });
+
+  it("the full-screen button stands in the chart's header row before the reading's name, in its flow", async () => {
+    await open(await worldDevice('Warehouse hub'));
+    await screen.findByTestId('full_screen_button', {}, { timeout: 4000 });
+    // drawn in the row, not laid over it: a long name gives way instead of running under it
+    const header = screen.getByTestId('device-chart-header');
+    const button = within(header).getByTestId('full_screen_button');
+    expect(StyleSheet.flatten(button.props.style)?.position).not.toBe('absolute');
+    const name = within(header).getAllByText(/.+/)[0];
+    expect(name.props.numberOfLines).toBe(1);
+    expect(StyleSheet.flatten(name.props.style)?.flexShrink).toBe(1);
   });
 
   it('full screen locks landscape and hides the header; closing the chart returns to the portrait card', async () => {

@@ -43,12 +43,17 @@ import { SensorIcons } from '../assets/devices/SensorIcons';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import type { SvgImage } from '../assets/devices/svg';
 import { settings2Json } from '../device-settings/DeviceSettingHooks';
-import { createWendrelSetting, type ValveControlMode } from '../device-settings/WendrelSetting';
+import {
+  createWendrelSetting,
+  readValveControlMode,
+  type ValveControlMode,
+} from '../device-settings/WendrelSetting';
 import {
   DEVICE_LABELS,
   getDeviceCategory,
   getDeviceId,
   settingValue,
+  toDeviceData,
   toDeviceRecord,
   type DeviceData,
   type DeviceRecord,
@@ -63,6 +68,7 @@ import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
+import { isRecord, readNumber, readRecord } from '../shell/Readers';
 import { SessionStore } from '../shell/SessionStore';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
@@ -108,9 +114,6 @@ interface DetailState extends PageState {
   actionSheetVisible?: boolean;
   refreshing?: boolean;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** One guard for the whole module: a second page never opens on a double tap. */
 let lastSettingsTap = Number.NEGATIVE_INFINITY;
@@ -249,7 +252,8 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
   }
 
   private routeDevice(): DeviceRecord {
-    return this.getPassedParam<DeviceRecord>('device') ?? {};
+    // the opener's record came from the platform: read it as any reply
+    return toDeviceRecord(this.getPassedParam('device')) ?? {};
   }
 
   // ---- life cycle
@@ -312,7 +316,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
         '/device/valveThermoPairQuery',
         { valve_mac: mac ?? '' },
         data => {
-          if (this.mounted) this.setState({ controlMode: isRecord(data) ? data : {}, loading: false });
+          if (this.mounted) this.setState({ controlMode: readValveControlMode(data), loading: false });
         },
       );
       if (!this.mounted) return;
@@ -325,7 +329,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
     const device = reply ? toDeviceRecord(reply.device) : undefined;
     if (device) {
       this.setState(prev => {
-        const data = getDeviceCurrentData(prev.mac, isRecord(reply?.data) ? (reply.data as DeviceData) : {});
+        const data = getDeviceCurrentData(prev.mac, toDeviceData(reply?.data) ?? {});
         const settingInfo = settings2Json(device.setting_info);
         return {
           device,
@@ -347,7 +351,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
       { device_id: this.state.id ?? '' },
       data => {
         if (!this.mounted) return;
-        const count = typeof data?.unread_events === 'number' ? data.unread_events : 0;
+        const count = readNumber(readRecord(data).unread_events) ?? 0;
         this.setState({ totalCount: count });
         this.props.navigation.setParams({ showDot: count > 0 });
         Clock.clearTimeout(this.headerTimer);
@@ -555,7 +559,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
     );
   }
 
-  renderChart(landscape: boolean): ReactNode {
+  renderChart(landscape: boolean, headerStart?: ReactNode): ReactNode {
     const s = this.state;
     return (
       <SafeAreaInsetsContext.Consumer>
@@ -580,6 +584,7 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
             onCloseChart={landscape ? this.closeHChart : undefined}
             onSelectingDay={this.onSelectingDay}
             onChartHasData={hasData => this.setState({ showFullScreenBtn: hasData })}
+            headerStart={headerStart}
           />
         )}
       </SafeAreaInsetsContext.Consumer>
@@ -636,18 +641,20 @@ export class MachineDetail extends PureScrollPage<PageProps, DetailState> {
           renderSubDevices(s.device.subDevices ?? [], this.props.navigation)
         ) : (
           <View style={[styles.card, { backgroundColor: AppThemeUtil.selectColor('sheetBlockColor') }]}>
-            {this.renderChart(false)}
-            {fullScreen ? (
-              <TouchableOpacity
-                accessibilityRole="button"
-                testID="full_screen_button"
-                hitSlop={8}
-                style={styles.fullScreen}
-                onPress={() => this.showHChart()}
-              >
-                <SvgPicture image={FullScreenPicture} />
-              </TouchableOpacity>
-            ) : null}
+            {this.renderChart(
+              false,
+              fullScreen ? (
+                <TouchableOpacity
+                  accessibilityRole="button"
+                  testID="full_screen_button"
+                  hitSlop={8}
+                  style={styles.fullScreen}
+                  onPress={() => this.showHChart()}
+                >
+                  <SvgPicture image={FullScreenPicture} />
+                </TouchableOpacity>
+              ) : undefined,
+            )}
           </View>
         )}
         {GATEWAY_BOUND.includes(s.category) && !s.hasGateway ? (
@@ -688,7 +695,7 @@ const styles = StyleSheet.create({
   battery: { flexDirection: 'row', alignItems: 'center', marginLeft: 6 },
   batteryText: { fontSize: 12, marginLeft: 3 },
   card: { marginHorizontal: 15, marginTop: 10, borderRadius: 6, padding: 12 },
-  fullScreen: { position: 'absolute', top: 8, left: 8, padding: 4 },
+  fullScreen: { padding: 4, marginRight: 6 },
   hint: { marginHorizontal: 15, marginTop: 10, fontSize: 12 },
   gauge: { alignItems: 'center', paddingTop: 10 },
   outlet: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 8 },

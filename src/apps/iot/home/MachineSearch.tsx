@@ -13,7 +13,8 @@ import { InputClear } from '../../../components/inputs/InputClear';
 import { Clock } from '../../../platform/clock';
 import { SearchPicture, emptyListPicture } from '../assets/browsing/BrowsingPictures';
 import { SvgPicture } from '../assets/devices/SvgPicture';
-import { toDeviceRecord, type DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { readDeviceRecords, type DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { readRecord } from '../shell/Readers';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { AppTheme } from '../shell/AppTheme';
 import { IotHttp } from '../shell/IotHttp';
@@ -28,9 +29,8 @@ export const SEARCH_MAX_LENGTH = 20;
 
 /** The found devices of a reply; none when the reply holds no list. */
 function devicesOf(data: unknown): DeviceRecord[] | undefined {
-  const list = (data as { devices?: unknown } | null | undefined)?.devices;
-  if (!Array.isArray(list)) return undefined;
-  return list.map(d => toDeviceRecord(d)).filter((d): d is DeviceRecord => d !== undefined);
+  const list = readRecord(data).devices;
+  return Array.isArray(list) ? readDeviceRecords(list) : undefined;
 }
 
 export function MachineSearch({ navigation }: { navigation: NativeStackNavigationProp<ParamListBase> }) {

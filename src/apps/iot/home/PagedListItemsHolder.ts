@@ -5,6 +5,7 @@
  */
 import { buildQuery } from '../shell/HttpSign';
 import type { RequestError } from '../shell/HttpTypes';
+import { readList, readOptionalRecord, readRecord } from '../shell/Readers';
 
 export type ListRow = Record<string, unknown>;
 
@@ -25,6 +26,11 @@ export interface PagedListItemsHolderProps {
   listIndexKey?: string;
   /** Over 1: `getItems` cuts the rows into groups of this many. */
   sectionByCount?: number | string;
+  /**
+   * Reads each row of a reply where it enters; a row it gives nothing for is left out. Without
+   * it, rows that are records are kept as they came.
+   */
+  readRow?: (raw: unknown) => ListRow | undefined;
 }
 
 export interface TitledSection<T> {
@@ -35,9 +41,6 @@ export interface TitledSection<T> {
 export type SendCompletion = (success: boolean, error?: RequestError) => void;
 
 export const DEFAULT_PAGE_SIZE = 100;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The parameters' identity by value: a request is stale once the owner's record says otherwise. */
 const paramsKey = (params: Record<string, unknown> | undefined) => buildQuery(params ?? {});
@@ -81,9 +84,8 @@ export class PagedListItemsHolder<T extends ListRow = ListRow> {
           onStale?.();
           return;
         }
-        const reply = isRecord(data) ? data : {};
-        const raw = reply[props.itemsKey];
-        const rows = (Array.isArray(raw) ? raw.filter(isRecord) : []) as T[];
+        const reply = readRecord(data);
+        const rows = readList(reply[props.itemsKey], props.readRow ?? readOptionalRecord) as T[];
         if (props.totalKey) this.totalCount = reply[props.totalKey];
         this.hasMore = rows.length >= this.pageSize;
         if (page === 1) this.setItems(rows);

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
 import {
+  readArray,
   readBoolean,
   readInteger,
   readList,
   readNumber,
   readRecords,
+  readSeconds,
   readText,
   readTexts,
   readTime,
@@ -75,12 +77,26 @@ describe('Readers', () => {
     expect(readTime(v)).toBe(want);
   });
 
+  it.each([
+    [1700000000, 1700000000],
+    ['1700000000', 1700000000],
+    [1700000000123, 1700000000.123],
+    [-1, undefined],
+    [1e20, undefined],
+    ['soon', undefined],
+    [{}, undefined],
+  ])('readSeconds(%p) is %p', (v, want) => {
+    expect(readSeconds(v)).toBe(want);
+  });
+
   it('a list that is not a list is empty, and entries that are not records are left out', () => {
     expect(readRecords({ 0: { a: 1 } })).toEqual([]);
     expect(readRecords(null)).toEqual([]);
     expect(readRecords([null, { a: 1 }, 3, 'x', [], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);
     expect(readTexts(['a', 2, null, {}, 'b'])).toEqual(['a', '2', 'b']);
     expect(readList([1, 2, 3], n => (n === 2 ? null : n))).toEqual([1, 3]);
+    expect(readArray({ length: 2 })).toEqual([]);
+    expect(readArray([null, 1])).toEqual([null, 1]);
   });
 
   it('never throws, whatever it is handed', () => {

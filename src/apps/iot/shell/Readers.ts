@@ -40,6 +40,11 @@ export function readList<T>(
   return out;
 }
 
+/** The list itself, entries unread, or an empty list for anything else. */
+export function readArray(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
 /** The records of a list; entries that are not records are left out. */
 export function readRecords(v: unknown): UnknownRecord[] {
   return readList(v, e => (isRecord(e) ? e : undefined));
@@ -116,10 +121,17 @@ export function readTime(v: unknown): number | undefined {
   return undefined;
 }
 
+/** As `readTime`, in unix seconds: the platform's records carry their times so. */
+export function readSeconds(v: unknown): number | undefined {
+  const ms = readTime(v);
+  return ms === undefined ? undefined : ms / 1000;
+}
+
 export const Readers = {
   isRecord,
   readRecord,
   readOptionalRecord,
+  readArray,
   readList,
   readRecords,
   readText,
@@ -130,4 +142,5 @@ export const Readers = {
   readInteger,
   readBoolean,
   readTime,
+  readSeconds,
 };

@@ -80,23 +80,61 @@ describe('readers', () => {
 });
 
 describe('toDeviceRecord', () => {
-  it('keeps well-typed fields and drops the rest', () => {
+  it('keeps well-typed fields, reads numbers as texts and numeric texts as numbers, drops the rest', () => {
     const record = toDeviceRecord({
-      device_id: 12,
+      device_id: '12',
       mac: 'AABBCCDDEEFF',
       name: 42,
+      version: { v: 1 },
+      latest_timestamp: 'yesterday',
       labels: ['___offline', 3, null],
-      product: { model: 'Yorvin-Telink', category: 'Yorvin', screen: 0, protocols: ['Wi-Fi', 1] },
+      product: { model: 'Yorvin-Telink', category: 'Yorvin', screen: '0', protocols: ['Wi-Fi', {}] },
       data: 'garbage',
+      group: { id: '7', name: 12 },
       subDevices: [{ device_id: 13 }, 'not a record'],
     });
     expect(record).toEqual({
       device_id: 12,
       mac: 'AABBCCDDEEFF',
-      labels: ['___offline'],
+      name: '42',
+      labels: ['___offline', '3'],
       product: { model: 'Yorvin-Telink', category: 'Yorvin', screen: 0, protocols: ['Wi-Fi'] },
+      group: { id: 7, name: '12' },
       subDevices: [{ device_id: 13 }],
     });
+  });
+
+  it.each([
+    ['labels as a record', { labels: {} }, {}],
+    ['labels as a number', { labels: 5 }, {}],
+    ['a numeric category', { product: { category: 3 } }, { product: { category: '3' } }],
+    ['a record as name', { name: { first: 'x' } }, {}],
+    ['a list as product', { product: [] }, {}],
+  ])('reads %s safely', (_, raw, expected) => {
+    expect(toDeviceRecord(raw)).toEqual(expected);
+  });
+
+  it('reads the readings: numeric texts as numbers, other values as no number, bare numbers kept', () => {
+    const record = toDeviceRecord({
+      data: {
+        temperature: { value: '21.5', status: '1', alarm: 'x' },
+        humidity: { value: 'wet' },
+        pm25: { value: { a: 1 } },
+        co2: { value: null },
+        timestamp: { value: '1700000000' },
+        rssi: '-80',
+        junk: [1],
+      },
+    });
+    expect(record?.data).toEqual({
+      temperature: { value: 21.5, status: 1 },
+      humidity: { value: 'wet' },
+      pm25: { value: '' },
+      co2: { value: null },
+      timestamp: { value: 1700000000 },
+      rssi: -80,
+    });
+    expect(getReadingTime(record)).toBe(1700000000);
   });
 
   it.each([[null], ['text'], [[1, 2]], [5]])('gives no record for %j', raw => {

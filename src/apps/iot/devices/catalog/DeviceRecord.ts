@@ -6,6 +6,18 @@
 import { SENSOR_STATUS, type SensorStatus } from './DeviceProtocol';
 import { DeviceIconByModel, type IconSize } from './DeviceCatalog';
 import type { SvgImage } from '../../assets/devices/svg';
+import {
+  isRecord,
+  readBoolean,
+  readList,
+  readNumber,
+  readOptionalRecord,
+  readOptionalText,
+  readSeconds,
+  readText,
+  readTexts,
+  type UnknownRecord,
+} from '../../shell/Readers';
 
 export interface DeviceReading {
   value?: number | string | null;
@@ -97,9 +109,6 @@ export const DEVICE_LABELS = {
 /** The category of a device no table knows. */
 export const UNKNOWN_CATEGORY = 'None';
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const TEXT_FIELDS = [
   'mac',
   'name',
@@ -116,44 +125,98 @@ const TEXT_FIELDS = [
 const NUMBER_FIELDS = [
   'device_id',
   'id',
-  'latest_timestamp',
   'effective_report_interval',
   'product_id',
   'sub_device_count',
   'usb_status',
-  'created_at',
 ] as const;
-const RECORD_FIELDS = ['setting_info', 'card_info', 'group', 'orvantix_sn', 'data'] as const;
+/** Unix seconds; one that is no time is dropped, so nothing draws it. */
+const TIME_FIELDS = ['latest_timestamp', 'created_at'] as const;
+const RECORD_FIELDS = ['setting_info', 'card_info'] as const;
+const PRODUCT_TEXTS = ['model', 'category', 'protocol', 'platform'] as const;
+
+/** Sets `out[key]` only when the reader found a value: an absent field stays absent. */
+function put(out: Record<string, unknown>, key: string, value: unknown): void {
+  if (value !== undefined) out[key] = value;
+}
+
+function toProduct(raw: unknown): DeviceProduct | undefined {
+  if (!isRecord(raw)) return undefined;
+  const product: Record<string, unknown> = {};
+  for (const key of PRODUCT_TEXTS) put(product, key, readOptionalText(raw[key]));
+  if (Array.isArray(raw.protocols)) product.protocols = readTexts(raw.protocols);
+  put(product, 'screen', readNumber(raw.screen));
+  put(product, 'id', readNumber(raw.id));
+  return product as DeviceProduct;
+}
 
 /**
- * Checks a record from the platform: fields of the wrong type are dropped, so the rest of the app
- * can trust what it reads. Anything that is not an object gives undefined.
+ * A reading {value, status, alarm}. A numeric text reads as its number; a value that was sent but
+ * is no number stays a text (a record or a list as ""), so it shows as no reading, never as a
+ * missing one that defaults. The readings' own time is a time.
+ */
+function toReading(raw: UnknownRecord, isTime: boolean): DeviceReading {
+  const reading: Record<string, unknown> = {};
+  const v = raw.value;
+  if (v === null) reading.value = null;
+  else if (v !== undefined) {
+    const n = isTime ? readSeconds(v) : readNumber(v);
+    reading.value = n ?? (typeof v === 'string' ? v : '');
+  }
+  put(reading, 'status', readNumber(raw.status));
+  put(reading, 'alarm', readBoolean(raw.alarm));
+  return reading as DeviceReading;
+}
+
+/**
+ * The readings map: each entry a reading record (`timestamp` and `battery` among them), or a
+ * bare number (a sub-device's `rssi`); anything else in it is left out.
+ */
+export function toDeviceData(raw: unknown): DeviceData | undefined {
+  if (!isRecord(raw)) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(raw)) {
+    const entry = raw[key];
+    if (isRecord(entry)) out[key] = toReading(entry, key === 'timestamp');
+    else put(out, key, readNumber(entry));
+  }
+  return out as DeviceData;
+}
+
+/**
+ * Reads a record from the platform: a text field that is no text is dropped (a number reads as
+ * its decimal text), a number sent as a numeric text reads as the number, other fields of the
+ * wrong type are dropped, so the rest of the app can trust what it reads. Anything that is not
+ * an object gives undefined.
  */
 export function toDeviceRecord(raw: unknown, depth = 0): DeviceRecord | undefined {
-  if (!isObject(raw)) return undefined;
+  if (!isRecord(raw)) return undefined;
   const out: Record<string, unknown> = {};
-  for (const key of TEXT_FIELDS) if (typeof raw[key] === 'string') out[key] = raw[key];
-  for (const key of NUMBER_FIELDS)
-    if (typeof raw[key] === 'number' && Number.isFinite(raw[key])) out[key] = raw[key];
-  for (const key of RECORD_FIELDS) if (isObject(raw[key])) out[key] = raw[key];
-  if (typeof raw.is_private === 'boolean') out.is_private = raw.is_private;
-  if (Array.isArray(raw.labels)) out.labels = raw.labels.filter(l => typeof l === 'string');
-  if (isObject(raw.product)) {
-    const p = raw.product;
-    const product: DeviceProduct = {};
-    for (const key of ['model', 'category', 'protocol', 'platform'] as const) {
-      if (typeof p[key] === 'string') product[key] = p[key] as string;
-    }
-    if (Array.isArray(p.protocols)) product.protocols = p.protocols.filter(x => typeof x === 'string');
-    if (typeof p.screen === 'number') product.screen = p.screen;
-    if (typeof p.id === 'number') product.id = p.id;
-    out.product = product;
+  for (const key of TEXT_FIELDS) put(out, key, readOptionalText(raw[key]));
+  for (const key of NUMBER_FIELDS) put(out, key, readNumber(raw[key]));
+  for (const key of TIME_FIELDS) put(out, key, readSeconds(raw[key]));
+  for (const key of RECORD_FIELDS) put(out, key, readOptionalRecord(raw[key]));
+  put(out, 'is_private', readBoolean(raw.is_private));
+  if (Array.isArray(raw.labels)) out.labels = readTexts(raw.labels);
+  put(out, 'product', toProduct(raw.product));
+  put(out, 'data', toDeviceData(raw.data));
+  if (isRecord(raw.group)) {
+    const group: Record<string, unknown> = {};
+    put(group, 'id', readNumber(raw.group.id));
+    put(group, 'name', readOptionalText(raw.group.name));
+    out.group = group;
   }
+  if (isRecord(raw.orvantix_sn)) out.orvantix_sn = { sn: readText(raw.orvantix_sn.sn) };
   // A gateway's sub-devices are records too; one level is all the platform sends.
   if (depth === 0 && Array.isArray(raw.subDevices)) {
-    out.subDevices = raw.subDevices.map(s => toDeviceRecord(s, 1)).filter((s): s is DeviceRecord => !!s);
+    out.subDevices = readList(raw.subDevices, s => toDeviceRecord(s, 1));
   }
   return out as DeviceRecord;
+}
+
+/** The device records of a list reply; entries that are not records are left out. */
+export function readDeviceRecords(v: unknown): DeviceRecord[] {
+  return readList(v, e => toDeviceRecord(e));
 }
 
 /** The platform's id: `device_id` in list entries, `id` in the detail reply. */
@@ -202,7 +265,7 @@ export function getDeviceMarks(record: DeviceRecord | null | undefined): DeviceM
 /** Unix seconds of the latest readings, else of the last upload. */
 export function getReadingTime(record: DeviceRecord | null | undefined): number | undefined {
   const ts = record?.data?.timestamp;
-  const value = isObject(ts) ? ts.value : undefined;
+  const value = isRecord(ts) ? ts.value : undefined;
   return typeof value === 'number' ? value : record?.latest_timestamp;
 }
 
@@ -212,14 +275,14 @@ export function getReading(
   sensor: string,
 ): (DeviceReading & { status: SensorStatus | number }) | undefined {
   const reading = record?.data?.[sensor];
-  if (!isObject(reading)) return undefined;
+  if (!isRecord(reading)) return undefined;
   const r = reading as DeviceReading;
   return { ...r, status: typeof r.status === 'number' ? r.status : SENSOR_STATUS.NORMAL };
 }
 
 /** The value of a setting, whether stored bare or as a leaf. */
 export function settingValue<T>(leaf: SettingLeaf<T> | unknown): T | undefined {
-  if (isObject(leaf)) return leaf.value as T | undefined;
+  if (isRecord(leaf)) return leaf.value as T | undefined;
   return leaf === null ? undefined : (leaf as T | undefined);
 }
 

@@ -199,6 +199,21 @@ describe('other kinds', () => {
     expect(config(category, key).convert2Display(value, true)).toBe(text);
   });
 
+  it.each([
+    ['Corvane', 'temperature', 'C', -0.04, '0.0'],
+    ['Corvane', 'temperature', 'F', -17.79, '0.0'],
+    ['Corvane', 'temperature', 'C', -0.05, '-0.1'],
+    ['Corvane', 'humidity', 'C', -0.001, '0.0'],
+    ['Corvane2C', 'co2', 'C', -0.4, '0'],
+    ['Brelm', 'tvoc', 'C', -0.0001, '0.000'],
+  ])(
+    '%s %s in %s: %d shows %s; what rounds to zero shows no minus sign',
+    (category, key, unit, value, text) => {
+      useUnits({ temperature: unit as 'C' | 'F' });
+      expect(config(category, key).convert2Display(value)).toBe(text);
+    },
+  );
+
   it('shows a value that is not a number as its text', () => {
     expect(config('Corvane', 'pressure').convert2Display('n/a')).toBe('n/a');
     expect(config('Corvane', 'temperature').convert2Display('n/a')).toBe('n/a');

@@ -5,6 +5,7 @@
  */
 import { ownEntry } from '../../shell/OwnKeys';
 import { t } from '../../shell/Translator';
+import { readNumber } from '../../shell/Readers';
 import { SensorIcons, type SensorIconName } from '../../assets/devices/SensorIcons';
 import type { SvgImage } from '../../assets/devices/svg';
 
@@ -129,14 +130,21 @@ function etvocDisplayUnit(unit: string): string {
 /* ---------- number helpers ---------- */
 
 function toNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return readNumber(value) ?? NaN;
 }
 
 /** Fixed to `digits`, read back as a number: drops float noise such as 108.00000000000001. */
 function fixed(value: number, digits: number): number {
   return Number(value.toFixed(digits));
+}
+
+/**
+ * A reading as text with `digits` decimals. A value that rounds to zero shows as zero: -0.04 is
+ * "0.0", never "-0.0".
+ */
+export function fixedText(value: number, digits: number): string {
+  const text = value.toFixed(digits);
+  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
 }
 
 function valueText(value: unknown): string {
@@ -227,7 +235,7 @@ class PlainConfig implements SensorConfig {
     const n = toNumber(value);
     // Not a number (a status text, "--"): shown as it came, without a unit that would not fit it.
     if (typeof value !== 'number' || !Number.isFinite(n)) return valueText(value);
-    const text = n.toFixed(this.precision);
+    const text = fixedText(n, this.precision);
     return withUnit ? this.withUnitText(text, this.unit) : text;
   }
 
@@ -270,7 +278,7 @@ class TemperatureConfig extends PlainConfig {
     const c = toNumber(value);
     if (!Number.isFinite(c)) return valueText(value);
     const unit = currentTempUnit();
-    const text = (unit === UNIT.temp_f ? 32 + c * 1.8 : c).toFixed(this.precision);
+    const text = fixedText(unit === UNIT.temp_f ? 32 + c * 1.8 : c, this.precision);
     return withUnit ? text + unit : text;
   }
 
@@ -305,7 +313,7 @@ class TvocConfig extends PlainConfig {
     const unit = currentTvocUnit();
     const shown =
       unit === UNIT.tvoc_ppm ? ppb / 1000 : unit === UNIT.tvoc_mgm3 ? ppb / TVOC_MGM3_PER_PPB : ppb;
-    const text = shown.toFixed(unit === UNIT.tvoc_ppb ? 0 : 3);
+    const text = fixedText(shown, unit === UNIT.tvoc_ppb ? 0 : 3);
     return withUnit ? `${text} ${unit}` : text;
   }
 
@@ -338,7 +346,7 @@ class EtvocConfig extends PlainConfig {
     const index = toNumber(value);
     if (!Number.isFinite(index)) return valueText(value);
     const unit = currentEtvocUnit();
-    const text = etvocFromIndex(index, unit).toFixed(unit === UNIT.tvoc_mgm3 ? 3 : 0);
+    const text = fixedText(etvocFromIndex(index, unit), unit === UNIT.tvoc_mgm3 ? 3 : 0);
     return withUnit ? `${text} ${etvocDisplayUnit(unit)}` : text;
   }
 
