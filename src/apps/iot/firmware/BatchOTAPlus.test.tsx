@@ -165,7 +165,11 @@ it('a tap opens the version page by model and MAC; the update runs over the link
   await reach('Update Completed', 40000);
   // the handle's link, 240-byte packets for the Yorvin-Telink
   expect(p.telink!.packets[0].length).toBe(244);
-  expect(p.firmwareVersion).toBe('2.0.0_0200');
+  // the device answers the last packet, then restarts on its new image
+  await until(async () => {
+    await advance(200, 100);
+    return p.firmwareVersion === '2.0.0_0200';
+  }, 'the new version');
   await act(async () => nav.goBack());
   await act(async () => nav.goBack());
   await screen.findByText('正在扫描附近设备...');
