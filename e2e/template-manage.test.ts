@@ -2,8 +2,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, sessionRequests, visibleText } from './browser';
-import { LANDSCAPE, foodWorld, onRoute, openStore } from './storeJourney';
+import { browserForFile, newWorld, sessionRequests, visibleText } from './browser';
+import { LANDSCAPE, onRoute, openStore } from './storeJourney';
 
 const browser = browserForFile();
 
@@ -25,7 +25,7 @@ async function postedCount(page: Page, session: string, path: string, n: number)
 }
 
 test('"template_manage": a °F manager edits a bound (°C on the wire), hides and shows, deletes, is refused twice, saves into a twin section, downloads the brand template', async () => {
-  const world = await foodWorld('template manage');
+  const world = await newWorld('template manage', { food: true, twinSections: true });
   const food = world.food!;
   const { page, context, errors, session } = await openStore(browser(), food.manager, food.team, LANDSCAPE, {
     storage: { temperature_unit: 'F' },

@@ -112,6 +112,7 @@ function controlHandler(
           roster?: unknown;
           threeTeams?: unknown;
           billing?: unknown;
+          twinSections?: unknown;
         };
         sendJson(
           res,
@@ -123,6 +124,7 @@ function controlHandler(
             roster: j.roster === true,
             threeTeams: j.threeTeams === true,
             billing: j.billing === true,
+            twinSections: j.twinSections === true,
           }),
         );
         return true;

@@ -308,6 +308,8 @@ export interface WorldOptions {
   phoneOnly?: boolean;
   /** The food team gets brands, stores, staff and store devices (seeds/food.ts). */
   food?: boolean;
+  /** With `food`: the store's template has two sections of the same title. */
+  twinSections?: boolean;
   /** false: the user created no team of type 2 (the general and food teams are the partner's). */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages (seeds/team-roster.ts). */
@@ -374,6 +376,6 @@ export function seedFreshWorld(data: DemoData, name: string, options: WorldOptio
     world.teams.general.avatar = TEAM_PICTURES[0];
     world.teams.noGateway.avatar = TEAM_PICTURES[1];
   }
-  if (options.food) account.food = seedFoodWorld(data, world);
+  if (options.food) account.food = seedFoodWorld(data, world, { twinSections: options.twinSections });
   return account;
 }

@@ -45,6 +45,8 @@ export interface SimWorldOptions {
   phoneOnly?: boolean;
   /** The food team gets brands, stores, staff and store devices. */
   food?: boolean;
+  /** With `food`: two sections of the store's template share a title. */
+  twinSections?: boolean;
   /** false: the user created no team of type 2. */
   createsTeams?: boolean;
   /** The general team gets the member roster of the team pages. */

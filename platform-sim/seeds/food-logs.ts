@@ -54,6 +54,7 @@ export function seedFoodLogs(
   world: World,
   harbour: FoodStoreRecord,
   people: { manager: { name: string }; staff: { name: string } },
+  twinSections = false,
 ): FoodLogsAccount {
   const now = world.now;
   const today = localMidnight(now);
@@ -293,8 +294,8 @@ export function seedFoodLogs(
     },
     {
       id: nextTemplateItemId(data),
-      title: '冷藏区',
-      title_en: 'Cold 2',
+      title: twinSections ? '冷藏区' : '饮品区',
+      title_en: twinSections ? 'Cold 2' : 'Drinks',
       tasks: [templateItem('饮料柜', 'Drinks', { bottom: 2, top: 8 }, ['edit', 'show', 'delete'], { status: 'hidden' })],
     },
     {

@@ -67,7 +67,8 @@ function clockOf(now: number, offsetS: number): string {
   return pad(at.getHours()) + ':' + pad(at.getMinutes());
 }
 
-export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
+/** `twinSections`: the template's second section takes the first one's title, as a store may name them. */
+export function seedFoodWorld(data: DemoData, world: World, options: { twinSections?: boolean } = {}): FoodAccount {
   const team = world.teams.food;
   const now = world.now;
   const n = world.number;
@@ -290,8 +291,7 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
     { type: 1, created_at: now - 10 * 60 },
     { type: 2, created_at: now - HOUR, request_user: { name: 'Sol Staff' } },
     { type: 3, created_at: now - 26 * HOUR, request_user: { name: 'Sol Staff' }, process_user: { name: 'Mia Manager' }, remark: 'Fridge too warm' },
-    // a rejection the platform sent without its processor, remark or time
-    { type: 3, request_user: { name: 'Sol Staff' } },
+    { type: 3, created_at: now - 28 * HOUR, request_user: { name: 'Sol Staff' }, process_user: { name: 'Mia Manager' }, remark: 'Soup not hot enough' },
     { type: 4, created_at: now - 50 * HOUR, request_user: { name: 'Sol Staff' }, process_user: { name: 'Mia Manager' } },
     { type: 7, created_at: now - 80 * HOUR, request_user: { name: 'Sol Staff' } },
   ]);
@@ -318,7 +318,7 @@ export function seedFoodWorld(data: DemoData, world: World): FoodAccount {
   });
   staffTypes(data).set(staffKey(world.user.id, emptyTeam.id), 2);
 
-  const dayLogs = seedFoodLogs(data, world, harbour, { manager, staff });
+  const dayLogs = seedFoodLogs(data, world, harbour, { manager, staff }, options.twinSections === true);
 
   const named = (d: DemoDevice) => ({ id: d.id, mac: d.mac });
   const inspection = seedFoodInspection(data, world, { harbour, riverside: stores[1] }, { manager, staff });

@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -11,7 +12,7 @@ import { Text, TouchableOpacity } from './DefaultControls';
 import { AppColors } from '../apps/iot/shell/AppColors';
 import { t } from '../apps/iot/shell/Translator';
 import { AppIcon, isAppIconName, type AppIconName } from './icons/AppIcon';
-import { isAndroid } from './deviceOs';
+import { isAndroid, isPad } from './deviceOs';
 
 /** One right-hand header button. */
 export interface HeaderButton {
@@ -64,6 +65,17 @@ function HeaderPicture({
       style={[width !== undefined ? { width, height } : null, style as StyleProp<never>]}
     />
   );
+}
+
+/**
+ * The room at the header's right end. A phone's own header keeps its buttons inside its layout
+ * margins; the header drawn in the browser puts them flush with the screen edge, so the row keeps
+ * the margin the platform would (20 on an iPad, 16 on a phone). The tablet's pills keep their own
+ * end margin instead.
+ */
+export function headerEndInset(): number {
+  if (Platform.OS !== 'web') return 0;
+  return isPad() ? 20 : 16;
 }
 
 function visibleEntries(list: readonly HeaderButtonEntry[]): HeaderButtonEntry[] {
@@ -157,7 +169,7 @@ export const HeaderButtons = {
       return isAndroid() ? <View /> : null;
     }
     return (
-      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', paddingEnd: headerEndInset() }}>
         {visibleEntries(list).map((entry, i) =>
           isValidElement(entry) ? (
             <View key={i}>{entry}</View>

@@ -417,14 +417,16 @@ function LeftLabel({ entry }: { entry: SettingEntry }) {
   const hasValue = entry.value !== undefined && entry.value !== null;
   const cap: ViewStyle = stretch
     ? { flex: 1, marginEnd: entry.type === 'switch' ? 20 : 0 }
-    : { maxWidth: (hasValue ? '65%' : '90%') as DimensionValue };
+    : { maxWidth: (hasValue ? '65%' : '90%') as DimensionValue, flexShrink: 1 };
   const dim = entry.labelDimmed ? { color: dimmedColour() } : null;
   return (
     <View style={[SettingStyles.entryLeft, { paddingVertical: 5 }, cap]}>
       {renderImageOrElement(entry.icon, { margins: [0, 10], style: entry.iconStyle })}
       <View style={stretch ? { flex: 1 } : { flexShrink: 1 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <Text style={[SettingStyles.settingEntryLabel, dim, entry.labelStyle]}>{entry.label}</Text>
+          <Text style={[SettingStyles.settingEntryLabel, { flexShrink: 1 }, dim, entry.labelStyle]}>
+            {entry.label}
+          </Text>
           {entry.afterLabel}
         </View>
         {entry.subLabel ? (
@@ -461,15 +463,23 @@ function RightIcon({ entry, before }: { entry: SettingEntry; before: boolean }) 
   );
 }
 
+/**
+ * The value keeps the room it needs (up to most of the row) and a long label wraps beside it, as
+ * the phones' own settings pages do; a value longer still ends in an ellipsis.
+ */
+const VALUE_ROOM: ViewStyle = { flexBasis: 'auto', flexShrink: 0, maxWidth: '60%' };
+
 function RightValue({ entry }: { entry: SettingEntry }) {
   const shown = displayedValue(entry);
   let valueView: ReactNode = null;
   if (typeof shown === 'string' || typeof shown === 'number') {
     valueView = (
       <Text
+        numberOfLines={1}
         style={[
           TextStyles.hint,
           SettingStyles.settingEntryValue,
+          { flexShrink: 1 },
           entry.valueColor ? { color: entry.valueColor } : null,
           entry.valueStyle,
         ]}
@@ -481,7 +491,7 @@ function RightValue({ entry }: { entry: SettingEntry }) {
     valueView = shown as ReactElement;
   }
   return (
-    <View style={SettingStyles.entryRight}>
+    <View style={[SettingStyles.entryRight, VALUE_ROOM]}>
       {entry.rightIcon && entry.rightIconShowBeforeValue ? <RightIcon entry={entry} before /> : null}
       {valueView}
       {entry.rightIcon && !entry.rightIconShowBeforeValue ? <RightIcon entry={entry} before={false} /> : null}

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import dayjs from 'dayjs';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { WheelPicker } from '../../components/WheelPicker';
 import type { SelectOption, SelectValue } from '../../components/settings/types';
 import type { DateWheelProps } from './types';
@@ -99,6 +99,10 @@ export function DateWheel({
         }}
         textColor={textColor}
       />
+      {/* the wheels sit close together: without a mark between them 21 and 00 read as 2100 */}
+      <View style={{ justifyContent: 'center', paddingHorizontal: 12 }}>
+        <Text style={{ color: textColor, fontSize: 20 }}>:</Text>
+      </View>
       <WheelPicker
         style={{ flex: 1 }}
         options={minutes}

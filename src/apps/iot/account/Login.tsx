@@ -113,7 +113,7 @@ export function Login({ navigation }: { navigation: NativeStackNavigationProp<Pa
       keyboardShouldPersistTaps="handled"
       testID="UnSignIn"
     >
-      <View style={styles.card}>
+      <View style={styles.card} testID="signin-card">
         <Image
           source={asImageSource(logo)}
           resizeMode="contain"
@@ -176,7 +176,8 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch' },
   codeLink: { alignSelf: 'center', marginVertical: 30 },
   codeLinkText: { fontSize: 14, opacity: 0.7, color: 'black' },
-  button: { width: undefined, alignSelf: 'stretch', marginHorizontal: 20 },
+  // the shared button is as wide as the phone screen; here it spans the card's column
+  button: { width: 'auto', alignSelf: 'stretch', marginHorizontal: 20 },
   registerRow: { marginTop: 30, height: 30, justifyContent: 'center' },
   registerText: { color: 'black', fontSize: 14 },
 });

@@ -113,10 +113,11 @@ it('each opening starts afresh', async () => {
 it.each([
   [1366, false, -200],
   [1366, true, -350],
-  [820, false, -140],
-  [820, true, -140],
+  [820, false, -110],
+  [820, true, -110],
+  [600, false, -0],
   [500, false, -0],
-])('on a screen %i high (keyboard %p) the card moves up by %i, its top kept on screen', (height, keyboard, lift) => {
+])('on a screen %i high (keyboard %p) the card moves up by %i, its top kept 30 below the edge', (height, keyboard, lift) => {
   expect(dialogLift(height, keyboard)).toBe(lift);
 });
 

@@ -18,10 +18,12 @@ import { parseSectionChoices, shownBound, type SectionChoice, type TemplateBound
 const LIFT = 200;
 const KEYBOARD_LIFT = 150;
 const HEIGHT = 540;
+/** Space kept between the card and the screen's top edge (the status bar stands there). */
+const TOP_MARGIN = 30;
 
-/** The lift, held so that the card's top stays on screen. */
+/** The lift, held so that the card's top stays on screen, clear of its edge. */
 export function dialogLift(screenH: number, keyboardUp: boolean): number {
-  const room = Math.max(0, (screenH - HEIGHT) / 2);
+  const room = Math.max(0, (screenH - HEIGHT) / 2 - TOP_MARGIN);
   return -Math.min(LIFT + (keyboardUp ? KEYBOARD_LIFT : 0), room);
 }
 
@@ -148,7 +150,8 @@ export class AddItemDialog extends BaseCommonDialog<BaseDialogProps, AddItemStat
     const sign = SessionStore.getTemperatureUnit() !== 'C' ? '℉' : '℃';
     const current = sections.find(s => String(s.id) === String(section_id));
     const label = (text: string) => <Text style={{ width: 110, fontSize: 15, color: '#424242' }}>{text}</Text>;
-    const input = { flex: 1, height: 40, fontSize: 16, color: '#000', borderBottomWidth: 1, borderBottomColor: '#DDDDDD' };
+    // minWidth 0: a field shrinks below its own width, so the unit signs after it stay in the card
+    const input = { flex: 1, minWidth: 0, height: 40, fontSize: 16, color: '#000', borderBottomWidth: 1, borderBottomColor: '#DDDDDD' };
     const row = { flexDirection: 'row' as const, alignItems: 'center' as const, marginTop: 18 };
     return (
       <View

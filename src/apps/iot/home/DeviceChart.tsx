@@ -418,6 +418,8 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
   }
 
   private isCardLayout(): boolean {
+    // the full-screen view fills the screen even where the window cannot turn (a browser)
+    if (this.props.onCloseChart) return false;
     const { width, height } = Dimensions.get('window');
     return isPad() || height > width;
   }
@@ -676,7 +678,8 @@ export class DeviceChart extends Component<DeviceChartProps, DeviceChartState> {
   override render(): ReactNode {
     const valve = this.state.focusedSensor === VALVE_LIST;
     return (
-      <View testID="device-chart">
+      // outside the card the chart's area fills what the page leaves it
+      <View testID="device-chart" style={this.isCardLayout() ? null : styles.landscape}>
         {this.isWendrel() ? (
           <SegmentedControl
             labels={[t('valve_open_setting_history'), t('outlet_temp_history')]}

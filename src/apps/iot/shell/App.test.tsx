@@ -13,6 +13,8 @@ import { IotHttp } from './IotHttp';
 import { NavigationService } from './NavigationService';
 import { PrivacyDefaultStatus } from './PrivacyStatus';
 import { SessionStore } from './SessionStore';
+import { setLanguage } from './Translator';
+import { reloadConfigs } from '../devices/catalog/SensorConfigs';
 
 const setProfile = (DeviceInfo as unknown as { setProfile(p: string): void }).setProfile;
 
@@ -139,6 +141,39 @@ describe('bus events', () => {
     SessionStore.setByKeyValue('user-id', '1001');
     await act(async () => EventBus.post('setLanguage'));
     await shows('/Home');
+  });
+});
+
+describe('the language', () => {
+  // the app's language is module state: the next test starts in the phone's language again
+  afterEach(() => {
+    setLanguage(null);
+    reloadConfigs();
+  });
+
+  const named = (text: string) => screen.queryAllByText(text).length;
+
+  it('after Done on the language page, the restarted Home names its readings in the new language', async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
+    await startApp();
+    await waitFor(() => expect(named('Temp')).toBeGreaterThan(0), { timeout: 10000 });
+    expect(named('Humidity')).toBeGreaterThan(0);
+    await act(async () => NavigationService.navigate('/Languages'));
+    await fireEvent.press(await screen.findByText('简体中文'));
+    await fireEvent.press(screen.getByText('Done'));
+    await waitFor(() => expect(named('温度')).toBeGreaterThan(0), { timeout: 10000 });
+    expect(named('湿度')).toBeGreaterThan(0);
+    expect([named('Temp'), named('Humidity')]).toEqual([0, 0]);
+  });
+
+  it("after a sign-out, the welcome page is in the phone's language, not the signed-out user's", async () => {
+    await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN, language: 'zh' });
+    await startApp();
+    await waitFor(() => expect(named('温度')).toBeGreaterThan(0), { timeout: 10000 });
+    await act(async () => IotHttp.doLogoutClear());
+    await shows('/UnSignIn');
+    expect(named('Log In')).toBeGreaterThan(0);
+    expect(named('登录')).toBe(0);
   });
 });
 

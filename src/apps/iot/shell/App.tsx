@@ -102,6 +102,15 @@ export function openInvitation(invite: unknown, code: string): void {
   else Clock.setTimeout(open, INVITE_NAVIGATION_WAIT_MS);
 }
 
+/**
+ * The stored language (the phone's when none is stored) for the texts, the date formats and the
+ * sensor names, which the sensor definitions translate once when they are built.
+ */
+function applyStoredLanguage(): void {
+  setLanguage(SessionStore.getLanguage());
+  reloadConfigs();
+}
+
 function isFoodPad(info: SessionInfo): boolean {
   return DeviceInfo.get().isPad && info?.company?.industry_template === 'food';
 }
@@ -128,8 +137,15 @@ export class App extends Component<LaunchProps, AppState> {
     this.Bus.on('UserLogon', () =>
       this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }),
     );
-    this.Bus.on('UserLogout', () => this.setState({ pageState: PAGE_LOGOUT }));
-    this.Bus.on('setLanguage', () => this.setState({ pageState: PAGE_LOADING }, this.loadPageState));
+    // the sign-out emptied the store: the welcome page speaks the phone's language, as at a fresh start
+    this.Bus.on('UserLogout', () => {
+      applyStoredLanguage();
+      this.setState({ pageState: PAGE_LOGOUT });
+    });
+    this.Bus.on('setLanguage', () => {
+      applyStoredLanguage();
+      this.setState({ pageState: PAGE_LOADING }, this.loadPageState);
+    });
     this.linkSubscription = Links.addListener(this._handleOpenURL);
     this.appearanceSubscription = Appearance.addChangeListener(() =>
       this.setState({ navigatorTheme: currentNavigatorTheme() }),
