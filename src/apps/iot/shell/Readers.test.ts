@@ -8,6 +8,7 @@ import {
   readText,
   readTexts,
   readTime,
+  readSeconds,
 } from './Readers';
 
 describe('Readers', () => {
@@ -73,6 +74,17 @@ describe('Readers', () => {
     [{}, undefined],
   ])('readTime(%p) is %p', (v, want) => {
     expect(readTime(v)).toBe(want);
+  });
+
+  it.each([
+    [1700000000, 1700000000],
+    ['1700000000', 1700000000],
+    [1700000000123, 1700000000.123],
+    ['2023-11-14T22:13:20Z', 1700000000],
+    ['soon', undefined],
+    [null, undefined],
+  ])('readSeconds(%p) is %p', (v, want) => {
+    expect(readSeconds(v)).toBe(want);
   });
 
   it('a list that is not a list is empty, and entries that are not records are left out', () => {

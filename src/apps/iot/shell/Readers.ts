@@ -116,6 +116,12 @@ export function readTime(v: unknown): number | undefined {
   return undefined;
 }
 
+/** As `readTime`, in unix seconds (the platform's own unit for times); undefined likewise. */
+export function readSeconds(v: unknown): number | undefined {
+  const ms = readTime(v);
+  return ms === undefined ? undefined : ms / 1000;
+}
+
 export const Readers = {
   isRecord,
   readRecord,
@@ -130,4 +136,5 @@ export const Readers = {
   readInteger,
   readBoolean,
   readTime,
+  readSeconds,
 };
