@@ -1,8 +1,11 @@
 // Odd platform replies for the screens' fuzz tables (never imported by the app): the stand-in's own
 // records with their fields replaced by what a platform may send instead, and whole lists of them.
+import { screen } from '@testing-library/react-native';
+import { eventually, signInAs } from '../src/apps/iot/account/accountTestKit';
+import { SessionStore } from '../src/apps/iot/shell/SessionStore';
 import fc from 'fast-check';
 import { request } from './signed';
-import type { SimProcess } from './sim';
+import type { SimProcess, SimWorld, SimWorldOptions } from './sim';
 
 export type Json = Record<string, unknown>;
 
@@ -100,3 +103,77 @@ export function serve(
 
 /** The fast-check settings of the tables: few runs, the seed printed on failure. */
 export const FUZZ_RUNS = { numRuns: 8, verbose: 1 } as const;
+
+/** Every text the screen shows now (hidden ones too), each as one string. */
+export function shownTexts(): string[] {
+  return screen.queryAllByText(/./, { includeHiddenElements: true }).map(t => {
+    const c: unknown = t.props.children;
+    return Array.isArray(c)
+      ? c.filter(p => typeof p === 'string' || typeof p === 'number').join('')
+      : String(c);
+  });
+}
+
+/**
+ * What the screen shows of the stand-in's own reply, then that it still shows all of it with the
+ * odd reply served: `open` draws the screen, `ready` holds once it has loaded.
+ */
+export async function keepsTheGood(
+  open: () => Promise<void>,
+  ready: () => unknown,
+  serveOdd: () => Promise<void>,
+): Promise<void> {
+  await open();
+  await eventually(ready, 'the first load');
+  const good = shownTexts();
+  screen.unmount();
+  await serveOdd();
+  await open();
+  await eventually(() => expect(shownTexts()).toEqual(expect.arrayContaining(good)), 'the good entries');
+}
+
+/** The value with every number in it, however deep, sent as its numeric text instead. */
+export function numbersAsTexts(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (Array.isArray(value)) return value.map(numbersAsTexts);
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, numbersAsTexts(v)]));
+  return value;
+}
+
+export interface FuzzSession {
+  world: () => SimWorld;
+  /** The case's own session, so that no scripted reply outlives its case. */
+  session: () => string;
+  /** Waits until the case's session has asked for the path. */
+  asked: (path: string) => Promise<void>;
+}
+
+/**
+ * One world for the file, seeded before its first case, and a fresh session of it in the team for
+ * each case, signed in with an empty store (no cached reply of an earlier case shows first).
+ */
+export function fuzzSession(
+  standIn: () => SimProcess,
+  name: string,
+  options: SimWorldOptions = {},
+  team: keyof SimWorld['teams'] = 'general',
+): FuzzSession {
+  let w: SimWorld | undefined;
+  let session = '';
+  beforeEach(async () => {
+    w ??= await standIn().world(name, options);
+    session = await standIn().session(w.userId, w.teams[team]);
+    await SessionStore.clear();
+    signInAs({ ...w, sessionId: session });
+    SessionStore.setCompanyId(w.teams[team]);
+  });
+  return {
+    world: () => w!,
+    session: () => session,
+    asked: path =>
+      eventually(async () =>
+        expect((await standIn().requests({ session })).some(r => r.path === path)).toBe(true),
+      ),
+  };
+}

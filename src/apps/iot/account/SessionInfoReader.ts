@@ -1,8 +1,7 @@
 import {
   isRecord,
-  readBoolean,
+  readFlag,
   readInteger,
-  readNumber,
   readOptionalRecord,
   readOptionalText,
   readText,
@@ -12,9 +11,8 @@ import type { SessionInfo } from '../shell/SessionStore';
 const TEXT_FIELDS = ['name', 'avatar', 'phone', 'phone_extra', 'email', 'country_code', 'token'] as const;
 const UNIT_FIELDS = ['temp_unit', 'tvoc_unit', 'etvoc_unit'] as const;
 
-/** A flag the platform sends as true/false or 1/0. */
-const flag = (v: unknown): boolean | undefined =>
-  readBoolean(v) ?? (readNumber(v) !== undefined ? readNumber(v)! > 0 : undefined);
+/** A flag the platform sends as true/false or 1/0; undefined where none was sent. */
+const flag = (v: unknown): boolean | undefined => (v === undefined || v === null ? undefined : readFlag(v));
 
 /**
  * "/session/info" (and a sign-in's `user`) as the screens draw it: the texts as texts, the team,

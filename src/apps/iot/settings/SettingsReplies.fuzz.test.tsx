@@ -7,6 +7,7 @@ import { screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
   FUZZ_RUNS,
+  fuzzSession,
   ODD_DATA,
   longList,
   oddList,
@@ -15,24 +16,14 @@ import {
   serve,
   type Json,
 } from '../../../../test-support/replyFuzz';
-import type { SimWorld } from '../../../../test-support/sim';
 import { Shown } from '../account/codeTestKit';
-import { SessionStore } from '../shell/SessionStore';
 import { AboutUs } from './AboutUs';
 import { SelectDevices } from './SelectDevices';
 import { Settings } from './Settings';
-import { eventually, openFeedback, openSettingsScreens, signInAs, standInForFile } from './settingsTestKit';
+import { eventually, openFeedback, openSettingsScreens, standInForFile } from './settingsTestKit';
 
 const standIn = standInForFile();
-let w: SimWorld;
-let session: string;
-beforeEach(async () => {
-  w ??= await standIn().world('settings fuzz');
-  // a session of its own for each case, so no scripted reply outlives it
-  session = await standIn().session(w.userId, w.teams.general);
-  signInAs({ ...w, sessionId: session });
-  SessionStore.setCompanyId(w.teams.general);
-});
+const fuzz = fuzzSession(standIn, 'settings fuzz');
 
 const rowIds = () =>
   screen
@@ -41,11 +32,11 @@ const rowIds = () =>
 
 describe('the conversations list', () => {
   const listOf = async () =>
-    (await replyData(standIn(), session, '/feedback/list', { page: 1, count: 100 })).convs as Json[];
+    (await replyData(standIn(), fuzz.session(), '/feedback/list', { page: 1, count: 100 })).convs as Json[];
 
   it('shows the good conversations among odd ones', async () => {
     const convs = await listOf();
-    await serve(standIn(), session, '/feedback/list', {
+    await serve(standIn(), fuzz.session(), '/feedback/list', {
       convs: oddList(convs, convs[0], i => ({ id: 900000 + i })),
     });
     await openFeedback('/FeedbackHistory');
@@ -53,14 +44,14 @@ describe('the conversations list', () => {
   });
 
   it.each([...ODD_DATA, { convs: null }, { convs: {} }])('a reply of %p shows the empty list', async data => {
-    await serve(standIn(), session, '/feedback/list', data);
+    await serve(standIn(), fuzz.session(), '/feedback/list', data);
     await openFeedback('/FeedbackHistory');
     await screen.findByTestId('feedback-empty');
   });
 
   it('a list of 100,000 shows its first rows', async () => {
     const first = { content: 'x', content_type: 'text', updated_at: 1700000000 };
-    await serve(standIn(), session, '/feedback/list', {
+    await serve(standIn(), fuzz.session(), '/feedback/list', {
       convs: longList(first, 100_000, i => ({ id: i + 1 })),
     });
     await openFeedback('/FeedbackHistory');
@@ -70,15 +61,15 @@ describe('the conversations list', () => {
 
 describe('a conversation', () => {
   const messagesOf = async (convId: number) =>
-    replyData(standIn(), session, '/feedback/messages', { conv_id: convId });
+    replyData(standIn(), fuzz.session(), '/feedback/messages', { conv_id: convId });
 
   it('shows the good messages among odd ones; a reply not a record keeps the screen', async () => {
-    const convs = (await replyData(standIn(), session, '/feedback/list', { page: 1, count: 100 }))
+    const convs = (await replyData(standIn(), fuzz.session(), '/feedback/list', { page: 1, count: 100 }))
       .convs as Json[];
     const general = convs[2];
     const data = await messagesOf(general.id as number);
     const messages = data.messages as Json[];
-    await serve(standIn(), session, '/feedback/messages', {
+    await serve(standIn(), fuzz.session(), '/feedback/messages', {
       ...data,
       messages: oddList(messages, messages[0], i => ({ id: 900000 + i, content: 'odd ' + i })),
     });
@@ -90,16 +81,14 @@ describe('a conversation', () => {
   });
 
   it('any field of the reply odd: the screen stays', async () => {
-    const convs = (await replyData(standIn(), session, '/feedback/list', { page: 1, count: 100 }))
+    const convs = (await replyData(standIn(), fuzz.session(), '/feedback/list', { page: 1, count: 100 }))
       .convs as Json[];
     const data = await messagesOf(convs[0].id as number);
     await fc.assert(
       fc.asyncProperty(oddRecord(data), async odd => {
-        await serve(standIn(), session, '/feedback/messages', odd);
+        await serve(standIn(), fuzz.session(), '/feedback/messages', odd);
         await openFeedback('/FeedbackDetail', { conv_id: convs[0].id });
-        await eventually(async () =>
-          expect((await standIn().requests({ session })).length).toBeGreaterThan(0),
-        );
+        await fuzz.asked('/feedback/messages');
         expect(screen.getByTestId('FeedbackDetail')).toBeTruthy();
         screen.unmount();
       }),
@@ -112,10 +101,12 @@ describe('the device picker', () => {
   const SCREENS = { '/SelectDevices': SelectDevices, '/Next': Shown } as never;
 
   it('shows the good devices among odd ones', async () => {
-    const data = await replyData(standIn(), session, '/device/list', { company_id: w.teams.general });
+    const data = await replyData(standIn(), fuzz.session(), '/device/list', {
+      company_id: fuzz.world().teams.general,
+    });
     const devices = (data.devices as Json[]).slice(0, 2);
     expect(devices.length).toBe(2);
-    await serve(standIn(), session, '/device/list', {
+    await serve(standIn(), fuzz.session(), '/device/list', {
       ...data,
       devices: oddList(devices, devices[0], i => ({ device_id: 900000 + i, mac: '', name: 'odd ' + i })),
     });
@@ -126,25 +117,21 @@ describe('the device picker', () => {
   });
 
   it.each(ODD_DATA)('a reply of %p shows no device', async data => {
-    await serve(standIn(), session, '/device/list', data);
+    await serve(standIn(), fuzz.session(), '/device/list', data);
     await openSettingsScreens(SCREENS, { onSelecteDevices: () => undefined });
-    await eventually(async () => expect((await standIn().requests({ session })).length).toBeGreaterThan(0));
+    await fuzz.asked('/device/list');
     expect(screen.getByTestId('SelectDevices')).toBeTruthy();
   });
 });
 
 describe('the More tab', () => {
-  it('any field of the session info odd: the header and entries still show', async () => {
-    const info = await replyData(standIn(), session, '/session/info');
+  it('any field of the fuzz.session() info odd: the header and entries still show', async () => {
+    const info = await replyData(standIn(), fuzz.session(), '/session/info');
     await fc.assert(
       fc.asyncProperty(oddRecord(info), async odd => {
-        await serve(standIn(), session, '/session/info', odd);
+        await serve(standIn(), fuzz.session(), '/session/info', odd);
         await openSettingsScreens({ '/Settings': Settings } as never);
-        await eventually(async () =>
-          expect(
-            (await standIn().requests({ session })).filter(r => r.path === '/session/info').length,
-          ).toBeGreaterThan(0),
-        );
+        await fuzz.asked('/session/info');
         await eventually(() => expect(screen.getByText('Contact Us')).toBeTruthy());
         screen.unmount();
       }),
@@ -159,13 +146,9 @@ describe('about and the version check', () => {
     { downloadUrl: 7, title: {}, content: [] },
     { downloadUrl: 'https://x.example/a', title: 12, content: null },
   ])('a check answered %p leaves the page drawn', async data => {
-    await serve(standIn(), session, '/session/checkNewVersion', data, 2);
+    await serve(standIn(), fuzz.session(), '/session/checkNewVersion', data, 2);
     await openSettingsScreens({ '/AboutUs': AboutUs } as never);
-    await eventually(async () =>
-      expect(
-        (await standIn().requests({ session })).filter(r => r.path === '/session/checkNewVersion').length,
-      ).toBeGreaterThan(0),
-    );
+    await fuzz.asked('/session/checkNewVersion');
     expect(within(screen.getByTestId('AboutUs')).getByRole('button', { name: /^Version/ })).toBeTruthy();
   });
 });

@@ -9,6 +9,7 @@ import {
   readTexts,
   readTime,
   readSeconds,
+  readFlag,
 } from './Readers';
 
 describe('Readers', () => {
@@ -74,6 +75,21 @@ describe('Readers', () => {
     [{}, undefined],
   ])('readTime(%p) is %p', (v, want) => {
     expect(readTime(v)).toBe(want);
+  });
+
+  it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['2', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [null, false],
+    ['yes', false],
+    [{}, false],
+  ])('readFlag(%p) is %p', (v, want) => {
+    expect(readFlag(v)).toBe(want);
   });
 
   it.each([
