@@ -122,10 +122,12 @@ export async function keepsTheGood(
   open: () => Promise<void>,
   ready: () => unknown,
   serveOdd: () => Promise<void>,
+  /** Texts that count the entries, which odd entries change. */
+  counts?: RegExp,
 ): Promise<void> {
   await open();
   await eventually(ready, 'the first load');
-  const good = shownTexts();
+  const good = shownTexts().filter(text => !counts?.test(text));
   screen.unmount();
   await serveOdd();
   await open();
