@@ -131,7 +131,10 @@ export async function keepsTheGood(
   screen.unmount();
   await serveOdd();
   await open();
-  await eventually(() => expect(shownTexts()).toEqual(expect.arrayContaining(good)), 'the good entries');
+  await eventually(() => {
+    const shown = shownTexts();
+    expect(good.filter(text => !shown.includes(text))).toEqual([]);
+  }, 'the good entries');
 }
 
 /** The value with every number in it, however deep, sent as its numeric text instead. */

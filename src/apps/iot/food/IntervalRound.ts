@@ -5,6 +5,7 @@
  */
 import { TimeUtil } from '../shell/TimeUtil';
 import { readInspectionItem, type InspectionItem } from './InspectionRecords';
+import { isRecord } from '../shell/Readers';
 
 export interface IntervalRound {
   log_id?: number | string;
@@ -17,8 +18,6 @@ export interface IntervalRound {
   /** The workstation's items, group after group, each in reply order. */
   items: InspectionItem[];
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The reply's workstations in display order; an element that is no record is left out. */
 export function readIntervalRounds(data: unknown): IntervalRound[] {

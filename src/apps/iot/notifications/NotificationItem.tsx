@@ -9,7 +9,7 @@ import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { getDeviceEventObj } from './DeviceEventFormat';
-import { isRecord, readText } from '../shell/Readers';
+import { isRecord, readInteger, readText } from '../shell/Readers';
 import { numberOf, type MessageDevice, type MessageEvent } from './MessageTypes';
 
 export const READ_MARK_GREY = '#c3c3c3';
@@ -37,7 +37,7 @@ export function approvalText(event: MessageEvent): string {
   const processor = readText(isRecord(event.process_user) ? event.process_user.name : undefined);
   const created = numberOf(event.created_at);
   const date = created ? TimeUtil.formatYearAndDate(created, '-') : '';
-  switch (event.type) {
+  switch (readInteger(event.type)) {
     case 1:
       return t('inspecte_type1');
     case 2:
