@@ -21,6 +21,8 @@ import {
 import type { SimWorld } from '../../../../test-support/sim';
 import { Shown } from '../account/codeTestKit';
 import { eventually, openScreens, standInForFile } from '../account/accountTestKit';
+import { InspectTaskList } from './InspectTaskList';
+import { InspectTaskLogDetail } from './InspectTaskLogDetail';
 import { InspectTaskLogList } from './InspectTaskLogList';
 import { PadNotifications } from './PadNotifications';
 import { StoreHome } from './StoreHome';
@@ -202,5 +204,120 @@ describe('the store notifications', () => {
     await serve(standIn(), session, '/food/notifications', data);
     await open();
     await eventually(() => expect(screen.getByTestId('PadNotifications')).toBeTruthy());
+  });
+});
+
+describe("the day's inspection", () => {
+  const open = async () => {
+    session = await signInFood(standIn(), w.food!.staff.id, w.food!.team);
+    await openScreens(
+      { '/InspectTaskList': InspectTaskList, '/TemperatureCollect': Shown } as never,
+      {},
+      {
+        testId: '/InspectTaskList',
+      },
+    );
+    await asked('/food/getTodayTasks');
+  };
+  const today = async () => {
+    const staff = await signInFood(standIn(), w.food!.staff.id, w.food!.team);
+    return replyData(standIn(), staff, '/food/getTodayTasks', { category: 1 });
+  };
+  const items = () => screen.queryAllByTestId(/^item-/);
+  // the reply is served to the next session the case opens
+  const serveNext = async (data: unknown) => {
+    const next = await signInFood(standIn(), w.food!.staff.id, w.food!.team);
+    await serve(standIn(), next, '/food/getTodayTasks', data);
+    return next;
+  };
+  const openServed = async (data: unknown) => {
+    session = await serveNext(data);
+    await openScreens(
+      { '/InspectTaskList': InspectTaskList, '/TemperatureCollect': Shown } as never,
+      {},
+      {
+        testId: '/InspectTaskList',
+      },
+    );
+    await asked('/food/getTodayTasks');
+  };
+
+  it('shows the good items among odd sections and odd items', async () => {
+    const data = await today();
+    const sections = data.tasks as Json[];
+    const first = sections[0];
+    const tasks = first.tasks as Json[];
+    await open();
+    await eventually(() => expect(items().length).toBeGreaterThan(0));
+    const good = items().map(i => String(i.props.testID));
+    screen.unmount();
+    await openServed({
+      ...data,
+      tasks: oddList(
+        [
+          { ...first, tasks: oddList(tasks, tasks[0], i => ({ id: 900000 + i, title: 'odd ' + i })) },
+          ...sections.slice(1),
+        ],
+        first,
+      ),
+    });
+    await eventually(() =>
+      expect(items().map(i => String(i.props.testID))).toEqual(expect.arrayContaining(good)),
+    );
+    noInvalidTime();
+  });
+
+  it('numbers sent as numeric texts show as the numbers do', async () => {
+    const data = await today();
+    await open();
+    await eventually(() => expect(items().length).toBeGreaterThan(0));
+    const good = items().map(i => String(i.props.testID));
+    screen.unmount();
+    await openServed(numbersAsTexts(data));
+    await eventually(() =>
+      expect(items().map(i => String(i.props.testID))).toEqual(expect.arrayContaining(good)),
+    );
+  });
+
+  it.each([...ODD_DATA, { tasks: {} }])('a reply of %p shows no item', async data => {
+    await openServed(data);
+    await eventually(() => expect(screen.getByTestId('/InspectTaskList')).toBeTruthy());
+    expect(items()).toEqual([]);
+  });
+});
+
+describe('a day log', () => {
+  const logId = () => Object.values(w.food!.dayLogs.logs)[0];
+  const open = async () => {
+    await openScreens(
+      { '/InspectTaskLogDetail': InspectTaskLogDetail } as never,
+      { log_id: logId() },
+      {
+        testId: '/InspectTaskLogDetail',
+      },
+    );
+    await asked('/food/getTaskLogDetail');
+  };
+
+  it('any field of the log odd: the page is drawn', async () => {
+    const data = await replyData(standIn(), session, '/food/getTaskLogDetail', { id: logId() });
+    await fc.assert(
+      fc.asyncProperty(oddRecord(data), async odd => {
+        await serve(standIn(), session, '/food/getTaskLogDetail', odd);
+        await open();
+        noInvalidTime();
+        screen.unmount();
+      }),
+      FUZZ_RUNS,
+    );
+  });
+
+  it('numbers sent as numeric texts show as the numbers do', async () => {
+    const data = await replyData(standIn(), session, '/food/getTaskLogDetail', { id: logId() });
+    await keepsTheGood(
+      open,
+      () => expect(screen.getByTestId('approval-trail')).toBeTruthy(),
+      () => serve(standIn(), session, '/food/getTaskLogDetail', numbersAsTexts(data)),
+    );
   });
 });
