@@ -26,6 +26,7 @@ import { currentMonthNumber } from './BillingMonths';
 import { CostHistory } from './CostHistory';
 import { MemberList } from './MemberList';
 import { TeamAccountBalance } from './TeamAccountBalance';
+import { TeamInvite } from './TeamInvite';
 import { TeamProfile } from './TeamProfile';
 
 const standIn = standInForFile();
@@ -193,6 +194,46 @@ describe('the balance and the team page', () => {
         screen.unmount();
       }),
       FUZZ_RUNS,
+    );
+  });
+});
+
+describe('the invitation', () => {
+  const open = async () => {
+    await openScreens({ '/TeamInvite': TeamInvite } as never, { id: team(), showGenerator: true });
+    await fuzz.asked('/team/getInviteUrl');
+  };
+
+  it('any field of the invitation odd: the page is drawn', async () => {
+    const data = await replyData(standIn(), fuzz.session(), '/team/getInviteUrl', { team_id: team() });
+    await fc.assert(
+      fc.asyncProperty(oddRecord(data), async odd => {
+        await serve(standIn(), fuzz.session(), '/team/getInviteUrl', odd);
+        await open();
+        await eventually(() => expect(screen.getByTestId('TeamInvite')).toBeTruthy());
+        expect(screen.queryAllByText(/Invalid Date|NaN/)).toEqual([]);
+        screen.unmount();
+      }),
+      FUZZ_RUNS,
+    );
+  });
+
+  it('an address too long for a QR code: the page is drawn', async () => {
+    const data = await replyData(standIn(), fuzz.session(), '/team/getInviteUrl', { team_id: team() });
+    await serve(standIn(), fuzz.session(), '/team/getInviteUrl', {
+      ...data,
+      url: 'https://x.example/' + 'a'.repeat(10000),
+    });
+    await open();
+    await eventually(() => expect(screen.getByTestId('TeamInvite')).toBeTruthy());
+  });
+
+  it('numbers sent as numeric texts show as the numbers do', async () => {
+    const data = await replyData(standIn(), fuzz.session(), '/team/getInviteUrl', { team_id: team() });
+    await keepsTheGood(
+      open,
+      () => expect(screen.getByTestId('team-qr-block')).toBeTruthy(),
+      () => serve(standIn(), fuzz.session(), '/team/getInviteUrl', numbersAsTexts(data)),
     );
   });
 });
