@@ -21,7 +21,10 @@ import {
 import type { SimWorld } from '../../../../test-support/sim';
 import { Shown } from '../account/codeTestKit';
 import { eventually, openScreens, standInForFile } from '../account/accountTestKit';
+import { InspectTaskList as ManagedTaskList } from './FoodScreens';
 import { InspectTaskList } from './InspectTaskList';
+import { readIntervalRounds } from './IntervalRound';
+import { readStoreStaff } from './PinCodeDialog';
 import { InspectTaskLogDetail } from './InspectTaskLogDetail';
 import { InspectTaskLogList } from './InspectTaskLogList';
 import { PadNotifications } from './PadNotifications';
@@ -318,6 +321,64 @@ describe('a day log', () => {
       open,
       () => expect(screen.getByTestId('approval-trail')).toBeTruthy(),
       () => serve(standIn(), session, '/food/getTaskLogDetail', numbersAsTexts(data)),
+    );
+  });
+});
+
+describe("the store's item templates", () => {
+  const open = async () => {
+    await openScreens(
+      { '/InspectTaskList': ManagedTaskList } as never,
+      { manageType: true },
+      { testId: '/InspectTaskList' },
+    );
+    await asked('/food/getStorePrefTasks');
+  };
+  const templates = () => screen.queryAllByTestId('template-item');
+
+  it('shows the good templates among odd sections, numbers sent as texts as the numbers', async () => {
+    const data = await replyData(standIn(), session, '/food/getStorePrefTasks', { category: 1 });
+    const sections = (Array.isArray(data) ? data : (data.tasks ?? data.sections)) as Json[] | undefined;
+    await open();
+    await eventually(() => expect(templates().length).toBeGreaterThan(0));
+    const count = templates().length;
+    screen.unmount();
+    await serve(standIn(), session, '/food/getStorePrefTasks', numbersAsTexts(data));
+    await open();
+    await eventually(() => expect(templates().length).toBe(count));
+    if (sections?.length) {
+      screen.unmount();
+      const odd = oddList(sections, sections[0]);
+      await serve(
+        standIn(),
+        session,
+        '/food/getStorePrefTasks',
+        Array.isArray(data) ? odd : { ...data, tasks: odd },
+      );
+      await open();
+      await eventually(() => expect(templates().length).toBeGreaterThanOrEqual(count));
+    }
+  });
+
+  it.each(ODD_DATA)('a reply of %p lists no template', async data => {
+    await serve(standIn(), session, '/food/getStorePrefTasks', data);
+    await open();
+    expect(templates()).toEqual([]);
+  });
+});
+
+describe('the readers of rounds and staff', () => {
+  it('never throw, and keep only what they can read', () => {
+    fc.assert(
+      fc.property(fc.anything(), fc.anything(), (a, b) => {
+        for (const round of readIntervalRounds([a, { tasks: [b, { tasks: [a, b] }] }, b])) {
+          expect(typeof round.status).toBe('string');
+          expect(Number.isFinite(round.expired_at)).toBe(true);
+        }
+        for (const staff of readStoreStaff([a, { id: a, user: b }, b]))
+          expect(typeof staff.user.name).toBe('string');
+      }),
+      { numRuns: 300 },
     );
   });
 });
