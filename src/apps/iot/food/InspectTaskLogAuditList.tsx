@@ -14,7 +14,7 @@ import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
-import { isRecord } from '../shell/Readers';
+import { isRecord, readNumber, readRecord, readRecords } from '../shell/Readers';
 
 const BLUE = '#0091EA';
 const RED = '#FF5550';
@@ -79,13 +79,12 @@ export class InspectTaskLogAuditList extends PureScrollPage<PageProps, AuditList
       { status },
       data => {
         if (!this.alive) return;
-        const reply = isRecord(data) ? data : {};
-        const count = Number(reply.count);
+        const reply = readRecord(data);
+        const count = readNumber(reply.count);
         const patch: Partial<AuditListState> = {};
-        if (status === 'waiting' && Number.isFinite(count)) patch.waitingCount = count;
+        if (status === 'waiting' && count !== undefined) patch.waitingCount = count;
         // a reply for the tab left meanwhile keeps only its count
-        if (status === this.state.status)
-          patch.items = (Array.isArray(reply.items) ? reply.items : []).filter(isRecord).map(readEntry);
+        if (status === this.state.status) patch.items = readRecords(reply.items).map(readEntry);
         this.setState(patch as AuditListState);
       },
       (error: RequestError) => {
