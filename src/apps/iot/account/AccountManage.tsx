@@ -23,7 +23,7 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
 import { envelopeCode } from '../shell/HttpSign';
-import { readText } from '../shell/Readers';
+import { readBoolean, readInteger, readRecord, readRecords, readText } from '../shell/Readers';
 import { readSessionInfo } from './SessionInfoReader';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
@@ -51,13 +51,6 @@ interface AccountManageState extends PageState {
   pickerModal: boolean;
   uploadingAvatar: boolean;
   uploadingProgress: number;
-}
-
-/** A team as "/team/list" describes it; only what the deletion check reads. */
-interface ListedTeam {
-  type?: unknown;
-  is_creator?: unknown;
-  [k: string]: unknown;
 }
 
 const AVATAR_SIZE = 80;
@@ -244,15 +237,16 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
 
   private deletionCheck = () => {
     Toaster.showLoading();
-    void IotHttp.get<{ companies?: unknown }>(
+    void IotHttp.get<unknown>(
       '/team/list',
       {},
       data => {
         Toaster.hide();
         if (!this.mounted) return;
-        const companies = Array.isArray(data?.companies) ? (data.companies as ListedTeam[]) : [];
         // personal teams never block; a team someone else created is theirs to keep
-        const createdTeams = companies.filter(c => c && c.is_creator === true && Number(c.type) === 2);
+        const createdTeams = readRecords(readRecord(data).companies).filter(
+          c => readBoolean(c.is_creator) === true && readInteger(c.type) === 2,
+        );
         if (createdTeams.length > 0) {
           this.props.navigation.navigate('/DeleteAccountTeamConfirm', {
             createdTeams,

@@ -20,7 +20,7 @@ import { AddProgress } from './AddProgress';
 import { FoodEvents, type FoodSubscription } from './FoodEvents';
 import { logStatusText } from './StoreHome';
 import { phaseText } from './TaskLog';
-import { isRecord } from '../shell/Readers';
+import { readNumber, readRecord, readRecords } from '../shell/Readers';
 
 const BLUE = '#2962FF';
 const RED = '#FF5550';
@@ -128,12 +128,9 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
         { page, page_size: pageSize, category, format_day: category === 2 },
         data => {
           if (!this.alive || run !== this.tabRun || this.state.category !== category) return;
-          const reply = isRecord(data) ? data : {};
-          const items = (Array.isArray(reply.items) ? reply.items : []).filter(
-            isRecord,
-          ) as unknown as HistoryRow[];
-          const count = Number(reply.count);
-          const total = Number.isFinite(count) ? count : this.state.count;
+          const reply = readRecord(data);
+          const items = readRecords(reply.items) as unknown as HistoryRow[];
+          const total = readNumber(reply.count) ?? this.state.count;
           this.setState(state => ({
             showFoot: footerAfterPage(page, total, pageSize),
             data: [...state.data, ...items],

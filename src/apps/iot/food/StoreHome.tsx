@@ -33,7 +33,7 @@ import { AddProgress } from './AddProgress';
 import { FoodEvents, type FoodSubscription } from './FoodEvents';
 import { emptyFoodStore, hasStore, parseFoodStore, type FoodStore } from './FoodStore';
 import { ProgressRing } from './ProgressRing';
-import { readNumber, readRecord } from '../shell/Readers';
+import { readNumber, readRecord, readRecords } from '../shell/Readers';
 
 const BLUE = '#2962FF';
 const RED = '#FF5550';
@@ -251,12 +251,10 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
 
     this.requireDeviceList = (groupId, then) => {
       if (!groupId) return;
-      void IotHttp.get<{ devices?: unknown }>('/device/list', { group_id: groupId }, data => {
+      void IotHttp.get<unknown>('/device/list', { group_id: groupId }, data => {
         // a reply for a group the screen no longer shows (the store changed meanwhile) is dropped
         if (!this.alive || this.state.groupId !== groupId) return;
-        const devices = (Array.isArray(data?.devices) ? data.devices : []).filter(
-          (d): d is DeviceRecord => typeof d === 'object' && d !== null,
-        );
+        const devices = readRecords(readRecord(data).devices) as DeviceRecord[];
         const split = splitDevices(devices);
         SessionStore.setHasGateway(split.hasGateway);
         this.setState(
