@@ -43,7 +43,7 @@ import { FirmUpdateSteps, type FirmUpdateStep } from './FirmUpdateSteps';
 import { UpdateFailurePicture, UpdateSuccessPicture } from './FirmwarePictures';
 import { Group } from './Group';
 import { UpdateProgressRing } from './UpdateProgressRing';
-import { readText } from '../shell/Readers';
+import { readRecords, readText } from '../shell/Readers';
 
 /** The version check's answer, as the consumer platform's client hands its data on. */
 export interface FirmwareUpdateInfo {
@@ -655,7 +655,7 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
       list => {
         done();
         if (this.closed) return;
-        const rows = Array.isArray(list) ? list.filter(r => r && typeof r === 'object') : [];
+        const rows = readRecords(list) as AvailableFirmware[];
         this.setScreen({ availableFirmwares: rows } as Partial<S>);
         if (rows.length === 0) {
           this.setScreen({ debugVersion: false } as Partial<S>);
