@@ -124,3 +124,28 @@ test('Configure LoRa Product: the CO2 monitor with its intervals, serial number 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('Configure Flow Valve: the valve read, and its firmware updated over TI OAD', async () => {
+  const { page, context, errors } = await toolsMenu('stored session');
+  await visible(page, 'Configure Flow Valve').click();
+  await page.getByTestId('/WendrelSettingsViaBle').locator('visible=true').waitFor({ timeout: 30000 });
+  await visible(page, '30%').waitFor({ timeout: 10000 });
+  await visible(page, 'SN77').waitFor();
+  await visible(page, 'Firmware Version').click();
+  await page.getByTestId('BleUpdate').locator('visible=true').waitFor({ timeout: 15000 });
+  await visible(page, 'Update available: 2.1.0').waitFor({ timeout: 10000 });
+  await visible(page, 'Update Now').click();
+  await visible(page, 'Update Completed').waitFor({ timeout: 60000 });
+  await until(
+    async () =>
+      (await page.evaluate(() => {
+        const valve = window.__iotInspect.radio.get('C4A1B2000077') as unknown as {
+          oad: { restartedOn: string };
+        };
+        return valve.oad.restartedOn;
+      })) === 'new',
+    'the valve restarts on the new image',
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
