@@ -216,7 +216,7 @@ describe('the inspection messages', () => {
       items: { type: number; created_at?: number; remark?: string }[];
     };
     // the platform may send a rejection without its processor, remark or time
-    const items = [...data.items, { type: 3, request_user: { name: 'Sol Staff' } }];
+    const items: typeof data.items = [...data.items, { type: 3, request_user: { name: 'Sol Staff' } } as never];
     await sim.script({
       path: '/food/storeTaskNotifications',
       session,
