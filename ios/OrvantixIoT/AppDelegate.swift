@@ -23,13 +23,24 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
 
     window = UIWindow(frame: UIScreen.main.bounds)
 
+    // The root "App" (index.js) starts with its launch properties: the platform's address and the
+    // request-signing key, which the build writes into Info.plist from its settings
+    // IOT_HTTP_HOST and IOT_APP_SECRET.
     factory.startReactNative(
-      withModuleName: "OrvantixIoT",
+      withModuleName: "App",
       in: window,
+      initialProperties: [
+        "httpHost": Self.launchSetting("IOTHttpHost"),
+        "appSecret": Self.launchSetting("IOTAppSecret"),
+      ],
       launchOptions: launchOptions
     )
 
     return true
+  }
+
+  private static func launchSetting(_ key: String) -> String {
+    Bundle.main.object(forInfoDictionaryKey: key) as? String ?? ""
   }
 }
 

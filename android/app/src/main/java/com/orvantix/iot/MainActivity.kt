@@ -1,5 +1,6 @@
 package com.orvantix.iot
 
+import android.os.Bundle
 import com.facebook.react.ReactActivity
 import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.defaults.DefaultNewArchitectureEntryPoint.fabricEnabled
@@ -7,16 +8,19 @@ import com.facebook.react.defaults.DefaultReactActivityDelegate
 
 class MainActivity : ReactActivity() {
 
-  /**
-   * Returns the name of the main component registered from JavaScript. This is used to schedule
-   * rendering of the component.
-   */
-  override fun getMainComponentName(): String = "OrvantixIoT"
+  /** The root component index.js registers. */
+  override fun getMainComponentName(): String = "App"
 
   /**
-   * Returns the instance of the [ReactActivityDelegate]. We use [DefaultReactActivityDelegate]
-   * which allows you to enable New Architecture with a single boolean flags [fabricEnabled]
+   * The root starts with its launch properties: the platform's address and the request-signing
+   * key, both taken from the build's settings (see app/build.gradle).
    */
   override fun createReactActivityDelegate(): ReactActivityDelegate =
-      DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)
+      object : DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled) {
+        override fun getLaunchOptions(): Bundle =
+            Bundle().apply {
+              putString("httpHost", BuildConfig.IOT_HTTP_HOST)
+              putString("appSecret", BuildConfig.IOT_APP_SECRET)
+            }
+      }
 }
