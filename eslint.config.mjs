@@ -5,7 +5,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'web/dist/**', 'coverage/**', 'android/**', 'ios/**', 'vendor/**', '*.config.js', 'jest.setup.js'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'web/dist/**',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+      'vendor/**',
+      '*.config.js',
+      'jest.setup.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
