@@ -268,6 +268,14 @@ const packageMeta = (name: string) =>
 function isNative(name: string): boolean {
   const dir = packageDir(name);
   if (name === 'react-native') return false; // the framework itself, not an autolinked library
+  // a package may turn both platforms off in its own CLI configuration
+  const own = path.join(dir, 'react-native.config.js');
+  if (fs.existsSync(own)) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CLI's configuration is CommonJS
+    const platforms = (require(own) as { dependency?: { platforms?: Record<string, unknown> } }).dependency
+      ?.platforms;
+    if (platforms && platforms.android === null && platforms.ios === null) return false;
+  }
   const gradle = ['android/build.gradle', 'android/build.gradle.kts'].some(f =>
     fs.existsSync(path.join(dir, f)),
   );
@@ -284,7 +292,10 @@ function phoneImports(): Set<string> {
       if (e.isDirectory()) visit(f);
       else if (/\.(ts|tsx|js)$/.test(e.name) && !/\.(test|web)\.|\.d\.ts$/.test(e.name)) {
         const text = fs.readFileSync(f, 'utf8');
-        for (const m of text.matchAll(/(?:\bfrom\s+|\brequire\(\s*|\bimport\(\s*)['"]([^'".][^'"]*)['"]/g)) {
+        // `import x from`, `export ... from`, a bare `import 'pkg'`, require() and import()
+        for (const m of text.matchAll(
+          /(?:\bfrom\s+|\bimport\s+|\brequire\(\s*|\bimport\(\s*)['"]([^'".][^'"]*)['"]/g,
+        )) {
           const parts = m[1].split('/');
           found.add(m[1].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
         }
@@ -292,7 +303,7 @@ function phoneImports(): Set<string> {
     }
   };
   visit(path.join(root, 'src'));
-  for (const m of read('index.js').matchAll(/from\s+['"]([^'".][^'"]*)['"]/g)) found.add(m[1]);
+  for (const m of read('index.js').matchAll(/(?:\bfrom|\bimport)\s+['"]([^'".][^'"]*)['"]/g)) found.add(m[1]);
   return found;
 }
 
