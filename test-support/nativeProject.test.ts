@@ -130,12 +130,25 @@ describe('the iOS Info.plist', () => {
     ]);
   });
 
-  it('shows the display name and opens the app scheme', () => {
+  it('shows the display name and opens the app scheme, whose links reach the app', () => {
     expect(plist.CFBundleDisplayName).toBe('Orvantix IoT');
     const schemes = (plist.CFBundleURLTypes as { CFBundleURLSchemes: string[] }[]).flatMap(
       t => t.CFBundleURLSchemes,
     );
     expect(schemes).toEqual(['orvantixiot']);
+    expect(read('ios/OrvantixIoT/AppDelegate.swift')).toMatch(
+      /open url: URL,[\s\S]*RCTLinkingManager\.application\(app, open: url, options: options\)/,
+    );
+  });
+});
+
+describe('the build', () => {
+  it('runs on the New Architecture and Hermes on both sides', () => {
+    const props = read('android/gradle.properties');
+    expect(props).toMatch(/^newArchEnabled=true$/m);
+    expect(props).toMatch(/^hermesEnabled=true$/m);
+    // the pods take both by default; nothing here turns either off
+    expect(read('ios/Podfile')).not.toMatch(/hermes_enabled\s*=>\s*false|RCT_NEW_ARCH_ENABLED.*0/);
   });
 });
 

@@ -39,6 +39,15 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     return true
   }
 
+  // invitation links (orvantixiot://team_invite?code=...) reach the app's Linking listeners
+  func application(
+    _ app: UIApplication,
+    open url: URL,
+    options: [UIApplication.OpenURLOptionsKey: Any] = [:]
+  ) -> Bool {
+    RCTLinkingManager.application(app, open: url, options: options)
+  }
+
   private static func launchSetting(_ key: String) -> String {
     Bundle.main.object(forInfoDictionaryKey: key) as? String ?? ""
   }
