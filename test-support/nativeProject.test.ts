@@ -247,6 +247,24 @@ describe('the ringtone', () => {
     expect(seconds).toBeLessThan(2);
   });
 
+  it('Metro takes it as an asset, so a bundle carries it', () => {
+    // Metro's configuration loads in Node as Metro loads it, not in Jest's module system
+    const assetExts = JSON.parse(
+      execFileSync(
+        process.execPath,
+        ['-p', "JSON.stringify(require('./metro.config.js').resolver.assetExts)"],
+        {
+          cwd: root,
+          encoding: 'utf8',
+        },
+      ),
+    ) as string[];
+    expect(assetExts).toContain('wav');
+    expect(read('src/platform/sound/index.native.ts')).toMatch(
+      /^import ringtone from '\.\/ringtone\.wav';$/m,
+    );
+  });
+
   it('the native projects ship the same file under the name the player opens', () => {
     for (const copy of ['android/app/src/main/res/raw/ringtone.wav', 'ios/OrvantixIoT/ringtone.wav'])
       expect(fs.readFileSync(path.join(root, copy)).equals(source)).toBe(true);
