@@ -5,7 +5,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'build/**', 'web/dist/**', 'coverage/**', '*.config.js', 'jest.setup.js'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'build/**',
+      'web/dist/**',
+      'coverage/**',
+      'android/**',
+      'ios/**',
+      'vendor/**',
+      '*.config.js',
+      'jest.setup.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
