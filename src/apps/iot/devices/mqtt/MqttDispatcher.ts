@@ -44,10 +44,18 @@ export interface DispatchEnv {
   /** Whole unix seconds. */
   nowSeconds(): number;
   phoneClock(): PhoneClockSettings;
+  /** Writes a second's folded count once that second is over, when no later message does it. */
+  setTimer?(fn: () => void, ms: number): void;
 }
 
 /** Real-time and advert messages of one device reach the log at most once in this many seconds. */
 const LOG_QUIET_S = 10;
+/**
+ * A large fleet passes the per-device rule a thousand times a second: beyond this many lines in
+ * one second, the rest of that second's real-time and advert lines fold into one counted line,
+ * so they cannot push every other line out of the log.
+ */
+export const RECEIVE_LINES_PER_SECOND = 50;
 const THROTTLED_TYPES = new Set<string>([
   MQTT_DATA_TYPE.realTimeData,
   GatewayCommandTypes.advertisedDataReceived,
@@ -105,6 +113,12 @@ export class MqttDispatcher {
   private readonly logTimes = new Map<string, number>();
   /** Ulvira devices that got the clock settings on the current connection. */
   private readonly clockMarks = new Set<string>();
+  /** The second the throttled lines are being counted for, and how many it has had written. */
+  private lineSecond = -1;
+  private linesInSecond = 0;
+  /** Lines of `lineSecond` beyond the limit, and the MAC of the last of them. */
+  private folded = 0;
+  private foldedMac = '';
 
   constructor(
     private readonly host: DispatchHost,
@@ -177,8 +191,41 @@ export class MqttDispatcher {
     if (!THROTTLED_TYPES.has(type)) return true;
     const now = this.env.nowSeconds();
     if (now - (this.logTimes.get(mac) ?? 0) <= LOG_QUIET_S) return false;
+    // a folded message counts as logged: its device keeps the same quiet time
     this.logTimes.set(mac, now);
-    return true;
+    if (now !== this.lineSecond) {
+      this.writeFolded();
+      this.lineSecond = now;
+      this.linesInSecond = 0;
+    }
+    if (this.linesInSecond < RECEIVE_LINES_PER_SECOND) {
+      this.linesInSecond++;
+      return true;
+    }
+    this.folded++;
+    this.foldedMac = mac;
+    if (this.folded === 1) {
+      const second = now;
+      // a second that ends without another message still gets its line
+      this.env.setTimer?.(() => {
+        if (this.lineSecond === second) this.writeFolded();
+      }, 1000);
+    }
+    return false;
+  }
+
+  private writeFolded(): void {
+    if (this.folded === 0) return;
+    const line =
+      'MQTT 收到数据 folded: ' +
+      this.folded +
+      ' more real-time or advert messages at ' +
+      this.lineSecond +
+      ', last mac=' +
+      field(this.foldedMac);
+    this.folded = 0;
+    this.foldedMac = '';
+    this.env.writeLog(safeLogText(line));
   }
 
   receiveCommonDataMessage = (mac: string, payload: MqttPayload, _category: string): boolean => {

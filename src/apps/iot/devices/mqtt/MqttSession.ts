@@ -3,6 +3,7 @@
  * replies, network firmware updates and gateway traffic all travel over it.
  */
 import { Mqtt, type MqttClient, type MqttClientOptions, type MqttFacility } from '../../../../platform/mqtt';
+import { Clock } from '../../../../platform/clock';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Locale } from '../../../../platform/locale';
 import { Random } from '../../../../platform/random';
@@ -506,5 +507,6 @@ export const MqttSession = new MqttSessionImpl({
     post: (name, data) => EventBus.post(name, data),
     nowSeconds: () => TimeUtil.currentTimestamp(),
     phoneClock,
+    setTimer: (fn, ms) => void Clock.setTimeout(fn, ms),
   },
 });
