@@ -27,6 +27,7 @@ function setUp(opts: { gateway?: boolean } = {}) {
       post: (name, data) => posts.push([name, data]),
       nowSeconds: () => now,
       phoneClock: () => ({ ...PHONE }),
+      phoneTimeZone: () => PHONE.timezone,
       setTimer: (fn, ms) => void timers.push({ at: now * 1000 + ms, fn }),
     },
   );

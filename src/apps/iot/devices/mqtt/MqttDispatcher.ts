@@ -44,6 +44,8 @@ export interface DispatchEnv {
   /** Whole unix seconds. */
   nowSeconds(): number;
   phoneClock(): PhoneClockSettings;
+  /** The phone's time-zone offset alone: what decides, at every message, whether to send. */
+  phoneTimeZone?(): number;
   /** Writes a second's folded count once that second is over, when no later message does it. */
   setTimer?(fn: () => void, ms: number): void;
 }
@@ -82,9 +84,20 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** Answers by version text: a fleet reports a handful of versions thousands of times a second. */
+const clockVersions = new Map<string, boolean>();
+const CLOCK_VERSIONS_KEPT = 256;
+
 /** Firmware after 3.1.3, or before 2.0.0, keeps the phone's clock settings. */
 function takesClockSettings(version: string): boolean {
-  return compareVersions(version, '3.1.3') > 0 || compareVersions(version, '2.0.0') < 0;
+  let takes = clockVersions.get(version);
+  if (takes === undefined) {
+    takes = compareVersions(version, '3.1.3') > 0 || compareVersions(version, '2.0.0') < 0;
+    // texts from outside: a peer sending a new one each time gets no more than this many kept
+    if (clockVersions.size >= CLOCK_VERSIONS_KEPT) clockVersions.clear();
+    clockVersions.set(version, takes);
+  }
+  return takes;
 }
 
 /** Room in a log line for the data and for each short field a peer also fills (MAC, model, topic). */
@@ -271,13 +284,18 @@ export class MqttDispatcher {
     this.clockMarks.clear();
   };
 
+  private phoneTimeZone(): number {
+    return this.env.phoneTimeZone ? this.env.phoneTimeZone() : this.env.phoneClock().timezone;
+  }
+
   private applyClockRule(mac: string, payload: MqttPayload, category: string): void {
     if (!category.startsWith('Ulvira')) return;
     const version = textOf(payload.version);
     if (version === undefined || !takesClockSettings(version)) return;
-    const phone = this.env.phoneClock();
     const deviceZone = Number(payload.timezone ?? 0);
-    if (this.clockMarks.has(mac) && deviceZone === phone.timezone) return;
+    // the whole clock record (the locale's clock setting is slow to read) only when it is sent
+    if (this.clockMarks.has(mac) && deviceZone === this.phoneTimeZone()) return;
+    const phone = this.env.phoneClock();
     this.env.writeLog('MQTT 设备: timezone' + String(payload.timezone ?? 0) + ' 手机: ', phone, '!!');
     this.host.sendToUlvira(mac, { type: MQTT_DATA_TYPE.historyData, setting: { ...phone } });
     this.clockMarks.add(mac);

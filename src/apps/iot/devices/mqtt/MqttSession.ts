@@ -488,9 +488,11 @@ function randomPercent(): number {
   }
 }
 
+const phoneTimeZone = () => Math.round(DeviceInfo.timeZoneOffsetMinutes());
+
 function phoneClock(): PhoneClockSettings {
   return {
-    timezone: Math.round(DeviceInfo.timeZoneOffsetMinutes()),
+    timezone: phoneTimeZone(),
     is_12_hour_mode: Locale.get().uses24HourClock ? 0 : 1,
     pm25_standard: PrefStore.getPrefStandardCode(),
   };
@@ -507,6 +509,7 @@ export const MqttSession = new MqttSessionImpl({
     post: (name, data) => EventBus.post(name, data),
     nowSeconds: () => TimeUtil.currentTimestamp(),
     phoneClock,
+    phoneTimeZone,
     setTimer: (fn, ms) => void Clock.setTimeout(fn, ms),
   },
 });
