@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => ({
   },
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+    // each subsystem's screens in a chunk of their own, loaded on first use
+    'process.env.IOT_SPLIT_SCREENS': JSON.stringify('1'),
     'process.env.NODE_ENV': JSON.stringify(mode),
     ...buildEnv,
     'process.env': '{}',

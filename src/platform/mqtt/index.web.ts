@@ -3,16 +3,26 @@
  * The client runs in a worker where the browser has workers: a large team's broker sends
  * thousands of messages a second, and parsing them on the page's thread costs it frames.
  */
-import mqtt from 'mqtt';
 import type { IClientOptions } from 'mqtt';
+import { DeferredClient } from './DeferredClient';
 import type { MqttClient, MqttClientOptions, MqttFacility } from './types';
 import { WorkerClient } from './WorkerClient';
 import { startWorker } from './workerStart';
 
 export type { MqttClient, MqttClientEvents, MqttClientOptions, MqttConnack, MqttFacility } from './types';
 
+// The page's own client, where no worker can hold it: the library loads with the first connection.
 const pageClient = (brokerUrl: string, options: MqttClientOptions): MqttClient =>
-  mqtt.connect(brokerUrl, options as IClientOptions) as unknown as MqttClient;
+  new DeferredClient(
+    () =>
+      import('mqtt').then(
+        ({ default: mqtt }) =>
+          (url, opts) =>
+            mqtt.connect(url, opts as IClientOptions) as unknown as MqttClient,
+      ),
+    brokerUrl,
+    options,
+  );
 
 export const Mqtt: MqttFacility = {
   connect: (brokerUrl, options) => {

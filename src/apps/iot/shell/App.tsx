@@ -29,7 +29,6 @@ import {
   SpindraDialog,
 } from '../food/FoodDialogs';
 import { installTranslations } from '../i18n';
-import { PrivacyPolicy } from '../settings/SettingsScreens';
 import type { LaunchProps } from '../../../platform/launch';
 import { AppColors } from './AppColors';
 import { appLinking, pageTitle } from './AppLinking';
@@ -53,6 +52,7 @@ import { AuthPages, DEFAULT_OPTIONS, FoodPages, Pages } from './RouteTable';
 import { SessionStore, type SessionInfo } from './SessionStore';
 import { Splash } from './Splash';
 import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilder';
+import { SettingsModule } from './SubsystemScreens';
 import { setLanguage } from './Translator';
 import { withScreenBoundary } from './withScreenBoundary';
 
@@ -229,7 +229,7 @@ export class App extends Component<LaunchProps, AppState> {
             options={{ headerShown: false, statusBarStyle: AppTheme.optionStatusbarStyle }}
             initialParams={{ updatePrivacyStatus: this.updatePrivacyStatus }}
           />
-          {convertPagesToStacks({ SettingsPrivacy: PrivacyPolicy })}
+          {convertPagesToStacks({ SettingsPrivacy: SettingsModule.screen('PrivacyPolicy') })}
         </Stack.Navigator>
       </NavigationContainer>
     );
