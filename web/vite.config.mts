@@ -32,7 +32,10 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [react()],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: path.join(here, 'react-native-shim.ts') }],
+    alias: [
+      { find: /^react-native$/, replacement: path.join(here, 'react-native-shim.ts') },
+      { find: /^react-native-gesture-handler$/, replacement: path.join(here, 'gesture-handler-shim.tsx') },
+    ],
     extensions,
   },
   define: {
