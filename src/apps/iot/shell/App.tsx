@@ -52,7 +52,7 @@ import { AuthPages, DEFAULT_OPTIONS, FoodPages, Pages } from './RouteTable';
 import { SessionStore, type SessionInfo } from './SessionStore';
 import { Splash } from './Splash';
 import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilder';
-import { SettingsModule } from './SubsystemScreens';
+import { FoodModule, HomeModule, SettingsModule } from './SubsystemScreens';
 import { setLanguage } from './Translator';
 import { withScreenBoundary } from './withScreenBoundary';
 
@@ -252,8 +252,21 @@ export class App extends Component<LaunchProps, AppState> {
     );
   }
 
+  /** The first screen's module was asked for: drawn whether it came or not (its screen offers a retry). */
+  private readonly firstScreensAsked = new Set<unknown>();
+
   private renderLogon(): ReactNode {
     const food = isFoodPad(this.state.sessionInfo);
+    // the tabs' (or the store's) first screen is in before the stack is drawn, so that it mounts
+    // with the stack and hears its first focus, as in one bundle
+    const first = food ? FoodModule : HomeModule;
+    if (!first.isLoaded() && !this.firstScreensAsked.has(first)) {
+      void first.load().then(() => {
+        this.firstScreensAsked.add(first);
+        if (this.mounted) this.forceUpdate();
+      });
+      return <Splash />;
+    }
     // The store terminal is light only, from here until the app restarts.
     if (food) disableColorScheme();
     const groupSettings = { headerStyle: { backgroundColor: 'white' } };

@@ -1,6 +1,10 @@
 import { Component } from 'react';
 import { Text } from 'react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyScreens } from './lazyScreens';
 import { Stack, convertPagesToStacks, type RouteGroup } from './StackBuilder';
@@ -69,6 +73,43 @@ describe('lazyScreens', () => {
     expect(calls).toHaveLength(2);
     await act(async () => calls[1].resolve(detailModule));
     expect(await screen.findByText('Detail body')).toBeTruthy();
+  });
+
+  it('lets a screen that loads after its first focus hear that focus once, and later ones as they come', async () => {
+    const heard: string[] = [];
+    class Focused extends Component<{ navigation: { addListener(e: string, f: () => void): () => void } }> {
+      private off?: () => void;
+      override componentDidMount() {
+        this.off = this.props.navigation.addListener('focus', () => heard.push('focus'));
+      }
+      override componentWillUnmount() {
+        this.off?.();
+      }
+      override render() {
+        return <Text>Focused body</Text>;
+      }
+    }
+    const Next = () => <Text>Next body</Text>;
+    let arrive!: () => void;
+    const screens = lazyScreens(
+      'focused',
+      () => new Promise<{ Focused: typeof Focused }>(r => (arrive = () => r({ Focused }))),
+    );
+    const ref = createNavigationContainerRef<ParamListBase>();
+    await render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator>
+          {convertPagesToStacks({ Focused: screens.screen('Focused'), Next })}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => arrive());
+    expect(await screen.findByText('Focused body')).toBeTruthy();
+    await act(async () => undefined);
+    expect(heard).toEqual(['focus']);
+    await act(async () => ref.navigate('/Next'));
+    await act(async () => ref.goBack());
+    expect(heard).toEqual(['focus', 'focus']);
   });
 
   it("leaves an error of the loaded screen to the screen's own boundary", async () => {

@@ -1,4 +1,15 @@
-import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  lazy,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from '../../../components/DefaultControls';
 import { RoundBorderButton } from '../settings/RoundBorderButton';
@@ -22,13 +33,15 @@ export interface ScreenModule<M> {
   screen(key: keyof M & string): RouteScreen;
   /** Whether the module's screens are in (always, for a module handed over whole). */
   isLoaded(): boolean;
+  /** Loads the module now, for a screen that is about to be drawn; true once it is in. */
+  load(): Promise<boolean>;
 }
 
 type Props = Partial<ScreenContext> & Record<string, unknown>;
 
 export function lazyScreens<M extends object>(name: string, source: M | (() => Promise<M>)): ScreenModule<M> {
   if (typeof source !== 'function') {
-    return { screen: key => screenOf(source, key), isLoaded: () => true };
+    return { screen: key => screenOf(source, key), isLoaded: () => true, load: () => Promise.resolve(true) };
   }
   const load = source as () => Promise<M>;
   let loaded: M | null = null;
@@ -55,6 +68,7 @@ export function lazyScreens<M extends object>(name: string, source: M | (() => P
       const [attempt, setAttempt] = useState(0);
       // fixed for the life of this screen: switching trees later would mount the screen afresh
       const [Ready] = useState(real);
+      const navigation = useLateFocus(props.navigation, props.route?.key, !Ready);
       if (Ready) return <Ready {...props} />;
       const retry = () => {
         Lazy = lazyScreen();
@@ -63,8 +77,8 @@ export function lazyScreens<M extends object>(name: string, source: M | (() => P
       return (
         <LoadBoundary key={attempt} onRetry={retry} loaded={() => loaded !== null}>
           <Suspense fallback={<ScreenLoading />}>
-            <Lazy {...props} />
-            <OptionsAgain navigation={props.navigation} />
+            <Lazy {...props} navigation={navigation.current} />
+            <OptionsAgain navigation={props.navigation} onMounted={navigation.settle} />
           </Suspense>
         </LoadBoundary>
       );
@@ -96,6 +110,11 @@ export function lazyScreens<M extends object>(name: string, source: M | (() => P
       return known;
     },
     isLoaded: () => loaded !== null,
+    load: () =>
+      loadOnce().then(
+        () => true,
+        () => false,
+      ),
   };
 }
 
@@ -108,11 +127,57 @@ function screenOf(module: object, key: string): RouteScreen {
 }
 
 /** Mounts with the loaded screen: the navigator works out its options again, now with its statics. */
-function OptionsAgain({ navigation }: { navigation?: ScreenContext['navigation'] }) {
+function OptionsAgain({ navigation, onMounted }: { navigation?: Navigation; onMounted: () => void }) {
   useEffect(() => {
+    onMounted();
     navigation?.setOptions?.({});
-  }, [navigation]);
+  }, [navigation, onMounted]);
   return null;
+}
+
+type Navigation = ScreenContext['navigation'];
+type FocusListener = (e: { type: 'focus'; target?: string }) => void;
+
+/**
+ * A screen that mounts before its navigator shows it hears the focus that shows it; one that
+ * loads later would miss it. While the module loads, a focus is noted, and the screen's own focus
+ * listeners, added as it mounts, hear it then, as they would have.
+ */
+function useLateFocus(navigation: Navigation | undefined, routeKey: string | undefined, loading: boolean) {
+  const missed = useRef(false);
+  const mounting = useRef(true);
+  useEffect(() => {
+    if (!loading || !navigation?.addListener) return;
+    return navigation.addListener('focus', () => {
+      if (mounting.current) missed.current = true;
+    });
+  }, [navigation, loading]);
+  const current = useMemo(() => {
+    if (!navigation || !loading) return navigation;
+    return new Proxy(navigation, {
+      get(target, name) {
+        if (name === 'addListener') {
+          return (type: string, listener: FocusListener) => {
+            const remove = (target.addListener as (t: string, l: FocusListener) => () => void)(
+              type,
+              listener,
+            );
+            if (type === 'focus' && mounting.current && missed.current && target.isFocused()) {
+              void Promise.resolve().then(() => listener({ type: 'focus', target: routeKey }));
+            }
+            return remove;
+          };
+        }
+        const value: unknown = Reflect.get(target, name);
+        return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+      },
+    });
+  }, [navigation, routeKey, loading]);
+  const settle = useCallback(() => {
+    mounting.current = false;
+    missed.current = false;
+  }, []);
+  return { current, settle };
 }
 
 export function ScreenLoading() {
