@@ -160,8 +160,8 @@ export class LiveReadingSinkImpl {
     }
     const earlier = timestampOf(ownEntry(live, mac));
     const stamp = record.timestamp;
-    record.timestamp =
-      typeof stamp === 'object' && stamp !== null ? Object.assign(stamp, { value: now }) : { value: now };
+    if (typeof stamp === 'object' && stamp !== null) (stamp as { value?: unknown }).value = now;
+    else record.timestamp = { value: now };
     // a MAC of "__proto__" is a key like any other: defined, as assigning it would set the prototype
     if (mac === '__proto__')
       Object.defineProperty(live, mac, {

@@ -176,7 +176,8 @@ export class MqttDispatcher {
         );
       }
 
-      const category = model.split('-')[0];
+      const dash = model.indexOf('-');
+      const category = dash < 0 ? model : model.slice(0, dash);
       if (this.receiveCommonDataMessage(mac, data, category)) {
         this.applyClockRule(mac, data, category);
         return;
