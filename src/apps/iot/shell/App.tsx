@@ -62,6 +62,9 @@ export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 /** In a browser, Back and Forward move through the stack on screen; a phone has no such history. */
 const linking = appLinking();
 
+/** The signed-in stack waits at most this long for its first screen's module. */
+export const FIRST_SCREENS_WAIT_MS = 5000;
+
 /** Wait for the tabs to hand over their navigation object before an invitation is opened. */
 export const INVITE_NAVIGATION_WAIT_MS = 1000;
 
@@ -261,10 +264,14 @@ export class App extends Component<LaunchProps, AppState> {
     // with the stack and hears its first focus, as in one bundle
     const first = food ? FoodModule : HomeModule;
     if (!first.isLoaded() && !this.firstScreensAsked.has(first)) {
-      void first.load().then(() => {
+      const draw = () => {
+        if (this.firstScreensAsked.has(first)) return;
         this.firstScreensAsked.add(first);
         if (this.mounted) this.forceUpdate();
-      });
+      };
+      void first.load().then(draw);
+      // a fetch that hangs does not hold the app on the splash: the screen's own loading state takes over
+      Clock.setTimeout(draw, FIRST_SCREENS_WAIT_MS);
       return <Splash />;
     }
     // The store terminal is light only, from here until the app restarts.
