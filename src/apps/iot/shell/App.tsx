@@ -238,6 +238,14 @@ export class App extends Component<LaunchProps, AppState> {
     );
   }
 
+  /**
+   * Every sign-in leads to the Home tab: its module is fetched once the sign-in screens are up
+   * (they needed none of it), so that the sign-in does not wait for it.
+   */
+  private onSignInShown = () => {
+    void HomeModule.load();
+  };
+
   private renderLogout(): ReactNode {
     return (
       <View style={fill}>
@@ -247,6 +255,7 @@ export class App extends Component<LaunchProps, AppState> {
           linking={linking}
           documentTitle={pageTitle}
           onStateChange={this.onLogoutNavigation}
+          onReady={this.onSignInShown}
         >
           <Stack.Navigator>{convertPagesToStacks(AuthPages)}</Stack.Navigator>
         </NavigationContainer>
