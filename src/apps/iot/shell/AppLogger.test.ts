@@ -5,6 +5,8 @@ import { fileSystem, type FileSystem } from '../../../platform/fs';
 import { zipper } from '../../../platform/zip';
 import { FileLogger, LOG_FILE_LIMIT } from './AppLogger';
 import { SECRET_LOG_FIELDS } from './LogMask';
+import { createBrowserFileSystem } from '../../../platform/fs/browserFileSystem';
+import { fakeIndexedDb } from '../../../platform/fs/browserStorageFakes';
 
 let seq = 0;
 let now = new Date(2024, 0, 31, 10, 5, 9).getTime();
@@ -227,6 +229,23 @@ describe('the budget of all log files', () => {
     expect(nodeFs.statSync(logger.dayFilePath()).size).toBeLessThanOrEqual(BUDGET);
     expect(lines.at(-1)).toBe('[2024-01-31 10:05:09] ' + '39'.padStart(27, '0'));
     expect(lines.slice(1).every(l => l.length === 49)).toBe(true);
+  });
+});
+
+describe('where the browser keeps the files', () => {
+  it.each<[string, Parameters<typeof createBrowserFileSystem>[0], RegExp]>([
+    ['memory', {}, /\[AppLogger\] no lasting storage in this browser: log files are kept in memory/],
+    ['IndexedDB', { indexedDB: fakeIndexedDb() }, /\[AppLogger\] log files are kept in indexeddb/],
+  ])('in %s, says so once in the log', async (_n, env, notice) => {
+    const fs = createBrowserFileSystem(env);
+    const logger = new FileLogger({ fs, zipper, android: false, now: () => now });
+    logger.writeLog('first');
+    await fs.backend;
+    logger.writeLog('second');
+    await logger.flush();
+    const lines = (await fs.readFile(logger.dayFilePath())).trimEnd().split('\n');
+    expect(lines.filter(l => notice.test(l))).toHaveLength(1);
+    expect(lines.filter(l => / (first|second)$/.test(l))).toHaveLength(2);
   });
 });
 
