@@ -7,7 +7,12 @@ import type { FeedbackConversation, FeedbackDevice, FeedbackMessage } from './Fe
 
 type Callback = (value: unknown) => void;
 /** A GET of the platform: path, parameters, success (the reply data), failure (the failure). */
-export type FeedbackGet = (path: string, params: Record<string, unknown>, success: Callback, failure: Callback) => unknown;
+export type FeedbackGet = (
+  path: string,
+  params: Record<string, unknown>,
+  success: Callback,
+  failure: Callback,
+) => unknown;
 /** A multipart POST; `timeoutMs` is how long the post may take before it is given up. */
 export type FeedbackPost = (
   path: string,
@@ -67,6 +72,8 @@ export type PostFunction = (
 export interface LogPacker {
   packLogZip(): Promise<string | false>;
   packFileForPost(path: string, name: string): { uri: string; name: string; type: string } | undefined;
+  /** Removes a bundle once its post is over. */
+  removeBundle?(path: string): Promise<void>;
 }
 
 /**
@@ -130,7 +137,12 @@ export function create(
     httpPost,
     endPoints,
     logger = AppLogger,
-  }: { httpGet: FeedbackGet; httpPost: FeedbackPost; endPoints?: Partial<FeedbackEndPoints>; logger?: LogPacker },
+  }: {
+    httpGet: FeedbackGet;
+    httpPost: FeedbackPost;
+    endPoints?: Partial<FeedbackEndPoints>;
+    logger?: LogPacker;
+  },
   selectDevicePath: string | null = '/SelectDevices',
 ): { FeedbackHistory: RouteEntryRecord; FeedbackDetail: RouteEntryRecord } {
   const paths = { ...DEFAULT_END_POINTS, ...(endPoints ?? {}) };
@@ -157,9 +169,15 @@ export function create(
       throw e;
     }
     const timeoutMs = POST_BASE_MS + POST_PER_PHOTO_MS * list.length;
-    return promised<{ conversation_id?: number }>((ok, fail) =>
-      httpPost(paths.post, fields, ok, fail, timeoutMs),
-    )();
+    // the bundle was packed for this post alone: it goes once the post is answered or given up
+    const bundle = (fields.log as { uri: string } | undefined)?.uri.replace(/^file:\/\//, '');
+    try {
+      return await promised<{ conversation_id?: number }>((ok, fail) =>
+        httpPost(paths.post, fields, ok, fail, timeoutMs),
+      )();
+    } finally {
+      if (bundle) await logger.removeBundle?.(bundle);
+    }
   };
   return {
     FeedbackHistory: {
@@ -193,6 +211,8 @@ export function timedUpload(upload: Upload): FeedbackPost {
       AppLogger.writeLog('feedback post given up after', timeoutMs, 'ms');
       abort.abort();
     }, timeoutMs);
-    return upload(path, params, success, failure, { signal: abort.signal }).finally(() => Clock.clearTimeout(timer));
+    return upload(path, params, success, failure, { signal: abort.signal }).finally(() =>
+      Clock.clearTimeout(timer),
+    );
   };
 }

@@ -315,6 +315,17 @@ describe('packLogZip', () => {
     expect(strFromU8(entries['app_log.20240131.log'])).toContain('] second\n');
   });
 
+  it('removes a sent bundle, and nothing outside the bundle folder', async () => {
+    const { logger } = makeLogger();
+    logger.writeLog('x');
+    const bundle = (await logger.packLogZip()) as string;
+    await logger.removeBundle(logger.dayFilePath());
+    await logger.removeBundle(logger.bundleDir + '/../' + nodePath.basename(logger.dayFilePath()));
+    expect(nodeFs.existsSync(logger.dayFilePath())).toBe(true);
+    await logger.removeBundle('file://' + bundle);
+    expect(nodeFs.existsSync(bundle)).toBe(false);
+  });
+
   it('gives false when no day file of the window exists', async () => {
     const { logger, dirs } = makeLogger();
     await logger.flush();

@@ -361,6 +361,14 @@ export class FileLogger {
     }
   };
 
+  /** Removes a bundle once it has been sent; only a file of the bundle folder, and never fails. */
+  removeBundle = async (path: string): Promise<void> => {
+    const plain = path.replace(/^file:\/\//, '');
+    if (!plain.startsWith(this.bundleDir + '/') || plain.slice(this.bundleDir.length + 1).includes('/'))
+      return;
+    await this.deps.fs.unlink(plain).catch(() => undefined);
+  };
+
   /** The upload part for a file, or none without a path. */
   packFileForPost = (path?: string | false | null, name?: string): UploadFile | undefined => {
     if (!path) return undefined;
