@@ -10,11 +10,21 @@ const domError = (name: string) => Object.assign(new Error(name), { name });
 
 export class FakeOpfsFile implements OpfsFileHandle {
   readonly kind = 'file';
+  /** The folder holding it, for a rename in place. */
+  parent: FakeOpfsDirectory | null = null;
   data = new Uint8Array(0);
   lastModified = Date.now();
   /** Set to make the next stream's writes fail, as a full disk does. */
   failWrites = false;
-  constructor(readonly name: string) {}
+  constructor(public name: string) {}
+  async move(destination: OpfsDirectoryHandle, name: string) {
+    const to = destination as FakeOpfsDirectory;
+    if (to.children.get(name)?.kind === 'directory') throw domError('InvalidModificationError');
+    this.parent?.children.delete(this.name);
+    to.children.set(name, this);
+    this.parent = to;
+    this.name = name;
+  }
   async getFile() {
     const data = this.data;
     return {
@@ -59,7 +69,11 @@ export class FakeOpfsFile implements OpfsFileHandle {
 export class FakeOpfsDirectory implements OpfsDirectoryHandle {
   readonly kind = 'directory';
   readonly children = new Map<string, FakeOpfsDirectory | FakeOpfsFile>();
-  constructor(readonly name: string) {}
+  /** renames false: files without `move`, as in browsers that have none. */
+  constructor(
+    readonly name: string,
+    private readonly renames = true,
+  ) {}
   private take<T extends FakeOpfsDirectory | FakeOpfsFile>(
     name: string,
     kind: T['kind'],
@@ -77,10 +91,15 @@ export class FakeOpfsDirectory implements OpfsDirectoryHandle {
     return made;
   }
   async getDirectoryHandle(name: string, o: { create?: boolean } = {}) {
-    return this.take(name, 'directory', o.create, () => new FakeOpfsDirectory(name));
+    return this.take(name, 'directory', o.create, () => new FakeOpfsDirectory(name, this.renames));
   }
   async getFileHandle(name: string, o: { create?: boolean } = {}) {
-    return this.take(name, 'file', o.create, () => new FakeOpfsFile(name));
+    return this.take<FakeOpfsFile>(name, 'file', o.create, () => {
+      const file = new FakeOpfsFile(name);
+      file.parent = this;
+      if (!this.renames) Object.defineProperty(file, 'move', { value: undefined });
+      return file;
+    });
   }
   async removeEntry(name: string) {
     if (!this.children.delete(name)) throw domError('NotFoundError');

@@ -1,7 +1,7 @@
 import { fileSystem as nodeFs } from './index';
 import { fileSystem as webFs } from './index.web';
 import { createBrowserFileSystem } from './browserFileSystem';
-import { fakeIndexedDb, fakeLocks, fakeStorage } from './browserStorageFakes';
+import { FakeOpfsDirectory, fakeIndexedDb, fakeLocks, fakeStorage } from './browserStorageFakes';
 import type { FileSystem } from './types';
 
 // The browser's stores must behave as Node's file system does for everything the app does with files.
@@ -10,6 +10,10 @@ describe.each<[string, FileSystem]>([
   ['browser', webFs],
   ['browser over IndexedDB', createBrowserFileSystem({ indexedDB: fakeIndexedDb() })],
   ['browser over the origin-private file system', createBrowserFileSystem({ storage: fakeStorage() })],
+  [
+    'browser over an origin-private file system without renames',
+    createBrowserFileSystem({ storage: fakeStorage(new FakeOpfsDirectory('', false)) }),
+  ],
 ])('%s file system', (_name, fs) => {
   const dir = () => fs.cacheDir + '/t' + Math.random().toString(36).slice(2);
 

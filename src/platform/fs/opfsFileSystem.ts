@@ -29,6 +29,8 @@ export interface OpfsFileHandle {
   readonly name: string;
   getFile(): Promise<OpfsFile>;
   createWritable(options?: { keepExistingData?: boolean }): Promise<OpfsWritable>;
+  /** A rename in place, where the browser has it. */
+  move?(destination: OpfsDirectoryHandle, name: string): Promise<void>;
 }
 export interface OpfsDirectoryHandle {
   readonly kind: 'directory';
@@ -196,6 +198,18 @@ export function createOpfsFileSystem(
       locked([from, to], async () => {
         const source = await fileAt(from);
         if (norm(from) === norm(to)) return;
+        if (source.move) {
+          const target = await place(to);
+          if ((await kindAt(to)) === 'directory') throw isDirectory(to);
+          await target.dir.removeEntry(target.name).catch(() => undefined);
+          try {
+            // a rename: no copy of the file through the page's memory
+            await source.move(target.dir, target.name);
+            return;
+          } catch {
+            // refused: the copy below
+          }
+        }
         const bytes = await readAll(source);
         // the target is whole before the source goes: a reload between the two leaves both
         await replace(await fileAt(to, true), bytes);
