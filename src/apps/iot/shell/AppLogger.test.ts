@@ -220,6 +220,34 @@ describe('the budget of all log files', () => {
     expect(lines.at(-2) + '\n').toBe(LINE);
   });
 
+  it('two tabs writing the same folder keep it within the budget together', async () => {
+    const { logger: first, dirs } = makeLogger(fileSystem, false, BUDGET);
+    const second = new FileLogger({
+      fs: { ...fileSystem, ...dirs },
+      zipper,
+      android: false,
+      now: () => now,
+      budget: BUDGET,
+    });
+    const dir = dirs.cacheDir + '/logs/';
+    await first.flush();
+    nodeFs.writeFileSync(dir + OLD[0], 'o'.repeat(600));
+    for (let i = 0; i < 8; i++) {
+      (i % 2 ? second : first).writeLog('n'.repeat(27));
+      await first.flush();
+      await second.flush();
+    }
+    // each has counted the folder once; ten seconds on, the next line of either counts again
+    now += 10_000;
+    first.writeLog('n'.repeat(27));
+    await first.flush();
+    const total = names(dir)
+      .filter(n => n !== 'combined')
+      .reduce((n, name) => n + nodeFs.statSync(dir + name).size, 0);
+    expect(total).toBeLessThanOrEqual(BUDGET);
+    expect(names(dir)).not.toContain(OLD[0]);
+  });
+
   it('keeps the last whole lines of a write that alone passes the budget', async () => {
     const { logger } = makeLogger(fileSystem, false, BUDGET);
     for (let i = 0; i < 40; i++) logger.writeLog(String(i).padStart(27, '0'));
