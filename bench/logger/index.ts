@@ -2,7 +2,7 @@
  * 100,000 lines through writeLog, in bursts as a busy fleet produces them, into the Node file
  * system under a temporary folder, against a raw batched append of the very same lines (read back
  * from the day files, appended a burst at a time with the same pauses). Checks that every line
- * reached the day files in order. Best of three rounds each; the headline, the ratio of the two
+ * reached the day files in order. Best of five rounds each; the headline, the ratio of the two
  * rates, comes last, and a ratio under 0.2 fails.
  */
 import nodeFs from 'node:fs';
@@ -11,7 +11,7 @@ import { AppLogger } from '../../src/apps/iot/shell/AppLogger';
 
 const LINES = 100_000;
 const BURST = 1_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const MARK = 0.2;
 
 const tick = () => new Promise<void>(resolve => setImmediate(resolve));

@@ -11,7 +11,9 @@ import { isSecretField, LOG_MASK } from './LogMask';
  * a class with toJSON, a Map) is left to JSON with the same rules, sharing the walk's seen set.
  */
 export function recordText(value: object): string {
-  const seen = new Seen();
+  // one set serves every line; a record whose toJSON logs in turn gets one of its own
+  const seen = idle ?? new Seen();
+  idle = null;
   try {
     return write(value, seen) ?? 'undefined';
   } catch {
@@ -19,20 +21,30 @@ export function recordText(value: object): string {
     const keys = entries.map(([k]) => k);
     const values = entries.map(([k, v]) => (secretKey(k) && !isBlank(v) ? LOG_MASK : String(v)));
     return '[' + keys.join(',') + '] [' + values.join(',') + ']';
+  } finally {
+    seen.clear();
+    idle = seen;
   }
 }
 
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
-// Field names repeat from line to line: whether each is secret, and its quoted text, are kept,
+// Field names repeat from line to line: whether each is secret, and its quoted text with the colon
+// (first in a record, and after a comma), are kept,
 // up to a bound.
-const keys = new Map<string, { secret: boolean; quoted: string }>();
+interface KnownKey {
+  secret: boolean;
+  first: string;
+  next: string;
+}
+const keys = new Map<string, KnownKey>();
 const KEYS_MAX = 4096;
 
-function keyOf(key: string): { secret: boolean; quoted: string } {
+function keyOf(key: string): KnownKey {
   let known = keys.get(key);
   if (!known) {
-    known = { secret: isSecretField(key), quoted: JSON.stringify(key) };
+    const quoted = JSON.stringify(key) + ':';
+    known = { secret: isSecretField(key), first: quoted, next: ',' + quoted };
     if (keys.size >= KEYS_MAX) keys.clear();
     keys.set(key, known);
   }
@@ -40,6 +52,7 @@ function keyOf(key: string): { secret: boolean; quoted: string } {
 }
 
 const secretKey = (key: string) => keyOf(key).secret;
+const MASKED = JSON.stringify(LOG_MASK);
 
 /**
  * The objects met so far in one part: a short list for the small records most lines hold (cheaper
@@ -48,6 +61,11 @@ const secretKey = (key: string) => keyOf(key).secret;
 class Seen {
   private list: object[] | null = [];
   private set: Set<object> | null = null;
+  clear(): void {
+    this.list = this.list ?? [];
+    this.list.length = 0;
+    this.set = null;
+  }
   has(v: object): boolean {
     return this.list ? this.list.includes(v) : this.set!.has(v);
   }
@@ -61,6 +79,8 @@ class Seen {
     } else this.set!.add(v);
   }
 }
+
+let idle: Seen | null = null;
 
 const OBJECT_PROTO = Object.prototype;
 
@@ -105,9 +125,10 @@ function write(v: unknown, seen: Seen): string | undefined {
   for (const key in v) {
     if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
     const field = (v as Record<string, unknown>)[key];
-    const text = keyOf(key).secret && !isBlank(field) ? '"' + LOG_MASK + '"' : write(field, seen);
+    const known = keyOf(key);
+    const text = known.secret && !isBlank(field) ? MASKED : write(field, seen);
     if (text === undefined) continue;
-    out += (first ? '' : ',') + keyOf(key).quoted + ':' + text;
+    out += (first ? known.first : known.next) + text;
     first = false;
   }
   return out + '}';
