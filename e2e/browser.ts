@@ -65,6 +65,10 @@ export type SensorReading = { timestamp?: { value?: number }; [metric: string]: 
 export interface InspectHooks {
   post(name: string, data?: unknown): void;
   readLog(): Promise<string>;
+  /** A fresh log bundle's files by name, as text (null: no log file to pack). */
+  logBundle(): Promise<Record<string, string> | null>;
+  /** Where the page keeps its files ("opfs", "indexeddb", "memory"), and the bytes of the log files and of all files. */
+  fileSystemUsage(): Promise<{ backend: string; logBytes: number; allBytes: number }>;
   userLogon(reply: unknown): void;
   navigate(route: string, params?: unknown): void;
   getSensorData(): Record<string, SensorReading>;

@@ -10,6 +10,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
 import { request } from '../../test-support/signed';
+import { BENCH_SESSION, seedBenchSession } from '../benchSession';
 import { recordFrames, type Frames } from '../frames';
 
 const FLEET = 10_000;
@@ -104,26 +105,12 @@ async function main(): Promise<number> {
   });
   try {
     const simUrl = /"httpHost":"([^"]+)"/.exec(await (await fetch(appUrl)).text())![1];
-    const info = await request(simUrl, 'GET', '/session/info', { session: 'sim-bench-session' });
+    const info = await request(simUrl, 'GET', '/session/info', { session: BENCH_SESSION });
     const user = info.json!.data as { id: number; company: { id: number } };
     await control(simUrl, 'fleet', { count: FLEET, everyMs: EVERY_MS, companyId: user.company.id });
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(
-      ({ session, userId }) => {
-        if (sessionStorage.getItem('__seeded')) return;
-        localStorage.setItem('session-id', session);
-        localStorage.setItem('user-id', userId);
-        sessionStorage.setItem('__seeded', '1');
-      },
-      { session: 'sim-bench-session', userId: String(user.id) },
-    );
-    // tsx names the functions it compiles through a helper the page does not have
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(() => {
-      (globalThis as unknown as { hooks: () => unknown }).hooks = () =>
-        (window as unknown as { __iotInspect?: unknown }).__iotInspect;
-    });
+    await seedBenchSession(context, user.id);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', e => errors.push(String(e)));

@@ -1,131 +1,20 @@
-import type { DirEntry, FileStat, FileSystem } from './types';
+import { createBrowserFileSystem } from './browserFileSystem';
+import { startAppendWorker } from './opfsWorker';
 
 export type { DirEntry, FileStat, FileSystem } from './types';
+export type { FileSystemBackend } from './browserFileSystem';
+
+const nav = typeof navigator === 'undefined' ? undefined : navigator;
 
 /**
- * The browser has no file system the app may use, so files live in memory for the life of the
- * page: enough for the day's log, bundles and downloads a session makes.
+ * The browser's files last across reloads: in the origin-private file system, or in IndexedDB
+ * where that is missing, and only where neither exists in memory for the page's life.
  */
-interface Node {
-  dir: boolean;
-  /** The file's bytes are the first `size` of `bytes`, which has room to grow. */
-  bytes: Uint8Array;
-  size: number;
-  mtime: number;
-}
-
-const contentOf = (n: Node): Uint8Array => n.bytes.subarray(0, n.size);
-
-const nodes = new Map<string, Node>([
-  ['/', { dir: true, bytes: new Uint8Array(0), size: 0, mtime: Date.now() }],
-]);
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-function norm(path: string): string {
-  const parts: string[] = [];
-  for (const p of path.replace(/^file:\/\//, '').split('/')) {
-    if (!p || p === '.') continue;
-    if (p === '..') parts.pop();
-    else parts.push(p);
-  }
-  return '/' + parts.join('/');
-}
-
-function parent(path: string): string {
-  const i = path.lastIndexOf('/');
-  return i <= 0 ? '/' : path.slice(0, i);
-}
-
-function missing(path: string): Error {
-  return new Error('ENOENT: no such file or directory, ' + path);
-}
-
-function fileNode(path: string): Node {
-  const n = nodes.get(norm(path));
-  if (!n) throw missing(path);
-  if (n.dir) throw new Error('EISDIR: is a directory, ' + path);
-  return n;
-}
-
-function put(path: string, data: Uint8Array): void {
-  const p = norm(path);
-  const dir = nodes.get(parent(p));
-  if (!dir || !dir.dir) throw missing(parent(p));
-  nodes.set(p, { dir: false, bytes: data, size: data.length, mtime: Date.now() });
-}
-
-function stat(n: Node): FileStat {
-  return { size: n.size, isFile: !n.dir, isDirectory: n.dir, mtime: n.mtime };
-}
-
-export const fileSystem: FileSystem = {
-  cacheDir: '/cache',
-  externalCacheDir: '/cache',
-  documentsDir: '/documents',
-  async mkdir(path) {
-    const p = norm(path);
-    const chain: string[] = [];
-    for (let q = p; q !== '/'; q = parent(q)) chain.unshift(q);
-    for (const q of chain) {
-      const n = nodes.get(q);
-      if (n && !n.dir) throw new Error('EEXIST: file already exists, ' + q);
-      if (!n) nodes.set(q, { dir: true, bytes: new Uint8Array(0), size: 0, mtime: Date.now() });
-    }
-  },
-  async appendFile(path, text) {
-    const p = norm(path);
-    const old = nodes.get(p);
-    const add = encoder.encode(text);
-    if (!old) return put(p, add);
-    if (old.dir) throw new Error('EISDIR: is a directory, ' + path);
-    // the room doubles as the file grows, so a day of appended log lines costs no copy per line
-    if (old.size + add.length > old.bytes.length) {
-      const grown = new Uint8Array(Math.max(old.bytes.length * 2, old.size + add.length, 4096));
-      grown.set(contentOf(old));
-      old.bytes = grown;
-    }
-    old.bytes.set(add, old.size);
-    old.size += add.length;
-    old.mtime = Date.now();
-  },
-  async stat(path) {
-    const n = nodes.get(norm(path));
-    if (!n) throw missing(path);
-    return stat(n);
-  },
-  async move(from, to) {
-    const n = fileNode(from);
-    put(to, contentOf(n));
-    nodes.delete(norm(from));
-  },
-  async readDir(path) {
-    const p = norm(path);
-    const d = nodes.get(p);
-    if (!d || !d.dir) throw missing(path);
-    const prefix = p === '/' ? '/' : p + '/';
-    const entries: DirEntry[] = [];
-    for (const [k, n] of nodes) {
-      if (k !== p && k.startsWith(prefix) && !k.slice(prefix.length).includes('/')) {
-        entries.push({ name: k.slice(prefix.length), path: k, ...stat(n) });
-      }
-    }
-    return entries;
-  },
-  async readFile(path) {
-    return decoder.decode(contentOf(fileNode(path)));
-  },
-  async readBytes(path) {
-    return contentOf(fileNode(path)).slice();
-  },
-  async writeFile(path, data) {
-    put(path, typeof data === 'string' ? encoder.encode(data) : data.slice());
-  },
-  async unlink(path) {
-    fileNode(path);
-    nodes.delete(norm(path));
-  },
-  async exists(path) {
-    return nodes.has(norm(path));
-  },
-};
+export const fileSystem = createBrowserFileSystem({
+  storage: nav?.storage,
+  indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
+  locks: nav?.locks
+    ? { request: <T>(name: string, cb: () => Promise<T>) => nav.locks.request(name, cb) as Promise<T> }
+    : undefined,
+  startWorker: startAppendWorker,
+});

@@ -7,6 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SimProcess, SimWorld } from '../../../../test-support/sim';
 import { buildMcuboot, buildNordicPackage } from '../../../../test-support/firmwareImages';
 import { backKeySimulator } from '../../../platform/back-key';
+import { fileSystem } from '../../../platform/fs';
 import { bleSimulator } from '../../../platform/ble';
 import type { SimPeripheral, SimPeripheralOptions } from '../../../platform/ble/sim';
 import { TelinkDfu } from '../../../platform/update-modules';
@@ -22,6 +23,7 @@ import {
   deviceNamed,
   freshBleScreenWorld,
   logLines,
+  nav,
   openScreen,
   shownTexts,
   heardTelinkEvents,
@@ -505,6 +507,44 @@ describe('BleUpdate', () => {
     expect(await reports()).toEqual([]);
     expect(bleSimulator.calls.filter(c => c.op === 'disconnect')).toEqual([]);
     expect(p.telink!.state).toBe('complete');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'an update that completed',
+      async () => {
+        await open('Telink');
+        await reach('Update Completed');
+      },
+    ],
+    [
+      'an update whose link was lost',
+      async () => {
+        const p = await open('Telink', { model: 'Fennow2' });
+        p.telink!.script.faults.push({ kind: 'dropAt', packet: 80 });
+        await reach('Failed to connect the device (0)');
+      },
+    ],
+    [
+      'a screen closed while its image was on the way',
+      async () => {
+        await sim.script({ path: new URL(urls.bin).pathname, delayMs: 1500 });
+        const written = jest.spyOn(fileSystem, 'writeFile');
+        await open('Telink');
+        await reach(/^Updating\.\.\. 0%$/, 'the download');
+        await act(async () => nav.goBack());
+        await until(() => !stack()?.includes('/BleUpdate'), 'the screen closed');
+        await until(() => written.mock.calls.length > 0, 'the image written', 10000);
+        await written.mock.results[0].value;
+      },
+    ],
+  ])('leaves no image file in the cache after %s', async (_n, run) => {
+    const images = async () =>
+      (await fileSystem.readDir(fileSystem.cacheDir).catch(() => [])).filter(e =>
+        e.name.startsWith('firmware-'),
+      );
+    await run();
+    await until(async () => (await images()).length === 0, 'no image file left');
   });
 
   it('after success the back key goes back two screens', async () => {

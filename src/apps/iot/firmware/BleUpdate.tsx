@@ -42,7 +42,7 @@ import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { BleUtils } from './BleUtils';
 import { FirmUpdateSteps, type FirmUpdateStep } from './FirmUpdateSteps';
-import { downloadFirmwareImage } from './FirmwareDownload';
+import { discardFirmwareImage, downloadFirmwareImage } from './FirmwareDownload';
 import { FILE_INCOMPLETE } from './FirmwareFileCheck';
 import { UpdateFailurePicture, UpdateSuccessPicture } from './FirmwarePictures';
 import { Group } from './Group';
@@ -157,6 +157,8 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
   private engineDevice: string | undefined;
   /** A link over the caller's driver for the Nordic hop, made when the caller's link was passed. */
   private bootInstance: BleInstance | undefined;
+  /** The downloaded image of the update under way, removed when the update ends or the screen closes. */
+  private imagePath: string | undefined;
 
   constructor(props: BleUpdateProps) {
     super(props);
@@ -240,6 +242,12 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     if (this.engine === 'Telink') DfuHelper.telinkDfuComplete({}, () => undefined);
     this.backSub?.remove();
     this.backSub = undefined;
+    this.dropImage();
+  }
+
+  private dropImage(): void {
+    discardFirmwareImage(this.imagePath);
+    this.imagePath = undefined;
   }
 
   /** The screen's callbacks on a link, the link's others kept. */
@@ -379,6 +387,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
   protected engineEnded(): void {
     this.engineActive = false;
     this.engineRun++;
+    this.dropImage();
   }
 
   // ---- operations ---------------------------------------------------------------------------
@@ -526,7 +535,12 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
       this.upgradeFailed(errorText(e));
       return;
     }
-    if (this.closed || run !== this.engineRun) return;
+    if (this.closed || run !== this.engineRun) {
+      discardFirmwareImage(filePath);
+      return;
+    }
+    this.dropImage();
+    this.imagePath = filePath;
     this.log('image at', filePath);
     this.updateBackable(false);
     this.engineActive = true;
@@ -561,6 +575,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     this.dfuSuccessfullyEnded = true;
     DfuHelper.telinkDfuComplete({}, () => undefined);
     this.stopWatchdog();
+    this.dropImage();
     this.setScreen({ step: FirmUpdateSteps.upgradeSuccess, isRequestBooting: false });
     this.updateBackable(true);
     if (this.bleInstance) this.bleInstance.isConnected = false;
@@ -589,6 +604,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     this.stopWatchdog();
     this.engineActive = false;
     this.engineRun++;
+    this.dropImage();
     this.isWaitingDisconnection = false;
     this.updateBackable(true);
     if (reason === DFU_ERROR_CODE.dfuServerError && this.screen.upgradingProgress > 5) this.markLinkDown();

@@ -79,3 +79,8 @@ export async function downloadFirmwareImage(o: FirmwareDownload): Promise<string
   await fileSystem.writeFile(path, reply.bytes);
   return path;
 }
+
+/** Removes an image file once its update is over (ended, failed or left); a missing file is no error. */
+export function discardFirmwareImage(path: string | undefined): void {
+  if (path) void fileSystem.unlink(path).catch(() => undefined);
+}

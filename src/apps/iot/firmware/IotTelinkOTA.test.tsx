@@ -5,6 +5,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SimProcess, SimScript, SimWorld } from '../../../../test-support/sim';
 import { bleSimulator } from '../../../platform/ble';
+import { fileSystem } from '../../../platform/fs';
 import type { SimPeripheral } from '../../../platform/ble/sim';
 import { DfuHelper } from '../../../platform/update-modules';
 import { CorvaneBle } from '../devices/drivers/CorvaneBle';
@@ -173,6 +174,22 @@ describe('IotTelinkOTA', () => {
     expect(logLines(log).filter(l => l.includes('image not usable'))).toEqual([
       expect.stringContaining(logged),
     ]);
+  });
+
+  it.each<[string, (p: SimPeripheral) => void, string]>([
+    ['completes', () => undefined, 'Update Completed'],
+    ['fails', p => p.telink!.script.faults.push({ kind: 'badCrcAt', packet: 20 }), 'Update Failed (1016)'],
+  ])('an update that %s leaves no image file in the cache', async (_n, fault, end) => {
+    const o = await open();
+    fault(o.p);
+    await update();
+    await until(async () => {
+      await advance(100, 100);
+      return shown(end);
+    }, 'the end');
+    const images = async () =>
+      (await fileSystem.readDir(fileSystem.cacheDir)).filter(e => e.name.startsWith('firmware-'));
+    await until(async () => (await images()).length === 0, 'no image file left');
   });
 
   it('a refused packet fails with 1016 once and reports nothing', async () => {

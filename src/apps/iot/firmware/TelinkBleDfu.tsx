@@ -14,7 +14,7 @@ import { DFU_ERROR_CODE } from '../devices/catalog/DeviceProtocol';
 import { t } from '../shell/Translator';
 import { BleDeviceCache } from './BleDeviceCache';
 import { DeviceFirmwareUpdate, type DfuConfig, type FirmwareUpdateProps } from './DeviceFirmwareUpdate';
-import { FirmwareCheckError, downloadFirmwareImage } from './FirmwareDownload';
+import { FirmwareCheckError, discardFirmwareImage, downloadFirmwareImage } from './FirmwareDownload';
 
 /** Codes of the screen's own failures before the engine runs. */
 export const TELINK_DOWNLOAD_FAILED = -2;
@@ -87,7 +87,12 @@ export class TelinkBleDfu extends DeviceFirmwareUpdate {
       },
     }).then(
       filePath => {
-        if (this.closed || run !== this.engineRun) return;
+        if (this.closed || run !== this.engineRun) {
+          discardFirmwareImage(filePath);
+          return;
+        }
+        this.dropImage();
+        this.imagePath = filePath;
         this.log('image at', filePath, 'for', deviceAddress);
         this.engineActive = true;
         TelinkDfu.startDfu({ deviceAddress, filePath, pduLength: this.pduLength() }, () => undefined);
@@ -123,10 +128,12 @@ export class TelinkBleDfu extends DeviceFirmwareUpdate {
     }
     if (e.state === 'DFU_COMPLETED') {
       this.engineActive = false;
+      this.dropImage();
       DfuHelper.telinkDfuComplete({}, () => undefined);
       this.upgradeSuccess();
     } else if (e.state === 'DFU_FAILED') {
       this.engineActive = false;
+      this.dropImage();
       this.log('engine failed:', JSON.stringify(e));
       DfuHelper.telinkDfuComplete({}, () => undefined);
       this.upgradeFailed(DFU_ERROR_CODE.dfuServerError);
@@ -148,5 +155,14 @@ export class TelinkBleDfu extends DeviceFirmwareUpdate {
     this.dfuProgressSub = undefined;
     this.dfuStateSub = undefined;
     DfuHelper.telinkDfuComplete({}, () => undefined);
+    this.dropImage();
+  }
+
+  /** The downloaded image of the update under way, removed when the update ends or the screen closes. */
+  private imagePath: string | undefined;
+
+  private dropImage(): void {
+    discardFirmwareImage(this.imagePath);
+    this.imagePath = undefined;
   }
 }

@@ -80,6 +80,8 @@ export type PostFunction = (
 export interface LogPacker {
   packLogZip(): Promise<string | false>;
   packFileForPost(path: string, name: string): { uri: string; name: string; type: string } | undefined;
+  /** Removes a bundle once its post is over. */
+  removeBundle?(path: string): Promise<void>;
 }
 
 /**
@@ -197,7 +199,13 @@ export function create(
       throw e;
     }
     const timeoutMs = POST_BASE_MS + POST_PER_PHOTO_MS * list.length;
-    return promised((ok, fail) => httpPost(paths.post, fields, ok, fail, timeoutMs), readPostReply);
+    // the bundle was packed for this post alone: it goes once the post is answered or given up
+    const bundle = (fields.log as { uri: string } | undefined)?.uri.replace(/^file:\/\//, '');
+    try {
+      return await promised((ok, fail) => httpPost(paths.post, fields, ok, fail, timeoutMs), readPostReply);
+    } finally {
+      if (bundle) await logger.removeBundle?.(bundle);
+    }
   };
   return {
     FeedbackHistory: {

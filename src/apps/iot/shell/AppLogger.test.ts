@@ -5,15 +5,17 @@ import { fileSystem, type FileSystem } from '../../../platform/fs';
 import { zipper } from '../../../platform/zip';
 import { FileLogger, LOG_FILE_LIMIT } from './AppLogger';
 import { SECRET_LOG_FIELDS } from './LogMask';
+import { createBrowserFileSystem } from '../../../platform/fs/browserFileSystem';
+import { fakeIndexedDb } from '../../../platform/fs/browserStorageFakes';
 
 let seq = 0;
 let now = new Date(2024, 0, 31, 10, 5, 9).getTime();
 
-function makeLogger(fs: FileSystem = fileSystem, android = false) {
+function makeLogger(fs: FileSystem = fileSystem, android = false, budget?: number) {
   const root = nodePath.join(fileSystem.root, 'case' + ++seq);
   const dirs = { cacheDir: root + '/cache', externalCacheDir: root + '/ext', documentsDir: root + '/docs' };
   for (const d of Object.values(dirs)) nodeFs.mkdirSync(d, { recursive: true });
-  const logger = new FileLogger({ fs: { ...fs, ...dirs }, zipper, android, now: () => now });
+  const logger = new FileLogger({ fs: { ...fs, ...dirs }, zipper, android, now: () => now, budget });
   return { logger, dirs };
 }
 
@@ -164,6 +166,117 @@ describe('setting a full file aside', () => {
   });
 });
 
+describe('the budget of all log files', () => {
+  const BUDGET = 1000;
+  // "[2024-01-31 10:05:09] " and a line feed around the text
+  const LINE = '[2024-01-31 10:05:09] ' + 'n'.repeat(27) + '\n'; // 50 bytes
+  const OLD = ['app_log.20240129.log', 'app_log.20240130_0900.log', 'app_log.20240130.log'];
+
+  async function withFiles(sizes: number[], today: number) {
+    const { logger, dirs } = makeLogger(fileSystem, false, BUDGET);
+    await logger.flush();
+    const dir = dirs.cacheDir + '/logs/';
+    OLD.forEach((name, i) => nodeFs.writeFileSync(dir + name, 'o'.repeat(sizes[i])));
+    // whole lines, numbered, so a cut can be seen to fall between two of them
+    const lines = Array.from({ length: Math.floor(today / 10) }, (_, i) => String(i).padStart(9, '0') + '\n');
+    nodeFs.writeFileSync(logger.dayFilePath(), lines.join(''));
+    logger.writeLog('n'.repeat(27));
+    await logger.flush();
+    const left = names(dir).filter(n => n !== 'combined');
+    const total = left.reduce((n, name) => n + nodeFs.statSync(dir + name).size, 0);
+    return { logger, left, total };
+  }
+
+  it.each<[string, number[], number, string[]]>([
+    ['under it, nothing goes', [200, 200, 200], 300, [...OLD, 'app_log.20240131.log']],
+    ['exactly at it, nothing goes', [200, 250, 200], 300, [...OLD, 'app_log.20240131.log']],
+    ['one byte over, the oldest day goes', [200, 251, 200], 300, OLD.slice(1).concat('app_log.20240131.log')],
+    [
+      'far over, a day’s set-aside file goes before the day file itself',
+      [200, 300, 200],
+      500,
+      ['app_log.20240130.log', 'app_log.20240131.log'],
+    ],
+  ])('%s', async (_n, sizes, today, expected) => {
+    const { logger, left, total } = await withFiles(sizes, today);
+    expect(left).toEqual([...expected].sort());
+    expect(total).toBeLessThanOrEqual(BUDGET);
+    expect(read(logger.dayFilePath()).endsWith(LINE)).toBe(true);
+  });
+
+  it('cuts a day file larger than the budget at its start, saying how much went', async () => {
+    const { logger, left, total } = await withFiles([100, 100, 100], 1500);
+    expect(left).toEqual(['app_log.20240131.log']);
+    expect(total).toBeLessThanOrEqual(BUDGET);
+    const lines = read(logger.dayFilePath()).split('\n');
+    const dropped = Number(
+      /\] \[AppLogger\] (\d+) bytes dropped from the start of the log/.exec(lines[0])?.[1],
+    );
+    // the kept lines are whole and the last ones, the new line after them
+    const kept = lines.slice(1, -2);
+    expect(kept.length).toBeGreaterThan(50);
+    expect(kept).toEqual(kept.map((_l, i) => String(150 - kept.length + i).padStart(9, '0')));
+    expect(dropped).toBe(1500 - kept.length * 10);
+    expect(lines.at(-2) + '\n').toBe(LINE);
+  });
+
+  it('two tabs writing the same folder keep it within the budget together', async () => {
+    const { logger: first, dirs } = makeLogger(fileSystem, false, BUDGET);
+    const second = new FileLogger({
+      fs: { ...fileSystem, ...dirs },
+      zipper,
+      android: false,
+      now: () => now,
+      budget: BUDGET,
+    });
+    const dir = dirs.cacheDir + '/logs/';
+    await first.flush();
+    nodeFs.writeFileSync(dir + OLD[0], 'o'.repeat(600));
+    for (let i = 0; i < 8; i++) {
+      (i % 2 ? second : first).writeLog('n'.repeat(27));
+      await first.flush();
+      await second.flush();
+    }
+    // each has counted the folder once; ten seconds on, the next line of either counts again
+    now += 10_000;
+    first.writeLog('n'.repeat(27));
+    await first.flush();
+    const total = names(dir)
+      .filter(n => n !== 'combined')
+      .reduce((n, name) => n + nodeFs.statSync(dir + name).size, 0);
+    expect(total).toBeLessThanOrEqual(BUDGET);
+    expect(names(dir)).not.toContain(OLD[0]);
+  });
+
+  it('keeps the last whole lines of a write that alone passes the budget', async () => {
+    const { logger } = makeLogger(fileSystem, false, BUDGET);
+    for (let i = 0; i < 40; i++) logger.writeLog(String(i).padStart(27, '0'));
+    await logger.flush();
+    const lines = read(logger.dayFilePath()).trimEnd().split('\n');
+    expect(lines[0]).toMatch(/\[AppLogger\] \d+ bytes dropped/);
+    expect(nodeFs.statSync(logger.dayFilePath()).size).toBeLessThanOrEqual(BUDGET);
+    expect(lines.at(-1)).toBe('[2024-01-31 10:05:09] ' + '39'.padStart(27, '0'));
+    expect(lines.slice(1).every(l => l.length === 49)).toBe(true);
+  });
+});
+
+describe('where the browser keeps the files', () => {
+  it.each<[string, Parameters<typeof createBrowserFileSystem>[0], RegExp]>([
+    ['memory', {}, /\[AppLogger\] no lasting storage in this browser: log files are kept in memory/],
+    ['IndexedDB', { indexedDB: fakeIndexedDb() }, /\[AppLogger\] log files are kept in indexeddb/],
+  ])('in %s, says so once in the log', async (_n, env, notice) => {
+    const fs = createBrowserFileSystem(env);
+    const logger = new FileLogger({ fs, zipper, android: false, now: () => now });
+    logger.writeLog('first');
+    await fs.backend;
+    logger.writeLog('second');
+    await logger.flush();
+    const lines = (await fs.readFile(logger.dayFilePath())).trimEnd().split('\n');
+    expect(lines.filter(l => notice.test(l))).toHaveLength(1);
+    expect(lines.filter(l => / (first|second)$/.test(l))).toHaveLength(2);
+  });
+});
+
 describe('clearLog', () => {
   it('keeps the files of the last ten days and deletes the others', async () => {
     const { logger, dirs } = makeLogger();
@@ -228,6 +341,17 @@ describe('packLogZip', () => {
     expect(second).toBe(first);
     const entries = unzipSync(new Uint8Array(nodeFs.readFileSync(second as string)));
     expect(strFromU8(entries['app_log.20240131.log'])).toContain('] second\n');
+  });
+
+  it('removes a sent bundle, and nothing outside the bundle folder', async () => {
+    const { logger } = makeLogger();
+    logger.writeLog('x');
+    const bundle = (await logger.packLogZip()) as string;
+    await logger.removeBundle(logger.dayFilePath());
+    await logger.removeBundle(logger.bundleDir + '/../' + nodePath.basename(logger.dayFilePath()));
+    expect(nodeFs.existsSync(logger.dayFilePath())).toBe(true);
+    await logger.removeBundle('file://' + bundle);
+    expect(nodeFs.existsSync(bundle)).toBe(false);
   });
 
   it('gives false when no day file of the window exists', async () => {

@@ -4,7 +4,7 @@ import { zipper, type Zipper } from '../../../platform/zip';
 import { lookupMimeType } from '../../../platform/mime';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Clock } from '../../../platform/clock';
-import { isSecretField, LOG_MASK } from './LogMask';
+import { recordText } from './LogRecordText';
 
 /** A day file larger than this is set aside and a new one begins. */
 export const LOG_FILE_LIMIT = 10 * 1048576;
@@ -13,6 +13,13 @@ export const LOG_KEEP_DAYS = 10;
 const LOG_PREFIX = 'app_log';
 /** Lines appended in one write at most, so one batch cannot grow a file far past the limit. */
 const MAX_BATCH_LINES = 5000;
+/**
+ * All log files together never hold more than this: past it the oldest files go, then the start
+ * of the current one. The one place the size is set.
+ */
+export const LOG_BUDGET = 50 * 1048576;
+/** How often the tally of the log files is taken again from the folder (another tab adds to it). */
+const RECOUNT_MS = 10_000;
 
 /** A file as the multipart uploads take it. */
 export interface UploadFile {
@@ -21,10 +28,11 @@ export interface UploadFile {
   type: string;
 }
 
-interface QueuedLine {
+/** Lines waiting for one day file, in order. */
+interface QueuedBatch {
   path: string;
   asidePath: string;
-  text: string;
+  texts: string[];
 }
 
 export interface LoggerDeps {
@@ -33,31 +41,8 @@ export interface LoggerDeps {
   /** Android keeps the logs in its external cache. */
   android: boolean;
   now: () => number;
-}
-
-const isBlank = (v: unknown) => v === undefined || v === null || v === '';
-
-/** JSON of a record in which an object seen before in the same part is left out, secrets masked. */
-function recordText(value: object): string {
-  const seen = new WeakSet<object>();
-  try {
-    const text = JSON.stringify(value, function (this: unknown, key: string, v: unknown) {
-      if (key !== '' && !Array.isArray(this) && isSecretField(key) && !isBlank(v)) return LOG_MASK;
-      if (v !== null && typeof v === 'object') {
-        if (seen.has(v)) return undefined;
-        seen.add(v);
-        // an Error's fields are not its own enumerable ones: JSON would write {}
-        if (v instanceof Error) return { name: v.name, message: v.message, stack: v.stack };
-      }
-      return v;
-    });
-    return text ?? String(text);
-  } catch {
-    const entries = Object.entries(value);
-    const keys = entries.map(([k]) => k);
-    const values = entries.map(([k, v]) => (isSecretField(k) && !isBlank(v) ? LOG_MASK : String(v)));
-    return '[' + keys.join(',') + '] [' + values.join(',') + ']';
-  }
+  /** The most all log files may hold, in bytes; `LOG_BUDGET` unless told. */
+  budget?: number;
 }
 
 function partText(part: unknown): string {
@@ -80,21 +65,73 @@ function dirOf(dir: string, name: string): string {
   return dir.endsWith('/') ? dir + name : dir + '/' + name;
 }
 
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+const utf8Length = (text: string) => encoder.encode(text).length;
+
+/** The last whole lines of a text or of a file's bytes within `max` bytes (nothing when none fit). */
+function tailWithin(content: Uint8Array, max: number): { data: Uint8Array; bytes: number };
+function tailWithin(content: string, max: number): { text: string; bytes: number };
+function tailWithin(content: string | Uint8Array, max: number) {
+  const bytes = typeof content === 'string' ? encoder.encode(content) : content;
+  let from = Math.max(0, bytes.length - Math.max(0, max));
+  // a cut inside a line (or a character) starts after that line's end
+  if (from > 0 && bytes[from - 1] !== 0x0a) {
+    const end = bytes.indexOf(0x0a, from);
+    from = end < 0 ? bytes.length : end + 1;
+  }
+  const data = bytes.subarray(from);
+  return typeof content === 'string'
+    ? { text: decoder.decode(data), bytes: data.length }
+    : { data, bytes: data.length };
+}
+
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a);
+  out.set(b, a.length);
+  return out;
+}
+
+/** Sorts log files oldest first: by date, and a day's set-aside files before the day file itself. */
+const ageOrder = (name: string) => name.replace(/\.log$/, /^app_log\.\d{8}\.log$/.test(name) ? '_~' : '');
+
 export class FileLogger {
   readonly logDir: string;
   readonly bundleDir: string;
-  private readonly queue: QueuedLine[] = [];
+  private readonly queue: QueuedBatch[] = [];
+  private waiting = 0;
   private draining: Promise<void> | null = null;
   private readonly ready: Promise<void>;
   private longestQueue = 0;
+  readonly budget: number;
+  /** At least the bytes in the log files: as last counted, plus 3 a character appended since; null: count again. */
+  private logBytes: number | null = null;
+  private countedAt = 0;
+  /** At least the bytes of the day file last appended to, as for `logBytes`. */
+  private dayFile: { path: string; bytes: number; at: number } | null = null;
 
   constructor(private readonly deps: LoggerDeps) {
     this.logDir = dirOf(deps.android ? deps.fs.externalCacheDir : deps.fs.cacheDir, 'logs');
     this.bundleDir = dirOf(this.logDir, 'combined');
+    this.budget = deps.budget ?? LOG_BUDGET;
     this.ready = deps.fs
       .mkdir(this.logDir)
       .then(() => deps.fs.mkdir(this.bundleDir))
       .catch(() => undefined);
+    // a browser without lasting storage keeps the files in memory: the log says so, once
+    void (deps.fs as { backend?: Promise<string> }).backend?.then(
+      kind => {
+        if (kind === 'memory')
+          this.writeLog(
+            '[AppLogger]',
+            'no lasting storage in this browser: log files are kept in memory and lost at reload',
+          );
+        else if (kind !== 'opfs') this.writeLog('[AppLogger]', 'log files are kept in ' + kind);
+      },
+      () => undefined,
+    );
   }
 
   /** Path of the day file for the given time (default now). */
@@ -123,9 +160,13 @@ export class FileLogger {
   writeLog = (...parts: unknown[]): void => {
     try {
       const names = this.namesOf(this.deps.now());
-      const text = names.stamp + parts.map(partText).join(' ') + '\n';
-      this.queue.push({ path: names.path, asidePath: names.asidePath, text });
-      if (this.queue.length > this.longestQueue) this.longestQueue = this.queue.length;
+      let text = names.stamp;
+      for (let i = 0; i < parts.length; i++) text += (i ? ' ' : '') + partText(parts[i]);
+      const last = this.queue[this.queue.length - 1];
+      if (last && last.path === names.path && last.texts.length < MAX_BATCH_LINES)
+        last.texts.push(text + '\n');
+      else this.queue.push({ path: names.path, asidePath: names.asidePath, texts: [text + '\n'] });
+      if (++this.waiting > this.longestQueue) this.longestQueue = this.waiting;
       if (!this.draining) this.draining = this.drain();
     } catch {
       // logging never fails its caller
@@ -153,17 +194,18 @@ export class FileLogger {
   private async drain(): Promise<void> {
     await this.ready;
     while (this.queue.length) {
-      const batch = this.queue.splice(0, MAX_BATCH_LINES);
-      for (let i = 0; i < batch.length;) {
-        const { path, asidePath } = batch[i];
-        let text = '';
-        while (i < batch.length && batch[i].path === path) text += batch[i++].text;
-        await this.setAsideWhenFull(path, asidePath);
-        try {
-          await this.deps.fs.appendFile(path, text);
-        } catch {
-          // a lost append must not stop the lines after it
-        }
+      const { path, asidePath, texts } = this.queue.shift()!;
+      this.waiting -= texts.length;
+      let text = texts.join('');
+      await this.setAsideWhenFull(path, asidePath);
+      try {
+        text = await this.keepWithinBudget(path, text);
+        await this.deps.fs.appendFile(path, text);
+        if (this.logBytes !== null) this.logBytes += 3 * text.length;
+        if (this.dayFile?.path === path) this.dayFile.bytes += 3 * text.length;
+      } catch {
+        // a lost append must not stop the lines after it
+        this.logBytes = null;
       }
     }
     // cleared in the same turn as the empty-queue check, so no line can wait behind a finished drain
@@ -172,16 +214,90 @@ export class FileLogger {
 
   private async setAsideWhenFull(path: string, asidePath: string): Promise<void> {
     const { fs } = this.deps;
+    const now = this.deps.now();
+    const known = this.dayFile;
+    // a size read a batch cost as much as the append: the size is read again only when the
+    // bound might pass the limit, or after a while (another tab adds to the same file)
+    if (known?.path === path && now - known.at < RECOUNT_MS && known.bytes <= LOG_FILE_LIMIT) return;
+    this.dayFile = null;
+    let size: number;
     try {
-      const { size } = await fs.stat(path);
-      if (size <= LOG_FILE_LIMIT) return;
+      size = (await fs.stat(path)).size;
+    } catch {
+      this.dayFile = { path, bytes: 0, at: now }; // no file yet
+      return;
+    }
+    this.dayFile = { path, bytes: size, at: now };
+    if (size <= LOG_FILE_LIMIT) return;
+    try {
       // Two set-asides in one minute must not overwrite each other.
       let target = asidePath;
       for (let n = 2; await fs.exists(target); n++) target = asidePath.replace(/\.log$/, '_' + n + '.log');
       await fs.move(path, target);
+      this.dayFile = { path, bytes: 0, at: now };
     } catch {
-      // no file yet, or the move failed: keep appending to the day file
+      // the move failed: keep appending to the day file
     }
+  }
+
+  /**
+   * Makes room for `text` in today's file within the budget: the oldest log files go first, then
+   * the start of the file at `path` is cut, a line at its head telling how much went. Gives back
+   * the text to append: the lines themselves, or, when they alone pass the budget, their tail.
+   */
+  private async keepWithinBudget(path: string, text: string): Promise<string> {
+    const { fs } = this.deps;
+    const now = this.deps.now();
+    // a UTF-8 character is at most 3 bytes a UTF-16 unit: the exact length is needed near the budget only
+    if (
+      this.logBytes !== null &&
+      now - this.countedAt < RECOUNT_MS &&
+      this.logBytes + 3 * text.length <= this.budget
+    )
+      return text;
+    const adding = utf8Length(text);
+    const files = (await fs.readDir(this.logDir))
+      .filter(e => e.isFile && e.name.startsWith(LOG_PREFIX) && e.name.endsWith('.log'))
+      .sort((a, b) => (ageOrder(a.name) < ageOrder(b.name) ? -1 : 1));
+    let total = files.reduce((n, e) => n + e.size, 0);
+    this.countedAt = now;
+    this.logBytes = total;
+    if (total + adding <= this.budget) return text;
+    for (const e of files) {
+      if (e.path === path) continue;
+      await fs.unlink(e.path).catch(() => undefined);
+      total -= e.size;
+      if (total + adding <= this.budget) {
+        this.logBytes = total;
+        return text;
+      }
+    }
+    // only the current file is left, and it and the new lines do not fit
+    const current = files.find(e => e.path === path)?.size ?? 0;
+    const note = (dropped: number) =>
+      this.namesOf(now).stamp +
+      '[AppLogger] ' +
+      dropped +
+      ' bytes dropped from the start of the log to keep the log files within ' +
+      this.budget +
+      ' bytes\n';
+    const room = this.budget - utf8Length(note(current + adding));
+    if (adding > room) {
+      // the new lines alone pass the budget: their last lines stay, the file goes
+      const tail = tailWithin(text, room);
+      const dropped = current + adding - tail.bytes;
+      this.dayFile = null;
+      if (current) await fs.unlink(path);
+      this.logBytes = 0;
+      return note(dropped) + tail.text;
+    }
+    this.dayFile = null;
+    const bytes = await fs.readBytes(path);
+    const keep = tailWithin(bytes, room - adding);
+    const head = note(bytes.length - keep.bytes);
+    await fs.writeFile(path, concatBytes(encoder.encode(head), keep.data));
+    this.logBytes = utf8Length(head) + keep.bytes;
+    return text;
   }
 
   /** Deletes the log files outside the kept days, misnamed files and stray old ".log" files. */
@@ -243,6 +359,14 @@ export class FileLogger {
       this.writeLog('packLogZip failed', e instanceof Error ? e.message : String(e));
       return false;
     }
+  };
+
+  /** Removes a bundle once it has been sent; only a file of the bundle folder, and never fails. */
+  removeBundle = async (path: string): Promise<void> => {
+    const plain = path.replace(/^file:\/\//, '');
+    if (!plain.startsWith(this.bundleDir + '/') || plain.slice(this.bundleDir.length + 1).includes('/'))
+      return;
+    await this.deps.fs.unlink(plain).catch(() => undefined);
   };
 
   /** The upload part for a file, or none without a path. */

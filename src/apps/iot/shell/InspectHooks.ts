@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { Orientation } from '../../../platform/orientation';
 import { AppStateSource, type AppStateStatus } from '../../../platform/app-state';
 import { fileSystem } from '../../../platform/fs';
@@ -37,6 +38,38 @@ function readTodaysLog(): Promise<string> {
   });
 }
 
+/** The files of a fresh log bundle by name, as text; the bundle is removed once read. */
+async function readLogBundle(): Promise<Record<string, string> | null> {
+  const path = await AppLogger.packLogZip();
+  if (!path) return null;
+  try {
+    const files = unzipSync(await fileSystem.readBytes(path));
+    return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, strFromU8(bytes)]));
+  } finally {
+    await fileSystem.unlink(path).catch(() => undefined);
+  }
+}
+
+/** The bytes of every file under a folder and its sub-folders. */
+async function bytesUnder(dir: string): Promise<number> {
+  let total = 0;
+  for (const e of await fileSystem.readDir(dir).catch(() => [])) {
+    total += e.isDirectory ? await bytesUnder(e.path) : e.size;
+  }
+  return total;
+}
+
+/** Where the files are kept, and how much the log files and all the app's files hold. */
+async function fileSystemUsage(): Promise<{ backend: string; logBytes: number; allBytes: number }> {
+  const backend = (await (fileSystem as { backend?: Promise<string> }).backend) ?? 'disk';
+  const logs = (await fileSystem.readDir(AppLogger.logDir).catch(() => [])).filter(e => e.isFile);
+  const logBytes = logs.reduce((n, e) => n + e.size, 0);
+  const dirs = new Set([fileSystem.cacheDir, fileSystem.externalCacheDir, fileSystem.documentsDir]);
+  let allBytes = 0;
+  for (const d of dirs) allBytes += await bytesUnder(d);
+  return { backend, logBytes, allBytes };
+}
+
 /**
  * Handles a test driver may use while the app runs: today's log, a bus post, and the hand-over a
  * sign-in screen makes after a successful sign-in, navigation from the root, a signed request, and the live
@@ -48,6 +81,8 @@ export function exposeInspectHooks(
 ): void {
   Inspect.expose('navigate', navigate);
   Inspect.expose('readLog', readTodaysLog);
+  Inspect.expose('logBundle', readLogBundle);
+  Inspect.expose('fileSystemUsage', fileSystemUsage);
   // The food screens' signals travel on the toolkit's emitter, every other name on the bus.
   Inspect.expose('post', (name: string, data?: unknown) => {
     if (!FoodEvents.emitNamed(name, data)) EventBus.post(name, data);

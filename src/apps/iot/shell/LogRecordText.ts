@@ -1,0 +1,149 @@
+import { isSecretField, LOG_MASK } from './LogMask';
+
+/**
+ * The JSON text of a record as a log line holds it: secret fields masked, an object seen before in
+ * the same part left out (a field holding it is dropped, a list element becomes null), an Error
+ * as its name, message and stack; a record JSON cannot hold as the list of its keys and the list
+ * of its values.
+ *
+ * Plain records and lists, nearly all of what the app logs, are written by a walk of our own: JSON's
+ * replacer costs a call per field and was most of a line's price. Anything else (a Date, an Error,
+ * a class with toJSON, a Map) is left to JSON with the same rules, sharing the walk's seen set.
+ */
+export function recordText(value: object): string {
+  // one set serves every line; a record whose toJSON logs in turn gets one of its own
+  const seen = idle ?? new Seen();
+  idle = null;
+  try {
+    return write(value, seen) ?? 'undefined';
+  } catch {
+    const entries = Object.entries(value);
+    const keys = entries.map(([k]) => k);
+    const values = entries.map(([k, v]) => (secretKey(k) && !isBlank(v) ? LOG_MASK : String(v)));
+    return '[' + keys.join(',') + '] [' + values.join(',') + ']';
+  } finally {
+    seen.clear();
+    idle = seen;
+  }
+}
+
+const isBlank = (v: unknown) => v === undefined || v === null || v === '';
+
+// Field names repeat from line to line: whether each is secret, and its quoted text with the colon
+// (first in a record, and after a comma), are kept,
+// up to a bound.
+interface KnownKey {
+  secret: boolean;
+  first: string;
+  next: string;
+}
+const keys = new Map<string, KnownKey>();
+const KEYS_MAX = 4096;
+
+function keyOf(key: string): KnownKey {
+  let known = keys.get(key);
+  if (!known) {
+    const quoted = JSON.stringify(key) + ':';
+    known = { secret: isSecretField(key), first: quoted, next: ',' + quoted };
+    if (keys.size >= KEYS_MAX) keys.clear();
+    keys.set(key, known);
+  }
+  return known;
+}
+
+const secretKey = (key: string) => keyOf(key).secret;
+const MASKED = JSON.stringify(LOG_MASK);
+
+/**
+ * The objects met so far in one part: a short list for the small records most lines hold (cheaper
+ * than a set to make), a set once there are many.
+ */
+class Seen {
+  private list: object[] | null = [];
+  private set: Set<object> | null = null;
+  clear(): void {
+    this.list = this.list ?? [];
+    this.list.length = 0;
+    this.set = null;
+  }
+  has(v: object): boolean {
+    return this.list ? this.list.includes(v) : this.set!.has(v);
+  }
+  add(v: object): void {
+    if (this.list) {
+      this.list.push(v);
+      if (this.list.length > 16) {
+        this.set = new Set(this.list);
+        this.list = null;
+      }
+    } else this.set!.add(v);
+  }
+}
+
+let idle: Seen | null = null;
+
+const OBJECT_PROTO = Object.prototype;
+
+function isPlain(v: object): boolean {
+  const proto = Object.getPrototypeOf(v);
+  return (
+    (proto === OBJECT_PROTO || proto === null) && typeof (v as { toJSON?: unknown }).toJSON !== 'function'
+  );
+}
+
+/** The JSON of one value, or undefined where JSON writes nothing (undefined, a function, a symbol). */
+function write(v: unknown, seen: Seen): string | undefined {
+  switch (typeof v) {
+    case 'string':
+      return JSON.stringify(v);
+    case 'number':
+      return Number.isFinite(v) ? String(v) : 'null';
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'bigint':
+      throw new TypeError('BigInt cannot be written as JSON');
+    case 'object':
+      break;
+    default:
+      return undefined;
+  }
+  if (v === null) return 'null';
+  if (seen.has(v)) return undefined;
+  if (Array.isArray(v)) {
+    seen.add(v);
+    let out = '[';
+    for (let i = 0; i < v.length; i++) {
+      if (i) out += ',';
+      out += write(v[i], seen) ?? 'null';
+    }
+    return out + ']';
+  }
+  if (!isPlain(v)) return viaJson(v, seen);
+  seen.add(v);
+  let out = '{';
+  let first = true;
+  for (const key in v) {
+    if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
+    const field = (v as Record<string, unknown>)[key];
+    const known = keyOf(key);
+    const text = known.secret && !isBlank(field) ? MASKED : write(field, seen);
+    if (text === undefined) continue;
+    out += (first ? known.first : known.next) + text;
+    first = false;
+  }
+  return out + '}';
+}
+
+/** A value that is not a plain record or list, by JSON itself under the same rules. */
+function viaJson(value: object, seen: Seen): string | undefined {
+  return JSON.stringify(value, function (this: unknown, key: string, v: unknown) {
+    if (key !== '' && !Array.isArray(this) && secretKey(key) && !isBlank(v)) return LOG_MASK;
+    if (v !== null && typeof v === 'object') {
+      if (key !== '' && seen.has(v)) return undefined;
+      seen.add(v);
+      // an Error's fields are not its own enumerable ones: JSON would write {}
+      if (v instanceof Error) return { name: v.name, message: v.message, stack: v.stack };
+    }
+    return v;
+  });
+}
