@@ -5,7 +5,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'build/**', 'web/dist/**', 'coverage/**', '*.config.js', 'jest.setup.js'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'build/**',
+      'web/dist/**',
+      'coverage/**',
+      '*.config.js',
+      'jest.setup.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -69,6 +79,24 @@ export default tseslint.config(
             {
               regex: 'apps/iot/(?!shell/)',
               message: 'src/components/ is the UI framework: it may use the shell, never a screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A platform facility knows the platform alone: the app hands in whatever of its own it needs.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(components|apps)(/|$)',
+              message: 'src/platform/ imports no UI framework and no app code: take it as a parameter.',
             },
           ],
         },
