@@ -13,7 +13,11 @@ import { sessionRequests } from './browser';
 const browser = browserForFile();
 
 type Conv = { id: number; content_type: string; device?: { name: string } };
-type Message = { content: string; content_extra?: { upload_log?: boolean }; file?: { url: string; file_type: string } };
+type Message = {
+  content: string;
+  content_extra?: { upload_log?: boolean };
+  file?: { url: string; file_type: string };
+};
 
 async function convsOf(w: World): Promise<Conv[]> {
   const reply = await request(await simUrl(), 'GET', '/feedback/list', {
@@ -33,9 +37,11 @@ async function messagesOf(w: World, convId: number): Promise<Message[]> {
 }
 
 const rowIds = async (page: Page) =>
-  (await onTop(page, 'FeedbackHistory').locator('[data-testid^="feedback-row-"]').evaluateAll(rows =>
-    rows.map(r => Number(r.getAttribute('data-testid')!.slice('feedback-row-'.length))),
-  )) as number[];
+  (await onTop(page, 'FeedbackHistory')
+    .locator('[data-testid^="feedback-row-"]')
+    .evaluateAll(rows =>
+      rows.map(r => Number(r.getAttribute('data-testid')!.slice('feedback-row-'.length))),
+    )) as number[];
 const row = (page: Page, id: number) => onTop(page, 'FeedbackHistory').getByTestId('feedback-row-' + id);
 
 /** Drags the row to the left, as a finger opens its delete action. */
@@ -52,7 +58,11 @@ async function swipeOpen(page: Page, id: number) {
 test('the unread conversation: "99+", read once opened, placed by time; a video; a refused send and a refused delete', async () => {
   const w = await newWorld('feedback read');
   const [photo, video, general] = await convsOf(w);
-  const { page, context, errors } = await signedInApp(browser(), { ...w, companyId: w.teams.general }, { device: 'ios' });
+  const { page, context, errors } = await signedInApp(
+    browser(),
+    { ...w, companyId: w.teams.general },
+    { device: 'ios' },
+  );
   await openMore(page);
   // the unread conversations mark the row
   await moreRow(page, 'Contact Us').getByTestId('red-dot').waitFor();
@@ -61,13 +71,30 @@ test('the unread conversation: "99+", read once opened, placed by time; a video;
   await until(async () => (await rowIds(page)).length === 3, 'the conversations');
   assert.deepEqual(await rowIds(page), [photo.id, video.id, general.id]);
   assert.equal(await row(page, general.id).getByTestId('feedback-unread').innerText(), '99+');
-  assert.equal(await row(page, photo.id).getByTestId('feedback-preview').innerText(), 'Orvantix team: [Photo]');
+  assert.equal(
+    await row(page, photo.id).getByTestId('feedback-preview').innerText(),
+    'Orvantix team: [Photo]',
+  );
 
   await row(page, general.id).getByText('Others').click();
   const chat = onTop(page, 'FeedbackDetail');
   await chat.getByText('Thank you, we are looking into it.').waitFor();
+  // a short conversation rests on the input bar, newest lowest, no gap above the bar
+  await until(
+    async () => {
+      const newest = (await chat.getByText('Thank you, we are looking into it.').boundingBox())!;
+      const bar = (await chat.getByTestId('feedback-input').boundingBox())!;
+      return bar.y - (newest.y + newest.height) < 60;
+    },
+    'the chat resting on the input bar',
+    3000,
+  );
   // a refused send: the pending row goes, the text comes back
-  await simControl('script', { path: '/feedback/post', session: w.sessionId, reply: { code: 7, desc: 'Too many messages' } });
+  await simControl('script', {
+    path: '/feedback/post',
+    session: w.sessionId,
+    reply: { code: 7, desc: 'Too many messages' },
+  });
   await chat.getByTestId('feedback-input').fill('Anyone there?');
   await chat.getByText('Send', { exact: true }).click();
   await visible(page, 'Too many messages').waitFor();
@@ -75,7 +102,10 @@ test('the unread conversation: "99+", read once opened, placed by time; a video;
   assert.equal(await chat.getByTestId('chat-pending').count(), 0);
   await page.goBack();
   await chat.waitFor({ state: 'detached' });
-  await until(async () => (await row(page, general.id).getByTestId('feedback-unread').count()) === 0, 'the badge gone');
+  await until(
+    async () => (await row(page, general.id).getByTestId('feedback-unread').count()) === 0,
+    'the badge gone',
+  );
   assert.deepEqual(await rowIds(page), [photo.id, video.id, general.id]);
 
   await row(page, video.id).click();
@@ -86,7 +116,11 @@ test('the unread conversation: "99+", read once opened, placed by time; a video;
   await page.goBack();
   await chat.waitFor({ state: 'detached' });
 
-  await simControl('script', { path: '/feedback/delete', session: w.sessionId, reply: { code: 4, desc: 'refused' } });
+  await simControl('script', {
+    path: '/feedback/delete',
+    session: w.sessionId,
+    reply: { code: 4, desc: 'refused' },
+  });
   await swipeOpen(page, photo.id);
   await row(page, photo.id).getByText('Delete', { exact: true }).click();
   await visible(page, 'Delete Failed').waitFor();
@@ -101,7 +135,11 @@ test('a new conversation about a picked device: the log goes with the first text
   const [photoConv] = await convsOf(w);
   const photoUrl = (await messagesOf(w, photoConv.id)).find(m => m.file)!.file!.url;
   const photoBytes = Buffer.from(await (await fetch(photoUrl)).arrayBuffer());
-  const { page, context, errors } = await signedInApp(browser(), { ...w, companyId: w.teams.general }, { device: 'ios' });
+  const { page, context, errors } = await signedInApp(
+    browser(),
+    { ...w, companyId: w.teams.general },
+    { device: 'ios' },
+  );
   // the picker's list; Home has read its own already
   await page.waitForLoadState('networkidle');
   await simControl('script', {
@@ -111,7 +149,12 @@ test('a new conversation about a picked device: the log goes with the first text
     reply: {
       code: 0,
       desc: 'success',
-      data: { total: 1, devices: [{ device_id: 77, mac: 'c4f31e09b7d2', name: 'Cold room', product: { category: 'Corvane2S' } }] },
+      data: {
+        total: 1,
+        devices: [
+          { device_id: 77, mac: 'c4f31e09b7d2', name: 'Cold room', product: { category: 'Corvane2S' } },
+        ],
+      },
     },
   });
   await openMore(page);
@@ -139,7 +182,9 @@ test('a new conversation about a picked device: the log goes with the first text
   await chat.getByLabel('attach').click();
   const chooser = page.waitForEvent('filechooser');
   await chat.getByLabel('Select Photo').click();
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.jpg', mimeType: 'image/jpeg', buffer: photoBytes },
     { name: 'b.jpg', mimeType: 'image/jpeg', buffer: photoBytes },
   ]);

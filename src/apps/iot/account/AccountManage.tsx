@@ -23,6 +23,8 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
 import { envelopeCode } from '../shell/HttpSign';
+import { readBoolean, readInteger, readRecord, readRecords, readText } from '../shell/Readers';
+import { readSessionInfo } from './SessionInfoReader';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
@@ -51,20 +53,11 @@ interface AccountManageState extends PageState {
   uploadingProgress: number;
 }
 
-/** A team as "/team/list" describes it; only what the deletion check reads. */
-interface ListedTeam {
-  type?: unknown;
-  is_creator?: unknown;
-  [k: string]: unknown;
-}
-
 const AVATAR_SIZE = 80;
 /** The platform types the picture by this name, whatever format the file has. */
 const AVATAR_FILE_NAME = 'user_avatar.png';
 /** The identity sheet closes before the question about removing it is asked. */
 const ALERT_DELAY_MS = 150;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The reply's code and text, or the text alone when no reply brought a code. */
 function codeAndDesc(error: RequestError | undefined): string {
@@ -89,10 +82,10 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
     this.state = {
       firstLoaded: false,
       avatar: '',
-      name: text(info.name),
-      phone: text(info.phone),
-      country_code: text(info.country_code),
-      emailAddress: text(info.email),
+      name: readText(info.name),
+      phone: readText(info.phone),
+      country_code: readText(info.country_code),
+      emailAddress: readText(info.email),
       allowDelete: false,
       goal: 'phone',
       modalVisible: false,
@@ -133,24 +126,25 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
     const run = ++this.loadRun;
     if (!this.state.firstLoaded) Toaster.showLoading();
     const sessionId = SessionStore.getSessionId();
-    void IotHttp.get<SessionInfo>(
+    void IotHttp.get<unknown>(
       '/session/info',
       {},
-      info => {
+      data => {
         Toaster.hide();
+        const info = readSessionInfo(data);
         // a reply that crossed a sign-out speaks for nobody signed in now
-        if (SessionStore.getSessionId() !== sessionId || !info || typeof info !== 'object') return;
+        if (SessionStore.getSessionId() !== sessionId || !info) return;
         if (run !== this.loadRun) return;
         SessionStore.setSessionInfo(info, true);
         EventBus.post(EVENT_TYPE.RefreshProfile);
         if (!this.mounted) return;
-        const phone = text(info.phone);
-        const email = text(info.email);
+        const phone = readText(info.phone);
+        const email = readText(info.email);
         this.setState({
-          avatar: text(info.avatar),
-          name: text(info.name),
+          avatar: readText(info.avatar),
+          name: readText(info.name),
           phone,
-          country_code: text(info.country_code),
+          country_code: readText(info.country_code),
           emailAddress: email,
           allowDelete: phone !== '' && email !== '',
           firstLoaded: true,
@@ -243,15 +237,16 @@ export class AccountManage extends PureScrollPage<PageProps, AccountManageState>
 
   private deletionCheck = () => {
     Toaster.showLoading();
-    void IotHttp.get<{ companies?: unknown }>(
+    void IotHttp.get<unknown>(
       '/team/list',
       {},
       data => {
         Toaster.hide();
         if (!this.mounted) return;
-        const companies = Array.isArray(data?.companies) ? (data.companies as ListedTeam[]) : [];
         // personal teams never block; a team someone else created is theirs to keep
-        const createdTeams = companies.filter(c => c && c.is_creator === true && Number(c.type) === 2);
+        const createdTeams = readRecords(readRecord(data).companies).filter(
+          c => readBoolean(c.is_creator) === true && readInteger(c.type) === 2,
+        );
         if (createdTeams.length > 0) {
           this.props.navigation.navigate('/DeleteAccountTeamConfirm', {
             createdTeams,

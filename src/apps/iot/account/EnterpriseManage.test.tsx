@@ -78,6 +78,13 @@ describe('the list', () => {
     [4, 'Normal Member'],
     ['2', 'Device Manager'],
     [undefined, 'Normal Member'],
+    [null, 'Normal Member'],
+    ['', 'Normal Member'],
+    [' ', 'Normal Member'],
+    [false, 'Normal Member'],
+    [[], 'Normal Member'],
+    ['0.0', 'Team Owner'],
+    [1.5, 'Normal Member'],
   ])('role %p reads %s', async (role, shown) => {
     const w = await standIn().world('switcher role');
     await standIn().script({

@@ -16,6 +16,7 @@ import { AppTheme } from '../shell/AppTheme';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
+import { isRecord, readInteger, readList, readRecord, readText } from '../shell/Readers';
 import { SessionStore } from '../shell/SessionStore';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
@@ -42,9 +43,18 @@ const ROW_HEIGHT = 62;
 const PICTURE_SIZE = 36;
 const RADIUS = 8;
 
-const idText = (v: unknown): string =>
-  typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '';
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A listed team as the rows draw it: its id a number where it was sent as one, its role a whole number or none. */
+export function readListedTeam(v: unknown): Omit<ListedTeam, 'check'> | undefined {
+  if (!isRecord(v)) return undefined;
+  return {
+    ...v,
+    id: readInteger(v.id) ?? readText(v.id),
+    name: readText(v.name),
+    role_type: readInteger(v.role_type),
+    avatar: readText(v.avatar),
+    first_letter: readText(v.first_letter),
+  };
+}
 
 /** The user's teams, the current one ticked; a tap makes a team the current one. */
 export class EnterpriseManage extends PureScrollPage<PageProps, EnterpriseManageState> {
@@ -97,18 +107,20 @@ export class EnterpriseManage extends PureScrollPage<PageProps, EnterpriseManage
     const settled = () => {
       if (this.mounted && pulled && run === this.listRun) this.setState({ refreshing: false });
     };
-    void IotHttp.get<{ companies?: unknown; current_company?: { id?: unknown } | null }>(
+    void IotHttp.get<unknown>(
       '/team/list',
       { user_id: SessionStore.getUserId() },
       data => {
         settled();
         if (!this.mounted || run !== this.listRun || SessionStore.getSessionId() !== sessionId) return;
-        const listed = Array.isArray(data?.companies) ? data.companies : [];
+        const reply = readRecord(data);
         // without the platform's word on the current team, the stored one is ticked, or none
-        const current = idText(data?.current_company?.id) || idText(SessionStore.getCompanyId());
-        const companies = listed
-          .filter((c): c is Record<string, unknown> => c !== null && typeof c === 'object')
-          .map(c => ({ ...c, check: current !== '' && idText(c.id) === current }) as ListedTeam);
+        const current =
+          readText(readRecord(reply.current_company).id) || readText(SessionStore.getCompanyId());
+        const companies: ListedTeam[] = readList(reply.companies, readListedTeam).map(c => ({
+          ...c,
+          check: current !== '' && readText(c.id) === current,
+        }));
         this.setState({ companies });
       },
       settled,
@@ -130,11 +142,11 @@ export class EnterpriseManage extends PureScrollPage<PageProps, EnterpriseManage
   // ---- the switch
 
   private marked(id: string): ListedTeam[] | undefined {
-    return this.state.companies?.map(c => ({ ...c, check: idText(c.id) === id }));
+    return this.state.companies?.map(c => ({ ...c, check: readText(c.id) === id }));
   }
 
   switchTeam(team: ListedTeam): void {
-    const id = idText(team.id);
+    const id = readText(team.id);
     if (!id || this.switching) return;
     this.switching = true;
     const before = this.state.companies?.find(c => c.check);
@@ -162,7 +174,7 @@ export class EnterpriseManage extends PureScrollPage<PageProps, EnterpriseManage
         Toaster.hide();
         FlashMessage.showDanger(String(error?.desc ?? ''));
         // the mark goes back: a team the platform did not make current is not shown as current
-        if (this.mounted) this.setState({ companies: this.marked(before ? idText(before.id) : '') });
+        if (this.mounted) this.setState({ companies: this.marked(before ? readText(before.id) : '') });
       },
     );
   }
@@ -181,8 +193,7 @@ export class EnterpriseManage extends PureScrollPage<PageProps, EnterpriseManage
   override renderListItem({ item, index }: { item: unknown; index: number }): ReactElement {
     const team = item as ListedTeam;
     const count = this.state.companies?.length ?? 0;
-    const role = typeof team.role_type === 'number' ? team.role_type : Number(team.role_type);
-    const name = text(team.name);
+    const name = readText(team.name);
     return (
       <View
         style={[
@@ -199,7 +210,7 @@ export class EnterpriseManage extends PureScrollPage<PageProps, EnterpriseManage
           accessibilityState={{ selected: team.check }}
           onPress={() => this.switchTeam(team)}
           style={styles.row}
-          testID={'team-row-' + idText(team.id)}
+          testID={'team-row-' + readText(team.id)}
         >
           <TeamAvatar company={team} size={PICTURE_SIZE} />
           <View style={styles.texts}>
@@ -207,7 +218,7 @@ export class EnterpriseManage extends PureScrollPage<PageProps, EnterpriseManage
               {name}
             </Text>
             <Text style={[TextStyles.secondary, styles.role]}>
-              {TeamConstants.roleTypeDescribe(Number.isNaN(role) ? undefined : role)}
+              {TeamConstants.roleTypeDescribe(readInteger(team.role_type))}
             </Text>
           </View>
           {team.check ? (

@@ -32,6 +32,7 @@ import { t } from '../shell/Translator';
 import { BottomLargeButton } from './BottomLargeButton';
 import { cachedFirmwareFile } from './FirmwareFileCache';
 import { readAvailableFirmwares, type AvailableFirmware } from './MachineVersion';
+import { readList, readNumber, readRecord, readText } from '../shell/Readers';
 
 /** Bluetooth product id of an advert → the model by which the tool picks the firmware and engine. */
 export const BATCH_MODELS: Readonly<Record<number, string>> = {
@@ -94,12 +95,12 @@ export const isNordicProduct = (model: string): boolean => !model.endsWith('Teli
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 function readProducts(data: unknown): SupportedProduct[] {
-  const list = (data as { products?: unknown } | null)?.products;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((p): p is Record<string, unknown> => !!p && typeof p === 'object')
-    .map(p => ({ id: Number(p.id), model: typeof p.model === 'string' ? p.model : '' }))
-    .filter(p => Number.isFinite(p.id) && p.model !== '');
+  return readList(readRecord(data).products, raw => {
+    const p = readRecord(raw);
+    const id = readNumber(p.id);
+    const model = readText(p.model);
+    return id !== undefined && model !== '' ? { id, model } : undefined;
+  });
 }
 
 let screenCount = 0;

@@ -48,6 +48,7 @@ import { UpdateFailurePicture, UpdateSuccessPicture } from './FirmwarePictures';
 import { Group } from './Group';
 import { UpdateProgressRing } from './UpdateProgressRing';
 import { TiBleDfu, type DfuStateChanged } from './ti-oad/TiBleDfu';
+import { readText } from '../shell/Readers';
 
 export type BleDfuEngine = BleDFUType;
 
@@ -105,8 +106,7 @@ const STARTABLE: readonly FirmUpdateStep[] = [
   FirmUpdateSteps.bleConnectedFailed,
 ];
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : text(e));
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : readText(e));
 
 /** Whether the user must press the device's button for the link. */
 export function needPressButtonTipWhenConnectDevice(
@@ -162,9 +162,9 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     super(props);
     const p = (props.route?.params ?? {}) as BleUpdateParams;
     this.params = p;
-    this.mac = text(p.mac).replace(/:/g, '');
+    this.mac = readText(p.mac).replace(/:/g, '');
     const productModel = (p.device?.product as { model?: unknown } | undefined)?.model;
-    this.modelKey = text(productModel) || text(p.model) || text(p.category) || undefined;
+    this.modelKey = readText(productModel) || readText(p.model) || readText(p.category) || undefined;
     this.engine = this.pickEngine(p);
     this.pduConfig = this.pduFor(this.modelKey);
     this.pressButtonWhenConnectDevice = needPressButtonTipWhenConnectDevice(
@@ -316,7 +316,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
   protected onEngineProgress(percent: unknown): void {
     if (this.closed) return;
     if (!this.engineActive) {
-      this.log('engine progress outside an update:', text(percent));
+      this.log('engine progress outside an update:', readText(percent));
       return;
     }
     this.armWatchdog();
@@ -592,7 +592,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     this.isWaitingDisconnection = false;
     this.updateBackable(true);
     if (reason === DFU_ERROR_CODE.dfuServerError && this.screen.upgradingProgress > 5) this.markLinkDown();
-    this.log('update failed:', text(reason));
+    this.log('update failed:', readText(reason));
     this.setScreen({
       upgradingProgress: 0,
       step: FirmUpdateSteps.upgradeFailed,
@@ -678,8 +678,8 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
     const s = this.screen;
     if (s.step === FirmUpdateSteps.bleConnecting) return t('device_connecting');
     if (s.step === FirmUpdateSteps.bleConnectedFailed)
-      return t('device_connect_failed', text(s.reason) || '0');
-    return t('upgrade_current_version') + text(this.params.version);
+      return t('device_connect_failed', readText(s.reason) || '0');
+    return t('upgrade_current_version') + readText(this.params.version);
   }
 
   protected showsPressTipWhileConnecting(): boolean {
@@ -718,11 +718,11 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
         {s.step === FirmUpdateSteps.hasNewVersion ? (
           <View style={{ alignSelf: 'stretch', flex: 1, marginBottom: 90 }}>
             <Text style={[c.primary, { textAlign: 'center', marginTop: 20 }]}>
-              {t('upgrade_new_version') + text(this.params.latestVersion)}
+              {t('upgrade_new_version') + readText(this.params.latestVersion)}
             </Text>
             <Group style={{ backgroundColor: c.box, flexShrink: 1 }}>
               <ScrollView>
-                <Text style={c.secondary}>{text(this.params.versionIntro)}</Text>
+                <Text style={c.secondary}>{readText(this.params.versionIntro)}</Text>
               </ScrollView>
             </Group>
           </View>
@@ -776,7 +776,7 @@ export class BleUpdate extends Component<BleUpdateProps, BleUpdateState> {
 
   protected renderFailure(): ReactNode {
     const c = this.colors();
-    const reason = text(this.screen.reason);
+    const reason = readText(this.screen.reason);
     return (
       <View style={{ alignItems: 'center', paddingTop: 120 }}>
         <SvgPicture image={UpdateFailurePicture} />

@@ -43,6 +43,7 @@ import { FirmUpdateSteps, type FirmUpdateStep } from './FirmUpdateSteps';
 import { UpdateFailurePicture, UpdateSuccessPicture } from './FirmwarePictures';
 import { Group } from './Group';
 import { UpdateProgressRing } from './UpdateProgressRing';
+import { readRecords, readText } from '../shell/Readers';
 
 /** The version check's answer, as the consumer platform's client hands its data on. */
 export interface FirmwareUpdateInfo {
@@ -144,8 +145,6 @@ export function hasNewerFirmware(sign: unknown): boolean {
   if (typeof sign !== 'number' && typeof sign !== 'string') return false;
   return parseInt(String(sign), 10) === 1;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 let screenCount = 0;
 
@@ -507,7 +506,7 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
     if (useFirmware && useFirmware.app_url) {
       if (hasNewerFirmware(useFirmware.upgrade_sign)) {
         this.dfuParams = this.requestOf(useFirmware);
-        this.setNewVersionAvailable(text(useFirmware.version), text(useFirmware.desc));
+        this.setNewVersionAvailable(readText(useFirmware.version), readText(useFirmware.desc));
         this.setupDfuSubs?.();
         this.startUpgrading();
       } else {
@@ -522,7 +521,7 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
         if (this.closed || run !== this.checkRun) return;
         if (reply && hasNewerFirmware(reply.upgrade_sign)) {
           this.dfuParams = this.requestOf(reply);
-          this.setNewVersionAvailable(text(reply.version), text(reply.desc));
+          this.setNewVersionAvailable(readText(reply.version), readText(reply.desc));
           this.runOnlineTest();
           this.setupDfuSubs?.();
         } else {
@@ -656,7 +655,7 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
       list => {
         done();
         if (this.closed) return;
-        const rows = Array.isArray(list) ? list.filter(r => r && typeof r === 'object') : [];
+        const rows = readRecords(list) as AvailableFirmware[];
         this.setScreen({ availableFirmwares: rows } as Partial<S>);
         if (rows.length === 0) {
           this.setScreen({ debugVersion: false } as Partial<S>);
@@ -668,7 +667,11 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
           _setting_options_: { round: true },
           asModal: true,
           selectAutoBack: true,
-          options: rows.map((row, i) => ({ value: i, label: text(row.version), subLabel: text(row.desc) })),
+          options: rows.map((row, i) => ({
+            value: i,
+            label: readText(row.version),
+            subLabel: readText(row.desc),
+          })),
           onSubmit: (value: unknown) => this.onDebugPick(rows[Number(value)]),
         });
       },
@@ -680,8 +683,8 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
 
   private onDebugPick(row: AvailableFirmware | undefined): void {
     if (this.closed || !row) return;
-    const version = text(row.version);
-    const notes = text(row.desc);
+    const version = readText(row.version);
+    const notes = readText(row.desc);
     ChoiceAlert.show('将OTA到' + version, '更新说明：\n' + notes + DEBUG_WARNING, [
       { text: '取消', style: 'cancel' },
       {
@@ -691,9 +694,9 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
           const desc = notes + DEBUG_WARNING;
           this.dfuParams = {
             type: '23',
-            url: text(row.file_url),
-            app_url: text(row.file_url),
-            file_md5: text(row.file_md5),
+            url: readText(row.file_url),
+            app_url: readText(row.file_url),
+            file_md5: readText(row.file_md5),
             desc,
             version,
             ota_type: 0,
@@ -710,11 +713,11 @@ export class DeviceFirmwareUpdate<S extends FirmwareUpdateState = FirmwareUpdate
   private requestOf(info: FirmwareUpdateInfo): OtaRequest {
     return {
       type: '23',
-      url: text(info.app_url),
-      app_url: text(info.app_url),
-      file_md5: text(info.file_md5),
-      desc: text(info.desc),
-      version: text(info.version),
+      url: readText(info.app_url),
+      app_url: readText(info.app_url),
+      file_md5: readText(info.file_md5),
+      desc: readText(info.desc),
+      version: readText(info.version),
       ota_type: info.type,
     };
   }

@@ -27,6 +27,7 @@ import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import type { BleUpdateParams } from './BleUpdate';
 import { ClockPicture } from './FirmwarePictures';
+import { readBoolean, readNumberOr, readRecord, readRecords, readText } from '../shell/Readers';
 
 /** One offered firmware of the platform's check. */
 export interface FirmwareOperation {
@@ -78,45 +79,47 @@ interface MachineVersionState {
 export const FIRST_CHECK_DELAY_MS = 1000;
 const DEBUG_WARNING = '注意：升级或降级内部版本可能会对设备造成不可恢复的损坏，请谨慎操作。';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true';
+/** true, 1, "1" and "true" switch a capability on; anything else leaves it off. */
+const flag = (v: unknown): boolean => readBoolean(v) === true;
 
 /** The check's reply as this page uses it; anything else reads as "nothing newer". */
 export function readUpdateCheck(data: unknown): DeviceUpdateCheck {
-  const d = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
-  const ops = Array.isArray(d.operations) ? d.operations : [];
+  const d = readRecord(data);
   return {
-    upgrade_sign: Number(d.upgrade_sign) || 0,
+    upgrade_sign: readNumberOr(d.upgrade_sign, 0),
     auto_update: flag(d.auto_update),
-    latest_version: text(d.latest_version),
-    operations: ops
-      .filter((o): o is Record<string, unknown> => !!o && typeof o === 'object')
-      .map(o => ({
-        version: text(o.version),
-        desc: text(o.desc),
-        app_url: text(o.app_url),
-        md5: text(o.md5),
-        support_net_ota: flag(o.support_net_ota),
-        support_ble_ota: flag(o.support_ble_ota),
-      })),
+    latest_version: readText(d.latest_version),
+    operations: readRecords(d.operations).map(o => ({
+      version: readText(o.version),
+      desc: readText(o.desc),
+      app_url: readText(o.app_url),
+      md5: readText(o.md5),
+      support_net_ota: flag(o.support_net_ota),
+      support_ble_ota: flag(o.support_ble_ota),
+    })),
   };
 }
 
 /** The rows of the published-firmware list; rows that are not records are dropped. */
 export function readAvailableFirmwares(data: unknown): AvailableFirmware[] {
-  if (!Array.isArray(data)) return [];
-  return data
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map(r => ({ version: text(r.version), title: text(r.title), file_url: text(r.file_url) }));
+  return readRecords(data).map(r => ({
+    version: readText(r.version),
+    title: readText(r.title),
+    file_url: readText(r.file_url),
+  }));
 }
 
 /** Category and protocol: the product's, or the model text split at "-". */
 export function productOf(device: DeviceRecord): { category: string; protocol: string; model: string } {
   const product = device.product;
   if (product) {
-    return { category: text(product.category), protocol: text(product.protocol), model: text(product.model) };
+    return {
+      category: readText(product.category),
+      protocol: readText(product.protocol),
+      model: readText(product.model),
+    };
   }
-  const model = text(device.model);
+  const model = readText(device.model);
   const parts = model.split('-');
   return { category: parts[0] ?? '', protocol: parts.length > 1 ? parts[1] : '', model: '' };
 }
@@ -159,7 +162,7 @@ export class MachineVersion extends PureScrollPage<PageProps, MachineVersionStat
     this.protocol = product.protocol;
     this.productModel = product.model;
     this.typeName = DeviceNameByModel(this.category);
-    this.deviceName = text(this.device.name) || this.typeName;
+    this.deviceName = readText(this.device.name) || this.typeName;
     const next = nextOnlineTime(this.device, Clock.nowSeconds());
     this.nextOnline = next === null ? '--' : TimeUtil.registerTime(next);
     this.state = {
@@ -182,13 +185,13 @@ export class MachineVersion extends PureScrollPage<PageProps, MachineVersionStat
   }
 
   override pageMounted(): void {
-    const version = text(this.device.version);
+    const version = readText(this.device.version);
     this.firstCheck = Clock.setTimeout(() => {
       this.firstCheck = undefined;
       this.checkForUpdate(version);
     }, FIRST_CHECK_DELAY_MS);
     this.Bus.on('RefreshMachine', (payload?: { version?: unknown }) => {
-      this.checkForUpdate(text(payload?.version) || version);
+      this.checkForUpdate(readText(payload?.version) || version);
     });
   }
 
@@ -224,13 +227,13 @@ export class MachineVersion extends PureScrollPage<PageProps, MachineVersionStat
           })
         : IotHttp.get('/device/checkUpdateWithModel', {
             version,
-            mac: text(this.device.mac),
-            model: text(this.device.model),
+            mac: readText(this.device.mac),
+            model: readText(this.device.model),
           });
     void request.then(result => {
       if (this.closed || run !== this.checkRun) return;
       if (!result.success) {
-        const desc = text((result.data as { desc?: unknown } | undefined)?.desc) || t('net_err');
+        const desc = readText((result.data as { desc?: unknown } | undefined)?.desc) || t('net_err');
         this.log('check failed:', desc);
         this.setState({ loading: false, checkError: desc });
         return;
@@ -272,16 +275,16 @@ export class MachineVersion extends PureScrollPage<PageProps, MachineVersionStat
     const params: BleUpdateParams = {
       downloadUrl: s.imageUrl,
       latestVersion: s.newestVersion,
-      mac: text(this.device.mac),
+      mac: readText(this.device.mac),
       name: this.deviceName,
-      link_token: text(this.device.link_token),
-      version: text(this.device.version),
-      boot_version: text(this.device.boot_version),
+      link_token: readText(this.device.link_token),
+      version: readText(this.device.version),
+      boot_version: readText(this.device.boot_version),
       device_id: this.platformId(),
       category: this.category,
       protocol: this.protocol,
       device: this.device,
-      dfuType: getBleDFUType(this.productModel || text(this.device.model), this.category),
+      dfuType: getBleDFUType(this.productModel || readText(this.device.model), this.category),
       versionIntro: s.releaseNotes.join(''),
       bleInstance: this.getPassedParam<BleInstance>('bleInstance') ?? undefined,
       ...(s.imageMd5 ? { file_md5: s.imageMd5 } : {}),
@@ -365,7 +368,7 @@ export class MachineVersion extends PureScrollPage<PageProps, MachineVersionStat
         )}
         <Text style={[TextStyles.primary, { fontSize: 16, marginTop: 10 }]}>{this.typeName}</Text>
         <Text style={[TextStyles.secondary, { marginTop: 8 }]}>
-          {t('current_version') + '：' + text(this.device.version)}
+          {t('current_version') + '：' + readText(this.device.version)}
         </Text>
       </View>
     );

@@ -20,6 +20,7 @@ import {
   type FirmwareUpdateProps,
 } from './DeviceFirmwareUpdate';
 import { TelinkBleDfu } from './TelinkBleDfu';
+import { readText } from '../shell/Readers';
 
 export const SARVIK_TITLE = 'Harlund大棚主动散热温湿度监测仪';
 export const SARVIK_VERSION_UNKNOWN = '待蓝牙连接成功后获取';
@@ -114,11 +115,11 @@ export class SarvikOTA extends TelinkBleDfu {
         if (reply && hasNewerFirmware(reply.upgrade_sign)) {
           this.dfuParams = {
             type: '23',
-            url: String(reply.app_url ?? ''),
-            app_url: String(reply.app_url ?? ''),
-            file_md5: String(reply.file_md5 ?? ''),
-            desc: String(reply.desc ?? ''),
-            version: String(reply.version ?? ''),
+            url: readText(reply.app_url),
+            app_url: readText(reply.app_url),
+            file_md5: readText(reply.file_md5),
+            desc: readText(reply.desc),
+            version: readText(reply.version),
             ota_type: reply.type,
           };
           this.setNewVersionAvailable(this.dfuParams.version ?? '', this.dfuParams.desc ?? '');

@@ -3,6 +3,7 @@
  * the boundary: every field the store screens use gets its type here, absent or malformed fields
  * their empty value, so a screen never meets a record it cannot draw.
  */
+import { isRecord, readNumber, readText } from '../shell/Readers';
 
 /** The states of a day log; each is also the key of its text. */
 export type LogStatus = 'pending' | 'executing' | 'waiting' | 'rejected' | 'approved' | 'expired';
@@ -47,14 +48,7 @@ export interface FoodStore {
 
 export const DEFAULT_TASK_INTERVAL_S = 900;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const optText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
-/** A finite number, or a numeric text; anything else is absent. */
-function num(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** Before the first reply: empty texts, no store, the interval round pending with 900 s. */
 export function emptyFoodStore(): FoodStore {
@@ -79,11 +73,11 @@ function taskStatusOf(v: unknown): FoodTaskStatus {
   if (!isRecord(v)) return {};
   return {
     log_status: optText(v.log_status),
-    log_id: num(v.log_id),
+    log_id: readNumber(v.log_id),
     sub_phase: optText(v.sub_phase),
-    submit_before: num(v.submit_before),
-    progress: num(v.progress),
-    waiting_audit: num(v.waiting_audit),
+    submit_before: readNumber(v.submit_before),
+    progress: readNumber(v.progress),
+    waiting_audit: readNumber(v.waiting_audit),
   };
 }
 
@@ -91,10 +85,10 @@ function cycleStatusOf(v: unknown): FoodCycleStatus {
   const cycle = isRecord(v) ? v : {};
   const task = isRecord(cycle.task_status) ? cycle.task_status : {};
   const monthly = isRecord(cycle.monthly_stat) ? cycle.monthly_stat : {};
-  const interval = num(cycle.task_interval);
+  const interval = readNumber(cycle.task_interval);
   return {
-    task_status: { log_status: optText(task.log_status), progress: num(task.progress) },
-    monthly_stat: { inspect_count: num(monthly.inspect_count) },
+    task_status: { log_status: optText(task.log_status), progress: readNumber(task.progress) },
+    monthly_stat: { inspect_count: readNumber(monthly.inspect_count) },
     task_interval: interval && interval > 0 ? interval : DEFAULT_TASK_INTERVAL_S,
   };
 }
@@ -102,22 +96,22 @@ function cycleStatusOf(v: unknown): FoodCycleStatus {
 /** The reply's store; `id` 0 and a missing `brand` count as no store. */
 export function parseFoodStore(data: unknown): FoodStore {
   const d = isRecord(data) ? data : {};
-  const id = num(d.id);
-  const brand = isRecord(d.brand) ? { id: num(d.brand.id), name: optText(d.brand.name) } : undefined;
+  const id = readNumber(d.id);
+  const brand = isRecord(d.brand) ? { id: readNumber(d.brand.id), name: optText(d.brand.name) } : undefined;
   return {
     id: id === 0 ? undefined : id,
     brand,
-    name: text(d.name),
-    icon: text(d.icon),
-    address: text(d.address),
-    principal_name: text(d.principal_name),
-    business_time_start: text(d.business_time_start),
-    business_time_end: text(d.business_time_end),
-    report_email: text(d.report_email),
-    device_group_id: num(d.device_group_id),
+    name: readText(d.name),
+    icon: readText(d.icon),
+    address: readText(d.address),
+    principal_name: readText(d.principal_name),
+    business_time_start: readText(d.business_time_start),
+    business_time_end: readText(d.business_time_end),
+    report_email: readText(d.report_email),
+    device_group_id: readNumber(d.device_group_id),
     task_status: taskStatusOf(d.task_status),
     cycle_status: cycleStatusOf(d.cycle_status),
-    last_inspect_at: num(d.last_inspect_at),
+    last_inspect_at: readNumber(d.last_inspect_at),
     monthly_stat: isRecord(d.monthly_stat) ? d.monthly_stat : undefined,
   };
 }

@@ -9,7 +9,12 @@ import { View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashMessage } from '../../../components/FlashMessage';
 import { HeaderButtons } from '../../../components/HeaderButtons';
-import { PureScrollPage, type PageColors, type PageProps, type PageState } from '../../../components/PureScrollPage';
+import {
+  PureScrollPage,
+  type PageColors,
+  type PageProps,
+  type PageState,
+} from '../../../components/PureScrollPage';
 import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { Clock, type TimerHandle } from '../../../platform/clock';
@@ -84,7 +89,15 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
   constructor(props: PageProps) {
     super(props);
     this.manageType = this.getPassedParam<boolean>('manageType') === true;
-    this.state = { ...this.state, sections: [], logId: undefined, status: undefined, stat: null, currentIndex: 0, loading: true };
+    this.state = {
+      ...this.state,
+      sections: [],
+      logId: undefined,
+      status: undefined,
+      stat: null,
+      currentIndex: 0,
+      loading: true,
+    };
   }
 
   override navigationOptions() {
@@ -129,12 +142,16 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
         const task = readInspectionTask(data);
         if (!task) {
           AppLogger.writeLog('InspectTaskList: dropped a reply that is no day');
+          // the list stays as it was, but the spinner of a first load gives way to it
+          if (this.state.loading) this.setState({ loading: false });
           return;
         }
         this.applied = load;
         const sections = task.tasks.map((s, index) => ({ ...s, index }));
         const stat = task.stat ?? makeStatCounts(sections);
-        this.setState({ sections, logId: task.log_id, status: task.status, stat }, () => this.updateNavigationOptions());
+        this.setState({ sections, logId: task.log_id, status: task.status, stat }, () =>
+          this.updateNavigationOptions(),
+        );
         if (this.state.loading && !this.loadingTimer) {
           this.loadingTimer = Clock.setTimeout(() => {
             this.loadingTimer = null;
@@ -158,7 +175,10 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
       FlashMessage.showMessage({ message: t('submit_fail'), type: 'danger' });
       return;
     }
-    const result = buildResult(record, item, { deviceMac: ProbeLink.SPINDRABETA.deviceMac ?? null, compare: 'celsius' });
+    const result = buildResult(record, item, {
+      deviceMac: ProbeLink.SPINDRABETA.deviceMac ?? null,
+      compare: 'celsius',
+    });
     this.submitResult(item, result);
   }
 
@@ -185,7 +205,10 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
 
   submitAlert = (): void => {
     const stat = this.state.stat ?? makeStatCounts(this.state.sections);
-    const buttons = [{ text: t('cancel'), style: 'cancel' as const }, { text: t('confirm'), onPress: () => this.requestApproval() }];
+    const buttons = [
+      { text: t('cancel'), style: 'cancel' as const },
+      { text: t('confirm'), onPress: () => this.requestApproval() },
+    ];
     if (stat.unfinished > 0 || stat.unqualified > 0) {
       ChoiceAlert.show('', t('unqualified_confirm_submit', stat.unfinished, stat.unqualified), buttons);
     } else {
@@ -261,11 +284,15 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
     this.setState({ currentIndex: found.section });
     const sectionY = this.sectionY[found.section];
     const itemY = this.itemY[found.section + ':' + found.item];
-    this.scrollToY(sectionY === undefined || itemY === undefined ? undefined : sectionY + itemY, found.section);
+    this.scrollToY(
+      sectionY === undefined || itemY === undefined ? undefined : sectionY + itemY,
+      found.section,
+    );
   };
 
   private showCollectDialog(item: InspectionItem): void {
-    const result = item.execute_log?.result as { temperature?: number | string; collect_type?: string; remark?: string } | undefined;
+    const result = item.execute_log?.result as
+      { temperature?: number | string; collect_type?: string; remark?: string } | undefined;
     (GlobalDialogs.collectTemperatureDialog as Dialog)?.show?.(() => undefined, {
       task: JSON.stringify(item),
       temperature: result?.temperature,
@@ -288,7 +315,15 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
     const { sections, currentIndex, stat } = this.state;
     if (sections.length === 0) return null;
     return (
-      <View style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingHorizontal: 20, height: 50 }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: 'white',
+          paddingHorizontal: 20,
+          height: 50,
+        }}
+      >
         <View style={{ flex: 1, flexDirection: 'row' }}>
           {sections.map(s => {
             const current = s.index === currentIndex;
@@ -298,7 +333,13 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
                 accessibilityRole="tab"
                 accessibilityState={{ selected: current }}
                 onPress={() => this.handleSectionLocation(s.index)}
-                style={{ marginRight: 28, height: 50, justifyContent: 'center', borderBottomWidth: 3, borderBottomColor: current ? BLUE : 'transparent' }}
+                style={{
+                  marginRight: 28,
+                  height: 50,
+                  justifyContent: 'center',
+                  borderBottomWidth: 3,
+                  borderBottomColor: current ? BLUE : 'transparent',
+                }}
               >
                 <Text style={{ fontSize: 17, color: current ? BLUE : '#424242' }}>{s.title ?? ''}</Text>
               </TouchableOpacity>
@@ -310,9 +351,17 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
             testID="inspected-chip"
             accessibilityRole="button"
             onPress={this.handleItemLocation}
-            style={{ backgroundColor: '#FF9800', borderRadius: 14, paddingHorizontal: 12, height: 28, justifyContent: 'center' }}
+            style={{
+              backgroundColor: '#FF9800',
+              borderRadius: 14,
+              paddingHorizontal: 12,
+              height: 28,
+              justifyContent: 'center',
+            }}
           >
-            <Text style={{ color: 'white', fontSize: 14 }}>{t('inspected') + ' ' + stat.finished + '/' + stat.total}</Text>
+            <Text style={{ color: 'white', fontSize: 14 }}>
+              {t('inspected') + ' ' + stat.finished + '/' + stat.total}
+            </Text>
           </TouchableOpacity>
         ) : null}
       </View>
@@ -335,7 +384,13 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
           testID={'item-' + (item.title_en ?? item.title ?? index)}
           accessibilityRole="button"
           onPress={() => this.onRow(item)}
-          style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, backgroundColor: reading ? GREY_ROW : 'white' }}
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: 20,
+            paddingVertical: 14,
+            backgroundColor: reading ? GREY_ROW : 'white',
+          }}
         >
           <View style={{ flex: 1 }}>
             <Text style={{ fontSize: 17, color: '#000' }}>{item.title ?? ''}</Text>
@@ -343,14 +398,23 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
             <Text style={{ fontSize: 14, color: '#757575', marginTop: 6 }}>{standardText(item)}</Text>
           </View>
           {reading ? (
-            <Text testID="item-value" style={{ fontSize: 20, marginRight: 10, color: isResultQualified(reading) ? '#000' : RED }}>
+            <Text
+              testID="item-value"
+              style={{ fontSize: 20, marginRight: 10, color: isResultQualified(reading) ? '#000' : RED }}
+            >
               {resultTemperatureText(reading)}
             </Text>
           ) : null}
           <Text style={{ fontSize: 20, color: '#BDBDBD' }}>›</Text>
         </TouchableOpacity>
         {typeof remark === 'string' && remark !== '' ? (
-          <View style={{ backgroundColor: reading ? GREY_ROW : 'white', paddingHorizontal: 20, paddingBottom: 12 }}>
+          <View
+            style={{
+              backgroundColor: reading ? GREY_ROW : 'white',
+              paddingHorizontal: 20,
+              paddingBottom: 12,
+            }}
+          >
             <View style={{ height: 1, backgroundColor: '#E0E0E0', marginBottom: 8 }} />
             <Text style={{ fontSize: 14, color: '#616161' }}>{remark}</Text>
           </View>
@@ -374,7 +438,17 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
             }}
           >
             {section.index > 0 ? (
-              <Text style={{ fontSize: 15, color: '#757575', paddingHorizontal: 20, paddingTop: 18, paddingBottom: 8 }}>{section.title ?? ''}</Text>
+              <Text
+                style={{
+                  fontSize: 15,
+                  color: '#757575',
+                  paddingHorizontal: 20,
+                  paddingTop: 18,
+                  paddingBottom: 8,
+                }}
+              >
+                {section.title ?? ''}
+              </Text>
             ) : null}
             {section.tasks.map((item, i) => (isListed(item) ? this.renderRow(item, section.index, i) : null))}
           </View>

@@ -10,7 +10,12 @@ import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashMessage } from '../../../components/FlashMessage';
 import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
 import { HeaderButtons } from '../../../components/HeaderButtons';
-import { PureScrollPage, type HeaderOptions, type PageProps, type PageState } from '../../../components/PureScrollPage';
+import {
+  PureScrollPage,
+  type HeaderOptions,
+  type PageProps,
+  type PageState,
+} from '../../../components/PureScrollPage';
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
@@ -23,6 +28,7 @@ import { t } from '../shell/Translator';
 import { AddProgress } from './AddProgress';
 import { FoodEvents } from './FoodEvents';
 import { buildItemRequest, sectionChoices, type AddItemRecord, type TemplateBound } from './StoreItems';
+import { isRecord, readText } from '../shell/Readers';
 
 const BLUE = '#2962ff';
 const SEPARATOR = '#42424233';
@@ -53,28 +59,31 @@ interface ManageState extends PageState {
   loading: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const idOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '');
-const bound = (v: unknown): TemplateBound | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+const bound = (v: unknown): TemplateBound | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
 
 /** The sections of "/food/getStorePrefTasks", numbered by position; what is not a record is left out. */
 export function readTemplateSections(data: unknown): TemplateSection[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map((s, index) => ({
     id: idOf(s.id),
-    title: text(s.title),
-    title_en: text(s.title_en),
+    title: readText(s.title),
+    title_en: readText(s.title_en),
     index,
     tasks: (Array.isArray(s.tasks) ? s.tasks : []).filter(isRecord).map(i => {
       const range = isRecord(i.range) ? { bottom: bound(i.range.bottom), top: bound(i.range.top) } : null;
       return {
         id: idOf(i.id),
-        title: text(i.title),
-        title_en: text(i.title_en),
-        icon: text(i.icon),
-        ...(range && range.bottom !== undefined && range.top !== undefined ? { range: { bottom: range.bottom, top: range.top } } : {}),
-        status: text(i.status),
-        permitted_actions: (Array.isArray(i.permitted_actions) ? i.permitted_actions : []).filter((a): a is string => typeof a === 'string'),
+        title: readText(i.title),
+        title_en: readText(i.title_en),
+        icon: readText(i.icon),
+        ...(range && range.bottom !== undefined && range.top !== undefined
+          ? { range: { bottom: range.bottom, top: range.top } }
+          : {}),
+        status: readText(i.status),
+        permitted_actions: (Array.isArray(i.permitted_actions) ? i.permitted_actions : []).filter(
+          (a): a is string => typeof a === 'string',
+        ),
       };
     }),
   }));
@@ -119,9 +128,15 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
         data => {
           if (!this.alive || run !== this.listRun) return;
           const sections = readTemplateSections(data);
-          this.setState(state => ({ sections, tab: Math.min(state.tab, Math.max(sections.length - 1, 0)) }), () => this.updateNavigationOptions());
+          this.setState(
+            state => ({ sections, tab: Math.min(state.tab, Math.max(sections.length - 1, 0)) }),
+            () => this.updateNavigationOptions(),
+          );
           Clock.clearTimeout(this.loadingTimer);
-          this.loadingTimer = Clock.setTimeout(() => this.alive && this.setState({ loading: false }), LOADING_TAIL_MS);
+          this.loadingTimer = Clock.setTimeout(
+            () => this.alive && this.setState({ loading: false }),
+            LOADING_TAIL_MS,
+          );
         },
         failed,
       );
@@ -143,11 +158,21 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
       const edited = record.id !== '' && record.id !== undefined && record.id !== null;
       const stored = edited ? this.findItem(record.id)?.range : undefined;
       const request = buildItemRequest(record, stored);
-      void IotHttp.post(edited ? '/food/editStoreTask' : '/food/addStoreTask', { ...request }, changed, failed);
+      void IotHttp.post(
+        edited ? '/food/editStoreTask' : '/food/addStoreTask',
+        { ...request },
+        changed,
+        failed,
+      );
     };
 
     this.setStoreTaskVisibility = item => {
-      void IotHttp.post('/food/setStoreTaskVisibility', { id: item.id, hidden: item.status !== 'hidden' ? 1 : 0 }, changed, failed);
+      void IotHttp.post(
+        '/food/setStoreTaskVisibility',
+        { id: item.id, hidden: item.status !== 'hidden' ? 1 : 0 },
+        changed,
+        failed,
+      );
     };
 
     this.beforeDelete = item => {
@@ -208,7 +233,12 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
         HeaderButtons.createPadHeaderRight([
           { title: t('brand_template'), onPress: this.downloadBrandTasks },
           // without a section there is nothing to add an item to
-          { title: t('inspection_item'), icon: <SvgPicture image={FoodPictures.add_white} width={14} height={14} />, onPress: () => this.showAddItemDialog(), disabled: empty },
+          {
+            title: t('inspection_item'),
+            icon: <SvgPicture image={FoodPictures.add_white} width={14} height={14} />,
+            onPress: () => this.showAddItemDialog(),
+            disabled: empty,
+          },
         ]),
     };
   }
@@ -224,7 +254,11 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
     const { sections, tab } = this.state;
     if (sections.length === 0) return null;
     return (
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0, backgroundColor: 'white' }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ flexGrow: 0, backgroundColor: 'white' }}
+      >
         {sections.map((s, i) => (
           <TouchableOpacity
             key={String(s.id) + ':' + i}
@@ -235,7 +269,18 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
             style={{ paddingHorizontal: 20, height: 48, justifyContent: 'center' }}
           >
             <Text style={{ fontSize: 17, color: i === tab ? BLUE : '#424242' }}>{s.title}</Text>
-            {i === tab ? <View style={{ position: 'absolute', left: 20, right: 20, bottom: 0, height: 3, backgroundColor: BLUE }} /> : null}
+            {i === tab ? (
+              <View
+                style={{
+                  position: 'absolute',
+                  left: 20,
+                  right: 20,
+                  bottom: 0,
+                  height: 3,
+                  backgroundColor: BLUE,
+                }}
+              />
+            ) : null}
           </TouchableOpacity>
         ))}
       </ScrollView>
@@ -244,7 +289,12 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
 
   private icon(image: SvgImage, testID: string, onPress: () => void): ReactNode {
     return (
-      <TouchableOpacity testID={testID} accessibilityRole="button" onPress={onPress} style={{ marginLeft: 18, padding: 4 }}>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        onPress={onPress}
+        style={{ marginLeft: 18, padding: 4 }}
+      >
         <SvgPicture image={image} width={24} height={24} />
       </TouchableOpacity>
     );
@@ -255,21 +305,37 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
     const hidden = item.status === 'hidden';
     return (
       <View key={String(item.id)} testID="template-item">
-        <View style={{ flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14, backgroundColor: 'white' }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: 20,
+            paddingVertical: 14,
+            backgroundColor: 'white',
+          }}
+        >
           <View style={{ flex: 1 }}>
             <Text style={{ fontSize: 17, color: '#000' }}>{item.title}</Text>
             <Text style={{ fontSize: 14, color: '#757575', marginTop: 4 }}>{item.title_en}</Text>
             <Text style={{ fontSize: 14, color: '#424242', marginTop: 6 }}>
-              {t('standard') + ' ' + (item.range ? FormatUtil.formatRange(item.range.bottom, item.range.top) : '-')}
+              {t('standard') +
+                ' ' +
+                (item.range ? FormatUtil.formatRange(item.range.bottom, item.range.top) : '-')}
             </Text>
           </View>
-          {can('edit') ? this.icon(FoodPictures.item_edit, 'item-edit', () => this.showAddItemDialog(item, section.id)) : null}
+          {can('edit')
+            ? this.icon(FoodPictures.item_edit, 'item-edit', () => this.showAddItemDialog(item, section.id))
+            : null}
           {can('show') || can('hide')
-            ? this.icon(hidden ? FoodPictures.item_hidden : FoodPictures.item_shown, hidden ? 'item-hidden' : 'item-shown', () =>
-                this.setStoreTaskVisibility(item),
+            ? this.icon(
+                hidden ? FoodPictures.item_hidden : FoodPictures.item_shown,
+                hidden ? 'item-hidden' : 'item-shown',
+                () => this.setStoreTaskVisibility(item),
               )
             : null}
-          {can('delete') ? this.icon(FoodPictures.item_delete, 'item-delete', () => this.beforeDelete(item)) : null}
+          {can('delete')
+            ? this.icon(FoodPictures.item_delete, 'item-delete', () => this.beforeDelete(item))
+            : null}
         </View>
         {!last ? <View style={{ height: 1, backgroundColor: SEPARATOR }} /> : null}
       </View>
@@ -293,7 +359,11 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
             testID="template-section"
             onLayout={(e: LayoutChangeEvent) => (this.sectionTops[i] = e.nativeEvent.layout.y)}
           >
-            {i > 0 ? <Text style={{ fontSize: 15, color: '#757575', paddingHorizontal: 20, paddingVertical: 10 }}>{section.title}</Text> : null}
+            {i > 0 ? (
+              <Text style={{ fontSize: 15, color: '#757575', paddingHorizontal: 20, paddingVertical: 10 }}>
+                {section.title}
+              </Text>
+            ) : null}
             {section.tasks.map((item, j) => this.renderItem(item, section, j === section.tasks.length - 1))}
           </View>
         ))}

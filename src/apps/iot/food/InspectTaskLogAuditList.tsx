@@ -14,6 +14,7 @@ import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
+import { isRecord, readNumber, readRecord, readRecords } from '../shell/Readers';
 
 const BLUE = '#0091EA';
 const RED = '#FF5550';
@@ -39,14 +40,14 @@ const CHIPS: Record<string, { label: () => string; color: string }> = {
   waiting: { label: () => t('waiting'), color: RED },
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
 function readEntry(raw: Record<string, unknown>): AuditEntry {
   return {
     id: raw.id as number,
     status: typeof raw.status === 'string' ? raw.status : '',
     created_at: Number(raw.created_at),
-    executors: (Array.isArray(raw.executors) ? raw.executors : []).filter(isRecord) as AuditEntry['executors'],
+    executors: (Array.isArray(raw.executors) ? raw.executors : []).filter(
+      isRecord,
+    ) as AuditEntry['executors'],
   };
 }
 
@@ -78,17 +79,17 @@ export class InspectTaskLogAuditList extends PureScrollPage<PageProps, AuditList
       { status },
       data => {
         if (!this.alive) return;
-        const reply = isRecord(data) ? data : {};
-        const count = Number(reply.count);
+        const reply = readRecord(data);
+        const count = readNumber(reply.count);
         const patch: Partial<AuditListState> = {};
-        if (status === 'waiting' && Number.isFinite(count)) patch.waitingCount = count;
+        if (status === 'waiting' && count !== undefined) patch.waitingCount = count;
         // a reply for the tab left meanwhile keeps only its count
-        if (status === this.state.status)
-          patch.items = (Array.isArray(reply.items) ? reply.items : []).filter(isRecord).map(readEntry);
+        if (status === this.state.status) patch.items = readRecords(reply.items).map(readEntry);
         this.setState(patch as AuditListState);
       },
       (error: RequestError) => {
-        if (this.alive) FlashMessage.showMessage({ message: error?.desc ?? t('server_error'), type: 'danger' });
+        if (this.alive)
+          FlashMessage.showMessage({ message: error?.desc ?? t('server_error'), type: 'danger' });
       },
     );
   }
@@ -116,7 +117,19 @@ export class InspectTaskLogAuditList extends PureScrollPage<PageProps, AuditList
       >
         <Text style={{ fontSize: 16, color: current ? BLUE : '#424242' }}>{CHIPS[status].label()}</Text>
         {status === 'waiting' && waitingCount > 0 ? (
-          <View testID="audit-badge" style={{ marginLeft: 6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 5, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' }}>
+          <View
+            testID="audit-badge"
+            style={{
+              marginLeft: 6,
+              minWidth: 20,
+              height: 20,
+              borderRadius: 10,
+              paddingHorizontal: 5,
+              backgroundColor: RED,
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <Text style={{ color: 'white', fontSize: 12 }}>{String(waitingCount)}</Text>
           </View>
         ) : null}
@@ -131,11 +144,25 @@ export class InspectTaskLogAuditList extends PureScrollPage<PageProps, AuditList
       <TouchableOpacity
         key={index}
         testID="audit-card"
-        onPress={() => openUrlV6(this.props.navigation, '/InspectTaskLogDetail', { log_id: entry.id, status: entry.status })}
-        style={{ flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', borderRadius: 8, padding: 16, marginBottom: 12 }}
+        onPress={() =>
+          openUrlV6(this.props.navigation, '/InspectTaskLogDetail', {
+            log_id: entry.id,
+            status: entry.status,
+          })
+        }
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: 'white',
+          borderRadius: 8,
+          padding: 16,
+          marginBottom: 12,
+        }}
       >
         <View style={{ flex: 1 }}>
-          <Text style={{ fontSize: 17, fontWeight: '600', color: '#000' }}>{TimeUtil.formatDate(time) + t('temp_inspection')}</Text>
+          <Text style={{ fontSize: 17, fontWeight: '600', color: '#000' }}>
+            {TimeUtil.formatDate(time) + t('temp_inspection')}
+          </Text>
           <View style={{ flexDirection: 'row', marginVertical: 8 }}>
             {entry.executors.map((e, i) => (
               <View key={i} testID="audit-executor" style={{ marginRight: 6 }}>
@@ -150,7 +177,9 @@ export class InspectTaskLogAuditList extends PureScrollPage<PageProps, AuditList
           <Text style={{ fontSize: 14, color: '#757575' }}>{TimeUtil.formatYearDateFullTime(time)}</Text>
         </View>
         {chip ? (
-          <View style={{ backgroundColor: chip.color, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 }}>
+          <View
+            style={{ backgroundColor: chip.color, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 }}
+          >
             <Text style={{ color: 'white', fontSize: 13 }}>{chip.label()}</Text>
           </View>
         ) : null}

@@ -20,6 +20,7 @@ import { AddProgress } from './AddProgress';
 import { FoodEvents, type FoodSubscription } from './FoodEvents';
 import { logStatusText } from './StoreHome';
 import { phaseText } from './TaskLog';
+import { readNumber, readRecord, readRecords } from '../shell/Readers';
 
 const BLUE = '#2962FF';
 const RED = '#FF5550';
@@ -68,15 +69,15 @@ export interface InspectTaskLogListState extends PageState {
   showFoot: FooterState;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
-
 /** The footer after a page's reply: the end only past the first page and at or past the last. */
 export function footerAfterPage(page: number, count: number, pageSize: number): FooterState {
   return page >= Math.ceil(count / pageSize) && page !== 1 ? 1 : 0;
 }
 
 /** Whether the end of the list asks for a further page. */
-export function wantsNextPage(state: Pick<InspectTaskLogListState, 'category' | 'page' | 'count' | 'showFoot'>): boolean {
+export function wantsNextPage(
+  state: Pick<InspectTaskLogListState, 'category' | 'page' | 'count' | 'showFoot'>,
+): boolean {
   if (state.category === 2 && state.page === 1 && state.count < 10) return false;
   if (state.showFoot !== 0) return false;
   return state.page === 1 || state.page < Math.ceil(state.count / 10);
@@ -87,7 +88,15 @@ const statusColor = (status: string) =>
 
 function Chip({ text, color }: { text: string; color: string }) {
   return (
-    <View style={{ backgroundColor: color, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3, marginLeft: 10 }}>
+    <View
+      style={{
+        backgroundColor: color,
+        borderRadius: 4,
+        paddingHorizontal: 8,
+        paddingVertical: 3,
+        marginLeft: 10,
+      }}
+    >
       <Text style={{ color: 'white', fontSize: 13 }}>{text}</Text>
     </View>
   );
@@ -119,10 +128,9 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
         { page, page_size: pageSize, category, format_day: category === 2 },
         data => {
           if (!this.alive || run !== this.tabRun || this.state.category !== category) return;
-          const reply = isRecord(data) ? data : {};
-          const items = (Array.isArray(reply.items) ? reply.items : []).filter(isRecord) as unknown as HistoryRow[];
-          const count = Number(reply.count);
-          const total = Number.isFinite(count) ? count : this.state.count;
+          const reply = readRecord(data);
+          const items = readRecords(reply.items) as unknown as HistoryRow[];
+          const total = readNumber(reply.count) ?? this.state.count;
           this.setState(state => ({
             showFoot: footerAfterPage(page, total, pageSize),
             data: [...state.data, ...items],
@@ -166,7 +174,12 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
         <TouchableOpacity
           testID="history-daily-row"
           onPress={() => openUrlV6(this.props.navigation, '/InspectTaskLogDetail', { log_id: item.id })}
-          style={{ height: DAILY_ROW, backgroundColor: 'white', paddingHorizontal: 24, justifyContent: 'center' }}
+          style={{
+            height: DAILY_ROW,
+            backgroundColor: 'white',
+            paddingHorizontal: 24,
+            justifyContent: 'center',
+          }}
         >
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <View style={{ flex: 1 }}>
@@ -190,7 +203,16 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
             ) : null}
             <ItemArrow size={14} />
           </View>
-          <View style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 1, backgroundColor: SEPARATOR }} />
+          <View
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 1,
+              backgroundColor: SEPARATOR,
+            }}
+          />
         </TouchableOpacity>
       );
     };
@@ -206,7 +228,13 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
               brand_id: this.getPassedParam('brand_id') ?? undefined,
             })
           }
-          style={{ height: INTERVAL_ROW, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', paddingHorizontal: 24 }}
+          style={{
+            height: INTERVAL_ROW,
+            flexDirection: 'row',
+            alignItems: 'center',
+            backgroundColor: 'white',
+            paddingHorizontal: 24,
+          }}
         >
           <View style={{ width: INTERVAL_COLUMNS[0].width, flexDirection: 'row', alignItems: 'center' }}>
             <Text style={{ fontSize: 16, color: '#000' }}>{TimeUtil.formatDate(item.day) + ' 间隔测温'}</Text>
@@ -259,12 +287,30 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
           style={{ paddingHorizontal: 24, height: 48, justifyContent: 'center' }}
         >
           <Text style={{ fontSize: 17, color: shown ? BLUE : '#424242' }}>{label}</Text>
-          {shown ? <View style={{ position: 'absolute', left: 24, right: 24, bottom: 0, height: 3, backgroundColor: BLUE }} /> : null}
+          {shown ? (
+            <View
+              style={{
+                position: 'absolute',
+                left: 24,
+                right: 24,
+                bottom: 0,
+                height: 3,
+                backgroundColor: BLUE,
+              }}
+            />
+          ) : null}
         </TouchableOpacity>
       );
     };
     return (
-      <View style={{ flexDirection: 'row', backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: SEPARATOR }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          backgroundColor: 'white',
+          borderBottomWidth: 1,
+          borderBottomColor: SEPARATOR,
+        }}
+      >
         {tab(1, t('normal_inspect'))}
         {tab(2, t('cycled_inspect'))}
       </View>
@@ -285,7 +331,18 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
     }
     if (data.length === 0) {
       return (
-        <View pointerEvents="none" style={{ position: 'absolute', top, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' }}>
+        <View
+          pointerEvents="none"
+          style={{
+            position: 'absolute',
+            top,
+            left: 0,
+            right: 0,
+            bottom: 0,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Text style={{ fontSize: 15, color: '#9E9E9E' }}>{t('no_data')}</Text>
         </View>
       );
@@ -313,9 +370,22 @@ export class InspectTaskLogList extends PureScrollPage<PageProps, InspectTaskLog
   private renderIntervalHeader(): ReactNode {
     return (
       <View>
-        <View style={{ flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 24, backgroundColor: 'white' }}>
+        <View
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            height: 44,
+            paddingHorizontal: 24,
+            backgroundColor: 'white',
+          }}
+        >
           {INTERVAL_COLUMNS.map(c => (
-            <Text key={c.key} numberOfLines={1} ellipsizeMode="tail" style={{ width: c.width, fontSize: 14, color: '#757575' }}>
+            <Text
+              key={c.key}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ width: c.width, fontSize: 14, color: '#757575' }}
+            >
               {c.label()}
             </Text>
           ))}

@@ -11,6 +11,7 @@ import { PureScrollPage, type PageProps, type PageState } from '../../../compone
 import type { RequestError } from '../shell/HttpTypes';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
+import { isRecord, readText } from '../shell/Readers';
 
 export interface ManagedItem {
   id: number | string;
@@ -28,18 +29,16 @@ interface InspectTaskManageState extends PageState {
   prefTasks: ManagedSection[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const id = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '');
 
 /** The sections of "/food/getStorePrefTasks" as far as this page reads them. */
 export function readManagedSections(data: unknown): ManagedSection[] {
   return (Array.isArray(data) ? data : []).filter(isRecord).map(s => ({
     id: id(s.id),
-    title: text(s.title),
+    title: readText(s.title),
     tasks: (Array.isArray(s.tasks) ? s.tasks : []).filter(isRecord).map(i => ({
       id: id(i.id),
-      title: text(i.title),
+      title: readText(i.title),
       permitted_actions: (Array.isArray(i.permitted_actions) ? i.permitted_actions : []).filter(
         (a): a is string => typeof a === 'string',
       ),
@@ -82,11 +81,18 @@ export class InspectTaskManage extends PureScrollPage<PageProps, InspectTaskMana
       );
     };
     this.downloadBrandTasks = () => change('/food/syncStoreTasks', {});
-    this.setStoreTaskVisibility = (item, hidden) => change('/food/setStoreTaskVisibility', { id: item.id, hidden });
+    this.setStoreTaskVisibility = (item, hidden) =>
+      change('/food/setStoreTaskVisibility', { id: item.id, hidden });
     this.deleteStoreTask = item => change('/food/deleteStoreTask', { id: item.id });
     this.addStoreTask = section =>
-      change('/food/addStoreTask', { title: '我添加的', title_en: 'add by me', section_id: section.id, range: '200,210' });
-    this.editStoreTask = item => change('/food/editStoreTask', { id: item.id, title: '我编辑了', title_en: 'I Edited it' });
+      change('/food/addStoreTask', {
+        title: '我添加的',
+        title_en: 'add by me',
+        section_id: section.id,
+        range: '200,210',
+      });
+    this.editStoreTask = item =>
+      change('/food/editStoreTask', { id: item.id, title: '我编辑了', title_en: 'I Edited it' });
   }
 
   override componentDidMount(): void {
@@ -115,7 +121,9 @@ export class InspectTaskManage extends PureScrollPage<PageProps, InspectTaskMana
     );
     return (
       <View testID="/InspectTaskManage" style={{ alignItems: 'center', padding: 20 }}>
-        <Text style={{ fontSize: 20, fontWeight: '600', color: '#000', marginBottom: 12 }}>Inspect Task Manage（巡检项管理）</Text>
+        <Text style={{ fontSize: 20, fontWeight: '600', color: '#000', marginBottom: 12 }}>
+          Inspect Task Manage（巡检项管理）
+        </Text>
         {link('下载品牌模版', this.downloadBrandTasks)}
         {this.state.prefTasks.map((section, i) => (
           <View key={i} testID="manage-section" style={{ marginTop: 20, minWidth: 400 }}>
@@ -124,7 +132,11 @@ export class InspectTaskManage extends PureScrollPage<PageProps, InspectTaskMana
               {link('添加巡检项', () => this.addStoreTask(section))}
             </View>
             {section.tasks.map((item, j) => (
-              <View key={j} testID="manage-item" style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }}>
+              <View
+                key={j}
+                testID="manage-item"
+                style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: 6 }}
+              >
                 <Text style={{ fontSize: 15, color: '#000' }}>{item.title}</Text>
                 {item.permitted_actions.map((action, k) => link(action, () => this.act(item, action), k))}
               </View>

@@ -13,6 +13,7 @@
 import { FormatUtil } from '../shell/FormatUtil';
 import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
+import { isRecord, readOptionalText } from '../shell/Readers';
 
 /** An open bound: the standard has no limit on that side. */
 export const OPEN_BOUND = 'x';
@@ -196,7 +197,10 @@ function fixed(value: number, decimals: number): string {
 }
 
 /** A typed value in the user's unit as the °C text a result carries. */
-export function typedToCelsius(typed: number | string, unit: string = SessionStore.getTemperatureUnit()): string {
+export function typedToCelsius(
+  typed: number | string,
+  unit: string = SessionStore.getTemperatureUnit(),
+): string {
   const value = toNumber(typed);
   return unit === 'F' ? fixed((value - 32) / 1.8, 2) : fixed(value, 1);
 }
@@ -254,7 +258,11 @@ const hasTemperature = (value: unknown): boolean =>
  * usable temperature the remark with its collection type and probe; any other a reading, out in
  * °C with `unit` "C". A typed ("manual") temperature is in the user's unit; a probe's is °C.
  */
-export function buildResult(record: TempModalRecord, item: InspectionItem, options: ResultOptions): InspectionResult {
+export function buildResult(
+  record: TempModalRecord,
+  item: InspectionItem,
+  options: ResultOptions,
+): InspectionResult {
   const remark = typeof record.remark === 'string' ? record.remark : '';
   if (record.isEditing) return { remark };
   const collectType = record.collect_type ?? 'manual';
@@ -272,7 +280,14 @@ export function buildResult(record: TempModalRecord, item: InspectionItem, optio
     qualified = isQualified(inUnit, rangeInUserUnit(range));
   }
   const temperature = typed ? typedToCelsius(raw) : toNumber(raw);
-  return { qualified, temperature, remark, collect_type: collectType, device_mac: options.deviceMac, unit: 'C' };
+  return {
+    qualified,
+    temperature,
+    remark,
+    collect_type: collectType,
+    device_mac: options.deviceMac,
+    unit: 'C',
+  };
 }
 
 // ---- counts and the search of the chip -----------------------------------------------------------
@@ -321,8 +336,6 @@ export function firstUnmeasured(
 
 // ---- reading replies ---------------------------------------------------------------------------
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const idOf = (v: unknown): number | string | undefined =>
   typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined;
 const count = (v: unknown): number => {
@@ -354,19 +367,22 @@ export function readInspectionItem(v: unknown): InspectionItem | null {
   if (!isRecord(v)) return null;
   const item: InspectionItem = {
     id: idOf(v.id),
-    title: text(v.title),
-    title_en: text(v.title_en),
-    icon: text(v.icon),
-    status: text(v.status),
+    title: readOptionalText(v.title),
+    title_en: readOptionalText(v.title_en),
+    icon: readOptionalText(v.icon),
+    status: readOptionalText(v.status),
   };
   if (isRecord(v.range)) item.range = { bottom: readBound(v.range.bottom), top: readBound(v.range.top) };
-  if (Array.isArray(v.permitted_actions)) item.permitted_actions = v.permitted_actions.filter((a): a is string => typeof a === 'string');
+  if (Array.isArray(v.permitted_actions))
+    item.permitted_actions = v.permitted_actions.filter((a): a is string => typeof a === 'string');
   if (isRecord(v.execute_log)) {
     const log = v.execute_log;
     const executor = isRecord(log.executor)
       ? {
-          name: text(log.executor.name),
-          roles: Array.isArray(log.executor.roles) ? log.executor.roles.filter((r): r is string => typeof r === 'string') : [],
+          name: readOptionalText(log.executor.name),
+          roles: Array.isArray(log.executor.roles)
+            ? log.executor.roles.filter((r): r is string => typeof r === 'string')
+            : [],
         }
       : undefined;
     item.execute_log = {
@@ -406,8 +422,8 @@ export function readInspectionTask(v: unknown): InspectionTask | null {
   const tasks = Array.isArray(v.tasks) ? v.tasks : [];
   const sections: InspectionSection[] = tasks.filter(isRecord).map(s => ({
     id: idOf(s.id),
-    title: text(s.title),
-    title_en: text(s.title_en),
+    title: readOptionalText(s.title),
+    title_en: readOptionalText(s.title_en),
     tasks: (Array.isArray(s.tasks) ? s.tasks : [])
       .map(readInspectionItem)
       .filter((item): item is InspectionItem => item !== null),
@@ -415,7 +431,7 @@ export function readInspectionTask(v: unknown): InspectionTask | null {
   return {
     tasks: sections,
     log_id: idOf(v.log_id),
-    status: text(v.status),
+    status: readOptionalText(v.status),
     stat: readStat(v.stat),
   };
 }
@@ -433,12 +449,13 @@ export interface InspectionAttempt {
 export function readAttempts(v: unknown): InspectionAttempt[] {
   if (!Array.isArray(v)) return [];
   return v.filter(isRecord).map(a => ({
-    temperature: typeof a.temperature === 'number' || typeof a.temperature === 'string' ? a.temperature : undefined,
-    remark: text(a.remark),
+    temperature:
+      typeof a.temperature === 'number' || typeof a.temperature === 'string' ? a.temperature : undefined,
+    remark: readOptionalText(a.remark),
     qualified: typeof a.qualified === 'boolean' ? a.qualified : undefined,
     executed_at: typeof a.executed_at === 'number' ? a.executed_at : undefined,
     executed_by: Array.isArray(a.executed_by)
-      ? a.executed_by.filter(isRecord).map(e => ({ name: text(e.name) }))
+      ? a.executed_by.filter(isRecord).map(e => ({ name: readOptionalText(e.name) }))
       : [],
   }));
 }

@@ -6,6 +6,7 @@
 import { AppLogger } from '../shell/AppLogger';
 import { FormatUtil } from '../shell/FormatUtil';
 import { SessionStore } from '../shell/SessionStore';
+import { isRecord } from '../shell/Readers';
 
 /** One interval item of the store's brand: a column of the table. */
 export interface IntervalTemplate {
@@ -34,9 +35,9 @@ export interface IntervalDay {
   items: IntervalLogEntry[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const idOf = (v: unknown): number | string | null => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null);
+const idOf = (v: unknown): number | string | null =>
+  typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : null;
 
 export function parseTemplates(data: unknown): IntervalTemplate[] {
   const out: IntervalTemplate[] = [];
@@ -61,12 +62,16 @@ function parseEntry(e: unknown): IntervalLogEntry | null {
   };
 }
 
-const entries = (v: unknown) => list(v).map(parseEntry).filter((e): e is IntervalLogEntry => e !== null);
+const entries = (v: unknown) =>
+  list(v)
+    .map(parseEntry)
+    .filter((e): e is IntervalLogEntry => e !== null);
 
 function parseTasks(v: unknown): GroupLogMapTasks {
   const out: GroupLogMapTasks = {};
   if (!isRecord(v)) return out;
-  for (const [key, records] of Object.entries(v)) out[key] = list(records).filter(isRecord) as GroupLogMapTasks[string];
+  for (const [key, records] of Object.entries(v))
+    out[key] = list(records).filter(isRecord) as GroupLogMapTasks[string];
   return out;
 }
 
@@ -76,7 +81,11 @@ const stationNum = (store: unknown) => {
 };
 
 /** Today's records: slots in reply order, each a list of one log per workstation. */
-export function parseSlots(data: unknown): { slots: IntervalLogEntry[][]; tasks: GroupLogMapTasks; stationNum: number } {
+export function parseSlots(data: unknown): {
+  slots: IntervalLogEntry[][];
+  tasks: GroupLogMapTasks;
+  stationNum: number;
+} {
   const d = isRecord(data) ? data : {};
   return { slots: list(d.items).map(entries), tasks: parseTasks(d.tasks), stationNum: stationNum(d.store) };
 }

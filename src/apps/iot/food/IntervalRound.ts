@@ -5,6 +5,7 @@
  */
 import { TimeUtil } from '../shell/TimeUtil';
 import { readInspectionItem, type InspectionItem } from './InspectionRecords';
+import { readInteger, readOptionalText, readRecords, readSeconds, readText } from '../shell/Readers';
 
 export interface IntervalRound {
   log_id?: number | string;
@@ -18,20 +19,16 @@ export interface IntervalRound {
   items: InspectionItem[];
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The reply's workstations in display order; an element that is no record is left out. */
 export function readIntervalRounds(data: unknown): IntervalRound[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map(r => {
-    const expired = Number(r.expired_at);
-    const groups = Array.isArray(r.tasks) ? r.tasks.filter(isRecord) : [];
+  return readRecords(data).map(r => {
+    const groups = readRecords(r.tasks);
     return {
-      log_id: typeof r.log_id === 'number' || typeof r.log_id === 'string' ? r.log_id : undefined,
-      status: typeof r.status === 'string' ? r.status : '',
-      station_index: typeof r.station_index === 'number' ? r.station_index : undefined,
-      sub_phase: typeof r.sub_phase === 'string' ? r.sub_phase : '',
-      expired_at: Number.isFinite(expired) ? expired : 0,
+      log_id: readInteger(r.log_id) ?? readOptionalText(r.log_id),
+      status: readText(r.status),
+      station_index: readInteger(r.station_index),
+      sub_phase: readText(r.sub_phase),
+      expired_at: readSeconds(r.expired_at) ?? 0,
       items: groups
         .flatMap(g => (Array.isArray(g.tasks) ? g.tasks : []))
         .map(readInspectionItem)

@@ -10,6 +10,7 @@ import { PureScrollPage, type PageProps, type PageState } from '../../../compone
 import type { RequestError } from '../shell/HttpTypes';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
+import { readNumber, readRecord, readRecords } from '../shell/Readers';
 
 interface MonthlyExpiredState extends PageState {
   items: unknown[];
@@ -30,14 +31,15 @@ export class MonthlyExpiredTaskList extends PureScrollPage<PageProps, MonthlyExp
     void IotHttp.get(
       '/food/getTaskLogs',
       { status: 'expired' },
-      (data: { items?: unknown; count?: unknown } | null) => {
+      (data: unknown) => {
         if (!this.alive) return;
-        const items = Array.isArray(data?.items) ? data.items : [];
-        const count = Number(data?.count);
-        this.setState({ items, count: Number.isFinite(count) ? count : items.length });
+        const reply = readRecord(data);
+        const items = readRecords(reply.items);
+        this.setState({ items, count: readNumber(reply.count) ?? items.length });
       },
       (error: RequestError) => {
-        if (this.alive) FlashMessage.showMessage({ message: error?.desc ?? t('server_error'), type: 'danger' });
+        if (this.alive)
+          FlashMessage.showMessage({ message: error?.desc ?? t('server_error'), type: 'danger' });
       },
     );
   }
@@ -49,7 +51,10 @@ export class MonthlyExpiredTaskList extends PureScrollPage<PageProps, MonthlyExp
 
   override renderContent(): ReactNode {
     return (
-      <View testID="/MonthlyExpiredTaskList" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        testID="/MonthlyExpiredTaskList"
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+      >
         <Text style={{ fontSize: 17, color: '#000' }}>Monthly Expired Task List</Text>
       </View>
     );

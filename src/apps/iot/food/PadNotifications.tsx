@@ -11,7 +11,8 @@ import { EventBus } from '../shell/EventBus';
 import { FormatUtil } from '../shell/FormatUtil';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
-import { messagesOf, numberOf, textOf, type MessageItem } from '../notifications/MessageTypes';
+import { readText } from '../shell/Readers';
+import { messagesOf, numberOf, type MessageItem } from '../notifications/MessageTypes';
 import { TabNotifications, type TabNotificationsState } from '../notifications/TabNotifications';
 
 const createdAt = (m: MessageItem) => numberOf(m.event?.created_at);
@@ -32,7 +33,7 @@ export function orderStoreMessages(messages: readonly MessageItem[]): MessageIte
 }
 
 const showError = (error: RequestError) =>
-  FlashMessage.showMessage({ message: textOf(error?.desc) || t('server_error'), type: 'danger' });
+  FlashMessage.showMessage({ message: readText(error?.desc) || t('server_error'), type: 'danger' });
 
 export class PadNotifications<
   P extends PageProps = PageProps,
@@ -96,7 +97,7 @@ export class PadNotifications<
 
   override componentDidUpdate(_props: P, previous: S): void {
     // the header's all-read button follows the unread total
-    if ((previous.readBtn > 0) !== (this.state.readBtn > 0)) this.updateNavigationOptions();
+    if (previous.readBtn > 0 !== this.state.readBtn > 0) this.updateNavigationOptions();
   }
 
   override componentWillUnmount(): void {

@@ -8,12 +8,17 @@ import type { ReactNode } from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashMessage } from '../../../components/FlashMessage';
-import { BaseCommonDialog, type BaseDialogProps, type BaseDialogState } from '../../../components/dialogs/BaseCommonDialog';
+import {
+  BaseCommonDialog,
+  type BaseDialogProps,
+  type BaseDialogState,
+} from '../../../components/dialogs/BaseCommonDialog';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { FoodPictures } from '../assets/food/FoodPictures';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { t } from '../shell/Translator';
+import { isRecord, readInteger, readList, readOptionalText, readRecord, readText } from '../shell/Readers';
 
 /** One entry of the store's staff list. */
 export interface StoreStaff {
@@ -46,20 +51,12 @@ const RED = '#FF5550';
 
 /** The staff entries of a reply; anything that is not one is left out. */
 export function readStoreStaff(data: unknown): StoreStaff[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap(entry => {
-    if (typeof entry !== 'object' || entry === null) return [];
-    const { id, user } = entry as { id?: unknown; user?: { name?: unknown; avatar?: unknown } | null };
-    if (typeof id !== 'number' && typeof id !== 'string') return [];
-    return [
-      {
-        id,
-        user: {
-          name: typeof user?.name === 'string' ? user.name : '',
-          avatar: typeof user?.avatar === 'string' ? user.avatar : '',
-        },
-      },
-    ];
+  return readList(data, entry => {
+    if (!isRecord(entry)) return undefined;
+    const id = readInteger(entry.id) ?? readOptionalText(entry.id);
+    if (id === undefined) return undefined;
+    const user = readRecord(entry.user);
+    return { id, user: { name: readText(user.name), avatar: readText(user.avatar) } };
   });
 }
 
@@ -179,7 +176,11 @@ export class PinCodeDialog extends BaseCommonDialog<BaseDialogProps, PinCodeStat
           }}
         >
           {staff.user.avatar ? (
-            <Image testID="staff-avatar" source={{ uri: staff.user.avatar }} style={{ width: 60, height: 60, borderRadius: 30 }} />
+            <Image
+              testID="staff-avatar"
+              source={{ uri: staff.user.avatar }}
+              style={{ width: 60, height: 60, borderRadius: 30 }}
+            />
           ) : (
             <SvgPicture image={FoodPictures.default_avatar} width={60} height={60} />
           )}
@@ -196,10 +197,18 @@ export class PinCodeDialog extends BaseCommonDialog<BaseDialogProps, PinCodeStat
     const enabled = canConfirm(this.state);
     const underline = wrongPin ? RED : focused ? BLUE : '#DDDDDD';
     return (
-      <View testID="pincode-dialog" style={{ width: 400, height: 450, backgroundColor: 'white', borderRadius: 14, padding: 24 }}>
+      <View
+        testID="pincode-dialog"
+        style={{ width: 400, height: 450, backgroundColor: 'white', borderRadius: 14, padding: 24 }}
+      >
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
           <Text style={{ fontSize: 20, fontWeight: '600', color: '#000' }}>{t('temp_inspection')}</Text>
-          <TouchableOpacity testID="pincode-close" accessibilityRole="button" accessibilityLabel="close" onPress={() => this.dismiss()}>
+          <TouchableOpacity
+            testID="pincode-close"
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            onPress={() => this.dismiss()}
+          >
             <Text style={{ fontSize: 22, color: '#757575' }}>✕</Text>
           </TouchableOpacity>
         </View>
@@ -239,7 +248,15 @@ export class PinCodeDialog extends BaseCommonDialog<BaseDialogProps, PinCodeStat
             testID="pincode-cancel"
             accessibilityRole="button"
             onPress={() => this.dismiss()}
-            style={{ flex: 1, height: 44, borderRadius: 22, backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center', marginRight: 12 }}
+            style={{
+              flex: 1,
+              height: 44,
+              borderRadius: 22,
+              backgroundColor: '#EEEEEE',
+              alignItems: 'center',
+              justifyContent: 'center',
+              marginRight: 12,
+            }}
           >
             <Text style={{ fontSize: 17, color: '#424242' }}>{t('cancel')}</Text>
           </TouchableOpacity>
@@ -261,7 +278,14 @@ export class PinCodeDialog extends BaseCommonDialog<BaseDialogProps, PinCodeStat
             }}
           >
             <Text style={{ fontSize: 17, color: 'white' }}>{t('confirm')}</Text>
-            {checking ? <ActivityIndicator testID="pincode-checking" size="small" color="white" style={{ marginLeft: 8 }} /> : null}
+            {checking ? (
+              <ActivityIndicator
+                testID="pincode-checking"
+                size="small"
+                color="white"
+                style={{ marginLeft: 8 }}
+              />
+            ) : null}
           </TouchableOpacity>
         </View>
       </View>

@@ -8,7 +8,12 @@ import { Image, Pressable, RefreshControl, View, type RefreshControlProps } from
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashMessage } from '../../../components/FlashMessage';
 import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
-import { PureScrollPage, type PageColors, type PageProps, type PageState } from '../../../components/PureScrollPage';
+import {
+  PureScrollPage,
+  type PageColors,
+  type PageProps,
+  type PageState,
+} from '../../../components/PureScrollPage';
 import { Toaster } from '../../../components/Toaster';
 import { ItemArrow } from '../../../components/widgets/ItemArrow';
 import { Clock } from '../../../platform/clock';
@@ -28,6 +33,7 @@ import { AddProgress } from './AddProgress';
 import { FoodEvents, type FoodSubscription } from './FoodEvents';
 import { emptyFoodStore, hasStore, parseFoodStore, type FoodStore } from './FoodStore';
 import { ProgressRing } from './ProgressRing';
+import { readNumber, readRecord, readRecords } from '../shell/Readers';
 
 const BLUE = '#2962FF';
 const RED = '#FF5550';
@@ -95,7 +101,8 @@ export function logStatusText(status: string): string {
   return Object.prototype.hasOwnProperty.call(texts, status) ? texts[status]() : status;
 }
 
-const statusColor = (status: string) => (status === 'approved' ? GREEN : status === 'rejected' ? RED : ORANGE);
+const statusColor = (status: string) =>
+  status === 'approved' ? GREEN : status === 'rejected' ? RED : ORANGE;
 
 /** One reading of a record, whatever shape the platform sent it in. */
 function readingOf(device: DeviceRecord, key: string): { value?: unknown; alarm?: unknown } {
@@ -157,7 +164,12 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
   requireDeviceList: (groupId: number | undefined, then?: () => void) => void;
   showNewDevice: () => void;
   showDownloadDialog: () => void;
-  showPinCodeDialog: (status: string | undefined, logId: number | undefined, brandId: number | undefined, category: 1 | 2) => void;
+  showPinCodeDialog: (
+    status: string | undefined,
+    logId: number | undefined,
+    brandId: number | undefined,
+    category: 1 | 2,
+  ) => void;
   addFirstDevice: () => void;
   renderRow: (device: DeviceRecord) => ReactNode;
 
@@ -239,12 +251,10 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
 
     this.requireDeviceList = (groupId, then) => {
       if (!groupId) return;
-      void IotHttp.get<{ devices?: unknown }>('/device/list', { group_id: groupId }, data => {
+      void IotHttp.get<unknown>('/device/list', { group_id: groupId }, data => {
         // a reply for a group the screen no longer shows (the store changed meanwhile) is dropped
         if (!this.alive || this.state.groupId !== groupId) return;
-        const devices = (Array.isArray(data?.devices) ? data.devices : []).filter(
-          (d): d is DeviceRecord => typeof d === 'object' && d !== null,
-        );
+        const devices = readRecords(readRecord(data).devices) as DeviceRecord[];
         const split = splitDevices(devices);
         SessionStore.setHasGateway(split.hasGateway);
         this.setState(
@@ -320,9 +330,9 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
   }
 
   getUnreadCount(): void {
-    void IotHttp.get<{ count?: unknown }>('/food/getUnread', {}, data => {
-      const count = Number(data?.count);
-      if (this.alive && Number.isFinite(count)) this.setState({ unread: count });
+    void IotHttp.get<unknown>('/food/getUnread', {}, data => {
+      const count = readNumber(readRecord(data).count);
+      if (this.alive && count !== undefined) this.setState({ unread: count });
     });
   }
 
@@ -363,7 +373,13 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
   };
 
   override renderRefreshControl(): ReactElement<RefreshControlProps> {
-    return <RefreshControl testID="store-home-refresh" refreshing={this.state.refreshing} onRefresh={this.onPull} />;
+    return (
+      <RefreshControl
+        testID="store-home-refresh"
+        refreshing={this.state.refreshing}
+        onRefresh={this.onPull}
+      />
+    );
   }
 
   override onMainScrollCallback(): void {
@@ -384,16 +400,33 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
       <View style={{ alignItems: 'center', backgroundColor: 'white' }}>
         <View
           testID="store-home-header"
-          style={{ width: this.columnWidth(), flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 }}
+          style={{
+            width: this.columnWidth(),
+            flexDirection: 'row',
+            alignItems: 'center',
+            paddingHorizontal: 20,
+            paddingVertical: 12,
+          }}
         >
-          <View style={{ width: 50, height: 50, borderRadius: 25, overflow: 'hidden', backgroundColor: '#F0F0F0' }}>
+          <View
+            style={{
+              width: 50,
+              height: 50,
+              borderRadius: 25,
+              overflow: 'hidden',
+              backgroundColor: '#F0F0F0',
+            }}
+          >
             {logo ? (
               <Image source={{ uri: logo }} style={{ width: 50, height: 50 }} />
             ) : (
               <SvgPicture image={FoodPictures.empty_picture} width={50} height={50} />
             )}
           </View>
-          <Text numberOfLines={1} style={{ flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '600', color: '#000' }}>
+          <Text
+            numberOfLines={1}
+            style={{ flex: 1, marginLeft: 10, fontSize: 18, fontWeight: '600', color: '#000' }}
+          >
             {company.name ?? ''}
           </Text>
           <Text numberOfLines={1} style={{ fontSize: 15, color: '#000', marginRight: 8 }}>
@@ -402,7 +435,9 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
           <TouchableOpacity
             testID="store-home-avatar"
             accessibilityRole="button"
-            onPress={() => openUrlV6(this.props.navigation, '/PadSettings', { userInfo: this.state.userInfo })}
+            onPress={() =>
+              openUrlV6(this.props.navigation, '/PadSettings', { userInfo: this.state.userInfo })
+            }
           >
             {avatar ? (
               <Image source={{ uri: avatar }} style={{ width: 30, height: 30, borderRadius: 15 }} />
@@ -475,8 +510,24 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
       ? store.business_time_start + '~' + store.business_time_end
       : '--';
     return (
-      <View style={{ flexDirection: 'row', backgroundColor: 'white', borderRadius: 15, padding: 20, marginTop: 16 }}>
-        <View style={{ width: 130, height: 130, borderRadius: 65, overflow: 'hidden', backgroundColor: '#F0F0F0' }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          backgroundColor: 'white',
+          borderRadius: 15,
+          padding: 20,
+          marginTop: 16,
+        }}
+      >
+        <View
+          style={{
+            width: 130,
+            height: 130,
+            borderRadius: 65,
+            overflow: 'hidden',
+            backgroundColor: '#F0F0F0',
+          }}
+        >
           {store.icon ? (
             <Image source={{ uri: store.icon }} style={{ width: 130, height: 130 }} />
           ) : (
@@ -491,7 +542,11 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
             onPress={() => openUrlV6(this.props.navigation, '/StoreSwitcher', { fromHome: true })}
             style={{ flexDirection: 'row', alignItems: 'center' }}
           >
-            <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: 22, fontWeight: 'bold', color: '#000', flexShrink: 1 }}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={{ fontSize: 22, fontWeight: 'bold', color: '#000', flexShrink: 1 }}
+            >
               {store.name}
             </Text>
             {canSwitch ? (
@@ -519,13 +574,27 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
       <TouchableOpacity
         accessibilityRole="button"
         onPress={onPress}
-        style={{ marginLeft: 10, borderWidth: 1, borderColor: BLUE, borderRadius: 15, paddingHorizontal: 12, paddingVertical: 4 }}
+        style={{
+          marginLeft: 10,
+          borderWidth: 1,
+          borderColor: BLUE,
+          borderRadius: 15,
+          paddingHorizontal: 12,
+          paddingVertical: 4,
+        }}
       >
         <Text style={{ color: BLUE, fontSize: 14 }}>{label}</Text>
         {badge ? (
           <View
             testID="history-waiting-badge"
-            style={{ position: 'absolute', top: -10, right: -12, backgroundColor: ORANGE, borderRadius: 8, paddingHorizontal: 5 }}
+            style={{
+              position: 'absolute',
+              top: -10,
+              right: -12,
+              backgroundColor: ORANGE,
+              borderRadius: 8,
+              paddingHorizontal: 5,
+            }}
           >
             <Text style={{ color: 'white', fontSize: 11 }}>{t('waiting')}</Text>
           </View>
@@ -533,12 +602,29 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
       </TouchableOpacity>
     );
     const chip = (text: string, color: string, testID: string) => (
-      <View testID={testID} style={{ alignSelf: 'flex-start', backgroundColor: color, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2, marginTop: 8 }}>
+      <View
+        testID={testID}
+        style={{
+          alignSelf: 'flex-start',
+          backgroundColor: color,
+          borderRadius: 4,
+          paddingHorizontal: 6,
+          paddingVertical: 2,
+          marginTop: 8,
+        }}
+      >
         <Text style={{ color: 'white', fontSize: 12 }}>{text}</Text>
       </View>
     );
     const ring = (progress: number | undefined, testID: string) => (
-      <ProgressRing size={86} width={10} fill={progress ?? 0} tintColor="#B6E41C" backgroundColor="#00000005" testID={testID}>
+      <ProgressRing
+        size={86}
+        width={10}
+        fill={progress ?? 0}
+        tintColor="#B6E41C"
+        backgroundColor="#00000005"
+        testID={testID}
+      >
         <Text style={{ fontSize: 12, color: '#666' }}>{t('process_rate')}</Text>
         <Text style={{ fontSize: 16, fontWeight: 'bold', color: '#000' }}>
           {progress !== undefined ? progress + '%' : '--'}
@@ -550,7 +636,15 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
         testID={testID}
         accessibilityRole="button"
         onPress={onPress}
-        style={{ flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: 'white', borderRadius: 15, padding: 16, marginHorizontal: 6 }}
+        style={{
+          flex: 1,
+          flexDirection: 'row',
+          alignItems: 'center',
+          backgroundColor: 'white',
+          borderRadius: 15,
+          padding: 16,
+          marginHorizontal: 6,
+        }}
       >
         <View style={{ flex: 1 }}>{body}</View>
         {ring(progress, testID + '-ring')}
@@ -559,7 +653,9 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
     return (
       <View style={{ marginTop: 20 }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 12 }}>
-          <Text style={{ flex: 1, fontSize: 18, fontWeight: '600', color: '#000' }}>{t('temp_inspection')}</Text>
+          <Text style={{ flex: 1, fontSize: 18, fontWeight: '600', color: '#000' }}>
+            {t('temp_inspection')}
+          </Text>
           {outlined(t('template_manage'), () =>
             openUrlV6(this.props.navigation, '/InspectTaskList', { manageType: true }),
           )}
@@ -574,11 +670,17 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
             'daily-card',
             () => this.showPinCodeDialog(task.log_status, task.log_id, brandId, 1),
             <>
-              <Text style={{ fontSize: 16, fontWeight: '600', color: '#000' }}>{dailyTitle(task.sub_phase, loading)}</Text>
-              <Text style={{ fontSize: 13, color: '#666', marginTop: 6 }}>
-                {task.submit_before ? TimeUtil.formatHHMM(task.submit_before) + ' ' + t('submit_before') : '--'}
+              <Text style={{ fontSize: 16, fontWeight: '600', color: '#000' }}>
+                {dailyTitle(task.sub_phase, loading)}
               </Text>
-              {task.log_status ? chip(logStatusText(task.log_status), statusColor(task.log_status), 'daily-chip') : null}
+              <Text style={{ fontSize: 13, color: '#666', marginTop: 6 }}>
+                {task.submit_before
+                  ? TimeUtil.formatHHMM(task.submit_before) + ' ' + t('submit_before')
+                  : '--'}
+              </Text>
+              {task.log_status
+                ? chip(logStatusText(task.log_status), statusColor(task.log_status), 'daily-chip')
+                : null}
             </>,
             task.progress,
           )}
@@ -596,10 +698,10 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
             },
             <>
               <Text style={{ fontSize: 16, fontWeight: '600', color: '#000' }}>间隔测温任务</Text>
-              <Text style={{ fontSize: 13, color: '#666', marginTop: 6 }}>
-                {intervalLine(store)}
-              </Text>
-              {cycle.task_status.log_status ? chip(intervalChipText(store, nowS), ORANGE, 'interval-chip') : null}
+              <Text style={{ fontSize: 13, color: '#666', marginTop: 6 }}>{intervalLine(store)}</Text>
+              {cycle.task_status.log_status
+                ? chip(intervalChipText(store, nowS), ORANGE, 'interval-chip')
+                : null}
             </>,
             cycle.task_status.progress,
           )}
@@ -617,9 +719,18 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
           accessibilityRole="tab"
           accessibilityState={{ selected }}
           onPress={() => this.setState({ tab: key })}
-          style={{ marginRight: 24, paddingBottom: 6, borderBottomWidth: selected ? 3 : 0, borderBottomColor: BLUE }}
+          style={{
+            marginRight: 24,
+            paddingBottom: 6,
+            borderBottomWidth: selected ? 3 : 0,
+            borderBottomColor: BLUE,
+          }}
         >
-          <Text style={{ fontSize: 16, color: selected ? BLUE : '#000', fontWeight: selected ? '500' : '400' }}>{label}</Text>
+          <Text
+            style={{ fontSize: 16, color: selected ? BLUE : '#000', fontWeight: selected ? '500' : '400' }}
+          >
+            {label}
+          </Text>
         </TouchableOpacity>
       );
     };

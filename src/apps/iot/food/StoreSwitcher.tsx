@@ -21,6 +21,16 @@ import { SessionStore } from '../shell/SessionStore';
 import { t } from '../shell/Translator';
 import { AddProgress } from './AddProgress';
 import { ModalOptionPicker, type PickerOption, type PickerValue } from './ModalOptionPicker';
+import {
+  isRecord,
+  readList,
+  readNumber,
+  readOptionalRecord,
+  readOptionalText,
+  readRecord,
+  readText,
+  readTexts,
+} from '../shell/Readers';
 
 const RED = '#FF5550';
 
@@ -30,6 +40,24 @@ export interface StoreListItem {
   name?: string;
   city?: string;
   device_stat?: { total?: number; online?: number; alarm?: number; offline?: number };
+}
+
+/** A store of the list: its id and device counts numbers, its name and city texts. */
+export function readStoreListItem(v: unknown): StoreListItem | undefined {
+  if (!isRecord(v)) return undefined;
+  const stat = readOptionalRecord(v.device_stat);
+  return {
+    ...v,
+    id: readNumber(v.id),
+    name: readText(v.name),
+    city: readText(v.city),
+    device_stat: stat && {
+      total: readNumber(stat.total),
+      online: readNumber(stat.online),
+      alarm: readNumber(stat.alarm),
+      offline: readNumber(stat.offline),
+    },
+  };
 }
 
 export interface StoreSwitcherState {
@@ -45,11 +73,13 @@ export interface StoreSwitcherState {
   pickerType: 'brand' | 'city' | null;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const allCities = (): PickerOption => ({ value: t('all_cities'), label: t('all_cities') });
 const allBrands = (): PickerOption => ({ value: 0, label: t('all_brands') });
 const showError = (error: RequestError) =>
-  FlashMessage.showMessage({ message: typeof error?.desc === 'string' ? error.desc : t('server_error'), type: 'danger' });
+  FlashMessage.showMessage({
+    message: typeof error?.desc === 'string' ? error.desc : t('server_error'),
+    type: 'danger',
+  });
 
 export class StoreSwitcher extends PureComponent<PageProps, StoreSwitcherState> {
   onModalClose: () => void;
@@ -94,7 +124,7 @@ export class StoreSwitcher extends PureComponent<PageProps, StoreSwitcherState> 
       {},
       data => {
         if (!this.alive) return;
-        const names = (Array.isArray(data) ? data : []).filter((c): c is string => typeof c === 'string' && c !== '');
+        const names = readTexts(data).filter(c => c !== '');
         this.setState({
           cities: [allCities(), ...names.map(name => ({ value: name, label: name }))],
           cityValue: t('all_cities'),
@@ -107,15 +137,18 @@ export class StoreSwitcher extends PureComponent<PageProps, StoreSwitcherState> 
         showError(error);
       },
     );
-    void IotHttp.get<{ items?: unknown }>(
+    void IotHttp.get<unknown>(
       '/food/listBrands',
       {},
       data => {
         if (!this.alive) return;
-        const items = (Array.isArray(data?.items) ? data.items : []).filter(isRecord);
-        const brands = items
-          .filter(b => typeof b.id === 'number' && Number.isFinite(b.id))
-          .map(b => ({ value: b.id as number, label: typeof b.name === 'string' ? b.name : String(b.id) }));
+        const brands = readList(readRecord(data).items, b => {
+          const brand = readRecord(b);
+          const id = readNumber(brand.id);
+          return id === undefined
+            ? undefined
+            : { value: id, label: readOptionalText(brand.name) ?? String(id) };
+        });
         this.setState({
           brands: [allBrands(), ...brands],
           brandValue: 0,
@@ -141,12 +174,12 @@ export class StoreSwitcher extends PureComponent<PageProps, StoreSwitcherState> 
     // an answer to an earlier request, arriving after a later one was sent, is dropped
     const current = () => this.alive && request === this.storeRequest;
     this.setState({ isLoadingStore: true });
-    void IotHttp.get<{ items?: unknown }>(
+    void IotHttp.get<unknown>(
       '/food/listStores',
       { city, brand_id: brandId },
       data => {
         if (!current()) return;
-        const stores = (Array.isArray(data?.items) ? data.items : []).filter(isRecord) as StoreListItem[];
+        const stores = readList(readRecord(data).items, readStoreListItem);
         this.setState({ stores, isLoadingStore: false });
       },
       error => {
@@ -276,7 +309,15 @@ export class StoreSwitcher extends PureComponent<PageProps, StoreSwitcherState> 
     return (
       <SafeAreaView testID="StoreSwitcher" style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
         <View style={{ alignItems: 'center' }}>
-          <View style={{ width, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 }}>
+          <View
+            style={{
+              width,
+              flexDirection: 'row',
+              alignItems: 'center',
+              paddingHorizontal: 20,
+              paddingVertical: 12,
+            }}
+          >
             {/* the way out of the terminal: the team's settings, sign-out and team switch */}
             <TouchableOpacity
               testID="switcher-team-avatar"
@@ -285,7 +326,14 @@ export class StoreSwitcher extends PureComponent<PageProps, StoreSwitcherState> 
               onPress={() =>
                 openUrlV6(this.props.navigation, '/PadSettings', { userInfo: SessionStore.getSessionInfo() })
               }
-              style={{ width: 50, height: 50, borderRadius: 25, borderWidth: 0.5, borderColor: '#CCC', overflow: 'hidden' }}
+              style={{
+                width: 50,
+                height: 50,
+                borderRadius: 25,
+                borderWidth: 0.5,
+                borderColor: '#CCC',
+                overflow: 'hidden',
+              }}
             >
               {avatar ? (
                 <Image source={{ uri: avatar }} style={{ width: 50, height: 50 }} />
@@ -297,12 +345,17 @@ export class StoreSwitcher extends PureComponent<PageProps, StoreSwitcherState> 
             {this.renderFilter('city', this.state.cityValue || t('all_cities'), isLoadingCity)}
           </View>
         </View>
-        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ alignItems: 'center', paddingBottom: 30, flexGrow: 1 }}>
+        <ScrollView
+          style={{ flex: 1 }}
+          contentContainerStyle={{ alignItems: 'center', paddingBottom: 30, flexGrow: 1 }}
+        >
           <View style={{ width, paddingHorizontal: 20, flexGrow: 1 }}>
             {isLoadingStore ? (
               <AddProgress top={offset} />
             ) : stores.length === 0 ? (
-              <Text style={{ fontSize: 20, opacity: 0.6, textAlign: 'center', marginTop: offset, color: '#000' }}>
+              <Text
+                style={{ fontSize: 20, opacity: 0.6, textAlign: 'center', marginTop: offset, color: '#000' }}
+              >
                 {t('no_data')}
               </Text>
             ) : (

@@ -7,6 +7,7 @@ import { FormatUtil } from '../shell/FormatUtil';
 import { SessionStore } from '../shell/SessionStore';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
+import { isRecord, readNumber, readRecords, readText } from '../shell/Readers';
 
 /** The platform's temperature for "no reading". */
 export const NO_READING = 300;
@@ -62,14 +63,11 @@ export interface TaskLog {
   task_sep: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-const list = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : []);
-const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-const bound = (v: unknown): Bound | undefined => (typeof v === 'number' || typeof v === 'string' ? v : undefined);
+const bound = (v: unknown): Bound | undefined =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
 
 function readItem(raw: Record<string, unknown>): TaskLogItem {
-  const item: TaskLogItem = { id: raw.id as number | string | undefined, title: text(raw.title) };
+  const item: TaskLogItem = { id: raw.id as number | string | undefined, title: readText(raw.title) };
   if (isRecord(raw.range)) {
     const bottom = bound(raw.range.bottom);
     const top = bound(raw.range.top);
@@ -77,23 +75,28 @@ function readItem(raw: Record<string, unknown>): TaskLogItem {
   }
   const log = raw.execute_log;
   if (isRecord(log)) {
-    item.execute_log = { id: count(log.id) };
+    item.execute_log = { id: readNumber(log.id) };
     if (isRecord(log.result)) {
       const r = log.result;
       item.execute_log.result = {
         qualified: typeof r.qualified === 'boolean' ? r.qualified : undefined,
         temperature: bound(r.temperature),
-        remark: text(r.remark),
+        remark: readText(r.remark),
       };
     }
-    if (isRecord(log.executor)) item.execute_log.executor = { name: text(log.executor.name) };
+    if (isRecord(log.executor)) item.execute_log.executor = { name: readText(log.executor.name) };
   }
   return item;
 }
 
 function readStep(raw: Record<string, unknown>): ApprovalLog {
-  const step: ApprovalLog = { result: text(raw.result), remark: text(raw.remark), updated_at: count(raw.updated_at) };
-  if (isRecord(raw.process_by)) step.process_by = { name: text(raw.process_by.name), avatar: text(raw.process_by.avatar) };
+  const step: ApprovalLog = {
+    result: readText(raw.result),
+    remark: readText(raw.remark),
+    updated_at: readNumber(raw.updated_at),
+  };
+  if (isRecord(raw.process_by))
+    step.process_by = { name: readText(raw.process_by.name), avatar: readText(raw.process_by.avatar) };
   return step;
 }
 
@@ -101,18 +104,27 @@ function readStep(raw: Record<string, unknown>): ApprovalLog {
 export function parseTaskLog(data: unknown): TaskLog {
   const raw = isRecord(data) ? data : {};
   const store = isRecord(raw.store) ? raw.store : {};
-  const sep = text(store.task_sep);
-  const date = count(raw.date);
+  const sep = readText(store.task_sep);
+  const date = readNumber(raw.date);
   return {
-    status: text(raw.status),
+    status: readText(raw.status),
     date: date ?? '',
-    sub_phase: text(raw.sub_phase),
-    tasks: list(raw.tasks).map(s => ({ id: s.id as number | string | undefined, title: text(s.title), tasks: list(s.tasks).map(readItem) })),
+    sub_phase: readText(raw.sub_phase),
+    tasks: readRecords(raw.tasks).map(s => ({
+      id: s.id as number | string | undefined,
+      title: readText(s.title),
+      tasks: readRecords(s.tasks).map(readItem),
+    })),
     stat: isRecord(raw.stat)
-      ? { total: count(raw.stat.total), finished: count(raw.stat.finished), qualified: count(raw.stat.qualified), unqualified: count(raw.stat.unqualified) }
+      ? {
+          total: readNumber(raw.stat.total),
+          finished: readNumber(raw.stat.finished),
+          qualified: readNumber(raw.stat.qualified),
+          unqualified: readNumber(raw.stat.unqualified),
+        }
       : null,
-    approval_logs: list(raw.approval_logs).map(readStep),
-    report_email: text(store.report_email),
+    approval_logs: readRecords(raw.approval_logs).map(readStep),
+    report_email: readText(store.report_email),
     task_sep: sep === '' ? DEFAULT_TASK_SEP : sep,
   };
 }
@@ -133,7 +145,9 @@ const FIGURE_LABELS: Record<string, () => string> = {
 };
 
 /** The detail's five figures in order, each under its label; all "--" for a reply without counts. */
-export function logFigures(stat: TaskLogStat | null): { key: string; label: string; value: string; alarm?: boolean }[] {
+export function logFigures(
+  stat: TaskLogStat | null,
+): { key: string; label: string; value: string; alarm?: boolean }[] {
   const shown = (n: number | undefined) => (n === undefined ? '--' : String(n));
   const values: [string, string, boolean?][] = stat
     ? [
@@ -144,7 +158,12 @@ export function logFigures(stat: TaskLogStat | null): { key: string; label: stri
         ['qualified_rate', rateText(stat.qualified, stat.total)],
       ]
     : Object.keys(FIGURE_LABELS).map(key => [key, '--']);
-  return values.map(([key, value, alarm]) => ({ key, label: FIGURE_LABELS[key](), value, ...(alarm !== undefined ? { alarm } : {}) }));
+  return values.map(([key, value, alarm]) => ({
+    key,
+    label: FIGURE_LABELS[key](),
+    value,
+    ...(alarm !== undefined ? { alarm } : {}),
+  }));
 }
 
 /** The heading's phase words of a log. */
@@ -157,16 +176,21 @@ export function phaseText(subPhase: string): string {
 /** A stored reading in the user's unit with its sign; "--" for none. */
 export function readingText(item: TaskLogItem): string {
   const value = item.execute_log?.result?.temperature;
-  if (value === undefined || value === '' || value === NO_READING || Number(value) === NO_READING) return '--';
+  if (value === undefined || value === '' || value === NO_READING || Number(value) === NO_READING)
+    return '--';
   const sign = SessionStore.getTemperatureUnit() === 'F' ? '℉' : '℃';
   return FormatUtil.formatTemperature(value) + sign;
 }
 
 /** The standard of an item; "-" for an item sent without one. */
-export const rangeText = (item: TaskLogItem) => (item.range ? FormatUtil.formatRange(item.range.bottom, item.range.top) : '-');
+export const rangeText = (item: TaskLogItem) =>
+  item.range ? FormatUtil.formatRange(item.range.bottom, item.range.top) : '-';
 
 /** Who submitted and who decided, each the last of its kind in the trail. */
-export function trailSteps(steps: readonly ApprovalLog[]): { submit: ApprovalLog | null; decision: ApprovalLog | null } {
+export function trailSteps(steps: readonly ApprovalLog[]): {
+  submit: ApprovalLog | null;
+  decision: ApprovalLog | null;
+} {
   let submit: ApprovalLog | null = null;
   let decision: ApprovalLog | null = null;
   for (const step of steps) {

@@ -19,6 +19,7 @@ import {
   useUpdateAlarm,
   type AlarmCompletion,
   type AlarmDraft,
+  type AlarmRuleView,
 } from './AlarmRuleHooks';
 
 let sim: SimProcess;
@@ -49,7 +50,9 @@ function List({ device }: { device: DeviceRecord }) {
     <View>
       <Text testID="state">{loading ? 'loading' : 'loaded'}</Text>
       {alarms.map(a => (
-        <Text key={a.id}>{`${a.description}|${a.effective}|${a.alarmSound}|${a.alarmTime}|${a.threshold}`}</Text>
+        <Text
+          key={a.id}
+        >{`${a.description}|${a.effective}|${a.alarmSound}|${a.alarmTime}|${a.threshold}`}</Text>
       ))}
       <TouchableOpacity onPress={refresh}>
         <Text>refresh</Text>
@@ -71,7 +74,14 @@ const loaded = () => waitFor(() => expect(screen.getByTestId('state')).toHaveTex
 
 describe('the rule view', () => {
   const corvane = { device_id: 1, product: { model: 'Corvane2C', category: 'Corvane2C' } };
-  const rule = { id: 5, metric_name: 'temperature', operator: 'gt', threshold: 30, effective_at: 0, work_time: 0 };
+  const rule = {
+    id: 5,
+    metric_name: 'temperature',
+    operator: 'gt',
+    threshold: 30,
+    effective_at: 0,
+    work_time: 0,
+  };
 
   it.each([
     ['℃', rule, 'Temperature > 30.0℃'],
@@ -108,6 +118,54 @@ describe('the list', () => {
     // the co2 rule on a thermometer is not listed; "le" is shown as below
     expect(screen.getByText('Humidity < 20.0%|true|false|0|20')).toBeTruthy();
     expect(screen.queryByText(/CO2/)).toBeNull();
+  });
+
+  it('lists a rule whose id and threshold come as numeric texts, and deletes it by its id as a number', async () => {
+    const co2 = await alarmDevice(sim, w, 'co2');
+    await sim.script({
+      path: '/device/alarmList',
+      session: w.sessionId,
+      reply: {
+        code: 0,
+        desc: 'success',
+        data: {
+          alarms: [
+            null,
+            {
+              id: '77',
+              metric_name: 'temperature',
+              operator: 'gt',
+              threshold: '25.5',
+              effective_at: '1700000000',
+              work_time: '10',
+            },
+            { id: 78, metric_name: 7, operator: 'gt', threshold: 1 },
+          ],
+        },
+      },
+    });
+    let shown: AlarmRuleView[] = [];
+    function Shown() {
+      const { loading, alarms } = useAlarmList(co2);
+      shown = alarms;
+      return <Text testID="state">{loading ? 'loading' : 'loaded'}</Text>;
+    }
+    await render(<Shown />);
+    await loaded();
+    expect(shown.map(a => [a.id, a.threshold, a.effective, a.alarmTime, a.description])).toEqual([
+      [77, 25.5, true, 10, 'Temperature > 25.5℃'],
+    ]);
+    const done = jest.fn();
+    await render(
+      <Writer
+        device={co2}
+        done={done}
+        draft={{ id: shown[0].id, metricName: 'temperature', operator: 'gt', threshold: 1 }}
+      />,
+    );
+    await fireEvent.press(screen.getByText('remove'));
+    await waitFor(async () => expect(await requestsTo('/device/alarmDelete')).not.toHaveLength(0));
+    expect(await lastBody('/device/alarmDelete')).toEqual({ device_id: co2.device_id, alarm_id: 77 });
   });
 
   it('asks once for a burst of refreshes, the first load without the overlay and a refresh with it', async () => {
@@ -232,15 +290,29 @@ describe('the writes', () => {
     await fireEvent.press(screen.getByText('update'));
     await waitFor(() => expect(done).toHaveBeenCalledWith(true), { timeout: 4000 });
     expect(posted).toHaveBeenCalledTimes(1);
-    expect(await lastBody('/device/alarmUpdate')).toMatchObject({ alarm_id: id, work_time: 20, operator: 'lt' });
+    expect(await lastBody('/device/alarmUpdate')).toMatchObject({
+      alarm_id: id,
+      work_time: 20,
+      operator: 'lt',
+    });
     EventBus.off(sub);
   });
 
   it('hands a refusal to the completion at once, with the failure, and hides the overlay', async () => {
     const device = await alarmDevice(sim, w, 'co2');
     const done = jest.fn();
-    await sim.script({ path: '/device/alarmDelete', session: w.sessionId, reply: { code: 9, desc: 'locked' } });
-    await render(<Writer device={device} done={done} draft={{ id: 1, metricName: 'co2', operator: 'gt', threshold: 1 }} />);
+    await sim.script({
+      path: '/device/alarmDelete',
+      session: w.sessionId,
+      reply: { code: 9, desc: 'locked' },
+    });
+    await render(
+      <Writer
+        device={device}
+        done={done}
+        draft={{ id: 1, metricName: 'co2', operator: 'gt', threshold: 1 }}
+      />,
+    );
     await fireEvent.press(screen.getByText('remove'));
     await waitFor(() => expect(done).toHaveBeenCalled());
     expect(done).toHaveBeenCalledWith(false, expect.objectContaining({ code: 9, desc: 'locked' }));

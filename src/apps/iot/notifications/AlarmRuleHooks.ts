@@ -13,6 +13,7 @@ import { EVENT_TYPE, SettingWaitingForReplyTime } from '../shell/AppConstants';
 import { AppLogger } from '../shell/AppLogger';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
+import { isRecord, readInteger, readNumber, readNumberOr, readRecord } from '../shell/Readers';
 
 /** One rule as the platform lists it. */
 export interface AlarmRule {
@@ -55,22 +56,27 @@ export type AlarmCompletion = (success: boolean, failure?: RequestError) => void
 /** How long a list waits for a newer refresh before it asks. */
 export const ALARM_LIST_DEBOUNCE_MS = 200;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 /** A listed record as a rule, or null when it lacks what a rule must have. */
 export function readAlarmRule(raw: unknown): AlarmRule | null {
   if (!isRecord(raw)) return null;
-  const { id, metric_name, operator, threshold, effective_at, work_time } = raw;
-  if (!finite(id) || typeof metric_name !== 'string' || typeof operator !== 'string' || !finite(threshold))
+  const id = readInteger(raw.id);
+  const threshold = readNumber(raw.threshold);
+  const { metric_name, operator } = raw;
+  if (
+    id === undefined ||
+    typeof metric_name !== 'string' ||
+    typeof operator !== 'string' ||
+    threshold === undefined
+  )
     return null;
+  const workTime = readNumberOr(raw.work_time, 0);
   return {
     id,
     metric_name,
     operator,
     threshold,
-    effective_at: finite(effective_at) ? effective_at : 0,
-    work_time: finite(work_time) && work_time > 0 ? Math.floor(work_time) : 0,
+    effective_at: readNumberOr(raw.effective_at, 0),
+    work_time: workTime > 0 ? Math.floor(workTime) : 0,
   };
 }
 
@@ -139,7 +145,8 @@ export function useAlarmList(device: DeviceRecord): {
         { device_id: deviceId },
         data => {
           if (!settle()) return;
-          const listed = isRecord(data) && Array.isArray(data.alarms) ? data.alarms : [];
+          const { alarms } = readRecord(data);
+          const listed: unknown[] = Array.isArray(alarms) ? alarms : [];
           const views: AlarmRuleView[] = [];
           for (const raw of listed) {
             const rule = readAlarmRule(raw);
@@ -208,7 +215,10 @@ export function useAddNewAlarm(device: DeviceRecord, completion: AlarmCompletion
   const deviceRef = useLatest(device);
   return useCallback(
     (draft: AlarmDraft) =>
-      sendWrite({ path: '/device/alarmAdd', body: ruleBody(deviceRef(), draft), refreshAfter: false }, latest),
+      sendWrite(
+        { path: '/device/alarmAdd', body: ruleBody(deviceRef(), draft), refreshAfter: false },
+        latest,
+      ),
     [latest, deviceRef],
   );
 }

@@ -4,7 +4,8 @@ import type { NoticeIconName } from '../assets/notice/NoticePictures';
 import { DeviceIconByModel, DeviceNameByModel } from '../devices/catalog/DeviceCatalog';
 import { getConfig } from '../devices/catalog/SensorConfigs';
 import { t } from '../shell/Translator';
-import { isRecord, numberOf, textOf, type DeviceEvent, type MessageDevice } from './MessageTypes';
+import { isRecord, readInteger, readNumber, readText } from '../shell/Readers';
+import { numberOf, type DeviceEvent, type MessageDevice } from './MessageTypes';
 
 export type EventKind = 'data' | 'battery' | 'offline';
 
@@ -60,15 +61,13 @@ export const NO_READING = '--';
 /** A reading as a number, or null when the event has none (or one that is not a number). */
 function readingOf(data: unknown, metric: string): number | null {
   if (!isRecord(data) || !metric || !Object.prototype.hasOwnProperty.call(data, metric)) return null;
-  const raw = data[metric];
-  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
-  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+  return readNumber(data[metric]) ?? null;
 }
 
 function dataText(event: DeviceEvent, device: MessageDevice): { desc: string; icon?: NoticeIconName } {
   const rule = isRecord(event.alarm_config) ? event.alarm_config : {};
-  const metric = textOf(rule.metric_name);
-  const operator = textOf(rule.operator);
+  const metric = readText(rule.metric_name);
+  const operator = readText(rule.operator);
   const sensor = metric ? getConfig(deviceForSensors(device), metric) : undefined;
   const config = getEventConfig('data', metric);
   const reading = readingOf(event.data, metric);
@@ -100,7 +99,9 @@ function dataText(event: DeviceEvent, device: MessageDevice): { desc: string; ic
 
 function deviceForSensors(device: MessageDevice) {
   const product = isRecord(device.product) ? device.product : {};
-  return { product: { model: textOf(product.model) || null, category: textOf(product.category) || null } };
+  return {
+    product: { model: readText(product.model) || null, category: readText(product.category) || null },
+  };
 }
 
 /** Title, large picture, text, time and red icon of one event of the device. */
@@ -111,16 +112,16 @@ export function getDeviceEventObj(
   const e: DeviceEvent = isRecord(event) ? event : {};
   const d: MessageDevice = isRecord(device) ? device : {};
   const product = isRecord(d.product) ? d.product : {};
-  const model = textOf(product.model);
-  const category = textOf(product.category);
-  const title = textOf(d.name) || DeviceNameByModel(model) || DeviceNameByModel(category);
+  const model = readText(product.model);
+  const category = readText(product.category);
+  const title = readText(d.name) || DeviceNameByModel(model) || DeviceNameByModel(category);
   const largeIcon = DeviceIconByModel(model, 'large', false) ?? DeviceIconByModel(category, 'large', true);
   const time = numberOf(isRecord(e.alarm_config) ? e.alarm_config.updated_at : undefined);
-  if (e.notice === 1) return { title, largeIcon, time, ...dataText(e, d) };
-  if (e.notice === 2) {
+  const notice = readInteger(e.notice);
+  if (notice === 1) return { title, largeIcon, time, ...dataText(e, d) };
+  if (notice === 2) {
     const battery = isRecord(e.data) ? e.data.battery : undefined;
-    const level =
-      typeof battery === 'number' || (typeof battery === 'string' && battery !== '') ? String(battery) : '0';
+    const level = readText(battery) || '0';
     return { title, largeIcon, time, desc: t('event_battery_notify_fmt', level), icon: 'battery_red' };
   }
   return { title, largeIcon, time, desc: t('event_offline_notify'), icon: 'offline_red' };

@@ -22,14 +22,8 @@ import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { getLanguage, t } from '../shell/Translator';
 import { getDeviceEventObj } from './DeviceEventFormat';
-import {
-  deviceEventsOf,
-  isRecord,
-  numberOf,
-  textOf,
-  type DeviceEvent,
-  type MessageDevice,
-} from './MessageTypes';
+import { isRecord, readText } from '../shell/Readers';
+import { deviceEventsOf, numberOf, type DeviceEvent, type MessageDevice } from './MessageTypes';
 
 /** After a reply, the Notifications tab is told to reload this much later. */
 export const REFRESH_MESSAGE_DELAY_MS = 500;
@@ -87,13 +81,13 @@ export class EventsDetail extends PureScrollPage<PageProps, EventsDetailState> {
     super(props);
     const device = this.getPassedParam<MessageDevice>('device');
     this.device = isRecord(device) ? device : {};
-    this.mac = textOf(this.device.mac);
+    this.mac = readText(this.device.mac);
     this.state = { events: [], pageState: 0 };
   }
 
   override navigationOptions(): HeaderOptions {
     return {
-      title: textOf(this.device.name),
+      title: readText(this.device.name),
       headerStyle: { backgroundColor: AppTheme.primaryColor },
     };
   }

@@ -2,6 +2,16 @@
  * The records of the message list and the event timeline as the platform sends them, and the one
  * place where a reply is taken in: what is not a record is dropped, counts become whole numbers.
  */
+import {
+  isRecord,
+  readInteger,
+  readList,
+  readNumberOr,
+  readOptionalText,
+  readRecord,
+  readRecords,
+  readText,
+} from '../shell/Readers';
 
 export interface AlarmConfig {
   metric_name?: unknown;
@@ -67,29 +77,25 @@ export interface MessageItem {
   event?: MessageEvent;
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A text field, or "" for anything else. */
-export const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-/** A finite number field, or 0. */
-export const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** A number field (or a numeric text), or 0. */
+export const numberOf = (v: unknown): number => readNumberOr(v, 0);
 
 function countOf(v: unknown): number {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+  const n = readNumberOr(v, 0);
+  return n > 0 ? Math.floor(n) : 0;
 }
 
 /** One entry of a list reply, or null when it is not a record. Entries without an event are kept here. */
 export function messageItemOf(raw: unknown): MessageItem | null {
   if (!isRecord(raw)) return null;
   const item: MessageItem = {
-    type: typeof raw.type === 'string' ? raw.type : '',
+    type: readText(raw.type),
     unread_count: countOf(raw.unread_count),
   };
-  if (typeof raw.id === 'number' && Number.isFinite(raw.id)) item.id = raw.id;
-  if (typeof raw.callback === 'string') item.callback = raw.callback;
+  const id = readInteger(raw.id);
+  if (id !== undefined) item.id = id;
+  const callback = readOptionalText(raw.callback);
+  if (callback !== undefined) item.callback = callback;
   if (isRecord(raw.device)) item.device = raw.device as MessageDevice;
   if (isRecord(raw.event)) item.event = raw.event as MessageEvent;
   return item;
@@ -97,14 +103,10 @@ export function messageItemOf(raw: unknown): MessageItem | null {
 
 /** The `messages` of a list reply: records only, in the reply's order; [] for any other reply. */
 export function messagesOf(data: unknown): MessageItem[] {
-  const list = isRecord(data) ? data.messages : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.map(messageItemOf).filter((m): m is MessageItem => m !== null);
+  return readList(readRecord(data).messages, messageItemOf);
 }
 
 /** The `event` list of a timeline reply: records only; [] for any other reply. */
 export function deviceEventsOf(data: unknown): DeviceEvent[] {
-  const list = isRecord(data) ? data.event : undefined;
-  if (!Array.isArray(list)) return [];
-  return list.filter(isRecord) as DeviceEvent[];
+  return readRecords(readRecord(data).event) as DeviceEvent[];
 }

@@ -9,7 +9,8 @@ import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { getDeviceEventObj } from './DeviceEventFormat';
-import { isRecord, numberOf, textOf, type MessageDevice, type MessageEvent } from './MessageTypes';
+import { isRecord, readInteger, readText } from '../shell/Readers';
+import { numberOf, type MessageDevice, type MessageEvent } from './MessageTypes';
 
 export const READ_MARK_GREY = '#c3c3c3';
 const BADGE_RED = '#FF5252';
@@ -32,17 +33,17 @@ interface RowContent {
 
 /** The food-store approval texts, by the event's type; 4 stands for every type it does not know. */
 export function approvalText(event: MessageEvent): string {
-  const requester = textOf(isRecord(event.request_user) ? event.request_user.name : undefined);
-  const processor = textOf(isRecord(event.process_user) ? event.process_user.name : undefined);
+  const requester = readText(isRecord(event.request_user) ? event.request_user.name : undefined);
+  const processor = readText(isRecord(event.process_user) ? event.process_user.name : undefined);
   const created = numberOf(event.created_at);
   const date = created ? TimeUtil.formatYearAndDate(created, '-') : '';
-  switch (event.type) {
+  switch (readInteger(event.type)) {
     case 1:
       return t('inspecte_type1');
     case 2:
       return t('inspecte_type2', requester, date);
     case 3:
-      return t('inspecte_type3', requester, date, processor, textOf(event.remark));
+      return t('inspecte_type3', requester, date, processor, readText(event.remark));
     default:
       return t('inspecte_type4', requester, date);
   }
@@ -50,8 +51,8 @@ export function approvalText(event: MessageEvent): string {
 
 function memberChangeText(event: MessageEvent): string {
   const joined = numberOf(event.unread_count);
-  const who = joined === 1 ? textOf(event.user) : t('team_member_unit', joined);
-  return t('team_joined', who, textOf(event.team));
+  const who = joined === 1 ? readText(event.user) : t('team_member_unit', joined);
+  return t('team_joined', who, readText(event.team));
 }
 
 /** What the row shows for its type. */
@@ -81,20 +82,20 @@ export function rowContent(type: string, device: MessageDevice | undefined, even
       };
     case 'team_balance':
       return {
-        title: textOf(event.title) || t('team_balance_runout'),
-        desc: textOf(event.message) || t('team_balance_runout_msg', textOf(event.team)),
+        title: readText(event.title) || t('team_balance_runout'),
+        desc: readText(event.message) || t('team_balance_runout_msg', readText(event.team)),
         largeIcon: MessageTypeIcons.type_money,
       };
     case 'team_service':
       return {
-        title: textOf(event.title) || t('team_service_change'),
-        desc: textOf(event.message) || t('account_team_need_money'),
+        title: readText(event.title) || t('team_service_change'),
+        desc: readText(event.message) || t('account_team_need_money'),
         largeIcon: MessageTypeIcons.type_common,
       };
     default:
       return {
-        title: textOf(event.title) || t('notification'),
-        desc: textOf(event.message),
+        title: readText(event.title) || t('notification'),
+        desc: readText(event.message),
         largeIcon: MessageTypeIcons.type_common,
       };
   }

@@ -9,6 +9,7 @@ import { AlarmPictures } from '../assets/alarms/AlarmPictures';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { PurePage } from '../device-settings/PurePage';
 import { IotHttp } from '../shell/IotHttp';
+import { readFlag, readNumber, readRecord } from '../shell/Readers';
 import { useRouteParams, useTitle } from '../shell/RouteHooks';
 import { SessionStore } from '../shell/SessionStore';
 import { StringUtil } from '../shell/StringUtil';
@@ -42,12 +43,11 @@ export function eventTypesText(switches: EventSwitches): string {
 /** `receiving_event_types` as a list of numbers or as "1,3". */
 export function readEventTypes(raw: unknown): EventSwitches {
   const listed = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : [];
-  const numbers = listed.map(v => Number(typeof v === 'string' ? v.trim() : v));
+  const numbers = listed.map(readNumber);
   return { 1: numbers.includes(1), 2: numbers.includes(2), 3: numbers.includes(3) };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object';
-const flag = (record: unknown, key: string) => isRecord(record) && !!record[key];
+const flag = (record: unknown, key: string) => readFlag(readRecord(record)[key]);
 
 export interface CompanyUserSettings {
   types: EventSwitches;
@@ -57,7 +57,7 @@ export interface CompanyUserSettings {
 
 /** A settings reply as the page holds it; a personal team never grants the paid channels. */
 export function readCompanyUserSettings(data: unknown, personalTeam: boolean): CompanyUserSettings {
-  const reply = isRecord(data) ? data : {};
+  const reply = readRecord(data);
   const state = reply.push_state;
   const service = reply.push_service;
   return {

@@ -31,7 +31,8 @@ import { openUrlV6 } from '../shell/NavigationUtil';
 import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
-import { isRecord, messagesOf, numberOf, textOf, type MessageAction, type MessageItem } from './MessageTypes';
+import { isRecord, readText } from '../shell/Readers';
+import { messagesOf, numberOf, type MessageAction, type MessageItem } from './MessageTypes';
 import { NotificationItem } from './NotificationItem';
 import { NotificationPermission } from './NotificationPermission';
 
@@ -154,7 +155,7 @@ export class TabNotifications<
           Toaster.hide();
         },
         (error: RequestError) => {
-          FlashMessage.showMessage({ message: textOf(error?.desc), type: 'danger' });
+          FlashMessage.showMessage({ message: readText(error?.desc), type: 'danger' });
           Toaster.hide();
         },
       );
@@ -386,9 +387,9 @@ export class TabNotifications<
       const buttons: AlertButton[] = target
         ? [{ text: t('cancel'), style: 'cancel', onPress: markRead }, confirm]
         : [confirm];
-      const message = typeof action.alert === 'string' ? action.alert : textOf(action.message);
+      const message = typeof action.alert === 'string' ? action.alert : readText(action.message);
       this.alertShown = true;
-      ChoiceAlert.show(textOf(action.title), message, buttons);
+      ChoiceAlert.show(readText(action.title), message, buttons);
       return;
     }
     if (!target) return;

@@ -14,6 +14,7 @@ import { AppColors } from '../shell/AppColors';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
+import { isRecord, readInteger, readList } from '../shell/Readers';
 import { useRouteParams, useTitle } from '../shell/RouteHooks';
 import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
@@ -46,16 +47,10 @@ export type TeamNotifyServiceMemberParams = {
 /** Posted by the member choice after a save; the services page reloads on it. */
 export const SERVICES_CHANGED = 'refresh_notify_service_settings';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** A paid channel's value as the platform gives it; ids that are no whole numbers are dropped. */
 export function readGrant(v: unknown): ServiceGrant {
   if (v === true || v === false) return v;
-  if (Array.isArray(v))
-    return v
-      .map(x => (typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : x))
-      .filter(Number.isInteger) as number[];
+  if (Array.isArray(v)) return readList(v, readInteger);
   return undefined;
 }
 

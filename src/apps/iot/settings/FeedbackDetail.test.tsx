@@ -55,7 +55,9 @@ describe('a conversation against the stand-in', () => {
   const input = () => screen.getByTestId('feedback-input');
   const posts = () => sentTo(standIn(), w.sessionId, '/feedback/post');
   const postParts = async () =>
-    (await standIn().requests({ session: w.sessionId })).filter(r => r.path === '/feedback/post').map(r => r.parts);
+    (await standIn().requests({ session: w.sessionId }))
+      .filter(r => r.path === '/feedback/post')
+      .map(r => r.parts);
 
   it('the general conversation: labels at 300 s and 301 s, the read mark, "feedback_refresh" with the newest', async () => {
     const refreshed: unknown[] = [];
@@ -67,14 +69,19 @@ describe('a conversation against the stand-in', () => {
     const [asked] = await sentTo(standIn(), w.sessionId, '/feedback/messages');
     expect(asked).toEqual({ common: '1', conv_id: '0', set_conv_read: '1' });
     expect(refreshed).toEqual([
-      { conv_id: general().id, message: expect.objectContaining({ content: 'Thank you, we are looking into it.' }) },
+      {
+        conv_id: general().id,
+        message: expect.objectContaining({ content: 'Thank you, we are looking into it.' }),
+      },
     ]);
     EventBus.off(sub);
   });
 
   it('a device without a MAC is asked for by its uuid', async () => {
     await openFeedback('/FeedbackDetail', { device: { uuid: 'UU-77', name: 'Probe', model: 'Tembrik' } });
-    await eventually(async () => expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(1));
+    await eventually(async () =>
+      expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(1),
+    );
     const [asked] = await sentTo(standIn(), w.sessionId, '/feedback/messages');
     expect(asked).toEqual({ conv_id: '0', mac: 'UU-77', set_conv_read: '1' });
     expect(screen.getByText('Probe')).toBeTruthy();
@@ -95,14 +102,18 @@ describe('a conversation against the stand-in', () => {
     });
     await fireEvent.changeText(input(), 'More detail');
     await fireEvent.press(screen.getByText('Send'));
-    await eventually(async () => expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2));
+    await eventually(async () =>
+      expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2),
+    );
     await act(() => new Promise(r => setTimeout(r, 50)));
     expect(screen.getAllByTestId('chat-support')).toHaveLength(2);
     expect(screen.queryAllByTestId('chat-pending')).toEqual([]);
   });
 
   it('the first text of a new conversation goes with conv_id 0 and a log part; the next without', async () => {
-    await openFeedback('/FeedbackDetail', { device: { mac: 'c4f31e09b7d2', name: 'Cold room', model: 'Corvane' } });
+    await openFeedback('/FeedbackDetail', {
+      device: { mac: 'c4f31e09b7d2', name: 'Cold room', model: 'Corvane' },
+    });
     await fireEvent.changeText(input(), '  It stopped.  ');
     await fireEvent.press(screen.getByText('Send'));
     expect(input().props.value).toBe('');
@@ -111,7 +122,9 @@ describe('a conversation against the stand-in', () => {
     expect(first.map(p => p.name)).toEqual(['conv_id', 'content', 'log', 'extra']);
     expect(first[2].filename).toMatch(/^conv_0_attachlog_\d+\.zip$/);
     await eventually(() => expect(screen.getByText('It stopped.')).toBeTruthy(), 'the text shown');
-    await eventually(async () => expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2));
+    await eventually(async () =>
+      expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2),
+    );
     await fireEvent.changeText(input(), 'And again');
     await fireEvent.press(screen.getByText('Send'));
     await eventually(async () => expect(await postParts()).toHaveLength(2), 'the second post');
@@ -119,10 +132,15 @@ describe('a conversation against the stand-in', () => {
     expect(second.map(p => p.name)).toEqual(['conv_id', 'content', 'extra']);
   });
 
-  it('a refused send drops the pending row and puts the text back, with the failure\'s text', async () => {
+  it("a refused send drops the pending row and puts the text back, with the failure's text", async () => {
     await openFeedback('/FeedbackDetail', { conv_id: general().id });
     await eventually(() => expect(screen.getAllByTestId('chat-support')).toHaveLength(2), 'the messages');
-    await standIn().script({ path: '/feedback/post', session: w.sessionId, delayMs: 300, reply: { code: 7, desc: 'Too many messages' } });
+    await standIn().script({
+      path: '/feedback/post',
+      session: w.sessionId,
+      delayMs: 300,
+      reply: { code: 7, desc: 'Too many messages' },
+    });
     await fireEvent.changeText(input(), 'Hello?');
     await fireEvent.press(screen.getByText('Send'));
     expect(screen.getAllByTestId('chat-pending')).toHaveLength(1);
@@ -139,7 +157,11 @@ describe('a conversation against the stand-in', () => {
     await fireEvent.press(screen.getByLabelText('Upload Logs'));
     const asked = choiceAlertSimulator.shown.at(-1)!;
     expect(asked.message).toContain('Upload');
-    await standIn().script({ path: '/feedback/post', session: w.sessionId, reply: { code: 500, desc: 'broken' } });
+    await standIn().script({
+      path: '/feedback/post',
+      session: w.sessionId,
+      reply: { code: 500, desc: 'broken' },
+    });
     await act(async () => choiceAlertSimulator.press('OK'));
     await eventually(async () => expect(await postParts()).toHaveLength(1), 'the post');
     await eventually(() => expect(Toaster.isLoading()).toBe(false), 'the overlay gone');
@@ -169,6 +191,40 @@ describe('a conversation against the stand-in', () => {
     await new Promise(r => setTimeout(r, 700));
     expect(refreshed).toEqual([]);
     EventBus.off(sub);
+  });
+
+  it('a conversation of odd records: null messages left out, a numeric text shown, a numeric file type a tile', async () => {
+    await standIn().script({
+      path: '/feedback/messages',
+      session: w.sessionId,
+      reply: {
+        code: 0,
+        desc: 'success',
+        data: {
+          conv_id: String(general().id),
+          device: null,
+          messages: [
+            null,
+            { id: 1, content: 404, message_type: '1', created_at: '1700000600' },
+            {
+              id: 2,
+              content: '',
+              file: { url: 'https://x.example/f', file_type: 5 },
+              message_type: 2,
+              created_at: 1700000000,
+            },
+            { id: 3, content: 'after', file: null, content_extra: 'log', created_at: 'soon' },
+            7,
+          ],
+        },
+      },
+    });
+    await openFeedback('/FeedbackDetail', { conv_id: general().id });
+    await eventually(() => expect(screen.getByText('404')).toBeTruthy(), 'the numeric text');
+    expect(screen.getAllByTestId('chat-support')).toHaveLength(1);
+    expect(screen.getByTestId('chat-file')).toBeTruthy();
+    expect(screen.getByText('after')).toBeTruthy();
+    expect(screen.queryByText(/Invalid Date/)).toBeNull();
   });
 
   it('a tap on a picture opens the viewer at it; Cancel closes it', async () => {

@@ -43,11 +43,17 @@ function DeviceTitle({ device }: { device: FeedbackDevice }) {
   const icon = device.model ? DeviceIconByModel(device.model, 'large') : undefined;
   return (
     <View style={{ alignItems: 'center' }}>
-      <Text style={[TextStyles.primary, { fontSize: 17, fontWeight: '600' }]}>{t('feedback_title_orvantix')}</Text>
+      <Text style={[TextStyles.primary, { fontSize: 17, fontWeight: '600' }]}>
+        {t('feedback_title_orvantix')}
+      </Text>
       {device.model ? (
         <View style={{ flexDirection: 'row', alignItems: 'center', maxWidth: 200 }}>
           {icon ? <SvgPicture image={icon} width={16} height={16} /> : null}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[TextStyles.secondary, { fontSize: 12, marginStart: 4 }]}>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[TextStyles.secondary, { fontSize: 12, marginStart: 4 }]}
+          >
             {device.name || DeviceNameByModel(device.product?.category || device.model)}
           </Text>
         </View>
@@ -108,7 +114,10 @@ export function FeedbackDetail(_props: NativeStackScreenProps<ParamListBase>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useUpdateOptions({ headerLargeTitle: false, title: '', headerTitle: () => <DeviceTitle device={device} /> }, [device]);
+  useUpdateOptions(
+    { headerLargeTitle: false, title: '', headerTitle: () => <DeviceTitle device={device} /> },
+    [device],
+  );
 
   const afterPost = (reply: { conversation_id?: number } | false) => {
     if (!alive.current || !reply) return;
@@ -125,7 +134,8 @@ export function FeedbackDetail(_props: NativeStackScreenProps<ParamListBase>) {
     const base = { id: '_' + now, created_at: now / 1000, message_type: 2, fake: true };
     const rows: FeedbackMessage[] = [];
     if (text) rows.push({ ...base, content: text });
-    for (const p of photos ?? []) rows.push({ ...base, content: '', file: { url: p.uri, file_type: p.type } });
+    for (const p of photos ?? [])
+      rows.push({ ...base, content: '', file: { url: p.uri, file_type: p.type } });
     setPending(current => [...current, ...rows]);
     try {
       afterPost(await post(convId.current, text, photos, false, deviceRef.current));
@@ -174,18 +184,25 @@ export function FeedbackDetail(_props: NativeStackScreenProps<ParamListBase>) {
           inverted
           data={shown}
           keyExtractor={(m, i) => String(m.id) + '#' + i}
-          contentContainerStyle={{ flexGrow: 1, justifyContent: 'flex-end', paddingVertical: 10 }}
+          // inverted, the list's start is its bottom: a short chat rests on the input bar
+          contentContainerStyle={{ flexGrow: 1, justifyContent: 'flex-start', paddingVertical: 10 }}
           onContentSizeChange={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
           onScrollBeginDrag={() => Keyboard.dismiss()}
           renderItem={({ item, index }) => (
             <View>
               {hasTimeLabel(shown, index) ? (
-                <Text testID="chat-time" style={[TextStyles.secondary, { fontSize: 12, textAlign: 'center', marginTop: 10 }]}>
+                <Text
+                  testID="chat-time"
+                  style={[TextStyles.secondary, { fontSize: 12, textAlign: 'center', marginTop: 10 }]}
+                >
                   {TimeUtil.formatCardTime(item.created_at)}
                 </Text>
               ) : null}
               {item.content_extra?.upload_log ? (
-                <Text testID="chat-log-notice" style={[TextStyles.secondary, { fontSize: 12, textAlign: 'center', marginVertical: 8 }]}>
+                <Text
+                  testID="chat-log-notice"
+                  style={[TextStyles.secondary, { fontSize: 12, textAlign: 'center', marginVertical: 8 }]}
+                >
                   {t('upload_log_done')}
                 </Text>
               ) : (

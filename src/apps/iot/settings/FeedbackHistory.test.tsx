@@ -5,7 +5,16 @@ import { EventBus } from '../shell/EventBus';
 import { t } from '../shell/Translator';
 import { feedbackPreview, unreadBadge } from './FeedbackCard';
 import type { FeedbackConversation } from './FeedbackTypes';
-import { alerts, eventually, nav, openFeedback, sentTo, signInAs, stack, standInForFile } from './settingsTestKit';
+import {
+  alerts,
+  eventually,
+  nav,
+  openFeedback,
+  sentTo,
+  signInAs,
+  stack,
+  standInForFile,
+} from './settingsTestKit';
 
 const standIn = standInForFile();
 
@@ -55,7 +64,9 @@ describe('the conversations list', () => {
     await openFeedback('/FeedbackHistory');
     await eventually(() => expect(rowIds()).toEqual(convs.map(c => c.id)));
     const [photo, video, general] = convs;
-    expect(within(rowOf(photo.id)).getByTestId('feedback-preview').props.children).toBe('Orvantix team: [Photo]');
+    expect(within(rowOf(photo.id)).getByTestId('feedback-preview').props.children).toBe(
+      'Orvantix team: [Photo]',
+    );
     expect(within(rowOf(video.id)).getByTestId('feedback-preview').props.children).toBe('[Video]');
     expect(within(rowOf(general.id)).getByText('Others')).toBeTruthy();
     expect(within(badgeOf(general.id)!).getByText('99+')).toBeTruthy();
@@ -95,7 +106,11 @@ describe('the conversations list', () => {
     await openFeedback('/FeedbackHistory');
     await eventually(() => expect(rowIds()).toHaveLength(3));
     const [photo] = convs;
-    await standIn().script({ path: '/feedback/delete', session: w.sessionId, reply: { code: 4, desc: 'no' } });
+    await standIn().script({
+      path: '/feedback/delete',
+      session: w.sessionId,
+      reply: { code: 4, desc: 'no' },
+    });
     await fireEvent.press(within(rowOf(photo.id)).getByText(t('delete')));
     await eventually(() => expect(alerts()).toContain('Delete Failed'));
     expect(rowIds()).toContain(photo.id);
@@ -103,13 +118,16 @@ describe('the conversations list', () => {
     await eventually(() => expect(rowIds()).toEqual(convs.slice(1).map(c => c.id)), 'the list without it');
   });
 
-  it('an opened conversation with unread messages comes back read, by the conversation screen\'s load', async () => {
+  it("an opened conversation with unread messages comes back read, by the conversation screen's load", async () => {
     await openFeedback('/FeedbackHistory');
     await eventually(() => expect(rowIds()).toHaveLength(3));
     const general = convs[2];
     await fireEvent.press(within(rowOf(general.id)).getByText('Others'));
     await screen.findByTestId('FeedbackDetail');
-    await eventually(() => expect(screen.getAllByTestId('chat-support').length).toBeGreaterThan(0), 'the messages');
+    await eventually(
+      () => expect(screen.getAllByTestId('chat-support').length).toBeGreaterThan(0),
+      'the messages',
+    );
     await act(async () => nav.goBack());
     await eventually(() => expect(badgeOf(general.id)).toBeNull(), 'the badge gone');
     expect(within(rowOf(general.id)).getByTestId('feedback-preview').props.children).toBe(
@@ -129,6 +147,38 @@ describe('the conversations list', () => {
     expect(stack()).toEqual(['/Launcher', '/FeedbackHistory', '/FeedbackDetail']);
     const [asked] = (await sentTo(standIn(), w.sessionId, '/feedback/messages')).slice(-1);
     expect(asked).toEqual({ common: '1', conv_id: '0', set_conv_read: '1' });
+  });
+
+  it('a list of odd records: null entries left out, a numeric content shown as text, a numeric type as other', async () => {
+    await standIn().script({
+      path: '/feedback/list',
+      session: w.sessionId,
+      reply: {
+        code: 0,
+        desc: 'success',
+        data: {
+          convs: [
+            null,
+            {
+              id: '41',
+              content: 12345,
+              content_type: 'text',
+              updated_at: '1700000000',
+              user_unread_count: '3',
+            },
+            { id: 42, content: 'x', content_type: 7, device: 'gone', user_unread_count: {} },
+            'stray',
+          ],
+        },
+      },
+    });
+    await openFeedback('/FeedbackHistory');
+    await eventually(() => expect(rowIds()).toEqual([41, 42]));
+    expect(within(rowOf(41)).getByTestId('feedback-preview').props.children).toBe('12345');
+    expect(within(badgeOf(41)!).getByText('3')).toBeTruthy();
+    expect(within(rowOf(42)).getByTestId('feedback-preview').props.children).toBe('[Other]');
+    expect(within(rowOf(42)).getByText('Others')).toBeTruthy();
+    expect(badgeOf(42)).toBeNull();
   });
 
   it('a list that answers after the screen closed posts nothing', async () => {

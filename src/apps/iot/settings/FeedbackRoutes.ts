@@ -3,11 +3,24 @@ import { AppLogger } from '../shell/AppLogger';
 import { Clock } from '../../../platform/clock';
 import { FeedbackDetail } from './FeedbackDetail';
 import { FeedbackHistory } from './FeedbackHistory';
-import type { FeedbackConversation, FeedbackDevice, FeedbackMessage } from './FeedbackTypes';
+import { readInteger, readRecord } from '../shell/Readers';
+import {
+  readFeedbackConversations,
+  readFeedbackDevice,
+  readFeedbackMessages,
+  type FeedbackConversation,
+  type FeedbackDevice,
+  type FeedbackMessage,
+} from './FeedbackTypes';
 
 type Callback = (value: unknown) => void;
 /** A GET of the platform: path, parameters, success (the reply data), failure (the failure). */
-export type FeedbackGet = (path: string, params: Record<string, unknown>, success: Callback, failure: Callback) => unknown;
+export type FeedbackGet = (
+  path: string,
+  params: Record<string, unknown>,
+  success: Callback,
+  failure: Callback,
+) => unknown;
 /** A multipart POST; `timeoutMs` is how long the post may take before it is given up. */
 export type FeedbackPost = (
   path: string,
@@ -113,15 +126,34 @@ export async function feedbackPostFields(
   };
 }
 
-const promised =
-  <T>(run: (success: Callback, failure: Callback) => unknown) =>
-  (): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      run(
-        data => resolve(data as T),
-        error => reject(error),
-      );
-    });
+const promised = <T>(
+  run: (success: Callback, failure: Callback) => unknown,
+  read: (data: unknown) => T,
+): Promise<T> =>
+  new Promise<T>((resolve, reject) => {
+    run(
+      data => resolve(read(data)),
+      error => reject(error),
+    );
+  });
+
+/** The replies as the screens take them: read, whatever the platform sent. */
+export function readListReply(data: unknown): FeedbackListReply {
+  return { convs: readFeedbackConversations(readRecord(data).convs) };
+}
+
+export function readDetailReply(data: unknown): FeedbackDetailReply {
+  const r = readRecord(data);
+  return {
+    conv_id: readInteger(r.conv_id),
+    device: readFeedbackDevice(r.device),
+    messages: readFeedbackMessages(r.messages),
+  };
+}
+
+export function readPostReply(data: unknown): { conversation_id?: number } {
+  return { conversation_id: readInteger(readRecord(data).conversation_id) };
+}
 
 /** The two feedback routes, with the data functions their screens are handed. */
 export function create(
@@ -130,21 +162,29 @@ export function create(
     httpPost,
     endPoints,
     logger = AppLogger,
-  }: { httpGet: FeedbackGet; httpPost: FeedbackPost; endPoints?: Partial<FeedbackEndPoints>; logger?: LogPacker },
+  }: {
+    httpGet: FeedbackGet;
+    httpPost: FeedbackPost;
+    endPoints?: Partial<FeedbackEndPoints>;
+    logger?: LogPacker;
+  },
   selectDevicePath: string | null = '/SelectDevices',
 ): { FeedbackHistory: RouteEntryRecord; FeedbackDetail: RouteEntryRecord } {
   const paths = { ...DEFAULT_END_POINTS, ...(endPoints ?? {}) };
   const listFunction: ListFunction = page =>
-    promised<FeedbackListReply>((ok, fail) => httpGet(paths.list, { page, count: PAGE_SIZE }, ok, fail))();
+    promised((ok, fail) => httpGet(paths.list, { page, count: PAGE_SIZE }, ok, fail), readListReply);
   const removeFunction: RemoveFunction = convId =>
-    promised<unknown>((ok, fail) => httpGet(paths.remove, { conv_id: convId }, ok, fail))();
+    promised(
+      (ok, fail) => httpGet(paths.remove, { conv_id: convId }, ok, fail),
+      data => data,
+    );
   const detailFunction: DetailFunction = (convId, mac) => {
     const query: Record<string, unknown> = { conv_id: 0 };
     if (convId) query.conv_id = convId;
     else if (mac) query.mac = mac;
     else query.common = 1;
     query.set_conv_read = 1;
-    return promised<FeedbackDetailReply>((ok, fail) => httpGet(paths.detail, query, ok, fail))();
+    return promised((ok, fail) => httpGet(paths.detail, query, ok, fail), readDetailReply);
   };
   const postFunction: PostFunction = async (convId, content, photos, withLog, device) => {
     const list = photos ?? [];
@@ -157,9 +197,7 @@ export function create(
       throw e;
     }
     const timeoutMs = POST_BASE_MS + POST_PER_PHOTO_MS * list.length;
-    return promised<{ conversation_id?: number }>((ok, fail) =>
-      httpPost(paths.post, fields, ok, fail, timeoutMs),
-    )();
+    return promised((ok, fail) => httpPost(paths.post, fields, ok, fail, timeoutMs), readPostReply);
   };
   return {
     FeedbackHistory: {
@@ -193,6 +231,8 @@ export function timedUpload(upload: Upload): FeedbackPost {
       AppLogger.writeLog('feedback post given up after', timeoutMs, 'ms');
       abort.abort();
     }, timeoutMs);
-    return upload(path, params, success, failure, { signal: abort.signal }).finally(() => Clock.clearTimeout(timer));
+    return upload(path, params, success, failure, { signal: abort.signal }).finally(() =>
+      Clock.clearTimeout(timer),
+    );
   };
 }

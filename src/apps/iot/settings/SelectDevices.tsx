@@ -10,6 +10,7 @@ import { DeviceIconByModel } from '../devices/catalog/DeviceCatalog';
 import { toDeviceRecord } from '../devices/catalog/DeviceRecord';
 import { AppTheme } from '../shell/AppTheme';
 import { IotHttp } from '../shell/IotHttp';
+import { readList, readOptionalText, readRecord } from '../shell/Readers';
 import { useRouteParams, useTitle, useUpdateOptions } from '../shell/RouteHooks';
 import { SessionStore } from '../shell/SessionStore';
 import { StringUtil } from '../shell/StringUtil';
@@ -20,8 +21,8 @@ import type { FeedbackDevice } from './FeedbackTypes';
 /** A listed device as the picker shows it: the checked record, with its uuid for devices without a MAC. */
 function readDevice(raw: unknown): FeedbackDevice | undefined {
   const record: FeedbackDevice | undefined = toDeviceRecord(raw);
-  const uuid = (raw as { uuid?: unknown } | null)?.uuid;
-  if (record && typeof uuid === 'string') record.uuid = uuid;
+  const uuid = readOptionalText(readRecord(raw).uuid);
+  if (record && uuid !== undefined) record.uuid = uuid;
   return record;
 }
 
@@ -36,10 +37,9 @@ export function SelectDevices({ navigation }: NativeStackScreenProps<ParamListBa
 
   useEffect(() => {
     alive.current = true;
-    void IotHttp.get<{ devices?: unknown[] }>('/device/list', { company_id: SessionStore.getCompanyId() }).then(r => {
+    void IotHttp.get<unknown>('/device/list', { company_id: SessionStore.getCompanyId() }).then(r => {
       if (!alive.current || !r.success) return;
-      const raw = Array.isArray(r.data?.devices) ? r.data.devices : [];
-      setDevices(raw.map(readDevice).filter((d): d is FeedbackDevice => !!d));
+      setDevices(readList(readRecord(r.data).devices, readDevice));
     });
     return () => {
       alive.current = false;
@@ -92,7 +92,11 @@ export function SelectDevices({ navigation }: NativeStackScreenProps<ParamListBa
               backgroundColor: AppTheme.primaryColor,
             }}
           >
-            <SvgPicture image={DeviceIconByModel(item.product?.category || 'Corvane')!} width={36} height={36} />
+            <SvgPicture
+              image={DeviceIconByModel(item.product?.category || 'Corvane')!}
+              width={36}
+              height={36}
+            />
             <View style={{ flex: 1, marginStart: 12 }}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={[TextStyles.primary, { fontSize: 16 }]}>
                 {item.name ?? ''}

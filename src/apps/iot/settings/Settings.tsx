@@ -22,6 +22,7 @@ import { getLanguage, t } from '../shell/Translator';
 import { Avatar } from './Avatar';
 import { DefaultAvatarPicture, SettingsHeader } from './SettingsHeader';
 import { SettingsPicture, type SettingsPictureName } from './SettingsPicture';
+import { readSessionInfo } from '../account/SessionInfoReader';
 
 /** How long the opening overlay may stay at most, reply or not. */
 export const SETTINGS_OVERLAY_MS = 5000;
@@ -171,15 +172,15 @@ export class Settings extends PureScrollPage<PageProps, SettingsState> {
         this.removeOverlay();
         // a reply for a session that has ended, or overtaken by a newer one, is not this user's now
         if (SessionStore.getSessionId() !== session || ticket < this.applied) return;
-        if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+        const info = readSessionInfo(data);
+        if (!info) return;
         this.applied = ticket;
-        const info = data as SessionInfo;
         SessionStore.setSessionInfo(info, true);
         if (takeUnits(info)) reloadConfigByUnit();
         if (this.mounted)
           this.setState({
             userInfo: info,
-            feedbackUnread: info.feedback_unread === true || Number(info.feedback_unread) > 0,
+            feedbackUnread: info.feedback_unread === true,
           });
       },
       () => this.removeOverlay(),

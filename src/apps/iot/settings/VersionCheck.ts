@@ -4,6 +4,7 @@ import { FlashMessage } from '../../../components/FlashMessage';
 import { DeviceInfo } from '../../../platform/device-info';
 import { APPSTORE_IOT_URL, ANDROID_MARKET_URL, HUAWEI_ANDROID_MARKET_URL } from '../shell/AppConstants';
 import { IotHttp } from '../shell/IotHttp';
+import { readOptionalText, readRecord } from '../shell/Readers';
 import { t } from '../shell/Translator';
 import { canOpenLink, openLink } from './AppLinks';
 import { ContactConfig } from './ContactConfig';
@@ -17,17 +18,14 @@ export interface AppVersionInfo {
   content?: string;
 }
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
 /** The reply as the screens read it; anything unreadable counts as no newer version. */
 export function readVersionInfo(data: unknown): AppVersionInfo {
-  if (!data || typeof data !== 'object') return {};
-  const d = data as Record<string, unknown>;
+  const d = readRecord(data);
   return {
-    downloadUrl: text(d.downloadUrl),
-    downloadPage: text(d.downloadPage),
-    title: text(d.title),
-    content: text(d.content),
+    downloadUrl: readOptionalText(d.downloadUrl),
+    downloadPage: readOptionalText(d.downloadPage),
+    title: readOptionalText(d.title),
+    content: readOptionalText(d.content),
   };
 }
 

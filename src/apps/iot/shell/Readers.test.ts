@@ -10,6 +10,7 @@ import {
   readText,
   readTexts,
   readTime,
+  readFlag,
 } from './Readers';
 
 describe('Readers', () => {
@@ -78,12 +79,29 @@ describe('Readers', () => {
   });
 
   it.each([
+    [true, true],
+    ['true', true],
+    [1, true],
+    ['2', true],
+    [false, false],
+    [0, false],
+    ['0', false],
+    [null, false],
+    ['yes', false],
+    [{}, false],
+  ])('readFlag(%p) is %p', (v, want) => {
+    expect(readFlag(v)).toBe(want);
+  });
+
+  it.each([
     [1700000000, 1700000000],
     ['1700000000', 1700000000],
     [1700000000123, 1700000000.123],
+    ['2023-11-14T22:13:20Z', 1700000000],
+    ['soon', undefined],
+    [null, undefined],
     [-1, undefined],
     [1e20, undefined],
-    ['soon', undefined],
     [{}, undefined],
   ])('readSeconds(%p) is %p', (v, want) => {
     expect(readSeconds(v)).toBe(want);

@@ -97,6 +97,11 @@ export function readBoolean(v: unknown): boolean | undefined {
   return undefined;
 }
 
+/** A flag as platforms send one: true, "true", or a number (or numeric text) above 0; false otherwise. */
+export function readFlag(v: unknown): boolean {
+  return readBoolean(v) ?? (readNumber(v) ?? 0) > 0;
+}
+
 // Seconds since 1970 below this, milliseconds above (the year 33658 in seconds).
 const MS_FROM = 1e12;
 // The last moment a Date can hold.
@@ -141,6 +146,7 @@ export const Readers = {
   readNumberOr,
   readInteger,
   readBoolean,
+  readFlag,
   readTime,
   readSeconds,
 };

@@ -22,6 +22,7 @@ import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { formatMoney } from './Money';
 import { isRefunded, payPlatformName, readTopUpRecords, type TopUpRecord } from './TopUpRecord';
+import { isRecord } from '../shell/Readers';
 
 export interface AddMoneyHistoryParams {
   company?: CompanyInfo;
@@ -31,9 +32,6 @@ interface HistoryState extends PageState {
   /** null until the first reply: the list stays blank. */
   rows: TopUpRecord[] | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The team's past top-ups (the first page), each opening its detail. */
 export class AddMoneyHistory extends PureScrollPage<PageProps, HistoryState> {

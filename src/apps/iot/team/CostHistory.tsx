@@ -21,6 +21,14 @@ import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { billingMonths, currentMonthNumber, monthLabel } from './BillingMonths';
 import { formatMoney } from './Money';
+import {
+  readInteger,
+  readOptionalRecord,
+  readRecord,
+  readRecords,
+  readSeconds,
+  readText,
+} from '../shell/Readers';
 
 /** One paid message or call of "/team/costLogs". */
 export interface CostLogEntry {
@@ -47,13 +55,21 @@ interface CostHistoryState extends PageState {
   pickerVisible: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** The rows of a reply that are records; anything else in the list is dropped. */
 function readLogs(v: unknown): CostLogEntry[] {
-  return Array.isArray(v) ? v.filter(isRecord).map(r => r as CostLogEntry) : [];
+  return readRecords(v).map(r => {
+    const task = readOptionalRecord(r.task);
+    return {
+      event_type: readInteger(r.event_type),
+      created_at: readSeconds(r.created_at),
+      task: task && {
+        nationCode: readText(task.nationCode),
+        target: readText(task.target),
+        content: readText(task.content),
+      },
+      username: readText(r.username),
+    };
+  });
 }
 
 /** Icon and title by the notification type that caused the message. */
@@ -67,9 +83,9 @@ function eventLook(type: unknown) {
 
 /** "+86 13800000000  Sam": the calling code (when given), the number and who it went to. */
 export function recipientLine(entry: CostLogEntry): string {
-  const code = text(entry.task?.nationCode);
-  const number = (code ? '+' + code + ' ' : '') + text(entry.task?.target);
-  return [number, text(entry.username)].filter(s => s !== '').join('  ');
+  const code = readText(entry.task?.nationCode);
+  const number = (code ? '+' + code + ' ' : '') + readText(entry.task?.target);
+  return [number, readText(entry.username)].filter(s => s !== '').join('  ');
 }
 
 /** The paid messages of one billing item in one month, with their count and total. */
@@ -129,7 +145,7 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
       { company_id: company?.id ?? 0, month, cost_type: this.channel },
       reply =>
         done(() => {
-          const data = isRecord(reply) ? reply : {};
+          const data = readRecord(reply);
           this.setState({ rows: readLogs(data.logs), total: formatMoney(data.sum) });
         }),
       () => done(),
@@ -169,7 +185,7 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
     const entry = item as CostLogEntry;
     const look = eventLook(entry.event_type);
     const last = index === this.state.rows.length - 1;
-    const at = typeof entry.created_at === 'number' ? TimeUtil.formatDatetimeHHMM(entry.created_at) : '';
+    const at = entry.created_at !== undefined ? TimeUtil.formatDatetimeHHMM(entry.created_at) : '';
     return (
       <View
         style={[
@@ -187,7 +203,7 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
         <Text numberOfLines={1} style={[TextStyles.secondary, styles.detail]}>
           {recipientLine(entry)}
         </Text>
-        <Text style={[TextStyles.primarySub, styles.detail]}>{text(entry.task?.content)}</Text>
+        <Text style={[TextStyles.primarySub, styles.detail]}>{readText(entry.task?.content)}</Text>
         {last ? null : <View style={[AppTheme.thinLine, styles.separator]} />}
       </View>
     );

@@ -12,6 +12,7 @@ import { TeamAvatar } from '../home/TeamAvatar';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { readText } from '../shell/Readers';
 
 /** A team as "/team/list" gives it; the rows read its name and picture. */
 export interface CreatedTeam {
@@ -23,7 +24,6 @@ export interface CreatedTeam {
 }
 
 const PICTURE_SIZE = 36;
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The teams the user created, which must be transferred or disbanded before the account can go. */
 export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageState> {
@@ -46,13 +46,13 @@ export class DeleteAccountTeamConfirm extends PureScrollPage<PageProps, PageStat
     for (const company of Array.isArray(teams) ? teams : []) {
       // a long name is cut at its end, on one line
       group
-        .addEntry(text(company.name))
+        .addEntry(readText(company.name))
         .setCustomViewRenderer(
           () => (
             <View style={styles.row}>
               <TeamAvatar company={company} size={PICTURE_SIZE} style={styles.picture} />
               <Text style={[TextStyles.primary, styles.name]} numberOfLines={1} ellipsizeMode="tail">
-                {text(company.name)}
+                {readText(company.name)}
               </Text>
             </View>
           ),

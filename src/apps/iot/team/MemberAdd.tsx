@@ -17,6 +17,7 @@ import { EventBus } from '../shell/EventBus';
 import { envelopeCode } from '../shell/HttpSign';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
+import { readNumber } from '../shell/Readers';
 
 /** The add form, edited by both tabs; every field absent at first. */
 export interface AddParams {
@@ -97,8 +98,8 @@ export function MemberAdd() {
         FlashMessage.showDanger(t('added_member_already'));
         return;
       }
-      const userId = Number(reply?.user_id);
-      if (reply?.user_id === undefined || reply.user_id === null || !Number.isFinite(userId)) {
+      const userId = readNumber(reply?.user_id);
+      if (userId === undefined) {
         FlashMessage.showDanger(t('add_err'));
         return;
       }

@@ -1,4 +1,13 @@
 import { TeamConstants, type RoleType } from '../shell/TeamConstants';
+import {
+  isRecord,
+  readInteger,
+  readList,
+  readNumber,
+  readOptionalText,
+  readRecord,
+  readText,
+} from '../shell/Readers';
 
 /** A member's rights in one team. */
 export interface MemberPermission {
@@ -45,27 +54,19 @@ export interface MemberListReply {
   total: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-const num = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : undefined;
-};
 const flag = (v: unknown): boolean | number | undefined =>
   typeof v === 'boolean' || typeof v === 'number' ? v : undefined;
 
 function readPermission(v: unknown): MemberPermission | undefined {
   if (!isRecord(v)) return undefined;
   return {
-    company_id:
-      typeof v.company_id === 'number' || typeof v.company_id === 'string' ? v.company_id : undefined,
-    role_type: num(v.role_type),
-    role_name: text(v.role_name),
-    group_available: text(v.group_available),
+    company_id: readInteger(v.company_id) ?? readOptionalText(v.company_id),
+    role_type: readNumber(v.role_type),
+    role_name: readText(v.role_name),
+    group_available: readText(v.group_available),
     if_all_group_available:
-      num(v.if_all_group_available) ?? (v.if_all_group_available === true ? 1 : undefined),
-    admin_notified: num(v.admin_notified),
+      readNumber(v.if_all_group_available) ?? (v.if_all_group_available === true ? 1 : undefined),
+    admin_notified: readNumber(v.admin_notified),
   };
 }
 
@@ -83,16 +84,16 @@ function readChannels(v: unknown): PushChannelFlags | null | undefined {
 /** A member record from a reply, or null when it is not one (no numeric `id`). */
 export function readMember(v: unknown): MemberInfo | null {
   if (!isRecord(v)) return null;
-  const id = num(v.id);
+  const id = readNumber(v.id);
   if (id === undefined) return null;
   return {
     id,
-    name: text(v.name),
-    phone: text(v.phone),
-    country_code: text(v.country_code),
-    email: text(v.email),
-    reply: num(v.reply),
-    role_name: text(v.role_name),
+    name: readText(v.name),
+    phone: readText(v.phone),
+    country_code: readText(v.country_code),
+    email: readText(v.email),
+    reply: readNumber(v.reply),
+    role_name: readText(v.role_name),
     permission: readPermission(v.permission),
     push_service: readChannels(v.push_service),
   };
@@ -100,18 +101,18 @@ export function readMember(v: unknown): MemberInfo | null {
 
 /** The member records of a list, dropping what is no member. */
 export function readMembers(v: unknown): MemberInfo[] {
-  return Array.isArray(v) ? v.map(readMember).filter((m): m is MemberInfo => m !== null) : [];
+  return readList(v, readMember);
 }
 
 export function readMemberList(v: unknown): MemberListReply {
-  const data = isRecord(v) ? v : {};
-  const editable = data.editable === true || data.editable === 1;
+  const data = readRecord(v);
+  const editable = data.editable === true || readNumber(data.editable) === 1;
   return {
     members: readMembers(data.members),
     editable,
     // whoever may change the members may also look at them
-    viewable: editable || data.viewable === true || data.viewable === 1,
-    total: num(data.total) ?? 0,
+    viewable: editable || data.viewable === true || readNumber(data.viewable) === 1,
+    total: readNumber(data.total) ?? 0,
   };
 }
 

@@ -1,5 +1,14 @@
 import type { DeviceGroup } from '../../../components/GroupNewDialog';
 import { IotHttp } from '../shell/IotHttp';
+import {
+  isRecord,
+  readInteger,
+  readList,
+  readNumber,
+  readNumberOr,
+  readOptionalText,
+  readRecord,
+} from '../shell/Readers';
 
 /** The groups that rights are granted on, with the team's device count. */
 export interface RightsGroups {
@@ -7,27 +16,19 @@ export interface RightsGroups {
   total: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 function readGroup(v: unknown): DeviceGroup | null {
-  if (!isRecord(v) || typeof v.id !== 'number' || typeof v.name !== 'string') return null;
-  const children = Array.isArray(v.children)
-    ? v.children.map(readGroup).filter((g): g is DeviceGroup => g !== null)
-    : [];
-  return { ...v, id: v.id, name: v.name, children } as DeviceGroup;
+  if (!isRecord(v)) return null;
+  const id = readInteger(v.id);
+  const name = readOptionalText(v.name);
+  if (id === undefined || name === undefined) return null;
+  return { ...v, id, name, children: readList(v.children, readGroup) } as DeviceGroup;
 }
 
 /** The top-level groups of type 2 of "/group/listAllWithLevel", each with its subtree, and its `total`. */
 export function readRightsGroups(data: unknown): RightsGroups {
-  const record = isRecord(data) ? data : {};
-  const top = Array.isArray(record.groups) ? record.groups : [];
-  const groups = top
-    .filter(g => isRecord(g) && Number(g.type) === 2)
-    .map(readGroup)
-    .filter((g): g is DeviceGroup => g !== null);
-  const total = Number(record.total);
-  return { groups, total: Number.isFinite(total) ? total : 0 };
+  const record = readRecord(data);
+  const groups = readList(record.groups, g => (readNumber(readRecord(g).type) === 2 ? readGroup(g) : null));
+  return { groups, total: readNumberOr(record.total, 0) };
 }
 
 /** Loads the current team's rights groups; null when the request failed. */

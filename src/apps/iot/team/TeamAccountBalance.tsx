@@ -20,6 +20,7 @@ import { t } from '../shell/Translator';
 import { currentMonthNumber } from './BillingMonths';
 import { readCostStandard, type CostStandardRates } from './CostStandard';
 import { formatMoney } from './Money';
+import { isRecord, readNumber } from '../shell/Readers';
 
 /** This month's cost of each billing item, in CNY, as "/team/costSummary" gives it. */
 export type CostSummaryItems = Partial<Record<'sms' | 'call' | 'global_sms', unknown>>;
@@ -40,14 +41,9 @@ export type BannerState = boolean | string;
 /** SMS and phone-call alerts became paid on 1 August 2023; before that an empty balance is warned of. */
 const PAID_SERVICES_FROM = 202308;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 const hasId = (c: CompanyInfo | undefined): c is CompanyInfo & { id: number | string } =>
   c?.id !== undefined && c.id !== null && c.id !== '';
-const amountOf = (v: unknown): number | null => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : null;
-};
+const amountOf = (v: unknown): number | null => readNumber(v) ?? null;
 
 /**
  * The banner for a reply's `alert` and balance: the platform's own choice when it made one (true,

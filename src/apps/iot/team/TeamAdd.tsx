@@ -14,6 +14,7 @@ import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { readInteger, readOptionalText, readRecord } from '../shell/Readers';
 
 export const TEAM_NAME_MAX_LENGTH = 20;
 
@@ -55,7 +56,8 @@ export function TeamAdd({ navigation }: NativeStackScreenProps<ParamListBase>) {
       (data: unknown) => {
         creating.current = false;
         if (SessionStore.getSessionId() !== session) return;
-        const id = (data as { id?: number | string } | null)?.id;
+        const team = readRecord(data);
+        const id = readInteger(team.id) ?? readOptionalText(team.id);
         // the team exists whether or not this page is still open: Home and the team list follow
         if (mounted.current) navigation.replace('/TeamAddNext', { id, name: teamName });
         EventBus.post(EVENT_TYPE.RefreshHome, { teamId: id });

@@ -27,6 +27,8 @@ import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { IconButton } from './IconButton';
 import { TeamPicture } from './TeamPictures';
+import { AppLogger } from '../shell/AppLogger';
+import { readOptionalRecord, readRecord, readSeconds, readText } from '../shell/Readers';
 
 /** The team's invitation link, as GET "/team/getInviteUrl" gives it. */
 export interface InviteLink {
@@ -35,6 +37,39 @@ export interface InviteLink {
   expiredAt?: number;
   team?: { name?: string; avatar?: string; first_letter?: string; [key: string]: unknown };
   from?: { name?: string; [key: string]: unknown };
+}
+
+/** The most bytes a QR code holds at the error level the page draws it with (H, version 40). */
+export const QR_MAX_BYTES = 1273;
+
+/**
+ * An invitation reply as the page draws it: the address and names as texts, the expiry in
+ * seconds. An address too long for a QR code counts as none: the page could not draw it.
+ */
+export function readInviteLink(data: unknown): InviteLink {
+  const d = readRecord(data);
+  let url = readText(d.url);
+  if (new TextEncoder().encode(url).length > QR_MAX_BYTES) {
+    AppLogger.writeLog(
+      'TeamInvite: dropped an invitation address of',
+      url.length,
+      'characters, too long for a QR code',
+    );
+    url = '';
+  }
+  const team = readOptionalRecord(d.team);
+  const from = readOptionalRecord(d.from);
+  return {
+    url,
+    expiredAt: readSeconds(d.expiredAt),
+    team: team && {
+      ...team,
+      name: readText(team.name),
+      avatar: readText(team.avatar),
+      first_letter: readText(team.first_letter),
+    },
+    from: from && { ...from, name: readText(from.name) },
+  };
 }
 
 /** The header's button: Done, or the refresh picture. */
@@ -116,9 +151,9 @@ export class TeamInvite extends PureScrollPage<PageProps, TeamInviteState> {
       '/team/getInviteUrl',
       { team_id: this.getPassedParam('id') },
       (data: unknown) => {
-        if (!this.current() || data === null || typeof data !== 'object') return;
-        const { url, expiredAt, team, from } = data as InviteLink;
-        if (typeof url !== 'string' || !url) return;
+        if (!this.current()) return;
+        const { url, expiredAt, team, from } = readInviteLink(data);
+        if (!url) return;
         this.setState({ url, expiredAt, team, from });
         const rightButton: InviteHeaderButton = this.getPassedParam('showGenerator')
           ? { icon: 'icon_refresh', onPress: this.regenerateCode }
@@ -152,9 +187,9 @@ export class TeamInvite extends PureScrollPage<PageProps, TeamInviteState> {
       '/team/regenerateInviteUrl',
       {},
       (data: unknown) => {
-        if (!this.current() || data === null || typeof data !== 'object') return;
-        const { url, expiredAt } = data as InviteLink;
-        if (typeof url === 'string' && url) this.setState({ url, expiredAt });
+        if (!this.current()) return;
+        const { url, expiredAt } = readInviteLink(data);
+        if (url) this.setState({ url, expiredAt });
       },
       failure => FlashMessage.showDanger(failure?.desc ?? ''),
     );

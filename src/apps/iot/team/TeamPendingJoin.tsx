@@ -18,6 +18,7 @@ import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { UploadFrame } from './TeamAddNext';
+import { readText } from '../shell/Readers';
 
 /** The invitation a link names, as GET "/team/viewInviteByCode" describes it. */
 export interface InviteInfo {
@@ -38,8 +39,6 @@ export interface TeamPendingJoinParams {
 
 /** The route of the signed-in tabs, with the tab to show. */
 export const HOME_TABS = { route: '/', params: { screen: '/Home' } } as const;
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Who invites the user into which team; joins by the link's code, then offers to switch to the team. */
 export function TeamPendingJoin({ navigation }: NativeStackScreenProps<ParamListBase>) {
@@ -120,9 +119,9 @@ export function TeamPendingJoin({ navigation }: NativeStackScreenProps<ParamList
 
   const renderPendingContent = () => (
     <>
-      <Text style={[TextStyles.primary, styles.large]}>{text(invite.fromUserName)}</Text>
+      <Text style={[TextStyles.primary, styles.large]}>{readText(invite.fromUserName)}</Text>
       <Text style={[TextStyles.secondary, styles.intro]}>{t('team_join_intro')}</Text>
-      <Text style={[TextStyles.primary, styles.large]}>{text(invite.name)}</Text>
+      <Text style={[TextStyles.primary, styles.large]}>{readText(invite.name)}</Text>
       <View style={styles.picture}>
         <UploadFrame />
         <View style={styles.over} pointerEvents="none">
@@ -151,7 +150,7 @@ export function TeamPendingJoin({ navigation }: NativeStackScreenProps<ParamList
         </View>
       </View>
       <Text style={[TextStyles.secondary, styles.intro]}>{t('team_you_joined_in')}</Text>
-      <Text style={[TextStyles.primary, styles.large]}>{text(invite.name)}</Text>
+      <Text style={[TextStyles.primary, styles.large]}>{readText(invite.name)}</Text>
       <BottomLargeButton
         text={t('team_switch_to')}
         backgroundColor={AppColors.iotBtnBlue}

@@ -29,6 +29,7 @@ import { t } from '../shell/Translator';
 import type { MemberInfo } from './MemberInfo';
 import { formatMoney } from './Money';
 import type { MemberSelectionListParams } from './MemberSelectionList';
+import { isRecord, readInteger, readText } from '../shell/Readers';
 
 export interface TeamProfileParams {
   userInfo?: SessionInfo;
@@ -59,9 +60,6 @@ const LINK_BLUE = '#2962FF';
 /** A reload after the balance changed waits for the platform to book it. */
 export const BALANCE_RELOAD_MS = 1000;
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /**
  * The team page: picture and name, members, balance and notification rule, and the ways out of
  * owning or belonging to the team (transfer, dismiss, quit), as the user's role allows.
@@ -83,7 +81,7 @@ export class TeamProfile extends PureScrollPage<PageProps, TeamProfileState> {
     const userInfo = params.userInfo ?? {};
     const company = params.company ?? (userInfo.company as CompanyInfo | undefined);
     const role = params.userRoleType ?? userInfo.permission?.role_type;
-    this.userRoleType = typeof role === 'number' ? role : TeamConstants.MEMBER;
+    this.userRoleType = readInteger(role) ?? TeamConstants.MEMBER;
     this.fromPad = params.fromPad === true;
     this.state = {
       userInfo,
@@ -428,7 +426,7 @@ export class TeamProfile extends PureScrollPage<PageProps, TeamProfileState> {
     const count = company?.member_count;
     second
       .addEntry(t('members'))
-      .setValue(typeof count === 'number' || typeof count === 'string' ? String(count) : '')
+      .setValue(readText(count))
       .setDisabled(!openable)
       .setArrow(openable)
       .setAction(() => navigation.navigate('/MemberList', { company }));

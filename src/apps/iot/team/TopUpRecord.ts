@@ -1,4 +1,5 @@
 import { t } from '../shell/Translator';
+import { isRecord, readInteger, readList, readOptionalText, readSeconds } from '../shell/Readers';
 
 /** One top-up of a team's balance: a row of "/team/topupLogs", or the record a payment builds. */
 export interface TopUpRecord {
@@ -18,28 +19,25 @@ export interface TopUpRecord {
   iot_order_id?: number | string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 const amountField = (v: unknown) =>
   typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? v : undefined;
-const textField = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined);
 
 /** A record from a reply, its fields typed; null when it is no record. */
 export function readTopUpRecord(v: unknown): TopUpRecord | null {
   if (!isRecord(v)) return null;
   return {
-    pay_platform: textField(v.pay_platform),
+    pay_platform: readOptionalText(v.pay_platform),
     amount: amountField(v.amount),
     refuned_amount: amountField(v.refuned_amount),
-    updated_at: typeof v.updated_at === 'number' && Number.isFinite(v.updated_at) ? v.updated_at : undefined,
-    user_name: textField(v.user_name),
-    ox_store_trade_id: textField(v.ox_store_trade_id),
-    iot_order_id: typeof v.iot_order_id === 'number' ? v.iot_order_id : textField(v.iot_order_id),
+    updated_at: readSeconds(v.updated_at),
+    user_name: readOptionalText(v.user_name),
+    ox_store_trade_id: readOptionalText(v.ox_store_trade_id),
+    iot_order_id: readInteger(v.iot_order_id) ?? readOptionalText(v.iot_order_id),
   };
 }
 
 export function readTopUpRecords(v: unknown): TopUpRecord[] {
-  return Array.isArray(v) ? v.map(readTopUpRecord).filter((r): r is TopUpRecord => r !== null) : [];
+  return readList(v, readTopUpRecord);
 }
 
 /** Whether anything of the top-up was refunded. */

@@ -7,6 +7,7 @@ import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
 import { PayBridge } from './PayBridge';
 import type { TopUpRecord } from './TopUpRecord';
+import { isRecord, readText } from '../shell/Readers';
 
 export type PayPlatform = 'alipay' | 'wechatpay';
 
@@ -21,11 +22,8 @@ export interface PayEvents {
   onEnd?: () => void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const descOf = (e: RequestError | undefined): string => {
-  const desc = text((e as { desc?: unknown } | undefined)?.desc);
+  const desc = readText((e as { desc?: unknown } | undefined)?.desc);
   return desc !== '' ? desc : t('net_fail');
 };
 
@@ -56,12 +54,12 @@ export function payWith(
       const order = isRecord(reply) ? reply : {};
       const params = order.pay_params;
       if (isRecord(params) && params.error !== undefined && params.error !== null) {
-        Toaster.alertError(text(params.error) || t('server_error'));
+        Toaster.alertError(readText(params.error) || t('server_error'));
         end();
         return;
       }
       const orderId = order.order_id;
-      const orderCode = text(order.order_code);
+      const orderCode = readText(order.order_code);
       if (!isRecord(params) || orderId === undefined || orderId === null || orderCode === '') {
         Toaster.alertError(t('server_error'));
         end();
@@ -71,8 +69,8 @@ export function payWith(
         () => report(orderId as number | string, orderCode),
         (e: unknown) => {
           Toaster.hide();
-          const code = text(isRecord(e) ? e.code : undefined);
-          const message = text(isRecord(e) ? e.message : undefined);
+          const code = readText(isRecord(e) ? e.code : undefined);
+          const message = readText(isRecord(e) ? e.message : undefined);
           if (code === PAY_CANCELLED) {
             AppLogger.writeLog('pay throw alipay 用户取消', code, message);
           } else {
