@@ -27,6 +27,16 @@ for (const device of ['ios', 'android'] as const) {
     await rows.first().getByText(CO2_EVENT).waitFor({ timeout: 5000 });
     assert.equal(await unread(page, CO2_EVENT), '40');
 
+    // the day of the alert tapped, as the page writes it
+    const alertDay = await page.evaluate(async () => {
+      const reply = (await window.__iotInspect.request('GET', '/message/listV2', {})) as {
+        data: { messages: { event?: { alarm_config?: { metric_name?: string; updated_at?: number } } }[] };
+      };
+      const at = reply.data.messages.find(m => m.event?.alarm_config?.metric_name === 'co2')!.event!
+        .alarm_config!.updated_at!;
+      const d = new Date(at * 1000);
+      return String(d.getMonth() + 1).padStart(2, '0') + '/' + String(d.getDate()).padStart(2, '0');
+    });
     await row(page, CO2_EVENT).click();
     await page.getByTestId('EventsDetail').waitFor();
     await visible(page, '03/07').waitFor();
@@ -35,8 +45,10 @@ for (const device of ['ios', 'android'] as const) {
         .getByTestId('EventsDetail')
         .getByText(/^\d\d\/\d\d$/)
         .allTextContents(),
-      ['03/07', '03/06', '01/01', '12/31'],
+      [alertDay, '03/07', '03/06', '01/01', '12/31'],
     );
+    // the alert tapped is among the device's events
+    await page.getByTestId('EventsDetail').getByText(CO2_EVENT).waitFor();
     await visible(page, 'CO2 is 1320 ppm, higher than the upper limit.').waitFor();
     await backToTab(page);
     assert.equal(await unread(page, CO2_EVENT), '');
@@ -46,9 +58,12 @@ for (const device of ['ios', 'android'] as const) {
     assert.equal(await unread(page, 'Quarterly report'), '30');
     await badge('99+').waitFor();
 
-    // 110 less the unnamed device's 12: the badge shows 98
+    // 110 less the unnamed device's 12: the badge shows 98; its timeline holds the battery alert
     await row(page, 'Multi-Network Air Monitor').click();
-    await visible(page, 'No notifications').waitFor();
+    await page
+      .getByTestId('EventsDetail')
+      .getByText('Battery level is 9%, please charge the device in time.')
+      .waitFor();
     await backToTab(page);
     await badge('98').waitFor();
 

@@ -7,8 +7,10 @@ import {
   openApp,
   ownDemoSession,
   sessionRequests,
+  simUrl,
   type TestWindow,
 } from './browser';
+import { request } from '../test-support/signed';
 
 let browser: Browser;
 before(async () => {
@@ -20,11 +22,17 @@ declare const window: TestWindow;
 
 const CONSENT = 'Privacy Policy Statement';
 const LINK_EVENT = 'iot:openurl';
-const FOOD_SESSION = {
-  'session-id': 'sim-demo-food-session',
-  'user-id': '1001',
-  sessionInfo: JSON.stringify({ id: 1001, company: { id: 2002, industry_template: 'food' } }),
-};
+/** The demo user's stored session in the food team that has no store yet, as the platform gives it. */
+async function foodSession(): Promise<Record<string, string>> {
+  const info = await request(await simUrl(), 'GET', '/session/info', { session: 'sim-demo-food-session' });
+  const company = (info.json?.data as { company?: { id?: number; industry_template?: string } }).company;
+  assert.equal(company?.industry_template, 'food');
+  return {
+    'session-id': 'sim-demo-food-session',
+    'user-id': '1001',
+    sessionInfo: JSON.stringify({ id: 1001, company: { id: company?.id, industry_template: 'food' } }),
+  };
+}
 
 // A placeholder screen shows its route name; a built screen carries it as its test id.
 const showsRoute = (page: Page, route: string) =>
@@ -109,10 +117,10 @@ describe('start-up and page states', () => {
   test("an iPad with a food team's session shows the store stack in light colours under a dark system", async () => {
     const { page, context } = await openApp(browser, {
       query: { device: 'ipad' },
-      storage: FOOD_SESSION,
+      storage: await foodSession(),
       colorScheme: 'dark',
     });
-    // the demo team has no store yet: the store home hands over to the switcher
+    // the team has no store yet: the store home hands over to the switcher
     await showsRoute(page, '/StoreSwitcher');
     await page.getByText('No Data', { exact: true }).first().waitFor({ timeout: 15000 });
     assert.equal(await page.getByText('Devices', { exact: true }).count(), 0);

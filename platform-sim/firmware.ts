@@ -31,15 +31,60 @@ export function compareVersions(a: string, b: string): number {
 
 const IMAGE_SIZE = 24 * 1024;
 
+/** Families with a TI radio: their images are MCUboot images, as the OAD download checks them. */
+const MCUBOOT_FAMILIES = new Set(['Wendrel']);
+const MCUBOOT_HEADER_SIZE = 0x200;
+// the OAD download goes block by block: a small payload keeps the demo update short
+const MCUBOOT_PAYLOAD_SIZE = 8 * 1024;
+
 /** The same bytes for the same model and version, every run: a fixed-seed stream behind a small header. */
 function imageBytes(model: string, version: string): Buffer {
   const size = LATEST_FIRMWARE.get(familyOf(model))?.size ?? IMAGE_SIZE;
+  if (MCUBOOT_FAMILIES.has(familyOf(model)))
+    return mcubootImage(version, seededBytes(model, version, MCUBOOT_PAYLOAD_SIZE, 0));
   const header = Buffer.from('OXFW ' + model + ' ' + version + '\n', 'utf8');
-  const out = Buffer.alloc(size);
+  const out = seededBytes(model, version, size, 64);
   header.copy(out, 0, 0, Math.min(header.length, 64));
+  return out;
+}
+
+/**
+ * An MCUboot image: the 32-byte header (magic 0x96F3B83D, load address, header size, protected
+ * TLV size 0, image size, flags, version major.minor.revision+build) padded to its header size,
+ * the payload, then the TLV area (magic 0x6907, its total length) with the SHA-256 of header and
+ * payload (type 0x10).
+ */
+function mcubootImage(version: string, payload: Buffer): Buffer {
+  const [major = 0, minor = 0, revision = 0] = version.split('.').map(p => parseInt(p, 10) || 0);
+  const header = Buffer.alloc(MCUBOOT_HEADER_SIZE);
+  header.writeUInt32LE(0x96f3b83d, 0);
+  header.writeUInt32LE(0, 4);
+  header.writeUInt16LE(MCUBOOT_HEADER_SIZE, 8);
+  header.writeUInt16LE(0, 10);
+  header.writeUInt32LE(payload.length, 12);
+  header.writeUInt32LE(0, 16);
+  header.writeUInt8(major & 0xff, 20);
+  header.writeUInt8(minor & 0xff, 21);
+  header.writeUInt16LE(revision & 0xffff, 22);
+  header.writeUInt32LE(0, 24);
+  const digest = createHash('sha256')
+    .update(Buffer.concat([header, payload]))
+    .digest();
+  const tlv = Buffer.alloc(4 + 4 + digest.length);
+  tlv.writeUInt16LE(0x6907, 0);
+  tlv.writeUInt16LE(tlv.length, 2);
+  tlv.writeUInt16LE(0x10, 4);
+  tlv.writeUInt16LE(digest.length, 6);
+  digest.copy(tlv, 8);
+  return Buffer.concat([header, payload, tlv]);
+}
+
+/** A fixed-seed stream of the model and version from byte `from` on (zeros before): the same bytes every run. */
+function seededBytes(model: string, version: string, size: number, from: number): Buffer {
+  const out = Buffer.alloc(size);
   let seed = 0x2545f491;
   for (const c of model + '#' + version) seed = Math.imul(seed ^ c.charCodeAt(0), 0x01000193) >>> 0 || 1;
-  for (let i = 64; i < size; i++) {
+  for (let i = from; i < size; i++) {
     // xorshift32
     seed ^= seed << 13;
     seed ^= seed >>> 17;

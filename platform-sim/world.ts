@@ -280,10 +280,13 @@ export function buildWorld(
   return { world, account };
 }
 
-/** The demo world: the demo user 13800000000 / demo@example.com in "Demo Facilities" (2001). */
+/**
+ * The demo world: the demo user 13800000000 / demo@example.com in "Demo Facilities" (2001), with
+ * the stores, staff and day logs of the food world in "Demo Kitchen" (2002).
+ */
 export function seedDemoData(): DemoData {
   const data = emptyData();
-  const { account } = buildWorld(data, {
+  const { world, account } = buildWorld(data, {
     kind: 'demo',
     name: 'demo',
     user: {
@@ -297,7 +300,10 @@ export function seedDemoData(): DemoData {
       feedback_unread: 0,
     },
   });
-  data.sessions.set(DEMO_FOOD_SESSION_ID, { userId: account.userId, companyId: account.teams.food });
+  // the demo account's food team is a store terminal's whole world: stores, staff, today's work
+  const food = seedFoodWorld(data, world);
+  // the stored session of the start-up journeys opens the food team that has no store yet
+  data.sessions.set(DEMO_FOOD_SESSION_ID, { userId: account.userId, companyId: food.emptyTeam });
   return data;
 }
 

@@ -9,7 +9,7 @@ let w: SimWorld;
 
 beforeAll(async () => {
   sim = await startSimProcess();
-  w = await sim.world('food logs', { food: true });
+  w = await sim.world('food logs', { food: true, twinSections: true });
 }, 30000);
 afterAll(() => sim.stop());
 

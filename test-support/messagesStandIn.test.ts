@@ -90,10 +90,17 @@ it("the timeline lists a device's events oldest first and reads its entry", asyn
     query: { device_id: co2.device!.device_id },
   });
   const { event, total } = reply.json!.data as {
-    event: { timestamp: number; data?: unknown; current_data?: unknown }[];
+    event: { timestamp: number; data?: unknown; current_data?: unknown; alarm_config?: unknown }[];
     total: number;
   };
-  expect(total).toBe(5);
+  // the five of its history, then the alert its message shows
+  expect(total).toBe(6);
+  expect(event.at(-1)).toMatchObject({
+    notice: 1,
+    alarm_config: (co2.event as { alarm_config: unknown }).alarm_config,
+    data: { co2: 1450 },
+    timestamp: (co2.event as { created_at: number }).created_at,
+  });
   expect(event.map(e => e.timestamp)).not.toEqual([...event.map(e => e.timestamp)].sort((a, b) => b - a));
   expect(event.some(e => e.current_data && !e.data)).toBe(true);
   const again = (await list(w)).filter(e => e.device?.device_id === co2.device!.device_id);
@@ -104,3 +111,29 @@ it("the timeline lists a device's events oldest first and reads its entry", asyn
   });
   expect(missing.json?.code).not.toBe(0);
 });
+
+it("every device message of the demo team's list is among its device's events", async () => {
+  const demo = { sessionId: 'sim-demo-session', teams: { general: 2001 } } as SimWorld;
+  const devices = (await list(demo)).filter(e => e.type === 'device' && e.event);
+  expect(devices.length).toBeGreaterThanOrEqual(4);
+  for (const m of devices) {
+    const reply = await request(sim.httpUrl, 'GET', '/message/allInfo', {
+      session: demo.sessionId,
+      query: { device_id: m.device!.device_id },
+    });
+    const { event } = reply.json!.data as { event: Record<string, unknown>[] };
+    expect({ device: m.device!.name, found: event.some(e => sameEvent(e, m.event!)) }).toEqual({
+      device: m.device!.name,
+      found: true,
+    });
+  }
+});
+
+/** The same alert: its kind, its rule and its time. */
+function sameEvent(timeline: Record<string, unknown>, message: Record<string, unknown>): boolean {
+  return (
+    timeline.notice === message.notice &&
+    JSON.stringify(timeline.alarm_config) === JSON.stringify(message.alarm_config) &&
+    timeline.timestamp === message.created_at
+  );
+}

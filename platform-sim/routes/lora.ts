@@ -65,7 +65,10 @@ export const LORA_FACTORY: ReadonlyMap<string, LoRaFactoryRecord> = new Map([
   ],
 ]);
 
-/** What the Bluetooth firmware check answers, by MAC: sign 1 with operations, 0, -1, or 1 without. */
+/**
+ * What the Bluetooth firmware check answers, by MAC: sign 1 with operations, 0, -1, or 1 without.
+ * The LoRa devices of the browser's radio are here, and its flow valve.
+ */
 interface UpdateScript {
   sign: number;
   latest: string;
@@ -87,6 +90,11 @@ const UPDATES: ReadonlyMap<string, UpdateScript> = new Map([
   ['C4A1B2000011', { sign: 0, latest: '2.1.0', operations: [] }],
   ['C4A1B2000070', { sign: -1, latest: '1.3.0', operations: [{ version: '1.3.0', desc: 'Test build.' }] }],
   ['C4A1B2000071', { sign: 1, latest: '1.3.0', operations: [] }],
+  // the browser radio's flow valve, updated over TI OAD from its Bluetooth settings page
+  [
+    'C4A1B2000077',
+    { sign: 1, latest: '2.1.0', operations: [{ version: '2.1.0', desc: 'Smoother opening.' }] },
+  ],
 ]);
 
 const MAC_TEXT = /^[0-9A-Fa-f]{12}$/;

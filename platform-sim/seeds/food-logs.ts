@@ -1,5 +1,5 @@
-// The food world's stored logs and store items (with seeds/food.ts, only in worlds asked with
-// `{food: true}`). The Harbour store gets 25 daily logs, newest first: every status and phase,
+// The food world's stored logs and store items (with seeds/food.ts: the demo world and worlds
+// asked with `{food: true}`). The Harbour store gets 25 daily logs, newest first: every status and phase,
 // the trails the log detail must draw (none, a resubmission, a decision without its staff member),
 // replies lacking `stat`, `store`, `range` or `execute_log`, counts 0, 2 of 3 and 1 of 8, and
 // today's rejected logs on either side of their store's `task_sep`; 7 days of interval rounds;
@@ -81,9 +81,26 @@ export function seedFoodLogs(
       id: id(),
       title: '冷藏区',
       tasks: [
-        item('冷藏柜', 'Fridge', { range: { bottom: 0, top: 4 }, execute_log: { id: id(), executor, result: { qualified: true, temperature: 3.5, remark: '', unit: 'C' } } }),
-        item('冷冻柜', 'Freezer', { range: { bottom: 'x', top: -18 }, execute_log: { id: id(), executor, result: { qualified: false, temperature: -15, remark: '门未关紧', unit: 'C' } } }),
-        item('冰水浴', 'Ice bath', { range: { bottom: 0, top: 4 }, execute_log: { id: id(), result: { qualified: true, temperature: 0, remark: '', unit: 'C' } } }),
+        item('冷藏柜', 'Fridge', {
+          range: { bottom: 0, top: 4 },
+          execute_log: {
+            id: id(),
+            executor,
+            result: { qualified: true, temperature: 3.5, remark: '', unit: 'C' },
+          },
+        }),
+        item('冷冻柜', 'Freezer', {
+          range: { bottom: 'x', top: -18 },
+          execute_log: {
+            id: id(),
+            executor,
+            result: { qualified: false, temperature: -15, remark: '门未关紧', unit: 'C' },
+          },
+        }),
+        item('冰水浴', 'Ice bath', {
+          range: { bottom: 0, top: 4 },
+          execute_log: { id: id(), result: { qualified: true, temperature: 0, remark: '', unit: 'C' } },
+        }),
         item('解冻台', 'Thawing', { range: { bottom: 0, top: 'x' }, execute_log: { id: id() } }),
       ],
     },
@@ -91,19 +108,35 @@ export function seedFoodLogs(
       id: id(),
       title: '热食区',
       tasks: [
-        item('保温柜', 'Warmer', { range: { bottom: 60, top: 'x' }, execute_log: { id: id(), executor, result: { qualified: true, temperature: 300, remark: '探针未读到', unit: 'C' } } }),
-        item('汤桶', 'Soup', { range: { bottom: 65, top: 'x' }, execute_log: { id: id(), executor, result: { remark: '已倒掉', collect_type: 'manual' } } }),
+        item('保温柜', 'Warmer', {
+          range: { bottom: 60, top: 'x' },
+          execute_log: {
+            id: id(),
+            executor,
+            result: { qualified: true, temperature: 300, remark: '探针未读到', unit: 'C' },
+          },
+        }),
+        item('汤桶', 'Soup', {
+          range: { bottom: 65, top: 'x' },
+          execute_log: { id: id(), executor, result: { remark: '已倒掉', collect_type: 'manual' } },
+        }),
         item('沙拉台', 'Salad bar', {}),
       ],
     },
   ];
   const fullStat = { total: 7, finished: 5, qualified: 3, unqualified: 2 };
-  const store = (task_sep?: string) => ({ report_email: harbour.report_email, ...(task_sep !== undefined ? { task_sep } : {}) });
+  const store = (task_sep?: string) => ({
+    report_email: harbour.report_email,
+    ...(task_sep !== undefined ? { task_sep } : {}),
+  });
   const executors = [{ avatar: '' }, { avatar: '' }];
 
   const logs: FoodDayLog[] = [];
   const named: Record<string, number> = {};
-  const add = (name: string, log: Omit<FoodDayLog, 'id' | 'created_at' | 'tasks' | 'executors'> & Partial<FoodDayLog>) => {
+  const add = (
+    name: string,
+    log: Omit<FoodDayLog, 'id' | 'created_at' | 'tasks' | 'executors'> & Partial<FoodDayLog>,
+  ) => {
     const full: FoodDayLog = {
       ...log,
       id: log.id ?? id(),
@@ -209,7 +242,10 @@ export function seedFoodLogs(
     compliance_rate: 50,
     stat: fullStat,
     store: store(),
-    approval_logs: [staffStep('submit', day(3, 15)), { result: 'rejected', remark: '', updated_at: day(3, 16) }],
+    approval_logs: [
+      staffStep('submit', day(3, 15)),
+      { result: 'rejected', remark: '', updated_at: day(3, 16) },
+    ],
   });
   add('bare', {
     status: 'approved',
@@ -249,7 +285,10 @@ export function seedFoodLogs(
       compliance_rate: 70 + (n % 30),
       stat: fullStat,
       store: store('10:00'),
-      approval_logs: [staffStep('submit', day(n, 16)), staffStep(approved ? 'approved' : 'rejected', day(n, 18))],
+      approval_logs: [
+        staffStep('submit', day(n, 16)),
+        staffStep(approved ? 'approved' : 'rejected', day(n, 18)),
+      ],
     });
   }
   // the platform lists them newest first
@@ -257,7 +296,15 @@ export function seedFoodLogs(
   foodDayLogs(data).set(harbour.id, logs);
 
   // 7 days of interval rounds: none measured on two of them
-  const rates: [number, number][] = [[0, 0], [50, 80], [100, 95], [0, 0], [75, 60], [33, 100], [90, 88]];
+  const rates: [number, number][] = [
+    [0, 0],
+    [50, 80],
+    [100, 95],
+    [0, 0],
+    [75, 60],
+    [33, 100],
+    [90, 88],
+  ];
   foodIntervalDays(data).set(
     harbour.id,
     rates.map(([finish_rate, compliance_rate], n) => ({ day: day(n, 12), finish_rate, compliance_rate })),
@@ -296,7 +343,11 @@ export function seedFoodLogs(
       id: nextTemplateItemId(data),
       title: twinSections ? '冷藏区' : '饮品区',
       title_en: twinSections ? 'Cold 2' : 'Drinks',
-      tasks: [templateItem('饮料柜', 'Drinks', { bottom: 2, top: 8 }, ['edit', 'show', 'delete'], { status: 'hidden' })],
+      tasks: [
+        templateItem('饮料柜', 'Drinks', { bottom: 2, top: 8 }, ['edit', 'show', 'delete'], {
+          status: 'hidden',
+        }),
+      ],
     },
     {
       id: nextTemplateItemId(data),
@@ -310,8 +361,20 @@ export function seedFoodLogs(
   ];
   foodTemplates(data).set(harbour.id, sections);
   foodBrandTemplates(data).set(harbour.brand_id, [
-    { id: brandItem, section: '冷藏区', title: '品牌冰柜', title_en: 'Brand chiller', range: { bottom: 0, top: 5 } },
-    { id: brandItem + 1, section: '热食区', title: '品牌新品', title_en: 'Brand special', range: { bottom: 70, top: 'x' } },
+    {
+      id: brandItem,
+      section: '冷藏区',
+      title: '品牌冰柜',
+      title_en: 'Brand chiller',
+      range: { bottom: 0, top: 5 },
+    },
+    {
+      id: brandItem + 1,
+      section: '热食区',
+      title: '品牌新品',
+      title_en: 'Brand special',
+      range: { bottom: 70, top: 'x' },
+    },
   ]);
 
   return {

@@ -1,11 +1,19 @@
-// The food-store terminal's world, seeded only into worlds that ask for it (`/__sim/world
-// {food: true}`): the world's food team gets two brands, four stores in three cities and three
+// The food-store terminal's world, seeded into the demo world and into worlds that ask for it
+// (`/__sim/world {food: true}`): the world's food team gets two brands, four stores in three cities and three
 // people of its own (a store manager, a staff member, a newcomer without a store); the world's
 // user gets a second food team without stores. The first store holds the device mix of the store
 // home (fixed probes, a gateway with three sub-devices, an air monitor, an offline device, low
 // batteries, readings 0 and 300, one in alarm), its messages and its inspection messages.
 import { randomBytes } from 'node:crypto';
-import { OWNER, MEMBER, membershipKey, type DemoData, type DemoDevice, type DemoUser, type RoleType } from '../demo-data';
+import {
+  OWNER,
+  MEMBER,
+  membershipKey,
+  type DemoData,
+  type DemoDevice,
+  type DemoUser,
+  type RoleType,
+} from '../demo-data';
 import {
   foodBrands,
   foodStores,
@@ -20,6 +28,7 @@ import {
 import { gatewaySubDevices } from '../routes/history';
 import { seedFoodLogs, type FoodLogsAccount } from './food-logs';
 import { nextMessageId } from '../routes/messages';
+import { addAlertsToTimelines } from './messages';
 import type { World } from '../world';
 import { seedFoodInspection, type FoodInspectionAccount } from './food-inspection';
 import { seedFoodRounds, type FoodRoundsAccount } from './food-rounds';
@@ -68,7 +77,11 @@ function clockOf(now: number, offsetS: number): string {
 }
 
 /** `twinSections`: the template's second section takes the first one's title, as a store may name them. */
-export function seedFoodWorld(data: DemoData, world: World, options: { twinSections?: boolean } = {}): FoodAccount {
+export function seedFoodWorld(
+  data: DemoData,
+  world: World,
+  options: { twinSections?: boolean } = {},
+): FoodAccount {
   const team = world.teams.food;
   const now = world.now;
   const n = world.number;
@@ -164,8 +177,18 @@ export function seedFoodWorld(data: DemoData, world: World, options: { twinSecti
       business_time_end: clockOf(now, 5 * HOUR),
       device_group_id: riversideGroup,
       device_stat: { total: 4, online: 1, alarm: 0, offline: 3 },
-      task_status: { log_status: 'waiting', log_id: logId(), sub_phase: 'none', progress: 100, waiting_audit: 0 },
-      cycle_status: { task_status: { log_status: 'pending' }, monthly_stat: { inspect_count: 0 }, task_interval: 3600 },
+      task_status: {
+        log_status: 'waiting',
+        log_id: logId(),
+        sub_phase: 'none',
+        progress: 100,
+        waiting_audit: 0,
+      },
+      cycle_status: {
+        task_status: { log_status: 'pending' },
+        monthly_stat: { inspect_count: 0 },
+        task_interval: 3600,
+      },
     },
     {
       ...base,
@@ -235,21 +258,45 @@ export function seedFoodWorld(data: DemoData, world: World, options: { twinSecti
     return d;
   };
   const tembrik = device(1, 'Walk-in fridge', 'Tembrik', { temperature: r(0) }, { battery: 80 });
-  const fennow = device(2, 'Prep table', 'Fennow2', { temperature: r(300) }, { battery: 9, labels: ['___low_battery'] });
-  const moxen = device(3, 'Freezer', 'Moxen', { temperature: r(-18.5, true) }, { battery: 12, labels: ['___low_battery', '___alarm'] });
+  const fennow = device(
+    2,
+    'Prep table',
+    'Fennow2',
+    { temperature: r(300) },
+    { battery: 9, labels: ['___low_battery'] },
+  );
+  const moxen = device(
+    3,
+    'Freezer',
+    'Moxen',
+    { temperature: r(-18.5, true) },
+    { battery: 12, labels: ['___low_battery', '___alarm'] },
+  );
   const gateway = device(4, 'Kitchen gateway', 'Kestine-W', { temperature: r(22.4), humidity: r(46) });
   gateway.protocol = 'Wi-Fi';
   const air = device(5, 'Dining room air', 'Ulvira', { temperature: r(23.1), co2: r(705) });
   air.protocol = 'Wi-Fi';
-  const offline = device(6, 'Back door probe', 'Fennow3', { temperature: r(5.5) }, {
-    ageS: 2 * 86400,
-    labels: ['___offline'],
-    battery: 5,
-  });
+  const offline = device(
+    6,
+    'Back door probe',
+    'Fennow3',
+    { temperature: r(5.5) },
+    {
+      ageS: 2 * 86400,
+      labels: ['___offline'],
+      battery: 5,
+    },
+  );
   gatewaySubDevices(data).set(
     gateway.id,
     [7, 8, 9].map((slot, i) => ({
-      device: device(slot, 'Gateway probe ' + (i + 1), 'Fennow2', { temperature: r(3 + i) }, { listed: false }),
+      device: device(
+        slot,
+        'Gateway probe ' + (i + 1),
+        'Fennow2',
+        { temperature: r(3 + i) },
+        { listed: false },
+      ),
       rssi: -60 - i * 5,
     })),
   );
@@ -264,7 +311,12 @@ export function seedFoodWorld(data: DemoData, world: World, options: { twinSecti
     unread_count: unread,
     event: { created_at: now - age, ...event },
   });
-  const onDevice = (d: DemoDevice, age: number, unread: number, event: Record<string, unknown>): FoodMessage => ({
+  const onDevice = (
+    d: DemoDevice,
+    age: number,
+    unread: number,
+    event: Record<string, unknown>,
+  ): FoodMessage => ({
     type: 'device',
     id: id(),
     callback: 'device-' + d.id,
@@ -272,7 +324,7 @@ export function seedFoodWorld(data: DemoData, world: World, options: { twinSecti
     device_id: d.id,
     event: { created_at: now - age, ...event },
   });
-  storeMessages(data).set(harbour.id, [
+  const harbourMessages: FoodMessage[] = [
     onDevice(moxen, HOUR, 2, {
       notice: 1,
       alarm_config: { metric_name: 'temperature', operator: 'gt', threshold: -20, updated_at: now - HOUR },
@@ -285,21 +337,44 @@ export function seedFoodWorld(data: DemoData, world: World, options: { twinSecti
       alarm_config: { metric_name: 'battery', operator: 'lt', threshold: 10, updated_at: now - 2 * HOUR },
       data: { battery: 9 },
     }),
-    approval(3 * HOUR, 0, { type: 4, request_user: { name: 'Sol Staff' }, process_user: { name: 'Mia Manager' } }),
-  ]);
+    approval(3 * HOUR, 0, {
+      type: 4,
+      request_user: { name: 'Sol Staff' },
+      process_user: { name: 'Mia Manager' },
+    }),
+  ];
+  storeMessages(data).set(harbour.id, harbourMessages);
+  addAlertsToTimelines(data, harbourMessages);
   storeTaskMessages(data).set(harbour.id, [
     { type: 1, created_at: now - 10 * 60 },
     { type: 2, created_at: now - HOUR, request_user: { name: 'Sol Staff' } },
-    { type: 3, created_at: now - 26 * HOUR, request_user: { name: 'Sol Staff' }, process_user: { name: 'Mia Manager' }, remark: 'Fridge too warm' },
-    { type: 3, created_at: now - 28 * HOUR, request_user: { name: 'Sol Staff' }, process_user: { name: 'Mia Manager' }, remark: 'Soup not hot enough' },
-    { type: 4, created_at: now - 50 * HOUR, request_user: { name: 'Sol Staff' }, process_user: { name: 'Mia Manager' } },
+    {
+      type: 3,
+      created_at: now - 26 * HOUR,
+      request_user: { name: 'Sol Staff' },
+      process_user: { name: 'Mia Manager' },
+      remark: 'Fridge too warm',
+    },
+    {
+      type: 3,
+      created_at: now - 28 * HOUR,
+      request_user: { name: 'Sol Staff' },
+      process_user: { name: 'Mia Manager' },
+      remark: 'Soup not hot enough',
+    },
+    {
+      type: 4,
+      created_at: now - 50 * HOUR,
+      request_user: { name: 'Sol Staff' },
+      process_user: { name: 'Mia Manager' },
+    },
     { type: 7, created_at: now - 80 * HOUR, request_user: { name: 'Sol Staff' } },
   ]);
 
   // the world's user owns a second food team, without a single store
   const emptyTeam = {
     id: world.id('team'),
-    name: world.name + ' Empty Kitchen',
+    name: (world.kind === 'demo' ? 'Demo' : world.name) + ' Empty Kitchen',
     type: 2 as const,
     first_letter: 'E',
     industry_template: 'food' as const,

@@ -1,8 +1,9 @@
 // The messages of the general team (150 unread among the listed entries: device events of every
 // kind, member changes, an approval, balance and service notices, free-form messages with and
-// without alerts and routes, two entries without an event) and of the member team, and the event
-// timeline of the general team's CO2 monitor across days and a year's end.
-import { devicesOf, groupsOf, type DemoDevice, type DemoTeam } from '../demo-data';
+// without alerts and routes, two entries without an event) and of the member team, the event
+// timeline of the general team's CO2 monitor across days and a year's end, and each device
+// message's event in its device's timeline.
+import { devicesOf, groupsOf, type DemoData, type DemoDevice, type DemoTeam } from '../demo-data';
 import { deviceEvents, messagesOfTeam, nextMessageId, type StoredMessage } from '../routes/messages';
 import type { AreaSeed, World } from '../world';
 
@@ -293,4 +294,19 @@ export const seedMessages: AreaSeed = (data, world) => {
       timestamp: local(2025, 3, 7, 20, 30),
     },
   ]);
+  addAlertsToTimelines(data, entries);
 };
+
+/**
+ * Each device message's event is also the newest of its device's events, as on the platform: the
+ * timeline a message opens shows the alert that was tapped.
+ */
+export function addAlertsToTimelines(data: DemoData, entries: readonly StoredMessage[]): void {
+  for (const m of entries) {
+    if (m.type !== 'device' || m.device_id === undefined || !m.event) continue;
+    const { created_at: createdAt, ...event } = m.event;
+    const events = deviceEvents(data).get(m.device_id) ?? [];
+    events.push({ ...event, timestamp: createdAt });
+    deviceEvents(data).set(m.device_id, events);
+  }
+}

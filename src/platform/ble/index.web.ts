@@ -3,7 +3,7 @@
  * with a few demo peripherals (some in pairing mode) unless the page asks for none (?ble=empty).
  */
 import { SimRadio } from './sim/SimRadio';
-import { addDemoPeripherals } from './sim/demo';
+import { addDemoPeripherals, streamDemoLogs } from './sim/demo';
 import { radioInspectHandle } from './sim/SimRadioInspect';
 import { addWifiDemoPeripherals } from './sim/wifiDemo';
 import { addAddFlowDemoPeripherals } from './sim/addDemo';
@@ -23,6 +23,7 @@ else if (query.get('ble') !== 'empty') {
   addDemoPeripherals(bleSimulator);
   addWifiDemoPeripherals(bleSimulator);
   addAddFlowDemoPeripherals(bleSimulator);
+  streamDemoLogs(bleSimulator);
 }
 // ?bluetooth=off: the page starts with the adapter switched off.
 if (query.get('bluetooth') === 'off') bleSimulator.adapter = 'off';

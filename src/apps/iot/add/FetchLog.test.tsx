@@ -78,6 +78,18 @@ it('301 entries: 300 shown, all 301 sent joined by line breaks, "Uploaded"', asy
   expect(Toaster.isLoading()).toBe(false);
 });
 
+it('linked before any entry: the device it reads and a wait hint; the hint goes with the first entry', async () => {
+  const p = addLogger();
+  await open();
+  await until(() => uploadButton() !== null);
+  expect(screen.getByTestId('fetch-log-state')).toHaveTextContent(/^C4:A1:B2:00:00:AA\s*Connected\./);
+  expect(screen.getByText(/^Waiting for the device to send its log/)).toBeTruthy();
+  p.pushLog('boot ok');
+  await until(() => screen.queryByText('boot ok') !== null);
+  expect(screen.queryByText(/^Waiting for the device to send its log/)).toBeNull();
+  expect(screen.getByTestId('fetch-log-state')).toBeTruthy();
+});
+
 it('the upload overlay says "Uploading..."; a failed upload says nothing more and keeps the entries', async () => {
   let settleUpload: (r: unknown) => void = () => undefined;
   post.mockImplementation(() => new Promise(r => (settleUpload = r)));

@@ -7,7 +7,12 @@ import { ScrollView, View } from 'react-native';
 import { Text } from '../../../components/DefaultControls';
 import { FlashMessage } from '../../../components/FlashMessage';
 import { HeaderButtons } from '../../../components/HeaderButtons';
-import { PureScrollPage, type HeaderOptions, type PageProps, type PageState } from '../../../components/PureScrollPage';
+import {
+  PureScrollPage,
+  type HeaderOptions,
+  type PageProps,
+  type PageState,
+} from '../../../components/PureScrollPage';
 import { Toaster } from '../../../components/Toaster';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { SvgPicture } from '../assets/devices/SvgPicture';
@@ -16,6 +21,7 @@ import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import type { FetchLogStage } from '../devices/drivers/OrvantixBle';
 import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
+import { StringUtil } from '../shell/StringUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { BluetoothLoading } from './BluetoothLoading';
@@ -101,7 +107,9 @@ export class FetchLog extends PureScrollPage<PageProps, FetchLogState> {
     const disabled = this.uploadDisabled;
     return {
       headerRight: () =>
-        HeaderButtons.createHeaderRight([{ title: t('upload_log'), onPress: () => void this.upload(), disabled }]),
+        HeaderButtons.createHeaderRight([
+          { title: t('upload_log'), onPress: () => void this.upload(), disabled },
+        ]),
     };
   }
 
@@ -178,7 +186,10 @@ export class FetchLog extends PureScrollPage<PageProps, FetchLogState> {
   async upload(): Promise<void> {
     if (this.all.length === 0) return;
     Toaster.showLoading(t('uploading'));
-    const result = await IotHttp.post('/device/uploadDebugLogs', { mac: this.mac, content: this.all.join('\n') });
+    const result = await IotHttp.post('/device/uploadDebugLogs', {
+      mac: this.mac,
+      content: this.all.join('\n'),
+    });
     if (result.success && !this.off) {
       FlashMessage.showMessage({ message: t('upload_success'), type: 'success' });
     }
@@ -198,6 +209,17 @@ export class FetchLog extends PureScrollPage<PageProps, FetchLogState> {
     if (pageStatus === 'receiving') {
       return (
         <View testID="/FetchLog" style={{ padding: 15 }}>
+          <View testID="fetch-log-state" style={{ marginBottom: 10 }}>
+            <Text style={[TextStyles.primary, { fontSize: 15, fontWeight: '500' }]}>
+              {StringUtil.formatMAC(this.mac)}
+            </Text>
+            <Text style={[TextStyles.secondary, { fontSize: 14, marginTop: 4 }]}>
+              {t('fetch_log_connected')}
+            </Text>
+          </View>
+          {logs.length === 0 ? (
+            <Text style={[TextStyles.secondary, { fontSize: 14 }]}>{t('fetch_log_waiting')}</Text>
+          ) : null}
           {logs.map((text, i) => (
             <Entry key={first + i} text={text} />
           ))}
@@ -207,7 +229,9 @@ export class FetchLog extends PureScrollPage<PageProps, FetchLogState> {
     return (
       <View testID="/FetchLog" style={{ alignItems: 'center', paddingTop: 80, paddingHorizontal: 30 }}>
         <BluetoothLoading />
-        <Text style={[TextStyles.secondary, { marginTop: 30, fontSize: 15, textAlign: 'center' }]}>{desc}</Text>
+        <Text style={[TextStyles.secondary, { marginTop: 30, fontSize: 15, textAlign: 'center' }]}>
+          {desc}
+        </Text>
       </View>
     );
   }

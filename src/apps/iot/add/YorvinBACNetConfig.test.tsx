@@ -282,7 +282,7 @@ describe('the version row', () => {
       'category=Yorvin',
       'latestVersion=1.4.0_0500',
       'versionIntro=Faster bus.',
-      'name=device_yorvin',
+      'name=Indoor Air Quality Monitor',
       'md5=abc123',
       'mac=' + MAC,
     ])

@@ -41,7 +41,8 @@ export function YorvinBACNetConfig({ navigation }: { navigation: NativeStackNavi
       headerLargeTitle: false,
       headerBackVisible: false,
       headerLeft: () => HeaderButtons.createHeaderLeft({ navigation }, 'close'),
-      headerRight: () => HeaderButtons.createHeaderRight([{ title: t('done'), onPress: () => navigation.goBack() }]),
+      headerRight: () =>
+        HeaderButtons.createHeaderRight([{ title: t('done'), onPress: () => navigation.goBack() }]),
     });
   }, [navigation]);
 
@@ -96,7 +97,7 @@ export function YorvinBACNetConfig({ navigation }: { navigation: NativeStackNavi
           bleUpdateParams(device, update, {
             dfuType: 'Telink',
             category: 'Yorvin',
-            name: 'device_yorvin',
+            name: t('device_yorvin'),
             bleInstance,
           }),
         ),

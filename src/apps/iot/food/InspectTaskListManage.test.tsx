@@ -37,7 +37,7 @@ afterEach(() => {
 
 /** A world of its own for each test: every one changes the template. */
 async function openManager(name: string, unit: 'C' | 'F' = 'C'): Promise<{ session: string; world: SimWorld }> {
-  const world = await sim.world(name, { food: true });
+  const world = await sim.world(name, { food: true, twinSections: true });
   const session = await sim.session(world.food!.manager.id, world.food!.team);
   SessionStore.setByKeyValue('session-id', session);
   SessionStore.setTemperatureUnit(unit);

@@ -95,7 +95,11 @@ const listReply = (session: string, messages: unknown, extra: { delayMs?: number
 
 describe('the order of the store messages', () => {
   it('without an approval entry: newest first, every entry kept', () => {
-    const list = [entry('device', T - 30, 0, { id: 1 }), entry('notice', T - 10, 0, { id: 2 }), entry('device', T - 20, 0, { id: 3 })];
+    const list = [
+      entry('device', T - 30, 0, { id: 1 }),
+      entry('notice', T - 10, 0, { id: 2 }),
+      entry('device', T - 20, 0, { id: 3 }),
+    ];
     expect(orderStoreMessages(list).map(m => m.id)).toEqual([2, 3, 1]);
   });
 
@@ -130,14 +134,20 @@ describe('the store message list', () => {
 
   it('a stored reply shows first, then the fresh one replaces it', async () => {
     const session = await signIn();
-    await listReply(session, [entry('notice', T, 3, { id: 9, event: { created_at: T, title: 'Stored copy' } })]);
+    await listReply(session, [
+      entry('notice', T, 3, { id: 9, event: { created_at: T, title: 'Stored copy' } }),
+    ]);
     await open();
     await waitFor(() => expect(screen.getByText('Stored copy')).toBeTruthy(), { timeout: 5000 });
     await screen.unmount();
     // the next opening reads the stored reply while the platform's answer is held back
-    await listReply(session, [entry('notice', T, 0, { id: 9, event: { created_at: T, title: 'Fresh copy' } })], {
-      delayMs: 600,
-    });
+    await listReply(
+      session,
+      [entry('notice', T, 0, { id: 9, event: { created_at: T, title: 'Fresh copy' } })],
+      {
+        delayMs: 600,
+      },
+    );
     await open();
     await waitFor(() => expect(screen.getByText('Stored copy')).toBeTruthy(), { timeout: 5000 });
     await waitFor(() => expect(screen.getByText('Fresh copy')).toBeTruthy(), { timeout: 5000 });
@@ -147,7 +157,10 @@ describe('the store message list', () => {
 
   it('unread counts 3 and 0 give the all-read button; a reply without messages the empty view', async () => {
     const session = await signIn();
-    await listReply(session, [entry('notice', T, 3, { id: 1, event: { created_at: T, title: 'Three' } }), entry('notice', T - 1, 0, { id: 2 })]);
+    await listReply(session, [
+      entry('notice', T, 3, { id: 1, event: { created_at: T, title: 'Three' } }),
+      entry('notice', T - 1, 0, { id: 2 }),
+    ]);
     await open();
     await waitFor(() => expect(screen.getByText('Three')).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryAllByRole('button', { name: t('all_read') }).length).toBeGreaterThan(0);
@@ -168,7 +181,11 @@ describe('the store message list', () => {
 
   it('a reply landing after "refreshMessage" started afresh is dropped', async () => {
     const session = await signIn();
-    await listReply(session, [entry('notice', T, 1, { id: 1, event: { created_at: T, title: 'Old team' } })], { delayMs: 500 });
+    await listReply(
+      session,
+      [entry('notice', T, 1, { id: 1, event: { created_at: T, title: 'Old team' } })],
+      { delayMs: 500 },
+    );
     await open();
     await act(async () => EventBus.post('refreshMessage', true));
     await act(async () => new Promise(r => setTimeout(r, 800)));
@@ -185,32 +202,56 @@ describe('the store message list', () => {
     await waitFor(() => expect(screen.getByText(t('inspecte_type1'))).toBeTruthy(), { timeout: 5000 });
     await act(async () => nav.goBack());
     await fireEvent.press(screen.getByText('Freezer'));
-    await waitFor(() => expect(screen.getByText('opened /EventsDetail ["device","jumpDetail"]')).toBeTruthy());
+    await waitFor(() =>
+      expect(screen.getByText('opened /EventsDetail ["device","jumpDetail"]')).toBeTruthy(),
+    );
   });
 });
 
 describe('the inspection messages', () => {
   it('reads each type: a rejection without remark or processor, type 7 as an approval, no time as empty', async () => {
     const session = await signIn();
+    const data = (await request(sim.httpUrl, 'GET', '/food/storeTaskNotifications', { session })).json!
+      .data as {
+      items: { type: number; created_at?: number; remark?: string }[];
+    };
+    // the platform may send a rejection without its processor, remark or time
+    const items: typeof data.items = [...data.items, { type: 3, request_user: { name: 'Sol Staff' } } as never];
+    await sim.script({
+      path: '/food/storeTaskNotifications',
+      session,
+      reply: { code: 0, data: { ...data, items } },
+    });
     await open('/PadTaskNotifications');
     await waitFor(() => expect(screen.getByText(t('inspecte_type1'))).toBeTruthy(), { timeout: 5000 });
-    const items = (await request(sim.httpUrl, 'GET', '/food/storeTaskNotifications', { session })).json!.data as {
-      items: { type: number; created_at?: number }[];
-    };
-    const day = (i: number) => TimeUtil.formatYearAndDate(items.items[i].created_at!, '-');
-    expect(screen.getByText(t('inspecte_type2', 'Sol Staff', day(1)))).toBeTruthy();
-    expect(screen.getByText(t('inspecte_type3', 'Sol Staff', day(2), 'Mia Manager', 'Fridge too warm'))).toBeTruthy();
+    const day = (type: number, remark?: string) =>
+      TimeUtil.formatYearAndDate(
+        items.find(i => i.type === type && (remark === undefined || i.remark === remark))!.created_at!,
+        '-',
+      );
+    expect(screen.getByText(t('inspecte_type2', 'Sol Staff', day(2)))).toBeTruthy();
+    expect(
+      screen.getByText(
+        t('inspecte_type3', 'Sol Staff', day(3, 'Fridge too warm'), 'Mia Manager', 'Fridge too warm'),
+      ),
+    ).toBeTruthy();
     expect(screen.getByText(t('inspecte_type3', 'Sol Staff', '', '', ''))).toBeTruthy();
-    expect(screen.getByText(t('inspecte_type4', 'Sol Staff', day(5)))).toBeTruthy();
+    expect(screen.getByText(t('inspecte_type4', 'Sol Staff', day(4)))).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: t('all_read') })).toHaveLength(0);
   });
 
   it('a failed load is silent and keeps the spinner of the empty view', async () => {
     const session = await signIn();
-    await sim.script({ path: '/food/storeTaskNotifications', session, reply: { code: 5, desc: 'tasks broke' } });
+    await sim.script({
+      path: '/food/storeTaskNotifications',
+      session,
+      reply: { code: 5, desc: 'tasks broke' },
+    });
     await open('/PadTaskNotifications');
     await waitFor(async () =>
-      expect((await sim.requests({ session })).some(r => r.path === '/food/storeTaskNotifications')).toBe(true),
+      expect((await sim.requests({ session })).some(r => r.path === '/food/storeTaskNotifications')).toBe(
+        true,
+      ),
     );
     await act(async () => new Promise(r => setTimeout(r, 200)));
     expect(screen.queryByText('tasks broke')).toBeNull();

@@ -75,5 +75,27 @@ export const Additions: readonly Addition[] = [
   { key: 'page_error_home', en: 'Home', zh: '首页', zhHant: '首頁' },
   { key: 'page_error_sign_out', en: 'Sign Out', zh: '退出登录', zhHant: '登出' },
 
+  // The log capture once linked: which device, and what happens next (the page was blank before
+  // the first entry came).
+  {
+    key: 'fetch_log_connected',
+    en: 'Connected. The log shows below as the device sends it; tap "Upload" to send it to the platform.',
+    zh: '已连接。设备发送的日志显示在下方，点击“上传”即可上传到平台。',
+    zhHant: '已連接。設備發送的日誌顯示在下方，點擊「上傳」即可上傳到平台。',
+  },
+  {
+    key: 'fetch_log_waiting',
+    en: 'Waiting for the device to send its log... Keep it close to the phone.',
+    zh: '正在等待设备发送日志……请让设备靠近手机。',
+    zhHant: '正在等待設備發送日誌……請讓設備靠近手機。',
+  },
+  // A food-store approval message tapped outside the store terminal.
+  {
+    key: 'approval_on_store_terminal',
+    en: "Inspection approvals open on the store terminal: sign in to this team on the store's iPad.",
+    zh: '巡检审批请在门店终端处理：请在门店的 iPad 上登录此团队。',
+    zhHant: '巡檢審批請在門店終端處理：請在門店的 iPad 上登入此團隊。',
+  },
+
   // ---- Additions for the locale tables' own keys (appended by their authors) ----
 ];

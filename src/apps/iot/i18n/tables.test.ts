@@ -85,6 +85,9 @@ const ADDED_EN = [
   'page_error_retry',
   'page_error_home',
   'page_error_sign_out',
+  'fetch_log_connected',
+  'fetch_log_waiting',
+  'approval_on_store_terminal',
 ];
 const ADDED_ZH = ADDED_EN.filter(key => key !== 'sensor_disabled');
 

@@ -48,14 +48,29 @@ type Device = {
   product: { model: string; category: string };
 };
 
-async function co2Device(w: SimWorld): Promise<Device> {
+async function co2Message(w: SimWorld) {
   const reply = await request(sim.httpUrl, 'GET', '/message/listV2', {
     session: w.sessionId,
     query: { company_id: w.teams.general },
   });
-  const messages = (reply.json!.data as { messages: { device?: Device; event?: unknown }[] }).messages;
-  return messages.find(m => m.event && m.device?.product.model === 'Corvane2C')!.device!;
+  const messages = (
+    reply.json!.data as {
+      messages: { device?: Device; event?: { alarm_config?: { updated_at?: number } } }[];
+    }
+  ).messages;
+  return messages.find(m => m.event && m.device?.product.model === 'Corvane2C')!;
 }
+
+const co2Device = async (w: SimWorld): Promise<Device> => (await co2Message(w)).device!;
+
+/** The local day of the CO2 monitor's listed alert, the newest of its events. */
+async function alertDay(w: SimWorld): Promise<string> {
+  const d = new Date((await co2Message(w)).event!.alarm_config!.updated_at! * 1000);
+  return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map(n => String(n).padStart(2, '0')).join('-');
+}
+
+/** The monitor's history of five events, and the alert its message shows. */
+const SEEDED_EVENTS = 6;
 
 async function signIn(w: SimWorld) {
   await SessionStore.clear();
@@ -90,8 +105,16 @@ describe('the timeline of a device', () => {
     await signIn(w);
     const device = await co2Device(w);
     await open({ device, jumpDetail: true });
-    await waitFor(() => expect(screen.getAllByTestId(/^day-/)).toHaveLength(4), { timeout: 5000 });
-    expect(days()).toEqual(['day-2025-03-07', 'day-2025-03-06', 'day-2025-01-01', 'day-2024-12-31']);
+    await waitFor(() => expect(screen.getAllByTestId(/^day-/)).toHaveLength(5), { timeout: 5000 });
+    const today = await alertDay(w);
+    expect(days()).toEqual([
+      'day-' + today,
+      'day-2025-03-07',
+      'day-2025-03-06',
+      'day-2025-01-01',
+      'day-2024-12-31',
+    ]);
+    expect(texts(today).map(([, text]) => text)).toEqual(['CO2 is 1450 ppm, higher than the upper limit.']);
     expect(screen.getByText('03/07')).toBeTruthy();
     // two events of one day, apart in the reply, the later one first (the reply reversed)
     expect(texts('2025-03-07')).toEqual([
@@ -110,7 +133,9 @@ describe('the timeline of a device', () => {
     await signIn(w);
     const device = await co2Device(w);
     await open({ device, jumpDetail: true });
-    await waitFor(() => expect(screen.getAllByTestId('event-row').length).toBe(5), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId('event-row').length).toBe(SEEDED_EVENTS), {
+      timeout: 5000,
+    });
     await fireEvent.press(screen.getAllByTestId('event-row')[3]);
     expect(seen.filter(s => s.name === 'jumpDetail')).toEqual([
       { name: 'jumpDetail', data: { mac: device.mac } },
@@ -118,7 +143,9 @@ describe('the timeline of a device', () => {
     await screen.unmount();
 
     await open({ id: device.device_id, device });
-    await waitFor(() => expect(screen.getAllByTestId('event-row').length).toBe(5), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByTestId('event-row').length).toBe(SEEDED_EVENTS), {
+      timeout: 5000,
+    });
     seen.length = 0;
     await fireEvent.press(screen.getAllByTestId('event-row')[0]);
     expect(seen.filter(s => s.name === 'jumpDetail')).toEqual([]);
@@ -148,7 +175,7 @@ describe('the timeline of a device', () => {
     const device = await co2Device(w);
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await open({ device });
-    await waitFor(() => expect(screen.getAllByTestId('event-row').length).toBe(5));
+    await waitFor(() => expect(screen.getAllByTestId('event-row').length).toBe(SEEDED_EVENTS));
     await act(async () => jest.advanceTimersByTime(REFRESH_MESSAGE_DELAY_MS - 100));
     await act(async () => nav.goBack());
     await act(async () => jest.advanceTimersByTime(1000));

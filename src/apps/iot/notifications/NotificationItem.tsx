@@ -102,8 +102,7 @@ export function rowContent(type: string, device: MessageDevice | undefined, even
 }
 
 /** Lines of the description: a negative count lifts the limit; none given means one. */
-function linesOf(event: MessageEvent): number | undefined {
-  const lines = event.message_lines;
+export function messageLines(lines: unknown): number | undefined {
   if (typeof lines !== 'number' || !Number.isFinite(lines)) return 1;
   return lines < 0 ? undefined : Math.max(1, Math.floor(lines));
 }
@@ -166,7 +165,7 @@ export function NotificationItem({
           <Text
             testID="message-desc"
             style={[TextStyles.secondary, { fontSize: 12, marginTop: 4 }]}
-            numberOfLines={linesOf(e)}
+            numberOfLines={messageLines(e.message_lines)}
             ellipsizeMode="tail"
           >
             {content.desc}

@@ -388,6 +388,29 @@ describe('what a message opens', () => {
     expect(log).toContain('[Notifications] not a route a message may open: "/Evil' + 'x'.repeat(75) + '"');
   });
 
+  it.each([
+    ['three lines', 3, true],
+    ['no line count (one line)', undefined, true],
+    ['no limit (-1)', -1, false],
+  ])(
+    'a text without an action under %s: a tap shows it whole in a dialog only when its row cuts it',
+    async (_n, lines, dialog) => {
+      const w = await sim.world('tab cut short ' + String(lines));
+      await signIn(w);
+      const text = 'Your quarterly fleet report is ready. '.repeat(6).trim();
+      await listReply(w, [notice('Report', 2, { id: 1 }, { message: text, message_lines: lines })]);
+      await open(w);
+      await fireEvent.press(screen.getByText('Report'));
+      await act(async () => new Promise(r => setTimeout(r, 50)));
+      expect(choiceAlertSimulator.shown.map(a => [a.title, a.message])).toEqual(
+        dialog ? [['Report', text]] : [],
+      );
+      expect(screen.queryByText(/^opened /)).toBeNull();
+      // reading it is no read mark: the row keeps its count, as for any message without an action
+      expect(await requests(w, '/message/hasReadEvent')).toHaveLength(0);
+    },
+  );
+
   it('alert true without a target: one "Confirm", which marks it read', async () => {
     const w = await sim.world('tab alert only');
     await signIn(w);
@@ -453,6 +476,16 @@ describe('what a message opens', () => {
     await act(async () => new Promise(r => setTimeout(r, 50)));
     expect(screen.queryByText(/^opened /)).toBeNull();
     expect(await logText()).toContain('[Notifications] no screen for /PadTaskNotifications');
+    // the user is told where approvals open, once however often the row is tapped
+    await fireEvent.press(screen.getByText('巡检'));
+    expect(choiceAlertSimulator.shown.map(a => [a.title, a.message, a.buttons.map(b => b.text)])).toEqual([
+      [
+        '巡检',
+        "Inspection approvals open on the store terminal: sign in to this team on the store's iPad.",
+        ['Confirm'],
+      ],
+    ]);
+    await act(async () => choiceAlertSimulator.press('Confirm'));
     await fireEvent.press(screen.getByText('New Members'));
     expect(screen.getByText('opened /MemberList {}')).toBeTruthy();
     expect(posted).toEqual([{ count: 5 }]);

@@ -33,7 +33,7 @@ import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { isRecord, readText } from '../shell/Readers';
 import { messagesOf, numberOf, type MessageAction, type MessageItem } from './MessageTypes';
-import { NotificationItem } from './NotificationItem';
+import { NotificationItem, messageLines } from './NotificationItem';
 import { NotificationPermission } from './NotificationPermission';
 
 export interface TabNotificationsState extends PageState {
@@ -87,6 +87,10 @@ const unreadTotal = (list: readonly MessageItem[]) => list.reduce((sum, m) => su
 const createdAt = (m: MessageItem) => numberOf(m.event?.created_at);
 
 const alertIsSet = (alert: unknown) => alert === true || (typeof alert === 'string' && alert !== '');
+
+/** A message whose row shows its text under a line limit: only a dialog shows it whole. */
+const isCutShort = (entry: MessageItem) =>
+  readText(entry.event?.message) !== '' && messageLines(entry.event?.message_lines) !== undefined;
 
 const hasTeamId = (params: Record<string, unknown> | undefined) => {
   const company = params?.company;
@@ -360,11 +364,22 @@ export class TabNotifications<
         this.openRoute({ route: '/MemberList' });
         return;
       case 'approval':
-        this.openRoute({ route: '/PadTaskNotifications' });
+        // only the store terminal's stack holds the approvals; elsewhere the user is told where they are
+        if (!this.openRoute({ route: '/PadTaskNotifications' }))
+          this.showOnce(t('inspecte_message'), t('approval_on_store_terminal'));
         return;
       default:
         if (isRecord(entry.event?.action)) this.runServerAction(entry, entry.event.action);
+        else if (isCutShort(entry))
+          this.showOnce(readText(entry.event?.title) || t('notification'), readText(entry.event?.message));
     }
+  }
+
+  /** A dialog with one "Confirm"; a second tap while it is up shows no second one. */
+  private showOnce(title: string, message: string): void {
+    if (this.alertShown) return;
+    this.alertShown = true;
+    ChoiceAlert.show(title, message, [{ text: t('confirm'), onPress: () => (this.alertShown = false) }]);
   }
 
   /** A free-form message's action: an alert first when it asks for one, then its target and the read mark. */

@@ -145,7 +145,8 @@ describe('a screen that throws', () => {
   });
 
   it('on a later reply shows the page, and Try Again mounts the screen afresh once the data is good', async () => {
-    await sim.script({ path: PATH, reply: device({}) });
+    // held back, so the screen has drawn its loading state before the reply that throws
+    await sim.script({ path: PATH, delayMs: 300, reply: device({}) });
     await render(<Harness />);
     await fireEvent.press(await screen.findByText('open /Probe'));
     await screen.findByText('loading');

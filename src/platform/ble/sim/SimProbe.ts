@@ -10,15 +10,43 @@ export const SIM_PROBE_WRITE_CHAR = '0003';
 /** The common command that sets the display unit. */
 const UNIT_WRITE = 17;
 
+export interface SimProbeOptions extends Partial<SimPeripheralOptions> {
+  mac: string;
+  /**
+   * A probe that measures by itself while its readings are followed, as if someone held it in the
+   * food: the readings (tenths of a degree) in turn, one every `everyMs`.
+   */
+  selfMeasure?: { everyMs: number; tenths: readonly number[] };
+}
+
 export class SimProbe extends SimPeripheral {
   battery = 90;
+  private readonly selfMeasure: SimProbeOptions['selfMeasure'];
+  private measured = 0;
+  /** The current round of self-measuring; a second subscription replaces the first. */
+  private round: object | null = null;
 
-  constructor(o: Partial<SimPeripheralOptions> & { mac: string }) {
-    super({ name: 'Spindra', firmwareVersion: '1.2.0', productId: 32, pairing: false, ...o });
+  constructor(o: SimProbeOptions) {
+    const { selfMeasure, ...options } = o;
+    super({ name: 'Spindra', firmwareVersion: '1.2.0', productId: 32, pairing: false, ...options });
+    this.selfMeasure = selfMeasure?.tenths.length ? selfMeasure : undefined;
   }
 
   override extraCharacteristics(): string[] {
     return [SIM_PROBE_WRITE_CHAR, SIM_PROBE_READING_CHAR];
+  }
+
+  override onNotificationStarted(characteristic: string): void {
+    const plan = this.selfMeasure;
+    if (characteristic !== SIM_PROBE_READING_CHAR || !plan) return;
+    // whileLinked ties each tick to this link: a new link starts its own round
+    const round = (this.round = {});
+    const tick = () => {
+      if (this.round !== round) return;
+      this.measure(plan.tenths[this.measured++ % plan.tenths.length]);
+      this.whileLinked(tick, plan.everyMs);
+    };
+    this.whileLinked(tick, plan.everyMs);
   }
 
   /** Held down, the probe advertises the binding flag. */

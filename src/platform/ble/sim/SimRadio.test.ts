@@ -1,4 +1,5 @@
 import { DeviceInfo } from '../../device-info';
+import { SimProbe } from './SimProbe';
 import { SimRadio } from './SimRadio';
 
 const VENDOR = '22210000-554a-4546-5542-46534450464d';
@@ -65,4 +66,38 @@ it('reassembles a frame written in chunks and answers an unknown command with a 
   await written;
   expect(p.received).toEqual([frame]);
   expect(values).toEqual([[4, 0xff, 0x77, 0x0f, 0x00]]);
+});
+
+it('a self-measuring probe sends its readings in turn while followed, one round per link, none after the link', async () => {
+  const p = radio.addPeripheral(
+    new SimProbe({ mac: 'C4A1B2000032', pairing: true, selfMeasure: { everyMs: 2000, tenths: [32, -5] } }),
+  );
+  const id = radio.idOf(p);
+  const values: number[][] = [];
+  radio.addListener('updateValueForCharacteristic', v => values.push(v.value));
+  const follow = async () => {
+    const connected = radio.connect(id);
+    await jest.advanceTimersByTimeAsync(100);
+    await connected;
+    const notifying = radio.startNotification(id, VENDOR, '0100');
+    await jest.advanceTimersByTimeAsync(20);
+    await notifying;
+  };
+  await follow();
+  // asked twice on one link: still one reading a round
+  const again = radio.startNotification(id, VENDOR, '0100');
+  await jest.advanceTimersByTimeAsync(20);
+  await again;
+  await jest.advanceTimersByTimeAsync(6100);
+  // [5, 0x19, tenths LE, unit 0 (C), battery 90]: 3.2, -0.5, 3.2
+  expect(values).toEqual([
+    [5, 0x19, 32, 0, 0, 90],
+    [5, 0x19, 0xfb, 0xff, 0, 90],
+    [5, 0x19, 32, 0, 0, 90],
+  ]);
+  const disconnected = radio.disconnect(id);
+  await jest.advanceTimersByTimeAsync(100);
+  await disconnected;
+  await jest.advanceTimersByTimeAsync(6000);
+  expect(values).toHaveLength(3);
 });

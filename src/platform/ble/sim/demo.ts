@@ -1,7 +1,9 @@
 import type { SimRadio } from './SimRadio';
 import { SIM_ADVERT_FDCD, SIM_ADVERT_FFF9 } from './SimPeripheral';
 import { SimMultiNetwork } from './SimMultiNetwork';
+import { SimProbe } from './SimProbe';
 import { tokenBytes } from './SimRadioInspect';
+import { SimYorvinBus } from './SimYorvinBus';
 
 /**
  * The stand-in's demo Yorvin of the management page ("Mgmt Yorvin") and its probe LumbryS waiting
@@ -12,9 +14,11 @@ const CALIB_PROBE = { mac: 'AABBCC005300', token: '5a4b3c2d1e0f00112233445566778
 
 /**
  * A few sensors for the browser build to find: two multi-network monitors in pairing mode (a
- * Corvane that sees no Wi-Fi and a Yorvin-Telink that does and sends a first reading), a bound CO2
- * monitor, a gateway, and the bound Yorvin and probe LumbryS of the management page. Product ids follow the devices' own adverts (9 Corvane Wi-Fi, 58
- * Yorvin-Telink, 51 CO2 monitor, 13 gateway).
+ * Corvane that sees no Wi-Fi and a Yorvin-Telink that does, sends a first reading, speaks BACnet on
+ * its wired port and takes the Telink update), a bound CO2 monitor, a gateway, the bound Yorvin and
+ * probe LumbryS of the management page, and the store terminal's temperature probe. Product ids
+ * follow the devices' own adverts (9 Corvane Wi-Fi, 58 Yorvin-Telink, 51 CO2 monitor, 13 gateway,
+ * 32 probe).
  */
 export function addDemoPeripherals(radio: SimRadio): void {
   if (radio.peripherals.length > 0) return;
@@ -46,7 +50,7 @@ export function addDemoPeripherals(radio: SimRadio): void {
     advertService: SIM_ADVERT_FDCD,
   });
   radio.addPeripheral(
-    new SimMultiNetwork({
+    new SimYorvinBus({
       mac: 'C4A1B2000058',
       productId: 58,
       name: 'Yorvin',
@@ -54,13 +58,12 @@ export function addDemoPeripherals(radio: SimRadio): void {
       advertService: SIM_ADVERT_FFF9,
       firmwareVersion: '1.3.2_0412',
       wifiMac: 'C4A1B2F00058',
+      // wired to a building controller: BACnet at 38400 bps, slave 12; takes the Telink update
+      bus: { protocol: 1, baudRate: 38400, address: 12 },
+      dfu: 'telink',
       networks: [
         { ssid: 'Warehouse', password: 'cold-store-7', auth: 3, rssi: -51 },
         { ssid: 'Office', password: 'office-pass', auth: 4, rssi: -67 },
-      ],
-      // 23.5 °C, 45.6 %, CO2 612 ppm, PM2.5 12, PM10 20, TVOC index 101, 350 lx, 42 dB
-      reading: [
-        0xeb, 0x00, 0xc8, 0x01, 0x64, 0x02, 0x0c, 0x00, 0x14, 0x00, 0x65, 0x00, 0x5e, 0x01, 0x2a, 0x00,
       ],
     }),
   );
@@ -88,4 +91,27 @@ export function addDemoPeripherals(radio: SimRadio): void {
       networks: [],
     }),
   );
+  // the store terminal's probe, held in the food: always offering binding, measuring every 2 s
+  radio.addPeripheral(
+    new SimProbe({
+      mac: DEMO_PROBE_MAC,
+      pairing: true,
+      selfMeasure: { everyMs: 2000, tenths: [32, 35, 38, 36] },
+    }),
+  );
+}
+
+export const DEMO_PROBE_MAC = 'C4A1B2000032';
+
+/** Every monitor in binding mode on the radio streams a short debug log when its log is read. */
+export function streamDemoLogs(radio: SimRadio): void {
+  for (const p of radio.peripherals) {
+    if (!p.pairing || !(p instanceof SimMultiNetwork)) continue;
+    p.script.logLines = [
+      `[00:00:01] ${p.name} ${p.firmwareVersion} boot, reset reason: power on`,
+      '[00:00:02] sensor self-test passed',
+      '[00:00:05] advertising in binding mode',
+      '[00:00:09] link up, log streaming',
+    ];
+  }
 }
