@@ -126,6 +126,8 @@ test('a personal team locks SMS and calls and offers a team; a blocked push chan
   const { page, context, errors } = await signedIn(w, w.teams.personal);
   await page.evaluate(() => window.__iotInspect.blockPushChannels(['data_notification']));
   await go(page, '/NotificationSettingManager', { personalTeam: true, isCreator: true });
+  // the screen may still be on its way: its loading overlay shows only once it is drawn
+  await prefs(page).waitFor({ timeout: 15000 });
   await settled(page);
   assert.equal(await prefs(page).getByText('No permission', { exact: true }).count(), 2);
   assert.equal(await prefs(page).getByText('Paid', { exact: true }).count(), 2);

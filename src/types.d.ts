@@ -6,3 +6,8 @@ declare module '*.svg' {
   const value: string;
   export default value;
 }
+declare module '*.wav' {
+  /** The asset's id in the bundle's asset registry. */
+  const value: number;
+  export default value;
+}

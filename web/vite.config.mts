@@ -32,11 +32,16 @@ export default defineConfig(({ mode }) => ({
   base: '/',
   plugins: [react()],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: path.join(here, 'react-native-shim.ts') }],
+    alias: [
+      { find: /^react-native$/, replacement: path.join(here, 'react-native-shim.ts') },
+      { find: /^react-native-gesture-handler$/, replacement: path.join(here, 'gesture-handler-shim.tsx') },
+    ],
     extensions,
   },
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
+    // each subsystem's screens in a chunk of their own, loaded on first use
+    'process.env.IOT_SPLIT_SCREENS': JSON.stringify('1'),
     'process.env.NODE_ENV': JSON.stringify(mode),
     ...buildEnv,
     'process.env': '{}',

@@ -1,8 +1,10 @@
 /**
- * The app's own native modules (HomeKit, payment, push, the update modules), bound by the name they
- * register under. A build may leave one out (HomeKit exists only on iOS; a flavour without payment):
- * the facility then answers the way its failures look, and the log says once that the module is
- * not in this build, in place of a crash at the first call.
+ * The app's own native modules (HomeKit, payment, push, the update modules, orientation), bound by
+ * the name they register under. Each has its codegen spec beside its facility (`Native<Name>.ts`):
+ * the one typed description both sides build on, which the binding takes its module from. A build
+ * may leave one out (HomeKit exists only on iOS; a flavour without payment): the facility then
+ * answers the way its failures look, and the log says once that the module is not in this build,
+ * in place of a crash at the first call.
  */
 import { NativeEventEmitter, TurboModuleRegistry, type TurboModule } from 'react-native';
 
@@ -20,14 +22,23 @@ export class NativeModuleBinding<Module extends object, Events extends object = 
   // Without the module nothing native fires: the facility delivers its failure events here.
   private readonly local = new Map<keyof Events, Set<Listener>>();
 
-  constructor(readonly name: string) {}
+  /**
+   * `spec` hands over what the module's codegen spec found in the registry; without one the
+   * module is looked up by its name.
+   */
+  constructor(
+    readonly name: string,
+    private readonly spec?: () => Module | null,
+  ) {}
 
   /** The module, or null in a build without it (said once in the log). */
   get module(): Module | null {
     if (!this.looked) {
       this.looked = true;
       // the registry falls back to the bridge's modules, where an older-style module registers
-      this.found = (TurboModuleRegistry.get<TurboModule>(this.name) as Module | null) ?? null;
+      this.found =
+        (this.spec ? this.spec() : (TurboModuleRegistry.get<TurboModule>(this.name) as Module | null)) ??
+        null;
     }
     if (!this.found) this.tellMissing();
     return this.found;

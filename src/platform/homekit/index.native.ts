@@ -1,11 +1,13 @@
 // Phone: the app's own iOS module "HomeKit"; Android has no HomeKit, and no module is looked for.
 import { Platform } from 'react-native';
 import { NativeModuleBinding } from '../nativeModule';
+import NativeHomeKit from './NativeHomeKit';
 import type { HomeKitEventMap, HomeKitFacility, HomeKitModule } from './types';
 
 export * from './types';
 
-const binding = new NativeModuleBinding<HomeKitModule, HomeKitEventMap>('HomeKit');
+// the spec's module must offer every call of the facility's contract
+const binding = new NativeModuleBinding<HomeKitModule, HomeKitEventMap>('HomeKit', () => NativeHomeKit);
 const onIos = Platform.OS === 'ios';
 
 export const HomeKit: HomeKitFacility = {

@@ -1,15 +1,15 @@
 // Phone: the app's own Nordic DFU module "RNNordicDfu", with the calling form and events of the
 // former open binding, so that a maintained copy of its native side plugs in unchanged.
 import { NativeModuleBinding } from '../nativeModule';
+import NativeNordicDfu, { type Spec as NativeNordicDfuModule } from './NativeNordicDfu';
 import type { NordicDfuClient, NordicDfuEventMap } from './types';
 
 export * from './types';
 
-interface NativeNordicDfu {
-  startDFU(deviceAddress: string, deviceName: string | null, filePath: string): Promise<unknown>;
-}
-
-const binding = new NativeModuleBinding<NativeNordicDfu, NordicDfuEventMap>('RNNordicDfu');
+const binding = new NativeModuleBinding<NativeNordicDfuModule, NordicDfuEventMap>(
+  'RNNordicDfu',
+  () => NativeNordicDfu,
+);
 
 const messageOf = (e: unknown) =>
   e instanceof Error ? e.message : typeof e === 'string' ? e : 'the update did not start';

@@ -1,19 +1,16 @@
-// Phone: the orientation module the phone build links in, reached by its registered name; a
-// build without it keeps every screen free to turn.
+// Phone: the app's own orientation module, reached by its registered name; a build without it
+// keeps every screen free to turn.
 import { NativeModuleBinding } from '../nativeModule';
+import NativeOrientation from './NativeOrientation';
 import { OrientationLocks } from './locks';
 import type { OrientationFacility, OrientationLock } from './types';
 
 export type { OrientationFacility, OrientationLock } from './types';
 
-interface OrientationModule {
-  lockToPortrait?: () => void;
-  lockToLandscape?: () => void;
-  unlockAllOrientations?: () => void;
-  lockToAllOrientationsButUpsideDown?: () => void;
-}
+// a module built before one of the locks existed answers without it: each is optional here
+type OrientationModule = Partial<NonNullable<typeof NativeOrientation>>;
 
-const binding = new NativeModuleBinding<OrientationModule>('Orientation');
+const binding = new NativeModuleBinding<OrientationModule>('Orientation', () => NativeOrientation);
 
 function apply(to: OrientationLock): void {
   const m = binding.module;

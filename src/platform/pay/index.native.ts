@@ -1,17 +1,12 @@
 // Phone: the app's own payment module "PayModule" drives the Alipay and WeChat Pay apps.
 import { NativeModuleBinding } from '../nativeModule';
-import type { PayModuleFacility, PayOptions, PayRejection } from './types';
+import NativePay, { type Spec as NativePayModule } from './NativePayModule';
+import type { PayModuleFacility, PayRejection } from './types';
 
 export type * from './types';
 export { PAY_CANCELLED } from './types';
 
-interface NativePayModule {
-  payWith(options: PayOptions): Promise<unknown>;
-  isWechatInstalled(): Promise<boolean>;
-  isAlipayInstalled(): Promise<boolean>;
-}
-
-const binding = new NativeModuleBinding<NativePayModule>('PayModule');
+const binding = new NativeModuleBinding<NativePayModule>('PayModule', () => NativePay);
 
 /** A native rejection is an error carrying the payment app's code; the callers read code and message. */
 function rejection(e: unknown): PayRejection {

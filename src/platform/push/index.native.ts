@@ -3,20 +3,16 @@
 import notifee, { AuthorizationStatus } from '@notifee/react-native';
 import { Platform } from 'react-native';
 import { NativeModuleBinding } from '../nativeModule';
+import NativePush, { type Spec as NativePushModule } from './NativePushModule';
 import type { AndroidSettings, Notifications, PushFacility, PushModule, PushTokenInfo } from './types';
 
 export type * from './types';
-
-interface NativePushModule {
-  userAllowPrivacy?: () => void;
-  requestPushToken(reply: (info: unknown) => void): void;
-}
 
 interface PushEvents {
   pushTokenRegistered: unknown;
 }
 
-const binding = new NativeModuleBinding<NativePushModule, PushEvents>('PushModule');
+const binding = new NativeModuleBinding<NativePushModule, PushEvents>('PushModule', () => NativePush);
 
 /** The module's answer as the contract's record; a field that is no text is empty. */
 function tokenInfo(value: unknown): PushTokenInfo {

@@ -1,6 +1,7 @@
 // Phone: the app's sounds ship in the app itself (Android's raw resources, the iOS bundle) under
 // their name and type; one player per file is loaded once and played again from its start.
 import Player from 'react-native-sound';
+import ringtone from './ringtone.wav';
 import type { AppSoundName, SoundFacility } from './types';
 
 export type { AppSoundName, SoundFacility } from './types';
@@ -11,6 +12,12 @@ interface Loaded {
   /** A play asked for while the file was still loading. */
   pending: boolean;
 }
+
+/**
+ * The sound files among the bundle's assets, so that a bundle (and a hot update) carries them
+ * beside the copies the native projects hold; the player opens those copies by name.
+ */
+export const SOUND_ASSETS: Readonly<Record<AppSoundName, number>> = { ringtone };
 
 const players = new Map<string, Loaded>();
 

@@ -1,25 +1,16 @@
 // Phone: the app's own native modules "TelinkDfu" and "DfuHelper".
 import { NativeModuleBinding } from '../nativeModule';
-import type {
-  DfuHelperModule,
-  ModuleCallback,
-  TelinkDfuEventMap,
-  TelinkDfuModule,
-  TelinkDfuStart,
-} from './types';
+import NativeDfuHelper, { type Spec as NativeDfuHelperModule } from './NativeDfuHelper';
+import NativeTelinkDfu, { type Spec as NativeTelinkDfuModule } from './NativeTelinkDfu';
+import type { DfuHelperModule, ModuleCallback, TelinkDfuEventMap, TelinkDfuModule } from './types';
 
 export * from './types';
 
-interface NativeTelinkDfu {
-  startDfu(options: TelinkDfuStart, callback: ModuleCallback): void;
-}
-interface NativeDfuHelper {
-  prepareForNordicDfu(options: Record<string, never>, callback: ModuleCallback): void;
-  telinkDfuComplete(options: Record<string, never>, callback: ModuleCallback): void;
-}
-
-const telink = new NativeModuleBinding<NativeTelinkDfu, TelinkDfuEventMap>('TelinkDfu');
-const helper = new NativeModuleBinding<NativeDfuHelper>('DfuHelper');
+const telink = new NativeModuleBinding<NativeTelinkDfuModule, TelinkDfuEventMap>(
+  'TelinkDfu',
+  () => NativeTelinkDfu,
+);
+const helper = new NativeModuleBinding<NativeDfuHelperModule>('DfuHelper', () => NativeDfuHelper);
 
 // a native method declared with a callback needs one, even where the caller ignores the answer
 const orNothing = (callback?: ModuleCallback): ModuleCallback => callback ?? (() => undefined);

@@ -29,7 +29,6 @@ import {
   SpindraDialog,
 } from '../food/FoodDialogs';
 import { installTranslations } from '../i18n';
-import { PrivacyPolicy } from '../settings/SettingsScreens';
 import type { LaunchProps } from '../../../platform/launch';
 import { AppColors } from './AppColors';
 import { appLinking, pageTitle } from './AppLinking';
@@ -53,6 +52,7 @@ import { AuthPages, DEFAULT_OPTIONS, FoodPages, Pages } from './RouteTable';
 import { SessionStore, type SessionInfo } from './SessionStore';
 import { Splash } from './Splash';
 import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilder';
+import { FoodModule, HomeModule, SettingsModule } from './SubsystemScreens';
 import { setLanguage } from './Translator';
 import { withScreenBoundary } from './withScreenBoundary';
 
@@ -61,6 +61,9 @@ export const rootNavigation = createNavigationContainerRef<ParamListBase>();
 
 /** In a browser, Back and Forward move through the stack on screen; a phone has no such history. */
 const linking = appLinking();
+
+/** The signed-in stack waits at most this long for its first screen's module. */
+export const FIRST_SCREENS_WAIT_MS = 5000;
 
 /** Wait for the tabs to hand over their navigation object before an invitation is opened. */
 export const INVITE_NAVIGATION_WAIT_MS = 1000;
@@ -245,11 +248,19 @@ export class App extends Component<LaunchProps, AppState> {
             options={{ headerShown: false, statusBarStyle: AppTheme.optionStatusbarStyle }}
             initialParams={{ updatePrivacyStatus: this.updatePrivacyStatus }}
           />
-          {convertPagesToStacks({ SettingsPrivacy: PrivacyPolicy })}
+          {convertPagesToStacks({ SettingsPrivacy: SettingsModule.screen('PrivacyPolicy') })}
         </Stack.Navigator>
       </NavigationContainer>
     );
   }
+
+  /**
+   * Every sign-in leads to the Home tab: its module is fetched once the sign-in screens are up
+   * (they needed none of it), so that the sign-in does not wait for it.
+   */
+  private onSignInShown = () => {
+    void HomeModule.load();
+  };
 
   private renderLogout(): ReactNode {
     return (
@@ -260,6 +271,7 @@ export class App extends Component<LaunchProps, AppState> {
           linking={linking}
           documentTitle={pageTitle}
           onStateChange={this.onLogoutNavigation}
+          onReady={this.onSignInShown}
         >
           <Stack.Navigator>{convertPagesToStacks(AuthPages)}</Stack.Navigator>
         </NavigationContainer>
@@ -268,8 +280,25 @@ export class App extends Component<LaunchProps, AppState> {
     );
   }
 
+  /** The first screen's module was asked for: drawn whether it came or not (its screen offers a retry). */
+  private readonly firstScreensAsked = new Set<unknown>();
+
   private renderLogon(): ReactNode {
     const food = isFoodPad(this.state.sessionInfo);
+    // the tabs' (or the store's) first screen is in before the stack is drawn, so that it mounts
+    // with the stack and hears its first focus, as in one bundle
+    const first = food ? FoodModule : HomeModule;
+    if (!first.isLoaded() && !this.firstScreensAsked.has(first)) {
+      const draw = () => {
+        if (this.firstScreensAsked.has(first)) return;
+        this.firstScreensAsked.add(first);
+        if (this.mounted) this.forceUpdate();
+      };
+      void first.load().then(draw);
+      // a fetch that hangs does not hold the app on the splash: the screen's own loading state takes over
+      Clock.setTimeout(draw, FIRST_SCREENS_WAIT_MS);
+      return <Splash />;
+    }
     // The store terminal is light only, from here until the app restarts.
     if (food) disableColorScheme();
     const groupSettings = { headerStyle: { backgroundColor: 'white' } };

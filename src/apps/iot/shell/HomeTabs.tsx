@@ -4,9 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DeviceInfo } from '../../../platform/device-info';
 import { asImageSource } from '../../../platform/assets';
 import { TabBadge, type TabBadgeIcons } from '../../../components/widgets/TabBadge';
-import { Home } from '../home/HomeScreens';
-import { TabNotifications } from '../notifications/NotificationScreens';
-import { Settings } from '../settings/SettingsScreens';
 import devices from '../assets/tabs/devices.png';
 import devicesBlue from '../assets/tabs/devices_blue.png';
 import more from '../assets/tabs/more.png';
@@ -16,10 +13,15 @@ import ringBlue from '../assets/tabs/ring_blue.png';
 import ringColor from '../assets/tabs/ring_color.png';
 import { AppColors } from './AppColors';
 import { NavigationService } from './NavigationService';
+import { HomeModule, NotificationsModule, SettingsModule } from './SubsystemScreens';
 import { t } from './Translator';
 import { withScreenBoundary } from './withScreenBoundary';
 
 const Tab = createBottomTabNavigator();
+
+const Home = HomeModule.screen('Home');
+const TabNotifications = NotificationsModule.screen('TabNotifications');
+const Settings = SettingsModule.screen('Settings');
 
 const img = (i: ImageSourcePropType | string) => asImageSource(i);
 

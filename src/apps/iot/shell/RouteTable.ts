@@ -1,21 +1,24 @@
 import { DeviceInfo } from '../../../platform/device-info';
 import { UIFrameworkPages } from '../../../components/pages/UIFrameworkPages';
 import * as Account from '../account/AccountScreens';
-import * as Add from '../add/AddScreens';
 import { PermissionsTip } from '../add/PermissionsTip';
-import * as DeviceSettings from '../device-settings/DeviceSettingsScreens';
-import * as ValveScreens from '../device-settings/ValveScreens';
-import * as Firmware from '../firmware/FirmwareScreens';
-import * as Food from '../food/FoodScreens';
-import * as Home from '../home/HomeScreens';
-import * as Notifications from '../notifications/NotificationScreens';
 import { FeedbackRoutes, timedUpload } from '../settings/FeedbackRoutes';
-import * as Settings from '../settings/SettingsScreens';
-import { SettingsRoutes } from '../settings/SettingsRoutes';
-import * as Team from '../team/TeamScreens';
 import { BuildConfig } from './BuildConfig';
 import { IotHttp } from './IotHttp';
 import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
+import {
+  AddModule,
+  DeviceSettingsModule,
+  FirmwareModule,
+  FoodModule,
+  HomeModule,
+  NotificationsModule,
+  SettingsModule,
+  SettingsMoreModule,
+  TeamModule,
+  ValveModule,
+} from './SubsystemScreens';
+import type { ScreenModule } from './lazyScreens';
 
 export { Stack };
 
@@ -33,8 +36,90 @@ const feedback = FeedbackRoutes.create({
   ),
 });
 
+/** Routes of the same names as the module's screens, in the order given. */
+function routesOf<M>(
+  module: ScreenModule<M>,
+  keys: readonly (keyof M & string)[],
+): Record<string, RouteEntry> {
+  return Object.fromEntries(keys.map(key => [key, module.screen(key)]));
+}
+
+const Home = HomeModule.screen;
+const Add = AddModule.screen;
+const Team = TeamModule.screen;
+const Settings = SettingsModule.screen;
+const Food = FoodModule.screen;
+const SettingsMore = SettingsMoreModule.screen;
+
+const valveKeys = [
+  'AutoControlRelatedDevice',
+  'Jorn485Settings',
+  'JornInputValue',
+  'JornMqttSetting',
+  'JornMqttSettingDetail',
+  'JornOpenRange',
+  'ValveAutoControl',
+  'WendrelEventLogs',
+  'WendrelOpenCalibration',
+] as const;
+const deviceSettingsKeys = [
+  'BatteryAlertLevel',
+  'BuyNBDataGuide',
+  'CO2AutoCalibration',
+  'CO2Calibration',
+  'CO2ManualCalibration',
+  'CO2SensorSetting',
+  'Corvane2CCO2ColorBle',
+  'Corvane2CCO2ColorHttp',
+  'Corvane2CCo2Calibration',
+  'Corvane2cCo2AlertMuteTime',
+  'Corvane2cCo2AutoCalibration',
+  'Corvane2cCo2ManualCalibration',
+  'DehumidificationSetting',
+  'DeviceDataClear',
+  'DeviceReadingUnit',
+  'FanOnTime',
+  'FanSetting',
+  'HumitureOffset',
+  'HumitureOffsetUpdate',
+  'IndicatorLightSettings',
+  'MachineDataCardInfo',
+  'MachineManage',
+  'MachineName',
+  'MqttOffset',
+  'SensorsOffset',
+  'UlviraNightModeSettings',
+  'UlviraScreenSaver',
+  'UploadIntervalSettings',
+  'YorvinValueRangeAndLight',
+  'YorvinValueRangeSlider',
+] as const;
+const firmwareKeys = [
+  'BatchOTA',
+  'BatchOTAPlus',
+  'BatchOTAPlusDeviceSelect',
+  'BleUpdate',
+  'BleUpdateWithoutConnect',
+  'IoTBrelmOTA',
+  'IoTKestineOTA',
+  'IoTUlviraOTA',
+  'IotTelinkOTA',
+  'MachineVersion',
+  'SarvikOTA',
+] as const;
 // The Notifications tab's screen belongs to the tabs, not to the stack above them.
-const { TabNotifications: _tab, ...notificationPages } = Notifications;
+const notificationKeys = [
+  'AddAlarmSound',
+  'AddCondition',
+  'AlarmList',
+  'EditCondition',
+  'EventsDetail',
+  'NotificationSettingManager',
+  'NotificationSettingTypeEnable',
+  'SelectSensor',
+  'TeamNotifyServiceMember',
+  'TeamNotifyServices',
+] as const;
 
 /** The signed-out stack; its first route opens first. */
 export const AuthPages: RouteGroup = {
@@ -48,7 +133,7 @@ export const AuthPages: RouteGroup = {
   RegisterSetPassword: Account.RegisterSetPassword,
   VcodeVerify: Account.VcodeVerify,
   ResetPasswordInput: Account.ResetPasswordInput,
-  PrivacyPolicy: Settings.PrivacyPolicy,
+  PrivacyPolicy: Settings('PrivacyPolicy'),
 };
 
 /** Every screen stacked above the tabs (or above the food-store home). */
@@ -69,92 +154,93 @@ export const Pages: RouteGroup = {
   VcodeVerify: Account.VcodeVerify,
   PassVerify: Account.PassVerify,
 
-  GroupsManage: Home.GroupsManage,
-  GroupAvailable: Home.GroupAvailable,
-  MachineSub: Home.MachineSub,
-  ExportHistoryData: Home.ExportHistoryData,
-  MachineSearch: Home.MachineSearch,
-  GroupSelect: Home.GroupSelect,
-  MachineDetail: Home.MachineDetail,
-  GatewayDetail: Home.GatewayDetail,
+  GroupsManage: Home('GroupsManage'),
+  GroupAvailable: Home('GroupAvailable'),
+  MachineSub: Home('MachineSub'),
+  ExportHistoryData: Home('ExportHistoryData'),
+  MachineSearch: Home('MachineSearch'),
+  GroupSelect: Home('GroupSelect'),
+  MachineDetail: Home('MachineDetail'),
+  GatewayDetail: Home('GatewayDetail'),
 
-  DeviceAddEntry: Add.DeviceAddEntry,
-  FetchLog: Add.FetchLog,
-  Advance: Add.Advance,
-  LoRaSetting: Add.LoRaSetting,
-  WifiSetting: Add.WifiSetting,
-  IotAddDevice: Add.IotAddDevice,
-  BrelmAdd: Add.BrelmAdd,
-  NameGroup: Add.NameGroup,
-  SwitchWifi: Add.SwitchWifi,
-  GatewaySupportedProducts: Add.GatewaySupportedProducts,
-  WendrelSettingsViaBle: Add.WendrelSettingsViaBle,
-  BleConnect: Add.BleConnect,
-  LoRaMachineManage: { component: Add.LoraMachineManage, options: noPlatformBack },
-  ConfigBACNet: Add.ConfigBACNet,
-  YorvinBACNetConfig: Add.YorvinBACNetConfig,
-  SpindraBetaDebug: Add.SpindraBetaDebug,
+  DeviceAddEntry: Add('DeviceAddEntry'),
+  FetchLog: Add('FetchLog'),
+  Advance: Add('Advance'),
+  LoRaSetting: Add('LoRaSetting'),
+  WifiSetting: Add('WifiSetting'),
+  IotAddDevice: Add('IotAddDevice'),
+  BrelmAdd: Add('BrelmAdd'),
+  NameGroup: Add('NameGroup'),
+  SwitchWifi: Add('SwitchWifi'),
+  GatewaySupportedProducts: Add('GatewaySupportedProducts'),
+  WendrelSettingsViaBle: Add('WendrelSettingsViaBle'),
+  BleConnect: Add('BleConnect'),
+  LoRaMachineManage: { component: Add('LoraMachineManage'), options: noPlatformBack },
+  ConfigBACNet: Add('ConfigBACNet'),
+  YorvinBACNetConfig: Add('YorvinBACNetConfig'),
+  SpindraBetaDebug: Add('SpindraBetaDebug'),
 
-  ...(DeviceSettings as Record<string, RouteEntry>),
-  ...(ValveScreens as Record<string, RouteEntry>),
-  ...(Firmware as Record<string, RouteEntry>),
-  ...(notificationPages as Record<string, RouteEntry>),
+  // the valves' screens stand in the order of the device settings, over their placeholders
+  ...routesOf(DeviceSettingsModule, [...deviceSettingsKeys, ...valveKeys].sort()),
+  ...routesOf(ValveModule, valveKeys),
+  ...routesOf(FirmwareModule, firmwareKeys),
+  ...routesOf(NotificationsModule, notificationKeys),
 
-  MemberSelectionList: Team.MemberSelectionList,
-  TeamProfile: Team.TeamProfile,
-  TeamMoreSettings: Team.TeamMoreSettings,
-  TeamAdd: Team.TeamAdd,
-  TeamAddNext: Team.TeamAddNext,
-  TeamInvite: Team.TeamInvite,
-  TeamPendingJoin: { component: Team.TeamPendingJoin, options: formSheet },
-  MemberList: Team.MemberList,
-  MemberAdd: Team.MemberAdd,
-  MemberDetail: Team.MemberDetail,
-  DeleteAccountTeamConfirm: Team.DeleteAccountTeamConfirm,
-  MemberAdded: Team.MemberAdded,
-  MemberAddType: Team.MemberAddType,
+  MemberSelectionList: Team('MemberSelectionList'),
+  TeamProfile: Team('TeamProfile'),
+  TeamMoreSettings: Team('TeamMoreSettings'),
+  TeamAdd: Team('TeamAdd'),
+  TeamAddNext: Team('TeamAddNext'),
+  TeamInvite: Team('TeamInvite'),
+  TeamPendingJoin: { component: Team('TeamPendingJoin'), options: formSheet },
+  MemberList: Team('MemberList'),
+  MemberAdd: Team('MemberAdd'),
+  MemberDetail: Team('MemberDetail'),
+  DeleteAccountTeamConfirm: Team('DeleteAccountTeamConfirm'),
+  MemberAdded: Team('MemberAdded'),
+  MemberAddType: Team('MemberAddType'),
   FeedbackHistory: feedback.FeedbackHistory,
   FeedbackDetail: feedback.FeedbackDetail,
-  SelectDevices: { component: Settings.SelectDevices, options: formSheet },
-  AddMoneyHistory: Team.AddMoneyHistory,
-  AddMoneyDetail: Team.AddMoneyDetail,
-  TeamAccountBalance: Team.TeamAccountBalance,
-  TeamAccountAddMoney: Team.TeamAccountAddMoney,
-  CostHistory: Team.CostHistory,
-  CostStandard: Team.CostStandard,
+  SelectDevices: { component: SettingsMore('SelectDevices'), options: formSheet },
+  AddMoneyHistory: Team('AddMoneyHistory'),
+  AddMoneyDetail: Team('AddMoneyDetail'),
+  TeamAccountBalance: Team('TeamAccountBalance'),
+  TeamAccountAddMoney: Team('TeamAccountAddMoney'),
+  CostHistory: Team('CostHistory'),
+  CostStandard: Team('CostStandard'),
 
-  Languages: Settings.Languages,
-  SettingsUnit: Settings.SettingsUnit,
-  SettingsUIMode: Settings.SettingsUIMode,
-  SettingsDemo: Settings.SettingsDemo,
-  IotShops: Settings.IotShops,
-  AboutUs: Settings.AboutUs,
-  PrivacyPolicy: Settings.PrivacyPolicy,
-  HotUpdate: Settings.HotUpdateScreen,
-  // the built screens of the More tab, over their placeholders
-  ...SettingsRoutes,
+  Languages: Settings('Languages'),
+  SettingsUnit: Settings('SettingsUnit'),
+  SettingsUIMode: Settings('SettingsUIMode'),
+  SettingsDemo: Settings('SettingsDemo'),
+  IotShops: SettingsMore('IotShops'),
+  AboutUs: SettingsMore('AboutUs'),
+  PrivacyPolicy: Settings('PrivacyPolicy'),
+  HotUpdate: SettingsMore('HotUpdate'),
+  // the More tab's built screens stand in place of their placeholders above
+  QuestionFeedback: SettingsMore('QuestionFeedback'),
 };
 
 /** The food-store iPad's stack; "/StoreHome" opens first. */
 export const FoodPages: RouteGroup = {
-  StoreHome: { component: Food.StoreHome, options: noHeader },
-  StoreSwitcher: { component: Food.StoreSwitcher, options: noHeader },
-  PadSettings: { component: Settings.Settings, params: { hideStickyHeader: true } },
-  InspectTaskList: Food.InspectTaskList,
-  CycledTaskList: Food.CycledTaskList,
-  CycledInspectList: Food.CycledInspectList,
-  MonthlyExpiredTaskList: Food.MonthlyExpiredTaskList,
-  TemperatureCollect: Food.TemperatureCollect,
-  SpindraBetaConnect: Food.SpindraBetaConnect,
-  SpindraBetaTemperature: Food.SpindraBetaTemperature,
-  InspectTaskLogDetail: Food.InspectTaskLogDetail,
-  CycledTaskLogDetail: Food.CycledTaskLogDetail,
-  InspectTaskLogList: Food.InspectTaskLogList,
+  StoreHome: { component: Food('StoreHome'), options: noHeader },
+  StoreSwitcher: { component: Food('StoreSwitcher'), options: noHeader },
+  PadSettings: { component: Settings('Settings'), params: { hideStickyHeader: true } },
+  InspectTaskList: Food('InspectTaskList'),
+  CycledTaskList: Food('CycledTaskList'),
+  CycledInspectList: Food('CycledInspectList'),
+  MonthlyExpiredTaskList: Food('MonthlyExpiredTaskList'),
+  TemperatureCollect: Food('TemperatureCollect'),
+  SpindraBetaConnect: Food('SpindraBetaConnect'),
+  SpindraBetaTemperature: Food('SpindraBetaTemperature'),
+  InspectTaskLogDetail: Food('InspectTaskLogDetail'),
+  CycledTaskLogDetail: Food('CycledTaskLogDetail'),
+  InspectTaskLogList: Food('InspectTaskLogList'),
   // the store-item test page changes real items without asking: development builds only
-  ...(BuildConfig.isDev ? { InspectTaskManage: Food.InspectTaskManage } : {}),
-  InspectTaskLogAuditList: Food.InspectTaskLogAuditList,
-  PadNotifications: Food.PadNotifications,
-  PadTaskNotifications: Food.TaskNotifications,
+  ...(BuildConfig.isDev ? { InspectTaskManage: Food('InspectTaskManage') } : {}),
+  InspectTaskLogAuditList: Food('InspectTaskLogAuditList'),
+  PadNotifications: Food('PadNotifications'),
+  PadTaskNotifications: Food('TaskNotifications'),
 };
 
 export const RouteTable = { AuthPages, Pages, FoodPages, DEFAULT_OPTIONS, Stack };

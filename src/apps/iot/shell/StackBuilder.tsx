@@ -114,9 +114,10 @@ export function convertPagesToStacks(group: RouteGroup, groupSettings: HeaderSet
     const entryOptions = isRecord(entry) ? entry.options : undefined;
     const base: HeaderSettings = { ...headerDefaults, ...groupSettings };
     if (isAndroid()) base.headerTitle = ({ children }) => <AndroidTitle>{children}</AndroidTitle>;
-    // Worked out at each conversion, so titles follow the current language.
-    if (typeof screen.title === 'function') base.title = screen.title();
     const options = (context: ScreenContext): HeaderSettings => {
+      // Worked out each time, so titles follow the current language, and a screen whose module
+      // loads on first use gets its title once it is in.
+      if (typeof screen.title === 'function') base.title = screen.title();
       const declared =
         typeof screen.navigationOptions === 'function'
           ? screen.navigationOptions(context)

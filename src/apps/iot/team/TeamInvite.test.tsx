@@ -140,7 +140,7 @@ describe('saving and sharing', () => {
     [
       'the storage permission refused',
       () => {
-        DeviceInfo.setProfile('android');
+        DeviceInfo.setProfile('android', { apiLevel: 28 });
         permissionsSimulator.set(WRITE_EXTERNAL_STORAGE, 'denied');
         permissionsSimulator.answerToRequest = 'denied';
       },
@@ -169,12 +169,24 @@ describe('saving and sharing', () => {
     expect(photoLibrarySimulator.saved).toEqual([]);
   });
 
-  it('on Android a granted permission is asked for first, then the picture is saved', async () => {
+  it('on Android 9 a granted permission is asked for first, then the picture is saved', async () => {
     await open('invite save android', false);
-    DeviceInfo.setProfile('android');
+    DeviceInfo.setProfile('android', { apiLevel: 28 });
     await press(t('team_qr_save'));
     await eventually(() => expect(flash()).toBe(t('team_toast_qrcode_saved')), 'saved');
     expect(permissionsSimulator.requests).toEqual([[WRITE_EXTERNAL_STORAGE]]);
+  });
+
+  // Android 10 and later save to the library without that permission, and no longer grant it
+  it.each([29, 34])('on Android API %i nothing is asked: the picture is saved', async apiLevel => {
+    await open('invite save android ' + apiLevel, false);
+    DeviceInfo.setProfile('android', { apiLevel });
+    permissionsSimulator.set(WRITE_EXTERNAL_STORAGE, 'blocked');
+    permissionsSimulator.answerToRequest = 'blocked';
+    await press(t('team_qr_save'));
+    await eventually(() => expect(flash()).toBe(t('team_toast_qrcode_saved')), 'saved');
+    expect(permissionsSimulator.requests).toEqual([]);
+    expect(photoLibrarySimulator.saved).toHaveLength(1);
   });
 
   it('shares the link with a message naming the inviter and the team', async () => {

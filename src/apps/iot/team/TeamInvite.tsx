@@ -85,6 +85,8 @@ export interface TeamInviteParams {
 
 const QR_SIZE = 135;
 export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+/** Android 9: the last version on which saving a picture needs the storage permission. */
+const LAST_API_ASKING_STORAGE = 28;
 
 /** The expiry as the language writes full dates, in local time. */
 export function expiryText(expiredAt: number | undefined): string {
@@ -205,7 +207,10 @@ export class TeamInvite extends PureScrollPage<PageProps, TeamInviteState> {
   };
 
   saveQRCode = async () => {
-    if (DeviceInfo.get().os === 'android') {
+    const device = DeviceInfo.get();
+    // Android 10 and later save to the photo library without a storage permission, and never
+    // grant the old one: asking there would fail every save
+    if (device.os === 'android' && device.apiLevel <= LAST_API_ASKING_STORAGE) {
       let granted = false;
       try {
         const answer = await Permissions.requestMultiple([WRITE_EXTERNAL_STORAGE]);

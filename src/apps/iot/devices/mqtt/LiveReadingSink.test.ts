@@ -315,6 +315,22 @@ describe('LiveReadingSink', () => {
     expect(s.log[0].length).toBeLessThan(300);
   });
 
+  it.each([
+    ['exactly 4,096 characters of JSON', 4096, true],
+    ['4,097 characters of JSON', 4097, false],
+    ['texts that escape to twice their length, under the limit', 3000, true],
+  ])('takes or drops a reading of %s', (name, size, kept) => {
+    const escaping = name.startsWith('texts');
+    const base = { temperature: { value: 1, status: 0 }, note: { value: '' } };
+    const room = size - JSON.stringify(base).length;
+    const note = escaping ? '"'.repeat(room / 2) : 'x'.repeat(room);
+    const record = { ...base, note: { value: note } };
+    expect(JSON.stringify(record).length).toBe(size);
+    const s = setUp();
+    s.sink.onReading('AA01', record);
+    expect(s.live().AA01 !== undefined).toBe(kept);
+  });
+
   it('keeps a MAC that names a member of every object as an ordinary key, and stores it so', () => {
     const s = setUp();
     s.sink.onReading('__proto__', reading(3));

@@ -60,16 +60,41 @@ export interface LiveReadingSinkDeps {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const isScalar = (v: unknown) => v === null || ['number', 'string', 'boolean'].includes(typeof v);
+const isScalar = (v: unknown) =>
+  v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean';
 
-/** Each entry a fact ({value, status, alarm} of scalars) or a scalar; nothing nested deeper. */
+/** The most characters a JSON number takes ("-2.2250738585072014e-308"). */
+const NUMBER_JSON_MAX = 24;
+
+/** An upper bound of a scalar's JSON length: a character escapes to at most six. */
+function scalarBound(v: unknown): number {
+  return typeof v === 'string' ? v.length * 6 + 2 : typeof v === 'number' ? NUMBER_JSON_MAX : 5;
+}
+
+/**
+ * Each entry a fact ({value, status, alarm} of scalars) or a scalar; nothing nested deeper.
+ * The size is bounded from the parts first: a device's reading is far below the limit, so only
+ * a record near it is written out to be measured.
+ */
 function whyNotReadings(record: unknown): string | undefined {
   if (!isRecord(record)) return 'not a record';
-  for (const [key, entry] of Object.entries(record)) {
-    if (isScalar(entry)) continue;
-    if (!isRecord(entry) || !Object.values(entry).every(isScalar))
-      return 'entry ' + key.slice(0, 40) + ' is no reading';
+  let bound = 2;
+  for (const key of Object.keys(record)) {
+    const entry = record[key];
+    bound += key.length * 6 + 4;
+    if (isScalar(entry)) {
+      bound += scalarBound(entry);
+      continue;
+    }
+    if (!isRecord(entry)) return 'entry ' + key.slice(0, 40) + ' is no reading';
+    bound += 2;
+    for (const field of Object.keys(entry)) {
+      const value = entry[field];
+      if (!isScalar(value)) return 'entry ' + key.slice(0, 40) + ' is no reading';
+      bound += field.length * 6 + 4 + scalarBound(value);
+    }
   }
+  if (bound <= READING_RECORD_LIMIT) return undefined;
   let size = 0;
   try {
     size = JSON.stringify(record).length;
@@ -135,10 +160,17 @@ export class LiveReadingSinkImpl {
     }
     const earlier = timestampOf(ownEntry(live, mac));
     const stamp = record.timestamp;
-    record.timestamp =
-      typeof stamp === 'object' && stamp !== null ? Object.assign(stamp, { value: now }) : { value: now };
-    // defined, not assigned: a MAC of "__proto__" is a key like any other
-    Object.defineProperty(live, mac, { value: record, enumerable: true, writable: true, configurable: true });
+    if (typeof stamp === 'object' && stamp !== null) (stamp as { value?: unknown }).value = now;
+    else record.timestamp = { value: now };
+    // a MAC of "__proto__" is a key like any other: defined, as assigning it would set the prototype
+    if (mac === '__proto__')
+      Object.defineProperty(live, mac, {
+        value: record,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else live[mac] = record;
     if (earlier !== undefined && Math.abs(now - earlier) < ANNOUNCE_AFTER_S) return;
     this.scheduleWrite();
     this.announced.add(mac);

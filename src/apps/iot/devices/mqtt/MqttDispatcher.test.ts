@@ -11,6 +11,7 @@ function setUp(opts: { gateway?: boolean } = {}) {
   const responses: [string, MqttPayload][] = [];
   const ulviraSends: [string, MqttPayload][] = [];
   const gateway: string[] = [];
+  const timers: { at: number; fn: () => void }[] = [];
   const dispatcher = new MqttDispatcher(
     {
       deliverReading: (mac, r) => readings.push([mac, r]),
@@ -26,6 +27,8 @@ function setUp(opts: { gateway?: boolean } = {}) {
       post: (name, data) => posts.push([name, data]),
       nowSeconds: () => now,
       phoneClock: () => ({ ...PHONE }),
+      phoneTimeZone: () => PHONE.timezone,
+      setTimer: (fn, ms) => void timers.push({ at: now * 1000 + ms, fn }),
     },
   );
   const receive = (mac: string, model: string, data: unknown, topic = 'up') =>
@@ -39,7 +42,12 @@ function setUp(opts: { gateway?: boolean } = {}) {
     responses,
     ulviraSends,
     gateway,
-    advance: (s: number) => (now += s),
+    advance: (s: number) => {
+      now += s;
+      const due = timers.filter(x => x.at <= now * 1000);
+      for (const timer of due) timers.splice(timers.indexOf(timer), 1);
+      for (const timer of due) timer.fn();
+    },
   };
 }
 
@@ -85,6 +93,68 @@ describe('onMqttMessageReceived', () => {
       'MQTT 收到数据 type=[12] M1',
     ]);
     expect(t.readings).toHaveLength(5);
+  });
+
+  describe('beyond 50 real-time or advert lines in one second', () => {
+    const rt = { type: '12', sensorData: [record] };
+    const mac = (i: number) => 'FE' + String(i).padStart(10, '0');
+    const received = (log: string[]) => log.filter(l => l.startsWith('MQTT 收到数据 type='));
+    const folds = (log: string[]) => log.filter(l => l.startsWith('MQTT 收到数据 folded'));
+
+    it.each([
+      [49, 49, undefined],
+      [50, 50, undefined],
+      [51, 50, 'folded: 1 more real-time or advert messages at 1700000000, last mac=FE0000000050'],
+      [400, 50, 'folded: 350 more real-time or advert messages at 1700000000, last mac=FE0000000399'],
+    ])('%i devices in one second: %i lines whole, the rest folded', (devices, whole, fold) => {
+      const t = setUp();
+      for (let i = 0; i < devices; i++) t.receive(mac(i), 'Kestine', rt);
+      expect(received(t.log)).toHaveLength(whole);
+      expect(folds(t.log)).toEqual([]);
+      t.advance(1);
+      expect(folds(t.log)).toEqual(fold ? ['MQTT 收到数据 ' + fold] : []);
+      expect(t.readings).toHaveLength(devices);
+    });
+
+    it("writes the folded count before the next second's first line, which starts a new count", () => {
+      const t = setUp({ gateway: true });
+      for (let i = 0; i < 60; i++) t.receive(mac(i), 'Kestine', rt);
+      t.advance(1);
+      // adverts count in the same budget as real-time lines
+      for (let i = 60; i < 120; i++) t.receive(mac(i), 'Corvane2S', { type: '9', data: [] });
+      const lines = t.log.filter(l => l.startsWith('MQTT 收到数据'));
+      expect(lines[50]).toContain('folded: 10 more real-time or advert messages at 1700000000');
+      expect(lines[51]).toContain('mac=FE0000000060');
+      expect(received(lines).slice(50)).toHaveLength(50);
+      t.advance(1);
+      expect(folds(t.log)[1]).toContain('folded: 10 more real-time or advert messages at 1700000001');
+      // each second's timer writes only its own count
+      t.advance(1);
+      expect(folds(t.log)).toHaveLength(2);
+    });
+
+    it('leaves every other message whole in a full second, and keeps a folded device quiet for 10 s', () => {
+      const t = setUp();
+      for (let i = 0; i < 51; i++) t.receive(mac(i), 'Kestine', rt);
+      t.receive(mac(0), 'Kestine', { type: '13', sw_version: '1.0' });
+      expect(t.log[t.log.length - 1]).toContain('type=[13]');
+      t.advance(5);
+      t.receive(mac(50), 'Kestine', rt);
+      expect(received(t.log).filter(l => l.includes('mac=FE0000000050'))).toEqual([]);
+      t.advance(6);
+      t.receive(mac(50), 'Kestine', rt);
+      expect(received(t.log).filter(l => l.includes('mac=FE0000000050'))).toHaveLength(1);
+    });
+
+    it('caps the MAC a peer fills in the folded line', () => {
+      const t = setUp();
+      for (let i = 0; i < 50; i++) t.receive(mac(i), 'Kestine', rt);
+      t.receive('M'.repeat(100_000), 'Kestine', rt);
+      t.advance(1);
+      const [fold] = folds(t.log);
+      expect(fold.length).toBeLessThan(300);
+      expect(fold).toContain('cut, 100000 characters');
+    });
   });
 
   it('throttles the log of adverts relayed by a gateway the same way', () => {

@@ -44,10 +44,20 @@ export interface DispatchEnv {
   /** Whole unix seconds. */
   nowSeconds(): number;
   phoneClock(): PhoneClockSettings;
+  /** The phone's time-zone offset alone: what decides, at every message, whether to send. */
+  phoneTimeZone?(): number;
+  /** Writes a second's folded count once that second is over, when no later message does it. */
+  setTimer?(fn: () => void, ms: number): void;
 }
 
 /** Real-time and advert messages of one device reach the log at most once in this many seconds. */
 const LOG_QUIET_S = 10;
+/**
+ * A large fleet passes the per-device rule a thousand times a second: beyond this many lines in
+ * one second, the rest of that second's real-time and advert lines fold into one counted line,
+ * so they cannot push every other line out of the log.
+ */
+export const RECEIVE_LINES_PER_SECOND = 50;
 const THROTTLED_TYPES = new Set<string>([
   MQTT_DATA_TYPE.realTimeData,
   GatewayCommandTypes.advertisedDataReceived,
@@ -74,9 +84,20 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/** Answers by version text: a fleet reports a handful of versions thousands of times a second. */
+const clockVersions = new Map<string, boolean>();
+const CLOCK_VERSIONS_KEPT = 256;
+
 /** Firmware after 3.1.3, or before 2.0.0, keeps the phone's clock settings. */
 function takesClockSettings(version: string): boolean {
-  return compareVersions(version, '3.1.3') > 0 || compareVersions(version, '2.0.0') < 0;
+  let takes = clockVersions.get(version);
+  if (takes === undefined) {
+    takes = compareVersions(version, '3.1.3') > 0 || compareVersions(version, '2.0.0') < 0;
+    // texts from outside: a peer sending a new one each time gets no more than this many kept
+    if (clockVersions.size >= CLOCK_VERSIONS_KEPT) clockVersions.clear();
+    clockVersions.set(version, takes);
+  }
+  return takes;
 }
 
 /** Room in a log line for the data and for each short field a peer also fills (MAC, model, topic). */
@@ -105,6 +126,12 @@ export class MqttDispatcher {
   private readonly logTimes = new Map<string, number>();
   /** Ulvira devices that got the clock settings on the current connection. */
   private readonly clockMarks = new Set<string>();
+  /** The second the throttled lines are being counted for, and how many it has had written. */
+  private lineSecond = -1;
+  private linesInSecond = 0;
+  /** Lines of `lineSecond` beyond the limit, and the MAC of the last of them. */
+  private folded = 0;
+  private foldedMac = '';
 
   constructor(
     private readonly host: DispatchHost,
@@ -149,7 +176,8 @@ export class MqttDispatcher {
         );
       }
 
-      const category = model.split('-')[0];
+      const dash = model.indexOf('-');
+      const category = dash < 0 ? model : model.slice(0, dash);
       if (this.receiveCommonDataMessage(mac, data, category)) {
         this.applyClockRule(mac, data, category);
         return;
@@ -177,8 +205,41 @@ export class MqttDispatcher {
     if (!THROTTLED_TYPES.has(type)) return true;
     const now = this.env.nowSeconds();
     if (now - (this.logTimes.get(mac) ?? 0) <= LOG_QUIET_S) return false;
+    // a folded message counts as logged: its device keeps the same quiet time
     this.logTimes.set(mac, now);
-    return true;
+    if (now !== this.lineSecond) {
+      this.writeFolded();
+      this.lineSecond = now;
+      this.linesInSecond = 0;
+    }
+    if (this.linesInSecond < RECEIVE_LINES_PER_SECOND) {
+      this.linesInSecond++;
+      return true;
+    }
+    this.folded++;
+    this.foldedMac = mac;
+    if (this.folded === 1) {
+      const second = now;
+      // a second that ends without another message still gets its line
+      this.env.setTimer?.(() => {
+        if (this.lineSecond === second) this.writeFolded();
+      }, 1000);
+    }
+    return false;
+  }
+
+  private writeFolded(): void {
+    if (this.folded === 0) return;
+    const line =
+      'MQTT 收到数据 folded: ' +
+      this.folded +
+      ' more real-time or advert messages at ' +
+      this.lineSecond +
+      ', last mac=' +
+      field(this.foldedMac);
+    this.folded = 0;
+    this.foldedMac = '';
+    this.env.writeLog(safeLogText(line));
   }
 
   receiveCommonDataMessage = (mac: string, payload: MqttPayload, _category: string): boolean => {
@@ -224,13 +285,18 @@ export class MqttDispatcher {
     this.clockMarks.clear();
   };
 
+  private phoneTimeZone(): number {
+    return this.env.phoneTimeZone ? this.env.phoneTimeZone() : this.env.phoneClock().timezone;
+  }
+
   private applyClockRule(mac: string, payload: MqttPayload, category: string): void {
     if (!category.startsWith('Ulvira')) return;
     const version = textOf(payload.version);
     if (version === undefined || !takesClockSettings(version)) return;
-    const phone = this.env.phoneClock();
     const deviceZone = Number(payload.timezone ?? 0);
-    if (this.clockMarks.has(mac) && deviceZone === phone.timezone) return;
+    // the whole clock record (the locale's clock setting is slow to read) only when it is sent
+    if (this.clockMarks.has(mac) && deviceZone === this.phoneTimeZone()) return;
+    const phone = this.env.phoneClock();
     this.env.writeLog('MQTT 设备: timezone' + String(payload.timezone ?? 0) + ' 手机: ', phone, '!!');
     this.host.sendToUlvira(mac, { type: MQTT_DATA_TYPE.historyData, setting: { ...phone } });
     this.clockMarks.add(mac);

@@ -3,6 +3,7 @@
  * replies, network firmware updates and gateway traffic all travel over it.
  */
 import { Mqtt, type MqttClient, type MqttClientOptions, type MqttFacility } from '../../../../platform/mqtt';
+import { Clock } from '../../../../platform/clock';
 import { DeviceInfo } from '../../../../platform/device-info';
 import { Locale } from '../../../../platform/locale';
 import { Random } from '../../../../platform/random';
@@ -487,9 +488,11 @@ function randomPercent(): number {
   }
 }
 
+const phoneTimeZone = () => Math.round(DeviceInfo.timeZoneOffsetMinutes());
+
 function phoneClock(): PhoneClockSettings {
   return {
-    timezone: Math.round(DeviceInfo.timeZoneOffsetMinutes()),
+    timezone: phoneTimeZone(),
     is_12_hour_mode: Locale.get().uses24HourClock ? 0 : 1,
     pm25_standard: PrefStore.getPrefStandardCode(),
   };
@@ -506,5 +509,7 @@ export const MqttSession = new MqttSessionImpl({
     post: (name, data) => EventBus.post(name, data),
     nowSeconds: () => TimeUtil.currentTimestamp(),
     phoneClock,
+    phoneTimeZone,
+    setTimer: (fn, ms) => void Clock.setTimeout(fn, ms),
   },
 });
