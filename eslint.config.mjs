@@ -89,6 +89,24 @@ export default tseslint.config(
     },
   },
   {
+    // A platform facility knows the platform alone: the app hands in whatever of its own it needs.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(components|apps)(/|$)',
+              message: 'src/platform/ imports no UI framework and no app code: take it as a parameter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

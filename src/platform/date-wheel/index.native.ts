@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import DatePicker from 'react-native-date-picker';
 import type { DateWheelProps } from './types';
 
-export type { DateWheelComponent, DateWheelProps } from './types';
+export type { DateWheelComponent, DateWheelProps, WheelOption, WheelProps } from './types';
 
 export function DateWheel({
   mode,

@@ -1,3 +1,3 @@
 // Node (tests): the app's own wheels.
 export { DateWheel } from './wheels';
-export type { DateWheelComponent, DateWheelProps } from './types';
+export type { DateWheelComponent, DateWheelProps, WheelOption, WheelProps } from './types';

@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
 import dayjs from 'dayjs';
 import { Text, View } from 'react-native';
-import { WheelPicker } from '../../components/WheelPicker';
-import type { SelectOption, SelectValue } from '../../components/settings/types';
-import type { DateWheelProps } from './types';
+import type { DateWheelProps, WheelOption } from './types';
 
 const DAY_MS = 86400000;
 /** How far a wheel reaches either side of its value when no bound is given. */
@@ -25,10 +23,10 @@ export function dayLabel(d: Date, locale = 'en'): string {
 }
 
 /** The days the date wheel offers, from the earliest bound's day to the latest's (time of day kept). */
-export function dayOptions(value: Date, min?: Date, max?: Date, locale?: string): SelectOption[] {
+export function dayOptions(value: Date, min?: Date, max?: Date, locale?: string): WheelOption[] {
   const first = startOfDay(min ?? new Date(value.getTime() - OPEN_DAYS * DAY_MS));
   const last = startOfDay(max ?? new Date(value.getTime() + OPEN_DAYS * DAY_MS));
-  const options: SelectOption[] = [];
+  const options: WheelOption[] = [];
   for (
     let d = first;
     d.getTime() <= last.getTime();
@@ -50,6 +48,7 @@ export function DateWheel({
   locale = 'en',
   width,
   textColor,
+  wheel: Wheel,
 }: DateWheelProps) {
   const days = useMemo(
     () => (mode === 'date' ? dayOptions(date, minimumDate, maximumDate, locale) : []),
@@ -77,10 +76,10 @@ export function DateWheel({
   if (mode === 'date') {
     return (
       <View testID="date-wheel" style={{ width, alignSelf: 'center' }}>
-        <WheelPicker
+        <Wheel
           options={days}
           selectedValue={startOfDay(date).getTime()}
-          onValueChange={(v: SelectValue) => emit(withTime(Number(v)))}
+          onValueChange={v => emit(withTime(Number(v)))}
           textColor={textColor}
         />
       </View>
@@ -88,11 +87,11 @@ export function DateWheel({
   }
   return (
     <View testID="time-wheel" style={{ width, alignSelf: 'center', flexDirection: 'row' }}>
-      <WheelPicker
+      <Wheel
         style={{ flex: 1 }}
         options={hours}
         selectedValue={date.getHours()}
-        onValueChange={(v: SelectValue) => {
+        onValueChange={v => {
           const d = new Date(date.getTime());
           d.setHours(Number(v));
           emit(d);
@@ -103,11 +102,11 @@ export function DateWheel({
       <View style={{ justifyContent: 'center', paddingHorizontal: 12 }}>
         <Text style={{ color: textColor, fontSize: 20 }}>:</Text>
       </View>
-      <WheelPicker
+      <Wheel
         style={{ flex: 1 }}
         options={minutes}
         selectedValue={shownMinute}
-        onValueChange={(v: SelectValue) => {
+        onValueChange={v => {
           const d = new Date(date.getTime());
           d.setMinutes(Number(v));
           emit(d);

@@ -1,14 +1,8 @@
 import fc from 'fast-check';
 import { installTranslations } from '../i18n';
 import { setUpRadio, tearDownRadio } from '../devices/ble/bleTestHarness';
-import {
-  GetBaseCommands,
-  GetLoRaCommands,
-  isValidModbusSlaveId,
-  multiReadFrame,
-  parseSettings,
-  settingFrame,
-} from './LoraMachineCommands';
+import { GetBaseCommands, GetLoRaCommands, multiReadFrame, parseSettings } from './LoRaReads';
+import { isValidModbusSlaveId, settingFrame } from './LoRaWrites';
 import {
   APP_KEY_DEVICE,
   APP_KEY_PLATFORM,
@@ -429,7 +423,13 @@ describe('the display-unit page writes only the unit that changed', () => {
   it.each([
     ['the temperature unit', 1, { temp_unit: 'F', etvoc_unit: 'index' }, [[2, 17, 1]], []],
     ['the eTVOC unit', 1, { temp_unit: 'C', etvoc_unit: 'ppb' }, [], [[2, 103, 4]]],
-    ['the temperature unit, the device showing no eTVOC unit', 0, { temp_unit: 'F', etvoc_unit: '' }, [[2, 17, 1]], []],
+    [
+      'the temperature unit, the device showing no eTVOC unit',
+      0,
+      { temp_unit: 'F', etvoc_unit: '' },
+      [[2, 17, 1]],
+      [],
+    ],
     ['nothing when nothing changed', 1, { temp_unit: 'C', etvoc_unit: 'index' }, [], []],
   ])('%s', async (_, code, units, tempFrames, etvocFrames) => {
     const { cmd, p } = await openCommands({ numbers: { 103: code } });
@@ -440,8 +440,18 @@ describe('the display-unit page writes only the unit that changed', () => {
     const reports: object[] = [];
     cmd.saveReadingUnits(units, u => reports.push(u));
     await settle(300);
-    expect(p.framesOn('0001').slice(sentBefore.common).filter(f => f[1] === 17)).toEqual(tempFrames);
-    expect(p.framesOn('0009').slice(sentBefore.own).filter(f => f[1] === 103)).toEqual(etvocFrames);
+    expect(
+      p
+        .framesOn('0001')
+        .slice(sentBefore.common)
+        .filter(f => f[1] === 17),
+    ).toEqual(tempFrames);
+    expect(
+      p
+        .framesOn('0009')
+        .slice(sentBefore.own)
+        .filter(f => f[1] === 103),
+    ).toEqual(etvocFrames);
     expect(reports).toEqual([units]);
     cmd.close();
   });

@@ -34,15 +34,13 @@ import { StringUtil } from '../shell/StringUtil';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import {
-  etvocText,
-  isValidModbusSlaveId,
   LoraMachineCommands,
   type HttpGet,
-  type LoRaField,
   type LoraDeviceRecord,
   type LoraState,
-  type LoRaSettingInfo,
 } from './LoraMachineCommands';
+import type { LoRaSettingInfo } from './LoRaReads';
+import { etvocText, isValidModbusSlaveId, type LoRaField } from './LoRaWrites';
 import {
   isRakModule,
   joinModeOptionsFor,

@@ -1,8 +1,6 @@
-import { placeholderScreen } from '../shell/PlaceholderScreen';
-
 export { MachineManage } from './MachineManage';
 
-// Screens of device settings, opened by their routes until each is written.
+// The screens of device settings, by route name (the valves' screens are in ValveScreens).
 export { MachineDataCardInfo } from './MachineDataCardInfo';
 export { BuyNBDataGuide } from './BuyNBDataGuide';
 export { HumitureOffset } from './HumitureOffset';
@@ -14,15 +12,6 @@ export { FanSetting } from './FanSetting';
 export { DehumidificationSetting } from './DehumidificationSetting';
 export { CO2SensorSetting } from './CO2SensorSetting';
 export { FanOnTime } from './FanOnTime';
-export const Jorn485Settings = placeholderScreen('Jorn485Settings');
-export { JornOpenRange } from './JornOpenRange';
-export const JornMqttSetting = placeholderScreen('JornMqttSetting');
-export const JornMqttSettingDetail = placeholderScreen('JornMqttSettingDetail');
-export const JornInputValue = placeholderScreen('JornInputValue');
-export { WendrelOpenCalibration } from './WendrelOpenCalibration';
-export const ValveAutoControl = placeholderScreen('ValveAutoControl');
-export const AutoControlRelatedDevice = placeholderScreen('AutoControlRelatedDevice');
-export const WendrelEventLogs = placeholderScreen('WendrelEventLogs');
 export { UlviraNightModeSettings } from './UlviraNightModeSettings';
 export { UlviraScreenSaver } from './UlviraScreenSaver';
 export { CO2Calibration, CO2AutoCalibration, CO2ManualCalibration } from './CO2Calibration';

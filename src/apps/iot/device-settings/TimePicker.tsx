@@ -6,6 +6,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, Pressable, View } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { DateWheel } from '../../../platform/date-wheel';
+import { WheelPicker } from '../../../components/WheelPicker';
 import { AppColors } from '../shell/AppColors';
 import { AppTheme } from '../shell/AppTheme';
 import { TextStyles } from '../shell/TextStyles';
@@ -74,6 +75,7 @@ export const TimePicker = forwardRef<TimePickerHandle>(function TimePicker(_prop
           </TouchableOpacity>
         </View>
         <DateWheel
+          wheel={WheelPicker}
           mode="time"
           date={dateAt(time.hour, time.minute)}
           locale={getLanguage()}

@@ -6,6 +6,7 @@ import { useImperativeHandle, useState, type Ref } from 'react';
 import { View, useWindowDimensions } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { DateWheel } from '../../../platform/date-wheel';
+import { WheelPicker } from '../../../components/WheelPicker';
 import { Locale } from '../../../platform/locale';
 import { Clock } from '../../../platform/clock';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
@@ -63,6 +64,7 @@ export function TimeRangeCard({ defaultStart, defaultEnd, onTimeChanged, tip, re
     open && row === which ? (
       <View testID={'time-range-' + which + '-wheel'}>
         <DateWheel
+          wheel={WheelPicker}
           mode="time"
           date={which === 'start' ? start : end}
           minuteInterval={5}
@@ -73,7 +75,14 @@ export function TimeRangeCard({ defaultStart, defaultEnd, onTimeChanged, tip, re
       </View>
     ) : null;
   const line = (title: string, which: TimeRangeRow, date: Date) => (
-    <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        paddingVertical: 8,
+      }}
+    >
       <Text style={TextStyles.primary}>{title}</Text>
       <TouchableOpacity
         accessibilityRole="button"

@@ -16,6 +16,7 @@ import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuild
 import { Toaster } from '../../../components/Toaster';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { DateWheel } from '../../../platform/date-wheel';
+import { WheelPicker } from '../../../components/WheelPicker';
 import { Locale } from '../../../platform/locale';
 import { AppTheme } from '../shell/AppTheme';
 import { TimeUtil } from '../shell/TimeUtil';
@@ -195,6 +196,7 @@ export class UlviraNightModeSettings extends PureScrollPage<PageProps, NightMode
         }}
       >
         <DateWheel
+          wheel={WheelPicker}
           mode="time"
           date={date}
           locale={getLanguage()}

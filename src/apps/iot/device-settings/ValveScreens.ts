@@ -1,5 +1,4 @@
-// The screens of the two valves, by route name. The route table lays them over the device-settings
-// screens, so that each takes the place of its placeholder there.
+// The screens of the two valves, by route name.
 export { Jorn485Settings } from './Jorn485Settings';
 export { JornOpenRange } from './JornOpenRange';
 export { JornMqttSetting } from './JornMqttSetting';

@@ -16,13 +16,13 @@ import { EventBus } from '../shell/EventBus';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { VeloHttp } from '../shell/VeloHttp';
+import { DeviceFirmwareUpdate } from './DeviceFirmwareUpdate';
 import {
-  DeviceFirmwareUpdate,
   WATCHDOG_MS,
   type DfuConfig,
   type FirmwareUpdateProps,
   type FirmwareUpdateState,
-} from './DeviceFirmwareUpdate';
+} from './DeviceFirmwareUpdateRun';
 import { FirmUpdateSteps } from './FirmUpdateSteps';
 
 /** A device's report on the update command (the `data` of its MQTT message). */

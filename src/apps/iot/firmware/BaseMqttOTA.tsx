@@ -8,7 +8,7 @@ import { getDeviceId } from '../devices/catalog/DeviceRecord';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { BaseMqttDfu, type MqttDfuState } from './BaseMqttDfu';
-import type { DfuConfig } from './DeviceFirmwareUpdate';
+import type { DfuConfig } from './DeviceFirmwareUpdateRun';
 
 /** After the platform has taken the new version the screen closes this much later. */
 export const CLOSE_AFTER_REPORT_MS = 1000;

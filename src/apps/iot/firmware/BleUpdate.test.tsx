@@ -15,7 +15,8 @@ import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
-import { BleUpdate, type BleUpdateParams } from './BleUpdate';
+import { BleUpdate } from './BleUpdate';
+import type { BleUpdateParams } from './BleUpdateRun';
 import { md5OfBytes } from './FirmwareFileCheck';
 import {
   advance,

@@ -15,7 +15,8 @@ import type { BleObserver } from '../devices/ble/BleObserver';
 import type { OrvantixBle } from '../devices/drivers/OrvantixBle';
 import { AppLogger } from '../shell/AppLogger';
 import { t } from '../shell/Translator';
-import { BleUpdate, type BleDfuEngine, type BleUpdateParams, type BleUpdateProps } from './BleUpdate';
+import { BleUpdate } from './BleUpdate';
+import type { BleDfuEngine, BleUpdateParams, BleUpdateProps } from './BleUpdateRun';
 import { BleUtils } from './BleUtils';
 import { FirmUpdateSteps, type FirmUpdateStep } from './FirmUpdateSteps';
 

@@ -16,7 +16,8 @@ import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { OrvantixBle } from '../devices/drivers/OrvantixBle';
 import { EventBus } from '../shell/EventBus';
 import { BleDeviceCache } from './BleDeviceCache';
-import { DeviceFirmwareUpdate, type DfuConfig, type FirmwareUpdateProps } from './DeviceFirmwareUpdate';
+import { DeviceFirmwareUpdate } from './DeviceFirmwareUpdate';
+import type { DfuConfig, FirmwareUpdateProps } from './DeviceFirmwareUpdateRun';
 import {
   advance,
   freshBleScreenWorld,

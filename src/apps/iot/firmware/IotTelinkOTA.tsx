@@ -9,7 +9,7 @@ import { Jorn485Ble } from '../devices/drivers/Jorn485Ble';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
-import type { DfuConfig } from './DeviceFirmwareUpdate';
+import type { DfuConfig } from './DeviceFirmwareUpdateRun';
 import { TelinkBleDfu } from './TelinkBleDfu';
 
 export const TELINK_CLOSE_AFTER_REPORT_MS = 1000;

@@ -25,7 +25,7 @@ import { StringUtil } from '../shell/StringUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
-import type { BleUpdateParams } from './BleUpdate';
+import type { BleUpdateParams } from './BleUpdateRun';
 import { ClockPicture } from './FirmwarePictures';
 import { readBoolean, readNumberOr, readRecord, readRecords, readText } from '../shell/Readers';
 

@@ -18,7 +18,7 @@ import {
   type DfuConfig,
   type FirmwareUpdateInfo,
   type FirmwareUpdateProps,
-} from './DeviceFirmwareUpdate';
+} from './DeviceFirmwareUpdateRun';
 import { TelinkBleDfu } from './TelinkBleDfu';
 import { readText } from '../shell/Readers';
 

@@ -13,7 +13,8 @@ import { Toaster } from '../../../components/Toaster';
 import { DFU_ERROR_CODE } from '../devices/catalog/DeviceProtocol';
 import { t } from '../shell/Translator';
 import { BleDeviceCache } from './BleDeviceCache';
-import { DeviceFirmwareUpdate, type DfuConfig, type FirmwareUpdateProps } from './DeviceFirmwareUpdate';
+import { DeviceFirmwareUpdate } from './DeviceFirmwareUpdate';
+import type { DfuConfig, FirmwareUpdateProps } from './DeviceFirmwareUpdateRun';
 import { FirmwareCheckError, discardFirmwareImage, downloadFirmwareImage } from './FirmwareDownload';
 
 /** Codes of the screen's own failures before the engine runs. */

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import dayjs from 'dayjs';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { DateWheel } from '../../../platform/date-wheel';
+import { WheelPicker } from '../../../components/WheelPicker';
 import { RoundView } from '../device-settings/RoundView';
 import { AppTheme } from '../shell/AppTheme';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
@@ -159,6 +160,7 @@ export const DateTimeRangePicker = forwardRef<DateTimeRangePickerHandle, DateTim
 
     const wheel = (value: Date) => (
       <DateWheel
+        wheel={WheelPicker}
         mode={mode ?? 'date'}
         date={value}
         onDateChange={onChange}

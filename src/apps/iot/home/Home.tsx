@@ -41,7 +41,6 @@ import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { LiveReadingSink } from '../devices/mqtt/LiveReadingSink';
 import { MqttSession, type MqttConfig } from '../devices/mqtt/MqttSession';
 import { AppLogger } from '../shell/AppLogger';
-import { AppColors } from '../shell/AppColors';
 import { AppTheme } from '../shell/AppTheme';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
@@ -53,28 +52,21 @@ import { PushBridge, DATA_NOTIFICATION_CHANNEL } from '../shell/PushBridge';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
-import {
-  isRecord,
-  readArray,
-  readBoolean,
-  readList,
-  readNumber,
-  readOptionalRecord,
-  readOptionalText,
-  readRecord,
-  readText,
-} from '../shell/Readers';
+import { isRecord, readArray, readBoolean, readList, readNumber, readRecord } from '../shell/Readers';
 import { Throttle } from '../shell/Throttle';
 import { getLanguage, t } from '../shell/Translator';
 import { countCardDraws } from './DeviceCardItems';
 import { HomeDeviceList } from './HomeDeviceList';
 import { IotListItemsHolder } from './IotListItemsHolder';
-import { MENU_CARD_GAP, MenuCard, type MenuCardType } from './MenuCard';
+import { MenuCard, type MenuCardType } from './MenuCard';
 import { MqttRelogin } from './MqttRelogin';
 import type { ScrollEvent } from './PagedList';
 import { readDeviceGroups } from './DeviceGroupRecord';
+import { ACCENT, styles } from './HomeStyles';
 import { SepLine } from './SepLine';
 import { TeamAvatar } from './TeamAvatar';
+import { toCompanyInfo, toMqttConfig, type CompanyInfo } from './HomeReplies';
+import { distinct, STATUS_CARDS, type DeviceStatusSummary, type StatusCardSpec } from './StatusCards';
 
 /** At most one unread-count request in this many ms. */
 export const UNREAD_WINDOW_MS = 2000;
@@ -83,26 +75,6 @@ export const TEAM_ADD_DELAY_MS = 500;
 const SCROLLED_AFTER = 165;
 const SHEET_CLOSE_MS = 200;
 const ALL_DEVICES_ID = -1;
-const ACCENT = '#2962FF';
-
-/** A team as "/team/list" describes it. */
-export interface CompanyInfo {
-  id?: number | string;
-  name?: string;
-  avatar?: string;
-  first_letter?: string;
-  type?: number;
-  role_type?: number;
-  is_creator?: boolean | number;
-  [key: string]: unknown;
-}
-
-/** The reply data of "/device/status": per label, one entry per device that carries it. */
-export interface DeviceStatusSummary {
-  status?: Partial<
-    Record<'___alarm' | '___low_battery' | '___offline' | '___need_update' | '___ready_update', unknown[]>
-  >;
-}
 
 export interface HomeProps {
   navigation?: Navigator & {
@@ -140,100 +112,12 @@ const present = (v: unknown): v is string | number =>
   (typeof v === 'number' || typeof v === 'string') && v !== '';
 const sameText = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '');
 
-/** A team of "/team/list" (or the session's current one): its texts are texts, its numbers numbers. */
-export function toCompanyInfo(raw: unknown): CompanyInfo | undefined {
-  if (!isRecord(raw)) return undefined;
-  const team: CompanyInfo = { ...raw, name: readText(raw.name) };
-  team.id = readNumber(raw.id) ?? readOptionalText(raw.id);
-  team.avatar = readText(raw.avatar);
-  team.first_letter = readText(raw.first_letter);
-  team.type = readNumber(raw.type);
-  team.role_type = readNumber(raw.role_type);
-  return team;
-}
-
-/** The team's MQTT configuration: its address and topics are texts, its options a record. */
-export function toMqttConfig(raw: unknown): MqttConfig | undefined {
-  if (!isRecord(raw)) return undefined;
-  const options = readOptionalRecord(raw.options);
-  return {
-    brokerUrl: readText(raw.brokerUrl),
-    pubTopic: readText(raw.pubTopic),
-    subTopic: readText(raw.subTopic),
-    options: options && { ...options, clientId: readText(options.clientId) },
-  };
-}
-
 /** The list's parameters: `group_id` only when a group is chosen, as the stored first page is keyed. */
 function listParams(groupId: unknown): Record<string, unknown> {
   const params: Record<string, unknown> = { company_id: SessionStore.getCompanyId() };
   if (present(groupId)) params.group_id = groupId;
   return params;
 }
-
-/** Entries of both lists, each counted once (compared as JSON, as the platform may send records). */
-function distinct(a: unknown[], b: unknown[]): unknown[] {
-  const seen = new Set<string>();
-  const out: unknown[] = [];
-  for (const entry of [...a, ...b]) {
-    const key = JSON.stringify(entry) ?? String(entry);
-    if (!seen.has(key)) {
-      seen.add(key);
-      out.push(entry);
-    }
-  }
-  return out;
-}
-
-interface StatusCardSpec {
-  type: MenuCardType;
-  label: string;
-  name: () => string;
-  noDeviceText: () => string;
-  color: string;
-  /** The card's picture, drawn as a glyph. */
-  picture: 'new_over' | 'new_low' | 'new_off' | 'new_update';
-  glyph: string;
-}
-
-const STATUS_CARDS: readonly StatusCardSpec[] = [
-  {
-    type: 'over',
-    label: '___alarm',
-    name: () => t('over'),
-    noDeviceText: () => t('has_no_alarm_device'),
-    color: '#FF5252',
-    picture: 'new_over',
-    glyph: '!',
-  },
-  {
-    type: 'low',
-    label: '___low_battery',
-    name: () => t('low'),
-    noDeviceText: () => t('has_no_low_device'),
-    color: '#FFAB00',
-    picture: 'new_low',
-    glyph: '▯',
-  },
-  {
-    type: 'off',
-    label: '___offline',
-    name: () => t('off'),
-    noDeviceText: () => t('has_no_off_device'),
-    color: '#7F7F7F',
-    picture: 'new_off',
-    glyph: '○',
-  },
-  {
-    type: 'upgrade',
-    label: 'total_update',
-    name: () => t('upgrade'),
-    noDeviceText: () => t('has_no_up_device'),
-    color: '#1ED700',
-    picture: 'new_update',
-    glyph: '↑',
-  },
-];
 
 export class Home extends Component<HomeProps, HomeState> {
   static displayName = 'Home';
@@ -883,41 +767,3 @@ export class Home extends Component<HomeProps, HomeState> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { height: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
-  headerDivider: { borderBottomWidth: 0.3, borderBottomColor: AppColors.separator },
-  headerLeft: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  headerButton: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
-  headerIcon: { fontSize: 22 },
-  logo: { width: 42, height: 33 },
-  teamRow: { flexDirection: 'row', alignItems: 'center' },
-  teamName: { fontSize: 17, fontWeight: '600', marginLeft: 8 },
-  arrow: { fontSize: 12, marginLeft: 6 },
-  selector: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 15 },
-  groupName: { flex: 1, fontSize: 15, marginLeft: 6 },
-  groupCount: { fontSize: 14 },
-  cards: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: (FormatUtil.screenW - ((FormatUtil.screenW - 70) / 4) * 4 - 3 * MENU_CARD_GAP) / 2,
-    marginBottom: 4,
-  },
-  glyph: { fontSize: 18, fontWeight: 'bold' },
-  sheetCover: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { borderTopLeftRadius: 10, borderTopRightRadius: 10, paddingBottom: 20 },
-  teamEntry: { flexDirection: 'row', alignItems: 'center', height: 60, paddingHorizontal: 20 },
-  teamEntryName: { flex: 1, fontSize: 16, marginLeft: 12 },
-  check: { color: ACCENT, fontSize: 18 },
-  addIcon: {
-    width: 36,
-    height: 36,
-    borderRadius: 9,
-    borderWidth: 1,
-    borderColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  addIconText: { color: ACCENT, fontSize: 22 },
-});

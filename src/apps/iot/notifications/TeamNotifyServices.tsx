@@ -9,7 +9,7 @@ import { Toaster } from '../../../components/Toaster';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { ServicePictures } from '../assets/notice/ServicePictures';
 import { PurePage } from '../device-settings/PurePage';
-import type { CompanyInfo } from '../home/Home';
+import type { CompanyInfo } from '../home/HomeReplies';
 import { AppColors } from '../shell/AppColors';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';

@@ -4,6 +4,7 @@ import {
   capLogText,
   logLine,
   maskForLog,
+  maskSecrets,
   maskText,
   maskUrl,
   safeLogText,
@@ -93,6 +94,15 @@ describe('maskForLog', () => {
     expect(noSecret(out)).toBe(true);
     expect(out).toContain('"mac":"AA"');
     expect(record.password).toBe('hunter2pw');
+  });
+});
+
+describe('maskSecrets', () => {
+  it('keeps a "__proto__" field of a parsed record as a field, masked inside like any other', () => {
+    const record = JSON.parse('{"a":1,"__proto__":{"password":"hunter2pw","mac":"AA"}}') as object;
+    const out = maskSecrets(record);
+    expect(JSON.stringify(out)).toBe('{"a":1,"__proto__":{"password":"***","mac":"AA"}}');
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
   });
 });
 

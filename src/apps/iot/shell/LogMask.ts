@@ -60,8 +60,18 @@ export function maskSecrets<T>(value: T): T {
     if (Object.getPrototypeOf(v) !== Object.prototype && Object.getPrototypeOf(v) !== null) return v;
     const out: Record<string, unknown> = {};
     seen.set(v, out);
-    for (const [k, item] of Object.entries(v))
-      out[k] = isSecretField(k) && !isBlank(item) ? LOG_MASK : walk(item);
+    for (const [k, item] of Object.entries(v)) {
+      const masked = isSecretField(k) && !isBlank(item) ? LOG_MASK : walk(item);
+      // a record parsed from outside may carry "__proto__" as a field of its own: keep it one
+      if (k === '__proto__')
+        Object.defineProperty(out, k, {
+          value: masked,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      else out[k] = masked;
+    }
     return out;
   };
   return walk(value) as T;
@@ -171,8 +181,18 @@ export function maskForLog<T>(value: T): T {
     if (Object.getPrototypeOf(v) !== Object.prototype && Object.getPrototypeOf(v) !== null) return v;
     const out: Record<string, unknown> = {};
     seen.set(v, out);
-    for (const [k, item] of Object.entries(v))
-      out[k] = isSecretField(k) && !isBlank(item) ? LOG_MASK : walk(item);
+    for (const [k, item] of Object.entries(v)) {
+      const masked = isSecretField(k) && !isBlank(item) ? LOG_MASK : walk(item);
+      // a record parsed from outside may carry "__proto__" as a field of its own: keep it one
+      if (k === '__proto__')
+        Object.defineProperty(out, k, {
+          value: masked,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      else out[k] = masked;
+    }
     return out;
   };
   return walk(value) as T;

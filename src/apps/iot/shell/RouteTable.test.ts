@@ -29,3 +29,31 @@ describe('Pages', () => {
     });
   });
 });
+
+/** The table as a build of the given kind sets it up. */
+function tableOf(isDev: boolean): typeof import('./RouteTable') {
+  let table: typeof import('./RouteTable') | undefined;
+  // a fresh table, built after the build kind is set, as at the start of such a build
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    (require('./BuildConfig') as typeof import('./BuildConfig')).overrideBuildConfig({ isDev });
+    table = require('./RouteTable') as typeof import('./RouteTable');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return table!;
+}
+
+describe('the route groups', () => {
+  it.each([true, false])('are set up without a route named twice (development build: %s)', isDev => {
+    expect(() => tableOf(isDev)).not.toThrow();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('offer the test pages in development builds only (development build: %s)', (isDev, offered) => {
+    const { Pages: pages, FoodPages } = tableOf(isDev);
+    expect('SettingsDemo' in pages).toBe(offered);
+    expect('InspectTaskManage' in FoodPages).toBe(offered);
+  });
+});

@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { Appearance } from 'react-native';
 import { DeviceInfo } from '../../../platform/device-info';
-import { placeholderScreen } from './PlaceholderScreen';
 import {
   convertPagesToStacks,
   type HeaderSettings,
   type RouteGroup,
+  type RouteScreen,
   type ScreenContext,
 } from './StackBuilder';
 import { DEFAULT_OPTIONS } from './RouteTable';
@@ -30,8 +30,12 @@ function optionsOf(group: RouteGroup, settings?: HeaderSettings): HeaderSettings
   return screen.props.options(context);
 }
 
-const Plain = placeholderScreen('Plain', { title: () => 'Plain title' });
-const Sheet = placeholderScreen('Sheet', { navigationOptions: { presentation: 'formSheet' } });
+/** A screen that draws nothing and carries the class-level members the builder reads. */
+const screenWith = (members: Pick<RouteScreen, 'title' | 'navigationOptions'>): RouteScreen =>
+  Object.assign(() => null, members);
+
+const Plain = screenWith({ title: () => 'Plain title' });
+const Sheet = screenWith({ navigationOptions: { presentation: 'formSheet' } });
 
 beforeAll(() => injectDefaultOptions(DEFAULT_OPTIONS));
 beforeEach(() => setProfile('ios'));
@@ -109,7 +113,7 @@ describe('convertPagesToStacks', () => {
   });
 
   it('lets a screen function of the navigation decide its settings', () => {
-    const Hidden = placeholderScreen('Hidden', { navigationOptions: () => ({ headerShown: false }) });
+    const Hidden = screenWith({ navigationOptions: () => ({ headerShown: false }) });
     expect(optionsOf({ Hidden }).headerShown).toBe(false);
   });
 

@@ -12,7 +12,7 @@ import { Toaster } from '../../../components/Toaster';
 import { payPlatformPicture } from '../assets/billing/BillingPictures';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { messageEmptyPicture } from '../assets/notice/NoticePictures';
-import type { CompanyInfo } from '../home/Home';
+import type { CompanyInfo } from '../home/HomeReplies';
 import { AppColors } from '../shell/AppColors';
 import { AppTheme } from '../shell/AppTheme';
 import { IotHttp } from '../shell/IotHttp';

@@ -11,7 +11,7 @@ import { Toaster } from '../../../components/Toaster';
 import { NoticeIcons, messageEmptyPicture } from '../assets/notice/NoticePictures';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { ModalOptionPicker } from '../food/ModalOptionPicker';
-import type { CompanyInfo } from '../home/Home';
+import type { CompanyInfo } from '../home/HomeReplies';
 import { AppTheme } from '../shell/AppTheme';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';

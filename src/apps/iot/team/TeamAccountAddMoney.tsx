@@ -10,7 +10,7 @@ import {
 } from '../../../components/PureScrollPage';
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { Clock, type TimerHandle } from '../../../platform/clock';
-import type { CompanyInfo } from '../home/Home';
+import type { CompanyInfo } from '../home/HomeReplies';
 import { AppTheme } from '../shell/AppTheme';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';

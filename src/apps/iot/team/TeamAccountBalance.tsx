@@ -10,7 +10,7 @@ import {
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import type { SettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { Toaster } from '../../../components/Toaster';
-import type { CompanyInfo } from '../home/Home';
+import type { CompanyInfo } from '../home/HomeReplies';
 import { AppTheme } from '../shell/AppTheme';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { IotHttp } from '../shell/IotHttp';

@@ -9,7 +9,7 @@ import {
 } from '../../../components/PureScrollPage';
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { Toaster } from '../../../components/Toaster';
-import type { CompanyInfo } from '../home/Home';
+import type { CompanyInfo } from '../home/HomeReplies';
 import { IotHttp } from '../shell/IotHttp';
 import { TeamConstants } from '../shell/TeamConstants';
 import { t } from '../shell/Translator';

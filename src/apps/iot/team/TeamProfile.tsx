@@ -14,7 +14,7 @@ import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuild
 import { Toaster } from '../../../components/Toaster';
 import { Clock } from '../../../platform/clock';
 import type { PassReport, PassVerifyParams } from '../account/PassVerify';
-import type { CompanyInfo } from '../home/Home';
+import type { CompanyInfo } from '../home/HomeReplies';
 import { TeamAvatar } from '../home/TeamAvatar';
 import { OXImagePickerSheet } from '../account/OXImagePickerSheet';
 import { RoundRectProgress } from '../account/RoundRectProgress';
