@@ -473,6 +473,34 @@ describe('the session', () => {
     expect(Toaster.isLoading()).toBe(false);
   });
 
+  it("stores the sign-in reply's user as read: texts as texts, ids and the role as numbers", () => {
+    IotHttp.userLogon({
+      session_id: DEMO_SESSION,
+      user: {
+        id: '1001',
+        name: { first: 'Ada' },
+        email: 7,
+        company: { id: '2001', name: ['x'], type: '1' },
+        permission: { role_type: '2', is_creator: 1 },
+        temp_unit: {},
+      } as never,
+    });
+    expect(SessionStore.getUserId()).toBe(1001);
+    expect(SessionStore.getCompanyId()).toBe(2001);
+    expect(SessionStore.getSessionInfo()).toEqual({
+      id: 1001,
+      email: '7',
+      company: { id: 2001, type: 1 },
+      permission: { role_type: 2, is_creator: true },
+    });
+  });
+
+  it.each([null, 7, 'text', []])('a sign-in reply whose user is %p stores no session info', user => {
+    IotHttp.userLogon({ session_id: DEMO_SESSION, user } as never);
+    expect(SessionStore.getSessionInfo()).toEqual({});
+    expect(SessionStore.getUserId()).toBeUndefined();
+  });
+
   it('leaves only the privacy consent in storage after sign-out', async () => {
     await IotHttp.get('/session/info', {}, undefined, undefined, true);
     SessionStore.setSensorData({ AA: { temperature: { value: 3 } } });

@@ -24,8 +24,10 @@ import {
   type RequestError,
   type RequestResult,
 } from './HttpTypes';
+import { readSessionInfo } from '../account/SessionInfoReader';
 import { maskUrl } from './LogMask';
 import { NavigationService } from './NavigationService';
+import { readOptionalText, readRecord } from './Readers';
 import { SessionStore, type UserResponse } from './SessionStore';
 import { TimeUtil } from './TimeUtil';
 import { getLanguage, t } from './Translator';
@@ -584,7 +586,12 @@ export class IotHttpClient {
 
   /** Begins the session in the app after a sign-in reply. */
   userLogon(reply: UserResponse): void {
-    SessionStore.setUserResponseCache(reply);
+    // stored whole and drawn on every later start: read as the session info reply is
+    const sent = readRecord(reply);
+    SessionStore.setUserResponseCache({
+      session_id: readOptionalText(sent.session_id),
+      user: readSessionInfo(sent.user),
+    });
     EventBus.post('UserLogon');
     const code = SessionStore.getInviteCode();
     if (!code) {

@@ -254,7 +254,7 @@ describe('clock and calendar texts to unix seconds', () => {
 
 describe('a time that is no time', () => {
   beforeEach(() => {
-    setTranslations(en);
+    setTranslations({ en, zh }, 'en');
     setLanguage('en');
   });
 
