@@ -36,8 +36,12 @@ afterEach(() => {
 });
 
 /** A world of its own for each test: every one changes the template. */
-async function openManager(name: string, unit: 'C' | 'F' = 'C'): Promise<{ session: string; world: SimWorld }> {
-  const world = await sim.world(name, { food: true });
+async function openManager(
+  name: string,
+  unit: 'C' | 'F' = 'C',
+  options: { twinSections?: boolean } = {},
+): Promise<{ session: string; world: SimWorld }> {
+  const world = await sim.world(name, { food: true, ...options });
   const session = await sim.session(world.food!.manager.id, world.food!.team);
   SessionStore.setByKeyValue('session-id', session);
   SessionStore.setTemperatureUnit(unit);
@@ -136,7 +140,7 @@ it('a refused change (a bound that is no number): red desc, the list as it was',
 });
 
 it('an item saved into the second of two sections of one title stays there', async () => {
-  const { world } = await openManager('manage section');
+  const { world } = await openManager('manage section', 'C', { twinSections: true });
   await fireEvent.press(within(row('冷藏柜')).getByTestId('item-edit'));
   await waitFor(() => expect(screen.getByTestId('add-item-dialog')).toBeTruthy());
   await fireEvent.press(screen.getByTestId('add-item-section'));

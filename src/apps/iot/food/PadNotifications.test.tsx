@@ -192,11 +192,17 @@ describe('the store message list', () => {
 describe('the inspection messages', () => {
   it('reads each type: a rejection without remark or processor, type 7 as an approval, no time as empty', async () => {
     const session = await signIn();
-    await open('/PadTaskNotifications');
-    await waitFor(() => expect(screen.getByText(t('inspecte_type1'))).toBeTruthy(), { timeout: 5000 });
     const items = (await request(sim.httpUrl, 'GET', '/food/storeTaskNotifications', { session })).json!.data as {
       items: { type: number; created_at?: number }[];
     };
+    // the seeded messages and a rejection that names neither its time, its processor nor its reason
+    await sim.script({
+      path: '/food/storeTaskNotifications',
+      session,
+      reply: { code: 0, desc: 'success', data: { items: [...items.items, { type: 3, request_user: { name: 'Sol Staff' } }] } },
+    });
+    await open('/PadTaskNotifications');
+    await waitFor(() => expect(screen.getByText(t('inspecte_type1'))).toBeTruthy(), { timeout: 5000 });
     const day = (i: number) => TimeUtil.formatYearAndDate(items.items[i].created_at!, '-');
     expect(screen.getByText(t('inspecte_type2', 'Sol Staff', day(1)))).toBeTruthy();
     expect(screen.getByText(t('inspecte_type3', 'Sol Staff', day(2), 'Mia Manager', 'Fridge too warm'))).toBeTruthy();
