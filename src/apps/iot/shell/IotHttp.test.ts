@@ -194,6 +194,18 @@ describe('reply envelope', () => {
       ['failure', { code: 14, desc: 'wrong', extra: 1 }],
     ],
     ['no code at all', { text: '{"desc":"what"}' }, ['failure', { desc: 'what' }]],
+    ['a failure whose text is a record', { reply: { code: 14, desc: { a: 1 } } }, ['failure', { code: 14 }]],
+    ['a failure whose text is a list', { reply: { code: 14, desc: ['x'] } }, ['failure', { code: 14 }]],
+    [
+      'a failure whose text is a number',
+      { reply: { code: 14, desc: 7 } },
+      ['failure', { code: 14, desc: '7' }],
+    ],
+    [
+      'a list in place of the envelope',
+      { text: '[{"code":3}]' },
+      ['failure', { ...serverError, reply: [{ code: 3 }] }],
+    ],
     ['a text that is not JSON', { text: '<html>oops' }, ['failure', serverError]],
     ['an empty text', { text: '' }, ['failure', serverError]],
     ['JSON null', { text: 'null' }, ['failure', serverError]],

@@ -27,7 +27,7 @@ import {
 import { readSessionInfo } from '../account/SessionInfoReader';
 import { maskUrl } from './LogMask';
 import { NavigationService } from './NavigationService';
-import { readOptionalText, readRecord } from './Readers';
+import { isRecord, readOptionalText, readRecord } from './Readers';
 import { SessionStore, type UserResponse } from './SessionStore';
 import { TimeUtil } from './TimeUtil';
 import { getLanguage, t } from './Translator';
@@ -217,16 +217,17 @@ export class IotHttpClient {
 
   /** Reads an envelope: success, the end of the session, or failure. */
   private readEnvelope<T>(reply: unknown, cb: Callbacks<T>, fromStore: boolean, current = false): void {
-    const envelope = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+    const envelope = readRecord(reply);
     const code = envelopeCode(envelope.code);
     if (code === 0) {
       cb.success(envelope.data as T, fromStore);
     } else if (SESSION_ENDED.includes(code)) {
       if (!fromStore && current) void this.doLogoutClear();
     } else {
+      // every screen shows the refusal's text: one that is no text is left out, so theirs shows
       cb.failure(
-        (reply !== null && typeof reply === 'object'
-          ? reply
+        (isRecord(reply)
+          ? { ...reply, desc: readOptionalText(reply.desc) }
           : { desc: t('server_error'), reply }) as RequestError,
       );
     }

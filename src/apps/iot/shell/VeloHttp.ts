@@ -21,7 +21,7 @@ import {
 } from './HttpTypes';
 import { maskUrl } from './LogMask';
 import { PrefStore } from './PrefStore';
-import { isRecord } from './Readers';
+import { isRecord, readOptionalText } from './Readers';
 import { TimeUtil } from './TimeUtil';
 import { getLanguage, t } from './Translator';
 
@@ -198,7 +198,8 @@ export class VeloHttpClient {
       }
       if (code === TOKEN_INVALID) httpLog('HTTP post AccessTokenInvalid');
       if (!isRecord(reply)) throw new Error('reply is not an envelope');
-      fail(reply);
+      // screens show the refusal's text: one that is no text is left out, so theirs shows
+      fail({ ...reply, desc: readOptionalText(reply.desc) });
     } catch (e) {
       httpLog('HTTP <==[error]', tag, errorMessage(e));
       if (latch.open) fail({ code: -1001, desc: t('net_err') });
