@@ -10,6 +10,7 @@ import type { RequestError } from '../shell/HttpTypes';
 import { EventBus } from '../shell/EventBus';
 import { SessionStore } from '../shell/SessionStore';
 import { StringUtil } from '../shell/StringUtil';
+import { readOptionalRecord, readText } from '../shell/Readers';
 import { t } from '../shell/Translator';
 
 export const ADD_CONFLICT_CODE = 7;
@@ -34,9 +35,7 @@ export interface ConflictVerdict {
   jump?: JumpTarget;
 }
 
-function record(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : undefined;
-}
+const record = readOptionalRecord;
 
 export function isAddConflictError(error: RequestError | null | undefined): error is AddConflictError {
   return !!error && Number(error.code) === ADD_CONFLICT_CODE;
@@ -50,7 +49,8 @@ export function sameTeamId(a: unknown, b: unknown): boolean {
 }
 
 function descParts(error: AddConflictError): string[] {
-  return typeof error.desc === 'string' ? error.desc.split(',') : [];
+  const desc = readText(error.desc);
+  return desc ? desc.split(',') : [];
 }
 
 /** Sorts a conflict, with the current team as `getCompanyId` holds it. */
@@ -58,13 +58,13 @@ export function judgeConflict(
   error: AddConflictError,
   currentTeamId: unknown = SessionStore.getCompanyId(),
 ): ConflictVerdict {
-  const desc = typeof error.desc === 'string' ? error.desc : '';
+  const desc = readText(error.desc);
   if (error.private === true || desc.includes('私有化')) return { kind: 'private' };
   const company = record(error.company);
   const device = record(error.device);
   if (company && device) {
     if (sameTeamId(company.id, currentTeamId)) {
-      return { kind: 'own', jump: { mac: typeof device.mac === 'string' ? device.mac : '' } };
+      return { kind: 'own', jump: { mac: readText(device.mac) } };
     }
     return { kind: 'other' };
   }
@@ -75,8 +75,7 @@ export function judgeConflict(
 
 /** The MAC the platform names in a conflict, empty when it names none. */
 export function conflictMac(error: AddConflictError): string {
-  const mac = record(error.device)?.mac;
-  return typeof mac === 'string' ? mac : '';
+  return readText(record(error.device)?.mac);
 }
 
 function copyButton(shownMac: string): AlertButton {
@@ -100,8 +99,7 @@ export interface ConflictAlertOptions {
 
 /** A refusal as the add screens show it: the platform's text (else "server_error") followed directly by its code. */
 export function failureText(error: RequestError): string {
-  const code = error.code === undefined || error.code === null ? '' : String(error.code);
-  return (error.desc || t('server_error')) + code;
+  return (readText(error.desc) || t('server_error')) + readText(error.code);
 }
 
 /** Shows the conflict's alert and tells which one it was. */

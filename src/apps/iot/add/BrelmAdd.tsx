@@ -25,6 +25,7 @@ import type { RequestError } from '../shell/HttpTypes';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
+import { readInteger, readRecord, readText } from '../shell/Readers';
 import { getLanguage, t } from '../shell/Translator';
 import { conflictMac, failureText, isAddConflictError, showConflictAlert } from './AddConflictError';
 import { NumberInput } from './NumberInput';
@@ -50,6 +51,12 @@ export function codeErrorText(error: RequestError): string {
   if (code === -4789) return t('no_support') + '[' + PRODUCTS_MODEL.Brelm + ']';
   if (code === -4459) return t('brelm_code_verify_fail');
   return failureText(error);
+}
+
+/** The paired device's id in a pairing reply; undefined where it names none. */
+export function readPairId(data: unknown): number | string | undefined {
+  const id = readRecord(data).id;
+  return readInteger(id) ?? (readText(id) || undefined);
 }
 
 export class BrelmAdd extends PureScrollPage<PageProps, BrelmAddState> {
@@ -113,8 +120,8 @@ export class BrelmAdd extends PureScrollPage<PageProps, BrelmAddState> {
     );
   }
 
-  onDevicePaired(data: { id?: number | string } | null | undefined): void {
-    this.pairId = data?.id;
+  onDevicePaired(data: unknown): void {
+    this.pairId = readPairId(data);
     if (this.pairId === undefined || this.pairId === null) {
       this.onPairFailed({ desc: t('server_error') });
       return;

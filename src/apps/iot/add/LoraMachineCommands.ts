@@ -12,6 +12,7 @@ import type { BleInstance } from '../devices/ble/BleInstance';
 import type { ExpectOptions, OrvantixBle } from '../devices/drivers/OrvantixBle';
 import { IotHttp, type RequestResult } from '../shell/IotHttp';
 import { LOG_MASK, maskSecrets } from '../shell/LogMask';
+import { readOptionalRecord, readRecord, readText } from '../shell/Readers';
 import { t } from '../shell/Translator';
 import {
   defaultDataRate,
@@ -50,6 +51,18 @@ export interface FactoryDetail {
   app_eui?: string;
   board_mn?: string;
   pin?: string;
+  [k: string]: unknown;
+}
+const FACTORY_TEXTS = ['sn', 'app_key', 'dev_eui', 'app_eui', 'board_mn', 'pin'] as const;
+
+/** The device's entry of a factory reply (keyed by MAC), its keys as texts; null when the reply holds none. */
+export function readFactoryDetail(data: unknown, mac: string): FactoryDetail | null {
+  const reply = readRecord(data);
+  const entry = Object.hasOwn(reply, mac) ? readOptionalRecord(reply[mac]) : undefined;
+  if (!entry) return null;
+  const read: FactoryDetail = { ...entry };
+  for (const key of FACTORY_TEXTS) read[key] = readText(entry[key]);
+  return read;
 }
 
 // ---- the layer ---------------------------------------------------------------------------------
@@ -406,20 +419,16 @@ export class LoraMachineCommands {
       log('factory request failed', maskSecrets(result.data));
       return null;
     }
-    const data = result.data;
-    const entry =
-      data && typeof data === 'object' && Object.hasOwn(data, mac)
-        ? (data as Record<string, unknown>)[mac]
-        : undefined;
-    if (!entry || typeof entry !== 'object') {
+    const record = readFactoryDetail(result.data, mac);
+    if (!record) {
       log('no factory entry for', mac);
       return null;
     }
-    const record = entry as FactoryDetail;
     log('factory entry', maskSecrets(record));
-    const sn = typeof record.sn === 'string' ? record.sn : '';
+    const sn = record.sn ?? '';
     if (this.forLoraOnly) this.update({ factory: record, SN: sn });
-    else this.update({ SN: sn, ...(typeof record.app_key === 'string' ? { APPKEY: record.app_key } : {}) });
+    // a record without a key keeps the one the device told
+    else this.update({ SN: sn, ...(record.app_key ? { APPKEY: record.app_key } : {}) });
     return record;
   }
 

@@ -32,6 +32,7 @@ import { maskedInLog } from '../shell/NavigationLog';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { StringUtil } from '../shell/StringUtil';
 import { TimeUtil } from '../shell/TimeUtil';
+import { readUpdateCheck } from '../firmware/UpdateCheck';
 import { t } from '../shell/Translator';
 import {
   LoraMachineCommands,
@@ -77,13 +78,6 @@ export const NO_UPDATE: UpdateFacts = {
 };
 
 /** The platform's answer to the firmware check. */
-export interface DeviceUpdateCheck {
-  upgrade_sign?: unknown;
-  latest_version?: unknown;
-  operations?: { version?: unknown; desc?: unknown; app_url?: unknown; md5?: unknown }[];
-}
-type UpdateOperation = NonNullable<DeviceUpdateCheck['operations']>[number];
-
 /**
  * Asks the platform for a newer image. Only a sign above 0 with operations is an update (-1 is
  * not); null when the request failed, so the caller keeps what it had.
@@ -98,18 +92,15 @@ export async function checkLoraUpdate(
     model: device.model ?? '',
   });
   if (!result.success) return null;
-  const data = (result.data ?? {}) as DeviceUpdateCheck;
-  const sign = Number(data.upgrade_sign);
-  const operations = Array.isArray(data.operations) ? (data.operations as UpdateOperation[]) : [];
-  if (!(sign > 0) || operations.length === 0) return { ...NO_UPDATE };
-  const first = operations[0] ?? {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const { upgrade_sign: sign, operations } = readUpdateCheck(result.data);
+  const first = operations[0];
+  if (!(sign > 0) || !first) return { ...NO_UPDATE };
   return {
     upgrade_sign: sign,
-    downloadUrl: text(first.app_url),
-    latestVersion: text(first.version),
-    versionIntro: operations.map(op => text(op?.desc)).join(''),
-    md5: text(first.md5),
+    downloadUrl: first.app_url,
+    latestVersion: first.version,
+    versionIntro: operations.map(op => op.desc).join(''),
+    md5: first.md5,
   };
 }
 

@@ -8,6 +8,7 @@ import type { BleInstance } from '../devices/ble/BleInstance';
 import type { RequestResult } from '../shell/HttpTypes';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
+import { readUpdateCheck } from '../firmware/UpdateCheck';
 
 export type VersionGet = (path: string, params: Record<string, unknown>) => Promise<RequestResult>;
 
@@ -30,16 +31,15 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 
 /** The new-version record of a check's reply, or null when the reply offers none. */
 export function newVersionOf(data: unknown, version: string): NewVersion | null {
-  const reply = (data ?? {}) as { upgrade_sign?: unknown; latest_version?: unknown; operations?: unknown };
-  const operations = Array.isArray(reply.operations) ? (reply.operations as unknown[]) : [];
-  if (!(Number(reply.upgrade_sign) > 0) || operations.length === 0) return null;
-  const first = (operations[0] ?? {}) as { app_url?: unknown; md5?: unknown; desc?: unknown };
+  const reply = readUpdateCheck(data);
+  const first = reply.operations[0];
+  if (!(reply.upgrade_sign > 0) || !first) return null;
   return {
-    url: text(first.app_url),
-    md5: text(first.md5),
+    url: first.app_url,
+    md5: first.md5,
     version,
-    description: text(first.desc),
-    latestVersion: text(reply.latest_version),
+    description: first.desc,
+    latestVersion: reply.latest_version,
   };
 }
 

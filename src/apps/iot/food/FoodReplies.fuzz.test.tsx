@@ -30,6 +30,8 @@ import { InspectTaskLogList } from './InspectTaskLogList';
 import { PadNotifications } from './PadNotifications';
 import { StoreHome } from './StoreHome';
 import { StoreSwitcher } from './StoreSwitcher';
+import { TaskNotifications } from './TaskNotifications';
+import { t } from '../shell/Translator';
 
 const standIn = standInForFile();
 let w: SimWorld;
@@ -207,6 +209,57 @@ describe('the store notifications', () => {
     await serve(standIn(), session, '/food/notifications', data);
     await open();
     await eventually(() => expect(screen.getByTestId('PadNotifications')).toBeTruthy());
+  });
+});
+
+describe('the inspection messages', () => {
+  const open = async () => {
+    await openScreens(
+      { '/PadTaskNotifications': TaskNotifications } as never,
+      {},
+      { testId: 'TaskNotifications' },
+    );
+    await asked('/food/storeTaskNotifications');
+  };
+  const listed = async () =>
+    (await replyData(standIn(), session, '/food/storeTaskNotifications')).items as Json[];
+
+  it('shows the good messages among odd ones, odd people and odd times', async () => {
+    const items = await listed();
+    const full = items.find(i => i.remark && i.process_user) ?? items[0];
+    const odd: Json[] = [
+      { ...full, request_user: { name: {} }, process_user: { name: [] } },
+      { ...full, request_user: 'Sol', process_user: 7 },
+      { ...full, created_at: 1e20 },
+      { ...full, created_at: -1e20 },
+      { ...full, created_at: { value: 1 } },
+      { ...full, type: { type: 3 } },
+    ];
+    await keepsTheGood(
+      open,
+      () => expect(screen.getByText(t('inspecte_type1'))).toBeTruthy(),
+      () =>
+        serve(standIn(), session, '/food/storeTaskNotifications', {
+          items: [...oddList(items, full), ...odd],
+        }),
+    );
+    noInvalidTime();
+  });
+
+  it('numbers sent as numeric texts show as the numbers do', async () => {
+    const data = await replyData(standIn(), session, '/food/storeTaskNotifications');
+    await keepsTheGood(
+      open,
+      () => expect(screen.getByText(t('inspecte_type1'))).toBeTruthy(),
+      () => serve(standIn(), session, '/food/storeTaskNotifications', numbersAsTexts(data)),
+    );
+  });
+
+  it.each([...ODD_DATA, { items: {} }])('a reply of %p shows the page', async data => {
+    await serve(standIn(), session, '/food/storeTaskNotifications', data);
+    await open();
+    await eventually(() => expect(screen.getByTestId('TaskNotifications')).toBeTruthy());
+    noInvalidTime();
   });
 });
 

@@ -10,11 +10,26 @@ import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
-import { isRecord } from '../shell/Readers';
+import { isRecord, readInteger, readList, readRecord, readSeconds, readText } from '../shell/Readers';
 import { numberOf, type MessageEvent, type MessageItem } from '../notifications/MessageTypes';
 import { approvalText } from '../notifications/NotificationItem';
 import type { TabNotificationsState } from '../notifications/TabNotifications';
 import { PadNotifications } from './PadNotifications';
+
+const person = (v: unknown) => (isRecord(v) ? { name: readText(v.name) } : null);
+
+/** One inspection message as its row draws it; null for an entry that is not a record. */
+export function readTaskNotice(raw: unknown): MessageEvent | null {
+  if (!isRecord(raw)) return null;
+  return {
+    ...raw,
+    type: readInteger(raw.type),
+    created_at: readSeconds(raw.created_at),
+    remark: readText(raw.remark),
+    request_user: person(raw.request_user),
+    process_user: person(raw.process_user),
+  };
+}
 
 export class TaskNotifications extends PadNotifications<PageProps, TabNotificationsState> {
   static override title = () => t('inspecte_message');
@@ -30,8 +45,9 @@ export class TaskNotifications extends PadNotifications<PageProps, TabNotificati
         {},
         data => {
           if (!current()) return;
-          const items = Array.isArray(data?.items) ? data.items.filter(isRecord) : null;
-          // the rows are drawn from the messages as they came; nothing here is counted unread
+          const sent = readRecord(data).items;
+          const items = Array.isArray(sent) ? readList(sent, readTaskNotice) : null;
+          // nothing here is counted unread
           this.setState({ eventsData: (items ?? []) as unknown as MessageItem[], initialized: true });
           if (items) EventBus.post('refreshTab');
           this.setState({ loading: false });

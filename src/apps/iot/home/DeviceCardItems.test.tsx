@@ -4,6 +4,8 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StackHarness } from '../../../components/testing/StackHarness';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { LiveReadingSink } from '../devices/mqtt/LiveReadingSink';
+import { MqttDispatcher } from '../devices/mqtt/MqttDispatcher';
 import { installTranslations } from '../i18n';
 import { SessionStore } from '../shell/SessionStore';
 import {
@@ -323,5 +325,61 @@ describe('the card', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+});
+
+describe('live readings as a broker may send them', () => {
+  // the dispatcher of the MQTT session handing its readings to the one live sink, as Home wires them
+  const dispatcher = new MqttDispatcher(
+    {
+      deliverReading: (mac, reading) => LiveReadingSink.onReading(mac, reading),
+      receiveOtherResponse: () => undefined,
+      sendToUlvira: () => undefined,
+      receiveGatewayMessage: () => false,
+    },
+    {
+      writeLog: () => undefined,
+      post: () => undefined,
+      nowSeconds: () => Math.floor(Date.now() / 1000),
+      phoneClock: () => ({ timezone: 0, is_12_hour_mode: 0, pm25_standard: 0 }),
+    },
+  );
+  const MAC = 'AABBCC000001';
+  const listed = () =>
+    device({ data: { temperature: { value: 20, status: 0 }, timestamp: { value: NOW_S - 60 } } });
+  const receive = (message: unknown) =>
+    dispatcher.onMqttMessageReceived('up', Buffer.from(JSON.stringify(message)));
+  const realTime = (reading: unknown, mac: unknown = MAC) =>
+    receive({ mac, model: 'Corvane', data: { type: '12', sensorData: [reading] } });
+
+  it.each<[string, string, () => void]>([
+    ['a reading whose value is {}', '20.0', () => realTime({ temperature: { value: {} } })],
+    ['a reading that is {}', '--', () => realTime({ temperature: {} })],
+    ['a reading that is a text', '--', () => realTime({ temperature: 'warm' })],
+    ['a reading that is a list', '20.0', () => realTime({ temperature: [21] })],
+    ['a numeric text', '21.5', () => realTime({ temperature: { value: '21.5', status: '0' } })],
+    ['a time that is a text', '22.0', () => realTime({ temperature: { value: 22 }, timestamp: 'soon' })],
+    ['a record as MAC', '20.0', () => realTime({ temperature: { value: 23 } }, { mac: MAC })],
+    ['a number as MAC', '20.0', () => realTime({ temperature: { value: 23 } }, 12)],
+    [
+      'a record as model',
+      '20.0',
+      () => receive({ mac: MAC, model: {}, data: { type: '12', sensorData: [{}] } }),
+    ],
+    [
+      'readings that are a record',
+      '20.0',
+      () => receive({ mac: MAC, model: 'Corvane', data: { type: '12', sensorData: {} } }),
+    ],
+    [
+      'a reading far too long',
+      '20.0',
+      () => realTime({ temperature: { value: 24, note: 'x'.repeat(5000) } }),
+    ],
+    ['data that is a list', '20.0', () => receive({ mac: MAC, model: 'Corvane', data: [1] })],
+  ])('%s: the card shows %p', async (_name, shown, send) => {
+    send();
+    const c = await card(listed());
+    expect(within(c.getByTestId('reading-temperature')).getByText(shown)).toBeTruthy();
   });
 });

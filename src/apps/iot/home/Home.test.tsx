@@ -160,6 +160,34 @@ describe('the first load', () => {
     ]);
   });
 
+  it('stores the session info as read, and the header draws what could be read', async () => {
+    const w = await sim.world('odd info');
+    await signIn(w);
+    const info = await request(sim.httpUrl, 'GET', '/session/info', { session: w.sessionId });
+    const sent = info.json!.data as Record<string, Record<string, unknown>>;
+    await sim.script({
+      path: '/session/info',
+      session: w.sessionId,
+      reply: {
+        code: 0,
+        data: {
+          ...sent,
+          name: { first: 'Ada' },
+          id: String(w.userId),
+          company: { ...sent.company, id: String(w.teams.general), name: 12 },
+          permission: { role_type: '1' },
+        },
+      },
+    });
+    await open(w);
+    await waitFor(() => expect(SessionStore.getSessionInfo().permission?.role_type).toBe(1));
+    const stored = SessionStore.getSessionInfo();
+    expect(stored.id).toBe(w.userId);
+    expect(stored.name).toBeUndefined();
+    expect(stored.company).toMatchObject({ id: w.teams.general, name: '12' });
+    expect(screen.getByText(/^12$/)).toBeTruthy();
+  });
+
   it('a failed group tree asks no status summary, so the list is not loaded again', async () => {
     const w = await sim.world('no groups');
     await signIn(w);

@@ -50,6 +50,7 @@ import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { PushBridge, DATA_NOTIFICATION_CHANNEL } from '../shell/PushBridge';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
+import { readSessionInfo } from '../account/SessionInfoReader';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
 import { isRecord, readArray, readBoolean, readList, readNumber, readRecord } from '../shell/Readers';
@@ -303,8 +304,9 @@ export class Home extends Component<HomeProps, HomeState> {
       });
     }
     const epoch = this.teamEpoch;
-    void IotHttp.get<SessionInfo>('/session/info', {}, info => {
-      if (!this.mounted || epoch !== this.teamEpoch || !isRecord(info)) return;
+    void IotHttp.get<unknown>('/session/info', {}, data => {
+      const info = readSessionInfo(data);
+      if (!this.mounted || epoch !== this.teamEpoch || !info) return;
       SessionStore.setSessionInfo(info, true);
       this.setState({ userInfo: info }, () => {
         if (!this.mounted || epoch !== this.teamEpoch) return;

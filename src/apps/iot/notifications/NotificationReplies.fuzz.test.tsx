@@ -10,6 +10,7 @@ import {
   fuzzSession,
   ODD_DATA,
   keepsTheGood,
+  longList,
   numbersAsTexts,
   oddList,
   oddRecord,
@@ -82,6 +83,20 @@ describe('the Notifications tab', () => {
       FUZZ_RUNS,
     );
   });
+
+  it('draws a page of 100,000 messages', async () => {
+    const [template] = await messages();
+    const list = longList({ type: template.type, unread_count: 0 }, 100000, i => ({
+      id: 800000 + i,
+      event: { created_at: 2_000_000_000 - i, title: 'row ' + i, message: 'm' },
+    }));
+    await serve(standIn(), fuzz.session(), '/message/listV2', { messages: list });
+    await open();
+    await asked('/message/listV2');
+    // the newest of them first
+    await screen.findByText('row 0', {}, { timeout: 30000 });
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+  }, 60000);
 
   it.each([...ODD_DATA, { messages: {} }])('a reply of %p shows an empty tab', async data => {
     await serve(standIn(), fuzz.session(), '/message/listV2', data);

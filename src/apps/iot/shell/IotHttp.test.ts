@@ -194,6 +194,18 @@ describe('reply envelope', () => {
       ['failure', { code: 14, desc: 'wrong', extra: 1 }],
     ],
     ['no code at all', { text: '{"desc":"what"}' }, ['failure', { desc: 'what' }]],
+    ['a failure whose text is a record', { reply: { code: 14, desc: { a: 1 } } }, ['failure', { code: 14 }]],
+    ['a failure whose text is a list', { reply: { code: 14, desc: ['x'] } }, ['failure', { code: 14 }]],
+    [
+      'a failure whose text is a number',
+      { reply: { code: 14, desc: 7 } },
+      ['failure', { code: 14, desc: '7' }],
+    ],
+    [
+      'a list in place of the envelope',
+      { text: '[{"code":3}]' },
+      ['failure', { ...serverError, reply: [{ code: 3 }] }],
+    ],
     ['a text that is not JSON', { text: '<html>oops' }, ['failure', serverError]],
     ['an empty text', { text: '' }, ['failure', serverError]],
     ['JSON null', { text: 'null' }, ['failure', serverError]],
@@ -471,6 +483,34 @@ describe('the session', () => {
     EventBus.off(id);
     expect(logon).toHaveBeenCalledTimes(1);
     expect(Toaster.isLoading()).toBe(false);
+  });
+
+  it("stores the sign-in reply's user as read: texts as texts, ids and the role as numbers", () => {
+    IotHttp.userLogon({
+      session_id: DEMO_SESSION,
+      user: {
+        id: '1001',
+        name: { first: 'Ada' },
+        email: 7,
+        company: { id: '2001', name: ['x'], type: '1' },
+        permission: { role_type: '2', is_creator: 1 },
+        temp_unit: {},
+      } as never,
+    });
+    expect(SessionStore.getUserId()).toBe(1001);
+    expect(SessionStore.getCompanyId()).toBe(2001);
+    expect(SessionStore.getSessionInfo()).toEqual({
+      id: 1001,
+      email: '7',
+      company: { id: 2001, type: 1 },
+      permission: { role_type: 2, is_creator: true },
+    });
+  });
+
+  it.each([null, 7, 'text', []])('a sign-in reply whose user is %p stores no session info', user => {
+    IotHttp.userLogon({ session_id: DEMO_SESSION, user } as never);
+    expect(SessionStore.getSessionInfo()).toEqual({});
+    expect(SessionStore.getUserId()).toBeUndefined();
   });
 
   it('leaves only the privacy consent in storage after sign-out', async () => {

@@ -24,8 +24,10 @@ import {
   type RequestError,
   type RequestResult,
 } from './HttpTypes';
+import { readSessionInfo } from '../account/SessionInfoReader';
 import { maskUrl } from './LogMask';
 import { NavigationService } from './NavigationService';
+import { isRecord, readOptionalText, readRecord } from './Readers';
 import { SessionStore, type UserResponse } from './SessionStore';
 import { TimeUtil } from './TimeUtil';
 import { getLanguage, t } from './Translator';
@@ -215,16 +217,17 @@ export class IotHttpClient {
 
   /** Reads an envelope: success, the end of the session, or failure. */
   private readEnvelope<T>(reply: unknown, cb: Callbacks<T>, fromStore: boolean, current = false): void {
-    const envelope = (reply !== null && typeof reply === 'object' ? reply : {}) as Record<string, unknown>;
+    const envelope = readRecord(reply);
     const code = envelopeCode(envelope.code);
     if (code === 0) {
       cb.success(envelope.data as T, fromStore);
     } else if (SESSION_ENDED.includes(code)) {
       if (!fromStore && current) void this.doLogoutClear();
     } else {
+      // every screen shows the refusal's text: one that is no text is left out, so theirs shows
       cb.failure(
-        (reply !== null && typeof reply === 'object'
-          ? reply
+        (isRecord(reply)
+          ? { ...reply, desc: readOptionalText(reply.desc) }
           : { desc: t('server_error'), reply }) as RequestError,
       );
     }
@@ -584,7 +587,12 @@ export class IotHttpClient {
 
   /** Begins the session in the app after a sign-in reply. */
   userLogon(reply: UserResponse): void {
-    SessionStore.setUserResponseCache(reply);
+    // stored whole and drawn on every later start: read as the session info reply is
+    const sent = readRecord(reply);
+    SessionStore.setUserResponseCache({
+      session_id: readOptionalText(sent.session_id),
+      user: readSessionInfo(sent.user),
+    });
     EventBus.post('UserLogon');
     const code = SessionStore.getInviteCode();
     if (!code) {

@@ -157,6 +157,16 @@ describe('load form', () => {
     expect(s.getCurrentGroupId()).toBeUndefined();
   });
 
+  it('reads back a session info stored whole by an earlier run as the session info reply is read', async () => {
+    const storage = new MemoryStorage();
+    await storage.setItem(
+      'sessionInfo',
+      JSON.stringify({ id: '7', name: { first: 'Ada' }, company: { id: '12', name: 5 }, permission: [] }),
+    );
+    const s = await makeStore('android', storage).restart();
+    expect(s.getSessionInfo()).toEqual({ id: 7, company: { id: 12, name: '5' } });
+  });
+
   it('keeps every default and calls back once when storage cannot be read', async () => {
     const storage = new MemoryStorage();
     await storage.setItem('badge', '8');

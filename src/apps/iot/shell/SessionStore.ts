@@ -4,6 +4,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { secureStore as defaultSecureStore, type SecureStore } from '../../../platform/secure-store';
+import { readSessionInfo } from '../account/SessionInfoReader';
 import { AppLogger } from './AppLogger';
 import { LinkTokenVault } from './LinkTokenVault';
 
@@ -328,7 +329,9 @@ export class SessionStoreImpl {
       if (text === '') return {};
       try {
         const value: unknown = JSON.parse(text);
-        if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value;
+        if (value !== null && typeof value === 'object' && !Array.isArray(value))
+          // an earlier run may have stored the platform's record unread
+          return key === 'sessionInfo' ? (readSessionInfo(value) ?? {}) : value;
       } catch {
         // handled below
       }

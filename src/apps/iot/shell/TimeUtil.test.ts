@@ -251,3 +251,51 @@ describe('clock and calendar texts to unix seconds', () => {
     expect(log).toHaveBeenCalledWith('时间非法');
   });
 });
+
+describe('a time that is no time', () => {
+  beforeEach(() => {
+    setTranslations({ en, zh }, 'en');
+    setLanguage('en');
+  });
+
+  // each formatter of a moment, with what a reply may hold in place of one
+  const formatters: [string, (ts: never) => string][] = [
+    ['formatYearAndDate', TimeUtil.formatYearAndDate],
+    ['formatYearDateFullTime', TimeUtil.formatYearDateFullTime],
+    ['formatDatetimeHHMM', TimeUtil.formatDatetimeHHMM],
+    ['registerTime', TimeUtil.registerTime],
+    ['formatTimestamp', TimeUtil.formatTimestamp],
+    ['formatHHMM', TimeUtil.formatHHMM],
+    ['formatHHMMSS', TimeUtil.formatHHMMSS],
+    ['hour24AndMinutes', TimeUtil.hour24AndMinutes],
+    ['hourAndMinutes', TimeUtil.hourAndMinutes],
+    ['formatDate', TimeUtil.formatDate],
+    ['formatDateMonthDay', TimeUtil.formatDateMonthDay],
+  ];
+  const noTimes: [string, unknown][] = [
+    ['NaN', NaN],
+    ['undefined', undefined],
+    ['null', null],
+    ['Infinity', Infinity],
+    ['a time past any date', 1e20],
+    ['a time before any date', -1e20],
+    ['a text', 'soon'],
+  ];
+  const cases = formatters.flatMap(([name, format]) =>
+    noTimes.map(([what, value]) => [name, what, format, value] as const),
+  );
+
+  it.each(cases)('%s of %s shows nothing', (_name, _what, format, value) => {
+    expect(format(value as never)).toBe('');
+  });
+
+  it.each(noTimes)('the card time of %s is never "Invalid Date"', (_what, value) => {
+    const shown = TimeUtil.formatCardTime(value as never);
+    expect(shown).not.toMatch(/Invalid|NaN/);
+  });
+
+  it('a real time still shows', () => {
+    expect(TimeUtil.formatYearAndDate(local(2024, 3, 9))).toBe('2024/03/09');
+    expect(TimeUtil.formatHHMM(local(2024, 3, 9, 7, 5))).toBe('07:05');
+  });
+});

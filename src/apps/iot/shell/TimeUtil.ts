@@ -2,14 +2,26 @@ import dayjs, { type Dayjs } from 'dayjs';
 import { Clock } from '../../../platform/clock';
 import { Locale } from '../../../platform/locale';
 import { AppLogger } from './AppLogger';
+import { readNumber } from './Readers';
 import { getLanguage, t } from './Translator';
 
 const DAY_SECONDS = 86400;
 const YEAR_SECONDS = 31536000;
 
-/** Local time of unix seconds; English month names whatever the app language. */
-function at(ts: number): Dayjs {
-  return dayjs(ts * 1000).locale('en');
+/**
+ * Local time of unix seconds (a numeric text too); English month names whatever the app language.
+ * Undefined for anything no date can hold, which the formatters show as nothing.
+ */
+function at(ts: unknown): Dayjs | undefined {
+  const seconds = readNumber(ts);
+  if (seconds === undefined) return undefined;
+  const d = dayjs(seconds * 1000);
+  return d.isValid() ? d.locale('en') : undefined;
+}
+
+/** The moment in the pattern, or "" when it is no moment. */
+function shown(ts: unknown, pattern: string): string {
+  return at(ts)?.format(pattern) ?? '';
 }
 
 function pad2(value: number): string {
@@ -30,7 +42,7 @@ function currentMsecTimestemp(): number {
 }
 
 function isToday(ts: number): boolean {
-  return at(ts).isSame(dayjs(Clock.now()), 'day');
+  return at(ts)?.isSame(dayjs(Clock.now()), 'day') ?? false;
 }
 
 /** From 24 hours before today's midnight up to that midnight. */
@@ -42,41 +54,44 @@ function isYesterday(ts: number): boolean {
 
 function formatYearAndDate(ts: number, separator = '/'): string {
   const d = at(ts);
+  if (!d) return '';
   // Built from parts so a separator is never read as a pattern letter.
   return [d.format('YYYY'), d.format('MM'), d.format('DD')].join(separator);
 }
 
 function formatYearDateFullTime(ts: number, separator = '/'): string {
-  return formatYearAndDate(ts, separator) + ' ' + at(ts).format('HH:mm:ss');
+  const day = formatYearAndDate(ts, separator);
+  return day && day + ' ' + shown(ts, 'HH:mm:ss');
 }
 
 function formatDatetimeHHMM(ts: number): string {
-  return at(ts).format('MM/DD HH:mm');
+  return shown(ts, 'MM/DD HH:mm');
 }
 
 function registerTime(ts: number): string {
-  return at(ts).format('YYYY/M/D H:mm');
+  return shown(ts, 'YYYY/M/D H:mm');
 }
 
 function formatTimestamp(ts: number): string {
-  return at(ts).format('YY/M/D HH:mm');
+  return shown(ts, 'YY/M/D HH:mm');
 }
 
 function formatHHMM(ts: number): string {
-  return at(ts).format('HH:mm');
+  return shown(ts, 'HH:mm');
 }
 
 function formatHHMMSS(ts: number): string {
-  return at(ts).format('HH:mm:ss');
+  return shown(ts, 'HH:mm:ss');
 }
 
 function hour24AndMinutes(ts: number): string {
-  return at(ts).format('H:mm');
+  return shown(ts, 'H:mm');
 }
 
 /** The phone's clock setting decides; the am/pm words are fixed in every language. */
 function hourAndMinutes(ts: number): string {
   const d = at(ts);
+  if (!d) return '';
   if (Locale.get().uses24HourClock) {
     return d.format('H:mm');
   }
@@ -94,6 +109,7 @@ function displayAlarmTime(hour: number, minute: number, is24Hour: boolean): stri
 
 function formatDate(ts: number, withYear = false, numeric = false): string {
   const d = at(ts);
+  if (!d) return '';
   if (numeric || getLanguage() !== 'en') {
     return d.format(withYear ? 'YYYY/M/D' : 'M/D');
   }
@@ -145,7 +161,7 @@ function formatCardTime(
   withTime = true,
   yearWhenOld = false,
 ): string {
-  if (!ts) {
+  if (!ts || !at(ts)) {
     return '--';
   }
   const age = Clock.now() / 1000 - ts;

@@ -130,6 +130,12 @@ it.each<[string, Record<string, unknown>, [string, unknown]]>([
   ['data over result, even null', { reply: { code: 0, data: null, result: { a: 1 } } }, ['success', null]],
   ['a failure code', { reply: { code: 5, desc: 'no' } }, ['failure', { code: 5, desc: 'no' }]],
   [
+    'a failure whose text is a record',
+    { reply: { code: 5, desc: {} } },
+    ['failure', { code: 5, desc: undefined }],
+  ],
+  ['a failure whose text is a number', { reply: { code: 5, desc: 7 } }, ['failure', { code: 5, desc: '7' }]],
+  [
     'code 11, which ends nothing here',
     { reply: { code: 11, desc: 'gone' } },
     ['failure', { code: 11, desc: 'gone' }],

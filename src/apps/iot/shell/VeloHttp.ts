@@ -21,6 +21,7 @@ import {
 } from './HttpTypes';
 import { maskUrl } from './LogMask';
 import { PrefStore } from './PrefStore';
+import { isRecord, readOptionalText } from './Readers';
 import { TimeUtil } from './TimeUtil';
 import { getLanguage, t } from './Translator';
 
@@ -28,10 +29,6 @@ export const VELO_TIMEOUT_MS = 30000;
 const TOKEN_INVALID = -4769;
 
 export type VeloSuccess<T> = (data: T) => void;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The client of the consumer platform (firmware services): signed, with a 30-second limit. */
 export class VeloHttpClient {
@@ -201,7 +198,8 @@ export class VeloHttpClient {
       }
       if (code === TOKEN_INVALID) httpLog('HTTP post AccessTokenInvalid');
       if (!isRecord(reply)) throw new Error('reply is not an envelope');
-      fail(reply);
+      // screens show the refusal's text: one that is no text is left out, so theirs shows
+      fail({ ...reply, desc: readOptionalText(reply.desc) });
     } catch (e) {
       httpLog('HTTP <==[error]', tag, errorMessage(e));
       if (latch.open) fail({ code: -1001, desc: t('net_err') });

@@ -21,6 +21,7 @@ import { currentMonthNumber } from './BillingMonths';
 import { readCostStandard, type CostStandardRates } from './CostStandard';
 import { formatMoney } from './Money';
 import { isRecord, readNumber } from '../shell/Readers';
+import { readSessionInfo } from '../account/SessionInfoReader';
 
 /** This month's cost of each billing item, in CNY, as "/team/costSummary" gives it. */
 export type CostSummaryItems = Partial<Record<'sms' | 'call' | 'global_sms', unknown>>;
@@ -144,7 +145,7 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
       info => {
         this.loading.hide();
         if (!this.mounted || SessionStore.getSessionId() !== sessionId) return;
-        const company = isRecord(info) && isRecord(info.company) ? (info.company as CompanyInfo) : undefined;
+        const company = readSessionInfo(info)?.company as CompanyInfo | undefined;
         if (!hasId(company)) return;
         this.setState({ company, ...this.shownFor(company) }, () => this.loadSummary());
       },

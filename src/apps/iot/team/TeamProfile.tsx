@@ -29,7 +29,8 @@ import { t } from '../shell/Translator';
 import type { MemberInfo } from './MemberInfo';
 import { formatMoney } from './Money';
 import type { MemberSelectionListParams } from './MemberSelectionList';
-import { isRecord, readInteger, readText } from '../shell/Readers';
+import { readInteger, readText } from '../shell/Readers';
+import { readSessionInfo } from '../account/SessionInfoReader';
 
 export interface TeamProfileParams {
   userInfo?: SessionInfo;
@@ -151,15 +152,16 @@ export class TeamProfile extends PureScrollPage<PageProps, TeamProfileState> {
   loadInfo = () => {
     const run = ++this.loadRun;
     const sessionId = SessionStore.getSessionId();
-    void IotHttp.get<SessionInfo>(
+    void IotHttp.get<unknown>(
       '/session/info',
       {},
-      info => {
+      data => {
         Toaster.hide();
         if (!this.mounted || run !== this.loadRun || SessionStore.getSessionId() !== sessionId) return;
-        if (!isRecord(info)) return;
+        const info = readSessionInfo(data);
+        if (!info) return;
         const held = this.state.company;
-        const fresh = isRecord(info.company) ? (info.company as CompanyInfo) : undefined;
+        const fresh = info.company as CompanyInfo | undefined;
         if (!held) {
           this.setState({ userInfo: info, company: fresh });
           return;

@@ -22,6 +22,7 @@ import { AppLogger } from '../../shell/AppLogger';
 import { DeviceDataStore } from '../../shell/DeviceDataStore';
 import { EventBus } from '../../shell/EventBus';
 import { PrefStore } from '../../shell/PrefStore';
+import { isRecord } from '../../shell/Readers';
 import { TimeUtil } from '../../shell/TimeUtil';
 import { VeloHttp } from '../../shell/VeloHttp';
 import { CategoryByModel } from '../catalog/DeviceCatalog';
@@ -77,8 +78,6 @@ const EMPTY_COMMAND: HomeKitCommandResponse = { code: -9999, error: 'cmd is empt
 const NO_HOMEKIT: HomeKitCommandResponse = { code: -9998, error: 'HomeKit not available' };
 
 const has = (o: object, key: string) => Object.prototype.hasOwnProperty.call(o, key);
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 function log(...parts: unknown[]): void {

@@ -9,6 +9,7 @@
 import { Clock, type TimerHandle } from '../../../../platform/clock';
 import type { BleCharacteristicValue } from '../../../../platform/ble';
 import { bytesToHex, hexToBytes, reversedHex } from '../../shell/ByteUtil';
+import { readOptionalText } from '../../shell/Readers';
 import { GatewayCommandTypes, PRODUCTS_MODEL } from '../catalog/DeviceProtocol';
 import { parseAdvertisingBytes, type AdvertisingData } from '../catalog/AdvertisingParser';
 import { gatewayFrameForLog } from '../ble/FrameLog';
@@ -76,8 +77,7 @@ function gatewayCharacteristicUuid(uuid: string): string {
   return dash < 0 ? lower : lower.slice(0, dash).slice(-4);
 }
 
-const textOf = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+const textOf = readOptionalText;
 
 /** The data of the first advertising structure of AD type 0x16 (service data), or nothing. */
 function firstServiceData(bytes: readonly number[]): number[] | undefined {

@@ -16,6 +16,7 @@ import { AppLogger } from '../../shell/AppLogger';
 import { EVENT_TYPE } from '../../shell/AppConstants';
 import { EventBus } from '../../shell/EventBus';
 import { ownEntry } from '../../shell/OwnKeys';
+import { isRecord } from '../../shell/Readers';
 import { SessionStore } from '../../shell/SessionStore';
 import { Throttle } from '../../shell/Throttle';
 import type { ReadingRecord } from './MqttDispatcher';
@@ -56,9 +57,6 @@ export interface LiveReadingSinkDeps {
   /** Calls `fn` when the session ends: the store has been emptied. */
   onSignOut?(fn: () => void): void;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const isScalar = (v: unknown) =>
   v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean';

@@ -6,6 +6,7 @@
 import { MQTT_DATA_TYPE, GatewayCommandTypes } from '../catalog/DeviceProtocol';
 import { capLogText, safeLogJson, safeLogText } from '../../shell/LogMask';
 import { hexToBytes } from '../../shell/ByteUtil';
+import { isRecord, readOptionalText } from '../../shell/Readers';
 import { gatewayFrameForLog } from '../ble/FrameLog';
 
 /** The `data` record of a message: its `type` and the type's own fields. */
@@ -63,11 +64,7 @@ const THROTTLED_TYPES = new Set<string>([
   GatewayCommandTypes.advertisedDataReceived,
 ]);
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const textOf = (v: unknown): string | undefined =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined;
+const textOf = readOptionalText;
 
 /** Numeric parts of a version text, "3.1.10" -> [3, 1, 10]; a part without digits counts 0. */
 function versionParts(version: string): number[] {
