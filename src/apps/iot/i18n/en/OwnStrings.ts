@@ -631,8 +631,7 @@ const OwnStrings: Record<string, string | string[]> = {
   connect_error_for_ble: 'Cannot connect to the device',
   upgrading_download: 'Downloading firmware ... ',
   installing: 'Upgrading firmware...',
-  dfu_device_not_near_by:
-    'No connected device found. Please keep the phone close to the device and try again.',
+  dfu_device_not_near_by: 'Update failed, please go close to the device and retry.',
   update_progress: 'Updating',
   wait: 'Connecting, please wait...',
   update_ok: 'Update completed',
