@@ -111,6 +111,45 @@ describe('day files', () => {
     expect(lines.every((l, i) => l.endsWith(' line ' + i))).toBe(true);
   });
 
+  it('puts the lines of one turn that spans midnight, and of the turns after it, in their own day files', async () => {
+    const { logger } = makeLogger();
+    now = at(2024, 1, 31, 23, 59, 59);
+    logger.writeLog('a');
+    await Promise.resolve(); // the first append is under way
+    logger.writeLog('b');
+    now = at(2024, 2, 1, 0, 0, 0);
+    logger.writeLog('c');
+    now = at(2024, 1, 31, 23, 59, 59);
+    logger.writeLog('d'); // a clock set back
+    await new Promise(resolve => setImmediate(resolve));
+    now = at(2024, 2, 1, 0, 0, 1);
+    logger.writeLog('e');
+    await logger.flush();
+    expect(read(logger.dayFilePath(at(2024, 1, 31)))).toBe(
+      '[2024-01-31 23:59:59] a\n[2024-01-31 23:59:59] b\n[2024-01-31 23:59:59] d\n',
+    );
+    expect(read(logger.dayFilePath(at(2024, 2, 1)))).toBe(
+      '[2024-02-01 00:00:00] c\n[2024-02-01 00:00:01] e\n',
+    );
+  });
+
+  it('keeps a line written just as the append before it ends', async () => {
+    let first = true;
+    const { logger } = makeLogger({
+      ...fileSystem,
+      // the next line comes in the turn where the first append ends, before the logger goes on
+      appendFile: (p, t) =>
+        fileSystem.appendFile(p, t).then(() => {
+          if (first) queueMicrotask(() => logger.writeLog('b'));
+          first = false;
+        }),
+    });
+    logger.writeLog('a');
+    await logger.flush();
+    await logger.flush();
+    expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] a\n[2024-01-31 10:05:09] b\n');
+  });
+
   it('drops a failed append and goes on with the next lines', async () => {
     let failures = 1;
     const flaky: FileSystem = {

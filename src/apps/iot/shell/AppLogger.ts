@@ -32,7 +32,9 @@ export interface UploadFile {
 interface QueuedBatch {
   path: string;
   asidePath: string;
-  texts: string[];
+  /** The lines, each run of them written in one turn joined into one text. */
+  chunks: string[];
+  lines: number;
 }
 
 export interface LoggerDeps {
@@ -162,15 +164,38 @@ export class FileLogger {
       const names = this.namesOf(this.deps.now());
       let text = names.stamp;
       for (let i = 0; i < parts.length; i++) text += (i ? ' ' : '') + partText(parts[i]);
-      const last = this.queue[this.queue.length - 1];
-      if (last && last.path === names.path && last.texts.length < MAX_BATCH_LINES)
-        last.texts.push(text + '\n');
-      else this.queue.push({ path: names.path, asidePath: names.asidePath, texts: [text + '\n'] });
+      let last = this.queue[this.queue.length - 1];
+      if (!last || last.path !== names.path || last.lines >= MAX_BATCH_LINES) {
+        this.settle();
+        last = { path: names.path, asidePath: names.asidePath, chunks: [], lines: 0 };
+        this.queue.push(last);
+      }
+      this.fresh.push(text + '\n');
+      last.lines++;
+      if (!this.settling) {
+        this.settling = true;
+        queueMicrotask(this.settle);
+      }
       if (++this.waiting > this.longestQueue) this.longestQueue = this.waiting;
       if (!this.draining) this.draining = this.drain();
     } catch {
       // logging never fails its caller
     }
+  };
+
+  /**
+   * The lines written in this turn, for the last batch of the queue. Once the turn ends they are
+   * joined into one text while they are fresh: a line is a chain of small texts, costly for the
+   * collector to keep while it waits for the disk, and costlier to join once it has aged.
+   */
+  private fresh: string[] = [];
+  private settling = false;
+
+  private readonly settle = (): void => {
+    this.settling = false;
+    if (!this.fresh.length) return;
+    this.queue[this.queue.length - 1].chunks.push(this.fresh.join(''));
+    this.fresh = [];
   };
 
   /** Whether the debug channel reaches the file; nothing in the app turns it on. */
@@ -194,9 +219,10 @@ export class FileLogger {
   private async drain(): Promise<void> {
     await this.ready;
     while (this.queue.length) {
-      const { path, asidePath, texts } = this.queue.shift()!;
-      this.waiting -= texts.length;
-      let text = texts.join('');
+      if (this.queue.length === 1) this.settle();
+      const { path, asidePath, chunks, lines } = this.queue.shift()!;
+      this.waiting -= lines;
+      let text = chunks.length === 1 ? chunks[0] : chunks.join('');
       await this.setAsideWhenFull(path, asidePath);
       try {
         text = await this.keepWithinBudget(path, text);
