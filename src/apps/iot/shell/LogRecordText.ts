@@ -30,12 +30,14 @@ export function recordText(value: object): string {
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 // Field names repeat from line to line: whether each is secret, and its quoted text with the colon
-// (first in a record, and after a comma), are kept,
-// up to a bound.
+// (first in a record with the brace, and after a comma; each also with the quote a text value
+// opens with), are kept, up to a bound.
 interface KnownKey {
   secret: boolean;
   first: string;
   next: string;
+  firstText: string;
+  nextText: string;
 }
 const keys = new Map<string, KnownKey>();
 const KEYS_MAX = 4096;
@@ -44,7 +46,13 @@ function keyOf(key: string): KnownKey {
   let known = keys.get(key);
   if (!known) {
     const quoted = JSON.stringify(key) + ':';
-    known = { secret: isSecretField(key), first: quoted, next: ',' + quoted };
+    known = {
+      secret: isSecretField(key),
+      first: '{' + quoted,
+      next: ',' + quoted,
+      firstText: '{' + quoted + '"',
+      nextText: ',' + quoted + '"',
+    };
     if (keys.size >= KEYS_MAX) keys.clear();
     keys.set(key, known);
   }
@@ -134,18 +142,24 @@ function write(v: unknown, seen: Seen): string | undefined {
   }
   if (!isPlain(v)) return viaJson(v, seen);
   seen.add(v);
-  let out = '{';
+  // each join makes a text: the brace, comma, key and a text's opening quote come in one
+  let out = '';
   let first = true;
   for (const key in v) {
     if (!hasOwn.call(v, key)) continue;
     const field = (v as Record<string, unknown>)[key];
     const known = keyOf(key);
-    const text = known.secret && !isBlank(field) ? MASKED : write(field, seen);
-    if (text === undefined) continue;
-    out += (first ? known.first : known.next) + text;
+    if (known.secret && !isBlank(field)) out += (first ? known.first : known.next) + MASKED;
+    else if (typeof field === 'string' && !ESCAPED.test(field))
+      out = (first ? known.firstText : out + known.nextText) + field + '"';
+    else {
+      const text = write(field, seen);
+      if (text === undefined) continue;
+      out = (first ? known.first : out + known.next) + text;
+    }
     first = false;
   }
-  return out + '}';
+  return first ? '{}' : out + '}';
 }
 
 /** A value that is not a plain record or list, by JSON itself under the same rules. */
