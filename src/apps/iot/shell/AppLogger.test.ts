@@ -102,6 +102,34 @@ describe('day files', () => {
     expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] [big,n,pin_code] [7,x,***]\n');
   });
 
+  it('writes each line with its own leading texts as they change from line to line', async () => {
+    const { logger } = makeLogger();
+    const url = ['http://h/', 'a'].join('');
+    logger.writeLog('==request==>', url, { n: 1 });
+    logger.writeLog('==request==>', 'http://h/a', { n: 2 });
+    logger.writeLog('==request==>', 'http://h/b', { n: 3 });
+    logger.writeLog('==reply==>', 'http://h/b', 4);
+    logger.writeLog('==reply==>', 'http://h/b');
+    logger.writeLog('==reply==>', { n: 5 }, 'x');
+    logger.writeLog('==reply==>');
+    logger.writeLog('==reply==>', 'http://h/b', 6);
+    now += 1000;
+    logger.writeLog('==reply==>', 'http://h/b', 7);
+    await logger.flush();
+    expect(read(logger.dayFilePath()).split('\n')).toEqual([
+      '[2024-01-31 10:05:09] ==request==> http://h/a {"n":1}',
+      '[2024-01-31 10:05:09] ==request==> http://h/a {"n":2}',
+      '[2024-01-31 10:05:09] ==request==> http://h/b {"n":3}',
+      '[2024-01-31 10:05:09] ==reply==> http://h/b 4',
+      '[2024-01-31 10:05:09] ==reply==> http://h/b',
+      '[2024-01-31 10:05:09] ==reply==> {"n":5} x',
+      '[2024-01-31 10:05:09] ==reply==>',
+      '[2024-01-31 10:05:09] ==reply==> http://h/b 6',
+      '[2024-01-31 10:05:10] ==reply==> http://h/b 7',
+      '',
+    ]);
+  });
+
   it('loses no line and keeps their order under a burst', async () => {
     const { logger } = makeLogger();
     for (let i = 0; i < 5000; i++) logger.writeLog('line', i);

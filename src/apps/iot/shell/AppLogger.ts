@@ -158,19 +158,49 @@ export class FileLogger {
     return this.second;
   }
 
+  /**
+   * The stamp and the leading texts of a line (up to two, when a part follows them), as one flat
+   * text kept while they repeat: a busy caller logs the same tag and address line after line, and
+   * a line of fewer pieces costs less to build, to keep and to join. Gives how many parts the
+   * kept text holds (none: the line begins with the stamp alone).
+   */
+  private head = { stamp: '', first: '', second: '', count: 0, text: '' };
+
+  private headOf(stamp: string, parts: unknown[]): number {
+    const first = parts[0];
+    const second = parts[1];
+    if (typeof first !== 'string' || parts.length < 2) return 0;
+    const count = typeof second === 'string' && parts.length > 2 ? 2 : 1;
+    const head = this.head;
+    if (
+      head.stamp !== stamp ||
+      head.count !== count ||
+      head.first !== first ||
+      (count === 2 && head.second !== second)
+    ) {
+      head.stamp = stamp;
+      head.count = count;
+      head.first = first;
+      head.second = count === 2 ? (second as string) : '';
+      head.text = (count === 2 ? [stamp, first, ' ', second, ' '] : [stamp, first, ' ']).join('');
+    }
+    return count;
+  }
+
   /** Appends one time-stamped line of the parts to today's file; never throws, never waits. */
   writeLog = (...parts: unknown[]): void => {
     try {
       const names = this.namesOf(this.deps.now());
-      let text = names.stamp;
-      for (let i = 0; i < parts.length; i++) text += (i ? ' ' : '') + partText(parts[i]);
+      const from = this.headOf(names.stamp, parts);
+      let line = from ? this.head.text : names.stamp;
+      for (let i = from; i < parts.length; i++) line += (i > from ? ' ' : '') + partText(parts[i]);
       let last = this.queue[this.queue.length - 1];
       if (!last || last.path !== names.path || last.lines >= MAX_BATCH_LINES) {
         this.settle();
         last = { path: names.path, asidePath: names.asidePath, chunks: [], lines: 0 };
         this.queue.push(last);
       }
-      this.fresh.push(text + '\n');
+      this.fresh.push(line + '\n');
       last.lines++;
       if (!this.settling) {
         this.settling = true;
