@@ -130,6 +130,23 @@ describe('day files', () => {
     ]);
   });
 
+  it('keeps both lines whole when writing a record logs a line itself', async () => {
+    const { logger } = makeLogger();
+    class Reading {
+      toJSON() {
+        logger.writeLog('[inner]', 'http://h/b', { n: 2 });
+        return { c: 1 };
+      }
+    }
+    logger.writeLog('[outer]', 'http://h/a', { r: new Reading() }, 'x');
+    await logger.flush();
+    expect(read(logger.dayFilePath()).split('\n')).toEqual([
+      '[2024-01-31 10:05:09] [inner] http://h/b {"n":2}',
+      '[2024-01-31 10:05:09] [outer] http://h/a {"r":{"c":1}} x',
+      '',
+    ]);
+  });
+
   it('loses no line and keeps their order under a burst', async () => {
     const { logger } = makeLogger();
     for (let i = 0; i < 5000; i++) logger.writeLog('line', i);

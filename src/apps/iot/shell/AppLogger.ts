@@ -192,6 +192,7 @@ export class FileLogger {
     try {
       const names = this.namesOf(this.deps.now());
       const from = this.headOf(names.stamp, parts);
+      // taken before the parts are written: a record's toJSON may log a line, and change the head
       let line = from ? this.head.text : names.stamp;
       for (let i = from; i < parts.length; i++) line += (i > from ? ' ' : '') + partText(parts[i]);
       let last = this.queue[this.queue.length - 1];
