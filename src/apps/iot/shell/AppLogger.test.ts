@@ -102,6 +102,51 @@ describe('day files', () => {
     expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] [big,n,pin_code] [7,x,***]\n');
   });
 
+  it('writes each line with its own leading texts as they change from line to line', async () => {
+    const { logger } = makeLogger();
+    const url = ['http://h/', 'a'].join('');
+    logger.writeLog('==request==>', url, { n: 1 });
+    logger.writeLog('==request==>', 'http://h/a', { n: 2 });
+    logger.writeLog('==request==>', 'http://h/b', { n: 3 });
+    logger.writeLog('==reply==>', 'http://h/b', 4);
+    logger.writeLog('==reply==>', 'http://h/b');
+    logger.writeLog('==reply==>', { n: 5 }, 'x');
+    logger.writeLog('==reply==>');
+    logger.writeLog('==reply==>', 'http://h/b', 6);
+    now += 1000;
+    logger.writeLog('==reply==>', 'http://h/b', 7);
+    await logger.flush();
+    expect(read(logger.dayFilePath()).split('\n')).toEqual([
+      '[2024-01-31 10:05:09] ==request==> http://h/a {"n":1}',
+      '[2024-01-31 10:05:09] ==request==> http://h/a {"n":2}',
+      '[2024-01-31 10:05:09] ==request==> http://h/b {"n":3}',
+      '[2024-01-31 10:05:09] ==reply==> http://h/b 4',
+      '[2024-01-31 10:05:09] ==reply==> http://h/b',
+      '[2024-01-31 10:05:09] ==reply==> {"n":5} x',
+      '[2024-01-31 10:05:09] ==reply==>',
+      '[2024-01-31 10:05:09] ==reply==> http://h/b 6',
+      '[2024-01-31 10:05:10] ==reply==> http://h/b 7',
+      '',
+    ]);
+  });
+
+  it('keeps both lines whole when writing a record logs a line itself', async () => {
+    const { logger } = makeLogger();
+    class Reading {
+      toJSON() {
+        logger.writeLog('[inner]', 'http://h/b', { n: 2 });
+        return { c: 1 };
+      }
+    }
+    logger.writeLog('[outer]', 'http://h/a', { r: new Reading() }, 'x');
+    await logger.flush();
+    expect(read(logger.dayFilePath()).split('\n')).toEqual([
+      '[2024-01-31 10:05:09] [inner] http://h/b {"n":2}',
+      '[2024-01-31 10:05:09] [outer] http://h/a {"r":{"c":1}} x',
+      '',
+    ]);
+  });
+
   it('loses no line and keeps their order under a burst', async () => {
     const { logger } = makeLogger();
     for (let i = 0; i < 5000; i++) logger.writeLog('line', i);
@@ -109,6 +154,45 @@ describe('day files', () => {
     const lines = read(logger.dayFilePath()).trimEnd().split('\n');
     expect(lines).toHaveLength(5000);
     expect(lines.every((l, i) => l.endsWith(' line ' + i))).toBe(true);
+  });
+
+  it('puts the lines of one turn that spans midnight, and of the turns after it, in their own day files', async () => {
+    const { logger } = makeLogger();
+    now = at(2024, 1, 31, 23, 59, 59);
+    logger.writeLog('a');
+    await Promise.resolve(); // the first append is under way
+    logger.writeLog('b');
+    now = at(2024, 2, 1, 0, 0, 0);
+    logger.writeLog('c');
+    now = at(2024, 1, 31, 23, 59, 59);
+    logger.writeLog('d'); // a clock set back
+    await new Promise(resolve => setImmediate(resolve));
+    now = at(2024, 2, 1, 0, 0, 1);
+    logger.writeLog('e');
+    await logger.flush();
+    expect(read(logger.dayFilePath(at(2024, 1, 31)))).toBe(
+      '[2024-01-31 23:59:59] a\n[2024-01-31 23:59:59] b\n[2024-01-31 23:59:59] d\n',
+    );
+    expect(read(logger.dayFilePath(at(2024, 2, 1)))).toBe(
+      '[2024-02-01 00:00:00] c\n[2024-02-01 00:00:01] e\n',
+    );
+  });
+
+  it('keeps a line written just as the append before it ends', async () => {
+    let first = true;
+    const { logger } = makeLogger({
+      ...fileSystem,
+      // the next line comes in the turn where the first append ends, before the logger goes on
+      appendFile: (p, t) =>
+        fileSystem.appendFile(p, t).then(() => {
+          if (first) queueMicrotask(() => logger.writeLog('b'));
+          first = false;
+        }),
+    });
+    logger.writeLog('a');
+    await logger.flush();
+    await logger.flush();
+    expect(read(logger.dayFilePath())).toBe('[2024-01-31 10:05:09] a\n[2024-01-31 10:05:09] b\n');
   });
 
   it('drops a failed append and goes on with the next lines', async () => {

@@ -32,7 +32,9 @@ export interface UploadFile {
 interface QueuedBatch {
   path: string;
   asidePath: string;
-  texts: string[];
+  /** The lines, each run of them written in one turn joined into one text. */
+  chunks: string[];
+  lines: number;
 }
 
 export interface LoggerDeps {
@@ -156,21 +158,75 @@ export class FileLogger {
     return this.second;
   }
 
+  /**
+   * The stamp and the leading texts of a line (up to two, when a part follows them), as one flat
+   * text kept while they repeat: a busy caller logs the same tag and address line after line, and
+   * a line of fewer pieces costs less to build, to keep and to join. Gives how many parts the
+   * kept text holds (none: the line begins with the stamp alone).
+   */
+  private head = { stamp: '', first: '', second: '', count: 0, text: '' };
+
+  private headOf(stamp: string, parts: unknown[]): number {
+    const first = parts[0];
+    const second = parts[1];
+    if (typeof first !== 'string' || parts.length < 2) return 0;
+    const count = typeof second === 'string' && parts.length > 2 ? 2 : 1;
+    const head = this.head;
+    if (
+      head.stamp !== stamp ||
+      head.count !== count ||
+      head.first !== first ||
+      (count === 2 && head.second !== second)
+    ) {
+      head.stamp = stamp;
+      head.count = count;
+      head.first = first;
+      head.second = count === 2 ? (second as string) : '';
+      head.text = (count === 2 ? [stamp, first, ' ', second, ' '] : [stamp, first, ' ']).join('');
+    }
+    return count;
+  }
+
   /** Appends one time-stamped line of the parts to today's file; never throws, never waits. */
   writeLog = (...parts: unknown[]): void => {
     try {
       const names = this.namesOf(this.deps.now());
-      let text = names.stamp;
-      for (let i = 0; i < parts.length; i++) text += (i ? ' ' : '') + partText(parts[i]);
-      const last = this.queue[this.queue.length - 1];
-      if (last && last.path === names.path && last.texts.length < MAX_BATCH_LINES)
-        last.texts.push(text + '\n');
-      else this.queue.push({ path: names.path, asidePath: names.asidePath, texts: [text + '\n'] });
+      const from = this.headOf(names.stamp, parts);
+      // taken before the parts are written: a record's toJSON may log a line, and change the head
+      let line = from ? this.head.text : names.stamp;
+      for (let i = from; i < parts.length; i++) line += (i > from ? ' ' : '') + partText(parts[i]);
+      let last = this.queue[this.queue.length - 1];
+      if (!last || last.path !== names.path || last.lines >= MAX_BATCH_LINES) {
+        this.settle();
+        last = { path: names.path, asidePath: names.asidePath, chunks: [], lines: 0 };
+        this.queue.push(last);
+      }
+      this.fresh.push(line + '\n');
+      last.lines++;
+      if (!this.settling) {
+        this.settling = true;
+        queueMicrotask(this.settle);
+      }
       if (++this.waiting > this.longestQueue) this.longestQueue = this.waiting;
       if (!this.draining) this.draining = this.drain();
     } catch {
       // logging never fails its caller
     }
+  };
+
+  /**
+   * The lines written in this turn, for the last batch of the queue. Once the turn ends they are
+   * joined into one text while they are fresh: a line is a chain of small texts, costly for the
+   * collector to keep while it waits for the disk, and costlier to join once it has aged.
+   */
+  private fresh: string[] = [];
+  private settling = false;
+
+  private readonly settle = (): void => {
+    this.settling = false;
+    if (!this.fresh.length) return;
+    this.queue[this.queue.length - 1].chunks.push(this.fresh.join(''));
+    this.fresh = [];
   };
 
   /** Whether the debug channel reaches the file; nothing in the app turns it on. */
@@ -194,9 +250,10 @@ export class FileLogger {
   private async drain(): Promise<void> {
     await this.ready;
     while (this.queue.length) {
-      const { path, asidePath, texts } = this.queue.shift()!;
-      this.waiting -= texts.length;
-      let text = texts.join('');
+      if (this.queue.length === 1) this.settle();
+      const { path, asidePath, chunks, lines } = this.queue.shift()!;
+      this.waiting -= lines;
+      let text = chunks.length === 1 ? chunks[0] : chunks.join('');
       await this.setAsideWhenFull(path, asidePath);
       try {
         text = await this.keepWithinBudget(path, text);

@@ -25,6 +25,15 @@ describe('recordText', () => {
     );
   });
 
+  it.each([
+    ['a quote and a backslash', 'say "hi" \\ bye'],
+    ['controls', 'a\nb\tc\u0000d\u001fe\u007f'],
+    ['a lone surrogate, each half', '\ud83d x \ude00'],
+    ['a pair of surrogates and other scripts', '温度 😀 é'],
+  ])('writes a text holding %s as JSON does', (_what, text) => {
+    expect(recordText({ t: text, l: [text] })).toBe(JSON.stringify({ t: text, l: [text] }));
+  });
+
   it('writes a Date, a class with its own JSON and a Map inside a record as JSON does', () => {
     class Reading {
       toJSON() {

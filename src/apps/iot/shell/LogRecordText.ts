@@ -30,12 +30,14 @@ export function recordText(value: object): string {
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 
 // Field names repeat from line to line: whether each is secret, and its quoted text with the colon
-// (first in a record, and after a comma), are kept,
-// up to a bound.
+// (first in a record with the brace, and after a comma; each also with the quote a text value
+// opens with), are kept, up to a bound.
 interface KnownKey {
   secret: boolean;
   first: string;
   next: string;
+  firstText: string;
+  nextText: string;
 }
 const keys = new Map<string, KnownKey>();
 const KEYS_MAX = 4096;
@@ -44,7 +46,13 @@ function keyOf(key: string): KnownKey {
   let known = keys.get(key);
   if (!known) {
     const quoted = JSON.stringify(key) + ':';
-    known = { secret: isSecretField(key), first: quoted, next: ',' + quoted };
+    known = {
+      secret: isSecretField(key),
+      first: '{' + quoted,
+      next: ',' + quoted,
+      firstText: '{' + quoted + '"',
+      nextText: ',' + quoted + '"',
+    };
     if (keys.size >= KEYS_MAX) keys.clear();
     keys.set(key, known);
   }
@@ -55,34 +63,39 @@ const secretKey = (key: string) => keyOf(key).secret;
 const MASKED = JSON.stringify(LOG_MASK);
 
 /**
- * The objects met so far in one part: a short list for the small records most lines hold (cheaper
- * than a set to make), a set once there are many.
+ * The objects met so far in one part: a short list with a count for the small records most lines
+ * hold (nothing to allocate from line to line), a set once there are many.
  */
 class Seen {
-  private list: object[] | null = [];
+  private readonly list: object[] = [];
+  private count = 0;
   private set: Set<object> | null = null;
   clear(): void {
-    this.list = this.list ?? [];
-    this.list.length = 0;
+    // the references go, so a logged record is not kept alive by the log
+    for (let i = 0; i < this.count; i++) this.list[i] = EMPTY;
+    this.count = 0;
     this.set = null;
   }
   has(v: object): boolean {
-    return this.list ? this.list.includes(v) : this.set!.has(v);
+    if (this.set) return this.set.has(v);
+    for (let i = 0; i < this.count; i++) if (this.list[i] === v) return true;
+    return false;
   }
   add(v: object): void {
-    if (this.list) {
-      this.list.push(v);
-      if (this.list.length > 16) {
-        this.set = new Set(this.list);
-        this.list = null;
-      }
-    } else this.set!.add(v);
+    if (this.set) this.set.add(v);
+    else if (this.count < 16) this.list[this.count++] = v;
+    else {
+      this.set = new Set(this.list.slice(0, this.count));
+      this.set.add(v);
+    }
   }
 }
+const EMPTY = {};
 
 let idle: Seen | null = null;
 
 const OBJECT_PROTO = Object.prototype;
+const hasOwn = Object.prototype.hasOwnProperty;
 
 function isPlain(v: object): boolean {
   const proto = Object.getPrototypeOf(v);
@@ -91,11 +104,20 @@ function isPlain(v: object): boolean {
   );
 }
 
+/** A character JSON writes other than as itself: a quote, a backslash, a control, a surrogate. */
+// eslint-disable-next-line no-control-regex -- the controls are what JSON escapes
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A text as JSON writes it; most texts need no escape, and quoting them is far cheaper than JSON's call. */
+function quote(text: string): string {
+  return ESCAPED.test(text) ? JSON.stringify(text) : '"' + text + '"';
+}
+
 /** The JSON of one value, or undefined where JSON writes nothing (undefined, a function, a symbol). */
 function write(v: unknown, seen: Seen): string | undefined {
   switch (typeof v) {
     case 'string':
-      return JSON.stringify(v);
+      return quote(v);
     case 'number':
       return Number.isFinite(v) ? String(v) : 'null';
     case 'boolean':
@@ -120,18 +142,24 @@ function write(v: unknown, seen: Seen): string | undefined {
   }
   if (!isPlain(v)) return viaJson(v, seen);
   seen.add(v);
-  let out = '{';
+  // each join makes a text: the brace, comma, key and a text's opening quote come in one
+  let out = '';
   let first = true;
   for (const key in v) {
-    if (!Object.prototype.hasOwnProperty.call(v, key)) continue;
+    if (!hasOwn.call(v, key)) continue;
     const field = (v as Record<string, unknown>)[key];
     const known = keyOf(key);
-    const text = known.secret && !isBlank(field) ? MASKED : write(field, seen);
-    if (text === undefined) continue;
-    out += (first ? known.first : known.next) + text;
+    if (known.secret && !isBlank(field)) out += (first ? known.first : known.next) + MASKED;
+    else if (typeof field === 'string' && !ESCAPED.test(field))
+      out = (first ? known.firstText : out + known.nextText) + field + '"';
+    else {
+      const text = write(field, seen);
+      if (text === undefined) continue;
+      out = (first ? known.first : out + known.next) + text;
+    }
     first = false;
   }
-  return out + '}';
+  return first ? '{}' : out + '}';
 }
 
 /** A value that is not a plain record or list, by JSON itself under the same rules. */
