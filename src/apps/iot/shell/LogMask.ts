@@ -45,10 +45,14 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-/** A copy of the value with every secret field masked, at any depth; the input is left as it was. */
-export function maskSecrets<T>(value: T): T {
+/**
+ * A copy of a value with its secret fields masked at any depth, each text passed through `text`;
+ * the input is left as it was.
+ */
+function maskCopy(value: unknown, text: (s: string) => string): unknown {
   const seen = new WeakMap<object, unknown>();
   const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return text(v);
     if (v === null || typeof v !== 'object') return v;
     if (seen.has(v)) return seen.get(v);
     if (Array.isArray(v)) {
@@ -74,7 +78,14 @@ export function maskSecrets<T>(value: T): T {
     }
     return out;
   };
-  return walk(value) as T;
+  return walk(value);
+}
+
+const asIs = (s: string) => s;
+
+/** A copy of the value with every secret field masked, at any depth; the input is left as it was. */
+export function maskSecrets<T>(value: T): T {
+  return maskCopy(value, asIs) as T;
 }
 
 /** The mask for one field's value, or the value itself when the field is not secret. */
@@ -167,35 +178,7 @@ export function maskText(text: string): string {
 
 /** A copy of a value for the log: secret fields masked at any depth, and texts masked as `maskText`. */
 export function maskForLog<T>(value: T): T {
-  const seen = new WeakMap<object, unknown>();
-  const walk = (v: unknown): unknown => {
-    if (typeof v === 'string') return maskText(v);
-    if (v === null || typeof v !== 'object') return v;
-    if (seen.has(v)) return seen.get(v);
-    if (Array.isArray(v)) {
-      const out: unknown[] = [];
-      seen.set(v, out);
-      for (const item of v) out.push(walk(item));
-      return out;
-    }
-    if (Object.getPrototypeOf(v) !== Object.prototype && Object.getPrototypeOf(v) !== null) return v;
-    const out: Record<string, unknown> = {};
-    seen.set(v, out);
-    for (const [k, item] of Object.entries(v)) {
-      const masked = isSecretField(k) && !isBlank(item) ? LOG_MASK : walk(item);
-      // a record parsed from outside may carry "__proto__" as a field of its own: keep it one
-      if (k === '__proto__')
-        Object.defineProperty(out, k, {
-          value: masked,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      else out[k] = masked;
-    }
-    return out;
-  };
-  return walk(value) as T;
+  return maskCopy(value, maskText) as T;
 }
 
 /** Whether a text carries a secret in one of the forms `maskText` knows. */
