@@ -12,7 +12,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
+import { BENCH_CHROMIUM_ARGS, benchChromium, serveBenchApp } from '../benchBrowser';
 import { request } from '../../test-support/signed';
 import { BENCH_SESSION, seedBenchSession } from '../benchSession';
 import { LOG_BUDGET } from '../../src/apps/iot/shell/AppLogger';
@@ -50,14 +50,13 @@ async function control(simUrl: string, name: string, body: unknown): Promise<unk
 
 async function main(): Promise<number> {
   const minutes = minutesArg();
-  const { appUrl, stop } = await serveApp('iot-bench-');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium on PATH (Debian: apt-get install -y chromium)');
+  const executablePath = benchChromium();
+  const { appUrl, stop } = await serveBenchApp();
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'iot-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     viewport: { width: 390, height: 844 },
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: BENCH_CHROMIUM_ARGS,
   });
   let simUrl = '';
   try {

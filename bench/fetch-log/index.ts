@@ -6,8 +6,7 @@
  * percentile under 20 ms, at most 300 entries drawn at any time, and an upload that holds all
  * 20,000 entries in order. The headline comes last.
  */
-import { chromium } from 'playwright-core';
-import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
+import { openBench } from '../benchBrowser';
 import { request } from '../../test-support/signed';
 import { recordFrames } from '../frames';
 
@@ -29,13 +28,7 @@ type Radio = {
 declare function hooks(): { navigate(route: string, params?: unknown): void; radio: Radio } | undefined;
 
 async function main(): Promise<number> {
-  const { appUrl, stop } = await serveApp('iot-bench-');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium on PATH (Debian: apt-get install -y chromium)');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { appUrl, stop, browser } = await openBench();
   try {
     const simUrl = /"httpHost":"([^"]+)"/.exec(await (await fetch(appUrl)).text())![1];
     const info = await request(simUrl, 'GET', '/session/info', { session: SESSION });
@@ -83,7 +76,10 @@ async function main(): Promise<number> {
           const text = (i: number) => `entry ${String(i).padStart(5, '0')} t=23.5 rh=45.6 co2=612 bat=90`;
           let sent = 0;
           let most = 0;
-          const count = () => document.querySelectorAll('[data-testid="/FetchLog"] > div').length;
+          // the entries, not the device's state heading above them
+          const count = () =>
+            document.querySelectorAll('[data-testid="/FetchLog"] > div:not([data-testid="fetch-log-state"])')
+              .length;
           const timer = setInterval(() => {
             for (let k = 0; k < perTick && sent < total; k++) device.pushLog(text(sent++));
             most = Math.max(most, count());
@@ -108,8 +104,7 @@ async function main(): Promise<number> {
     await page.getByText('Uploaded', { exact: true }).first().waitFor({ timeout: 60000 });
     const body = uploaded ? (JSON.parse(uploaded) as { mac?: string; content?: string }) : {};
     const lines = (body.content ?? '').split('\n');
-    const whole =
-      body.mac === MAC && lines.length === ENTRIES && lines.every((line, i) => line === entry(i));
+    const whole = body.mac === MAC && lines.length === ENTRIES && lines.every((line, i) => line === entry(i));
 
     console.log(
       `streamed ${ENTRIES} entries at ${PER_SECOND}/s: ${frames.count} frames, worst ${frames.worst.toFixed(1)} ms, ` +

@@ -6,8 +6,8 @@
  * A second figure on the same link: from the sign-in screen's "Log In" tapped (the demo account
  * typed in) to the Home tab's status cards. The headline comes last; a missed mark fails the run.
  */
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
-import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
+import { type Browser, type CDPSession } from 'playwright-core';
+import { openBench } from '../benchBrowser';
 
 const LOADS = 3;
 const MARK_S = 3.0;
@@ -71,13 +71,7 @@ async function load(browser: Browser, appUrl: string): Promise<Load> {
 }
 
 async function main(): Promise<number> {
-  const { appUrl, stop } = await serveApp('iot-bench-');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium on PATH (Debian: apt-get install -y chromium)');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { appUrl, stop, browser } = await openBench();
   try {
     const loads: Load[] = [];
     for (let i = 0; i < LOADS; i++) {

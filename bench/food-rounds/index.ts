@@ -7,8 +7,8 @@
  * under 20 ms, and every reading that came while the screen was not saving submitted. Prints the
  * frames and the readings; the headline comes last.
  */
-import { chromium, type Page } from 'playwright-core';
-import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
+import { type Page } from 'playwright-core';
+import { openBench } from '../benchBrowser';
 import { request } from '../../test-support/signed';
 import { recordFrames } from '../frames';
 
@@ -44,16 +44,11 @@ const submittedCount = async (simUrl: string, session: string) => {
 };
 
 /** Whether the screen shows its saving mark now. */
-const saving = (page: Page) => page.evaluate(() => document.querySelector('[data-testid="round-saving"]') !== null);
+const saving = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="round-saving"]') !== null);
 
 async function main(): Promise<number> {
-  const { appUrl, stop } = await serveApp('iot-bench-');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium on PATH (Debian: apt-get install -y chromium)');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { appUrl, stop, browser } = await openBench();
   try {
     const simUrl = /"httpHost":"([^"]+)"/.exec(await (await fetch(appUrl)).text())![1];
     const world = await control<{ food: { staff: { id: number }; team: number; brands: { id: number }[] } }>(
@@ -65,7 +60,12 @@ async function main(): Promise<number> {
       userId: world.food.staff.id,
       companyId: world.food.team,
     });
-    await control(simUrl, 'food-round', { session: sessionId, action: 'shape', stations: STATIONS, items: ITEMS });
+    await control(simUrl, 'food-round', {
+      session: sessionId,
+      action: 'shape',
+      stations: STATIONS,
+      items: ITEMS,
+    });
     const info = (await request(simUrl, 'GET', '/session/info', { session: sessionId })).json!.data;
 
     const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
@@ -90,8 +90,14 @@ async function main(): Promise<number> {
     page.on('pageerror', e => errors.push(String(e)));
     await page.goto(appUrl + '?device=ipad&inspect=1');
     await page.waitForURL(url => url.pathname === '/StoreHome', { timeout: 60000 });
-    await page.evaluate(brand => hooks().navigate('/CycledTaskList', { brand_id: brand }), world.food.brands[0].id);
-    await page.locator(`[data-testid="round-item-${STATIONS - 1}-${ITEMS - 1}"]`).first().waitFor({ timeout: 60000 });
+    await page.evaluate(
+      brand => hooks().navigate('/CycledTaskList', { brand_id: brand }),
+      world.food.brands[0].id,
+    );
+    await page
+      .locator(`[data-testid="round-item-${STATIONS - 1}-${ITEMS - 1}"]`)
+      .first()
+      .waitFor({ timeout: 60000 });
 
     // the probe, its button held, linked from the banner
     await page.evaluate(m => hooks().radio.add({ kind: 'probe', mac: m, pairing: true }), PROBE_MAC);
@@ -106,7 +112,9 @@ async function main(): Promise<number> {
         const w = window as unknown as { __long: number[] };
         w.__long = [];
         const t0 = performance.now();
-        new PerformanceObserver(l => l.getEntries().forEach(e => w.__long.push(Math.round(e.startTime - t0), Math.round(e.duration)))).observe({ type: 'longtask', buffered: false });
+        new PerformanceObserver(l =>
+          l.getEntries().forEach(e => w.__long.push(Math.round(e.startTime - t0), Math.round(e.duration))),
+        ).observe({ type: 'longtask', buffered: false });
       });
     const before = await submittedCount(simUrl, sessionId);
     const stopFrames = await recordFrames(page);
@@ -124,7 +132,11 @@ async function main(): Promise<number> {
       await page.waitForTimeout(EVERY_MS);
     }
     const frames = await stopFrames();
-    if (process.env.BENCH_LONGTASKS) console.log('long tasks', await page.evaluate(() => (window as unknown as { __long: number[] }).__long.join(' ')));
+    if (process.env.BENCH_LONGTASKS)
+      console.log(
+        'long tasks',
+        await page.evaluate(() => (window as unknown as { __long: number[] }).__long.join(' ')),
+      );
     // the last submission and its reload settle
     await page.waitForTimeout(1500);
     const submitted = (await submittedCount(simUrl, sessionId)) - before;
@@ -133,7 +145,9 @@ async function main(): Promise<number> {
       `rounds of ${STATIONS} workstations x ${ITEMS} items, a reading every ${EVERY_MS / 1000} s for ${FOR_MS / 1000} s: ` +
         `${frames.count} frames, worst ${frames.worst.toFixed(1)} ms, 95th ${frames.p95.toFixed(1)} ms`,
     );
-    console.log(`readings sent ${sent}, of them while not saving ${whileFree}, submitted ${submitted}; page errors: ${errors.length}`);
+    console.log(
+      `readings sent ${sent}, of them while not saving ${whileFree}, submitted ${submitted}; page errors: ${errors.length}`,
+    );
     const allSubmitted = submitted >= whileFree && submitted <= sent;
     const ok = frames.worst < WORST_MAX && frames.p95 < P95_MAX && allSubmitted && errors.length === 0;
     console.log(

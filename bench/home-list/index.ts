@@ -7,8 +7,8 @@
  * 20 ms in each phase, the 10,000 devices listed once each and in order, and no card drawn again
  * by readings alone. Prints each phase's frames; the headline comes last.
  */
-import { chromium, type Page } from 'playwright-core';
-import { findChromium, serveApp } from '../../scripts/serve-app.mjs';
+import { type Page } from 'playwright-core';
+import { openBench } from '../benchBrowser';
 import { request } from '../../test-support/signed';
 import { BENCH_SESSION, seedBenchSession } from '../benchSession';
 import { recordFrames, type Frames } from '../frames';
@@ -96,13 +96,7 @@ async function scroll(
 }
 
 async function main(): Promise<number> {
-  const { appUrl, stop } = await serveApp('iot-bench-');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('No Chromium on PATH (Debian: apt-get install -y chromium)');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const { appUrl, stop, browser } = await openBench();
   try {
     const simUrl = /"httpHost":"([^"]+)"/.exec(await (await fetch(appUrl)).text())![1];
     const info = await request(simUrl, 'GET', '/session/info', { session: BENCH_SESSION });
