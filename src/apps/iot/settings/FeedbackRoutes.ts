@@ -1,4 +1,4 @@
-import type { RouteEntryRecord } from '../shell/StackBuilder';
+import type { RouteEntryRecord } from '../shell/RouteTypes';
 import { AppLogger } from '../shell/AppLogger';
 import { Clock } from '../../../platform/clock';
 import { FeedbackDetail } from './FeedbackDetail';

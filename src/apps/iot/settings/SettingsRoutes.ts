@@ -1,4 +1,4 @@
-import type { RouteGroup } from '../shell/StackBuilder';
+import type { RouteGroup } from '../shell/RouteTypes';
 import { AboutUs } from './AboutUs';
 import { HotUpdateScreen } from './HotUpdateScreen';
 import { IotShops } from './IotShops';

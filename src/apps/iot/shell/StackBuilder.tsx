@@ -1,43 +1,32 @@
 import type { ComponentType, ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { Text } from '../../../components/DefaultControls';
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DeviceInfo } from '../../../platform/device-info';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { AppTheme } from './AppTheme';
 import { AppThemeUtil } from './AppThemeUtil';
 import { TextStyles } from './TextStyles';
 import { withScreenBoundary } from './withScreenBoundary';
+import type {
+  HeaderSettings,
+  RouteEntry,
+  RouteEntryRecord,
+  RouteGroup,
+  RouteScreen,
+  ScreenContext,
+  ScreenNavigation,
+} from './RouteTypes';
 
-export type HeaderSettings = NativeStackNavigationOptions;
-export type ScreenNavigation = NativeStackNavigationProp<ParamListBase>;
-
-export interface ScreenContext {
-  navigation: ScreenNavigation;
-  route: RouteProp<ParamListBase>;
-}
-
-/** What the builder reads off a screen (class screens inherit both from the class they extend). */
-// Each screen declares the props it reads off its route; the navigator hands every screen its own.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type RouteScreen = ComponentType<any> & {
-  title?: () => string;
-  navigationOptions?: HeaderSettings | ((context: ScreenContext) => HeaderSettings);
+export type {
+  HeaderSettings,
+  RouteEntry,
+  RouteEntryRecord,
+  RouteGroup,
+  RouteScreen,
+  ScreenContext,
+  ScreenNavigation,
 };
-
-export interface RouteEntryRecord {
-  component: RouteScreen;
-  options?: HeaderSettings;
-  params?: Record<string, unknown>;
-}
-
-export type RouteEntry = RouteScreen | RouteEntryRecord;
-export type RouteGroup = Readonly<Record<string, RouteEntry | null | undefined>>;
 
 export const Stack = createNativeStackNavigator();
 
