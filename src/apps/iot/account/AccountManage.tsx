@@ -24,7 +24,7 @@ import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { EventBus } from '../shell/EventBus';
 import { envelopeCode } from '../shell/HttpSign';
 import { readBoolean, readInteger, readRecord, readRecords, readText } from '../shell/Readers';
-import { readSessionInfo } from './SessionInfoReader';
+import { readSessionInfo } from '../shell/SessionInfoReader';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { t } from '../shell/Translator';

@@ -20,7 +20,7 @@ import {
 } from '../devices/catalog/DeviceSpecs';
 import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import { GatewayFamilyBle } from '../devices/drivers/GatewayFamilyBle';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { AppLogger } from '../shell/AppLogger';
 import { t } from '../shell/Translator';
 import { ConnectState, useConnectStateOnGoingCanRetry, type ConnectExtra } from './ConnectState';

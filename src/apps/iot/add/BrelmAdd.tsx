@@ -17,7 +17,7 @@ import { addDescEN, addDescZH } from '../assets/brelm/BrelmGuide';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { PRODUCTS_MODEL } from '../devices/catalog/DeviceProtocol';
 import { getSpecification, type DeviceSpec } from '../devices/catalog/DeviceSpecs';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { AppColors } from '../shell/AppColors';
 import { AppLogger } from '../shell/AppLogger';
 import { AppThemeUtil } from '../shell/AppThemeUtil';

@@ -20,7 +20,7 @@ import { DeviceBle } from '../devices/ble/DeviceBle';
 import { productIdsOf } from '../devices/ble/DeviceBleIds';
 import { getSpecification } from '../devices/catalog/DeviceSpecs';
 import { CorvaneBle } from '../devices/drivers/CorvaneBle';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { AppLogger } from '../shell/AppLogger';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { IotHttp } from '../shell/IotHttp';

@@ -21,7 +21,7 @@ import type { BleInstance, BleInstanceCallbacks } from '../devices/ble/BleInstan
 import type { WifiList } from '../devices/ble/BleObserver';
 import { copy2Clipboard } from '../devices/catalog/DeviceProtocol';
 import { getSpecification, type DeviceSpec } from '../devices/catalog/DeviceSpecs';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { AppLogger } from '../shell/AppLogger';
 import { EventBus } from '../shell/EventBus';
 import type { RequestError } from '../shell/HttpTypes';

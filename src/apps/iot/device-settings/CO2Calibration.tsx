@@ -10,7 +10,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Text } from '../../../components/DefaultControls';
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { ChoiceAlert } from '../../../platform/choice-alert';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { t, tList } from '../shell/Translator';

@@ -12,7 +12,7 @@ import { Text } from '../../../components/DefaultControls';
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { Clock } from '../../../platform/clock';
 import type { BleInstance } from '../devices/ble/BleInstance';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { EVENT_TYPE, SettingWaitingForReplyTime } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';

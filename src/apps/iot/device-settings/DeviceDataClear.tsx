@@ -14,7 +14,7 @@ import { HeaderButtons } from '../../../components/HeaderButtons';
 import { PercentRing } from '../../../components/widgets/PercentRing';
 import { BackKey } from '../../../platform/back-key';
 import { Clock, type TimerHandle } from '../../../platform/clock';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { AppColors } from '../shell/AppColors';
 import { AppLogger } from '../shell/AppLogger';
 import { AppThemeUtil } from '../shell/AppThemeUtil';

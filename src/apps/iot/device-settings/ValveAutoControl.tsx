@@ -12,7 +12,7 @@ import { HeaderButtons } from '../../../components/HeaderButtons';
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { Toaster } from '../../../components/Toaster';
 import { ChoiceAlert } from '../../../platform/choice-alert';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { getSensorConfig, type SensorConfig } from '../devices/catalog/SensorConfigs';
 import { AppTheme } from '../shell/AppTheme';

@@ -15,7 +15,7 @@ import { AppTheme } from '../shell/AppTheme';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { FirmUpdateSteps, type FirmUpdateStep } from './FirmUpdateSteps';
 import { UpdateFailurePicture, UpdateSuccessPicture } from './FirmwarePictures';
 import { Group } from './Group';

@@ -50,7 +50,7 @@ import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { PushBridge, DATA_NOTIFICATION_CHANNEL } from '../shell/PushBridge';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
-import { readSessionInfo } from '../account/SessionInfoReader';
+import { readSessionInfo } from '../shell/SessionInfoReader';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
 import { isRecord, readArray, readBoolean, readList, readNumber, readRecord } from '../shell/Readers';

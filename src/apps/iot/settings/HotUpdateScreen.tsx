@@ -11,7 +11,7 @@ import { useHotUpdate } from '../shell/HotUpdateProvider';
 import { useTitle } from '../shell/RouteHooks';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
-import { RoundBorderButton } from './RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 
 /** The ring's fill: received of total, in whole percent; 0 received and a total of 1 while unknown. */
 export function ringPercent(progress: HotUpdateProgress | null | undefined): number {

@@ -22,7 +22,7 @@ import { getLanguage, t } from '../shell/Translator';
 import { Avatar } from './Avatar';
 import { DefaultAvatarPicture, SettingsHeader } from './SettingsHeader';
 import { SettingsPicture, type SettingsPictureName } from './SettingsPicture';
-import { readSessionInfo } from '../account/SessionInfoReader';
+import { readSessionInfo } from '../shell/SessionInfoReader';
 
 /** How long the opening overlay may stay at most, reply or not. */
 export const SETTINGS_OVERLAY_MS = 5000;

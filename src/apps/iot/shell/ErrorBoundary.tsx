@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { Text } from '../../../components/DefaultControls';
 import { AppBadge } from '../../../platform/app-badge';
 import { DeviceInfo } from '../../../platform/device-info';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { AppColors } from './AppColors';
 import { EVENT_TYPE } from './AppConstants';
 import { AppLogger } from './AppLogger';

@@ -24,7 +24,7 @@ import {
   type RequestError,
   type RequestResult,
 } from './HttpTypes';
-import { readSessionInfo } from '../account/SessionInfoReader';
+import { readSessionInfo } from './SessionInfoReader';
 import { maskUrl } from './LogMask';
 import { NavigationService } from './NavigationService';
 import { isRecord, readOptionalText, readRecord } from './Readers';

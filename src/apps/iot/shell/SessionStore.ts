@@ -4,7 +4,7 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { Clock, type TimerHandle } from '../../../platform/clock';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { secureStore as defaultSecureStore, type SecureStore } from '../../../platform/secure-store';
-import { readSessionInfo } from '../account/SessionInfoReader';
+import { readSessionInfo } from './SessionInfoReader';
 import { AppLogger } from './AppLogger';
 import { LinkTokenVault } from './LinkTokenVault';
 

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from '../../../components/DefaultControls';
-import { RoundBorderButton } from '../settings/RoundBorderButton';
+import { RoundBorderButton } from '../../../components/RoundBorderButton';
 import { AppColors } from './AppColors';
 import { AppLogger } from './AppLogger';
 import { AppTheme } from './AppTheme';

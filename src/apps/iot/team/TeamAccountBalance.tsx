@@ -21,7 +21,7 @@ import { currentMonthNumber } from './BillingMonths';
 import { readCostStandard, type CostStandardRates } from './CostStandard';
 import { formatMoney } from './Money';
 import { isRecord, readNumber } from '../shell/Readers';
-import { readSessionInfo } from '../account/SessionInfoReader';
+import { readSessionInfo } from '../shell/SessionInfoReader';
 
 /** This month's cost of each billing item, in CNY, as "/team/costSummary" gives it. */
 export type CostSummaryItems = Partial<Record<'sms' | 'call' | 'global_sms', unknown>>;

@@ -30,7 +30,7 @@ import type { MemberInfo } from './MemberInfo';
 import { formatMoney } from './Money';
 import type { MemberSelectionListParams } from './MemberSelectionList';
 import { readInteger, readText } from '../shell/Readers';
-import { readSessionInfo } from '../account/SessionInfoReader';
+import { readSessionInfo } from '../shell/SessionInfoReader';
 
 export interface TeamProfileParams {
   userInfo?: SessionInfo;

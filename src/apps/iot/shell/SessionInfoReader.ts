@@ -5,8 +5,8 @@ import {
   readOptionalRecord,
   readOptionalText,
   readText,
-} from '../shell/Readers';
-import type { SessionInfo } from '../shell/SessionStore';
+} from './Readers';
+import type { SessionInfo } from './SessionStore';
 
 const TEXT_FIELDS = ['name', 'avatar', 'phone', 'phone_extra', 'email', 'country_code', 'token'] as const;
 const UNIT_FIELDS = ['temp_unit', 'tvoc_unit', 'etvoc_unit'] as const;

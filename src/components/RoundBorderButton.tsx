@@ -1,8 +1,8 @@
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Text, TouchableOpacity } from '../../../components/DefaultControls';
-import { AppColors } from '../shell/AppColors';
-import { AppThemeUtil } from '../shell/AppThemeUtil';
-import { FormatUtil } from '../shell/FormatUtil';
+import { Text, TouchableOpacity } from './DefaultControls';
+import { AppColors } from '../apps/iot/shell/AppColors';
+import { AppThemeUtil } from '../apps/iot/shell/AppThemeUtil';
+import { FormatUtil } from '../apps/iot/shell/FormatUtil';
 
 export interface RoundBorderButtonProps {
   text: string;
