@@ -4,6 +4,13 @@ import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app draws the platform's controls through the wrappers that carry its defaults.
+const defaultControls = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Switch', 'TouchableOpacity', 'ActivityIndicator'],
+  message: 'Import it from src/components/DefaultControls, which carries the app-wide defaults.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -52,13 +59,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Switch', 'TouchableOpacity', 'ActivityIndicator'],
-              message: 'Import it from src/components/DefaultControls, which carries the app-wide defaults.',
-            },
-          ],
+          paths: [defaultControls],
         },
       ],
     },
@@ -71,17 +72,49 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Switch', 'TouchableOpacity', 'ActivityIndicator'],
-              message: 'Import it from src/components/DefaultControls, which carries the app-wide defaults.',
-            },
-          ],
+          paths: [defaultControls],
           patterns: [
             {
               regex: 'apps/iot/(?!shell/)',
               message: 'src/components/ is the UI framework: it may use the shell, never a screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The rooms of the app, from the bottom up: shell/ holds the services every feature uses, the
+    // features use the shell, and app/ assembles the features into the app. None reaches upwards.
+    files: ['src/apps/iot/shell/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [defaultControls],
+          patterns: [
+            {
+              regex: '^\\.\\./(?!assets/)[^./]',
+              message: 'shell/ holds the services the features use: it imports no feature and not app/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/apps/iot/*/**/*.{ts,tsx}'],
+    ignores: ['src/apps/iot/app/**', 'src/apps/iot/shell/**', '**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [defaultControls],
+          patterns: [
+            {
+              regex: '^(\\.\\./)+app(/|$)',
+              message: 'app/ assembles the features: a feature never imports it (hand it in instead).',
             },
           ],
         },

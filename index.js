@@ -1,3 +1,3 @@
-import { AppEntry } from './src/apps/iot/shell/AppEntry';
+import { AppEntry } from './src/apps/iot/app/AppEntry';
 
 AppEntry();

@@ -44,7 +44,7 @@ function check(platform: string): string[] {
   const problems: string[] = [];
   const map = JSON.parse(fs.readFileSync(build.sourceMap, 'utf8')) as { sources: string[] };
   const sources = map.sources.filter(s => path.isAbsolute(s)).map(s => path.relative(root, s));
-  if (!sources.includes(path.join('src', 'apps', 'iot', 'shell', 'AppEntry.tsx')))
+  if (!sources.includes(path.join('src', 'apps', 'iot', 'app', 'AppEntry.tsx')))
     problems.push('the source map does not list the app: is it the app bundle?');
   // one line for the facilities still shipping their Node entries, one for each other file
   const nodeEntries: string[] = [];

@@ -19,7 +19,7 @@ it.each([
   ['src/apps/iot/firmware/firmwareTestKit.tsx', 'test code'],
   ['src/apps/iot/devices/ble/bleTestHarness.ts', 'test code'],
   ['platform-sim/main.ts', 'test or stand-in code'],
-  ['src/apps/iot/shell/App.tsx', undefined],
+  ['src/apps/iot/app/App.tsx', undefined],
   ['node_modules/react-native/index.js', undefined],
   ['node_modules/react-native-web/dist/index.js', "the browser's React Native"],
   ['node_modules/react-native-webview/index.js', undefined],

@@ -178,7 +178,7 @@ describe('names and ids', () => {
   });
 
   it('both native sides start the component the entry registers', () => {
-    const registered = /export const APP_NAME = '([^']+)'/.exec(read('src/apps/iot/shell/AppEntry.tsx'))?.[1];
+    const registered = /export const APP_NAME = '([^']+)'/.exec(read('src/apps/iot/app/AppEntry.tsx'))?.[1];
     expect(registered).toBe('App');
     expect(JSON.parse(read('app.json')).name).toBe(registered);
     expect(

@@ -1,5 +1,5 @@
 import { AppRegistry } from 'react-native';
-import { AppEntry, APP_NAME } from '../src/apps/iot/shell/AppEntry';
+import { AppEntry, APP_NAME } from '../src/apps/iot/app/AppEntry';
 import { getLaunchProps } from '../src/platform/launch';
 import { overrideBuildConfig } from '../src/apps/iot/shell/BuildConfig';
 

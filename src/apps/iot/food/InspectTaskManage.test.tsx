@@ -107,7 +107,7 @@ it('is registered in development builds only', () => {
     jest.isolateModules(() => {
       process.env.NODE_ENV = production ? 'production' : 'development';
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      names = Object.keys((require('../shell/RouteTable') as typeof import('../shell/RouteTable')).FoodPages);
+      names = Object.keys((require('../app/RouteTable') as typeof import('../app/RouteTable')).FoodPages);
     });
     process.env.NODE_ENV = env;
     return names;

@@ -1,7 +1,7 @@
 import { Appearance } from 'react-native';
 import { AppTheme, disableColorScheme, enableColorScheme } from './AppTheme';
 import { AppThemeUtil } from './AppThemeUtil';
-import { currentNavigatorTheme } from './NavigatorTheme';
+import { currentNavigatorTheme } from '../app/NavigatorTheme';
 import { TextStyles } from './TextStyles';
 
 let scheme: 'light' | 'dark' = 'light';

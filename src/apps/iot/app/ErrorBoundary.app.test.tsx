@@ -6,9 +6,9 @@ import { Links } from '../../../platform/links';
 import { storage } from '../../../platform/storage';
 import { Settings } from '../settings/SettingsScreens';
 import { App, rootNavigation } from './App';
-import { HTTP_CACHE_PREFIX } from './IotHttp';
-import { NavigationService } from './NavigationService';
-import { SessionStore } from './SessionStore';
+import { HTTP_CACHE_PREFIX } from '../shell/IotHttp';
+import { NavigationService } from '../shell/NavigationService';
+import { SessionStore } from '../shell/SessionStore';
 
 const SESSION = 'sim-demo-session';
 let sim: SimProcess;

@@ -13,11 +13,11 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { fileSystem } from '../../../platform/fs';
 import { storage } from '../../../platform/storage';
 import { installTranslations } from '../i18n';
-import { AppLogger } from './AppLogger';
+import { AppLogger } from '../shell/AppLogger';
 import { ERROR_LOG_TAG } from './ErrorBoundary';
-import { HTTP_CACHE_PREFIX, IotHttp } from './IotHttp';
+import { HTTP_CACHE_PREFIX, IotHttp } from '../shell/IotHttp';
 import { DEFAULT_OPTIONS } from './RouteTable';
-import { SessionStore } from './SessionStore';
+import { SessionStore } from '../shell/SessionStore';
 import { Stack, convertPagesToStacks, injectDefaultOptions, type RouteGroup } from './StackBuilder';
 import { withScreenBoundary } from './withScreenBoundary';
 

@@ -1,5 +1,5 @@
 import { openInvitation } from './App';
-import { NavigationService } from './NavigationService';
+import { NavigationService } from '../shell/NavigationService';
 
 const invite = { name: 'Demo Facilities', team_id: 2001 };
 

@@ -11,10 +11,10 @@ import moreBlue from '../assets/tabs/more_blue.png';
 import ring from '../assets/tabs/ring.png';
 import ringBlue from '../assets/tabs/ring_blue.png';
 import ringColor from '../assets/tabs/ring_color.png';
-import { AppColors } from './AppColors';
-import { NavigationService } from './NavigationService';
+import { AppColors } from '../shell/AppColors';
+import { NavigationService } from '../shell/NavigationService';
 import { HomeModule, NotificationsModule, SettingsModule } from './SubsystemScreens';
-import { t } from './Translator';
+import { t } from '../shell/Translator';
 import { withScreenBoundary } from './withScreenBoundary';
 
 const Tab = createBottomTabNavigator();

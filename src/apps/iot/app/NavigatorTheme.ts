@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { AppColors } from './AppColors';
-import { isDarkMode } from './AppThemeUtil';
+import { AppColors } from '../shell/AppColors';
+import { isDarkMode } from '../shell/AppThemeUtil';
 
 /** The navigator's stock themes with the app's page backgrounds. */
 export const navigatorThemes: { readonly light: Theme; readonly dark: Theme } = {

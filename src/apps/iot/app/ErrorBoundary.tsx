@@ -5,16 +5,16 @@ import { Text } from '../../../components/DefaultControls';
 import { AppBadge } from '../../../platform/app-badge';
 import { DeviceInfo } from '../../../platform/device-info';
 import { RoundBorderButton } from '../../../components/RoundBorderButton';
-import { AppColors } from './AppColors';
-import { EVENT_TYPE } from './AppConstants';
-import { AppLogger } from './AppLogger';
-import { AppTheme } from './AppTheme';
-import { EventBus } from './EventBus';
-import { IotHttp } from './IotHttp';
-import { safeLogJson, safeLogText } from './LogMask';
-import { SessionStore } from './SessionStore';
-import { TextStyles } from './TextStyles';
-import { t } from './Translator';
+import { AppColors } from '../shell/AppColors';
+import { EVENT_TYPE } from '../shell/AppConstants';
+import { AppLogger } from '../shell/AppLogger';
+import { AppTheme } from '../shell/AppTheme';
+import { EventBus } from '../shell/EventBus';
+import { IotHttp } from '../shell/IotHttp';
+import { safeLogJson, safeLogText } from '../shell/LogMask';
+import { SessionStore } from '../shell/SessionStore';
+import { TextStyles } from '../shell/TextStyles';
+import { t } from '../shell/Translator';
 
 export const ERROR_LOG_TAG = '[ErrorBoundary]';
 

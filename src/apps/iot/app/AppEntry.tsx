@@ -5,7 +5,7 @@ import { ToasterHost } from '../../../components/Toaster';
 import { ChoiceAlertHost } from '../../../platform/choice-alert';
 import type { LaunchProps } from '../../../platform/launch';
 import { App } from './App';
-import { getHotUpdateClient, HotUpdateProvider } from './HotUpdateProvider';
+import { getHotUpdateClient, HotUpdateProvider } from '../shell/HotUpdateProvider';
 
 /** The outermost component, holding everything the root needs around it. */
 export function WrapApp(props: LaunchProps): React.JSX.Element {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import logo from '../assets/logo.png';
 import { asImageSource } from '../../../platform/assets';
-import { AppTheme } from './AppTheme';
+import { AppTheme } from '../shell/AppTheme';
 
 /** The loading screen: the app logo in the centre. */
 export function Splash(): React.JSX.Element {

@@ -10,7 +10,7 @@ import {
 } from './StackBuilder';
 import { DEFAULT_OPTIONS } from './RouteTable';
 import { injectDefaultOptions } from './StackBuilder';
-import { t } from './Translator';
+import { t } from '../shell/Translator';
 
 const setProfile = (DeviceInfo as unknown as { setProfile(p: string): void }).setProfile;
 

@@ -13,13 +13,13 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from '../../../components/DefaultControls';
 import { RoundBorderButton } from '../../../components/RoundBorderButton';
-import { AppColors } from './AppColors';
-import { AppLogger } from './AppLogger';
-import { AppTheme } from './AppTheme';
-import { safeLogText } from './LogMask';
+import { AppColors } from '../shell/AppColors';
+import { AppLogger } from '../shell/AppLogger';
+import { AppTheme } from '../shell/AppTheme';
+import { safeLogText } from '../shell/LogMask';
 import type { RouteEntry, RouteScreen, ScreenContext } from './StackBuilder';
-import { TextStyles } from './TextStyles';
-import { t } from './Translator';
+import { TextStyles } from '../shell/TextStyles';
+import { t } from '../shell/Translator';
 
 /**
  * One subsystem's screens for the route table. Given the module itself (one bundle: the phone,

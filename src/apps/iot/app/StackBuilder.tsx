@@ -4,9 +4,9 @@ import { Text } from '../../../components/DefaultControls';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DeviceInfo } from '../../../platform/device-info';
 import { HeaderButtons } from '../../../components/HeaderButtons';
-import { AppTheme } from './AppTheme';
-import { AppThemeUtil } from './AppThemeUtil';
-import { TextStyles } from './TextStyles';
+import { AppTheme } from '../shell/AppTheme';
+import { AppThemeUtil } from '../shell/AppThemeUtil';
+import { TextStyles } from '../shell/TextStyles';
 import { withScreenBoundary } from './withScreenBoundary';
 import type {
   HeaderSettings,
@@ -16,7 +16,7 @@ import type {
   RouteScreen,
   ScreenContext,
   ScreenNavigation,
-} from './RouteTypes';
+} from '../shell/RouteTypes';
 
 export type {
   HeaderSettings,

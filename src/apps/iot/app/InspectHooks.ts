@@ -8,11 +8,11 @@ import { PhotoLibrary } from '../../../platform/photo-library';
 import * as PushEntry from '../../../platform/push';
 import { QRCode } from '../../../platform/qr-code';
 import { Share } from '../../../platform/share';
-import { AppLogger } from './AppLogger';
+import { AppLogger } from '../shell/AppLogger';
 import { FoodEvents } from '../food/FoodEvents';
-import { EventBus } from './EventBus';
-import { IotHttp } from './IotHttp';
-import { SessionStore, type UserResponse } from './SessionStore';
+import { EventBus } from '../shell/EventBus';
+import { IotHttp } from '../shell/IotHttp';
+import { SessionStore, type UserResponse } from '../shell/SessionStore';
 
 /** Of the push stand-in's controls, what the hooks use. */
 interface PushStandInControl {

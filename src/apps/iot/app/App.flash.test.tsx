@@ -4,8 +4,8 @@ import { DeviceInfo } from '../../../platform/device-info';
 import { storage } from '../../../platform/storage';
 import { FlashMessage, hideMessage } from '../../../components/FlashMessage';
 import { App } from './App';
-import { IotHttp } from './IotHttp';
-import { SessionStore } from './SessionStore';
+import { IotHttp } from '../shell/IotHttp';
+import { SessionStore } from '../shell/SessionStore';
 
 let sim: SimProcess;
 beforeAll(async () => {

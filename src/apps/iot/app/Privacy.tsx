@@ -2,12 +2,12 @@ import { ScrollView, View, useWindowDimensions } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { AppExit } from '../../../platform/app-exit';
-import { AppTheme } from './AppTheme';
-import { openUrlV6, type Navigator } from './NavigationUtil';
-import { PrivacyStatus, type PrivacyStatusValue } from './PrivacyStatus';
-import { privacyTextFor } from './PrivacyTexts';
-import { TextStyles } from './TextStyles';
-import { getLanguage } from './Translator';
+import { AppTheme } from '../shell/AppTheme';
+import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
+import { PrivacyStatus, type PrivacyStatusValue } from '../shell/PrivacyStatus';
+import { privacyTextFor } from '../shell/PrivacyTexts';
+import { TextStyles } from '../shell/TextStyles';
+import { getLanguage } from '../shell/Translator';
 
 export interface PrivacyParams {
   updatePrivacyStatus?: (status: PrivacyStatusValue) => void;

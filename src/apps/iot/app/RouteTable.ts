@@ -3,8 +3,8 @@ import { UIFrameworkPages } from '../../../components/pages/UIFrameworkPages';
 import * as Account from '../account/AccountScreens';
 import { PermissionsTip } from '../add/PermissionsTip';
 import { FeedbackRoutes, timedUpload } from '../settings/FeedbackRoutes';
-import { BuildConfig } from './BuildConfig';
-import { IotHttp } from './IotHttp';
+import { BuildConfig } from '../shell/BuildConfig';
+import { IotHttp } from '../shell/IotHttp';
 import { joinRoutes } from './joinRoutes';
 import { Stack, type HeaderSettings, type RouteEntry, type RouteGroup } from './StackBuilder';
 import {

@@ -8,7 +8,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { lazyScreens } from './lazyScreens';
 import { Stack, convertPagesToStacks, type RouteGroup } from './StackBuilder';
-import { t } from './Translator';
+import { t } from '../shell/Translator';
 
 class Detail extends Component {
   static title = () => 'Detail title';

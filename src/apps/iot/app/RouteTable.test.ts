@@ -36,7 +36,7 @@ function tableOf(isDev: boolean): typeof import('./RouteTable') {
   // a fresh table, built after the build kind is set, as at the start of such a build
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    (require('./BuildConfig') as typeof import('./BuildConfig')).overrideBuildConfig({ isDev });
+    (require('../shell/BuildConfig') as typeof import('../shell/BuildConfig')).overrideBuildConfig({ isDev });
     table = require('./RouteTable') as typeof import('./RouteTable');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
