@@ -4,8 +4,7 @@
  */
 import { MemoryStorage } from '../../../platform/storage';
 import type { SecureStore } from '../../../platform/secure-store';
-import { Clock, type TimerHandle } from '../../../platform/clock';
-import { SECRETS_MARK, SessionStoreImpl, STORE_WRITE_DELAY_MS } from './SessionStore';
+import { SECRETS_MARK, SessionStoreImpl } from './SessionStore';
 
 function secureOver(memory: MemoryStorage, separate = true): SecureStore {
   return {
@@ -28,14 +27,12 @@ function world(separate = true) {
       os: () => 'android',
       log,
       applyUiMode: () => undefined,
-      setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
-      clearTimer: id => Clock.clearTimeout(id as TimerHandle),
     });
     await new Promise<void>(resolve => store.setup(resolve));
     return store;
   };
   const settle = async (store: SessionStoreImpl) => {
-    await jest.advanceTimersByTimeAsync(STORE_WRITE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(0);
     await store.flushWrites();
   };
   return { storage, vault, log, start, settle };
@@ -142,8 +139,6 @@ describe('the move to the secure store at start', () => {
       os: () => 'android',
       log: w.log,
       applyUiMode: () => undefined,
-      setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
-      clearTimer: id => Clock.clearTimeout(id as TimerHandle),
     });
     const loaded = new Promise<void>(resolve => store.setup(resolve));
     store.setUserResponseCache({ session_id: 'fresh', user: { id: 8 } });

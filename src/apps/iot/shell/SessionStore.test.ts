@@ -1,6 +1,5 @@
 import { MemoryStorage } from '../../../platform/storage';
-import { Clock, type TimerHandle } from '../../../platform/clock';
-import { SessionStoreImpl, STORE_WRITE_DELAY_MS, type StoreValue } from './SessionStore';
+import { SessionStoreImpl, type StoreValue } from './SessionStore';
 
 interface Harness {
   store: SessionStoreImpl;
@@ -25,8 +24,6 @@ function makeStore(os = 'android', storage = new MemoryStorage()): Harness {
       os: () => os,
       log,
       applyUiMode,
-      setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
-      clearTimer: id => Clock.clearTimeout(id as TimerHandle),
       onLeave: listener => void leaving.push(listener),
     });
   const h: Harness = {
@@ -35,7 +32,7 @@ function makeStore(os = 'android', storage = new MemoryStorage()): Harness {
     log,
     applyUiMode,
     async settle() {
-      await jest.advanceTimersByTimeAsync(STORE_WRITE_DELAY_MS);
+      await jest.advanceTimersByTimeAsync(0);
       await h.store.flushWrites();
     },
     leave() {
@@ -373,7 +370,7 @@ describe('clear', () => {
     h.store.setBadge(9);
     await h.store.clear();
     await h.settle();
-    await jest.advanceTimersByTimeAsync(10 * STORE_WRITE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(1_000);
     expect(h.storage.snapshot()).toEqual({ privacyStatus: 'hide' });
     expect(h.store.getSessionInfo()).toEqual({});
     expect(h.store.getCurrentGroupId()).toBeUndefined();
@@ -430,6 +427,41 @@ describe('writes that survive a reload', () => {
     expect((await h.reload()).getPrivacyStatus()).toBe('hide');
   });
 
+  it.each<[string, (s: SessionStoreImpl) => void, (s: SessionStoreImpl) => unknown, unknown]>([
+    ['the unread count', s => s.setBadge(3), s => s.getBadge(), 3],
+    ['the language', s => s.setLanguage('zh'), s => s.getLanguage(), 'zh'],
+    ['the temperature unit', s => s.setTemperatureUnit('F'), s => s.getTemperatureUnit(), 'F'],
+    ['the gateway flag', s => s.setHasGateway(true), s => s.getHasGateway(), true],
+    ['the team', s => s.setCompanyId(12), s => s.getCompanyId(), '12'],
+    ['the appearance', s => s.setUiMode('dark'), s => s.getUiMode(), 'dark'],
+    ['a screen memory', s => s.setByKeyValue('prevCo2CalibrateValue', '415'), s => s.getCacheValue('prevCo2CalibrateValue'), '415'],
+  ])('starts the write of %s at once, so a reload right after it keeps it', async (_name, write, read, expected) => {
+    const h = makeStore();
+    write(h.store);
+    expect(read(await h.reload())).toEqual(expected);
+  });
+
+  it('sends the writes of one turn as one write in call order, and a later turn after it', async () => {
+    const h = makeStore();
+    const multiSet = jest.spyOn(h.storage, 'multiSet');
+    h.store.setBadge(1);
+    h.store.setLanguage('zh');
+    h.store.setBadge(2);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    h.store.setLanguage('en');
+    const next = await h.reload();
+    expect(multiSet.mock.calls).toEqual([
+      [
+        [
+          ['badge', '2'],
+          ['language', 'zh'],
+        ],
+      ],
+      [[['language', 'en']]],
+    ]);
+    expect([next.getBadge(), next.getLanguage()]).toEqual([2, 'en']);
+  });
+
   it('writes every gathered change when the page is hidden or the app leaves', async () => {
     const h = makeStore();
     h.store.setBadge(5);
@@ -455,7 +487,7 @@ describe('writes that survive a reload', () => {
     h.store.setup(() => (loaded = true));
     await Promise.resolve();
     h.store.setLanguage('zh');
-    await jest.advanceTimersByTimeAsync(STORE_WRITE_DELAY_MS * 3); // the write window passes
+    await jest.advanceTimersByTimeAsync(0); // the write goes out
     release();
     await jest.advanceTimersByTimeAsync(0);
     expect(loaded).toBe(true);

@@ -1,7 +1,6 @@
 import { Appearance } from 'react-native';
 import { storage as defaultStorage, type KeyValueStorage } from '../../../platform/storage';
 import { DeviceInfo } from '../../../platform/device-info';
-import { Clock, type TimerHandle } from '../../../platform/clock';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { secureStore as defaultSecureStore, type SecureStore } from '../../../platform/secure-store';
 import { readSessionInfo } from './SessionInfoReader';
@@ -57,12 +56,7 @@ type Stored = string | number | boolean | object;
 /** A value of the store; undefined stands for none. */
 export type StoreValue = Stored | undefined | null;
 
-/** How long changes to one key gather before one write of the latest value goes to storage. */
-export const STORE_WRITE_DELAY_MS = 100;
-
 const RECORD_KEYS = ['sessionInfo', 'sensorData', '_iosBleDeviceIDMap', 'exportEmailType'] as const;
-/** Keys whose loss at a reload would sign the user out or ask for consent again: written at once. */
-const WRITE_AT_ONCE = new Set(['session-id', 'user-id', 'sessionInfo', 'privacyStatus']);
 const FLAG_KEYS = ['hasGateway'];
 const COUNT_KEYS = ['badge', 'fixedDeviceGroupId'];
 const CURRENT_GROUP = 'current-group-id';
@@ -122,8 +116,6 @@ export interface SessionStoreDeps {
   /** "ios" or "android": the privacy default depends on it. */
   os: () => string;
   log: (...parts: unknown[]) => void;
-  setTimer: (fn: () => void, ms: number) => unknown;
-  clearTimer: (id: unknown) => void;
   applyUiMode: (mode: StoreValue) => void;
   /** Subscribes to the last moment before the page is hidden or the app leaves the screen. */
   onLeave?: (listener: () => void) => void;
@@ -138,12 +130,11 @@ export interface SessionStoreDeps {
 export class SessionStoreImpl {
   private memory: Record<string, StoreValue>;
   /**
-   * Storage writes not yet started, latest value per key. Values are turned into their storage
-   * text only when written, so a key rewritten on every live reading costs one encoding per
-   * write window, not one per change.
+   * Storage writes of the current turn, latest value per key, started together once the turn
+   * ends. Values are turned into their storage text only then, so a key rewritten many times in
+   * one turn costs one encoding.
    */
   private pending = new Map<string, StoreValue>();
-  private timer: unknown = null;
   /** Storage operations run one after another, in call order. */
   private chain: Promise<unknown> = Promise.resolve();
   /** Keys changed while the start-up read runs: memory is newer than what that read returns. */
@@ -157,7 +148,7 @@ export class SessionStoreImpl {
   constructor(private readonly deps: SessionStoreDeps) {
     this.memory = defaults(deps.os());
     this.linkTokens = deps.secure ? new LinkTokenVault(deps.secure, deps.log) : null;
-    // the gathered writes must not be lost with the page or the app
+    // a turn cut short by the page or the app leaving still writes what it changed
     deps.onLeave?.(() => void this.flushWrites());
   }
 
@@ -171,12 +162,7 @@ export class SessionStoreImpl {
 
   private writeThrough(key: string, value: StoreValue): void {
     this.pending.set(key, value);
-    if (this.timer === null) this.timer = this.deps.setTimer(() => this.flushWrites(), STORE_WRITE_DELAY_MS);
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== null) this.deps.clearTimer(this.timer);
-    this.timer = null;
+    this.flushSoon();
   }
 
   /** The secure store, where it stands apart from plain storage. */
@@ -184,9 +170,8 @@ export class SessionStoreImpl {
     return this.deps.secure?.separate ? this.deps.secure : undefined;
   }
 
-  /** Starts the gathered writes now; resolves when storage has them. */
+  /** Starts the writes of this turn now; resolves when storage has them. */
   flushWrites(): Promise<void> {
-    this.cancelTimer();
     if (!this.pending.size) return this.enqueue(async () => undefined);
     const secrets = this.secrets;
     const sets: [string, string][] = [];
@@ -276,10 +261,9 @@ export class SessionStoreImpl {
     this.memory[key] = value ?? undefined;
     this.changedDuringSetup?.add(key);
     this.writeThrough(key, value);
-    if (WRITE_AT_ONCE.has(key)) this.flushSoon();
   }
 
-  /** One flush after the caller's turn, so the keys of one sign-in go out in one write. */
+  /** One write once the caller's turn ends, so the keys of one sign-in go out together. */
   private flushSoon(): void {
     if (this.flushQueued) return;
     this.flushQueued = true;
@@ -381,7 +365,7 @@ export class SessionStoreImpl {
   };
   /**
    * Stores the live map's JSON text, encoded by its writer a slice at a time; a whole-map write
-   * still gathering for the key is newer and wins.
+   * made earlier in this turn is newer and wins.
    */
   writeSensorDataText = (text: string) => {
     if (this.pending.has('sensorData')) return;
@@ -530,7 +514,6 @@ export class SessionStoreImpl {
   clear = (): Promise<void> => {
     // a start-up read still running must not bring the old values back
     if (this.changedDuringSetup) for (const k of Object.keys(this.memory)) this.changedDuringSetup.add(k);
-    this.cancelTimer();
     this.pending = new Map();
     this.memory = defaults(this.deps.os());
     const { storage } = this.deps;
@@ -552,8 +535,6 @@ export const SessionStore = new SessionStoreImpl({
   storage: defaultStorage,
   os: () => DeviceInfo.get().os,
   log: (...parts) => AppLogger.writeLog(...parts),
-  setTimer: (fn, ms) => Clock.setTimeout(fn, ms),
-  clearTimer: id => Clock.clearTimeout(id as TimerHandle),
   applyUiMode: mode => Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified'),
   onLeave: listener => void AppLifecycle.onLeave(listener),
   secure: defaultSecureStore,
