@@ -162,7 +162,7 @@ test('the probe screen: MAC, ℉ on the probe, a refused write; a disconnect, a 
   await visibleText(page, '确定要断开温度探针与 app 的蓝牙连接吗？').waitFor();
   await visibleText(page, 'Confirm').click();
   await onRoute(page, '/SpindraBetaConnect');
-  await visibleText(page, 'Scanning for the device...').waitFor({ timeout: 15000 });
+  await visibleText(page, 'Scanning device...').waitFor({ timeout: 15000 });
   // the probe still offers binding: a new link, back on the rounds
   await onRoute(page, '/CycledTaskList');
   await page.getByTestId('probe-banner-linked').waitFor({ timeout: 15000 });

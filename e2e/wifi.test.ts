@@ -85,7 +85,7 @@ test("a registered device's Wi-Fi from its management page: states, list, form, 
   await visible(page, 'Wi-Fi').click({ timeout: 15000 });
 
   await heading(page, 'Connecting Device').waitFor({ timeout: 10000 });
-  await visible(page, /^(Scanning for the device|Connecting device|Setting up session)/).waitFor();
+  await visible(page, /^(Scanning device|Connecting device|Setting up session)/).waitFor();
   await heading(page, 'Change Wi-Fi').waitFor({ timeout: 20000 });
   await page.getByTestId('/SwitchWifi').waitFor();
   await visible(page, 'Please select your Wi-Fi:').waitFor({ timeout: 15000 });

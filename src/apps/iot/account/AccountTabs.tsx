@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { FormatUtil } from '../shell/FormatUtil';
-import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { IoTTabbar } from './IoTTabbar';
 
@@ -22,10 +21,13 @@ const PAGE_MOVE_MS = 200;
  */
 export function AccountTabs({
   firstKind,
+  inactiveTextColor,
   renderForm,
   onPageChange,
 }: {
   firstKind: AccountTabKind;
+  /** The label colour of the tab not shown: each screen names its own. */
+  inactiveTextColor: string;
   renderForm: (kind: AccountTabKind, ref: (handle: TabFormHandle | null) => void) => ReactNode;
   /** Told the kind of the page the bar moved to. */
   onPageChange?: (kind: AccountTabKind) => void;
@@ -75,7 +77,7 @@ export function AccountTabs({
             containerWidth={width}
             backgroundColor="transparent"
             activeTextColor="#2962FF"
-            inactiveTextColor={TextStyles.tertiary.color as string}
+            inactiveTextColor={inactiveTextColor}
             textStyle={{ fontSize: 16 }}
             underlineStyle={{ height: 2, backgroundColor: '#2962FF', bottom: -1 }}
           />

@@ -3,6 +3,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
+import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { AccountTabs } from './AccountTabs';
 import { TabLoginSub } from './TabLoginSub';
@@ -40,6 +41,7 @@ export function TabLogin({
 
   return (
     <AccountTabs
+      inactiveTextColor={TextStyles.tertiary.color as string}
       firstKind={params.type === 'email' ? 'email' : 'phone'}
       renderForm={(type, ref) => (
         <TabLoginSub

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
@@ -9,6 +10,7 @@ import { installTranslations } from '../i18n';
 import { EventBus } from '../shell/EventBus';
 import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
+import { TextStyles } from '../shell/TextStyles';
 import { setLanguage, t } from '../shell/Translator';
 import { Shown, flash, readLog, typeCode, until } from './codeTestKit';
 import { RegisterSetPassword } from './RegisterSetPassword';
@@ -182,6 +184,16 @@ describe('the registration form', () => {
     expect(await requests('/session/smsSend')).toEqual([
       { type: 'phone', country_code: '86', phone: '13812340000', action: 'register', language: sms },
     ]);
+  });
+});
+
+describe('the tab bar', () => {
+  it('draws the tab not shown in the secondary text colour, the shown one in blue', async () => {
+    await openRegister();
+    const colourOf = (name: string) =>
+      StyleSheet.flatten(within(screen.getByRole('tab', { name })).getByText(name).props.style).color;
+    expect([colourOf(t('phone')), colourOf(t('email'))]).toEqual(['#2962FF', TextStyles.secondary.color]);
+    expect(TextStyles.secondary.color).not.toBe(TextStyles.tertiary.color);
   });
 });
 

@@ -3,6 +3,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { HeaderButtons } from '../../../components/HeaderButtons';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
+import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { AccountTabs } from './AccountTabs';
 import { TabRegisterSub } from './TabRegisterSub';
@@ -39,6 +40,7 @@ export function TabRegister({
 
   return (
     <AccountTabs
+      inactiveTextColor={TextStyles.secondary.color as string}
       firstKind={params.type === 'email' ? 'email' : 'phone'}
       renderForm={(type, ref) => (
         // both forms get the same prefill

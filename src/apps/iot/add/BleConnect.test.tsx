@@ -175,7 +175,7 @@ it('neither a token nor binding: "link_token is null" at once, and each retry en
 it('closed while scanning: the instance is disconnected and released, no next page opens', async () => {
   await open({ device, nextPage: '/Next' });
   await act(() => jest.advanceTimersByTimeAsync(1000));
-  expect(screen.getByText('Scanning for the device...')).toBeTruthy();
+  expect(screen.getByText('Scanning device...')).toBeTruthy();
   expect(bleSimulator.isScanning()).toBe(true);
   await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(routeNames()).toEqual(['/Launcher']);
@@ -193,7 +193,7 @@ it('40 s without the device: "not_found" (4004) with a retry; a success after it
   // the find timer starts with the first report; effects run between the steps of a driven clock
   await act(() => jest.advanceTimersByTimeAsync(1000));
   await act(() => jest.advanceTimersByTimeAsync(39000));
-  expect(screen.getByText('Scanning for the device...')).toBeTruthy();
+  expect(screen.getByText('Scanning device...')).toBeTruthy();
   await act(() => jest.advanceTimersByTimeAsync(1000));
   expect(screen.getByText('Failed to connect the device (4004)')).toBeTruthy();
   expect(screen.getByText('Try Again')).toBeTruthy();

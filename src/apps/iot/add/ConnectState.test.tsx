@@ -24,7 +24,7 @@ const F = StatusRowFailed;
 
 // state, extra, on-going, retryable, text, row
 const ROWS: [string, string | number | undefined, boolean, boolean, string, unknown][] = [
-  ['scanning', undefined, true, false, 'Scanning for the device...', L],
+  ['scanning', undefined, true, false, 'Scanning device...', L],
   ['discovered', undefined, true, false, 'Connecting device...', L],
   ['connecting', undefined, true, false, 'Connecting device...', L],
   ['connect_registering_service', undefined, true, false, 'Setting up session...', L],

@@ -313,7 +313,7 @@ describe('the add screen', () => {
   it('closed while scanning: the scan ends and so does the link', async () => {
     await open(CORVANE_ROW);
     await settle(1000);
-    expect(screen.getByText('Scanning for the device...')).toBeTruthy();
+    expect(screen.getByText('Scanning device...')).toBeTruthy();
     expect(bleSimulator.isScanning()).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle(500);

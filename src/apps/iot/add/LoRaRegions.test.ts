@@ -57,7 +57,7 @@ describe('channel masks', () => {
       expect(options[1].label).toBe('0-7, 64');
       expect(options[2]).toEqual({ label: '8-15, 65', value: '0002' });
       expect(options[8].label).toBe('56-63, 71');
-      expect(options[0].label).toBe('All Channels');
+      expect(options[0].label).toBe('Enable all channels');
     }
   });
 

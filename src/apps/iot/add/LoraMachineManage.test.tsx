@@ -180,7 +180,7 @@ describe('the LoRa group', () => {
     expect(valueOf('Join Mode')).toBe('OTAA');
     expect(valueOf('Region')).toBe('US915');
     expect(valueOf('Data Rate')).toBe('DR2');
-    expect(valueOf('Channel')).toBe('All Channels');
+    expect(valueOf('Channel')).toBe('Enable all channels');
     await fireEvent.press(screen.getByText('AppEUI'));
     await fireEvent.changeText(field(), '70B3D57ED000001');
     expect(submit()).toBeDisabled();

@@ -16,6 +16,7 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { envelopeCode } from '../shell/HttpSign';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
+import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { readNumber } from '../shell/Readers';
 
@@ -182,6 +183,7 @@ export function MemberAdd() {
   return (
     <View style={styles.fill} testID="MemberAdd">
       <AccountTabs
+        inactiveTextColor={TextStyles.tertiary.color as string}
         firstKind="phone"
         onPageChange={setTab}
         renderForm={(kind, handle) => {

@@ -136,7 +136,7 @@ const OwnStrings: Record<string, string | string[]> = {
     'Please long press the button on top of the gateway for 5 seconds until the orange indicator starts blinking.',
   fennow2_link_advice:
     'Please long press the button of the thermometer for 2 seconds until the Bluetooth icon starts blinking.',
-  device_scanning: 'Scanning for the device...',
+  device_scanning: 'Scanning device...',
   device_not_found: 'Device not found ({0})',
   device_setting_up_session: 'Setting up session...',
   device_set_up_session_failed: 'Failed to set up session ({0})',
@@ -401,7 +401,7 @@ const OwnStrings: Record<string, string | string[]> = {
   network_session_key: 'NwkSKey',
   region: 'Region',
   channel: 'Channel',
-  all_channel: 'All Channels',
+  all_channel: 'Enable all channels',
   adaptive_data_rate: 'ADR',
   data_rate: 'Data Rate',
   setting_failed_reason_for_ble: 'Setting failed, cannot connect to the device.',
