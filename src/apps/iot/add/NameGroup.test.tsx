@@ -436,7 +436,7 @@ describe('naming a device created by pairing code', () => {
     return (reply.json!.data as { id: number }).id;
   }
 
-  it('without a group only the name goes, with group 0; Home reloads and the flow ends there', async () => {
+  it('without a group only the name goes, with group 0; the flow ends on Home without a reload event', async () => {
     const refreshed = jest.fn();
     const sub = EventBus.on('RefreshHome', refreshed);
     const id = await paired();
@@ -451,7 +451,8 @@ describe('naming a device created by pairing code', () => {
       group_id: 0,
     });
     expect((await posted('/device/group')).filter(b => b.id === id)).toEqual([]);
-    expect(refreshed).toHaveBeenCalledTimes(1);
+    // Home lists the device when it regains focus; this path posts no reload of its own
+    expect(refreshed).not.toHaveBeenCalled();
     expect(Toaster.isLoading()).toBe(false);
     EventBus.off(sub);
   });

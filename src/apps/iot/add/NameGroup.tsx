@@ -236,8 +236,7 @@ export function NameGroup({
     void Promise.all([title, filed]).then(results => {
       busy.current = false;
       if (results.every(r => r.success)) {
-        // Home lists the new device once it reloads, as after any add.
-        EventBus.post('RefreshHome');
+        // no reload event here: Home reloads its list when it regains focus
         toRoot();
         return;
       }
