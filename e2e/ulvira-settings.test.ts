@@ -65,7 +65,8 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   await back(page);
   await inPage(page, '/MachineManage', '20:00 - 06:00').waitFor({ timeout: 10000 });
 
-  // a style the device keeps refusing: the alert after 5 s, the mark back
+  // a style the device keeps refusing: its answer fails the write at once, well before the
+  // 5 s time-out; the alert, the mark back
   await deviceView(device.mac, { script: { keeps: ['screensaver_type'] } });
   await inPage(page, '/MachineManage', 'Screen Saver').click();
   const saver = page.getByTestId('/UlviraScreenSaver').locator('visible=true');
@@ -76,7 +77,7 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
     async () => (await row('Clock with Current Reading').getAttribute('aria-checked')) === 'true',
     'the mark',
   );
-  assert.equal(await nextAlert(alerts, 0), FAILED);
+  assert.equal(await nextAlert(alerts, 0, 4500), FAILED);
   await until(
     async () => (await row('All Readings - Rotate').getAttribute('aria-checked')) === 'true',
     'the mark back',

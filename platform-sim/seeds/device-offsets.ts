@@ -1,5 +1,5 @@
 // The devices of the reading offsets and the Ulvira's own settings, in the general team: an Ulvira
-// whose firmware (3.10.0) offers every screen saver style, a Brelm and a Brelm2 that keep their
+// whose firmware (3.6.8) offers every screen saver style, a Brelm and a Brelm2 that keep their
 // offsets on the device, and a Corvane2C and a LumbryS whose offsets travel over Bluetooth (a
 // journey adds each to the page's radio under its MAC and link token). Names end in " offsets".
 import type { DemoDevice } from '../demo-data';
@@ -13,7 +13,7 @@ export const OFFSETS_MAC = 0x4400;
 export const OFFSETS_LINK_TOKEN = '5a4b3c2d1e0f11223344556677889900';
 
 const ROWS: { name: string; model: string; version: string }[] = [
-  { name: 'Ulvira offsets', model: 'Ulvira', version: '3.10.0' },
+  { name: 'Ulvira offsets', model: 'Ulvira', version: '3.6.8' },
   { name: 'Brelm2 offsets', model: 'Brelm2', version: '4.2.0_0001' },
   { name: 'Brelm offsets', model: 'Brelm', version: '4.2.0_0001' },
   { name: 'Corvane2C offsets', model: 'Corvane2C-WiFi', version: '1.2.0' },

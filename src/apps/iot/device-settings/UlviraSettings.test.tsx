@@ -153,29 +153,26 @@ describe('the saver', () => {
   it.each([
     ['a value echoed as text', { asText: ['power_off_time'] }, 'power_off_time'],
     ['a clamped value', { clamp: { power_off_time: 5 } }, 'power_off_time'],
-  ])('fails on %s: the page gets the answer, the alert shows at 5000 ms', async (_what, s, key) => {
+  ])('fails at once on %s: the page gets the answer, the alert shows', async (_what, s, key) => {
     await script(s);
     const answers: UlviraDeviceSettings[] = [];
     const write = track(createSettingSaver(mac, a => answers.push(a))({ power_off_time: 10 }));
-    await until(() => answers.length === 1, 'the answer');
-    // the answer failed the check: the write waits on for a matching one
-    expect(write.done).toBe(false);
-    expect(logLines(log).some(l => l.includes(key) && l.includes('still waiting'))).toBe(true);
-    await advance(4900, 100);
-    expect(write.done).toBe(false);
-    await advance(200, 100);
-    await until(() => write.done, 'the end of the wait');
-    expect(write.ok).toBe(false);
+    await until(() => write.done, 'the answer');
+    expect([write.ok, answers.length]).toEqual([false, 1]);
+    expect(logLines(log).some(l => l.includes(key) && l.includes('Ulvira write failed'))).toBe(true);
     expect(alerts).toEqual(['|Setting failed, please try again.']);
+    // the next write is taken at once
+    await script({});
+    const next = track(createSettingSaver(mac)({ power_off_time: 30 }));
+    await until(() => next.done, 'the next answer');
+    expect(next.ok).toBe(true);
   });
 
-  it('fails after 5000 ms on an answer without a record', async () => {
+  it('fails at once on an answer without a record', async () => {
     await script({ noSetting: true });
     const answers: unknown[] = [];
     const write = track(createSettingSaver(mac, a => answers.push(a))({ temperature_unit: 'F' }));
-    await settle(300);
-    await advance(5000, 250);
-    await until(() => write.done, 'the time-out');
+    await until(() => write.done, 'the answer');
     expect([write.ok, answers]).toEqual([false, []]);
     expect(alerts).toEqual(['|Setting failed, please try again.']);
   });
@@ -227,7 +224,7 @@ describe('the saver', () => {
     expect(answers.at(-1)).toMatchObject({ power_off_time: 60, temperature_unit: 'F' });
   });
 
-  it('waits past a mismatching answer for a matching one', async () => {
+  it('takes the first answer: one that holds another value fails the write, a later one changes nothing', async () => {
     await script({ delayMs: 1000, times: 1 });
     const answers: UlviraDeviceSettings[] = [];
     const write = track(createSettingSaver(mac, a => answers.push(a))({ screensaver_type: 2 }));
@@ -237,12 +234,11 @@ describe('the saver', () => {
       companyId: world.teams.general,
       message: { mac, model: 'Ulvira', data: { type: '28', setting: { screensaver_type: 0 } } },
     });
-    await until(() => answers.length === 1, 'the stray answer');
-    expect(write.done).toBe(false);
+    await until(() => write.done, 'the first answer');
+    expect(write.ok).toBe(false);
     await advance(1200, 100);
-    await until(() => write.done, 'the real answer');
-    expect(write.ok).toBe(true);
-    expect(answers.map(a => a.screensaver_type)).toEqual([0, 2]);
+    expect(answers.map(a => a.screensaver_type)).toEqual([0]);
+    expect(alerts).toEqual(['|Setting failed, please try again.']);
   });
 
   it('fails after 5000 ms without a connection, sending nothing', async () => {
@@ -276,8 +272,10 @@ const byLabel = (entries: SettingEntry[], label: string) => {
 
 describe('the entries', () => {
   it.each([
-    // numerically: 3.10.0 is after 3.5.8 and after 3.6.7
-    [{ model: 'Ulvira', version: '3.10.0' }, true, true],
+    // compared as texts: 3.10.0 is not after 3.5.8
+    [{ model: 'Ulvira', version: '3.10.0' }, false, false],
+    [{ model: 'Ulvira', version: '3.6.7' }, true, false],
+    [{ model: 'Ulvira', version: '3.5.8.1' }, true, false],
     [{ model: 'Ulvira', version: '3.6' }, true, false],
     [{ model: 'Ulvira', version: '3.6.8' }, true, true],
     [{ model: 'Ulvira', version: '3.5.8' }, false, false],

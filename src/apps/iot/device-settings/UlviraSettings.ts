@@ -19,7 +19,6 @@ import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { SessionStore } from '../shell/SessionStore';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
-import { compareVersionNumbers } from '../shell/VersionUtil';
 import type { SettingEntry } from '../../../components/settings/SettingEntry';
 import { isRecord } from '../shell/Readers';
 
@@ -120,9 +119,9 @@ function differingKey(changes: UlviraDeviceSettings, answered: Record<string, un
 }
 
 /**
- * The saver of one device: it sends the changed keys and resolves true once an answer holds
- * each of them as written. An answer that does not goes to `onGetSettings` like every answer,
- * and the write waits on for one that does until its time is up; after that its handler lets
+ * The saver of one device: it sends the changed keys and resolves true when the device's answer
+ * holds each of them as written. The first answer settles the write: one that holds another
+ * value, or no record at all, fails it at once. After the write has ended its handler lets
  * answers pass unread, so that a late answer never settles a later write.
  */
 export function createSettingSaver(
@@ -160,16 +159,13 @@ export function createSettingSaver(
         const answered = payload?.setting;
         AppLogger.writeLog('Ulvira write', mac, setting, 'answer', answered ?? null);
         if (!isRecord(answered)) {
-          AppLogger.writeLog('Ulvira write: an answer without a record, still waiting');
-          return false;
+          finish(false, 'an answer without a record');
+          return true;
         }
         onGetSettings?.(answered as UlviraDeviceSettings);
         const differs = differingKey(changes, answered);
-        if (differs !== null) {
-          AppLogger.writeLog('Ulvira write: the device holds another', differs, 'still waiting');
-          return false;
-        }
-        finish(true);
+        if (differs !== null) finish(false, 'the device holds another ' + differs);
+        else finish(true);
         return true;
       });
     });
@@ -218,8 +214,9 @@ export function nightModeText(start: unknown, end: unknown): string {
 /** Whether the device offers the screen saver page, and its clock styles. */
 export function screenSaverSupport(device: DeviceRecord): { shown: boolean; supportNewerType: boolean } {
   const esp = (device.model || device.product?.model) === PRODUCTS_MODEL.Ulvira_ESP;
-  const version = device.version ?? '';
-  const above = (floor: string) => version !== '' && compareVersionNumbers(version, floor) > 0;
+  // the device's versions are compared as texts, character by character
+  const version = String(device.version ?? '');
+  const above = (floor: string) => version !== '' && version > floor;
   return { shown: esp || above(SCREEN_SAVER_FROM), supportNewerType: esp || above(NEWER_SAVER_FROM) };
 }
 
