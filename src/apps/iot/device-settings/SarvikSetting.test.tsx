@@ -118,10 +118,10 @@ describe('the entries on the management page', () => {
     return device;
   }
 
-  it('fan, dehumidification, reset and ASC under the note; ASC reads "On" without a CO2 record', async () => {
+  it('fan, dehumidification, reset and ASC under the note; ASC reads "Off" without a CO2 record', async () => {
     await page('Screens Sarvik');
     for (const label of ['风扇', '除凝露', 'Reset CO2 Sensor']) expect(screen.getByText(label)).toBeTruthy();
-    await waitFor(() => expect(rowTexts('CO2 传感器的 ASC 功能')).toBe('On'));
+    await waitFor(() => expect(rowTexts('CO2 传感器的 ASC 功能')).toBe('Off'));
   });
 
   it('the reset entry hands the calibration screen a function that posts the reset alone', async () => {

@@ -6,7 +6,7 @@ import type { SettingsGroup } from '../../../components/settings/SettingsGroup';
 import type { DeviceRecord, DeviceSettingInfo } from '../devices/catalog/DeviceRecord';
 import { IotHttp } from '../shell/IotHttp';
 import { t } from '../shell/Translator';
-import { co2RecordOf } from './SarvikSettingHooks';
+import { ascOpenOf } from './SarvikSettingHooks';
 import { isRecord } from '../shell/Readers';
 
 export interface SarvikSettingArgs {
@@ -32,8 +32,8 @@ export function createSarvikSetting({
   const readFirst = !hasSettingsMap;
   const fan = isRecord(settingValues.fan_setting) ? settingValues.fan_setting : undefined;
   const co2 = isRecord(settingValues.co2_setting) ? settingValues.co2_setting : undefined;
-  // a device that never said counts as calibrating itself, as its screen does
-  const ascOn = co2RecordOf(co2).asc_open === true;
+  // "On" only where the device's record says so; its screen's switch starts on all the same
+  const ascOn = ascOpenOf(co2) === true;
 
   group.setTailingTitle(t('sarvik_settings_tip'));
   const entries = [

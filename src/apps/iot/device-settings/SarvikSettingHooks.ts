@@ -237,11 +237,14 @@ export const fanRecordOf = (stored: unknown): FanSettingRecord => ({
  * the next ASC write would reset the sensor again.
  */
 export function co2RecordOf(stored: unknown): CO2SettingRecord {
+  return { asc_open: ascOpenOf(stored) ?? DEFAULT_CO2_SETTING.asc_open };
+}
+
+/** What a stored CO2 record says of the self-calibration; undefined when it says nothing. */
+export function ascOpenOf(stored: unknown): boolean | undefined {
   const r = isRecord(stored) ? stored : {};
   const asc = isRecord(r.asc_open) ? r.asc_open.value : r.asc_open;
-  return {
-    asc_open: asc === undefined || asc === null ? DEFAULT_CO2_SETTING.asc_open : asc === true || asc === 1,
-  };
+  return asc === undefined || asc === null ? undefined : asc === true || asc === 1;
 }
 
 export const useEditFanSetting = (
