@@ -193,8 +193,8 @@ test('a new conversation about a picked device: the log goes with the first text
   assert.deepEqual(
     photos.parts.filter(p => p.name.startsWith('files')).map(p => [p.name, p.filename]),
     [
-      ['files[0]', `conv_${created.id}_attachfile_1.jpg`],
-      ['files[1]', `conv_${created.id}_attachfile_2.jpg`],
+      ['files[0]', `conv_${created.id}_attachfile_1.jpeg`],
+      ['files[1]', `conv_${created.id}_attachfile_2.jpeg`],
     ],
   );
   await until(async () => (await chat.getByTestId('chat-image').count()) === 2, 'the photos shown');

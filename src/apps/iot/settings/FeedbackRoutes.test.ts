@@ -117,10 +117,12 @@ describe('the parts of a post', () => {
   it.each([
     ['no "." and image/heic', { uri: 'file:///photos/IMG0001', type: 'image/heic' }, '.heic'],
     [
-      'a content address: its last segment only',
+      'a content address: its last segment only, then the subtype as it stands',
       { uri: 'content://media.store/external/images/4711', type: 'image/jpeg' },
-      '.jpg',
+      '.jpeg',
     ],
+    ['a picture in a vector type', { uri: 'blob:http://127.0.0.1:8080/91aa', type: 'image/svg+xml' }, '.svg+xml'],
+    ['an iPhone picture', { uri: 'content://media.store/external/images/4712', type: 'image/heic' }, '.heic'],
     [
       'a picked file of the browser',
       { uri: 'blob:http://127.0.0.1:8080/5f1c-77', type: 'image/png' },

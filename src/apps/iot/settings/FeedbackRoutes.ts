@@ -86,7 +86,7 @@ export interface LogPacker {
 
 /**
  * The extension of a photo's part name: from the last "." of its address's last segment (so a
- * content address puts no "/" into the name), else the usual one of its type (image/jpeg: .jpg).
+ * content address puts no "/" into the name), else "." and the subtype of its type as it stands.
  */
 export function photoExtension(photo: FeedbackPhoto): string {
   const path = photo.uri.split(/[?#]/)[0];
@@ -94,11 +94,8 @@ export function photoExtension(photo: FeedbackPhoto): string {
   const dot = segment.lastIndexOf('.');
   if (dot >= 0 && dot < segment.length - 1) return segment.slice(dot);
   const subtype = (photo.type || 'image/png').split('/')[1]?.split(';')[0]?.trim().toLowerCase();
-  return '.' + (SUBTYPE_EXTENSIONS[subtype ?? ''] ?? (subtype || 'png'));
+  return '.' + (subtype || 'png');
 }
-
-// Types whose files go by another name than their subtype.
-const SUBTYPE_EXTENSIONS: Record<string, string> = { jpeg: 'jpg', 'svg+xml': 'svg' };
 
 /** The upload parts of a post, in the order the platform reads them. */
 export async function feedbackPostFields(
