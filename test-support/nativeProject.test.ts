@@ -142,6 +142,60 @@ describe('the iOS Info.plist', () => {
   });
 });
 
+/** Every non-test source file under a folder, with its text. */
+function sourceFiles(dir: string): { file: string; text: string }[] {
+  return fs
+    .readdirSync(path.join(root, dir), { withFileTypes: true, recursive: true })
+    .filter(e => e.isFile() && /\.(ts|tsx|js)$/.test(e.name) && !/\.test\.|\.d\.ts$/.test(e.name))
+    .map(e => {
+      const file = path.join(e.parentPath, e.name);
+      return { file: path.relative(root, file), text: fs.readFileSync(file, 'utf8') };
+    });
+}
+
+describe('iOS permissions', () => {
+  // react-native-permissions links a handler only for what the Podfile names; any other check
+  // or request answers "unavailable" on every iPhone
+  const podfile = read('ios/Podfile');
+  const handlers = [
+    ...(/^setup_permissions\(\[([\s\S]*?)\]\)/m.exec(podfile.replace(/#.*$/gm, ''))?.[1] ?? '').matchAll(
+      /'(\w+)'/g,
+    ),
+  ].map(m => m[1]);
+  const libraryHandlers = fs
+    .readdirSync(path.join(root, 'node_modules/react-native-permissions/ios'), { withFileTypes: true })
+    .filter(e => e.isDirectory() && !e.name.endsWith('.xcodeproj'))
+    .map(e => e.name);
+  // a handler's folder is its constant without the underscores: PHOTO_LIBRARY_ADD_ONLY, PhotoLibraryAddOnly
+  const handlerOf = (constant: string) =>
+    libraryHandlers.find(h => h.toLowerCase() === constant.replace(/_/g, '').toLowerCase()) ??
+    `(no handler for ${constant})`;
+  /** The handlers the app's own checks and requests need, found in its sources. */
+  const asked = () => {
+    const found = new Set<string>();
+    for (const { text } of sourceFiles('src')) {
+      for (const m of text.matchAll(/\bios\.permission\.([A-Z_]+)|\bPERMISSIONS\.IOS\.([A-Z_]+)/g))
+        found.add(handlerOf(m[1] ?? m[2]));
+      // the library's calls that take no permission name
+      if (!text.includes("from 'react-native-permissions'")) continue;
+      if (/\b(check|request)Notifications\b/.test(text)) found.add('Notifications');
+      if (/\b(check|request)LocationAccuracy\b/.test(text)) found.add('LocationAccuracy');
+    }
+    return [...found].sort();
+  };
+
+  it('the Podfile loads the setup script and links a known handler for each name', () => {
+    expect(podfile).toMatch(/node_require\('react-native-permissions\/scripts\/setup\.rb'\)/);
+    expect(handlers.length).toBeGreaterThan(0);
+    expect(handlers.filter(h => !libraryHandlers.includes(h))).toEqual([]);
+  });
+
+  it('links exactly the handlers of the permissions the app checks or requests on iOS', () => {
+    expect(asked()).toEqual(expect.arrayContaining(['Bluetooth', 'Camera']));
+    expect([...handlers].sort()).toEqual(asked());
+  });
+});
+
 describe('the build', () => {
   it('runs on the New Architecture and Hermes on both sides', () => {
     const props = read('android/gradle.properties');
