@@ -512,6 +512,27 @@ describe('codegen', () => {
       expect(java(spec)).toContain(`public static final String NAME = "${name}";`);
   });
 
+  it('ios: a module provider only for an app module whose class the iOS project defines', () => {
+    const providers = (packageJson.codegenConfig as { ios?: { modulesProvider?: Record<string, string> } })
+      .ios?.modulesProvider;
+    const names = appSpecs().map(s => s.name);
+    const iosSources = execFileSync(
+      'find',
+      [path.join(root, 'ios'), '-name', '*.swift', '-o', '-name', '*.m*'],
+      {
+        encoding: 'utf8',
+      },
+    )
+      .split('\n')
+      .filter(Boolean)
+      .map(f => fs.readFileSync(f, 'utf8'))
+      .join('\n');
+    for (const [name, className] of Object.entries(providers ?? {})) {
+      expect(names).toContain(name);
+      expect(iosSources).toMatch(new RegExp(`@objc\\(${className}\\)|@implementation ${className}\\b`));
+    }
+  });
+
   it('ios: a protocol per module in the app library', () => {
     const run = generate('ios');
     expect(run.status).toBe(0);
