@@ -8,6 +8,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { aarManifests, libraryManifest, mergePermissions, type MergedPermission } from './manifestMerge';
 
 const root = path.resolve(__dirname, '..');
 const read = (rel: string) => fs.readFileSync(path.join(root, rel), 'utf8');
@@ -59,7 +60,8 @@ function readPlist(xml: string): Record<string, PlistValue> {
 }
 
 describe('the Android manifest', () => {
-  const permissions = elements(read(MANIFEST), 'uses-permission');
+  // what the app declares; what it takes away from the libraries is checked on the merged manifest
+  const permissions = elements(read(MANIFEST), 'uses-permission').filter(p => p['tools:node'] !== 'remove');
   const byName = new Map(permissions.map(p => [p['android:name'].replace('android.permission.', ''), p]));
 
   // what the app asks for, with the API levels each one is for
@@ -73,9 +75,8 @@ describe('the Android manifest', () => {
     ['ACCESS_FINE_LOCATION', { maxSdk: '30' }],
     ['CAMERA', {}],
     ['POST_NOTIFICATIONS', {}],
-    ['READ_MEDIA_IMAGES', {}],
     ['READ_EXTERNAL_STORAGE', { maxSdk: '32' }],
-    ['WRITE_EXTERNAL_STORAGE', { maxSdk: '28' }],
+    ['WRITE_EXTERNAL_STORAGE', { maxSdk: '29' }],
     ['VIBRATE', {}],
   ];
 
@@ -392,12 +393,16 @@ function phoneImports(): Set<string> {
   return found;
 }
 
+let cliConfigRead: CliConfig | undefined;
+const cliConfig = (): CliConfig =>
+  (cliConfigRead ??= JSON.parse(
+    execFileSync(bin('react-native'), ['config'], { cwd: root, encoding: 'utf8', timeout: 60000 }),
+  ) as CliConfig);
+
 describe('the React Native CLI', () => {
   let config: CliConfig;
   beforeAll(() => {
-    config = JSON.parse(
-      execFileSync(bin('react-native'), ['config'], { cwd: root, encoding: 'utf8', timeout: 60000 }),
-    );
+    config = cliConfig();
   });
 
   it('sees the Android and the iOS project of this app', () => {
@@ -445,6 +450,114 @@ describe('the React Native CLI', () => {
       })
       .map(([n]) => n);
     expect(without).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The merged manifest: the app's with every autolinked library's, their prebuilt AARs included.
+
+describe('the manifest merger as modelled here', () => {
+  const app = (body: string) => ({ source: 'app', xml: `<manifest>${body}</manifest>` });
+  const lib = (body: string) => ({ source: 'lib', xml: `<manifest>${body}</manifest>` });
+  const perm = (name: string, attrs = '') =>
+    `<uses-permission android:name="android.permission.${name}" ${attrs}/>`;
+  const limitOf = (appXml: string, libXml: string) =>
+    mergePermissions(app(appXml), [lib(libXml)]).get('X')?.maxSdk ?? 'none';
+
+  it.each([
+    [
+      "a library without a limit widens the app's",
+      perm('X', 'android:maxSdkVersion="30"'),
+      perm('X'),
+      'none',
+    ],
+    [
+      'tools:node="replace" keeps the app\'s',
+      perm('X', 'android:maxSdkVersion="30" tools:node="replace"'),
+      perm('X'),
+      '30',
+    ],
+    [
+      "tools:replace keeps the app's",
+      perm('X', 'android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"'),
+      perm('X', 'android:maxSdkVersion="29"'),
+      '28',
+    ],
+    ['a library adds what the app lacks', '', perm('X', 'android:maxSdkVersion="29"'), '29'],
+  ])('%s', (_, appXml, libXml, limit) => {
+    expect(limitOf(appXml, libXml)).toBe(limit);
+  });
+
+  it('tools:node="remove" takes a library\'s permission away', () => {
+    expect(mergePermissions(app(perm('X', 'tools:node="remove"')), [lib(perm('X'))]).has('X')).toBe(false);
+  });
+
+  it('fails, as the merger does, on two limits and no word on which wins', () => {
+    expect(() =>
+      limitOf(perm('X', 'android:maxSdkVersion="28"'), perm('X', 'android:maxSdkVersion="29"')),
+    ).toThrow(/maxSdkVersion 28/);
+  });
+});
+
+describe('the merged Android manifest', () => {
+  let merged: Map<string, MergedPermission>;
+  beforeAll(() => {
+    const libraries = Object.values(cliConfig().dependencies).flatMap(d => {
+      const android = d.platforms.android as { sourceDir: string } | null;
+      if (!android) return [];
+      const own = libraryManifest(android.sourceDir);
+      return [...(own ? [own] : []), ...aarManifests(d.root)];
+    });
+    merged = mergePermissions({ source: MANIFEST, xml: read(MANIFEST) }, libraries);
+  });
+
+  const expected: Record<string, { maxSdk?: string; flags?: string }> = {
+    INTERNET: {},
+    BLUETOOTH_SCAN: { flags: 'neverForLocation' },
+    BLUETOOTH_CONNECT: {},
+    BLUETOOTH_ADVERTISE: {},
+    BLUETOOTH: { maxSdk: '30' },
+    BLUETOOTH_ADMIN: { maxSdk: '30' },
+    ACCESS_FINE_LOCATION: { maxSdk: '30' },
+    CAMERA: {},
+    READ_EXTERNAL_STORAGE: { maxSdk: '32' },
+    WRITE_EXTERNAL_STORAGE: { maxSdk: '29' },
+    POST_NOTIFICATIONS: {},
+    VIBRATE: {},
+    // kept from the libraries, each named in the README with its reason
+    WAKE_LOCK: {},
+    ACCESS_NETWORK_STATE: {},
+    USE_BIOMETRIC: {},
+    USE_FINGERPRINT: {},
+  };
+
+  it('reads the prebuilt libraries too: the notification core asks for exact alarms', () => {
+    const core = aarManifests(packageDir('@notifee/react-native'));
+    expect(core.map(m => m.xml).join('')).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+  });
+
+  it('holds exactly these permissions, each with its API limit', () => {
+    const got = Object.fromEntries(
+      [...merged].map(([name, p]) => [
+        name,
+        Object.fromEntries(
+          Object.entries({ maxSdk: p.maxSdk, flags: p.flags }).filter(([, v]) => v !== undefined),
+        ),
+      ]),
+    );
+    expect(got).toEqual(expected);
+  });
+
+  it('asks for no location from Android 12 (API 31) on', () => {
+    const location = [...merged].filter(([name]) => /LOCATION/.test(name));
+    expect(location.length).toBeGreaterThan(0);
+    for (const [name, p] of location) expect([name, Number(p.maxSdk ?? Infinity)]).toEqual([name, 30]);
+  });
+
+  it('names in the README each permission a library adds that the app keeps', () => {
+    const section = /### Permissions\n([\s\S]*?)\n### /.exec(read('README.md'))?.[1] ?? '';
+    const added = [...merged].filter(([, p]) => !p.from.includes(MANIFEST)).map(([name]) => name);
+    expect(added.filter(name => !section.includes('`' + name + '`'))).toEqual([]);
   });
 });
 
