@@ -257,10 +257,12 @@ describe('the launch properties', () => {
       ['appSecret', 'IOT_APP_SECRET'],
     ]) {
       expect(activity).toContain(`putString("${prop}", BuildConfig.${setting})`);
+      // debug builds fall back on the stand-in's values, a release on none
+      expect(gradle).toContain(`buildConfigField "String", "${setting}", launchSetting("${setting}", true)`);
       expect(gradle).toContain(`buildConfigField "String", "${setting}", launchSetting("${setting}")`);
     }
     // the environment first, then the Gradle property
-    expect(gradle).toMatch(/System\.getenv\(name\) \?: \(project\.findProperty\(name\)/);
+    expect(gradle).toMatch(/System\.getenv\(name\) \?: project\.findProperty\(name\)/);
   });
 
   it('iOS: each from an Info.plist key the build fills from its settings', () => {
@@ -285,7 +287,149 @@ describe('the launch properties', () => {
       INFO_PLIST,
     ])
       expect(read(file)).not.toContain(standInSecret);
-    expect(read('android/gradle.properties')).toContain(`IOT_APP_SECRET=${standInSecret}`);
+    expect(read('android/gradle.properties')).toContain(`IOT_DEBUG_APP_SECRET=${standInSecret}`);
+  });
+});
+
+describe('a release build fails closed', () => {
+  const gradle = read('android/app/build.gradle');
+  const block = (text: string, start: RegExp) => {
+    const at = text.search(start);
+    if (at < 0) return '';
+    let depth = 0;
+    for (let i = text.indexOf('{', at); i < text.length; i++) {
+      depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
+      if (depth === 0) return text.slice(at, i + 1);
+    }
+    return '';
+  };
+  const signing = [
+    'IOT_RELEASE_STORE_FILE',
+    'IOT_RELEASE_STORE_PASSWORD',
+    'IOT_RELEASE_KEY_ALIAS',
+    'IOT_RELEASE_KEY_PASSWORD',
+  ];
+
+  it("Android: gradle.properties gives a release neither the stand-in's key nor a cleartext address", () => {
+    const props = read('android/gradle.properties').replace(/#.*$/gm, '');
+    expect(props).not.toMatch(/^IOT_(HTTP_HOST|APP_SECRET)=/m);
+    for (const line of props.split('\n').filter(l => /http:\/\/|localstandin/.test(l)))
+      expect(line).toMatch(/^IOT_DEBUG_/);
+    expect(gradle).toMatch(/setting\(name\.replace\("IOT_", "IOT_DEBUG_"\)\)/);
+  });
+
+  it('Android: a release is signed from its settings, never with the debug keystore', () => {
+    const releaseType = block(block(gradle, /\bbuildTypes\s*\{/), /\brelease\s*\{/);
+    expect(releaseType).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(releaseType).not.toMatch(/signingConfigs\.debug/);
+    const releaseSigning = block(block(gradle, /\bsigningConfigs\s*\{/), /\brelease\s*\{/);
+    for (const [field, name] of [
+      ['storeFile', 'IOT_RELEASE_STORE_FILE'],
+      ['storePassword', 'IOT_RELEASE_STORE_PASSWORD'],
+      ['keyAlias', 'IOT_RELEASE_KEY_ALIAS'],
+      ['keyPassword', 'IOT_RELEASE_KEY_PASSWORD'],
+    ])
+      expect(releaseSigning).toMatch(new RegExp(`\\b${field}\\s+(file\\()?setting\\("${name}"\\)`));
+  });
+
+  it('Android: a release task stops the build, naming each missing or stand-in setting', () => {
+    const problems = block(gradle, /def releaseProblems = \{/);
+    expect(problems).toMatch(/\["IOT_HTTP_HOST", "IOT_APP_SECRET"\]\.each/);
+    expect(problems).toContain('is not set');
+    expect(problems).toContain("is the local stand-in's");
+    expect(problems).toMatch(/!host\.startsWith\("https:\/\/"\)/);
+    expect(problems).toMatch(/releaseSigning\.each/);
+    expect(problems).toContain('debug.keystore');
+    expect(gradle).toMatch(new RegExp(`def releaseSigning = \\[${signing.map(n => `"${n}"`).join(', ')}\\]`));
+    const gate = block(gradle, /gradle\.taskGraph\.whenReady/);
+    expect(gate).toMatch(/it\.name\.contains\("Release"\)/);
+    expect(gate).toMatch(
+      /throw new GradleException\([\s\S]*releaseProblems\(\)|releaseProblems\(\)[\s\S]*throw new GradleException/,
+    );
+  });
+
+  it('the README names the release signing settings', () => {
+    for (const name of signing) expect(read('README.md')).toContain('`' + name + '`');
+  });
+
+  const checkScript = path.join(root, 'ios/check-release-settings.sh');
+  const runCheck = (env: Record<string, string>) =>
+    spawnSync('sh', [checkScript], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        PROJECT_FILE_PATH: path.join(root, 'ios/OrvantixIoT.xcodeproj'),
+        ...env,
+      },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    [
+      'Release without a host',
+      { CONFIGURATION: 'Release', IOT_APP_SECRET: 'own' },
+      /IOT_HTTP_HOST is not set/,
+    ],
+    [
+      'Release over http',
+      { CONFIGURATION: 'Release', IOT_HTTP_HOST: 'http://iot.example.test', IOT_APP_SECRET: 'own' },
+      /https/,
+    ],
+    [
+      'Release without a key',
+      { CONFIGURATION: 'Release', IOT_HTTP_HOST: 'https://iot.example.test' },
+      /IOT_APP_SECRET is not set/,
+    ],
+    [
+      "Release with the stand-in's key",
+      {
+        CONFIGURATION: 'Release',
+        IOT_HTTP_HOST: 'https://iot.example.test',
+        IOT_APP_SECRET: 'localstandinappsecret',
+      },
+      /stand-in's/,
+    ],
+  ])('iOS: %s fails', (_, env, message) => {
+    const run = runCheck(env);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+  });
+
+  it.each([
+    [
+      'Release with settings of its own',
+      { CONFIGURATION: 'Release', IOT_HTTP_HOST: 'https://iot.example.test', IOT_APP_SECRET: 'own' },
+    ],
+    [
+      "Debug with the stand-in's",
+      {
+        CONFIGURATION: 'Debug',
+        IOT_HTTP_HOST: 'http://localhost:18080',
+        IOT_APP_SECRET: 'localstandinappsecret',
+      },
+    ],
+  ])('iOS: %s builds', (_, env) => {
+    expect(runCheck(env).status).toBe(0);
+  });
+
+  it("iOS: Release carries none of the stand-in's values, Debug keeps them, and the bundle phase checks first", () => {
+    const pbx = read(PBXPROJ);
+    const config = (id: string) => block(pbx, new RegExp(`${id} /\\* (Debug|Release) \\*/ = \\{`));
+    const target = (/targets = \(\s*(\w+)/.exec(pbx)?.[1] ?? '').trim();
+    const list = block(
+      pbx,
+      new RegExp(`Build configuration list for PBXNativeTarget "OrvantixIoT" \\*/ = \\{`),
+    );
+    const [debugId, releaseId] = [/(\w+) \/\* Debug \*\//, /(\w+) \/\* Release \*\//].map(
+      r => r.exec(list)?.[1] ?? '',
+    );
+    expect(target).not.toBe('');
+    expect(config(releaseId)).toMatch(/IOT_APP_SECRET = "";/);
+    expect(config(releaseId)).toMatch(/IOT_HTTP_HOST = "";/);
+    expect(config(debugId)).toMatch(/IOT_APP_SECRET = localstandinappsecret;/);
+    expect(block(pbx, /Bundle React Native code and images \*\/ = \{/)).toMatch(
+      /shellScript = "set -e\\n\\n\\"\$SRCROOT\/check-release-settings\.sh\\"/,
+    );
+    expect(fs.statSync(checkScript).mode & 0o111).not.toBe(0);
   });
 });
 
