@@ -71,6 +71,14 @@ function devDefaultOf(t, path) {
   return right.arguments.length === 1 && t.isStringLiteral(arg) ? arg.value : undefined;
 }
 
+/** What a release refuses in one read of a setting, or undefined. */
+function releaseProblem(name, value, standIn) {
+  if (standIn !== undefined && !value) return `${name} is not set (its default is the stand-in's)`;
+  if (standIn !== undefined && value === standIn) return `${name} is the stand-in's development value`;
+  if (/^http:\/\//i.test(value ?? '')) return `${name} is ${value}, a cleartext address`;
+  return undefined;
+}
+
 /** The Babel plugin. */
 function inlineBuildSettings(api) {
   const t = api.types;
@@ -79,7 +87,19 @@ function inlineBuildSettings(api) {
   return {
     name: 'inline-iot-build-settings',
     visitor: {
-      MemberExpression(path) {
+      Program: {
+        enter(_, state) {
+          state.releaseProblems = [];
+        },
+        // every problem of the file at once, so that one failed build names all it lacks
+        exit(path, state) {
+          if (state.releaseProblems.length)
+            throw path.buildCodeFrameError(
+              `a release build needs settings of its own:\n  ${state.releaseProblems.join('\n  ')}`,
+            );
+        },
+      },
+      MemberExpression(path, state) {
         const name = settingName(t, path.node);
         if (!name || path.scope.hasBinding('process')) return;
         if (
@@ -89,17 +109,9 @@ function inlineBuildSettings(api) {
           throw path.buildCodeFrameError(`the build setting ${name} is read-only on a phone`);
         const value = process.env[name];
         const standIn = devDefaultOf(t, path);
-        if (release && standIn !== undefined) {
-          if (!value)
-            throw path.buildCodeFrameError(`a release build needs ${name}: its default is the stand-in's`);
-          if (value === standIn)
-            throw path.buildCodeFrameError(
-              `${name} is the stand-in's development value: a release needs its own`,
-            );
-        }
-        if (release && /^http:\/\//i.test(value ?? ''))
-          throw path.buildCodeFrameError(`a release reaches no cleartext address: ${name} is ${value}`);
-        if (release && standIn !== undefined) path.parentPath.replaceWith(t.stringLiteral(value));
+        const problem = release ? releaseProblem(name, value, standIn) : undefined;
+        if (problem) state.releaseProblems.push(problem);
+        else if (release && standIn !== undefined) path.parentPath.replaceWith(t.stringLiteral(value));
         else
           path.replaceWith(
             value === undefined ? t.unaryExpression('void', t.numericLiteral(0)) : t.stringLiteral(value),

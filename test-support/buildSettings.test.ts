@@ -84,26 +84,37 @@ describe('a release', () => {
   });
 
   it.each([
-    ['IOT_HOST_PROD unset', { IOT_HOST_PROD: undefined }, /a release build needs IOT_HOST_PROD/],
+    ['IOT_HOST_PROD unset', { IOT_HOST_PROD: undefined }, /IOT_HOST_PROD is not set/],
     [
       "IOT_HOST_PROD the stand-in's",
       { IOT_HOST_PROD: 'http://localhost:18080' },
-      /IOT_HOST_PROD is the stand-in's/,
+      /IOT_HOST_PROD is the stand-in's development value/,
     ],
     [
       'IOT_HOST_PROD over http',
       { IOT_HOST_PROD: 'http://prod.example.test' },
-      /no cleartext address: IOT_HOST_PROD/,
+      /IOT_HOST_PROD is http:\/\/prod\.example\.test, a cleartext address/,
     ],
-    ['the fallback key empty', { IOT_FALLBACK_SIGN_KEY: '' }, /needs IOT_FALLBACK_SIGN_KEY/],
+    ['the fallback key empty', { IOT_FALLBACK_SIGN_KEY: '' }, /IOT_FALLBACK_SIGN_KEY is not set/],
     [
       "the link token the stand-in's",
       { IOT_DEFAULT_LINK_TOKEN: '00000000000000000000000000000000' },
-      /IOT_DEFAULT_LINK_TOKEN is the stand-in's/,
+      /IOT_DEFAULT_LINK_TOKEN is the stand-in's development value/,
     ],
   ])('fails with %s', (_, change, message) => {
     withSettings({ ...own, ...change });
     expect(() => build('production')).toThrow(message);
+  });
+
+  it('names every setting it lacks at once', () => {
+    withSettings({});
+    expect(() => build('production')).toThrow(
+      new RegExp(
+        devDefaults()
+          .map(([name]) => `${name} is not set`)
+          .join('[\\s\\S]*'),
+      ),
+    );
   });
 
   it("carries its own settings and none of the stand-in's", () => {
