@@ -65,10 +65,11 @@ const isTestCode = (rel: string) => refusal(rel) === 'test code' || /(^|\/)\w*Fa
 const isFacilityEntry = (rel: string) =>
   /^src\/platform\/([^/]+\.[jt]sx?|[^/]+\/index(\.\w+)?\.[jt]sx?)$/.test(rel);
 
-/** Relative imports of a source text: static, dynamic, re-exports and require(). */
+/** Relative imports of a source text that load code: static, dynamic, re-exports and require(). */
 function importsOf(text: string): string[] {
+  const code = text.replace(/\b(?:import|export)\s+type\s+[^;]*?\bfrom\s+['"][^'"]*['"]/g, '');
   return [
-    ...text.matchAll(/(?:\bfrom\s+|\bimport\s+|\bimport\(\s*|\brequire\(\s*)['"](\.{1,2}\/[^'"]*)['"]/g),
+    ...code.matchAll(/(?:\bfrom\s+|\bimport\s+|\bimport\(\s*|\brequire\(\s*)['"](\.{1,2}\/[^'"]*)['"]/g),
   ].map(m => m[1]);
 }
 

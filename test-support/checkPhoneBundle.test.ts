@@ -64,6 +64,15 @@ describe('modules only browser entries import', () => {
     expect(browserOnly(reaching)).toContain('src/platform/fs/indexedDbFileSystem.ts');
   });
 
+  it('a type taken from one is no import of its code', () => {
+    const typed = {
+      ...app,
+      'src/platform/fs/index.native.ts':
+        "import type { Db } from './indexedDbFileSystem';\nimport { toBase64 } from './base64';",
+    };
+    expect(browserOnly(typed)).toContain('src/platform/fs/indexedDbFileSystem.ts');
+  });
+
   it('are not so once a phone or Node entry imports them too', () => {
     const shared = {
       ...app,
@@ -78,7 +87,7 @@ describe('modules only browser entries import', () => {
     for (const file of ['indexedDbFileSystem.ts', 'opfsFileSystem.ts', 'opfsWorker.ts'])
       expect(found).toContain(`src/platform/fs/${file}`);
     expect(
-      [...found].filter(f => /index\.(native|android|ios)\.|\/index\.tsx?$|^src\/apps\//.test(f)),
+      [...found].filter(f => /index\.(native|android|ios)\.|^src\/(apps|components)\//.test(f)),
     ).toEqual([]);
   });
 });
