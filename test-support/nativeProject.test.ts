@@ -8,6 +8,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { aarManifests, libraryManifest, mergePermissions, type MergedPermission } from './manifestMerge';
 
 const root = path.resolve(__dirname, '..');
 const read = (rel: string) => fs.readFileSync(path.join(root, rel), 'utf8');
@@ -59,7 +60,8 @@ function readPlist(xml: string): Record<string, PlistValue> {
 }
 
 describe('the Android manifest', () => {
-  const permissions = elements(read(MANIFEST), 'uses-permission');
+  // what the app declares; what it takes away from the libraries is checked on the merged manifest
+  const permissions = elements(read(MANIFEST), 'uses-permission').filter(p => p['tools:node'] !== 'remove');
   const byName = new Map(permissions.map(p => [p['android:name'].replace('android.permission.', ''), p]));
 
   // what the app asks for, with the API levels each one is for
@@ -73,9 +75,8 @@ describe('the Android manifest', () => {
     ['ACCESS_FINE_LOCATION', { maxSdk: '30' }],
     ['CAMERA', {}],
     ['POST_NOTIFICATIONS', {}],
-    ['READ_MEDIA_IMAGES', {}],
     ['READ_EXTERNAL_STORAGE', { maxSdk: '32' }],
-    ['WRITE_EXTERNAL_STORAGE', { maxSdk: '28' }],
+    ['WRITE_EXTERNAL_STORAGE', { maxSdk: '29' }],
     ['VIBRATE', {}],
   ];
 
@@ -142,6 +143,60 @@ describe('the iOS Info.plist', () => {
   });
 });
 
+/** Every non-test source file under a folder, with its text. */
+function sourceFiles(dir: string): { file: string; text: string }[] {
+  return fs
+    .readdirSync(path.join(root, dir), { withFileTypes: true, recursive: true })
+    .filter(e => e.isFile() && /\.(ts|tsx|js)$/.test(e.name) && !/\.test\.|\.d\.ts$/.test(e.name))
+    .map(e => {
+      const file = path.join(e.parentPath, e.name);
+      return { file: path.relative(root, file), text: fs.readFileSync(file, 'utf8') };
+    });
+}
+
+describe('iOS permissions', () => {
+  // react-native-permissions links a handler only for what the Podfile names; any other check
+  // or request answers "unavailable" on every iPhone
+  const podfile = read('ios/Podfile');
+  const handlers = [
+    ...(/^setup_permissions\(\[([\s\S]*?)\]\)/m.exec(podfile.replace(/#.*$/gm, ''))?.[1] ?? '').matchAll(
+      /'(\w+)'/g,
+    ),
+  ].map(m => m[1]);
+  const libraryHandlers = fs
+    .readdirSync(path.join(root, 'node_modules/react-native-permissions/ios'), { withFileTypes: true })
+    .filter(e => e.isDirectory() && !e.name.endsWith('.xcodeproj'))
+    .map(e => e.name);
+  // a handler's folder is its constant without the underscores: PHOTO_LIBRARY_ADD_ONLY, PhotoLibraryAddOnly
+  const handlerOf = (constant: string) =>
+    libraryHandlers.find(h => h.toLowerCase() === constant.replace(/_/g, '').toLowerCase()) ??
+    `(no handler for ${constant})`;
+  /** The handlers the app's own checks and requests need, found in its sources. */
+  const asked = () => {
+    const found = new Set<string>();
+    for (const { text } of sourceFiles('src')) {
+      for (const m of text.matchAll(/\bios\.permission\.([A-Z_]+)|\bPERMISSIONS\.IOS\.([A-Z_]+)/g))
+        found.add(handlerOf(m[1] ?? m[2]));
+      // the library's calls that take no permission name
+      if (!text.includes("from 'react-native-permissions'")) continue;
+      if (/\b(check|request)Notifications\b/.test(text)) found.add('Notifications');
+      if (/\b(check|request)LocationAccuracy\b/.test(text)) found.add('LocationAccuracy');
+    }
+    return [...found].sort();
+  };
+
+  it('the Podfile loads the setup script and links a known handler for each name', () => {
+    expect(podfile).toMatch(/node_require\('react-native-permissions\/scripts\/setup\.rb'\)/);
+    expect(handlers.length).toBeGreaterThan(0);
+    expect(handlers.filter(h => !libraryHandlers.includes(h))).toEqual([]);
+  });
+
+  it('links exactly the handlers of the permissions the app checks or requests on iOS', () => {
+    expect(asked()).toEqual(expect.arrayContaining(['Bluetooth', 'Camera']));
+    expect([...handlers].sort()).toEqual(asked());
+  });
+});
+
 describe('the build', () => {
   it('runs on the New Architecture and Hermes on both sides', () => {
     const props = read('android/gradle.properties');
@@ -202,10 +257,12 @@ describe('the launch properties', () => {
       ['appSecret', 'IOT_APP_SECRET'],
     ]) {
       expect(activity).toContain(`putString("${prop}", BuildConfig.${setting})`);
+      // debug builds fall back on the stand-in's values, a release on none
+      expect(gradle).toContain(`buildConfigField "String", "${setting}", launchSetting("${setting}", true)`);
       expect(gradle).toContain(`buildConfigField "String", "${setting}", launchSetting("${setting}")`);
     }
     // the environment first, then the Gradle property
-    expect(gradle).toMatch(/System\.getenv\(name\) \?: \(project\.findProperty\(name\)/);
+    expect(gradle).toMatch(/System\.getenv\(name\) \?: project\.findProperty\(name\)/);
   });
 
   it('iOS: each from an Info.plist key the build fills from its settings', () => {
@@ -230,7 +287,149 @@ describe('the launch properties', () => {
       INFO_PLIST,
     ])
       expect(read(file)).not.toContain(standInSecret);
-    expect(read('android/gradle.properties')).toContain(`IOT_APP_SECRET=${standInSecret}`);
+    expect(read('android/gradle.properties')).toContain(`IOT_DEBUG_APP_SECRET=${standInSecret}`);
+  });
+});
+
+describe('a release build fails closed', () => {
+  const gradle = read('android/app/build.gradle');
+  const block = (text: string, start: RegExp) => {
+    const at = text.search(start);
+    if (at < 0) return '';
+    let depth = 0;
+    for (let i = text.indexOf('{', at); i < text.length; i++) {
+      depth += text[i] === '{' ? 1 : text[i] === '}' ? -1 : 0;
+      if (depth === 0) return text.slice(at, i + 1);
+    }
+    return '';
+  };
+  const signing = [
+    'IOT_RELEASE_STORE_FILE',
+    'IOT_RELEASE_STORE_PASSWORD',
+    'IOT_RELEASE_KEY_ALIAS',
+    'IOT_RELEASE_KEY_PASSWORD',
+  ];
+
+  it("Android: gradle.properties gives a release neither the stand-in's key nor a cleartext address", () => {
+    const props = read('android/gradle.properties').replace(/#.*$/gm, '');
+    expect(props).not.toMatch(/^IOT_(HTTP_HOST|APP_SECRET)=/m);
+    for (const line of props.split('\n').filter(l => /http:\/\/|localstandin/.test(l)))
+      expect(line).toMatch(/^IOT_DEBUG_/);
+    expect(gradle).toMatch(/setting\(name\.replace\("IOT_", "IOT_DEBUG_"\)\)/);
+  });
+
+  it('Android: a release is signed from its settings, never with the debug keystore', () => {
+    const releaseType = block(block(gradle, /\bbuildTypes\s*\{/), /\brelease\s*\{/);
+    expect(releaseType).toMatch(/signingConfig signingConfigs\.release\b/);
+    expect(releaseType).not.toMatch(/signingConfigs\.debug/);
+    const releaseSigning = block(block(gradle, /\bsigningConfigs\s*\{/), /\brelease\s*\{/);
+    for (const [field, name] of [
+      ['storeFile', 'IOT_RELEASE_STORE_FILE'],
+      ['storePassword', 'IOT_RELEASE_STORE_PASSWORD'],
+      ['keyAlias', 'IOT_RELEASE_KEY_ALIAS'],
+      ['keyPassword', 'IOT_RELEASE_KEY_PASSWORD'],
+    ])
+      expect(releaseSigning).toMatch(new RegExp(`\\b${field}\\s+(file\\()?setting\\("${name}"\\)`));
+  });
+
+  it('Android: a release task stops the build, naming each missing or stand-in setting', () => {
+    const problems = block(gradle, /def releaseProblems = \{/);
+    expect(problems).toMatch(/\["IOT_HTTP_HOST", "IOT_APP_SECRET"\]\.each/);
+    expect(problems).toContain('is not set');
+    expect(problems).toContain("is the local stand-in's");
+    expect(problems).toMatch(/!host\.startsWith\("https:\/\/"\)/);
+    expect(problems).toMatch(/releaseSigning\.each/);
+    expect(problems).toContain('debug.keystore');
+    expect(gradle).toMatch(new RegExp(`def releaseSigning = \\[${signing.map(n => `"${n}"`).join(', ')}\\]`));
+    const gate = block(gradle, /gradle\.taskGraph\.whenReady/);
+    expect(gate).toMatch(/it\.name\.contains\("Release"\)/);
+    expect(gate).toMatch(
+      /throw new GradleException\([\s\S]*releaseProblems\(\)|releaseProblems\(\)[\s\S]*throw new GradleException/,
+    );
+  });
+
+  it('the README names the release signing settings', () => {
+    for (const name of signing) expect(read('README.md')).toContain('`' + name + '`');
+  });
+
+  const checkScript = path.join(root, 'ios/check-release-settings.sh');
+  const runCheck = (env: Record<string, string>) =>
+    spawnSync('sh', [checkScript], {
+      env: {
+        PATH: process.env.PATH ?? '',
+        PROJECT_FILE_PATH: path.join(root, 'ios/OrvantixIoT.xcodeproj'),
+        ...env,
+      },
+      encoding: 'utf8',
+    });
+
+  it.each([
+    [
+      'Release without a host',
+      { CONFIGURATION: 'Release', IOT_APP_SECRET: 'own' },
+      /IOT_HTTP_HOST is not set/,
+    ],
+    [
+      'Release over http',
+      { CONFIGURATION: 'Release', IOT_HTTP_HOST: 'http://iot.example.test', IOT_APP_SECRET: 'own' },
+      /https/,
+    ],
+    [
+      'Release without a key',
+      { CONFIGURATION: 'Release', IOT_HTTP_HOST: 'https://iot.example.test' },
+      /IOT_APP_SECRET is not set/,
+    ],
+    [
+      "Release with the stand-in's key",
+      {
+        CONFIGURATION: 'Release',
+        IOT_HTTP_HOST: 'https://iot.example.test',
+        IOT_APP_SECRET: 'localstandinappsecret',
+      },
+      /stand-in's/,
+    ],
+  ])('iOS: %s fails', (_, env, message) => {
+    const run = runCheck(env);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toMatch(message);
+  });
+
+  it.each([
+    [
+      'Release with settings of its own',
+      { CONFIGURATION: 'Release', IOT_HTTP_HOST: 'https://iot.example.test', IOT_APP_SECRET: 'own' },
+    ],
+    [
+      "Debug with the stand-in's",
+      {
+        CONFIGURATION: 'Debug',
+        IOT_HTTP_HOST: 'http://localhost:18080',
+        IOT_APP_SECRET: 'localstandinappsecret',
+      },
+    ],
+  ])('iOS: %s builds', (_, env) => {
+    expect(runCheck(env).status).toBe(0);
+  });
+
+  it("iOS: Release carries none of the stand-in's values, Debug keeps them, and the bundle phase checks first", () => {
+    const pbx = read(PBXPROJ);
+    const config = (id: string) => block(pbx, new RegExp(`${id} /\\* (Debug|Release) \\*/ = \\{`));
+    const target = (/targets = \(\s*(\w+)/.exec(pbx)?.[1] ?? '').trim();
+    const list = block(
+      pbx,
+      new RegExp(`Build configuration list for PBXNativeTarget "OrvantixIoT" \\*/ = \\{`),
+    );
+    const [debugId, releaseId] = [/(\w+) \/\* Debug \*\//, /(\w+) \/\* Release \*\//].map(
+      r => r.exec(list)?.[1] ?? '',
+    );
+    expect(target).not.toBe('');
+    expect(config(releaseId)).toMatch(/IOT_APP_SECRET = "";/);
+    expect(config(releaseId)).toMatch(/IOT_HTTP_HOST = "";/);
+    expect(config(debugId)).toMatch(/IOT_APP_SECRET = localstandinappsecret;/);
+    expect(block(pbx, /Bundle React Native code and images \*\/ = \{/)).toMatch(
+      /shellScript = "set -e\\n\\n\\"\$SRCROOT\/check-release-settings\.sh\\"/,
+    );
+    expect(fs.statSync(checkScript).mode & 0o111).not.toBe(0);
   });
 });
 
@@ -338,12 +537,16 @@ function phoneImports(): Set<string> {
   return found;
 }
 
+let cliConfigRead: CliConfig | undefined;
+const cliConfig = (): CliConfig =>
+  (cliConfigRead ??= JSON.parse(
+    execFileSync(bin('react-native'), ['config'], { cwd: root, encoding: 'utf8', timeout: 60000 }),
+  ) as CliConfig);
+
 describe('the React Native CLI', () => {
   let config: CliConfig;
   beforeAll(() => {
-    config = JSON.parse(
-      execFileSync(bin('react-native'), ['config'], { cwd: root, encoding: 'utf8', timeout: 60000 }),
-    );
+    config = cliConfig();
   });
 
   it('sees the Android and the iOS project of this app', () => {
@@ -391,6 +594,114 @@ describe('the React Native CLI', () => {
       })
       .map(([n]) => n);
     expect(without).toEqual([]);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// The merged manifest: the app's with every autolinked library's, their prebuilt AARs included.
+
+describe('the manifest merger as modelled here', () => {
+  const app = (body: string) => ({ source: 'app', xml: `<manifest>${body}</manifest>` });
+  const lib = (body: string) => ({ source: 'lib', xml: `<manifest>${body}</manifest>` });
+  const perm = (name: string, attrs = '') =>
+    `<uses-permission android:name="android.permission.${name}" ${attrs}/>`;
+  const limitOf = (appXml: string, libXml: string) =>
+    mergePermissions(app(appXml), [lib(libXml)]).get('X')?.maxSdk ?? 'none';
+
+  it.each([
+    [
+      "a library without a limit widens the app's",
+      perm('X', 'android:maxSdkVersion="30"'),
+      perm('X'),
+      'none',
+    ],
+    [
+      'tools:node="replace" keeps the app\'s',
+      perm('X', 'android:maxSdkVersion="30" tools:node="replace"'),
+      perm('X'),
+      '30',
+    ],
+    [
+      "tools:replace keeps the app's",
+      perm('X', 'android:maxSdkVersion="28" tools:replace="android:maxSdkVersion"'),
+      perm('X', 'android:maxSdkVersion="29"'),
+      '28',
+    ],
+    ['a library adds what the app lacks', '', perm('X', 'android:maxSdkVersion="29"'), '29'],
+  ])('%s', (_, appXml, libXml, limit) => {
+    expect(limitOf(appXml, libXml)).toBe(limit);
+  });
+
+  it('tools:node="remove" takes a library\'s permission away', () => {
+    expect(mergePermissions(app(perm('X', 'tools:node="remove"')), [lib(perm('X'))]).has('X')).toBe(false);
+  });
+
+  it('fails, as the merger does, on two limits and no word on which wins', () => {
+    expect(() =>
+      limitOf(perm('X', 'android:maxSdkVersion="28"'), perm('X', 'android:maxSdkVersion="29"')),
+    ).toThrow(/maxSdkVersion 28/);
+  });
+});
+
+describe('the merged Android manifest', () => {
+  let merged: Map<string, MergedPermission>;
+  beforeAll(() => {
+    const libraries = Object.values(cliConfig().dependencies).flatMap(d => {
+      const android = d.platforms.android as { sourceDir: string } | null;
+      if (!android) return [];
+      const own = libraryManifest(android.sourceDir);
+      return [...(own ? [own] : []), ...aarManifests(d.root)];
+    });
+    merged = mergePermissions({ source: MANIFEST, xml: read(MANIFEST) }, libraries);
+  });
+
+  const expected: Record<string, { maxSdk?: string; flags?: string }> = {
+    INTERNET: {},
+    BLUETOOTH_SCAN: { flags: 'neverForLocation' },
+    BLUETOOTH_CONNECT: {},
+    BLUETOOTH_ADVERTISE: {},
+    BLUETOOTH: { maxSdk: '30' },
+    BLUETOOTH_ADMIN: { maxSdk: '30' },
+    ACCESS_FINE_LOCATION: { maxSdk: '30' },
+    CAMERA: {},
+    READ_EXTERNAL_STORAGE: { maxSdk: '32' },
+    WRITE_EXTERNAL_STORAGE: { maxSdk: '29' },
+    POST_NOTIFICATIONS: {},
+    VIBRATE: {},
+    // kept from the libraries, each named in the README with its reason
+    WAKE_LOCK: {},
+    ACCESS_NETWORK_STATE: {},
+    USE_BIOMETRIC: {},
+    USE_FINGERPRINT: {},
+  };
+
+  it('reads the prebuilt libraries too: the notification core asks for exact alarms', () => {
+    const core = aarManifests(packageDir('@notifee/react-native'));
+    expect(core.map(m => m.xml).join('')).toContain('android.permission.SCHEDULE_EXACT_ALARM');
+  });
+
+  it('holds exactly these permissions, each with its API limit', () => {
+    const got = Object.fromEntries(
+      [...merged].map(([name, p]) => [
+        name,
+        Object.fromEntries(
+          Object.entries({ maxSdk: p.maxSdk, flags: p.flags }).filter(([, v]) => v !== undefined),
+        ),
+      ]),
+    );
+    expect(got).toEqual(expected);
+  });
+
+  it('asks for no location from Android 12 (API 31) on', () => {
+    const location = [...merged].filter(([name]) => /LOCATION/.test(name));
+    expect(location.length).toBeGreaterThan(0);
+    for (const [name, p] of location) expect([name, Number(p.maxSdk ?? Infinity)]).toEqual([name, 30]);
+  });
+
+  it('names in the README each permission a library adds that the app keeps', () => {
+    const section = /### Permissions\n([\s\S]*?)\n### /.exec(read('README.md'))?.[1] ?? '';
+    const added = [...merged].filter(([, p]) => !p.from.includes(MANIFEST)).map(([name]) => name);
+    expect(added.filter(name => !section.includes('`' + name + '`'))).toEqual([]);
   });
 });
 
@@ -456,6 +767,27 @@ describe('codegen', () => {
     };
     for (const { spec, name } of appSpecs())
       expect(java(spec)).toContain(`public static final String NAME = "${name}";`);
+  });
+
+  it('ios: a module provider only for an app module whose class the iOS project defines', () => {
+    const providers = (packageJson.codegenConfig as { ios?: { modulesProvider?: Record<string, string> } })
+      .ios?.modulesProvider;
+    const names = appSpecs().map(s => s.name);
+    const iosSources = execFileSync(
+      'find',
+      [path.join(root, 'ios'), '-name', '*.swift', '-o', '-name', '*.m*'],
+      {
+        encoding: 'utf8',
+      },
+    )
+      .split('\n')
+      .filter(Boolean)
+      .map(f => fs.readFileSync(f, 'utf8'))
+      .join('\n');
+    for (const [name, className] of Object.entries(providers ?? {})) {
+      expect(names).toContain(name);
+      expect(iosSources).toMatch(new RegExp(`@objc\\(${className}\\)|@implementation ${className}\\b`));
+    }
   });
 
   it('ios: a protocol per module in the app library', () => {
