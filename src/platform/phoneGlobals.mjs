@@ -1,0 +1,79 @@
+// The global names the phone's JavaScript finds: what Hermes (250829098, the engine React Native
+// 0.86.3 pins), React Native's C++ host in a bridgeless release and its JavaScript set-up put on
+// the global object. The app and platform code a phone bundle holds uses no other global unguarded
+// (the lint rule `phone/engine-globals` in eslint.config.mjs); hermesc's undeclared-variable
+// warnings on the release bundles name none outside this list (scripts/hermesGlobals.mjs); and the
+// phone run (test-support/phoneRun/) evaluates each bundle in a context holding ENGINE and HOST only.
+
+/**
+ * Hermes's built-ins: the ECMAScript globals it implements (Intl is on in both platforms' builds),
+ * `TextEncoder`, `atob` and `btoa`, and its own `HermesInternal`. Not there, though Node and the
+ * browsers have them: TextDecoder, structuredClone, Buffer, SharedArrayBuffer, Atomics,
+ * FinalizationRegistry, WebAssembly, Iterator, crypto.
+ */
+export const ENGINE = [
+  'globalThis', 'Infinity', 'NaN', 'undefined',
+  'eval', 'isFinite', 'isNaN', 'parseFloat', 'parseInt',
+  'decodeURI', 'decodeURIComponent', 'encodeURI', 'encodeURIComponent', 'escape', 'unescape',
+  'Object', 'Function', 'Array', 'Number', 'Boolean', 'String', 'Symbol', 'BigInt', 'Date', 'RegExp',
+  'Error', 'AggregateError', 'EvalError', 'RangeError', 'ReferenceError', 'SyntaxError', 'TypeError', 'URIError',
+  'JSON', 'Math', 'Reflect', 'Proxy', 'Promise', 'Map', 'Set', 'WeakMap', 'WeakSet', 'WeakRef',
+  'ArrayBuffer', 'DataView', 'Int8Array', 'Uint8Array', 'Uint8ClampedArray', 'Int16Array', 'Uint16Array',
+  'Int32Array', 'Uint32Array', 'Float32Array', 'Float64Array', 'BigInt64Array', 'BigUint64Array',
+  'Intl', 'TextEncoder', 'atob', 'btoa', 'HermesInternal',
+];
+
+/**
+ * What React Native's C++ host installs before the bundle runs, in a bridgeless (New Architecture)
+ * release: ReactInstance (the callable modules, the error handler, the flag), the TurboModule and
+ * Fabric bindings, the native logger, the legacy UI manager constants of the interop layer, and the
+ * timers (TimerManager).
+ */
+export const HOST = [
+  'RN$Bridgeless', 'RN$registerCallableModule', 'RN$handleException',
+  '__turboModuleProxy', 'nativeModuleProxy', 'nativeFabricUIManager',
+  'RN$LegacyInterop_UIManager_getConstants', 'nativeLoggingHook',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
+  'requestAnimationFrame', 'cancelAnimationFrame',
+];
+
+/**
+ * What the bundle itself puts there before the app's modules run: Metro's prelude (`__DEV__`,
+ * `process.env.NODE_ENV`), React Native's polyfills (`console`, `ErrorUtils`) and `InitializeCore`
+ * (node_modules/react-native/Libraries/Core/InitializeCore.js and the setUp files it requires:
+ * setUpGlobals, setUpDOM, setUpPerformance, setUpTimers, setUpXHR, setUpAlert, setUpNavigator,
+ * setUpErrorHandling, setUpSegmentFetcher), and react-native-get-random-values, which the random
+ * facility's phone entry imports first (`crypto.getRandomValues` only).
+ */
+export const BUNDLE = [
+  '__DEV__', 'process', 'console', 'ErrorUtils',
+  // setUpGlobals, setUpNavigator, setUpAlert
+  'window', 'self', 'navigator', 'alert',
+  // setUpTimers (bridgeless)
+  'queueMicrotask', 'setImmediate', 'clearImmediate', 'requestIdleCallback', 'cancelIdleCallback',
+  // setUpXHR
+  'XMLHttpRequest', 'FormData', 'fetch', 'Headers', 'Request', 'Response', 'WebSocket',
+  'Blob', 'File', 'FileReader', 'URL', 'URLSearchParams', 'AbortController', 'AbortSignal',
+  // setUpPerformance
+  'performance', 'Performance', 'PerformanceEntry', 'PerformanceMark', 'PerformanceMeasure',
+  'PerformanceObserver', 'PerformanceObserverEntryList', 'PerformanceEventTiming',
+  'PerformanceLongTaskTiming', 'PerformanceResourceTiming', 'TaskAttributionTiming', 'EventCounts',
+  // setUpDOM
+  'DOMRect', 'DOMRectReadOnly', 'DOMRectList', 'HTMLCollection', 'NodeList', 'Node', 'Document',
+  'CharacterData', 'Element', 'HTMLElement', 'Text', 'Event', 'EventTarget', 'CustomEvent',
+  // react-native-get-random-values
+  'crypto',
+];
+
+/** Every global a phone bundle's code may use. */
+export const PHONE_GLOBALS = [...ENGINE, ...HOST, ...BUNDLE];
+
+/**
+ * Globals that libraries in the bundle name without a declaration hermesc can see, each guarded
+ * where it is used, with the reason it is harmless.
+ */
+export const LIBRARY_GLOBALS = {
+  wx: "MQTT.js's browser build: `typeof wx` tells a WeChat mini program apart",
+  add32: 'spark-md5: its slow add32, assigned over the fast one in the same closure',
+  REACT_NAVIGATION_DEVTOOLS: 'React Navigation: its devtools hook, read only when defined',
+};
