@@ -8,7 +8,9 @@ import { engineGlobals } from './scripts/eslint/engineGlobals.mjs';
 
 // A facility's Node entry (index.ts) is not in a phone bundle, unless the facility is universal.
 const universal = JSON.parse(
-  /UNIVERSAL_FACILITIES[^=]*=\s*(\[[^\]]*\])/.exec(fs.readFileSync('src/platform/universal.ts', 'utf8'))[1].replace(/'/g, '"'),
+  /UNIVERSAL_FACILITIES[^=]*=\s*(\[[^\]]*\])/
+    .exec(fs.readFileSync('src/platform/universal.ts', 'utf8'))[1]
+    .replace(/'/g, '"'),
 );
 const nodeEntries = fs
   .readdirSync('src/platform', { withFileTypes: true })

@@ -26,9 +26,15 @@ tester.run('phone/engine-globals', engineGlobals, {
     { code: 'const c = structuredClone({});', errors: [missing('structuredClone')] },
     { code: 'Buffer.from("a");', errors: [missing('Buffer')] },
     { code: 'document.title = "x";', errors: [missing('document')] },
-    { code: 'const w = window.innerWidth + globalThis.TextDecoder.length;', errors: [missing('window.innerWidth'), missing('globalThis.TextDecoder')] },
+    {
+      code: 'const w = window.innerWidth + globalThis.TextDecoder.length;',
+      errors: [missing('window.innerWidth'), missing('globalThis.TextDecoder')],
+    },
     { code: 'if (typeof TextEncoder !== "undefined") new TextDecoder();', errors: [missing('TextDecoder')] },
-    { code: 'const d = __dirname; setImmediate(() => {}); new MessageChannel();', errors: [missing('__dirname'), missing('MessageChannel')] },
+    {
+      code: 'const d = __dirname; setImmediate(() => {}); new MessageChannel();',
+      errors: [missing('__dirname'), missing('MessageChannel')],
+    },
   ],
 });
 

@@ -14,7 +14,10 @@ function isTest(node) {
   if (!p) return false;
   if (p.type === 'UnaryExpression' && (p.operator === 'typeof' || p.operator === '!')) return true;
   if (p.type === 'BinaryExpression' && p.operator === 'in') return true;
-  if ((p.type === 'MemberExpression' && p.object === node) || (p.type === 'CallExpression' && p.callee === node))
+  if (
+    (p.type === 'MemberExpression' && p.object === node) ||
+    (p.type === 'CallExpression' && p.callee === node)
+  )
     return p.optional === true;
   if (p.type === 'ChainExpression') return isTest(p);
   if (p.type === 'LogicalExpression') return p.left === node;

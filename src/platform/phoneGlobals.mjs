@@ -11,6 +11,7 @@
  * browsers have them: TextDecoder, structuredClone, Buffer, SharedArrayBuffer, Atomics,
  * FinalizationRegistry, WebAssembly, Iterator, crypto.
  */
+// prettier-ignore
 export const ENGINE = [
   'globalThis', 'Infinity', 'NaN', 'undefined',
   'eval', 'isFinite', 'isNaN', 'parseFloat', 'parseInt',
@@ -29,6 +30,7 @@ export const ENGINE = [
  * Fabric bindings, the native logger, the legacy UI manager constants of the interop layer, and the
  * timers (TimerManager).
  */
+// prettier-ignore
 export const HOST = [
   'RN$Bridgeless', 'RN$registerCallableModule', 'RN$handleException',
   '__turboModuleProxy', 'nativeModuleProxy', 'nativeFabricUIManager',
@@ -45,6 +47,7 @@ export const HOST = [
  * setUpErrorHandling, setUpSegmentFetcher), and react-native-get-random-values, which the random
  * facility's phone entry imports first (`crypto.getRandomValues` only).
  */
+// prettier-ignore
 export const BUNDLE = [
   '__DEV__', 'process', 'console', 'ErrorUtils',
   // setUpGlobals, setUpNavigator, setUpAlert
@@ -69,11 +72,11 @@ export const BUNDLE = [
 export const PHONE_GLOBALS = [...ENGINE, ...HOST, ...BUNDLE];
 
 /**
- * Globals that libraries in the bundle name without a declaration hermesc can see, each guarded
- * where it is used, with the reason it is harmless.
+ * Globals that libraries in the bundle read without a declaration hermesc can see, each on a road
+ * the phone never takes or after the library set it, with the reason it is harmless.
  */
 export const LIBRARY_GLOBALS = {
-  wx: "MQTT.js's browser build: `typeof wx` tells a WeChat mini program apart",
-  add32: 'spark-md5: its slow add32, assigned over the fast one in the same closure',
-  REACT_NAVIGATION_DEVTOOLS: 'React Navigation: its devtools hook, read only when defined',
+  wx: "MQTT.js's browser build: the WeChat mini program transport, used only for wx:// addresses",
+  add32: "spark-md5: a slower add32 put in only where the engine's 32-bit sums come out wrong",
+  REACT_NAVIGATION_DEVTOOLS: 'React Navigation: its devtools map, which it sets on globalThis itself',
 };

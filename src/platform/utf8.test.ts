@@ -44,7 +44,23 @@ describe('decodeUtf8', () => {
     // Mostly bytes from the ranges where sequences start and go on, so that the edges are met often.
     const byte = fc.oneof(
       fc.integer({ min: 0, max: 255 }),
-      fc.constantFrom(0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xc2, 0xdf, 0xe0, 0xed, 0xef, 0xf0, 0xf4, 0xf5),
+      fc.constantFrom(
+        0x80,
+        0x8f,
+        0x90,
+        0x9f,
+        0xa0,
+        0xbf,
+        0xc0,
+        0xc2,
+        0xdf,
+        0xe0,
+        0xed,
+        0xef,
+        0xf0,
+        0xf4,
+        0xf5,
+      ),
     );
     fc.assert(
       fc.property(fc.array(byte, { maxLength: 40 }), list => {

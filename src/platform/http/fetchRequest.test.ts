@@ -34,7 +34,11 @@ describe('fetchRequest', () => {
       status: 200,
       text: '{}',
     });
-    expect(sentNames(given?.headers).map(n => n.toLowerCase()).sort()).toEqual(Object.keys(want).sort());
+    expect(
+      sentNames(given?.headers)
+        .map(n => n.toLowerCase())
+        .sort(),
+    ).toEqual(Object.keys(want).sort());
     expect(Object.fromEntries(new Headers(given?.headers).entries())).toEqual(want);
   });
 });
