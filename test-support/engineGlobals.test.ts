@@ -2,7 +2,7 @@
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { engineGlobals } from '../scripts/eslint/engineGlobals.mjs';
-import { ENGINE, HOST, BUNDLE } from '../src/platform/phoneGlobals.mjs';
+import { ENGINE, HOST, HOST_ANDROID, BUNDLE } from '../src/platform/phoneGlobals.mjs';
 
 const tester = new RuleTester({
   languageOptions: { parser: tseslint.parser, globals: { TextDecoder: 'readonly', Buffer: 'readonly' } },
@@ -40,9 +40,9 @@ tester.run('phone/engine-globals', engineGlobals, {
 
 describe('the list of phone globals', () => {
   it('names each global once, and none that the phone lacks', () => {
-    const all = [...ENGINE, ...HOST, ...BUNDLE];
+    const all = [...ENGINE, ...HOST, ...HOST_ANDROID, ...BUNDLE];
     expect(new Set(all).size).toBe(all.length);
-    for (const lacking of ['TextDecoder', 'structuredClone', 'Buffer', 'document', 'require', '__dirname'])
+    for (const lacking of ['TextDecoder', 'structuredClone', 'Buffer', 'document', 'require', '__dirname', '__turboModuleProxy'])
       expect(all).not.toContain(lacking);
   });
 });

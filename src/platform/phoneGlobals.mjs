@@ -3,7 +3,8 @@
 // the global object. The app and platform code a phone bundle holds uses no other global unguarded
 // (the lint rule `phone/engine-globals` in eslint.config.mjs); hermesc's undeclared-variable
 // warnings on the release bundles name none outside this list (scripts/hermesGlobals.mjs); and the
-// phone run (test-support/phoneRun/) evaluates each bundle in a context holding ENGINE and HOST only.
+// phone run (test-support/phoneRun/) evaluates each bundle in a context holding ENGINE and HOST only
+// (and HOST_ANDROID for Android's).
 
 /**
  * Hermes's built-ins: the ECMAScript globals it implements (Intl is on in both platforms' builds),
@@ -26,17 +27,29 @@ export const ENGINE = [
 
 /**
  * What React Native's C++ host installs before the bundle runs, in a bridgeless (New Architecture)
- * release: ReactInstance (the callable modules, the error handler, the flag), the TurboModule and
- * Fabric bindings, the native logger, the legacy UI manager constants of the interop layer, and the
- * timers (TimerManager).
+ * release, as node_modules/react-native/ReactCommon shows: ReactInstance.cpp (the flags, the
+ * callable modules, the error hooks), TurboModuleBinding.cpp (`nativeModuleProxy`; the older
+ * `__turboModuleProxy` is installed only with the bridge), UIManagerBinding.cpp, RuntimeSchedulerBinding.cpp,
+ * JSRuntimeBindings.cpp (the logger, the clock), TimerManager.cpp (the timers) and the legacy UI
+ * manager constants of the interop layer (LegacyUIManagerConstantsProviderBinding: `getConstants` on
+ * both platforms, the other two on Android only, UIConstantsProviderBinding.cpp).
  */
 // prettier-ignore
 export const HOST = [
-  'RN$Bridgeless', 'RN$registerCallableModule', 'RN$handleException',
-  '__turboModuleProxy', 'nativeModuleProxy', 'nativeFabricUIManager',
-  'RN$LegacyInterop_UIManager_getConstants', 'nativeLoggingHook',
+  'RN$Bridgeless', 'RN$useAlwaysAvailableJSErrorHandling', 'RN$isRuntimeReady',
+  'RN$registerCallableModule', 'RN$handleException', 'RN$inExceptionHandler',
+  'RN$hasHandledFatalException', 'RN$notifyOfFatalException', 'RN$registerExceptionListener',
+  'nativeModuleProxy', 'nativeFabricUIManager', 'nativeRuntimeScheduler',
+  'nativeLoggingHook', 'nativePerformanceNow',
+  'RN$LegacyInterop_UIManager_getConstants',
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval',
   'requestAnimationFrame', 'cancelAnimationFrame',
+];
+
+/** Installed by the Android host only. */
+// prettier-ignore
+export const HOST_ANDROID = [
+  'RN$LegacyInterop_UIManager_getConstantsForViewManager', 'RN$LegacyInterop_UIManager_getDefaultEventTypes',
 ];
 
 /**
@@ -69,7 +82,7 @@ export const BUNDLE = [
 ];
 
 /** Every global a phone bundle's code may use. */
-export const PHONE_GLOBALS = [...ENGINE, ...HOST, ...BUNDLE];
+export const PHONE_GLOBALS = [...ENGINE, ...HOST, ...HOST_ANDROID, ...BUNDLE];
 
 /**
  * Globals that libraries in the bundle read without a declaration hermesc can see, each on a road
