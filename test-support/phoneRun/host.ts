@@ -352,7 +352,10 @@ export class PhoneHost {
         return parent;
       },
       appendChildToSet: (set: ShadowNode[], child: ShadowNode) => void set.push(child),
-      completeRoot: (rootTag: number, set: ShadowNode[]) => void this.roots.set(rootTag, set),
+      completeRoot: (rootTag: number, set: ShadowNode[]) => {
+        this.roots.set(rootTag, set);
+        this.layOut(set);
+      },
       registerEventHandler: (fn: (target: unknown, type: string, event: unknown) => void) => {
         this.eventHandler = fn;
       },
@@ -379,8 +382,36 @@ export class PhoneHost {
 
   /** The app asked the native side to leave (the back key's default, an exit). */
   readonly exitRequests: string[] = [];
+  /** The WebSocket module's addresses, and the first byte's high half of each binary frame (an MQTT packet's type). */
+  readonly socketUrls: string[] = [];
+  readonly socketFrames: { id: number; inbound: boolean; type: number }[] = [];
   /** Addresses the app asked the platform to open. */
   readonly openedUrls: string[] = [];
+  private laidOut = new Map<number, string>();
+
+  /**
+   * The layout the native side reports to each view that asks (onLayout): the full width, the
+   * screen's height for a view that fills its parent, its own height or a row's otherwise. Sent once
+   * a view's size changes, after the commit, as the mounting layer does.
+   */
+  private layOut(nodes: ShadowNode[]): void {
+    const events: [ShadowNode, Record<string, number>][] = [];
+    walk(nodes, n => {
+      if (typeof n.props.onLayout !== 'function') return;
+      const height = n.props.flex ? 844 : typeof n.props.height === 'number' ? n.props.height : 60;
+      const width = typeof n.props.width === 'number' ? n.props.width : 390;
+      const layout = { x: 0, y: 0, width, height };
+      const key = JSON.stringify(layout);
+      if (this.laidOut.get(n.tag) === key) return;
+      this.laidOut.set(n.tag, key);
+      events.push([n, layout]);
+    });
+    if (events.length)
+      setImmediate(() => {
+        for (const [n, layout] of events) if (!this.closed) this.dispatch(n, 'topLayout', { layout }, false);
+      });
+  }
+
   readonly commands: { node: ShadowNode; command: string; args: unknown[] }[] = [];
   private eventPriority = 32;
 

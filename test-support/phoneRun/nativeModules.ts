@@ -5,6 +5,7 @@
  * files in memory, the Bluetooth manager over the simulated radio. A name not here is null, as a
  * build without that module answers.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -30,9 +31,17 @@ function nativeFeatureFlags(): Record<string, unknown> {
   return values;
 }
 
+export interface SentRequest {
+  method: string;
+  url: string;
+  headers: string[];
+}
+
 export interface PhoneSettings {
   /** Where the phone's own folders are (documents, caches), a fresh folder of the run's. */
   filesDir: string;
+  /** Each request the networking module sent, with its header names, for the run to check. */
+  requests: SentRequest[];
   /** Where the bundle was loaded from, as SourceCode tells it. */
   scriptURL: string;
   platform: 'android' | 'ios';
@@ -268,6 +277,10 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
         openNotificationSettings: () => host.promise(() => undefined),
         createChannel: (c: { id: string }) => host.promise(() => (channels.set(c.id, host.js(c)), c.id)),
         getChannel: (id: string) => host.promise(() => channels.get(id) ?? null),
+        getChannels: () => host.promise(() => host.js([...channels.values()])),
+        isChannelCreated: (id: string) => host.promise(() => channels.has(id)),
+        isChannelBlocked: () => host.promise(() => false),
+        deleteChannel: (id: string) => host.promise(() => void channels.delete(id)),
         setBadgeCount: () => host.promise(() => undefined),
         getBadgeCount: () => host.promise(() => 0),
         getInitialNotification: () => host.promise(() => null),
@@ -286,39 +299,11 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
         queryCache: () => host.promise(() => host.js({})),
         abortRequest: () => undefined,
       }),
-    NativeAnimatedModule: host => {
-      // Animations run to their end at once: a phone's frames are not what this run looks at.
-      const values = new Map<number, number>();
-      const none = () => undefined;
-      return host.own({
-        startOperationBatch: none,
-        finishOperationBatch: none,
-        createAnimatedNode: (tag: number, config: { value?: number }) => void values.set(tag, Number(config?.value ?? 0)),
-        updateAnimatedNodeConfig: none,
-        getValue: (tag: number, cb: unknown) => host.call(cb, values.get(tag) ?? 0),
-        startListeningToAnimatedNodeValue: none,
-        stopListeningToAnimatedNodeValue: none,
-        connectAnimatedNodes: none,
-        disconnectAnimatedNodes: none,
-        startAnimatingNode: (_id: number, tag: number, config: { toValue?: number }, done: unknown) => {
-          if (typeof config?.toValue === 'number') values.set(tag, config.toValue);
-          setTimeout(() => host.call(done, host.js({ finished: true, value: values.get(tag) ?? 0 })), 1);
-        },
-        stopAnimation: none,
-        setAnimatedNodeValue: (tag: number, v: number) => void values.set(tag, v),
-        setAnimatedNodeOffset: none,
-        flattenAnimatedNodeOffset: none,
-        extractAnimatedNodeOffset: none,
-        connectAnimatedNodeToView: none,
-        disconnectAnimatedNodeFromView: none,
-        restoreDefaultValues: none,
-        dropAnimatedNode: (tag: number) => void values.delete(tag),
-        addAnimatedEventToView: none,
-        removeAnimatedEventFromView: none,
-        addListener: none,
-        removeListeners: none,
-      });
-    },
+    NativeAnimatedModule: host => animated(host),
+    NativeAnimatedTurboModule: host => animated(host),
+    Networking: host => networking(host, s.platform, s.requests),
+    WebSocketModule: host => webSocketModule(host),
+    RNGetRandomValues: host => host.own({ getRandomBase64: (n: number) => randomBytes(n).toString('base64') }),
     DeviceEventManager: host => host.own({ invokeDefaultBackPressHandler: () => host.exitRequests.push('back') }),
     NativeMicrotasksCxx: host => host.own({ queueMicrotask: (cb: unknown) => queueMicrotask(() => void host.call(cb)) }),
     NativeIdleCallbacksCxx: host => {
@@ -569,5 +554,204 @@ function bleManager(host: PhoneHost, platform: 'android' | 'ios') {
     removePeripheral: (_id: string, cb: unknown) => answer(async () => undefined, cb),
     addListener: () => undefined,
     removeListeners: () => undefined,
+  });
+}
+
+type Body = { string?: string; base64?: string; uri?: string; formData?: { string?: string; uri?: string; headers: [string, string][] | Record<string, string>; fieldName?: string }[] };
+
+/** React Native's networking module over Node's HTTP, its replies as the native side's events. */
+function networking(host: PhoneHost, platform: 'android' | 'ios', log: SentRequest[]) {
+  let nextId = 1;
+  const open = new Map<number, http.ClientRequest>();
+  const send = (
+    requestId: number,
+    method: string,
+    url: string,
+    headerList: [string, string][],
+    data: Body,
+    responseType: string,
+    incremental: boolean,
+    timeout: number,
+  ) => {
+    log.push({ method, url, headers: headerList.map(([k]) => k) });
+    const emit = (name: string, ...args: unknown[]) => host.emit(name, [requestId, ...args]);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of headerList) headers[k] = v;
+    let body: Buffer | undefined;
+    if (data?.string !== undefined) body = Buffer.from(data.string, 'utf8');
+    else if (data?.base64 !== undefined) body = Buffer.from(data.base64, 'base64');
+    else if (data?.uri) body = fs.readFileSync(data.uri.replace(/^file:\/\//, ''));
+    else if (data?.formData) {
+      const boundary = 'phone-run-' + requestId;
+      const parts = data.formData.map(part => {
+        const h = Array.isArray(part.headers) ? Object.fromEntries(part.headers) : part.headers;
+        const content = part.uri ? fs.readFileSync(part.uri.replace(/^file:\/\//, '')) : Buffer.from(part.string ?? '');
+        const head = Object.entries(h).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+        return Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n`), content, Buffer.from('\r\n')]);
+      });
+      body = Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      headers['content-type'] = 'multipart/form-data; boundary=' + boundary;
+    }
+    const done = new Promise<void>(resolve => {
+      const req = http.request(url, { method, headers, timeout: timeout || undefined }, res => {
+        const total = Number(res.headers['content-length'] ?? -1);
+        const replyHeaders: Record<string, string> = {};
+        for (const [k, v] of Object.entries(res.headers)) replyHeaders[k] = Array.isArray(v) ? v.join(', ') : String(v);
+        emit('didReceiveNetworkResponse', res.statusCode ?? 0, replyHeaders, url);
+        const chunks: Buffer[] = [];
+        let loaded = 0;
+        res.on('data', (c: Buffer) => {
+          chunks.push(c);
+          loaded += c.length;
+          if (incremental && responseType === 'text') emit('didReceiveNetworkIncrementalData', c.toString('utf8'), loaded, total);
+          else if (incremental) emit('didReceiveNetworkDataProgress', loaded, total);
+        });
+        res.on('end', () => {
+          const all = Buffer.concat(chunks);
+          if (!(incremental && responseType === 'text'))
+            emit('didReceiveNetworkData', responseType === 'base64' ? all.toString('base64') : all.toString('utf8'));
+          emit('didCompleteNetworkResponse', '', false);
+          open.delete(requestId);
+          resolve();
+        });
+        res.on('error', e => {
+          emit('didCompleteNetworkResponse', e.message, false);
+          resolve();
+        });
+      });
+      req.on('timeout', () => {
+        req.destroy();
+        emit('didCompleteNetworkResponse', 'timeout', true);
+        resolve();
+      });
+      req.on('error', e => {
+        if (!open.has(requestId)) return resolve();
+        open.delete(requestId);
+        emit('didCompleteNetworkResponse', e.message, false);
+        resolve();
+      });
+      open.set(requestId, req);
+      if (body) {
+        emit('didSendNetworkData', body.length, body.length);
+        req.write(body);
+      }
+      req.end();
+    });
+    void host.track(done);
+  };
+  const common = {
+    abortRequest: (id: number) => {
+      const req = open.get(id);
+      open.delete(id);
+      req?.destroy();
+    },
+    clearCookies: (cb: unknown) => host.call(cb, true),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  };
+  return host.own(
+    platform === 'android'
+      ? {
+          ...common,
+          sendRequest: (
+            method: string,
+            url: string,
+            requestId: number,
+            headers: [string, string][],
+            data: Body,
+            responseType: string,
+            incremental: boolean,
+            timeout: number,
+          ) => send(requestId, method, url, [...headers].map(([k, v]) => [k, v]), data, responseType, incremental, timeout),
+        }
+      : {
+          ...common,
+          sendRequest: (
+            q: { method: string; url: string; data: Body; headers: Record<string, string>; responseType: string; incrementalUpdates: boolean; timeout: number },
+            cb: unknown,
+          ) => {
+            const id = nextId++;
+            host.call(cb, id);
+            send(id, q.method, q.url, Object.entries(q.headers ?? {}), q.data, q.responseType, q.incrementalUpdates, q.timeout);
+          },
+        },
+  );
+}
+
+/** React Native's WebSocket module over a real socket. */
+function webSocketModule(host: PhoneHost) {
+  const sockets = new Map<number, WebSocket>();
+  return host.own({
+    connect: (url: string, protocols: string[] | null, options: { headers?: Record<string, string> }, id: number) => {
+      host.socketUrls.push(url);
+      const ws = new WebSocket(url, protocols ? [...protocols] : [], { headers: { ...(options?.headers ?? {}) } });
+      sockets.set(id, ws);
+      let open = true;
+      ws.on('open', () => host.emit('websocketOpen', { id, protocol: ws.protocol }));
+      ws.on('message', (data: Buffer, binary: boolean) => {
+        if (binary && data.length) host.socketFrames.push({ id, inbound: true, type: data[0] >> 4 });
+        host.emit('websocketMessage', binary ? { id, type: 'binary', data: data.toString('base64') } : { id, type: 'text', data: data.toString('utf8') });
+      });
+      ws.on('close', (code, reason) => {
+        sockets.delete(id);
+        if (open) host.emit('websocketClosed', { id, code, reason: reason.toString('utf8') });
+        open = false;
+      });
+      ws.on('error', e => {
+        sockets.delete(id);
+        if (open) host.emit('websocketFailed', { id, message: e.message });
+        open = false;
+      });
+    },
+    send: (message: string, id: number) => sockets.get(id)?.send(message),
+    sendBinary: (b64: string, id: number) => {
+      const data = Buffer.from(b64, 'base64');
+      if (data.length) host.socketFrames.push({ id, inbound: false, type: data[0] >> 4 });
+      sockets.get(id)?.send(data);
+    },
+    ping: (id: number) => sockets.get(id)?.ping(),
+    close: (code: number, reason: string, id: number) => sockets.get(id)?.close(code, reason),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+    closeAll: () => {
+      for (const ws of sockets.values()) ws.terminate();
+      sockets.clear();
+    },
+  });
+}
+
+/** The native animated module: animations run to their end at once (a phone's frames are not what the run looks at). */
+function animated(host: PhoneHost) {
+  // Animations run to their end at once: a phone's frames are not what this run looks at.
+  const values = new Map<number, number>();
+  const none = () => undefined;
+  return host.own({
+    startOperationBatch: none,
+    finishOperationBatch: none,
+    createAnimatedNode: (tag: number, config: { value?: number }) => void values.set(tag, Number(config?.value ?? 0)),
+    updateAnimatedNodeConfig: none,
+    getValue: (tag: number, cb: unknown) => host.call(cb, values.get(tag) ?? 0),
+    startListeningToAnimatedNodeValue: none,
+    stopListeningToAnimatedNodeValue: none,
+    connectAnimatedNodes: none,
+    disconnectAnimatedNodes: none,
+    startAnimatingNode: (_id: number, tag: number, config: { toValue?: number }, done: unknown) => {
+      if (typeof config?.toValue === 'number') values.set(tag, config.toValue);
+      setTimeout(() => host.call(done, host.js({ finished: true, value: values.get(tag) ?? 0 })), 1);
+    },
+    stopAnimation: none,
+    setAnimatedNodeValue: (tag: number, v: number) => void values.set(tag, v),
+    setAnimatedNodeOffset: none,
+    flattenAnimatedNodeOffset: none,
+    extractAnimatedNodeOffset: none,
+    connectAnimatedNodeToView: none,
+    disconnectAnimatedNodeFromView: none,
+    restoreDefaultValues: none,
+    dropAnimatedNode: (tag: number) => void values.delete(tag),
+    addAnimatedEventToView: none,
+    removeAnimatedEventFromView: none,
+    addListener: none,
+    removeListeners: none,
   });
 }
