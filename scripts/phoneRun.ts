@@ -23,15 +23,20 @@ async function main(): Promise<number> {
   try {
     for (const platform of platforms) {
       const report = await phoneRun(platform, sim, { secret: STAND_IN_SECRET });
-      console.log(`${platform}: ${report.drew.join('; ')} (${(report.ms / 1000).toFixed(1)} s, ${report.modules} modules)`);
+      console.log(
+        `${platform}: ${report.drew.join('; ')} (${(report.ms / 1000).toFixed(1)} s, ${report.modules} modules)`,
+      );
       for (const f of report.failures) console.log(`  FAIL ${f}`);
-      if (report.failures.length || process.env.PHONE_RUN_VERBOSE) console.log(`  requests: ${report.requests.join(', ')}`);
+      if (report.failures.length || process.env.PHONE_RUN_VERBOSE)
+        console.log(`  requests: ${report.requests.join(', ')}`);
       if (report.failures.length) failed += 1;
     }
   } finally {
     await sim.stop();
   }
-  console.log(failed ? `phone run: ${failed} of ${platforms.length} failed` : `phone run: ${platforms.length} passed`);
+  console.log(
+    failed ? `phone run: ${failed} of ${platforms.length} failed` : `phone run: ${platforms.length} passed`,
+  );
   return failed ? 1 : 0;
 }
 

@@ -105,9 +105,10 @@ export class PhoneHost {
       if (!engine.has(name)) delete this.global[name];
     }
     vm.runInContext(ENGINE_EXTRAS, this.context);
-    this.toJs = vm.runInContext('(function (t) { return t === undefined ? undefined : JSON.parse(t); })', this.context) as (
-      json: string | undefined,
-    ) => unknown;
+    this.toJs = vm.runInContext(
+      '(function (t) { return t === undefined ? undefined : JSON.parse(t); })',
+      this.context,
+    ) as (json: string | undefined) => unknown;
     this.global.HermesInternal = this.own({ hasPromise: () => true });
     this.installHost();
     const host = new Set([...HOST, ...(platform === 'android' ? HOST_ANDROID : [])]);
@@ -135,7 +136,10 @@ export class PhoneHost {
     return new P<T>((resolve, reject) => {
       Promise.resolve()
         .then(run)
-        .then(v => resolve(v), e => reject(this.error(e)));
+        .then(
+          v => resolve(v),
+          e => reject(this.error(e)),
+        );
     });
   }
 
@@ -197,20 +201,23 @@ export class PhoneHost {
     g.RN$LegacyInterop_UIManager_getConstants = () => this.js({});
     if (this.platform === 'android') {
       g.RN$LegacyInterop_UIManager_getConstantsForViewManager = () => null;
-      g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => this.js({ bubblingEventTypes: {}, directEventTypes: {} });
+      g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () =>
+        this.js({ bubblingEventTypes: {}, directEventTypes: {} });
     }
     g.nativeRuntimeScheduler = this.scheduler();
     g.nativeFabricUIManager = this.fabric();
-    const later = (repeat: boolean) => (fn: unknown, ms?: number, ...args: unknown[]) => {
-      const id = this.nextTimer++;
-      const run = () => {
-        if (!repeat) this.timers.delete(id);
-        this.call(fn, ...args);
+    const later =
+      (repeat: boolean) =>
+      (fn: unknown, ms?: number, ...args: unknown[]) => {
+        const id = this.nextTimer++;
+        const run = () => {
+          if (!repeat) this.timers.delete(id);
+          this.call(fn, ...args);
+        };
+        const delay = Math.max(0, Number(ms) || 0);
+        this.timers.set(id, repeat ? setInterval(run, delay) : setTimeout(run, delay));
+        return id;
       };
-      const delay = Math.max(0, Number(ms) || 0);
-      this.timers.set(id, repeat ? setInterval(run, delay) : setTimeout(run, delay));
-      return id;
-    };
     const clear = (id: number) => {
       const t = this.timers.get(id);
       if (t) clearTimeout(t);
@@ -337,15 +344,25 @@ export class PhoneHost {
       return n;
     };
     const clone = (n: ShadowNode, props?: Record<string, unknown>, children?: ShadowNode[]) =>
-      keep({ ...n, props: props ? { ...n.props, ...props } : n.props, children: children ?? n.children.slice() });
+      keep({
+        ...n,
+        props: props ? { ...n.props, ...props } : n.props,
+        children: children ?? n.children.slice(),
+      });
     const layout = { x: 0, y: 0, width: 390, height: 844 };
     const ui: Record<string, unknown> = {
-      createNode: (tag: number, viewName: string, rootTag: number, props: Record<string, unknown>, handle: unknown) =>
-        keep({ tag, viewName, rootTag, props: { ...props }, children: [], instanceHandle: handle }),
+      createNode: (
+        tag: number,
+        viewName: string,
+        rootTag: number,
+        props: Record<string, unknown>,
+        handle: unknown,
+      ) => keep({ tag, viewName, rootTag, props: { ...props }, children: [], instanceHandle: handle }),
       cloneNode: (n: ShadowNode) => clone(n),
       cloneNodeWithNewChildren: (n: ShadowNode) => clone(n, undefined, []),
       cloneNodeWithNewProps: (n: ShadowNode, props: Record<string, unknown>) => clone(n, props),
-      cloneNodeWithNewChildrenAndProps: (n: ShadowNode, props: Record<string, unknown>) => clone(n, props, []),
+      cloneNodeWithNewChildrenAndProps: (n: ShadowNode, props: Record<string, unknown>) =>
+        clone(n, props, []),
       createChildSet: () => [] as ShadowNode[],
       appendChild: (parent: ShadowNode, child: ShadowNode) => {
         parent.children.push(child);
@@ -361,14 +378,16 @@ export class PhoneHost {
       },
       measure: (_n: unknown, cb: unknown) =>
         this.call(cb, layout.x, layout.y, layout.width, layout.height, layout.x, layout.y),
-      measureInWindow: (_n: unknown, cb: unknown) => this.call(cb, layout.x, layout.y, layout.width, layout.height),
+      measureInWindow: (_n: unknown, cb: unknown) =>
+        this.call(cb, layout.x, layout.y, layout.width, layout.height),
       measureLayout: (_n: unknown, _r: unknown, _fail: unknown, ok: unknown) =>
         this.call(ok, layout.x, layout.y, layout.width, layout.height),
       getBoundingClientRect: () => this.js([layout.x, layout.y, layout.width, layout.height]),
       sendAccessibilityEvent: () => undefined,
       setIsJSResponder: () => undefined,
       setNativeProps: () => undefined,
-      dispatchCommand: (n: ShadowNode, command: string, args: unknown[]) => this.commands.push({ node: n, command, args }),
+      dispatchCommand: (n: ShadowNode, command: string, args: unknown[]) =>
+        this.commands.push({ node: n, command, args }),
       configureNextLayoutAnimation: (_c: unknown, done: unknown) => this.call(done),
       findShadowNodeByTag_DEPRECATED: (tag: number) => this.nodeOf.get(tag) ?? null,
       unstable_DefaultEventPriority: 32,
@@ -430,14 +449,20 @@ export class PhoneHost {
 export function describe(e: unknown): string {
   if (e && typeof e === 'object' && 'message' in e) {
     const stack = String((e as { stack?: unknown }).stack ?? '');
-    return `${(e as { name?: string }).name ?? 'Error'}: ${String((e as { message: unknown }).message)}` +
-      (stack ? '\n' + stack.split('\n').slice(1, 4).join('\n') : '');
+    return (
+      `${(e as { name?: string }).name ?? 'Error'}: ${String((e as { message: unknown }).message)}` +
+      (stack ? '\n' + stack.split('\n').slice(1, 4).join('\n') : '')
+    );
   }
   return String(e);
 }
 
 /** Every node of the committed tree under a root, parents before children. */
-export function walk(nodes: readonly ShadowNode[], visit: (n: ShadowNode, parents: ShadowNode[]) => void, parents: ShadowNode[] = []): void {
+export function walk(
+  nodes: readonly ShadowNode[],
+  visit: (n: ShadowNode, parents: ShadowNode[]) => void,
+  parents: ShadowNode[] = [],
+): void {
   for (const n of nodes) {
     visit(n, parents);
     walk(n.children, visit, [...parents, n]);

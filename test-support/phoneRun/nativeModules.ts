@@ -23,9 +23,18 @@ function nativeFeatureFlags(): Record<string, unknown> {
   const values: Record<string, unknown> = {};
   for (const file of ['ReactNativeFeatureFlagsDefaults.h', 'ReactNativeFeatureFlagsOverridesOSSStable.h']) {
     const text = fs.readFileSync(path.join(dir, file), 'utf8');
-    for (const m of text.matchAll(/(?:bool|double|int|std::string)\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g)) {
+    for (const m of text.matchAll(
+      /(?:bool|double|int|std::string)\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g,
+    )) {
       const v = m[2].trim();
-      values[m[1]] = v === 'true' ? true : v === 'false' ? false : /^[\d.e+-]+$/.test(v) ? Number(v) : v.replace(/^"|"$/g, '');
+      values[m[1]] =
+        v === 'true'
+          ? true
+          : v === 'false'
+            ? false
+            : /^[\d.e+-]+$/.test(v)
+              ? Number(v)
+              : v.replace(/^"|"$/g, '');
     }
   }
   return values;
@@ -57,7 +66,13 @@ const constants = (host: PhoneHost, values: Record<string, unknown>) => ({
 export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
   const android = s.platform === 'android';
   const flags = nativeFeatureFlags();
-  const window = { width: s.width, height: s.height, scale: s.scale, fontScale: 1, densityDpi: 160 * s.scale };
+  const window = {
+    width: s.width,
+    height: s.height,
+    scale: s.scale,
+    fontScale: 1,
+    densityDpi: 160 * s.scale,
+  };
   return {
     NativeReactNativeFeatureFlagsCxx: host =>
       host.own(Object.fromEntries(Object.entries(flags).map(([k, v]) => [k, () => v]))),
@@ -65,7 +80,14 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
     NativeDOMCxx: host => {
       const size = [0, 0, s.width, s.height];
       return host.own({
-        linkRootNode: (rootTag: number, handle: unknown) => ({ tag: rootTag, viewName: 'RootView', rootTag, props: {}, children: [], instanceHandle: handle }),
+        linkRootNode: (rootTag: number, handle: unknown) => ({
+          tag: rootTag,
+          viewName: 'RootView',
+          rootTag,
+          props: {},
+          children: [],
+          instanceHandle: handle,
+        }),
         isConnected: () => true,
         getParentNode: () => null,
         getChildNodes: () => host.js([]),
@@ -84,7 +106,8 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
         releasePointerCapture: () => undefined,
         measure: (_n: unknown, cb: unknown) => host.call(cb, 0, 0, s.width, s.height, 0, 0),
         measureInWindow: (_n: unknown, cb: unknown) => host.call(cb, 0, 0, s.width, s.height),
-        measureLayout: (_n: unknown, _r: unknown, _f: unknown, ok: unknown) => host.call(ok, 0, 0, s.width, s.height),
+        measureLayout: (_n: unknown, _r: unknown, _f: unknown, ok: unknown) =>
+          host.call(ok, 0, 0, s.width, s.height),
         setNativeProps: () => undefined,
       });
     },
@@ -125,7 +148,8 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
         getCalendar: () => 'gregorian',
         getCountry: () => 'US',
         getCurrencies: () => host.js(['USD']),
-        getLocales: () => host.js([{ languageCode: 'en', countryCode: 'US', languageTag: 'en-US', isRTL: false }]),
+        getLocales: () =>
+          host.js([{ languageCode: 'en', countryCode: 'US', languageTag: 'en-US', isRTL: false }]),
         getNumberFormatSettings: () => host.js({ decimalSeparator: '.', groupingSeparator: ',' }),
         getTemperatureUnit: () => 'celsius',
         getTimeZone: () => 'UTC',
@@ -143,7 +167,8 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
         handleSetJSResponder: () => undefined,
         handleClearJSResponder: () => undefined,
         createGestureHandler: (name: string, tag: number) => void handlers.set(tag, { name }),
-        attachGestureHandler: (tag: number, view: number) => void Object.assign(handlers.get(tag) ?? {}, { view }),
+        attachGestureHandler: (tag: number, view: number) =>
+          void Object.assign(handlers.get(tag) ?? {}, { view }),
         updateGestureHandler: () => undefined,
         dropGestureHandler: (tag: number) => void handlers.delete(tag),
         flushOperations: () => undefined,
@@ -152,7 +177,9 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
     RNCSafeAreaContext: host =>
       constants(host, {
         initialWindowMetrics: {
-          insets: android ? { top: 24, right: 0, bottom: 0, left: 0 } : { top: 47, right: 0, bottom: 34, left: 0 },
+          insets: android
+            ? { top: 24, right: 0, bottom: 0, left: 0 }
+            : { top: 47, right: 0, bottom: 34, left: 0 },
           frame: { x: 0, y: 0, width: s.width, height: s.height },
         },
       }),
@@ -161,12 +188,14 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
     SourceCode: host => constants(host, { scriptURL: s.scriptURL }),
     I18nManager: host =>
       host.own({
-        getConstants: () => host.js({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+        getConstants: () =>
+          host.js({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
         allowRTL: () => undefined,
         forceRTL: () => undefined,
         swapLeftAndRightInRTL: () => undefined,
       }),
-    DeviceInfo: host => constants(host, { Dimensions: { window, screen: window }, isIPhoneX_deprecated: !android }),
+    DeviceInfo: host =>
+      constants(host, { Dimensions: { window, screen: window }, isIPhoneX_deprecated: !android }),
     Appearance: host =>
       host.own({
         getColorScheme: () => 'light',
@@ -183,7 +212,8 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
       }),
     StatusBarManager: host =>
       host.own({
-        getConstants: () => host.js(android ? { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0xff000000 } : { HEIGHT: 47 }),
+        getConstants: () =>
+          host.js(android ? { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0xff000000 } : { HEIGHT: 47 }),
         setColor: () => undefined,
         setTranslucent: () => undefined,
         setStyle: () => undefined,
@@ -194,12 +224,23 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
         removeListeners: () => undefined,
       }),
     ExceptionsManager: host => {
-      const report = (via: string) => (data: { message?: string; isFatal?: boolean; stack?: { methodName: string; file?: string; lineNumber?: number; column?: number }[] }) =>
-        host.errors.push({
-          via,
-          fatal: !!data?.isFatal,
-          message: String(data?.message) + (data?.stack ?? []).slice(0, 3).map(f => `\n    at ${f.methodName} (${f.file}:${f.lineNumber}:${f.column})`).join(''),
-        });
+      const report =
+        (via: string) =>
+        (data: {
+          message?: string;
+          isFatal?: boolean;
+          stack?: { methodName: string; file?: string; lineNumber?: number; column?: number }[];
+        }) =>
+          host.errors.push({
+            via,
+            fatal: !!data?.isFatal,
+            message:
+              String(data?.message) +
+              (data?.stack ?? [])
+                .slice(0, 3)
+                .map(f => `\n    at ${f.methodName} (${f.file}:${f.lineNumber}:${f.column})`)
+                .join(''),
+          });
       return host.own({
         reportException: report('ExceptionsManager.reportException'),
         reportFatalException: report('ExceptionsManager.reportFatalException'),
@@ -269,7 +310,12 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
         host.js({
           authorizationStatus: allowed,
           android: { alarm: 1 },
-          ios: { alert: allowed ? 2 : 0, badge: allowed ? 2 : 0, sound: allowed ? 2 : 0, authorizationStatus: allowed },
+          ios: {
+            alert: allowed ? 2 : 0,
+            badge: allowed ? 2 : 0,
+            sound: allowed ? 2 : 0,
+            authorizationStatus: allowed,
+          },
         });
       return host.own({
         requestPermission: () => host.promise(() => ((allowed = 1), settings())),
@@ -303,19 +349,25 @@ export function nativeModules(s: PhoneSettings): Record<string, ModuleFactory> {
     NativeAnimatedTurboModule: host => animated(host),
     Networking: host => networking(host, s.platform, s.requests),
     WebSocketModule: host => webSocketModule(host),
-    RNGetRandomValues: host => host.own({ getRandomBase64: (n: number) => randomBytes(n).toString('base64') }),
-    DeviceEventManager: host => host.own({ invokeDefaultBackPressHandler: () => host.exitRequests.push('back') }),
-    NativeMicrotasksCxx: host => host.own({ queueMicrotask: (cb: unknown) => queueMicrotask(() => void host.call(cb)) }),
+    RNGetRandomValues: host =>
+      host.own({ getRandomBase64: (n: number) => randomBytes(n).toString('base64') }),
+    DeviceEventManager: host =>
+      host.own({ invokeDefaultBackPressHandler: () => host.exitRequests.push('back') }),
+    NativeMicrotasksCxx: host =>
+      host.own({ queueMicrotask: (cb: unknown) => queueMicrotask(() => void host.call(cb)) }),
     NativeIdleCallbacksCxx: host => {
       let next = 1;
       const waiting = new Map<number, NodeJS.Timeout>();
       return host.own({
         requestIdleCallback: (cb: unknown) => {
           const id = next++;
-          waiting.set(id, setTimeout(() => {
-            waiting.delete(id);
-            host.call(cb, host.own({ didTimeout: false, timeRemaining: () => 50 }));
-          }, 1));
+          waiting.set(
+            id,
+            setTimeout(() => {
+              waiting.delete(id);
+              host.call(cb, host.own({ didTimeout: false, timeRemaining: () => 50 }));
+            }, 1),
+          );
           return id;
         },
         cancelIdleCallback: (id: number) => {
@@ -370,15 +422,19 @@ function asyncStorage(host: PhoneHost) {
         }
         return host.js(values.map(v => ({ key: v.key, value: v.value })));
       }),
-    removeValues: (name: string, keys: string[]) => host.promise(() => void keys.forEach(k => db(name).delete(k))),
+    removeValues: (name: string, keys: string[]) =>
+      host.promise(() => void keys.forEach(k => db(name).delete(k))),
     getKeys: (name: string) => host.promise(() => host.js([...db(name).keys()])),
     clearStorage: (name: string) => host.promise(() => void db(name).clear()),
-    legacy_multiGet: (keys: string[]) => host.promise(() => host.js([...keys].map(k => [k, legacy.get(k) ?? null]))),
-    legacy_multiSet: (pairs: [string, string][]) => host.promise(() => void [...pairs].forEach(([k, v]) => legacy.set(k, v))),
+    legacy_multiGet: (keys: string[]) =>
+      host.promise(() => host.js([...keys].map(k => [k, legacy.get(k) ?? null]))),
+    legacy_multiSet: (pairs: [string, string][]) =>
+      host.promise(() => void [...pairs].forEach(([k, v]) => legacy.set(k, v))),
     legacy_multiRemove: (keys: string[]) => host.promise(() => void [...keys].forEach(k => legacy.delete(k))),
     legacy_multiMerge: (pairs: [string, string][]) =>
       host.promise(() => {
-        for (const [k, v] of pairs) legacy.set(k, JSON.stringify({ ...JSON.parse(legacy.get(k) ?? '{}'), ...JSON.parse(v) }));
+        for (const [k, v] of pairs)
+          legacy.set(k, JSON.stringify({ ...JSON.parse(legacy.get(k) ?? '{}'), ...JSON.parse(v) }));
       }),
     legacy_getAllKeys: () => host.promise(() => host.js([...legacy.keys()])),
     legacy_clear: () => host.promise(() => void legacy.clear()),
@@ -401,7 +457,8 @@ function keychain(host: PhoneHost) {
         return item ? host.js({ ...item, service: service(o), storage: 'KC' }) : false;
       }),
     hasGenericPasswordForOptions: (o: { service?: string }) => host.promise(() => items.has(service(o))),
-    resetGenericPasswordForOptions: (o: { service?: string }) => host.promise(() => items.delete(service(o)) || true),
+    resetGenericPasswordForOptions: (o: { service?: string }) =>
+      host.promise(() => items.delete(service(o)) || true),
     getAllGenericPasswordServices: () => host.promise(() => host.js([...items.keys()])),
     getSupportedBiometryType: () => host.promise(() => null),
     getSecurityLevel: () => host.promise(() => 'SECURE_HARDWARE'),
@@ -414,13 +471,15 @@ function keychain(host: PhoneHost) {
 function permissions(host: PhoneHost) {
   const granted = new Set<string>();
   const answer = (p: string) => (granted.has(p) ? 'granted' : 'denied');
-  const notifications = () => host.js({ status: granted.has('notifications') ? 'granted' : 'denied', settings: {} });
+  const notifications = () =>
+    host.js({ status: granted.has('notifications') ? 'granted' : 'denied', settings: {} });
   return host.own({
     canScheduleExactAlarms: () => host.promise(() => false),
     canUseFullScreenIntent: () => host.promise(() => false),
     check: (p: string) => host.promise(() => answer(p)),
     checkLocationAccuracy: () => host.promise(() => 'full'),
-    checkMultiple: (ps: string[]) => host.promise(() => host.js(Object.fromEntries([...ps].map(p => [p, answer(p)])))),
+    checkMultiple: (ps: string[]) =>
+      host.promise(() => host.js(Object.fromEntries([...ps].map(p => [p, answer(p)])))),
     checkNotifications: () => host.promise(notifications),
     openContactPicker: () => host.promise(() => false),
     openPhotoPicker: () => host.promise(() => false),
@@ -461,7 +520,13 @@ function files(host: PhoneHost, root: string) {
   const run = <T>(fn: () => T) => host.track(host.promise(fn));
   return host.own({
     getConstants: () =>
-      host.js({ ...dirs, DownloadDirectoryPath: dirs.DocumentDirectoryPath, MainBundlePath: '', FileTypeRegular, FileTypeDirectory }),
+      host.js({
+        ...dirs,
+        DownloadDirectoryPath: dirs.DocumentDirectoryPath,
+        MainBundlePath: '',
+        FileTypeRegular,
+        FileTypeDirectory,
+      }),
     exists: (p: string) => run(() => fs.existsSync(p)),
     mkdir: (p: string) => run(() => void fs.mkdirSync(p, { recursive: true })),
     readFile: (p: string) => run(() => fs.readFileSync(p).toString('base64')),
@@ -540,15 +605,25 @@ function bleManager(host: PhoneHost, platform: 'android' | 'ios') {
           })),
         };
       }, cb),
-    startNotification: (id: string, sv: string, c: string, cb: unknown) => answer(() => radio.startNotification(id, sv, c), cb),
-    stopNotification: (id: string, sv: string, c: string, cb: unknown) => answer(() => radio.stopNotification(id, sv, c), cb),
+    startNotification: (id: string, sv: string, c: string, cb: unknown) =>
+      answer(() => radio.startNotification(id, sv, c), cb),
+    stopNotification: (id: string, sv: string, c: string, cb: unknown) =>
+      answer(() => radio.stopNotification(id, sv, c), cb),
     write: (id: string, sv: string, c: string, data: number[], max: number, cb: unknown) =>
       answer(() => radio.write(id, sv, c, [...data], max), cb),
-    writeWithoutResponse: (id: string, sv: string, c: string, data: number[], max: number, _sleep: number, cb: unknown) =>
-      answer(() => radio.writeWithoutResponse(id, sv, c, [...data], max), cb),
+    writeWithoutResponse: (
+      id: string,
+      sv: string,
+      c: string,
+      data: number[],
+      max: number,
+      _sleep: number,
+      cb: unknown,
+    ) => answer(() => radio.writeWithoutResponse(id, sv, c, [...data], max), cb),
     read: (id: string, sv: string, c: string, cb: unknown) => answer(() => radio.read(id, sv, c), cb),
     requestMTU: (id: string, mtu: number, cb: unknown) => answer(() => radio.requestMTU(id, mtu), cb),
-    requestConnectionPriority: (id: string, p: 0 | 1 | 2, cb: unknown) => answer(() => radio.requestConnectionPriority(id, p), cb),
+    requestConnectionPriority: (id: string, p: 0 | 1 | 2, cb: unknown) =>
+      answer(() => radio.requestConnectionPriority(id, p), cb),
     readRSSI: (_id: string, cb: unknown) => answer(async () => -60, cb),
     refreshCache: (_id: string, cb: unknown) => answer(async () => true, cb),
     removePeripheral: (_id: string, cb: unknown) => answer(async () => undefined, cb),
@@ -557,7 +632,17 @@ function bleManager(host: PhoneHost, platform: 'android' | 'ios') {
   });
 }
 
-type Body = { string?: string; base64?: string; uri?: string; formData?: { string?: string; uri?: string; headers: [string, string][] | Record<string, string>; fieldName?: string }[] };
+type Body = {
+  string?: string;
+  base64?: string;
+  uri?: string;
+  formData?: {
+    string?: string;
+    uri?: string;
+    headers: [string, string][] | Record<string, string>;
+    fieldName?: string;
+  }[];
+};
 
 /** React Native's networking module over Node's HTTP, its replies as the native side's events. */
 function networking(host: PhoneHost, platform: 'android' | 'ios', log: SentRequest[]) {
@@ -585,8 +670,12 @@ function networking(host: PhoneHost, platform: 'android' | 'ios', log: SentReque
       const boundary = 'phone-run-' + requestId;
       const parts = data.formData.map(part => {
         const h = Array.isArray(part.headers) ? Object.fromEntries(part.headers) : part.headers;
-        const content = part.uri ? fs.readFileSync(part.uri.replace(/^file:\/\//, '')) : Buffer.from(part.string ?? '');
-        const head = Object.entries(h).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+        const content = part.uri
+          ? fs.readFileSync(part.uri.replace(/^file:\/\//, ''))
+          : Buffer.from(part.string ?? '');
+        const head = Object.entries(h)
+          .map(([k, v]) => `${k}: ${v}\r\n`)
+          .join('');
         return Buffer.concat([Buffer.from(`--${boundary}\r\n${head}\r\n`), content, Buffer.from('\r\n')]);
       });
       body = Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
@@ -597,20 +686,25 @@ function networking(host: PhoneHost, platform: 'android' | 'ios', log: SentReque
       const req = http.request(url, { method, headers, timeout: timeout || undefined }, res => {
         const total = Number(res.headers['content-length'] ?? -1);
         const replyHeaders: Record<string, string> = {};
-        for (const [k, v] of Object.entries(res.headers)) replyHeaders[k] = Array.isArray(v) ? v.join(', ') : String(v);
+        for (const [k, v] of Object.entries(res.headers))
+          replyHeaders[k] = Array.isArray(v) ? v.join(', ') : String(v);
         emit('didReceiveNetworkResponse', res.statusCode ?? 0, replyHeaders, url);
         const chunks: Buffer[] = [];
         let loaded = 0;
         res.on('data', (c: Buffer) => {
           chunks.push(c);
           loaded += c.length;
-          if (incremental && responseType === 'text') emit('didReceiveNetworkIncrementalData', c.toString('utf8'), loaded, total);
+          if (incremental && responseType === 'text')
+            emit('didReceiveNetworkIncrementalData', c.toString('utf8'), loaded, total);
           else if (incremental) emit('didReceiveNetworkDataProgress', loaded, total);
         });
         res.on('end', () => {
           const all = Buffer.concat(chunks);
           if (!(incremental && responseType === 'text'))
-            emit('didReceiveNetworkData', responseType === 'base64' ? all.toString('base64') : all.toString('utf8'));
+            emit(
+              'didReceiveNetworkData',
+              responseType === 'base64' ? all.toString('base64') : all.toString('utf8'),
+            );
           emit('didCompleteNetworkResponse', '', false);
           open.delete(requestId);
           resolve();
@@ -663,17 +757,44 @@ function networking(host: PhoneHost, platform: 'android' | 'ios', log: SentReque
             responseType: string,
             incremental: boolean,
             timeout: number,
-          ) => send(requestId, method, url, [...headers].map(([k, v]) => [k, v]), data, responseType, incremental, timeout),
+          ) =>
+            send(
+              requestId,
+              method,
+              url,
+              [...headers].map(([k, v]) => [k, v]),
+              data,
+              responseType,
+              incremental,
+              timeout,
+            ),
         }
       : {
           ...common,
           sendRequest: (
-            q: { method: string; url: string; data: Body; headers: Record<string, string>; responseType: string; incrementalUpdates: boolean; timeout: number },
+            q: {
+              method: string;
+              url: string;
+              data: Body;
+              headers: Record<string, string>;
+              responseType: string;
+              incrementalUpdates: boolean;
+              timeout: number;
+            },
             cb: unknown,
           ) => {
             const id = nextId++;
             host.call(cb, id);
-            send(id, q.method, q.url, Object.entries(q.headers ?? {}), q.data, q.responseType, q.incrementalUpdates, q.timeout);
+            send(
+              id,
+              q.method,
+              q.url,
+              Object.entries(q.headers ?? {}),
+              q.data,
+              q.responseType,
+              q.incrementalUpdates,
+              q.timeout,
+            );
           },
         },
   );
@@ -683,15 +804,27 @@ function networking(host: PhoneHost, platform: 'android' | 'ios', log: SentReque
 function webSocketModule(host: PhoneHost) {
   const sockets = new Map<number, WebSocket>();
   return host.own({
-    connect: (url: string, protocols: string[] | null, options: { headers?: Record<string, string> }, id: number) => {
+    connect: (
+      url: string,
+      protocols: string[] | null,
+      options: { headers?: Record<string, string> },
+      id: number,
+    ) => {
       host.socketUrls.push(url);
-      const ws = new WebSocket(url, protocols ? [...protocols] : [], { headers: { ...(options?.headers ?? {}) } });
+      const ws = new WebSocket(url, protocols ? [...protocols] : [], {
+        headers: { ...(options?.headers ?? {}) },
+      });
       sockets.set(id, ws);
       let open = true;
       ws.on('open', () => host.emit('websocketOpen', { id, protocol: ws.protocol }));
       ws.on('message', (data: Buffer, binary: boolean) => {
         if (binary && data.length) host.socketFrames.push({ id, inbound: true, type: data[0] >> 4 });
-        host.emit('websocketMessage', binary ? { id, type: 'binary', data: data.toString('base64') } : { id, type: 'text', data: data.toString('utf8') });
+        host.emit(
+          'websocketMessage',
+          binary
+            ? { id, type: 'binary', data: data.toString('base64') }
+            : { id, type: 'text', data: data.toString('utf8') },
+        );
       });
       ws.on('close', (code, reason) => {
         sockets.delete(id);
@@ -729,7 +862,8 @@ function animated(host: PhoneHost) {
   return host.own({
     startOperationBatch: none,
     finishOperationBatch: none,
-    createAnimatedNode: (tag: number, config: { value?: number }) => void values.set(tag, Number(config?.value ?? 0)),
+    createAnimatedNode: (tag: number, config: { value?: number }) =>
+      void values.set(tag, Number(config?.value ?? 0)),
     updateAnimatedNodeConfig: none,
     getValue: (tag: number, cb: unknown) => host.call(cb, values.get(tag) ?? 0),
     startListeningToAnimatedNodeValue: none,

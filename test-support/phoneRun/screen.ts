@@ -30,7 +30,9 @@ export class Screen {
 
   /** The texts of the screens on show. */
   texts(): string[] {
-    return this.visible(n => n.viewName === 'RCTRawText' && typeof n.props.text === 'string').map(n => String(n.props.text));
+    return this.visible(n => n.viewName === 'RCTRawText' && typeof n.props.text === 'string').map(n =>
+      String(n.props.text),
+    );
   }
 
   allTexts(): string[] {
@@ -51,20 +53,32 @@ export class Screen {
           (typeof what === 'string' ? n.props.text === what : what.test(n.props.text)),
     );
     // What a finger would press: a match inside something that answers touches (a header's title does not).
-    const pressable = (n: ShadowNode) => typeof n.props.onResponderRelease === 'function' || n.props.onClick === true;
+    const pressable = (n: ShadowNode) =>
+      typeof n.props.onResponderRelease === 'function' || n.props.onClick === true;
     const pressed = found.filter(([n, parents]) => pressable(n) || parents.slice(-4).some(pressable));
     const last = (pressed.length ? pressed : found).at(-1);
-    if (!last) throw new Error(`nothing on the screen shows ${String(typeof what === 'object' && 'testID' in what ? what.testID : what)}`);
+    if (!last)
+      throw new Error(
+        `nothing on the screen shows ${String(typeof what === 'object' && 'testID' in what ? what.testID : what)}`,
+      );
     // A touch lands on a view: a raw text's is the text view that holds it.
     const [node, parents] = last;
-    const target = node.viewName === 'RCTRawText' ? parents.at(-1) ?? node : node;
+    const target = node.viewName === 'RCTRawText' ? (parents.at(-1) ?? node) : node;
     return this.host.nodeByTag(target.tag) ?? target;
   }
 
   /** A finger down and up on the element. */
   async tap(what: string | RegExp | { testID: string }): Promise<void> {
     const node = this.find(what);
-    const touch = { identifier: 0, pageX: 20, pageY: 20, locationX: 20, locationY: 20, target: node.tag, timestamp: Date.now() };
+    const touch = {
+      identifier: 0,
+      pageX: 20,
+      pageY: 20,
+      locationX: 20,
+      locationY: 20,
+      target: node.tag,
+      timestamp: Date.now(),
+    };
     this.host.dispatch(node, 'topTouchStart', { ...touch, touches: [touch], changedTouches: [touch] });
     await new Promise(r => setTimeout(r, 30));
     const up = { ...touch, timestamp: Date.now() };
@@ -84,7 +98,9 @@ export class Screen {
 
   /** Typing into the text field of a placeholder: the field's change event with the whole text. */
   type(placeholder: string, text: string): void {
-    const field = this.visible(n => TEXT_FIELDS.has(n.viewName) && n.props.placeholder === placeholder).at(-1);
+    const field = this.visible(n => TEXT_FIELDS.has(n.viewName) && n.props.placeholder === placeholder).at(
+      -1,
+    );
     if (!field) throw new Error(`no text field "${placeholder}" on the screen`);
     const count = Number(field.props.mostRecentEventCount ?? 0) + 1;
     this.host.dispatch(field, 'topChange', { text, eventCount: count });
@@ -94,7 +110,10 @@ export class Screen {
   async until(what: string, cond: () => boolean, timeoutMs = 20000): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!cond()) {
-      if (Date.now() > end) throw new Error(`waited ${timeoutMs} ms for ${what}; the screen shows: ${this.texts().slice(0, 40).join(' | ')}`);
+      if (Date.now() > end)
+        throw new Error(
+          `waited ${timeoutMs} ms for ${what}; the screen shows: ${this.texts().slice(0, 40).join(' | ')}`,
+        );
       await new Promise(r => setTimeout(r, 25));
     }
   }

@@ -23,11 +23,30 @@ export const BUNDLES: Record<Platform, string> = {
 /** The headers the app's HTTP clients send, by name (any case). */
 const CLIENT_HEADERS = new Set(
   [
-    'Content-Type', 'session-id', 'device-model', 'device-name', 'device-systemManufacturer', 'device-brand',
-    'device-systemVersion', 'device-apiLevel', 'app-id', 'app-version', 'app-build', 'app-lang', 'app-timezone',
-    'timezone-offset', 'app-timestamp', 'app-platform', 'app-flavor', 'app-sign',
+    'Content-Type',
+    'session-id',
+    'device-model',
+    'device-name',
+    'device-systemManufacturer',
+    'device-brand',
+    'device-systemVersion',
+    'device-apiLevel',
+    'app-id',
+    'app-version',
+    'app-build',
+    'app-lang',
+    'app-timezone',
+    'timezone-offset',
+    'app-timestamp',
+    'app-platform',
+    'app-flavor',
+    'app-sign',
     // the consumer platform's client
-    'app-temp-unit', 'app-tvoc-unit', 'app-reading-standard', 'auth-type', 'jwt-token',
+    'app-temp-unit',
+    'app-tvoc-unit',
+    'app-reading-standard',
+    'auth-type',
+    'jwt-token',
   ].map(h => h.toLowerCase()),
 );
 
@@ -49,7 +68,11 @@ const MQTT_PUBLISH = 3;
 
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
-export async function phoneRun(platform: Platform, sim: SimProcess, stand: { secret: string }): Promise<RunReport> {
+export async function phoneRun(
+  platform: Platform,
+  sim: SimProcess,
+  stand: { secret: string },
+): Promise<RunReport> {
   const started = Date.now();
   const drew: string[] = [];
   const failures: string[] = [];
@@ -57,7 +80,15 @@ export async function phoneRun(platform: Platform, sim: SimProcess, stand: { sec
   const filesDir = fs.mkdtempSync(path.join(os.tmpdir(), `phone-run-${platform}-`));
   const host = new PhoneHost(
     platform,
-    nativeModules({ platform, width: 390, height: 844, scale: 3, filesDir, requests: sent, scriptURL: 'file://' + BUNDLES[platform] }),
+    nativeModules({
+      platform,
+      width: 390,
+      height: 844,
+      scale: 3,
+      filesDir,
+      requests: sent,
+      scriptURL: 'file://' + BUNDLES[platform],
+    }),
   );
   const screen = new Screen(host);
   const step = async (name: string, run: () => unknown) => {
@@ -80,9 +111,14 @@ export async function phoneRun(platform: Platform, sim: SimProcess, stand: { sec
     await step('"App" draws its first screen', async () => {
       host.callModule('AppRegistry', 'runApplication', [
         'App',
-        host.js({ rootTag: 1, initialProps: { httpHost: sim.httpUrl, appSecret: stand.secret }, fabric: true }),
+        host.js({
+          rootTag: 1,
+          initialProps: { httpHost: sim.httpUrl, appSecret: stand.secret },
+          fabric: true,
+        }),
       ]);
-      if (platform === 'android') await screen.until('the privacy statement', () => screen.has('Privacy Policy Statement'));
+      if (platform === 'android')
+        await screen.until('the privacy statement', () => screen.has('Privacy Policy Statement'));
       else await screen.until('the welcome page', () => screen.has('Log In') && screen.has('Register'));
     });
     if (platform === 'android')
@@ -99,15 +135,27 @@ export async function phoneRun(platform: Platform, sim: SimProcess, stand: { sec
       screen.type('Password', DEMO.password);
       await screen.tap(/^Agree to/);
       await screen.tap('Log In');
-      await screen.until('Home', () => screen.has('Devices') && screen.has('Notifications') && screen.has('More'));
+      await screen.until(
+        'Home',
+        () => screen.has('Devices') && screen.has('Notifications') && screen.has('More'),
+      );
     });
-    await step('Home draws the demo team\'s device cards', async () => {
+    await step("Home draws the demo team's device cards", async () => {
       await screen.until('device cards', () => screen.has('Demo Facilities'));
-      await screen.until('the cards drawn', () => screen.has('All Devices') && screen.has('Server rack') && screen.has('CO2'));
+      await screen.until(
+        'the cards drawn',
+        () => screen.has('All Devices') && screen.has('Server rack') && screen.has('CO2'),
+      );
     });
     await step('Notifications tab', async () => {
       await screen.tap('Notifications');
-      await screen.until('the notifications page', () => screen.has('Allow notifications in phone settings to receive messages on time.') || screen.has('Go to Settings') || screen.has('No Data'));
+      await screen.until(
+        'the notifications page',
+        () =>
+          screen.has('Allow notifications in phone settings to receive messages on time.') ||
+          screen.has('Go to Settings') ||
+          screen.has('No Data'),
+      );
     });
     await step('More tab', async () => {
       await screen.tap('More');
@@ -120,7 +168,11 @@ export async function phoneRun(platform: Platform, sim: SimProcess, stand: { sec
       await screen.until('the device page', () => screen.has('24-hour'));
       const first = screen.valueAfter('CO2');
       const publishes = () => host.socketFrames.filter(f => f.inbound && f.type === MQTT_PUBLISH).length;
-      await screen.until('a reading over MQTT', () => publishes() > 0 && screen.valueAfter('CO2') !== first, 30000);
+      await screen.until(
+        'a reading over MQTT',
+        () => publishes() > 0 && screen.valueAfter('CO2') !== first,
+        30000,
+      );
       if (!host.socketUrls.every(u => u.startsWith(sim.mqttWsUrl.replace(/\/$/, ''))))
         throw new Error('MQTT went elsewhere: ' + host.socketUrls.join(', '));
     });
@@ -128,11 +180,19 @@ export async function phoneRun(platform: Platform, sim: SimProcess, stand: { sec
       const all = await sim.requests();
       const signIn = all.filter(r => r.path === '/session/login' && r.body.includes(DEMO.email));
       if (!signIn.length) throw new Error('no sign-in of the demo account in the log');
-      const ours = all.filter(r => r.path === '/device/list' && r.session && sent.some(s => s.url.includes('/device/list')));
+      const ours = all.filter(
+        r => r.path === '/device/list' && r.session && sent.some(s => s.url.includes('/device/list')),
+      );
       const session = ours.at(-1)?.session;
       if (!session) throw new Error('no device list of a session in the log');
       const paths = new Set((await sim.requests({ session })).map(r => r.path));
-      for (const p of ['/session/info', '/device/list', '/team/list', '/team/getMqttConfig', '/message/listV2'])
+      for (const p of [
+        '/session/info',
+        '/device/list',
+        '/team/list',
+        '/team/getMqttConfig',
+        '/message/listV2',
+      ])
         if (!paths.has(p)) throw new Error(`the session's log lacks ${p}: ${[...paths].join(', ')}`);
     });
   } catch (e) {
@@ -143,10 +203,18 @@ export async function phoneRun(platform: Platform, sim: SimProcess, stand: { sec
   }
   for (const e of host.errors) failures.push(`${e.via}${e.fatal ? ' (fatal)' : ''}: ${e.message}`);
   for (const l of host.logs)
-    if (l.level >= 3 && !EXPECTED_CONSOLE_ERRORS.some(x => x.pattern.test(l.text))) failures.push('console.error: ' + l.text);
+    if (l.level >= 3 && !EXPECTED_CONSOLE_ERRORS.some(x => x.pattern.test(l.text)))
+      failures.push('console.error: ' + l.text);
   for (const r of sent) {
     const odd = r.headers.filter(h => !CLIENT_HEADERS.has(h.toLowerCase()));
     if (odd.length) failures.push(`${r.method} ${r.url} carries headers no client sends: ${odd.join(', ')}`);
   }
-  return { platform, ms: Date.now() - started, drew, modules, requests: sent.map(r => `${r.method} ${new URL(r.url).pathname}`), failures };
+  return {
+    platform,
+    ms: Date.now() - started,
+    drew,
+    modules,
+    requests: sent.map(r => `${r.method} ${new URL(r.url).pathname}`),
+    failures,
+  };
 }
