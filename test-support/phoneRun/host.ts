@@ -323,8 +323,16 @@ export class PhoneHost {
     return this.pending > 0;
   }
 
+  private readonly closers: (() => void)[] = [];
+
+  /** Work of a native module to end with the host (sockets). */
+  onClose(fn: () => void): void {
+    this.closers.push(fn);
+  }
+
   close(): void {
     this.closed = true;
+    for (const fn of this.closers.splice(0)) fn();
     for (const t of this.timers.values()) clearTimeout(t);
     this.timers.clear();
   }

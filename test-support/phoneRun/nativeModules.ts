@@ -803,6 +803,10 @@ function networking(host: PhoneHost, platform: 'android' | 'ios', log: SentReque
 /** React Native's WebSocket module over a real socket. */
 function webSocketModule(host: PhoneHost) {
   const sockets = new Map<number, WebSocket>();
+  host.onClose(() => {
+    for (const ws of sockets.values()) ws.terminate();
+    sockets.clear();
+  });
   return host.own({
     connect: (
       url: string,
@@ -847,10 +851,6 @@ function webSocketModule(host: PhoneHost) {
     close: (code: number, reason: string, id: number) => sockets.get(id)?.close(code, reason),
     addListener: () => undefined,
     removeListeners: () => undefined,
-    closeAll: () => {
-      for (const ws of sockets.values()) ws.terminate();
-      sockets.clear();
-    },
   });
 }
 

@@ -201,10 +201,16 @@ export async function phoneRun(
     host.close();
     fs.rmSync(filesDir, { recursive: true, force: true });
   }
-  for (const e of host.errors) failures.push(`${e.via}${e.fatal ? ' (fatal)' : ''}: ${e.message}`);
-  for (const l of host.logs)
-    if (l.level >= 3 && !EXPECTED_CONSOLE_ERRORS.some(x => x.pattern.test(l.text)))
-      failures.push('console.error: ' + l.text);
+  // React Native reports a console.error as a soft exception too (its console error reporter)
+  const expected = (text: string) => EXPECTED_CONSOLE_ERRORS.some(x => x.pattern.test(text));
+  for (const e of host.errors)
+    if (!(
+      e.message.startsWith('console.error: ') &&
+      !e.fatal &&
+      expected(e.message.slice('console.error: '.length))
+    ))
+      failures.push(`${e.via}${e.fatal ? ' (fatal)' : ''}: ${e.message}`);
+  for (const l of host.logs) if (l.level >= 3 && !expected(l.text)) failures.push('console.error: ' + l.text);
   for (const r of sent) {
     const odd = r.headers.filter(h => !CLIENT_HEADERS.has(h.toLowerCase()));
     if (odd.length) failures.push(`${r.method} ${r.url} carries headers no client sends: ${odd.join(', ')}`);
@@ -215,6 +221,10 @@ export async function phoneRun(
     drew,
     modules,
     requests: sent.map(r => `${r.method} ${new URL(r.url).pathname}`),
-    failures,
+    // each failure once, with how often it came
+    failures: [...new Set(failures)].map(f => {
+      const n = failures.filter(x => x === f).length;
+      return n > 1 ? `${f} (${n} times)` : f;
+    }),
   };
 }
