@@ -3,6 +3,19 @@ import tseslint from 'typescript-eslint';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
+import { engineGlobals } from './scripts/eslint/engineGlobals.mjs';
+
+// A facility's Node entry (index.ts) is not in a phone bundle, unless the facility is universal.
+const universal = JSON.parse(
+  /UNIVERSAL_FACILITIES[^=]*=\s*(\[[^\]]*\])/
+    .exec(fs.readFileSync('src/platform/universal.ts', 'utf8'))[1]
+    .replace(/'/g, '"'),
+);
+const nodeEntries = fs
+  .readdirSync('src/platform', { withFileTypes: true })
+  .filter(d => d.isDirectory() && !universal.includes(d.name))
+  .map(d => `src/platform/${d.name}/index.ts`);
 
 // The app draws the platform's controls through the wrappers that carry its defaults.
 const defaultControls = {
@@ -138,6 +151,24 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // What a phone bundle holds uses the phone's globals only (src/platform/phoneGlobals.mjs).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.*',
+      '**/*.web.{ts,tsx}',
+      ...nodeEntries,
+      // the browser's and the tests' own: no phone entry imports them
+      'src/components/testing/**',
+      '**/*{TestKit,TestHarness}.{ts,tsx}',
+      'src/platform/ble/sim/**',
+      'src/platform/fs/indexedDbFileSystem.ts',
+      'src/platform/fs/opfs*.ts',
+      'src/platform/fs/browserStorageFakes.ts',
+    ],
+    plugins: { phone: { rules: { 'engine-globals': engineGlobals } } },
+    rules: { 'phone/engine-globals': 'error' },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

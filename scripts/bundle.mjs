@@ -2,12 +2,13 @@
 // JavaScript bundle with Metro (the same build `react-native bundle` runs), its source map and
 // assets, then Hermes bytecode of it, into build/phone/<platform>/, and prints the sizes and the
 // time taken. The module list guard (scripts/checkPhoneBundle.ts) reads what this leaves there.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { checkHermesGlobals } from './hermesGlobals.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -73,11 +74,14 @@ async function main() {
   );
   const bundled = Date.now();
 
-  execFileSync(
+  // Its warnings are read, not shown: each undeclared global must be one the phone provides.
+  const compile = spawnSync(
     hermesc(),
-    ['-w', '-emit-binary', '-O', '-output-source-map', '-out', out.bytecode, out.bundle],
-    { stdio: 'inherit' },
+    ['-emit-binary', '-O', '-output-source-map', '-out', out.bytecode, out.bundle],
+    { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
   );
+  if (compile.status !== 0) throw new Error('hermesc failed:\n' + compile.stderr);
+  checkHermesGlobals(compile.stderr);
   const compiled = Date.now();
 
   const code = fs.readFileSync(out.bundle);

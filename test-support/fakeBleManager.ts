@@ -29,7 +29,7 @@ function serviceDataOfRecord(record: number[]): Record<string, ReturnType<typeof
   return out;
 }
 
-export function libraryAdvert(p: BleDiscoveredPeripheral) {
+export function libraryAdvert(p: BleDiscoveredPeripheral, os: string = DeviceInfo.get().os) {
   const a = p.advertising ?? {};
   const common = {
     isConnectable: a.isConnectable,
@@ -37,7 +37,7 @@ export function libraryAdvert(p: BleDiscoveredPeripheral) {
     serviceUUIDs: a.serviceUUIDs ?? [],
   };
   const advertising =
-    DeviceInfo.get().os === 'android'
+    os === 'android'
       ? {
           ...common,
           rawData: arrayBuffer(a.manufacturerData ?? []),

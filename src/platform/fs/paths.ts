@@ -1,3 +1,5 @@
+import { decodeUtf8 } from '../utf8';
+
 /** Path handling and the errors the browser's stores share, worded as Node words them. */
 
 /** The absolute form of a path: "file://" dropped, "." and ".." resolved, no trailing "/". */
@@ -25,7 +27,8 @@ export const notDirectory = (path: string) => new Error('ENOTDIR: not a director
 export const fileExists = (path: string) => new Error('EEXIST: file already exists, ' + path);
 
 export const encoder = new TextEncoder();
-export const decoder = new TextDecoder();
+/** UTF-8 to text as TextDecoder reads it, on every target (the phone's engine has no TextDecoder). */
+export const decoder = { decode: (bytes: Uint8Array): string => decodeUtf8(bytes) };
 
 export function joinBytes(parts: readonly Uint8Array[], size = parts.reduce((n, p) => n + p.length, 0)) {
   const out = new Uint8Array(size);

@@ -5,6 +5,7 @@ import { lookupMimeType } from '../../../platform/mime';
 import { DeviceInfo } from '../../../platform/device-info';
 import { Clock } from '../../../platform/clock';
 import { recordText } from './LogRecordText';
+import { decodeUtf8 } from './ByteUtil';
 
 /** A day file larger than this is set aside and a new one begins. */
 export const LOG_FILE_LIMIT = 10 * 1048576;
@@ -68,7 +69,6 @@ function dirOf(dir: string, name: string): string {
 }
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 const utf8Length = (text: string) => encoder.encode(text).length;
 
@@ -85,7 +85,7 @@ function tailWithin(content: string | Uint8Array, max: number) {
   }
   const data = bytes.subarray(from);
   return typeof content === 'string'
-    ? { text: decoder.decode(data), bytes: data.length }
+    ? { text: decodeUtf8(data), bytes: data.length }
     : { data, bytes: data.length };
 }
 

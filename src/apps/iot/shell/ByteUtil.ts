@@ -1,3 +1,5 @@
+import { decodeUtf8, decodeUtf8Strict } from '../../../platform/utf8';
+
 /** A list of byte values 0 to 255 as the device protocols pass them around. */
 export type ByteList = ArrayLike<number>;
 
@@ -78,52 +80,7 @@ export function strToBytes(text: string | null | undefined): number[] {
   return out;
 }
 
-/** Strict UTF-8: overlong forms, surrogates and code points past U+10FFFF are refused (null). */
-function decodeUtf8(bytes: readonly number[]): string | null {
-  let out = '';
-  let i = 0;
-  while (i < bytes.length) {
-    const first = bytes[i];
-    let need: number;
-    let code: number;
-    let min: number;
-    if (first < 0x80) {
-      out += String.fromCharCode(first);
-      i += 1;
-      continue;
-    } else if (first >= 0xc2 && first <= 0xdf) {
-      need = 1;
-      code = first & 0x1f;
-      min = 0x80;
-    } else if (first >= 0xe0 && first <= 0xef) {
-      need = 2;
-      code = first & 0x0f;
-      min = 0x800;
-    } else if (first >= 0xf0 && first <= 0xf4) {
-      need = 3;
-      code = first & 0x07;
-      min = 0x10000;
-    } else {
-      return null;
-    }
-    if (i + need >= bytes.length) {
-      return null;
-    }
-    for (let k = 1; k <= need; k += 1) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) {
-        return null;
-      }
-      code = (code << 6) | (next & 0x3f);
-    }
-    if (code < min || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
-      return null;
-    }
-    out += String.fromCodePoint(code);
-    i += need + 1;
-  }
-  return out;
-}
+export { decodeUtf8 };
 
 export function buildUTF8Str(bytes: ByteList | null | undefined): string {
   if (!bytes) {
@@ -136,14 +93,14 @@ export function buildUTF8Str(bytes: ByteList | null | undefined): string {
       kept.push(value);
     }
   }
-  const whole = decodeUtf8(kept);
+  const whole = decodeUtf8Strict(kept);
   if (whole !== null) {
     return whole;
   }
   // Device names are sometimes cut mid-character after a ",-" marker: keep up to two bytes past it.
   for (let i = kept.length - 2; i > 0; i -= 1) {
     if (kept[i] === 0x2c && kept[i + 1] === 0x2d) {
-      return decodeUtf8(kept.slice(0, i + 4)) ?? '';
+      return decodeUtf8Strict(kept.slice(0, i + 4)) ?? '';
     }
   }
   return '';

@@ -10,6 +10,7 @@ import {
   readText,
   readTexts,
   readTime,
+  readDateText,
   readFlag,
 } from './Readers';
 
@@ -76,6 +77,32 @@ describe('Readers', () => {
     [{}, undefined],
   ])('readTime(%p) is %p', (v, want) => {
     expect(readTime(v)).toBe(want);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['2024-01-02', Date.UTC(2024, 0, 2)],
+    ['2024-01-02T03:04:05Z', Date.UTC(2024, 0, 2, 3, 4, 5)],
+    ['2024-01-02T03:04:05.678Z', Date.UTC(2024, 0, 2, 3, 4, 5, 678)],
+    ['2024-01-02T03:04:05+08:00', Date.UTC(2024, 0, 1, 19, 4, 5)],
+    ['2024-01-02T03:04:05-0130', Date.UTC(2024, 0, 2, 4, 34, 5)],
+    ['2024-01-02T03:04', new Date(2024, 0, 2, 3, 4).getTime()],
+    ['2024-01-02 03:04:05', new Date(2024, 0, 2, 3, 4, 5).getTime()],
+    [' 2024-1-2 03:04:05 ', new Date(2024, 0, 2, 3, 4, 5).getTime()],
+    ['2024/01/02 23:59:59', new Date(2024, 0, 2, 23, 59, 59).getTime()],
+    ['2024/01/02', new Date(2024, 0, 2).getTime()],
+    ['2024-02-29 00:00:00', new Date(2024, 1, 29).getTime()],
+    ['2023-02-29 00:00:00', undefined],
+    ['2024-13-01', undefined],
+    ['2024-01-02 24:00:00', undefined],
+    ['2024-01-02 03:60', undefined],
+    ['2024/01/02 03:04:05Z', undefined],
+    ['2024-01-02 03:04:05 GMT+0800', undefined],
+    ['Tue, 02 Jan 2024 03:04:05 GMT', undefined],
+    ['01/02/2024', undefined],
+    ['', undefined],
+  ])('readDateText(%p) is %p', (text, want) => {
+    expect(readDateText(text)).toBe(want);
+    expect(readTime(text)).toBe(want);
   });
 
   it.each([

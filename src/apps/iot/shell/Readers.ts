@@ -109,7 +109,7 @@ const MAX_TIME = 8.64e15;
 
 /**
  * A time as milliseconds since 1970: a number or numeric text of seconds or milliseconds (told
- * apart by size), or a date text that parses. Undefined for anything else, so it is never drawn as
+ * apart by size), or a date text (`readDateText`). Undefined for anything else, so it is never drawn as
  * "Invalid Date".
  */
 export function readTime(v: unknown): number | undefined {
@@ -119,11 +119,48 @@ export function readTime(v: unknown): number | undefined {
     const ms = n >= MS_FROM ? n : n * 1000;
     return ms <= MAX_TIME ? ms : undefined;
   }
-  if (typeof v === 'string' && v.trim() !== '') {
-    const parsed = Date.parse(v);
-    return Number.isFinite(parsed) ? parsed : undefined;
+  return typeof v === 'string' ? readDateText(v) : undefined;
+}
+
+// "2024-01-02", "2024-01-02T03:04:05.678+08:00", "2024-01-02 03:04:05", "2024/01/02 03:04"
+const DATE_TEXT =
+  /^(\d{4})([-/])(\d{1,2})\2(\d{1,2})(?:([T ])(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/**
+ * A date text as the platforms write them, as milliseconds since 1970: ISO 8601 ("YYYY-MM-DD",
+ * UTC; "YYYY-MM-DDTHH:mm[:ss[.sss]]" with "Z" or an offset, else local time) and the platform's own
+ * "YYYY-MM-DD HH:mm[:ss]" (also with "/"), in local time. Read here rather than by `Date.parse`,
+ * which leaves every other form to the engine. Undefined for anything else, and for a day or time
+ * that does not exist.
+ */
+export function readDateText(text: string): number | undefined {
+  const m = DATE_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const [, y, sep, mo, d, timeSep, h, mi, sec, frac, zone] = m;
+  const iso = sep === '-' && (timeSep === undefined || timeSep === 'T');
+  if (!iso && zone !== undefined) return undefined;
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(sec ?? 0)];
+  const ms = frac === undefined ? 0 : Math.floor(Number('0.' + frac) * 1000);
+  const [year, month, day, hour, minute, second] = parts;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  const date = new Date(0);
+  const utc = timeSep === undefined ? iso : zone !== undefined;
+  if (utc) {
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(hour, minute, second, ms);
+  } else {
+    date.setFullYear(year, month, day);
+    date.setHours(hour, minute, second, ms);
   }
-  return undefined;
+  const got = utc
+    ? [date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()]
+    : [date.getFullYear(), date.getMonth(), date.getDate()];
+  if (got[0] !== year || got[1] !== month || got[2] !== day) return undefined;
+  if (!zone || zone === 'Z') return date.getTime();
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetMin = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2));
+  return date.getTime() - sign * offsetMin * 60000;
 }
 
 /** As `readTime`, in unix seconds: the platform's records carry their times so. */
@@ -148,5 +185,6 @@ export const Readers = {
   readBoolean,
   readFlag,
   readTime,
+  readDateText,
   readSeconds,
 };

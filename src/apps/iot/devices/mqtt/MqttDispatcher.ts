@@ -5,7 +5,7 @@
  */
 import { MQTT_DATA_TYPE, GatewayCommandTypes } from '../catalog/DeviceProtocol';
 import { capLogText, safeLogJson, safeLogText } from '../../shell/LogMask';
-import { hexToBytes } from '../../shell/ByteUtil';
+import { decodeUtf8, hexToBytes } from '../../shell/ByteUtil';
 import { isRecord, readOptionalText } from '../../shell/Readers';
 import { gatewayFrameForLog } from '../ble/FrameLog';
 
@@ -110,11 +110,10 @@ const field = (text: string) => capLogText(text, text.length, FIELD_LOG_CAP);
 
 function payloadText(payload: unknown): string {
   if (typeof payload === 'string') return payload;
-  if (payload instanceof Uint8Array) return decoder ? decoder.decode(payload) : String(payload);
+  if (payload instanceof Uint8Array) return decodeUtf8(payload);
   return String(payload);
 }
 
-const decoder = typeof TextDecoder === 'undefined' ? null : new TextDecoder();
 
 class MalformedMessage extends Error {}
 
