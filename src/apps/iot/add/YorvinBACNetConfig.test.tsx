@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import fc from 'fast-check';
@@ -226,7 +226,7 @@ describe('the screen', () => {
     );
     expect(asked).toBe(1);
     await run(200);
-    nav.goBack();
+    await act(() => nav.goBack());
     await run(3000);
     expect(asked).toBe(1);
   });
