@@ -232,7 +232,7 @@ describe('the screen', () => {
   });
 
   it.each([
-    ['the system back', () => nav.goBack()],
+    ['the system back', () => act(() => nav.goBack())],
     ['the bottom button', () => fireEvent.press(screen.getByText('Done, and start the next one'))],
   ])('%s releases the driver, then the instance; the device is let go', async (_n, leave) => {
     const { p, instance } = await openScreen();

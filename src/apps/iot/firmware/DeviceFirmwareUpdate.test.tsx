@@ -404,7 +404,7 @@ describe('over Bluetooth', () => {
     const s = await openBle({ ...bleDevice, mac: 'C0FFEE0000FF' });
     await fireEvent.press(screen.getByText('Update Now'));
     await waitShown('Connecting device...');
-    s.onUpdateBleStepAndState(step, state);
+    await act(() => s.onUpdateBleStepAndState(step, state));
     await waitShown(line);
   });
 
