@@ -1,0 +1,39 @@
+/**
+ * Test files that still, at times, log React's "not wrapped in act(...)": a reply of the stand-in,
+ * a list's render batch or a screen's own timer lands between two of the test's steps rather than
+ * while it waits. What they log is printed but fails nothing; a file not listed fails on any
+ * console error or warning. Take a file off once it is mended; never put one on.
+ */
+export const STILL_NOISY: readonly string[] = [
+  'src/apps/iot/add/IotAddDevice.test.tsx',
+  'src/apps/iot/add/NameGroup.test.tsx',
+  'src/apps/iot/device-settings/MachineManage.page.test.tsx',
+  'src/apps/iot/device-settings/ValveAutoControl.test.tsx',
+  'src/apps/iot/device-settings/WendrelEventLogs.test.tsx',
+  'src/apps/iot/device-settings/WendrelSetting.write.test.tsx',
+  'src/apps/iot/firmware/BatchOTA.test.tsx',
+  'src/apps/iot/firmware/BleUpdate.test.tsx',
+  'src/apps/iot/firmware/DeviceFirmwareUpdate.test.tsx',
+  'src/apps/iot/firmware/IoTMqttOTA.test.tsx',
+  'src/apps/iot/firmware/IotTelinkOTA.test.tsx',
+  'src/apps/iot/food/CollectTemperatureDialog.test.tsx',
+  'src/apps/iot/food/CycledRecords.test.tsx',
+  'src/apps/iot/food/CycledTaskList.test.tsx',
+  'src/apps/iot/food/FoodReplies.fuzz.test.tsx',
+  'src/apps/iot/food/InspectTaskList.test.tsx',
+  'src/apps/iot/food/InspectTaskListManage.test.tsx',
+  'src/apps/iot/food/StoreHome.test.tsx',
+  'src/apps/iot/home/GroupPickers.test.tsx',
+  'src/apps/iot/home/GroupsManage.test.tsx',
+  'src/apps/iot/home/MachineDetail.test.tsx',
+  'src/apps/iot/home/Replies.fuzz.test.tsx',
+  'src/apps/iot/notifications/TabNotifications.test.tsx',
+  'src/apps/iot/settings/FeedbackHistory.test.tsx',
+  'src/apps/iot/settings/Settings.test.tsx',
+  'src/apps/iot/settings/SettingsUnit.test.tsx',
+  'src/apps/iot/shell/App.flash.test.tsx',
+  'src/apps/iot/shell/App.test.tsx',
+  'src/apps/iot/team/MemberList.test.tsx',
+  'src/apps/iot/team/TeamReplies.fuzz.test.tsx',
+  'src/components/TreeSelect.test.tsx',
+];
