@@ -18,9 +18,9 @@ beforeEach(() => {
   logText = setUpRadio('android').logText;
   post = jest.spyOn(IotHttp, 'post').mockResolvedValue({ success: true, data: null });
 });
-afterEach(() => {
-  Toaster.hide();
-  FlashMessage.hideMessage();
+afterEach(async () => {
+  await act(() => Toaster.hide());
+  await act(() => FlashMessage.hideMessage());
   tearDownRadio();
 });
 

@@ -28,8 +28,8 @@ beforeEach(() => {
   setUpRadio();
   jest.spyOn(IotHttp, 'get').mockResolvedValue({ success: true, data: { upgrade_sign: 0, operations: [] } });
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

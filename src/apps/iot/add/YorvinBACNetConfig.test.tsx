@@ -24,8 +24,8 @@ beforeEach(() => {
   logText = setUpRadio().logText;
   jest.spyOn(IotHttp, 'get').mockResolvedValue({ success: true, data: { upgrade_sign: 0, operations: [] } });
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

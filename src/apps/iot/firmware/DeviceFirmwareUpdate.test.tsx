@@ -256,10 +256,10 @@ describe('the hidden debug list', () => {
     await longPressPicture();
     await waitShown('1.0.0', 'the list');
     await fireEvent.press(screen.getByText('1.0.0'));
-    choiceAlertSimulator.press('取消');
+    await act(() => choiceAlertSimulator.press('取消'));
     await settle(100);
-    await act(() => nav.goBack());
     await waitShown('Update available: 1.2.0');
+    expect(stack()).toEqual(['/Opener', '/IoTBrelmOTA']);
   });
 });
 

@@ -56,9 +56,9 @@ beforeEach(async () => {
     </View>,
   );
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(sub);
-  hideMessage();
+  await act(() => hideMessage());
   SessionStore.setTemperatureUnit('C');
   jest.useRealTimers();
 });

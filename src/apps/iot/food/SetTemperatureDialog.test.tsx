@@ -21,9 +21,9 @@ beforeEach(() => {
   sub = EventBus.on('resetSetTempModal', (r: unknown) => posted.push(r as TempModalRecord));
   GlobalDialogs.collectTemperatureDialog = { show: (_cb: unknown, p: Record<string, unknown>) => collect.push(p) };
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(sub);
-  hideMessage();
+  await act(() => hideMessage());
   SessionStore.setTemperatureUnit('C');
 });
 
