@@ -25,4 +25,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
+// Animations off, as an end-to-end harness turns them off on a device: React Native then runs every
+// Animated animation to its end at once (its AnimatedMock), inside the act of whatever started it,
+// rather than in frames that land after the test has looked. A test of an animation's own course
+// turns them back on for its file: jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS').
+jest.mock('react-native/Libraries/Utilities/NativePlatformConstantsIOS', () => {
+  const actual = jest.requireActual('react-native/Libraries/Utilities/NativePlatformConstantsIOS').default;
+  return {
+    __esModule: true,
+    default: { ...actual, getConstants: () => ({ ...actual.getConstants(), isDisableAnimations: true }) },
+  };
+});
+
 require('./test-support/phoneLibraryMocks');

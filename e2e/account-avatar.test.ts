@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, newWorld, sessionRequests, simControl, visibleText } from './browser';
+import { browserForFile, holdReplies, newWorld, sessionRequests, visibleText } from './browser';
 import { openAccountPage } from './accountJourney';
 import { png } from './pictures';
 
@@ -26,7 +26,7 @@ test('the avatar from a picked photo: the ring runs, taps wait, the new picture 
   assert.equal(await avatar.getByTestId('team-avatar').count(), 0);
 
   // the profile update is held back, so the ring can be seen and tapped through
-  await simControl('script', { path: '/session/updateProfile', session: w.sessionId, delayMs: 2500 });
+  const release = await holdReplies({ path: '/session/updateProfile', session: w.sessionId });
   await pick(page, 'holiday.png', png(400, 300, false));
   const ring = page.getByTestId('upload-ring');
   await ring.waitFor({ timeout: 10000 });
@@ -34,6 +34,7 @@ test('the avatar from a picked photo: the ring runs, taps wait, the new picture 
   await avatar.click({ force: true });
   await page.waitForTimeout(300);
   assert.equal(await visibleText(page, 'Select Photo').count(), 0, 'no sheet while uploading');
+  await release();
 
   await ring.waitFor({ state: 'detached', timeout: 15000 });
   const picture = avatar.getByTestId('team-avatar').locator('img');

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, submitSignIn, newWorld, sessionRequests, simControl, visibleText } from './browser';
+import { browserForFile, holdReplies, newWorld, sessionRequests, submitSignIn, visibleText } from './browser';
 import {
   assertLogClean,
   button,
@@ -41,11 +41,12 @@ test('deletion by password: the question, "Closing account...", the done page, D
   const { page, context, errors } = await openAccountPage(browser(), w);
   await startDeletion(page);
   await field(page, 'Password').fill(w.password);
-  await simControl('script', { path: '/session/deleteAccount', session: w.sessionId, delayMs: 800 });
+  const release = await holdReplies({ path: '/session/deleteAccount', session: w.sessionId });
   await button(page, 'Delete Account').click();
   await visibleText(page, 'Are you sure you want to delete your account?').waitFor();
   await button(page, 'Confirm').click();
   await visibleText(page, 'Closing account...').waitFor({ timeout: 5000 });
+  await release();
   await finishDeletion(page);
 
   await submitSignIn(page, { phone: w.phone, country_code: '86' }, w.password);

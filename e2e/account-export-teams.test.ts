@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   browserForFile,
+  holdReplies,
   newWorld,
   openApp,
   sessionRequests,
@@ -92,10 +93,11 @@ test('switch team: the mark moves, Home and the platform follow; a refused switc
   assert.equal(await ticked(page, w.teams.general), true);
   await visibleText(page, 'Super Administrator').waitFor();
   // the switch is held back, so the moved mark can be seen before the reply
-  await simControl('script', { path: '/team/switch', session: w.sessionId, delayMs: 800 });
+  const release = await holdReplies({ path: '/team/switch', session: w.sessionId });
   await teamRow(page, w.teams.member).click();
   assert.equal(await ticked(page, w.teams.member), true);
   assert.equal(await ticked(page, w.teams.general), false);
+  await release();
   await page.getByTestId('EnterpriseManage').waitFor({ state: 'detached', timeout: 10000 });
   await header.getByText('team switcher Partner Labs').waitFor({ timeout: 15000 });
   const current = await page.evaluate(() => window.__iotInspect.request('GET', '/team/list', {}));

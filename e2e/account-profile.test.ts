@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserForFile, submitSignIn, newWorld, sessionRequests, simControl, visibleText } from './browser';
+import { browserForFile, holdReplies, newWorld, sessionRequests, submitSignIn, visibleText } from './browser';
 import {
   assertLogClean,
   button,
@@ -29,10 +29,11 @@ test('the name: Done off until the text changes, the new name on return without 
   assert.equal(await isDisabled(page, 'Done'), false);
 
   // the reload on return is held back a little: the page keeps its rows and shows no overlay meanwhile
-  await simControl('script', { path: '/session/info', session: w.sessionId, delayMs: 800 });
+  const release = await holdReplies({ path: '/session/info', session: w.sessionId });
   await button(page, 'Done').click();
   await visibleText(page, 'Export Data').waitFor();
   assert.equal(await page.getByRole('progressbar').count(), 0);
+  await release();
   await visibleText(page, 'Renamed Person').waitFor({ timeout: 10000 });
   assert.equal(await page.getByRole('progressbar').count(), 0);
 

@@ -2,7 +2,7 @@
 // its banner, a cost row's details month by month back to January 2023, and the price list.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserForFile, newWorld, simControl, visibleText } from './browser';
+import { browserForFile, holdReplies, newWorld, visibleText } from './browser';
 import { back, button, openTeamApp, openTeamPage, sent, tappableRow } from './teamJourney';
 
 const browser = browserForFile();
@@ -16,10 +16,9 @@ test("balance: 12.50 at once, then the reply's with its banner; SMS details back
   await visibleText(page, '12.50 CNY').waitFor();
 
   // the platform booked a cost since the team page loaded: its reply comes a while later
-  await simControl('script', {
+  const release = await holdReplies({
     path: '/team/costSummary',
     session: w.sessionId,
-    delayMs: 4000,
     reply: {
       code: 0,
       desc: 'success',
@@ -34,6 +33,7 @@ test("balance: 12.50 at once, then the reply's with its banner; SMS details back
   await tappableRow(page, 'Balance').click();
   await page.getByTestId('TeamAccountBalance').locator('visible=true').waitFor();
   assert.equal(await page.getByTestId('balance-text').locator('visible=true').textContent(), '12.50');
+  await release();
   await visibleText(page, '12.45').waitFor({ timeout: 20000 });
   await visibleText(page, BANNER).waitFor();
   await visibleText(page, 'This month cost 1.00 CNY').waitFor();

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   browserForFile,
+  holdReplies,
   newWorld,
   openApp,
   simControl,
@@ -77,7 +78,7 @@ test('top-up: three quick taps on a method and one on Next make one order', asyn
   const w = await newWorld('top-up one order', { billing: true });
   const { page, context, errors } = await openTopUp(w);
   // the report takes a while: the sheet and the overlay go meanwhile, and Next can be tapped
-  await simControl('script', { path: '/team/paymentDone', session: w.sessionId, delayMs: 10000 });
+  const release = await holdReplies({ path: '/team/paymentDone', session: w.sessionId });
   await button(page, 'Next').click();
   const alipay = visibleText(page, 'Alipay');
   await alipay.click();
@@ -89,6 +90,8 @@ test('top-up: three quick taps on a method and one on Next make one order', asyn
     .waitFor({ state: 'hidden', timeout: 10000 });
   await button(page, 'Next').click({ force: true });
   assert.equal(await page.getByText('Select Payment Method:').locator('visible=true').count(), 0);
+  await until(async () => (await sent(w.sessionId, '/team/paymentDone')).length === 1, 'the report');
+  await release();
   await visibleText(page, 'Top-up Successful').waitFor({ timeout: 25000 });
   assert.equal((await sent(w.sessionId, '/team/generatePayParams')).length, 1);
   assert.equal((await sent(w.sessionId, '/team/paymentDone')).length, 1);

@@ -1,4 +1,5 @@
 // Shared set-up of the browser journeys: one Chromium per test file, a fresh context per page.
+import { randomUUID } from 'node:crypto';
 import { after, before } from 'node:test';
 import { chromium, Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { LoggedRequest, SimWorld, SimWorldOptions } from '../test-support/sim';
@@ -31,6 +32,17 @@ export async function simControl<T = unknown>(path: string, body?: unknown): Pro
   });
   if (!reply.ok) throw new Error(`/__sim/${path} answered ${reply.status}`);
   return (await reply.json()) as T;
+}
+
+/**
+ * Scripts the next matching requests (see the stand-in's Script) and holds their replies until the
+ * returned release is called: a journey looks at what shows while a reply is on its way before the
+ * reply, however slow the machine. A release before the request arrives lets it go at once.
+ */
+export async function holdReplies(script: Record<string, unknown>): Promise<() => Promise<void>> {
+  const hold = randomUUID();
+  await simControl('script', { ...script, hold });
+  return async () => void (await simControl('release', { hold }));
 }
 
 /** A world of its own for a journey that changes data: its account and a ready session. */

@@ -3,7 +3,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, sessionRequests, simControl, visibleText, type TestWindow, type World } from './browser';
+import {
+  browserForFile,
+  holdReplies,
+  sessionRequests,
+  visibleText,
+  type TestWindow,
+  type World,
+} from './browser';
 import { appLog, foodWorld, LANDSCAPE, onRoute, openStore, type StorePage } from './storeJourney';
 
 const browser = browserForFile();
@@ -74,16 +81,16 @@ test('the PIN dialog: cached tiles then fresh, 5 digits to confirm, a wrong PIN 
   await inDialog(page, 'Fay Fahrenheit').waitFor();
   await page.getByTestId('pincode-cancel').locator('visible=true').click();
   // the next list is slow and names a newcomer: the stored tiles show until it comes
-  await simControl('script', {
+  const release = await holdReplies({
     path: '/food/listStaffInStore',
     session,
     times: 1,
-    delayMs: 1500,
     reply: { code: 0, desc: 'success', data: [{ id: mia.id, user: { name: 'Mia Manager', avatar: '' } }, { id: sol.id, user: { name: 'Sol Staff', avatar: '' } }, { id: 1, user: { name: 'Nora New', avatar: '' } }] },
   });
   await page.getByTestId('daily-card').click();
   await inDialog(page, 'Fay Fahrenheit').waitFor();
   assert.equal(await page.getByText('Nora New').count(), 0);
+  await release();
   await inDialog(page, 'Nora New').waitFor({ timeout: 10000 });
   assert.equal(await page.getByTestId('pincode-dialog').getByText('Fay Fahrenheit').count(), 0);
 

@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, newWorld, simControl, visibleText as visible } from './browser';
+import { browserForFile, holdReplies, newWorld, visibleText as visible } from './browser';
 import {
   backButton,
   backTo,
@@ -49,10 +49,9 @@ test('clearing: asked twice, the ring, "Cleared"; a late refusal fails without "
 
   // the platform refuses after 3 s
   const other = await findDevice(page, 'Screens Card none', w.teams.general);
-  await simControl('script', {
+  const release = await holdReplies({
     path: '/device/clearData',
     session: w.sessionId,
-    delayMs: 3000,
     reply: { code: 5, desc: 'busy' },
   });
   await openManagePage(page, other);
@@ -60,6 +59,8 @@ test('clearing: asked twice, the ring, "Cleared"; a late refusal fails without "
   await clearScreen(page).getByText('Clearing...').waitFor({ timeout: 10000 });
   assert.equal(await backButton(page).count(), 0);
   const failed = clearScreen(page).getByText('Failed to clear');
+  assert.equal(await clearScreen(page).getByText('Cleared').count(), 0, '"Cleared" before the reply');
+  await release();
   for (let i = 0; i < 300 && (await failed.count()) === 0; i++) {
     assert.equal(await clearScreen(page).getByText('Cleared').count(), 0, '"Cleared" before the reply');
     await new Promise(r => setTimeout(r, 50));

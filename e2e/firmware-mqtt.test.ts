@@ -5,15 +5,16 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   browserForFile,
+  holdReplies,
   newWorld,
   openApp,
   sessionRequests,
   simControl,
   storedSession,
+  until,
+  visibleText as visible,
   type TestWindow,
   type World,
-  visibleText as visible,
-  until,
 } from './browser';
 
 const browser = browserForFile();
@@ -65,7 +66,7 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   const { page, context, errors, device } = await openWorld(world, 'Meeting room', true);
   await simControl('fleet', { mac: device.mac, ota: { stepMs: 900, restartMs: 1500 } });
   // the platform's answer to the version report is held back, so that the page's clock is still first
-  await simControl('script', { path: '/device/modifyDevice', session: world.sessionId, delayMs: 1500 });
+  const release = await holdReplies({ path: '/device/modifyDevice', session: world.sessionId });
   await openUpdate(page, '/MachineDetail', device);
   await page.getByTestId('MachineDetail').locator('visible=true').first().waitFor();
   await openUpdate(page, '/IoTBrelmOTA', device);
@@ -86,6 +87,7 @@ test('a Brelm is updated over MQTT and the screen closes 1000 ms after the platf
   await until(async () =>
     (await sessionRequests(world.sessionId)).some(r => r.path === '/device/modifyDevice'),
   );
+  await release();
   await page.waitForTimeout(2000);
   await page.clock.runFor(999);
   assert.equal(await page.getByTestId('IoTBrelmOTA').isVisible(), true);

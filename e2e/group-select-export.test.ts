@@ -7,13 +7,14 @@ import type { Page } from 'playwright-core';
 import dayjs from 'dayjs';
 import {
   browserForFile,
+  holdReplies,
   newWorld,
   openApp,
   sessionRequests,
   simControl,
   storedSession,
-  type TestWindow,
   visibleText as visible,
+  type TestWindow,
   type World,
 } from './browser';
 
@@ -94,9 +95,10 @@ test('the export form orders one file, remembers CSV and the address, and shows 
   );
 
   // the order, held back a moment so that its progress shows
-  await simControl('script', { path: '/device/downloadHistory', session: w.sessionId, delayMs: 800 });
+  const release = await holdReplies({ path: '/device/downloadHistory', session: w.sessionId });
   await page.getByRole('button', { name: 'Export' }).locator('visible=true').click();
   await visible(page, 'Exporting...').waitFor({ timeout: 5000 });
+  await release();
   await visible(page, new RegExp(`will be sent to ${w.email.replace(/[.+]/g, '\\$&')}`)).waitFor({
     timeout: 10000,
   });

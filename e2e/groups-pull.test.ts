@@ -5,12 +5,12 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   browserForFile,
+  holdReplies,
   openApp,
   ownDemoSession,
   sessionRequests,
-  simControl,
-  type TestWindow,
   visibleText as visible,
+  type TestWindow,
 } from './browser';
 
 const browser = browserForFile();
@@ -35,10 +35,11 @@ test('the group pages load level by level; the demo team keeps its groups whatev
   await visible(page, 'Head office').waitFor();
 
   // the next level is held back a while: the page waits for it, then shows its groups
-  await simControl('script', { path: LEVEL, session, delayMs: 1500 });
+  const release = await holdReplies({ path: LEVEL, session });
   await visible(page, 'Head office').click();
   await page.waitForTimeout(500);
   assert.equal(await visible(page, 'Floor 1').count(), 0);
+  await release();
   await visible(page, 'Floor 1').waitFor({ timeout: 10000 });
   await visible(page, 'Floor 2').waitFor();
   const levels = (await sessionRequests(session)).filter(r => r.path === LEVEL);

@@ -5,16 +5,16 @@ import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { request } from '../test-support/signed';
 import {
+  holdReplies,
   launch,
   newWorld,
   openApp,
   sessionRequests,
-  simControl,
   simUrl,
   storedSession,
+  until,
   visibleText,
   type TestWindow,
-  until,
 } from './browser';
 
 let browser: Browser;
@@ -53,7 +53,7 @@ test("a switch while the old team's page 1 is held ends with the new team's rows
   );
 
   // the old team's next first page is held back by the stand-in
-  await simControl('script', { path: '/device/list', session: w.sessionId, delayMs: 3000 });
+  const release = await holdReplies({ path: '/device/list', session: w.sessionId });
   const before = (await lists()).length;
   await page.evaluate(() => window.__iotInspect.post('RefreshMachine'));
   await until(async () => (await lists()).length > before, 'the held request');
@@ -64,8 +64,9 @@ test("a switch while the old team's page 1 is held ends with the new team's rows
     const shown = await cardMacs(page);
     return shown.length > 0 && shown.every(m => newMacs.includes(m));
   }, "the new team's rows");
-  // the held reply has come and gone by now
-  await page.waitForTimeout(3500);
+  // the held reply comes now, and must change nothing
+  await release();
+  await page.waitForTimeout(1500);
   const shown = await cardMacs(page);
   assert.deepEqual([...shown].sort(), [...newMacs].sort());
   assert.equal(Number(await page.getByTestId('group-device-count').innerText()), newMacs.length);

@@ -2,7 +2,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, lastNavigation, sessionRequests, simControl, visibleText, type TestWindow } from './browser';
+import {
+  browserForFile,
+  holdReplies,
+  lastNavigation,
+  sessionRequests,
+  visibleText,
+  type TestWindow,
+} from './browser';
 import { LANDSCAPE, foodWorld, onRoute, openStore } from './storeJourney';
 
 const browser = browserForFile();
@@ -56,12 +63,14 @@ test('"inspection_history": 25 logs in three pages, 7 interval days, a tab switc
   assert.equal(await visibleText(page, END).count(), 0);
 
   // the daily tab's reply held back; the interval tab pressed meanwhile is all that shows
-  await simControl('script', { path: '/food/getTaskLogs', session, delayMs: 1500, times: 1 });
+  const release = await holdReplies({ path: '/food/getTaskLogs', session, times: 1 });
   await page.getByTestId('history-tab-1').click();
   await page.getByTestId('page-progress').waitFor();
   await page.getByTestId('history-tab-2').click();
   await page.getByTestId('history-interval-row').nth(6).waitFor({ timeout: 15000 });
-  await page.waitForTimeout(2000);
+  // the daily reply comes now, and must change nothing
+  await release();
+  await page.waitForTimeout(1500);
   assert.equal(await page.getByTestId('history-daily-row').count(), 0);
   assert.equal(await page.getByTestId('history-interval-row').count(), 7);
 

@@ -3,7 +3,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, sessionRequests, simControl, visibleText, type TestWindow } from './browser';
+import {
+  browserForFile,
+  holdReplies,
+  sessionRequests,
+  simControl,
+  visibleText,
+  type TestWindow,
+} from './browser';
 import { foodWorld, onRoute, openStore } from './storeJourney';
 
 const browser = browserForFile();
@@ -101,9 +108,10 @@ test('a past day by its route: figures, table, and its report ordered by e-mail'
   // Excel; a double press sends one order
   await email.fill('chef-' + world.userId + '@example.com');
   await page.getByTestId('report-format-xls').click();
-  await simControl('script', { path: '/food/exportCycleTaskLog', session, delayMs: 1500 });
+  const release = await holdReplies({ path: '/food/exportCycleTaskLog', session });
   await page.getByTestId('download-send').click();
   await page.getByTestId('download-send').click({ force: true });
+  await release();
   await visibleText(page, '发送成功').waitFor({ timeout: 10000 });
   await page.getByTestId('download-dialog').waitFor({ state: 'detached' });
   const orders = await waitForOrders(page, session, '/food/exportCycleTaskLog', 2);

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { request } from '../test-support/signed';
 import {
   browserForFile,
+  holdReplies,
   newWorld,
   openApp,
   sessionRequests,
@@ -77,11 +78,12 @@ test("a team's creator: the stored copy under the overlay, every kind off, a ref
     session,
     body: { receiving_event_types: '1,2' },
   });
-  await simControl('script', { path: SETTINGS, session, delayMs: 1500 });
+  const release = await holdReplies({ path: SETTINGS, session });
   await go(page, '/NotificationSettingManager', { personalTeam: false, isCreator: true });
   await prefs(page).waitFor();
   await waitChecked(page, 'Offline', true);
   assert.equal(await overlay(page).count(), 1);
+  await release();
   await settled(page);
   await waitChecked(page, 'Offline', false);
 

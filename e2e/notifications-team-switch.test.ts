@@ -4,9 +4,9 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   browserForFile,
+  holdReplies,
   newWorld,
   sessionRequests,
-  simControl,
   visibleText as visible,
   type TestWindow,
 } from './browser';
@@ -23,7 +23,7 @@ for (const device of ['ios', 'android'] as const) {
     const lists = async () =>
       (await sessionRequests(world.sessionId)).filter(r => r.path === '/message/listV2');
 
-    await simControl('script', { path: '/message/listV2', session: world.sessionId, delayMs: 2500 });
+    const release = await holdReplies({ path: '/message/listV2', session: world.sessionId });
     const before = (await lists()).length;
     await page.evaluate(() => window.__iotInspect.post('refreshMessage'));
     await eventually(async () => assert.ok((await lists()).length > before));
@@ -39,8 +39,9 @@ for (const device of ['ios', 'android'] as const) {
       .first()
       .click();
     await visible(page, 'Lab schedule').waitFor({ timeout: 10000 });
-    // the held reply has come and gone by now
-    await page.waitForTimeout(3000);
+    // the held reply comes now, and must change nothing
+    await release();
+    await page.waitForTimeout(1500);
     const tab = page.getByTestId('Notifications');
     assert.equal(await tab.getByText('Quarterly report').count(), 0);
     assert.equal(await tab.getByText('Welcome to Partner Labs').count(), 1);

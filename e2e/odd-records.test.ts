@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
   browserForFile,
+  holdReplies,
   newWorld,
   openApp,
   sessionRequests,
@@ -25,17 +26,10 @@ const DEVICES = [
   { device_id: 4, mac: 'AB0000000004', name: { first: 'Record' }, product },
 ];
 
-/** The list reply the stand-in gives this session's next requests, held back `delayMs` when asked. */
-const scriptList = (session: string, times: number, delayMs = 0) =>
-  simControl('script', {
-    path: '/device/list',
-    session,
-    times,
-    delayMs,
-    reply: { code: 0, desc: 'success', data: { devices: DEVICES, total: DEVICES.length } },
-  });
+const LIST_REPLY = { code: 0, desc: 'success', data: { devices: DEVICES, total: DEVICES.length } };
 
-const HELD_MS = 12000;
+const listRequests = async (session: string) =>
+  (await sessionRequests(session)).filter(r => r.path === '/device/list').length;
 
 const cards = (page: Page) => page.locator('[data-testid^="device-card-"]').locator('visible=true');
 
@@ -50,31 +44,29 @@ async function drawsTheList(page: Page) {
 
 test('odd records in the list reply: the tabs and the good device show, from the network and the stored reply', async () => {
   const world = await newWorld('odd records');
+  const session = world.sessionId;
   // the list's own load and the one after the status summary, on each of the first two loads
-  await scriptList(world.sessionId, 4);
+  await simControl('script', { path: '/device/list', session, times: 4, reply: LIST_REPLY });
   const { page, context, errors } = await openApp(browser(), {
     query: { device: 'ios', inspect: '1' },
-    storage: storedSession(world.sessionId, world.userId),
+    storage: storedSession(session, world.userId),
   });
   await drawsTheList(page);
+  // the cards may show before the status summary's load is asked for: a reload before it would
+  // leave that request, and a scripted reply, to the next load
+  await until(async () => (await listRequests(session)) >= 2, 'the first load after the status summary');
 
   await page.reload();
   await drawsTheList(page);
   assert.deepEqual(errors, []);
+  await until(async () => (await listRequests(session)) >= 4, 'the second load after the status summary');
 
-  // the network's reply is held back: what shows at once is the stored one
-  await until(
-    async () => (await sessionRequests(world.sessionId)).filter(r => r.path === '/device/list').length >= 4,
-    'the second load',
-  );
-  await scriptList(world.sessionId, 2, HELD_MS);
-  const asked = (await sessionRequests(world.sessionId)).filter(r => r.path === '/device/list').length;
-  const reloaded = Date.now();
+  // the network's replies are held until the list has been drawn: what shows is the stored one
+  const release = await holdReplies({ path: '/device/list', session, times: 2, reply: LIST_REPLY });
   await page.reload();
   await drawsTheList(page);
-  assert.ok(Date.now() - reloaded < HELD_MS - 1000, 'drawn before the held reply came');
-  const since = (await sessionRequests(world.sessionId)).filter(r => r.path === '/device/list').length;
-  assert.ok(since > asked, 'the network was asked too');
+  await until(async () => (await listRequests(session)) > 4, 'the network asked too');
+  await release();
   assert.deepEqual(errors, []);
 
   await visible(page, 'More').first().click();

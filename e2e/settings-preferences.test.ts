@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, newWorld, simControl, visibleText, type World } from './browser';
+import { browserForFile, holdReplies, newWorld, simControl, visibleText, type World } from './browser';
 import { openTeamApp, sent, until } from './teamJourney';
 
 const browser = browserForFile();
@@ -36,13 +36,12 @@ test('℉ then tVOC ppb with the first reply held: both sent, both stored, the c
   await openMore(page);
   await visibleText(page, 'Units').click();
   await page.getByTestId('SettingsUnit').locator('visible=true').waitFor();
-  await simControl('script', [
-    { path: '/session/updateProfile', session: w.sessionId, delayMs: 1500, times: 1 },
-  ]);
+  const release = await holdReplies({ path: '/session/updateProfile', session: w.sessionId, times: 1 });
   await visibleText(page, '℉').click();
   // the tVOC group is the last, its "ppb" the last row so labelled
   await page.getByText('ppb', { exact: true }).locator('visible=true').last().click();
   await until(async () => (await sent(w.sessionId, '/session/updateProfile')).length === 2, 'both requests');
+  await release();
   assert.deepEqual(await sent(w.sessionId, '/session/updateProfile'), [
     { temp_unit: 'F' },
     { tvoc_unit: 'ppb' },

@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { browserForFile, newWorld, simControl, visibleText, type TestWindow } from './browser';
+import { browserForFile, holdReplies, newWorld, simControl, visibleText, type TestWindow } from './browser';
 import { png } from './pictures';
 import { button, openTeamApp, sent, until } from './teamJourney';
 
@@ -75,7 +75,7 @@ test('a personal-team user creates "Lab ", gives it a picture, invites and is ba
   await button(page, 'Done').click();
   await shownAs(page, 'TeamAddNext').waitFor({ timeout: 10000 });
   // the picture: the save is held back so the picture shows under the ring
-  await simControl('script', { path: '/team/update', session: sessionId, delayMs: 2000 });
+  const release = await holdReplies({ path: '/team/update', session: sessionId });
   await shownAs(page, 'TeamAddNext').getByTestId('team-picture').click();
   const chooser = page.waitForEvent('filechooser');
   await visibleText(page, 'Select Photo').click();
@@ -83,6 +83,7 @@ test('a personal-team user creates "Lab ", gives it a picture, invites and is ba
   const ring = shownAs(page, 'team-upload-ring');
   await ring.waitFor({ timeout: 15000 });
   assert.equal(await shownAs(page, 'TeamAddNext').getByTestId('team-avatar').locator('img').count(), 1);
+  await release();
   await ring.waitFor({ state: 'detached', timeout: 15000 });
   const [update] = await sent(sessionId, '/team/update');
   assert.match(String(update.avatar), /^uploads\//);

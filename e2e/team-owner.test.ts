@@ -1,7 +1,7 @@
 // The owner on the team page: a rename that Home shows, and the offline rule kept on reopening.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserForFile, simControl, visibleText } from './browser';
+import { browserForFile, holdReplies, visibleText } from './browser';
 import {
   back,
   button,
@@ -73,13 +73,14 @@ test('a picture: picked, cropped and uploaded under the ring, then shown at once
   const header = page.getByTestId('team-picture').locator('visible=true');
   assert.equal(await header.locator('img').count(), 0);
   // the save is held back, so that the ring can be seen
-  await simControl('script', { path: '/team/update', session: w.sessionId, delayMs: 2000 });
+  const release = await holdReplies({ path: '/team/update', session: w.sessionId });
   await header.click();
   const chooser = page.waitForEvent('filechooser');
   await visibleText(page, 'Select Photo').click();
   await (await chooser).setFiles({ name: 'team.png', mimeType: 'image/png', buffer: PICTURE });
   const ring = page.getByTestId('team-upload-ring');
   await ring.waitFor({ timeout: 10000 });
+  await release();
   await ring.waitFor({ state: 'detached', timeout: 15000 });
   await header.locator('img').waitFor({ state: 'attached', timeout: 10000 });
   const [saved] = await sent(w.sessionId, '/team/update');

@@ -57,13 +57,20 @@ export interface Route {
 
 /**
  * A reply scripted by a test for the next requests to a path. With neither `reply`, `text`,
- * `status` nor `drop` it only holds the real reply back for `delayMs`.
+ * `status` nor `drop` it only holds the real reply back: for `delayMs`, or until the test
+ * releases its `hold`.
  */
 export interface Script {
   path: string;
   method?: string;
   times?: number;
   delayMs?: number;
+  /**
+   * Held until the test posts this name to /__sim/release (or the request's connection closes):
+   * a journey that looks at what shows while a reply is on its way looks before the reply, however
+   * slow the machine.
+   */
+  hold?: string;
   /** Only requests carrying this session id. */
   session?: string;
   /** Only requests of a session of this user (id). */
@@ -364,6 +371,7 @@ export function startHttp(
 
     const script = state.takeScript(loggedPath, method, session ?? (sid !== undefined ? { id: sid } : null));
     if (script) {
+      if (script.hold !== undefined) await state.holdUntilReleased(script.hold, res);
       if (script.delayMs) await new Promise(r => setTimeout(r, script.delayMs));
       if (script.drop) {
         req.socket.destroy();

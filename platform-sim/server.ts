@@ -89,6 +89,15 @@ function controlHandler(
         }
         sendJson(res, 200, { ok: true });
         return true;
+      case '/__sim/release': {
+        const name = (json as { hold?: unknown } | null)?.hold;
+        if (typeof name !== 'string') {
+          sendJson(res, 400, { error: 'a release names its hold' });
+          return true;
+        }
+        sendJson(res, 200, { released: state.release(name) });
+        return true;
+      }
       case '/__sim/requests': {
         // ?session=ID or ?user=ID: only that session's (or user's) requests
         const session = url.searchParams.get('session');

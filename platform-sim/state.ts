@@ -18,6 +18,9 @@ export class SimState {
   data: DemoData = seedDemoData();
   requests: LoggedRequest[] = [];
   scripts: Script[] = [];
+  /** Replies held by name until a test releases them; a name released early lets its replies go at once. */
+  private holds = new Map<string, (() => void)[]>();
+  private released = new Set<string>();
   iotKeys: string[] = [...ACCEPTED_KEYS];
   /** Keys of the consumer platform; the consumer-platform routes add theirs. */
   veloKeys: string[] = [...VELO_KEYS];
@@ -46,6 +49,29 @@ export class SimState {
     return s;
   }
 
+  /** Resolves once the test releases the name, or the reply's connection closes. */
+  holdUntilReleased(
+    name: string,
+    res: { once(event: 'close', listener: () => void): unknown },
+  ): Promise<void> {
+    if (this.released.has(name)) return Promise.resolve();
+    return new Promise(resolve => {
+      const waiting = this.holds.get(name) ?? [];
+      waiting.push(resolve);
+      this.holds.set(name, waiting);
+      res.once('close', resolve);
+    });
+  }
+
+  /** Lets the replies held by the name go, and those that arrive later. */
+  release(name: string): number {
+    this.released.add(name);
+    const waiting = this.holds.get(name) ?? [];
+    this.holds.delete(name);
+    for (const go of waiting) go();
+    return waiting.length;
+  }
+
   /** A code or message "sent" to a phone or address; tests read it through /__sim/outbox. */
   send(entry: Omit<OutboxEntry, 'at'>): void {
     this.data.outbox.push({ ...entry, at: Date.now() });
@@ -71,5 +97,7 @@ export class SimState {
     this.data = seedDemoData();
     this.requests = [];
     this.scripts = [];
+    for (const name of [...this.holds.keys()]) this.release(name);
+    this.released.clear();
   }
 }

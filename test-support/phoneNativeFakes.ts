@@ -22,6 +22,14 @@ export function removeNativeModule(name: string): void {
 // Event emitters want these two on a module they listen to.
 const emitterMethods = { addListener: jest.fn(), removeListeners: jest.fn() };
 
+/** The app's own screen-orientation module. */
+export const orientationNative = installNativeModule('Orientation', {
+  lockToPortrait: jest.fn(),
+  lockToLandscape: jest.fn(),
+  unlockAllOrientations: jest.fn(),
+  lockToAllOrientationsButUpsideDown: jest.fn(),
+});
+
 export const keepAwakeNative = installNativeModule('ReactNativeKCKeepAwake', {
   activate: jest.fn(),
   deactivate: jest.fn(),

@@ -46,4 +46,24 @@ describe('the stand-in', () => {
     const log = await sim.requests();
     expect(log.at(-1)?.rawHeaders.map(h => h[0])).toContain('app-sign');
   });
+
+  it('holds a reply until its name is released, and lets one that comes after the release go at once', async () => {
+    await sim.script(
+      { path: '/held', text: 'first', hold: 'held-a' },
+      { path: '/held', text: 'second', hold: 'held-a' },
+    );
+    let answered = false;
+    const first = get(sim.httpUrl + '/held', {}).then(r => ((answered = true), r));
+    await until(async () => (await sim.requests()).some(r => r.path === '/held'));
+    // the stand-in has the request and answers nothing while the name holds
+    await new Promise(r => setImmediate(r));
+    expect(answered).toBe(false);
+    expect(await sim.control('release', { hold: 'held-a' })).toEqual({ released: 1 });
+    expect((await first).text).toBe('first');
+    expect((await get(sim.httpUrl + '/held', {})).text).toBe('second');
+  });
 });
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise(r => setTimeout(r, 20));
+}

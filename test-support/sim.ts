@@ -13,6 +13,8 @@ export interface SimScript {
   method?: string;
   times?: number;
   delayMs?: number;
+  /** Held until this name is posted to the `release` control (see `control`). */
+  hold?: string;
   session?: string;
   user?: number;
   reply?: { code: number | string; desc?: string; data?: unknown; [k: string]: unknown };

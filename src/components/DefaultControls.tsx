@@ -68,7 +68,9 @@ export function focusedTextInput(): unknown {
     currentlyFocusedInput?: () => unknown;
     currentlyFocusedField?: () => unknown;
   };
-  return state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.() ?? null;
+  // the older call only where the newer is missing: it is deprecated, and warns when called
+  if (typeof state.currentlyFocusedInput === 'function') return state.currentlyFocusedInput() ?? null;
+  return state.currentlyFocusedField?.() ?? null;
 }
 
 export function AppTouchableOpacity(props: TouchableOpacityProps & { ref?: Ref<View> }) {

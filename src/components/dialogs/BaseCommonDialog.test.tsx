@@ -3,6 +3,9 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BaseCommonDialog } from './BaseCommonDialog';
 
+// the animation's own course is under test here: the real one, on the fake clock
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 class HelloDialog extends BaseCommonDialog {
   override renderContent(): ReactNode {
     return <Text>Hello dialog</Text>;

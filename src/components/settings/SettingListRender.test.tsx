@@ -15,8 +15,8 @@ beforeAll(() => {
   RoundSettingsBuilder.DefaultRoundRadius = 5;
 });
 
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   jest.restoreAllMocks();
 });
 

@@ -28,8 +28,8 @@ afterAll(async () => {
   await AppLogger.flush();
 });
 beforeEach(async () => {
-  hideMessage();
-  Toaster.hide();
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
   await sim.reset();
 });
 

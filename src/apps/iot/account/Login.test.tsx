@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
@@ -28,8 +28,8 @@ afterAll(async () => {
   await AppLogger.flush();
 });
 beforeEach(async () => {
-  hideMessage();
-  Toaster.hide();
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
   choiceAlertSimulator.reset();
   await sim.reset();
 });

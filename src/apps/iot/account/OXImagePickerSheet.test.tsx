@@ -31,12 +31,12 @@ function Owner({ maxCount, crop }: { maxCount?: number; crop?: boolean | string 
 const settle = () => act(() => new Promise(r => setImmediate(r)));
 
 beforeAll(() => installTranslations('en'));
-beforeEach(() => {
+beforeEach(async () => {
   setLanguage('en');
   got.length = 0;
   visibility.length = 0;
   imagePickerSimulator.reset();
-  Toaster.hide();
+  await act(() => Toaster.hide());
   DeviceInfo.setProfile('android');
 });
 

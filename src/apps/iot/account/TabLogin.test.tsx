@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Text } from 'react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
@@ -25,8 +25,8 @@ beforeAll(async () => {
   IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
 });
 afterAll(() => sim.stop());
-beforeEach(() => {
-  hideMessage();
+beforeEach(async () => {
+  await act(() => hideMessage());
   choiceAlertSimulator.reset();
   return sim.reset();
 });

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { ChoiceAlertHost, choiceAlertSimulator } from '../../../platform/choice-alert';
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
@@ -31,8 +31,8 @@ afterAll(async () => {
   await AppLogger.flush();
 });
 beforeEach(async () => {
-  hideMessage();
-  Toaster.hide();
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
   choiceAlertSimulator.reset();
   await sim.reset();
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
 import { StackHarness, headerTitles } from '../../../components/testing/StackHarness';
@@ -29,8 +29,8 @@ afterAll(async () => {
   await AppLogger.flush();
 });
 beforeEach(async () => {
-  hideMessage();
-  Toaster.hide();
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
   await sim.reset();
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { bleSimulator } from '../../../platform/ble';
 import { SimPeripheral } from '../../../platform/ble/sim';
@@ -18,9 +18,9 @@ beforeEach(() => {
   logText = setUpRadio('android').logText;
   post = jest.spyOn(IotHttp, 'post').mockResolvedValue({ success: true, data: null });
 });
-afterEach(() => {
-  Toaster.hide();
-  FlashMessage.hideMessage();
+afterEach(async () => {
+  await act(() => Toaster.hide());
+  await act(() => FlashMessage.hideMessage());
   tearDownRadio();
 });
 
@@ -151,7 +151,7 @@ it('closing while entries arrive ignores them and lets the device go', async () 
   await until(() => uploadButton() !== null);
   p.pushLog('one');
   await until(() => screen.queryByText('one') !== null);
-  nav.goBack();
+  await act(() => nav.goBack());
   p.pushLog('two');
   await settle(500);
   expect(screen.getByText('launcher')).toBeTruthy();
@@ -174,7 +174,7 @@ it('the scan starts 1000 ms after the screen opens; closing before that starts n
   addLogger();
   await open();
   await settle(500);
-  nav.goBack();
+  await act(() => nav.goBack());
   await settle(2000);
   const scans = bleSimulator.calls.filter(c => /scan/i.test(c.op) && !/stop/i.test(c.op));
   expect(scans).toHaveLength(0);

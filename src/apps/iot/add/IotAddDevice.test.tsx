@@ -56,8 +56,8 @@ beforeEach(async () => {
     return instance;
   });
 });
-afterEach(() => {
-  hideMessage();
+afterEach(async () => {
+  await act(() => hideMessage());
   tearDownRadio();
 });
 

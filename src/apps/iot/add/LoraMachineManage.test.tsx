@@ -292,18 +292,18 @@ describe('families', () => {
     await fireEvent.press(screen.getByText(/25 minutes/));
     await wait(300);
     expect(p.framesOfType(71).pop()).toEqual([3, 71, 25, 0]);
-    nav.goBack();
+    await act(() => nav.goBack());
     await wait(100);
     await fireEvent.press(screen.getByText('CO2 Detection Interval While Using Battery'));
     await fireEvent.press(screen.getByText('40 minutes'));
     await wait(300);
     expect(p.framesOfType(70).pop()).toEqual([3, 70, 40, 0]);
-    nav.goBack();
+    await act(() => nav.goBack());
     await wait(100);
     await fireEvent.press(screen.getByText('Interval of Recording'));
     expect(screen.getByText('18 hours')).toBeTruthy();
     expect(screen.queryByText('24 hours')).toBeNull();
-    nav.goBack();
+    await act(() => nav.goBack());
     await wait(100);
     await fireEvent.press(screen.getByText('Interval of Uploading'));
     expect(screen.getByText('24 hours')).toBeTruthy();
@@ -360,7 +360,7 @@ describe('firmware entry, disconnects and leaving', () => {
   it('leaving while the schedule runs sends nothing more, shows no alert and drops the link quietly', async () => {
     const { p } = await openScreen();
     await wait(900);
-    nav.goBack();
+    await act(() => nav.goBack());
     await wait(200);
     const sent = p.received.length;
     await wait(12000);
@@ -432,11 +432,11 @@ describe('pages the base group opens', () => {
     expect(instance.isConnected).toBe(true);
     await fireEvent.press(screen.getByText('CO2 Rating Colors'));
     expect(screen.getByText(/^\/Corvane2CCO2ColorBle/).props.children).toContain('keepBle=true');
-    nav.goBack();
+    await act(() => nav.goBack());
     await wait(100);
     await fireEvent.press(screen.getByText('CO2 Calibration'));
     expect(screen.getByText(/^\/Corvane2CCo2Calibration/)).toBeTruthy();
-    nav.goBack();
+    await act(() => nav.goBack());
     await wait(100);
     await fireEvent.press(screen.getByText('Offset the Readings'));
     const shown = screen.getByText(/^\/HumitureOffset/).props.children as string;

@@ -49,9 +49,9 @@ beforeEach(() => {
   choiceAlertSimulator.reset();
   signIn(w.sessionId, OWNER_INFO);
 });
-afterEach(() => {
-  Toaster.hide();
-  hideMessage();
+afterEach(async () => {
+  await act(() => Toaster.hide());
+  await act(() => hideMessage());
   jest.useRealTimers();
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { SimProbe } from '../../../platform/ble/sim';
@@ -102,7 +102,7 @@ it('closing lets the display sleep and disconnects the probe', async () => {
   await open();
   for (let i = 0; i < 60 && !texts().includes('auto notify register success'); i++) await settle(100);
   expect(probe.isLinked).toBe(true);
-  nav.goBack();
+  await act(() => nav.goBack());
   await settle(300);
   expect(KeepAwake.isActive()).toBe(false);
   expect(probe.isLinked).toBe(false);
@@ -112,7 +112,7 @@ it('closed before its start: no scan ever begins', async () => {
   const probe = addDevice(new SimProbe({ mac: MAC })).holdButton();
   await open();
   await settle(500);
-  nav.goBack();
+  await act(() => nav.goBack());
   await settle(3000);
   expect(probe.isLinked).toBe(false);
   expect(KeepAwake.isActive()).toBe(false);

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import fc from 'fast-check';
@@ -28,8 +28,8 @@ beforeEach(() => {
   setUpRadio();
   jest.spyOn(IotHttp, 'get').mockResolvedValue({ success: true, data: { upgrade_sign: 0, operations: [] } });
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 
@@ -214,7 +214,7 @@ it('closing releases the driver, then the instance, and the valve is let go', as
     order.push('instance');
     instanceRelease();
   });
-  nav.goBack();
+  await act(() => nav.goBack());
   await settle(300);
   expect(order).toEqual(['driver', 'instance']);
   expect(p.isLinked).toBe(false);

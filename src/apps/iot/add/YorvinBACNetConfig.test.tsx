@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import fc from 'fast-check';
@@ -24,8 +24,8 @@ beforeEach(() => {
   logText = setUpRadio().logText;
   jest.spyOn(IotHttp, 'get').mockResolvedValue({ success: true, data: { upgrade_sign: 0, operations: [] } });
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 
@@ -226,13 +226,13 @@ describe('the screen', () => {
     );
     expect(asked).toBe(1);
     await run(200);
-    nav.goBack();
+    await act(() => nav.goBack());
     await run(3000);
     expect(asked).toBe(1);
   });
 
   it.each([
-    ['the system back', () => nav.goBack()],
+    ['the system back', () => act(() => nav.goBack())],
     ['the bottom button', () => fireEvent.press(screen.getByText('Done, and start the next one'))],
   ])('%s releases the driver, then the instance; the device is let go', async (_n, leave) => {
     const { p, instance } = await openScreen();

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { SimPeripheral, type SimValveSettings } from '../../../platform/ble/sim';
@@ -116,7 +116,7 @@ it.each([
   await fireEvent.press(screen.getByText(row));
   await untilRead(p);
   expect(p.isLinked).toBe(true);
-  nav.goBack();
+  await act(() => nav.goBack());
   await settle(300);
   expect(p.isLinked).toBe(false);
   await settle(12000);

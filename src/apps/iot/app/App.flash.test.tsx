@@ -14,7 +14,7 @@ beforeAll(async () => {
 afterAll(() => sim.stop());
 beforeEach(async () => {
   (DeviceInfo as unknown as { setProfile(p: string): void }).setProfile('ios');
-  hideMessage();
+  await act(() => hideMessage());
   await sim.reset();
   await SessionStore.clear();
   await storage.clear();
@@ -43,6 +43,6 @@ it('the root draws the banner over the signed-out stack and over the signed-in t
   // the Home tab draws its cards meanwhile: a banner that stays cannot time out before it is read
   await act(async () => FlashMessage.showMessage({ message: 'Copied.', type: 'success', autoHide: false }));
   expect(screen.getByRole('alert', { name: 'Copied.' })).toBeTruthy();
-  hideMessage();
+  await act(() => hideMessage());
   await view.unmount();
 });

@@ -15,6 +15,7 @@ import { PrivacyDefaultStatus } from '../shell/PrivacyStatus';
 import { SessionStore } from '../shell/SessionStore';
 import { setLanguage } from '../shell/Translator';
 import { reloadConfigs } from '../devices/catalog/SensorConfigs';
+import { LiveReadingSink } from '../devices/mqtt/LiveReadingSink';
 
 const setProfile = (DeviceInfo as unknown as { setProfile(p: string): void }).setProfile;
 
@@ -22,7 +23,11 @@ let sim: SimProcess;
 beforeAll(async () => {
   sim = await startSimProcess();
 });
-afterAll(() => sim.stop());
+afterAll(() => {
+  // as when the page goes away: the live readings are stored now, no write is left for later
+  LiveReadingSink.flush();
+  return sim.stop();
+});
 
 /** Storage as a fresh install would have it, plus the given keys. */
 async function freshStorage(keys: Record<string, string> = {}) {

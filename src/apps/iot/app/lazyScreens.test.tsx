@@ -66,8 +66,12 @@ describe('lazyScreens', () => {
     const { load, calls } = loader();
     const screens = lazyScreens('detail', load);
     await show({ Detail: screens.screen('Detail') });
+    // React tells of the error its boundary caught
+    const caught = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(async () => calls[0].reject(new Error('chunk gone')));
     expect(await screen.findByTestId('ScreenLoadFailed')).toBeTruthy();
+    expect(caught.mock.calls.some(c => c.map(String).join(' ').includes('chunk gone'))).toBe(true);
+    caught.mockRestore();
     expect(screen.queryByText('Detail body')).toBeNull();
     await fireEvent.press(screen.getByText(t('page_error_retry')));
     expect(calls).toHaveLength(2);

@@ -44,8 +44,8 @@ beforeEach(() => {
   jest.spyOn(Toaster, 'alertError').mockImplementation(text => void toasts.push(text));
   SessionStore.setByKeyValue('prevCo2CalibrateValue', '');
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

@@ -34,9 +34,9 @@ beforeEach(() => {
   afterCleanup.push(() => EventBus.off(id));
 });
 const afterCleanup: (() => void)[] = [];
-afterEach(() => {
+afterEach(async () => {
   afterCleanup.splice(0).forEach(f => f());
-  Toaster.hide();
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

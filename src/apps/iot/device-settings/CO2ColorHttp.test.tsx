@@ -37,9 +37,9 @@ beforeEach(() => {
   });
   busId = EventBus.on(EVENT_TYPE.RefreshMachine, () => void refreshes++);
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(busId);
-  Toaster.hide();
+  await act(() => Toaster.hide());
   jest.restoreAllMocks();
 });
 

@@ -17,8 +17,8 @@ import { linkedMonitor, ownFrames, settle } from './bleSettingsTestKit';
 
 let logText: () => string[];
 beforeEach(() => ({ logText } = setUpRadio()));
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

@@ -31,8 +31,8 @@ beforeEach(async () => {
   session = await sim.session(w.userId, w.teams.general);
   SessionStore.setByKeyValue('session-id', session);
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   jest.restoreAllMocks();
 });
 

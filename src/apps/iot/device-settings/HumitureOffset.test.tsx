@@ -39,8 +39,8 @@ beforeEach(() => {
   });
   SessionStore.setTemperatureUnit('C');
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

@@ -30,8 +30,8 @@ beforeEach(() => {
   });
   jest.spyOn(AppLogger, 'writeLog').mockImplementation((...parts) => void logs.push(parts.join(' ')));
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

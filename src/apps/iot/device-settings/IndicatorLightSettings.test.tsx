@@ -21,8 +21,8 @@ beforeEach(() => {
   toasts = [];
   jest.spyOn(Toaster, 'toast').mockImplementation(text => void toasts.push(text));
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

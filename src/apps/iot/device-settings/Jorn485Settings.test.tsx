@@ -30,8 +30,8 @@ beforeEach(() => {
   logText = setUpRadio().logText;
   choiceAlertSimulator.reset();
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

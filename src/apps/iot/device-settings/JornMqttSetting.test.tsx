@@ -36,8 +36,8 @@ beforeEach(() => {
   SessionStore.setByKeyValue('session-id', w.sessionId);
   choiceAlertSimulator.reset();
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

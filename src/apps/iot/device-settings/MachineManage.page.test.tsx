@@ -490,7 +490,7 @@ describe('crossings', () => {
     await waitFor(async () => expect(await sent('/device/detail')).toHaveLength(1));
     await new Promise(r => setTimeout(r, 1200));
     expect(Toaster.isLoading()).toBe(true);
-    Toaster.hide();
+    await act(() => Toaster.hide());
   });
 
   it('a property write answered after the page closed calls nobody back', async () => {

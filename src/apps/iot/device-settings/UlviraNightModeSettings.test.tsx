@@ -20,8 +20,8 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 3, 12, 0).getTime() });
   Locale.override({ uses24HourClock: true });
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   Locale.override(null);
   jest.useRealTimers();
 });

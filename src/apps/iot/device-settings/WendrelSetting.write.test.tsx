@@ -44,8 +44,8 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   SessionStore.setByKeyValue('session-id', w.sessionId);
 });
-afterEach(() => {
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => Toaster.hide());
   tearDownRadio();
 });
 

@@ -3,7 +3,7 @@
  * debug list, the watchdog, and the Bluetooth road (gate, cached driver, link) on the simulated
  * radio, all on a driven clock.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SimProcess, SimScript, SimWorld } from '../../../../test-support/sim';
 import { bleSimulator } from '../../../platform/ble';
 import { choiceAlertSimulator } from '../../../platform/choice-alert';
@@ -256,10 +256,10 @@ describe('the hidden debug list', () => {
     await longPressPicture();
     await waitShown('1.0.0', 'the list');
     await fireEvent.press(screen.getByText('1.0.0'));
-    choiceAlertSimulator.press('取消');
+    await act(() => choiceAlertSimulator.press('取消'));
     await settle(100);
-    nav.goBack();
     await waitShown('Update available: 1.2.0');
+    expect(stack()).toEqual(['/Opener', '/IoTBrelmOTA']);
   });
 });
 
@@ -404,7 +404,7 @@ describe('over Bluetooth', () => {
     const s = await openBle({ ...bleDevice, mac: 'C0FFEE0000FF' });
     await fireEvent.press(screen.getByText('Update Now'));
     await waitShown('Connecting device...');
-    s.onUpdateBleStepAndState(step, state);
+    await act(() => s.onUpdateBleStepAndState(step, state));
     await waitShown(line);
   });
 
@@ -469,7 +469,7 @@ describe('over Bluetooth', () => {
       await waitShown('Update Completed');
       const driver = BleDeviceCache.retrieveBleDeviceByCache(MAC)!;
       const released = jest.spyOn(driver, 'release');
-      nav.goBack();
+      await act(() => nav.goBack());
       await until(() => stack()?.length === 1, 'closing');
       expect(released).toHaveBeenCalled();
       expect(BleDeviceCache.retrieveBleDeviceByCache(MAC)).toBeUndefined();
@@ -482,7 +482,7 @@ describe('over Bluetooth', () => {
       await advance(5000, 500);
       await waitShown('Updating... 0%');
       const driver = BleDeviceCache.retrieveBleDeviceByCache(MAC)!;
-      nav.goBack();
+      await act(() => nav.goBack());
       await until(() => stack()?.length === 1, 'closing');
       expect(BleDeviceCache.retrieveBleDeviceByCache(MAC)).toBe(driver);
       expect(driver.connectedDeviceIds).toHaveLength(1);
@@ -506,7 +506,7 @@ describe('over Bluetooth', () => {
 it('keeps the screen awake from mount to close', async () => {
   await openBrelm();
   expect(KeepAwake.isActive()).toBe(true);
-  nav.goBack();
+  await act(() => nav.goBack());
   await until(() => stack()?.length === 1, 'closing');
   expect(KeepAwake.isActive()).toBe(false);
 });

@@ -3,7 +3,7 @@
  * online tests, the update command over the real broker and the simulated fleet's reports, on a
  * driven clock.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SimProcess, SimWorld } from '../../../../test-support/sim';
 import { choiceAlertSimulator } from '../../../platform/choice-alert';
 import { Clock } from '../../../platform/clock';
@@ -148,7 +148,7 @@ describe('a Brelm updated over MQTT', () => {
     expect(KeepAwake.isActive()).toBe(false);
     await open('Meeting room');
     expect(KeepAwake.isActive()).toBe(true);
-    nav.goBack();
+    await act(() => nav.goBack());
     await until(() => stack()?.length === 1, 'closing');
     expect(KeepAwake.isActive()).toBe(false);
   });
@@ -396,7 +396,7 @@ describe('reports', () => {
     await script(mac, { stepMs: 30, restartMs: 60000 });
     await startUpdate();
     await waitShown('Upgrading firmware...');
-    nav.goBack();
+    await act(() => nav.goBack());
     await until(() => stack()?.length === 1, 'closing');
     EventBus.post('DeviceVersionUpdate', { mac, version: '1.2.0' });
     await settle(200);
@@ -410,7 +410,7 @@ describe('crossings', () => {
     await sim.script({ path: '/fw/firmware/checkUpdate', delayMs: 800 });
     const device = await deviceNamed('Meeting room');
     await openScreen('/IoTBrelmOTA', IoTBrelmOTA as never, { device });
-    nav.goBack();
+    await act(() => nav.goBack());
     await until(() => stack()?.length === 1, 'closing');
     await settle(1200);
     expect(await requestsTo('/device/deviceMqttOnline')).toEqual([]);
@@ -420,7 +420,7 @@ describe('crossings', () => {
     await script(await macOf('Meeting room'), { stepMs: 150, restartMs: 100 });
     await startUpdate();
     await waitShown('Downloading firmware ... 20%');
-    nav.goBack();
+    await act(() => nav.goBack());
     await until(() => stack()?.length === 1, 'closing');
     const before = logLines(log).filter(l => l.startsWith('IoTBrelmOTA: report:')).length;
     await settle(2500);
@@ -435,7 +435,7 @@ describe('crossings', () => {
     await script(await macOf('Meeting room'), { stepMs: 30, restartMs: 100 });
     await startUpdate();
     await waitShown('Update Completed');
-    nav.goBack();
+    await act(() => nav.goBack());
     await until(() => stack()?.length === 1, 'closing');
     await settle(900);
     await advance(1000, 1000);

@@ -16,8 +16,8 @@ import { AddItemDialog, dialogLift } from './AddItemDialog';
 import { sectionChoices } from './StoreItems';
 
 beforeAll(() => installTranslations('en'));
-afterEach(() => {
-  hideMessage();
+afterEach(async () => {
+  await act(() => hideMessage());
   SessionStore.setTemperatureUnit('C');
 });
 

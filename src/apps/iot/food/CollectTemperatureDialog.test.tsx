@@ -56,9 +56,9 @@ beforeEach(async () => {
     </View>,
   );
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(sub);
-  hideMessage();
+  await act(() => hideMessage());
   SessionStore.setTemperatureUnit('C');
   jest.useRealTimers();
 });
@@ -111,6 +111,8 @@ describe('a new reading out of range', () => {
     await outOfRange({ ...items.Salad, range }, temperature, collectType);
     expect(screen.getByTestId('collect-reading')).toHaveTextContent(shown);
     expect(screen.getByTestId('collect-reading')).toHaveStyle({ color: red ? '#FF5550' : '#000' });
+    // the history it asked for has come in before the next test
+    await waitFor(() => expect(screen.queryByTestId('inspect-again')).toBeNull(), { timeout: 5000 });
   });
 
   it('refuses an empty reason, takes blanks, and saves once: the record, then closes after 800 ms', async () => {

@@ -143,7 +143,7 @@ describe('the screen', () => {
     expect([Probe.isConnected, states.at(-1)]).toEqual([true, 'connected']);
   }, 30000);
   afterEach(async () => {
-    hideMessage();
+    await act(() => hideMessage());
     // the screen and the link go first; the radio's own timers for them run out on the real clock
     // before it is reset, or they would land on the next test's link
     cleanup();

@@ -46,8 +46,8 @@ beforeEach(() => {
   choiceAlertSimulator.reset();
   ProbeLink.resetSpindraBetaForTests();
 });
-afterEach(() => {
-  hideMessage();
+afterEach(async () => {
+  await act(() => hideMessage());
   SessionStore.setTemperatureUnit('C');
 });
 
@@ -131,9 +131,15 @@ describe('the day', () => {
   ])('status %s: the header shows %s, enabled %s', async (status, title, enabled) => {
     await sim.script({ path: '/food/getTodayTasks', user: w.food!.staff.id, times: 1, reply: { code: 0, data: { log_id: 1, status, tasks: [] } } });
     await open();
-    await waitFor(() => expect(screen.getByRole('button', { name: title })).toBeTruthy(), { timeout: 5000 });
-    if (enabled) expect(screen.getByRole('button', { name: title })).toBeEnabled();
-    else expect(screen.getByRole('button', { name: title })).toBeDisabled();
+    // before the reply the button already reads 提交审核, turned off: the reply's state is waited for
+    await waitFor(
+      () => {
+        const button = screen.getByRole('button', { name: title });
+        if (enabled) expect(button).toBeEnabled();
+        else expect(button).toBeDisabled();
+      },
+      { timeout: 5000 },
+    );
   });
 
   it('before the first reply the button is off; a failed first load keeps the spinner until a later load', async () => {

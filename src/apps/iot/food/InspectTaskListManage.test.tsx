@@ -29,8 +29,8 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => {
-  hideMessage();
+afterEach(async () => {
+  await act(() => hideMessage());
   choiceAlertSimulator.reset();
   SessionStore.setTemperatureUnit('C');
 });

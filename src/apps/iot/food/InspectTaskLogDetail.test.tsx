@@ -41,8 +41,8 @@ beforeEach(() => {
       startConnect: () => shown.push({ name: 'startConnect', args: [] }),
     };
 });
-afterEach(() => {
-  hideMessage();
+afterEach(async () => {
+  await act(() => hideMessage());
   SessionStore.setTemperatureUnit('C');
 });
 

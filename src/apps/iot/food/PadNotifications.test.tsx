@@ -42,9 +42,9 @@ beforeEach(() => {
   tabPosts = 0;
   tabListener = EventBus.on('refreshTab', () => (tabPosts += 1));
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(tabListener);
-  hideMessage();
+  await act(() => hideMessage());
 });
 
 function Opened({ route }: NativeStackScreenProps<ParamListBase>) {

@@ -29,9 +29,9 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => {
-  hideMessage();
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
 });
 
 const dialog = createRef<RejectOrAgreeDialog>();

@@ -21,9 +21,9 @@ beforeEach(() => {
   sub = EventBus.on('resetSetTempModal', (r: unknown) => posted.push(r as TempModalRecord));
   GlobalDialogs.collectTemperatureDialog = { show: (_cb: unknown, p: Record<string, unknown>) => collect.push(p) };
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(sub);
-  hideMessage();
+  await act(() => hideMessage());
   SessionStore.setTemperatureUnit('C');
 });
 
@@ -105,8 +105,10 @@ describe('a typed reading', () => {
   it('a second Save while it closes posts nothing more', async () => {
     await open(item({ bottom: 0, top: 4 }));
     await fireEvent.changeText(screen.getByTestId('temperature-input'), '3');
-    await fireEvent.press(save());
-    await fireEvent.press(save());
+    // the button as it was before the first press closed the dialog
+    const button = save();
+    await fireEvent.press(button);
+    await fireEvent.press(button);
     expect(posted).toHaveLength(1);
   });
 });

@@ -31,8 +31,8 @@ beforeEach(() => {
   Probe.resetSpindraBetaForTests();
   choiceAlertSimulator.reset();
 });
-afterEach(() => {
-  hideMessage();
+afterEach(async () => {
+  await act(() => hideMessage());
   Probe.spindraBetaDriverForTests()?.release();
   Probe.resetSpindraBetaForTests();
   tearDownRadio();

@@ -64,8 +64,8 @@ afterEach(async () => {
   const session = await sim.session(food.manager.id, food.team);
   await request(sim.httpUrl, 'POST', '/food/selectStore', { session, body: { store_id: food.stores[0].id } });
   jest.useRealTimers();
-  hideMessage();
-  Toaster.hide();
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
   PushStandIn.reset();
   SessionStore.setTemperatureUnit('C');
 });

@@ -33,9 +33,9 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => {
-  hideMessage();
-  Toaster.hide();
+afterEach(async () => {
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
 });
 
 function Home({ navigation }: NativeStackScreenProps<ParamListBase>) {

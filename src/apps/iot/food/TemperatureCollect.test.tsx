@@ -63,12 +63,12 @@ beforeEach(() => {
   const emitter = FoodEvents.addListener('needRefresh', () => refreshes++);
   subscriptions = [() => EventBus.off(bus), () => emitter.remove()];
 });
-afterEach(() => {
+afterEach(async () => {
   subscriptions.forEach(s => s());
   ProbeLink.spindraBetaDriverForTests()?.release();
   ProbeLink.resetSpindraBetaForTests();
   bleSimulator.reset();
-  hideMessage();
+  await act(() => hideMessage());
   jest.useRealTimers();
 });
 

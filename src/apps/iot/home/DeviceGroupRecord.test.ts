@@ -35,6 +35,33 @@ describe('device groups as the group replies give them', () => {
     expect(readDeviceGroups({ 0: { id: 1 } })).toEqual([]);
   });
 
+  it('gives a group listed twice once, as first listed, on every level', () => {
+    const groups = readDeviceGroups([
+      { id: 4, name: 'First' },
+      { id: '4', name: 'Again' },
+      {
+        id: 5,
+        name: 'Parent',
+        children: [
+          { id: 6, name: 'A' },
+          { id: 6, name: 'B' },
+          { id: 4, name: 'Child' },
+        ],
+      },
+    ]);
+    expect(groups).toEqual([
+      { id: 4, name: 'First' },
+      {
+        id: 5,
+        name: 'Parent',
+        children: [
+          { id: 6, name: 'A' },
+          { id: 4, name: 'Child' },
+        ],
+      },
+    ]);
+  });
+
   it('never throws, and every group it gives has a number id and a text name', () => {
     fc.assert(
       fc.property(fc.anything(), v => {

@@ -1,7 +1,8 @@
 /**
  * The device groups of the platform's group replies, read where they enter: the Home filter, the
  * group pickers and the management pages draw what these give. A group without an id cannot be
- * chosen or opened and is left out; its name is a text whatever was sent.
+ * chosen or opened and is left out; its name is a text whatever was sent. A level lists each id
+ * once: the screens know a group by its id (its row, its choice), so a repeat is left out.
  */
 import type { DeviceGroup, GroupRight } from '../../../components/GroupNewDialog';
 import { isRecord, readList, readNumber, readText } from '../shell/Readers';
@@ -30,11 +31,20 @@ export function toDeviceGroup(raw: unknown, depth = 0): DeviceGroup | undefined 
   const parent = readNumber(raw.parent_id);
   if (parent !== undefined) group.parent_id = parent;
   if (Array.isArray(raw.children) && depth < MAX_DEPTH)
-    group.children = readList(raw.children, c => toDeviceGroup(c, depth + 1));
+    group.children = firstOfEachId(readList(raw.children, c => toDeviceGroup(c, depth + 1)));
   return group;
 }
 
 /** The groups of a list; entries that are not groups are left out. */
 export function readDeviceGroups(v: unknown): DeviceGroup[] {
-  return readList(v, g => toDeviceGroup(g));
+  return firstOfEachId(readList(v, g => toDeviceGroup(g)));
+}
+
+function firstOfEachId(groups: DeviceGroup[]): DeviceGroup[] {
+  const seen = new Set<number>();
+  return groups.filter(g => {
+    if (seen.has(g.id)) return false;
+    seen.add(g.id);
+    return true;
+  });
 }

@@ -170,7 +170,7 @@ describe('GroupSelect', () => {
     await act(async () => new Promise(r => setTimeout(r, 300)));
     expect((await requests(TREE)).length).toBe(loads);
     expect(depth()).toBe(1);
-    Toaster.hide();
+    await act(() => Toaster.hide());
     EventBus.off(sub);
   });
 

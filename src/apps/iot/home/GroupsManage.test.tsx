@@ -53,7 +53,7 @@ const group = (id: number, name: string, has_permission: number, device_count = 
 const DISALLOW = () => t('edit_group_disallow');
 
 async function open(params: Record<string, unknown> = {}) {
-  hideMessage();
+  await act(() => hideMessage());
   const loads = (await requests(LEVEL)).length;
   await render(
     <>
@@ -273,7 +273,7 @@ describe('crossings', () => {
     await act(async () => new Promise(r => setTimeout(r, 800)));
     expect(top()).toMatchObject({ name: '/GroupsManage', depth: 1 });
     expect(screen.queryByText('Late shelf')).toBeNull();
-    Toaster.hide();
+    await act(() => Toaster.hide());
     await act(async () => screen.unmount());
   });
 });

@@ -124,7 +124,7 @@ export function MachineSearch({ navigation }: { navigation: NativeStackNavigatio
       <FlatList
         style={styles.list}
         data={results ?? []}
-        keyExtractor={(item, index) => String(item.device_id ?? item.mac ?? index)}
+        keyExtractor={(item, index) => String(item.device_id ?? item.mac) + '#' + index}
         renderItem={({ item, index }) => renderRow(item, index, navigation)}
         ListEmptyComponent={empty()}
         keyboardShouldPersistTaps="handled"

@@ -3,6 +3,9 @@ import { Animated, StyleSheet, type TextStyle } from 'react-native';
 import { NumberTicker } from './NumberTicker';
 import { tickerTravel } from './TextTicker';
 
+// the animation's own course is under test here: the real one
+jest.unmock('react-native/Libraries/Utilities/NativePlatformConstantsIOS');
+
 let timing: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();

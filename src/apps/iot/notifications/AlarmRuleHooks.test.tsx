@@ -36,9 +36,9 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => {
+afterEach(async () => {
   initGetUnitFunction(() => ({ temperature: '℃' }));
-  Toaster.hide();
+  await act(() => Toaster.hide());
 });
 
 const requestsTo = async (path: string, session = w.sessionId) =>

@@ -39,14 +39,14 @@ beforeEach(() => {
   posted = [];
   tabListener = EventBus.on('refreshTab', data => posted.push(data));
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(tabListener);
   jest.useRealTimers();
   DeviceInfo.setProfile('android');
   choiceAlertSimulator.reset();
   PushStandIn.reset();
-  hideMessage();
-  Toaster.hide();
+  await act(() => hideMessage());
+  await act(() => Toaster.hide());
 });
 
 const OPENED = [

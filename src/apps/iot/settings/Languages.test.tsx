@@ -24,9 +24,9 @@ beforeEach(async () => {
   restarts = 0;
   subscription = EventBus.on('setLanguage', () => restarts++);
 });
-afterEach(() => {
+afterEach(async () => {
   EventBus.off(subscription);
-  Toaster.hide();
+  await act(() => Toaster.hide());
   jest.useRealTimers();
   setLanguage('en');
 });

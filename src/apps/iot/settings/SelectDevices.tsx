@@ -74,7 +74,7 @@ export function SelectDevices({ navigation }: NativeStackScreenProps<ParamListBa
     <View testID="SelectDevices" style={{ flex: 1, backgroundColor: AppTheme.bgColor }}>
       <FlatList
         data={devices}
-        keyExtractor={(d, i) => String(d.device_id ?? d.mac ?? i)}
+        keyExtractor={(d, i) => String(d.device_id ?? d.mac) + '#' + i}
         ListHeaderComponent={
           <Text style={[TextStyles.secondary, { margin: 15 }]}>{t('feedback_selectDevice_subTitle')}</Text>
         }

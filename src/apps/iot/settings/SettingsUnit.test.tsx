@@ -94,7 +94,7 @@ it('a refusal shows the platform text and moves neither the ticks nor the store'
   await eventually(() => expect(flash()).toBe('Units are locked.'), 'the refusal');
   expect(SessionStore.getTemperatureUnit()).toBe('C');
   expect(ticked()).toEqual(['℃', 'VOC index', 'mg/m³']);
-  hideMessage();
+  await act(() => hideMessage());
 });
 
 it('two quick taps on different rows, the first reply held: both are stored, also after the page closed', async () => {

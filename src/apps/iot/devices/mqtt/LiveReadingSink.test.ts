@@ -36,7 +36,12 @@ function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
       return nextId;
     },
     clearTimer: id => void (timers = timers.filter(t => t.id !== id)),
-    afterFrame: opts.frames ? fn => void frames.push(fn) : undefined,
+    afterFrame: opts.frames
+      ? fn => {
+          frames.push(fn);
+          return () => frames.splice(frames.indexOf(fn) >>> 0, 1);
+        }
+      : undefined,
     onSignOut: fn => void (signOut = fn),
   });
   const advance = (delta: number) => {
@@ -228,6 +233,8 @@ describe('LiveReadingSink', () => {
     s.sink.flush();
     expect(s.writes).toHaveLength(4);
     expect(JSON.parse(s.writes[3])).toHaveProperty('AA04');
+    // nothing is left waiting for a frame once the page has gone
+    expect(s.waitingFrames()).toBe(0);
     s.frame();
     s.advance(60_000);
     s.frame();
@@ -241,7 +248,8 @@ describe('LiveReadingSink', () => {
     expect(s.writes).toEqual([]);
     s.advance(FRAME_WAIT_MS);
     expect(s.writes).toEqual([JSON.stringify(s.live())]);
-    // the frame that comes at last finds the text stored and stores nothing more
+    // the frame asked for is given back
+    expect(s.waitingFrames()).toBe(0);
     s.frame();
     expect(s.writes).toHaveLength(1);
 

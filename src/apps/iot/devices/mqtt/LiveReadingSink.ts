@@ -52,8 +52,11 @@ export interface LiveReadingSinkDeps {
   nowMs(): number;
   setTimer(fn: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
-  /** Runs `fn` early in a frame's budget (the browser: a task right after the next frame). */
-  afterFrame?(fn: () => void): void;
+  /**
+   * Runs `fn` early in a frame's budget (the browser: a task right after the next frame); returns
+   * what takes the request back.
+   */
+  afterFrame?(fn: () => void): (() => void) | void;
   /** Calls `fn` when the session ends: the store has been emptied. */
   onSignOut?(fn: () => void): void;
 }
@@ -122,6 +125,7 @@ export class LiveReadingSinkImpl {
   private encoded: string | null = null;
   /** Stores the encoded text if no frame has come for it. */
   private frameWait: unknown = null;
+  private frameRequest: (() => void) | void = undefined;
   /** Announced while a write was being encoded: another write follows. */
   private dirtyAgain = false;
   /** MACs announced since the last post, in order; a Set, as a large fleet fills it in one window. */
@@ -251,16 +255,20 @@ export class LiveReadingSinkImpl {
     this.encoded = text;
     // storing megabytes takes a while: at the start of a frame it leaves the frame on time
     if (!this.deps.afterFrame) return this.store(text);
-    this.deps.afterFrame(() => this.store(text));
+    this.frameRequest = this.deps.afterFrame(() => this.store(text));
     this.frameWait = this.deps.setTimer(() => {
       this.frameWait = null;
       this.store(text);
     }, FRAME_WAIT_MS);
   }
 
+  // whichever comes first stores the text: the frame or the timer; the other is taken back
   private clearFrameWait(): void {
     if (this.frameWait !== null) this.deps.clearTimer(this.frameWait);
     this.frameWait = null;
+    const request = this.frameRequest;
+    this.frameRequest = undefined;
+    request?.();
   }
 
   private store(text: string): void {
@@ -289,7 +297,14 @@ export const LiveReadingSink = new LiveReadingSinkImpl({
   clearTimer: handle => Clock.clearTimeout(handle as TimerHandle),
   afterFrame:
     typeof requestAnimationFrame === 'function'
-      ? fn => requestAnimationFrame(() => void Clock.setTimeout(fn, 0))
+      ? fn => {
+          let task: TimerHandle | null = null;
+          const frame = requestAnimationFrame(() => void (task = Clock.setTimeout(fn, 0)));
+          return () => {
+            cancelAnimationFrame(frame);
+            Clock.clearTimeout(task);
+          };
+        }
       : undefined,
   onSignOut: fn => void EventBus.on(EVENT_TYPE.UserLogout, fn),
 });
