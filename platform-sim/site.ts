@@ -55,7 +55,8 @@ const POLICY_HANS: Policy = {
   htmlLang: 'zh-Hans',
   title: '隐私政策',
   updated: '更新日期：2026年3月1日',
-  intro: 'Orvantix 生产环境传感器及您的团队用于管理这些设备的应用。本政策说明应用收集哪些信息、为何收集，以及您可以如何处理。',
+  intro:
+    'Orvantix 生产环境传感器及您的团队用于管理这些设备的应用。本政策说明应用收集哪些信息、为何收集，以及您可以如何处理。',
   sections: [
     {
       heading: '我们收集的信息',
@@ -89,7 +90,8 @@ const POLICY_HANT: Policy = {
   htmlLang: 'zh-Hant',
   title: '隱私政策',
   updated: '更新日期：2026年3月1日',
-  intro: 'Orvantix 生產環境感測器及您的團隊用於管理這些裝置的應用程式。本政策說明應用程式收集哪些資訊、為何收集，以及您可以如何處理。',
+  intro:
+    'Orvantix 生產環境感測器及您的團隊用於管理這些裝置的應用程式。本政策說明應用程式收集哪些資訊、為何收集，以及您可以如何處理。',
   sections: [
     {
       heading: '我們收集的資訊',
