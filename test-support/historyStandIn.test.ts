@@ -154,7 +154,7 @@ describe('history stand-in', () => {
 
 describe('the demo world a user walks through', () => {
   it("holds no test fixture: every gateway named, none of the odd series' devices", async () => {
-    const demo = await sim.control<{ sessionId: string }>('session', { userId: 1001, companyId: 2001 });
+    const demo = (await sim.control('session', { userId: 1001, companyId: 2001 })) as { sessionId: string };
     const list = await devices(demo.sessionId, 2001);
     expect(list.length).toBeGreaterThan(100);
     const gateways = list.filter(d => ['Kestine', 'Ulvira'].includes(d.product.category));
