@@ -163,10 +163,11 @@ describe('the demo world a user walks through', () => {
     expect(list.filter(d => /^Chart /.test(d.name)).map(d => d.name)).toEqual([]);
     // a test's own world keeps them
     const own = await devices(world.sessionId, world.teams.general);
-    expect(own.filter(d => /^Chart /.test(d.name)).map(d => d.name).sort()).toEqual([
-      'Chart empty',
-      'Chart invalid',
-      'Chart spikes',
-    ]);
+    expect(
+      own
+        .filter(d => /^Chart /.test(d.name))
+        .map(d => d.name)
+        .sort(),
+    ).toEqual(['Chart empty', 'Chart invalid', 'Chart spikes']);
   });
 });
