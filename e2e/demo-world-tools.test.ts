@@ -50,8 +50,8 @@ async function updateYorvin(page: Page, opts: { asked: boolean }) {
     await visible(page, /^Updating\.\.\. \d+%$/).waitFor({ timeout: 20000 });
   }
   await visible(page, 'Update Completed').waitFor({ timeout: 60000 });
-  // the device restarts on the new image
-  await until(async () => (await versionOf(page, YORVIN)) !== '1.3.2_0412', 'the restart');
+  // the device restarts on the image it was given, and reports its version
+  await until(async () => (await versionOf(page, YORVIN)) === '1.4.0', 'the restart on 1.4.0');
 }
 
 test('Modbus / BACnet: the Yorvin is read (BACnet, slave 12, 38,400 bps) and its firmware updated over Telink', async () => {

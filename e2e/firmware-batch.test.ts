@@ -81,9 +81,9 @@ test('batch tool: two models and their firmwares, a Nordic and a Telink device u
     .first()
     .evaluate(e => getComputedStyle(e).textDecorationLine);
   assert.match(underlined, /underline/);
-  // the device answers before it restarts on the new image
-  await waitFor(() => inPage(page, 'C4A1B2004201', 'firmwareVersion'), v => v === '2.0.0_0200');
-  await waitFor(() => inPage(page, 'C4A1B2002801', 'firmwareVersion'), v => v !== '1.0.0_0100');
+  // the device answers before it restarts on the new image, and runs the version it was given
+  await waitFor(() => inPage(page, 'C4A1B2004201', 'firmwareVersion'), v => v === '3.1.0');
+  await waitFor(() => inPage(page, 'C4A1B2002801', 'firmwareVersion'), v => v === '2.2.0');
   await page.getByText('2 台设备', { exact: true }).locator('visible=true').first().click();
   await visible(page, '点击可复制MAC地址').waitFor({ timeout: 10000 });
   await visible(page, 'C4:A1:B2:00:28:01').click();
@@ -123,7 +123,7 @@ test('nearby Yorvins: rows by signal; a tap opens the version page by model; the
   assert.equal(new URLSearchParams(checks[0].rawQuery).get('mac'), 'C4A1B2005802');
   await visible(page, 'Update via Bluetooth').click();
   await visible(page, 'Update Completed').waitFor({ timeout: 40000 });
-  await waitFor(() => inPage(page, 'C4A1B2005802', 'firmwareVersion'), v => v === '2.0.0_0200');
+  await waitFor(() => inPage(page, 'C4A1B2005802', 'firmwareVersion'), v => v === '1.4.0');
   for (let i = 0; i < 2; i++)
     await page.getByRole('button', { name: 'Back', exact: true }).locator('visible=true').first().click();
   await visible(page, '正在扫描附近设备...').waitFor({ timeout: 10000 });

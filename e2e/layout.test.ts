@@ -3,7 +3,7 @@
 // buttons keep clear of the screen's edge; a settings row's long label wraps beside its value
 // instead of running under it; the night-mode wheels keep the hours apart from the minutes; the
 // template dialog stays on the screen with both unit signs inside it; the full-screen chart fills
-// the screen.
+// the screen; the iPad's Notifications tab label ends before its unread badge.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
@@ -310,6 +310,28 @@ test('the template dialog stays clear of the top edge and holds both unit signs;
     await page.getByTestId('add-item-close').locator('visible=true').click();
     await dialog.waitFor({ state: 'detached', timeout: 10000 });
   }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('iPad: the Notifications tab label stands whole before its unread badge, held either way', async () => {
+  const { page, context, errors } = await openApp(browser(), {
+    query: { device: 'ipad' },
+    storage: await ownDemoSession(),
+  });
+  await page.setViewportSize(PAD_WIDE);
+  await visibleText(page, 'Devices').waitFor({ timeout: 20000 });
+  await atSizes(page, [PAD_WIDE, PAD_TALL], async (_, name) => {
+    const label = await boxOf(visibleText(page, 'Notifications').last(), 'the tab label ' + name);
+    const badge = await boxOf(
+      page.getByTestId('tab-badge').locator('visible=true').first(),
+      'the badge ' + name,
+    );
+    assert.ok(
+      label.x + label.width <= badge.x + 0.5,
+      `${name}: the label ends at ${label.x + label.width}, under the badge from ${badge.x}`,
+    );
+  });
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -11,6 +11,7 @@
  * devices, reporting on a fixed period, serves the benchmarks.
  */
 import type { Aedes } from 'aedes';
+import type { DemoDevice } from './demo-data';
 import type { SimState } from './state';
 import { SimGateways } from './gateway';
 import { sensorsOfGateway } from './seeds/gatewaySensors';
@@ -27,6 +28,8 @@ export const teamUpTopic = (companyId: number | string) => `orvantix/team/${comp
 const DOWN_WILDCARD = 'orvantix/team/+/down';
 
 const TICK_MS = 100;
+/** How often a device bound through the app reports of its own accord. */
+export const BOUND_REPORT_MS = 60_000;
 const HEARTBEAT_EVERY_MS = 60_000;
 const FRAMED_INTERVAL_S = 5;
 /** Messages in the broker at a time (its emitter takes 100 before it queues). */
@@ -48,6 +51,11 @@ interface SimDevice {
   /** Bumped on every new schedule so that a stale slot of the wheel is skipped. */
   epoch: number;
   seq: number;
+  /**
+   * A device bound through the app: it reports on its own every so often, between the app's
+   * requests too, and the platform keeps its latest reading in this record.
+   */
+  bound?: { record: DemoDevice; everyMs: number };
 }
 
 type Slot = { device: SimDevice; epoch: number };
@@ -152,6 +160,25 @@ export class SimFleet {
       heartbeat: device => this.heartbeat(device as SimDevice),
       log: (...parts) => this.state.log(...parts),
     });
+    state.deviceBound = record => this.takeBound(record);
+  }
+
+  /** A device just bound: it reports at once, then every BOUND_REPORT_MS for as long as it is on the platform. */
+  private takeBound(record: DemoDevice): void {
+    const device = this.find(record.mac, record.company_id);
+    if (!device) return;
+    device.bound = { record, everyMs: BOUND_REPORT_MS };
+    this.state.log('fleet: reporting for the newly bound', record.mac);
+    this.startReporting(device, BOUND_REPORT_MS / 1000, Infinity);
+  }
+
+  /** Still the platform's record of the device: a removed or re-added one ends its own reports. */
+  private stillBound(device: SimDevice): boolean {
+    const bound = device.bound;
+    if (!bound) return false;
+    if (this.state.data.devices.get(bound.record.id) === bound.record) return true;
+    device.bound = undefined;
+    return false;
   }
 
   /** Hooks the fleet to a (new) broker; schedules survive a broker restart. */
@@ -327,7 +354,13 @@ export class SimFleet {
       this.wheel.delete(this.tick);
       const now = Date.now();
       for (const { device, epoch } of due) {
-        if (epoch !== device.epoch || now >= device.until) continue;
+        if (epoch !== device.epoch) continue;
+        if (now >= device.until) {
+          // a bound device goes back to its own period once the app's fast reports end
+          if (!this.stillBound(device)) continue;
+          device.everyMs = device.bound!.everyMs;
+          device.until = Infinity;
+        }
         if (now - device.lastHeartbeat >= HEARTBEAT_EVERY_MS) this.heartbeat(device);
         this.report(device);
         this.place(device, this.tick + Math.max(1, Math.round(device.everyMs / TICK_MS)));
@@ -350,6 +383,11 @@ export class SimFleet {
     if (device.model.startsWith('Ulvira')) {
       data.version = device.version;
       data.timezone = device.settings.timezone ?? 0;
+    }
+    if (this.stillBound(device)) {
+      const record = device.bound!.record;
+      record.data = { ...record.data, ...reading, timestamp: { value: reading.timestamp.value, status: 0 } };
+      record.latest_timestamp = reading.timestamp.value;
     }
     // Kestine firmware sends its data as a JSON text, the others as a record.
     this.send(device, device.model.startsWith('Kestine') ? JSON.stringify(data) : data);

@@ -1,6 +1,6 @@
 import { ACCEPTED_KEYS } from './config';
 import { VELO_KEYS } from './routes/velo-firmware';
-import { contentTypeOf, type DemoData, type OutboxEntry } from './demo-data';
+import { contentTypeOf, type DemoData, type DemoDevice, type OutboxEntry } from './demo-data';
 import { seedDemoData } from './world';
 import type { LoggedRequest, Script } from './http';
 
@@ -27,6 +27,8 @@ export class SimState {
   /** Addresses of the running broker, filled in by the server. */
   mqtt = { tcpUrl: '', wsUrl: '' };
   quiet = false;
+  /** Told of each device a team binds through the app; the fleet starts reporting for it. */
+  deviceBound: (device: DemoDevice) => void = () => undefined;
 
   log(...parts: unknown[]): void {
     if (!this.quiet) console.log('[sim]', ...parts);

@@ -111,6 +111,19 @@ describe('"/device/create"', () => {
     expect((await exists(body.mac as string)).code).toBe(7);
   });
 
+  it('a newly bound device reports at once: the list carries its reading, not only its binding time', async () => {
+    const body = bound({ model: 'Corvane2S-NB-Telink', imei: '861234567890124', group_id: 0 });
+    expect((await create(body)).code).toBe(0);
+    const list = await call('GET', '/device/list', {
+      query: { company_id: String(w.teams.general), page: '1', page_size: '1000' },
+    });
+    const listed = (list.data!.devices as { mac: string; data: Record<string, { value?: number }> }[]).find(
+      d => d.mac === body.mac,
+    );
+    expect(listed?.data.temperature?.value).toEqual(expect.any(Number));
+    expect(listed?.data.humidity?.value).toEqual(expect.any(Number));
+  });
+
   it.each([
     ['an unknown model', { model: 'Gizmo-X' }, -4789],
     ['no model', { model: '' }, -4789],

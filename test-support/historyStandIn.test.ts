@@ -151,3 +151,23 @@ describe('history stand-in', () => {
     expect(list.filter(d => d.product.category === 'Kestine' && d.name === '')).toHaveLength(1);
   });
 });
+
+describe('the demo world a user walks through', () => {
+  it("holds no test fixture: every gateway named, none of the odd series' devices", async () => {
+    const demo = (await sim.control('session', { userId: 1001, companyId: 2001 })) as { sessionId: string };
+    const list = await devices(demo.sessionId, 2001);
+    expect(list.length).toBeGreaterThan(100);
+    const gateways = list.filter(d => ['Kestine', 'Ulvira'].includes(d.product.category));
+    expect(gateways.length).toBeGreaterThan(0);
+    expect(gateways.filter(d => !d.name.trim()).map(d => d.mac)).toEqual([]);
+    expect(list.filter(d => /^Chart /.test(d.name)).map(d => d.name)).toEqual([]);
+    // a test's own world keeps them
+    const own = await devices(world.sessionId, world.teams.general);
+    expect(
+      own
+        .filter(d => /^Chart /.test(d.name))
+        .map(d => d.name)
+        .sort(),
+    ).toEqual(['Chart empty', 'Chart invalid', 'Chart spikes']);
+  });
+});

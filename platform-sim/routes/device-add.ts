@@ -217,6 +217,7 @@ export const deviceAddRoutes: Route[] = [
         model,
         token: token.toLowerCase(),
       });
+      state.deviceBound(device);
       const wifi = str(body.wifi_name);
       if (wifi) deviceWifiNames(data).set(device.id, wifi);
       return ok({ device_id: device.id, id: device.id, ext: extFor(model, device) });
@@ -300,6 +301,7 @@ export const deviceAddRoutes: Route[] = [
         model: 'Brelm',
         token: '',
       });
+      state.deviceBound(device);
       return ok({ id: device.id });
     },
   },

@@ -2,10 +2,12 @@
 // cellular ones with their data plans ("500M/年", "100M/年", one on the "CT" platform, a Cat1),
 // identity facts (a particulate sensor's serial, a board serial, a DevEUI, a Wi-Fi MAC), a probe
 // that asks for calibration, settings the device has not taken yet, a private device, a Brelm
-// too old for alarm rules, and one in the food team. Names begin with "Mgmt ".
+// too old for alarm rules, one in the food team, and a Corvane2S offered its Nordic update over
+// Bluetooth (its twin is on the browser's radio, bound with the token below). Names begin with "Mgmt ".
 import type { DemoData, DemoDevice, DemoTeam } from '../demo-data';
 import { deviceSerials } from '../routes/device-detail';
 import { deviceFacts, type DeviceFacts } from '../routes/device-settings';
+import { firmwareFacts, type FirmwareFacts } from '../routes/firmware-version';
 import type { AreaSeed, World } from '../world';
 
 /** The MACs of this area's devices: world.mac(SETTINGS_MAC + n). */
@@ -22,6 +24,8 @@ interface Row {
   facts?: DeviceFacts;
   serial?: string;
   team?: 'food';
+  /** What its firmware check offers. */
+  firmware?: FirmwareFacts;
 }
 
 const pendingUnit = { unit_setting: { temperature: { value: 'F', effective: false } } };
@@ -116,6 +120,14 @@ const ROWS: Row[] = [
   { name: 'Mgmt Sarvik', model: 'Sarvik', protocol: 'Wi-Fi' },
   { name: 'Mgmt Private', model: 'Corvane2S-WiFi', protocol: 'Wi-Fi', labels: ['is_private'] },
   { name: 'Mgmt Fridge probe', model: 'Corvane2S-WiFi', protocol: 'Wi-Fi', team: 'food' },
+  // the published Corvane2S-NB firmwares are Nordic packages: 2.2.0 (and 2.1.6) over Bluetooth
+  {
+    name: 'Mgmt Nordic',
+    model: 'Corvane2S-NB',
+    protocol: 'NB-IoT',
+    version: '2.1.0',
+    firmware: { productId: 3001, net: false, ble: true, reportInterval: 600 },
+  },
 ];
 
 function addRow(
@@ -155,6 +167,7 @@ function addRow(
     ...structuredClone(row.facts ?? {}),
   });
   if (row.serial) deviceSerials(data).set(device.id, row.serial);
+  if (row.firmware) firmwareFacts(data).set(device.id, { ...row.firmware });
   return device;
 }
 

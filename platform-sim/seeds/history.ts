@@ -2,7 +2,9 @@
 // changes than its detail page shows, devices whose series are odd (all invalid, maxima above
 // the display limit, empty), the sub-devices of the first Kestine and Ulvira, and a Kestine
 // without a name. Added after the general team's other devices, so the Home list keeps its order.
-import type { DemoDevice, DemoReadings } from '../demo-data';
+// The odd series and the nameless Kestine are fixtures of the tests' own worlds: the demo world a
+// user walks through has none of them.
+import type { DemoData, DemoDevice, DemoReadings } from '../demo-data';
 import {
   chartLimits,
   gatewaySubDevices,
@@ -81,21 +83,7 @@ export const seedHistory: AreaSeed = (data, world) => {
   const valve = add(0, 'Boiler valve', 'Wendrel', { open_percent: r(40), outlet_temperature: r(46.5) });
   valveRecords(data).set(valve.id, valveHistory(world.now));
 
-  const invalid = add(1, 'Chart invalid', 'Corvane', { temperature: r(99999), humidity: r(45) });
-  seriesFixtures(data).set(invalid.id, new Map([['temperature', 'invalid']]));
-  const spikes = add(2, 'Chart spikes', 'Corvane', { temperature: r(20), humidity: r(45) });
-  seriesFixtures(data).set(spikes.id, new Map([['temperature', 'spike']]));
-  chartLimits(data).set(spikes.id, new Map([['temperature', { limitHigh: 28, limitLow: null }]]));
-  const empty = add(3, 'Chart empty', 'Corvane', { temperature: r(19), humidity: r(41) });
-  seriesFixtures(data).set(
-    empty.id,
-    new Map([
-      ['temperature', 'empty'],
-      ['humidity', 'empty'],
-    ]),
-  );
-
-  add(4, '', 'Kestine-W', { temperature: r(22), humidity: r(44) });
+  if (world.kind !== 'demo') seedOddFixtures(add, data);
 
   // the sub-devices of the first Kestine and the first Ulvira
   const gateways = [...data.devices.values()].filter(d => d.mac === world.mac(1) || d.mac === world.mac(2));
@@ -116,3 +104,24 @@ export const seedHistory: AreaSeed = (data, world) => {
     gatewaySubDevices(data).set(gateway.id, subs);
   });
 };
+
+type Add = (n: number, name: string, model: string, readings: DemoReadings) => DemoDevice;
+
+/** Devices whose series are odd (all invalid, maxima above the display limit, empty), and a Kestine without a name. */
+function seedOddFixtures(add: Add, data: DemoData): void {
+  const invalid = add(1, 'Chart invalid', 'Corvane', { temperature: r(99999), humidity: r(45) });
+  seriesFixtures(data).set(invalid.id, new Map([['temperature', 'invalid']]));
+  const spikes = add(2, 'Chart spikes', 'Corvane', { temperature: r(20), humidity: r(45) });
+  seriesFixtures(data).set(spikes.id, new Map([['temperature', 'spike']]));
+  chartLimits(data).set(spikes.id, new Map([['temperature', { limitHigh: 28, limitLow: null }]]));
+  const empty = add(3, 'Chart empty', 'Corvane', { temperature: r(19), humidity: r(41) });
+  seriesFixtures(data).set(
+    empty.id,
+    new Map([
+      ['temperature', 'empty'],
+      ['humidity', 'empty'],
+    ]),
+  );
+
+  add(4, '', 'Kestine-W', { temperature: r(22), humidity: r(44) });
+}

@@ -87,6 +87,7 @@ export class TabBadge extends PureComponent<TabBadgeProps, TabBadgeState> {
         <Image source={icon} resizeMode="contain" style={{ width: 20, height: 20 }} />
         {badged ? (
           <View
+            testID="tab-badge"
             style={{
               position: 'absolute',
               ...position,

@@ -119,6 +119,16 @@ describe('Nordic transfer', () => {
     },
   );
 
+  it('restarts on the version its image names in the header the platform writes', async () => {
+    const image = seededBytes(600);
+    image.set(new TextEncoder().encode('OXFW Corvane2S-NB 2.2.0\n'));
+    w = await world(buildNordicPackage(image));
+    start(w);
+    await run(10_000);
+    expect(w.states.at(-1)?.state).toBe('DFU_COMPLETED');
+    expect(w.p.firmwareVersion).toBe('2.2.0');
+  });
+
   it('uses 16-byte payloads when Android refuses a larger MTU', async () => {
     w = await world(buildNordicPackage(seededBytes(100)));
     w.p.script.mtuAnswer = () => new Error('refused');

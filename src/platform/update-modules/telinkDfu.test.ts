@@ -99,6 +99,21 @@ describe('Telink transfer', () => {
     expect(bleSimulator.calls.some(c => c.op === 'requestMTU')).toBe(false);
   });
 
+  it.each([
+    ['names its version', 'OXFW Yorvin-Telink 1.4.0\n', '1.4.0'],
+    ['has a header without a line break', 'OXFW Yorvin-Telink 1.4.0', '2.0.0_0200'],
+    ['has a header of another kind', 'FW Yorvin-Telink 1.4.0\n', '2.0.0_0200'],
+  ])('restarts on the version of an image that %s', async (_, header, version) => {
+    const image = seeded(1000);
+    image.set(new TextEncoder().encode(header));
+    if (!header.includes('\n')) image.fill(0x20, header.length, 64);
+    w = await world(image);
+    TelinkDfu.startDfu({ deviceAddress: w.id, filePath: IMAGE_PATH });
+    await run(5000);
+    expect(w.states.at(-1)?.state).toBe('DFU_COMPLETED');
+    expect(w.p.firmwareVersion).toBe(version);
+  });
+
   it('asks for MTU 247 on Android for 240-byte packets, each one write with response', async () => {
     w = await world(seeded(2000));
     TelinkDfu.startDfu({ deviceAddress: w.id, filePath: IMAGE_PATH, pduLength: 240 });

@@ -234,7 +234,7 @@ it('a new version opens the TI update on the same link', async () => {
   await fireEvent.press(screen.getByText('Firmware Version'));
   await settle(100);
   const opened = screen.getByText(/^\/BleUpdate/).props.children as string;
-  for (const part of ['dfuType=Ti', 'category=Wendrel', 'name=device_wendrel', 'md5=ff00', 'version=2.0.1'])
+  for (const part of ['dfuType=Ti', 'category=Wendrel', 'name=Flow Valve', 'md5=ff00', 'version=2.0.1'])
     expect(opened).toContain(part);
 });
 

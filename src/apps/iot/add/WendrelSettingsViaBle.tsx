@@ -136,7 +136,7 @@ export function WendrelSettingsViaBle({ navigation }: { navigation: NativeStackN
           bleUpdateParams(device, update, {
             dfuType: 'Ti',
             category: 'Wendrel',
-            name: 'device_wendrel',
+            name: t('device_wendrel'),
             bleInstance,
           }),
         ),

@@ -43,7 +43,15 @@ export function HomeTabs(): React.JSX.Element {
     );
     return {
       headerShown: false,
-      tabBarLabelStyle: { fontSize: labelSize, marginTop: isPad ? 2 : -6 },
+      // On an iPad the label stands beside its icon, and the unread badge a fixed distance from the
+      // icon's left edge: the icon's box is the icon itself and the label follows it closely, so a
+      // label as long as "Notifications" ends before the badge.
+      tabBarLabelStyle: {
+        fontSize: labelSize,
+        marginTop: isPad ? 2 : -6,
+        ...(isPad ? { marginStart: 2 } : null),
+      },
+      ...(isPad ? { tabBarIconStyle: { width: 20 } } : null),
       tabBarActiveTintColor: AppColors.iotBlue,
       tabBarInactiveTintColor: '#808080',
       tabBarStyle: {

@@ -172,8 +172,9 @@ it('a Nordic and a Telink device are each updated; progress stays on one line; t
     80000,
   );
   expect(sawProgress).toBe(true);
-  expect(nordic.firmwareVersion).not.toBe('1.0.0_0100');
-  expect(telink.firmwareVersion).toBe('2.0.0_0200');
+  // each restarts on the version of the firmware chosen for its model
+  expect(nordic.firmwareVersion).toBe('2.2.0');
+  expect(telink.firmwareVersion).toBe('3.1.0');
   // the pair code as the build gives it
   expect(nordic.pairCode).toEqual([...BuildConfig.batchPairCode]);
   expect(telink.pairCode).toEqual([4, 1, 9, 2, 7, 3]);

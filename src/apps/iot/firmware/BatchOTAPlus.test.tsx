@@ -168,8 +168,8 @@ it('a tap opens the version page by model and MAC; the update runs over the link
   // the device answers the last packet, then restarts on its new image
   await until(async () => {
     await advance(200, 100);
-    return p.firmwareVersion === '2.0.0_0200';
-  }, 'the new version');
+    return p.firmwareVersion === '1.4.0';
+  }, 'the new version 1.4.0');
   await act(async () => nav.goBack());
   await act(async () => nav.goBack());
   await screen.findByText('正在扫描附近设备...');

@@ -28,6 +28,7 @@ export function AddCondition({ navigation }: NativeStackScreenProps<ParamListBas
     const alarm: AlarmDraft = {
       metricName: sensor,
       threshold: toStoredThreshold(entry.config, value),
+      typed: value,
       operator: operatorOf(operator),
     };
     if (buzzer) {

@@ -48,6 +48,8 @@ export interface AlarmDraft {
   threshold: number;
   alarmSound?: boolean;
   alarmTime?: number;
+  /** The threshold as the user typed it, in the display unit. */
+  typed?: string;
 }
 
 /** Told true once the platform took the write, or false with the platform's failure. */
@@ -80,11 +82,45 @@ export function readAlarmRule(raw: unknown): AlarmRule | null {
   };
 }
 
+/**
+ * The thresholds users typed, by device, reading, display unit and the number stored for them.
+ * A stored number stands for every typed text that stores as it (80 ℉ and 80.1 ℉ both store
+ * 26.7 ℃), so a rule reads back as it was typed while it still holds that number.
+ */
+const typedThresholds = new Map<string, string>();
+const typedKey = (device: DeviceRecord, metric: string, unit: string, stored: number) =>
+  `${String(deviceIdOf(device))}|${metric}|${unit}|${stored}`;
+
+function rememberTyped(device: DeviceRecord, draft: AlarmDraft): void {
+  const config = getConfig(device, draft.metricName);
+  const typed = draft.typed?.trim();
+  if (!config || !typed || !Number.isFinite(Number(typed))) return;
+  typedThresholds.set(typedKey(device, draft.metricName, config.unit, draft.threshold), typed);
+}
+
+/** A threshold this session typed and stored as `stored`, written with the reading's decimals; else null. */
+function typedText(device: DeviceRecord, metric: string, stored: number): string | null {
+  const config = getConfig(device, metric);
+  const typed = config && typedThresholds.get(typedKey(device, metric, config.unit, stored));
+  if (!config || typed === undefined) return null;
+  const converted = config.convert2Display(stored);
+  const point = converted.indexOf('.');
+  return Number(typed).toFixed(point < 0 ? 0 : converted.length - point - 1);
+}
+
+/** A stored threshold in the display unit, without the unit: as typed when this session typed it. */
+export function thresholdText(device: DeviceRecord, metric: string, stored: number): string {
+  const config = getConfig(device, metric);
+  return typedText(device, metric, stored) ?? config?.convert2Display(stored) ?? String(stored);
+}
+
 /** The rule as the screens show it, or null when the device defines no such reading. */
 export function toAlarmRuleView(rule: AlarmRule, device: DeviceRecord): AlarmRuleView | null {
   const config = getConfig(device, rule.metric_name);
   if (!config) return null;
-  const shown = config.convert2Display(rule.threshold, true);
+  const typed = typedText(device, rule.metric_name, rule.threshold);
+  const converted = config.convert2Display(rule.threshold, true);
+  const shown = typed === null ? converted : converted.replace(config.convert2Display(rule.threshold), typed);
   const value = shown !== '' ? shown : `${rule.threshold}${config.unit}`;
   const sign = rule.operator === 'gt' ? '>' : '<';
   return {
@@ -170,7 +206,7 @@ export function useAlarmList(device: DeviceRecord): {
   return { loading, alarms, refresh };
 }
 
-type Write = { path: string; body: Record<string, unknown>; refreshAfter: boolean };
+type Write = { path: string; body: Record<string, unknown>; refreshAfter: boolean; taken?: () => void };
 
 /** Overlay, request, then on success the wait a device needs before screens reload. */
 function sendWrite(write: Write, completion: () => AlarmCompletion | undefined): void {
@@ -179,6 +215,7 @@ function sendWrite(write: Write, completion: () => AlarmCompletion | undefined):
     write.path,
     write.body,
     () => {
+      write.taken?.();
       // the wait outlives the screen that asked: the completion still runs
       Clock.setTimeout(() => {
         Toaster.hide();
@@ -216,7 +253,12 @@ export function useAddNewAlarm(device: DeviceRecord, completion: AlarmCompletion
   return useCallback(
     (draft: AlarmDraft) =>
       sendWrite(
-        { path: '/device/alarmAdd', body: ruleBody(deviceRef(), draft), refreshAfter: false },
+        {
+          path: '/device/alarmAdd',
+          body: ruleBody(deviceRef(), draft),
+          refreshAfter: false,
+          taken: () => rememberTyped(deviceRef(), draft),
+        },
         latest,
       ),
     [latest, deviceRef],
@@ -233,6 +275,7 @@ export function useUpdateAlarm(device: DeviceRecord, completion: AlarmCompletion
           path: '/device/alarmUpdate',
           body: { ...ruleBody(deviceRef(), draft), alarm_id: draft.id },
           refreshAfter: true,
+          taken: () => rememberTyped(deviceRef(), draft),
         },
         latest,
       ),

@@ -199,6 +199,23 @@ describe('the rule editor', () => {
     expect(sent).toMatchObject({ device_id: device.device_id, metric_name: 'temperature', threshold: 31, work_time: 0 });
   });
 
+  it('in °F a rule typed as 80 is stored as 26.7 ℃ and reads back as 80.0℉, not 80.1℉', async () => {
+    await world('alarm edit typed');
+    initGetUnitFunction(() => ({ temperature: 'F' }));
+    await openRule('co2', /^Temperature > 86.0℉/);
+    await fireEvent.changeText(field(), '80');
+    await settle();
+    await fireEvent.press(headerButton('Done'));
+    await eventually(() => expect(stack()).toEqual(['/Launcher', '/AlarmList']), 'back at the list', 6000);
+    const [sent] = await sentTo(standIn(), w.sessionId, '/device/alarmUpdate');
+    expect(sent).toMatchObject({ metric_name: 'temperature', threshold: 26.7 });
+    await screen.findByText(/^Temperature > 80.0℉/, {}, { timeout: 6000 });
+    await fireEvent.press(screen.getByText(/^Temperature > 80.0℉/));
+    await screen.findByTestId('EditCondition');
+    expect(field().props.value).toBe('80.0');
+    expect(headerButton('Done')).toBeDisabled();
+  });
+
   it('counts each field as a change, and the stored value again as none', async () => {
     await world('alarm edit fields');
     await openRule('co2', /^CO2 > 1000 ppm/);

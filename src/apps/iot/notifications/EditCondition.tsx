@@ -12,7 +12,7 @@ import { AppColors } from '../shell/AppColors';
 import { AppThemeUtil } from '../shell/AppThemeUtil';
 import { useRouteParams, useTitle, useUpdateOptions } from '../shell/RouteHooks';
 import { t } from '../shell/Translator';
-import { useRemoveAlarm, useUpdateAlarm, type AlarmRuleView } from './AlarmRuleHooks';
+import { thresholdText, useRemoveAlarm, useUpdateAlarm, type AlarmRuleView } from './AlarmRuleHooks';
 import { AlarmSound } from './AlarmSound';
 import { entryOf, hasBuzzer, operatorOf, toStoredThreshold, useAlarmWrite } from './alarmEditing';
 import { ConditionInput, isThresholdNumber } from './ConditionInput';
@@ -40,7 +40,7 @@ export function EditCondition({ navigation }: NativeStackScreenProps<ParamListBa
   const { alarm, device = {} } = useRouteParams<{ alarm: AlarmRuleView; device?: DeviceRecord }>();
   const entry = entryOf(device, alarm.metricName);
   const buzzer = hasBuzzer(device);
-  const [value, setValue] = useState(() => entry.config?.convert2Display(alarm.threshold) ?? String(alarm.threshold));
+  const [value, setValue] = useState(() => thresholdText(device, alarm.metricName, alarm.threshold));
   const [operator, setOperator] = useState(alarm.operator === 'gt' ? 0 : 1);
   // other devices have no buzzer: their rules are written without one
   const [alarmSound, setAlarmSound] = useState(buzzer ? alarm.alarmSound : false);
@@ -65,6 +65,7 @@ export function EditCondition({ navigation }: NativeStackScreenProps<ParamListBa
       id: alarm.id,
       metricName: alarm.metricName,
       threshold: toStored(value),
+      typed: value,
       operator: operatorOf(operator),
       alarmSound,
       alarmTime,

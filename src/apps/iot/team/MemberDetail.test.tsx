@@ -1,4 +1,4 @@
-import { Text, TouchableOpacity } from 'react-native';
+import { Appearance, StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { request } from '../../../../test-support/signed';
@@ -101,6 +101,19 @@ describe('what each role shows', () => {
     expect(rowState('Manageable Devices')).toEqual({ enabled: false, arrow: false });
     expect(screen.getAllByRole('switch')).toHaveLength(2);
     expect(deleteButton()).not.toBeNull();
+  });
+
+  it.each([
+    ['light', '#fff'],
+    ['dark', '#222'],
+  ] as const)('in %s mode the Delete button is drawn as a card of the list (%s)', async (scheme, card) => {
+    const seen = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    try {
+      await openMember(members.get(w.roster.superAdmin)!);
+      expect(StyleSheet.flatten(deleteButton()!.props.style).backgroundColor).toBe(card);
+    } finally {
+      seen.mockRestore();
+    }
   });
 
   it('role 4: the platform role name fixed, no rights row, switches, no Delete', async () => {

@@ -16,6 +16,7 @@ import { Toaster } from '../../../components/Toaster';
 import { ids2Names } from '../../../components/TreeHelpers';
 import { Links } from '../../../platform/links';
 import { AppLogger } from '../shell/AppLogger';
+import { AppTheme } from '../shell/AppTheme';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
@@ -387,7 +388,8 @@ export class MemberDetail extends PureScrollPage<PageProps, MemberDetailState> {
             accessibilityRole="button"
             accessibilityLabel={t('team_remove_member')}
             onPress={this.confirmRemoval}
-            style={styles.remove}
+            // a card of the list above it: white in light mode, the dark card colour in dark mode
+            style={[styles.remove, { backgroundColor: AppTheme.primaryColor }]}
           >
             <Text style={styles.removeText}>{t('team_remove_member')}</Text>
           </TouchableOpacity>
@@ -416,7 +418,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
   },
   removeText: { fontSize: 16, color: DELETE_RED },
 });

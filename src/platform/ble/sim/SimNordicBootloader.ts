@@ -5,7 +5,14 @@
  * what it received, so a test can compare images.
  */
 
-import { simCrc16, simCrc32, simLe16, simLe32 } from './simChecks';
+import {
+  SIM_UNNAMED_IMAGE_VERSION,
+  simCrc16,
+  simCrc32,
+  simImageVersion,
+  simLe16,
+  simLe32,
+} from './simChecks';
 
 export type SimNordicFault =
   /** It answers nothing from this packet on. */
@@ -23,8 +30,11 @@ export interface SimNordicScript {
   faults: SimNordicFault[];
   /** From the execute answer to the restart that drops the link. */
   restartMs: number;
-  /** The version it runs after a good image; with `keepOldImage` the image fails its boot check. */
-  nextVersion: string;
+  /**
+   * The version it runs after a good image (null: the one the image names); with `keepOldImage`
+   * the image fails its boot check.
+   */
+  nextVersion: string | null;
   keepOldImage: boolean;
   /** The largest image it makes room for. */
   capacity: number;
@@ -57,7 +67,7 @@ export const SIM_NORDIC_STATUS = {
 const freshScript = (): SimNordicScript => ({
   faults: [],
   restartMs: 100,
-  nextVersion: '2.0.0_0200',
+  nextVersion: null,
   keepOldImage: false,
   capacity: 512 * 1024,
 });
@@ -98,6 +108,11 @@ export class SimNordicBootloader {
 
   receivedImage(): Uint8Array {
     return Uint8Array.from(this.image);
+  }
+
+  /** The version it restarts on after a good image. */
+  private runsNext(): string {
+    return this.script.nextVersion ?? simImageVersion(this.image) ?? SIM_UNNAMED_IMAGE_VERSION;
   }
 
   private fault<K extends SimNordicFault['kind']>(kind: K, packet?: number) {
@@ -171,7 +186,7 @@ export class SimNordicBootloader {
     this.answer(EXECUTE, refusedAtBoot ? SIM_NORDIC_STATUS.refusedAtBoot : 0);
     this.state = refusedAtBoot ? 'failed' : 'complete';
     link.later(() => {
-      link.restartOn(refusedAtBoot ? null : this.script.nextVersion);
+      link.restartOn(refusedAtBoot ? null : this.runsNext());
       link.dropLink(19);
     }, this.script.restartMs);
   }

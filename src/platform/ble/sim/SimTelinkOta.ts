@@ -5,7 +5,14 @@
  * received, so a test can compare images.
  */
 
-import { simCrc16, simCrc32, simLe16, simLe32 } from './simChecks';
+import {
+  SIM_UNNAMED_IMAGE_VERSION,
+  simCrc16,
+  simCrc32,
+  simImageVersion,
+  simLe16,
+  simLe32,
+} from './simChecks';
 
 export type SimTelinkFault =
   /** It answers nothing from this packet on. */
@@ -24,8 +31,11 @@ export interface SimTelinkScript {
   faults: SimTelinkFault[];
   /** From the close's answer to the restart that drops the link. */
   restartMs: number;
-  /** The version it runs after a good image; with `keepOldImage` the image fails its boot check. */
-  nextVersion: string;
+  /**
+   * The version it runs after a good image (null: the one the image names); with `keepOldImage`
+   * the image fails its boot check.
+   */
+  nextVersion: string | null;
   keepOldImage: boolean;
 }
 
@@ -40,7 +50,7 @@ export interface SimTelinkLink {
 export type SimTelinkState = 'idle' | 'receiving' | 'complete' | 'failed';
 
 export class SimTelinkOta {
-  script: SimTelinkScript = { faults: [], restartMs: 100, nextVersion: '2.0.0_0200', keepOldImage: false };
+  script: SimTelinkScript = { faults: [], restartMs: 100, nextVersion: null, keepOldImage: false };
   state: SimTelinkState = 'idle';
   /** Payload bytes received in order. */
   readonly image: number[] = [];
@@ -60,7 +70,7 @@ export class SimTelinkOta {
   }
 
   reset(): void {
-    this.script = { faults: [], restartMs: 100, nextVersion: '2.0.0_0200', keepOldImage: false };
+    this.script = { faults: [], restartMs: 100, nextVersion: null, keepOldImage: false };
     this.state = 'idle';
     this.image.length = 0;
     this.packets.length = 0;
@@ -70,6 +80,11 @@ export class SimTelinkOta {
 
   receivedImage(): Uint8Array {
     return Uint8Array.from(this.image);
+  }
+
+  /** The version it restarts on after a good image. */
+  private runsNext(): string {
+    return this.script.nextVersion ?? simImageVersion(this.image) ?? SIM_UNNAMED_IMAGE_VERSION;
   }
 
   private fault<K extends SimTelinkFault['kind']>(kind: K, packet?: number) {
@@ -123,7 +138,7 @@ export class SimTelinkOta {
     this.state = refusedAtBoot ? 'failed' : 'complete';
     this.answer(refusedAtBoot ? SIM_TELINK_REFUSED_AT_BOOT : 0);
     link.later(() => {
-      link.restartOn(refusedAtBoot ? null : this.script.nextVersion);
+      link.restartOn(refusedAtBoot ? null : this.runsNext());
       link.dropLink(19);
     }, this.script.restartMs);
   }

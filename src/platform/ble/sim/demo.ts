@@ -11,6 +11,8 @@ import { SimYorvinBus } from './SimYorvinBus';
  */
 const MGMT_YORVIN = { mac: 'AABBCC000C05', token: '0f1e2d3c4b5a69788796a5b4c3d2e1f0' };
 const CALIB_PROBE = { mac: 'AABBCC005300', token: '5a4b3c2d1e0f00112233445566778899' };
+/** The management page's "Mgmt Nordic", a Corvane2S on NB-IoT with the Nordic bootloader. */
+const MGMT_NORDIC = { mac: 'AABBCC000C12', token: MGMT_YORVIN.token };
 
 /**
  * A few sensors for the browser build to find: two multi-network monitors in pairing mode (a
@@ -88,6 +90,18 @@ export function addDemoPeripherals(radio: SimRadio): void {
       extSensorType: 4,
       co2AutoCalibration: false,
       indicatorLight: 0x0a,
+      networks: [],
+    }),
+  );
+  radio.addPeripheral(
+    new SimMultiNetwork({
+      mac: MGMT_NORDIC.mac,
+      productId: 28,
+      name: 'Corvane2S',
+      advertService: SIM_ADVERT_FDCD,
+      storedToken: tokenBytes(MGMT_NORDIC.token),
+      firmwareVersion: '2.1.0',
+      dfu: 'nordic',
       networks: [],
     }),
   );
