@@ -77,7 +77,10 @@ function scalarBound(v: unknown): number {
 function whyNotReadings(record: unknown): string | undefined {
   if (!isRecord(record)) return 'not a record';
   let bound = 2;
-  for (const key of Object.keys(record)) {
+  // walked in place, with no list of keys made for each reading; a record parsed from JSON
+  // inherits no enumerable key
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) continue;
     const entry = record[key];
     bound += key.length * 6 + 4;
     if (isScalar(entry)) {
@@ -86,7 +89,8 @@ function whyNotReadings(record: unknown): string | undefined {
     }
     if (!isRecord(entry)) return 'entry ' + key.slice(0, 40) + ' is no reading';
     bound += 2;
-    for (const field of Object.keys(entry)) {
+    for (const field in entry) {
+      if (!hasOwn.call(entry, field)) continue;
       const value = entry[field];
       if (!isScalar(value)) return 'entry ' + key.slice(0, 40) + ' is no reading';
       bound += field.length * 6 + 4 + scalarBound(value);
@@ -101,6 +105,8 @@ function whyNotReadings(record: unknown): string | undefined {
   }
   return size > READING_RECORD_LIMIT ? size + ' bytes' : undefined;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 const timestampOf = (record: unknown): number | undefined => {
   const ts = (record as { timestamp?: { value?: unknown } } | undefined)?.timestamp?.value;
@@ -156,7 +162,8 @@ export class LiveReadingSinkImpl {
       live = {};
       this.deps.holdSensorData(live);
     }
-    const earlier = timestampOf(ownEntry(live, mac));
+    // an inherited member ("toString", "__proto__") has no reading's time stamp: one lookup serves
+    const earlier = timestampOf(live[mac]);
     const stamp = record.timestamp;
     if (typeof stamp === 'object' && stamp !== null) (stamp as { value?: unknown }).value = now;
     else record.timestamp = { value: now };
