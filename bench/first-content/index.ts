@@ -12,7 +12,9 @@ import { type Browser, type CDPSession } from 'playwright-core';
 import { openBench } from '../benchBrowser';
 
 const LOADS = 3;
-const MARK_S = 3.0;
+/** The median load's mark, and every load's. */
+const MEDIAN_MARK_S = 2.5;
+const EVERY_MARK_S = 3.0;
 const LINK = {
   offline: false,
   latency: 150,
@@ -126,10 +128,12 @@ async function main(): Promise<number> {
     const toLogIn = median(loads.map(l => l.toLogIn));
     const bytes = median(loads.map(l => l.bytes));
     const toCards = median(loads.map(l => l.toCards));
-    const met = toLogIn <= MARK_S;
+    const slowest = Math.max(...loads.map(l => l.toLogIn));
+    const met = toLogIn < MEDIAN_MARK_S && slowest < EVERY_MARK_S;
     console.log(
       `first-content: median ${toLogIn.toFixed(2)} s to "Log In" over 1.6 Mbit/s, 150 ms ` +
-        `(target <= ${MARK_S.toFixed(1)} s ${met ? 'met' : 'MISSED'}), ${Math.round(bytes / 1024)} kB received by then ` +
+        `, slowest ${slowest.toFixed(2)} s (target median < ${MEDIAN_MARK_S} s, every load < ${EVERY_MARK_S.toFixed(1)} s ` +
+        `${met ? 'met' : 'MISSED'}), ${Math.round(bytes / 1024)} kB received by then ` +
         `(replies still loading included); ` +
         `"Log In" tapped to the Home cards ${toCards.toFixed(2)} s`,
     );
