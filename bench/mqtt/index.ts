@@ -13,7 +13,7 @@
  * 1. The cost of a larger fleet at the same offered rate: 1,000 devices reporting every second
  *    and 10,000 reporting every 10 s (about 1,000 msg/s each), CPU per reading compared.
  * 2. Saturated: 10,000 devices offering more readings a second than a subscriber can take, the
- *    app and the yardstick in turn, three times (the best of each counts, as the machine's other work
+ *    app and the yardstick in turn, four times (the best of each counts, as the machine's other work
  *    comes and goes). Readings delivered per second, CPU per reading and how busy this process
  *    was (near 100 %: the subscriber, not the broker, set the pace).
  * The mark is the delivered ratio (app / yardstick); the CPU ratio is printed beside it. A missed
@@ -32,9 +32,9 @@ const COMPANY = 2001;
 const SCALE_WARM_MS = 12_000;
 const SCALE_MS = 20_000;
 const SATURATE_WARM_MS = 3_000;
-const SATURATE_MS = 8_000;
+const SATURATE_MS = 6_000;
 /** The app and the yardstick in turn this many times each: the best of each counts. */
-const SATURATE_PASSES = 3;
+const SATURATE_PASSES = 4;
 /** The stand-in floods the reports of this many devices: more a second than a subscriber takes. */
 const SATURATE_DEVICES = 10_000;
 /** Delivered readings per second, the app's over the yardstick's, both saturated. */

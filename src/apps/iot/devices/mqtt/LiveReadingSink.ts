@@ -132,14 +132,16 @@ export class LiveReadingSinkImpl {
   private dirtyAgain = false;
   /** MACs announced since the last post, in order; a Set, as a large fleet fills it in one window. */
   private announced = new Set<string>();
-  private readonly detailRefresh: Throttle<[string]>;
+  /** The MAC announced last: the post carries it. */
+  private lastAnnounced = '';
+  private readonly detailRefresh: Throttle<[]>;
 
   constructor(private readonly deps: LiveReadingSinkDeps) {
     this.detailRefresh = new Throttle(
-      mac => {
+      () => {
         const macs = [...this.announced];
         this.announced = new Set();
-        this.deps.post(EVENT_TYPE.RefreshDetailData, { mac, macs });
+        this.deps.post(EVENT_TYPE.RefreshDetailData, { mac: this.lastAnnounced, macs });
       },
       DETAIL_REFRESH_WINDOW_MS,
       { setTimer: deps.setTimer, clearTimer: deps.clearTimer },
@@ -178,8 +180,10 @@ export class LiveReadingSinkImpl {
     else live[mac] = record;
     if (earlier !== undefined && Math.abs(now - earlier) < ANNOUNCE_AFTER_S) return;
     this.scheduleWrite();
+    this.lastAnnounced = mac;
     this.announced.add(mac);
-    this.detailRefresh.call(mac);
+    // the first MAC of a window asks for the post; those after it join the one it asked for
+    if (this.announced.size === 1) this.detailRefresh.call();
   };
 
   /** Stores the map now, whole: the page is going away. */
