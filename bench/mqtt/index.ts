@@ -10,8 +10,10 @@
  *   message (and its data text) and counts the readings, and does nothing else.
  *
  * Rounds:
- * 1. The cost of a larger fleet at the same offered rate: 1,000 devices reporting every second
- *    and 10,000 reporting every 10 s (about 1,000 msg/s each), CPU per reading compared.
+ * 1. The cost of a larger fleet at the same offered rate: 1,000 devices reporting every 2 s and
+ *    10,000 reporting every 20 s (about 500 msg/s each; each reading 2 s or more after its
+ *    device's last, so both fleets' readings are stored and announced alike), CPU per reading
+ *    compared.
  * 2. Saturated: 10,000 devices offering more readings a second than a subscriber can take, the
  *    app and the yardstick in turn, four times (the best of each counts, as the machine's other work
  *    comes and goes). Readings delivered per second, CPU per reading and how busy this process
@@ -29,7 +31,8 @@ import { SessionStore } from '../../src/apps/iot/shell/SessionStore';
 import { AppLogger } from '../../src/apps/iot/shell/AppLogger';
 
 const COMPANY = 2001;
-const SCALE_WARM_MS = 12_000;
+/** A whole period of the larger fleet, so that every device is in the live map. */
+const SCALE_WARM_MS = 22_000;
 const SCALE_MS = 20_000;
 const SATURATE_WARM_MS = 3_000;
 const SATURATE_MS = 6_000;
@@ -188,15 +191,15 @@ async function main(): Promise<void> {
 
     const small = await round(
       app,
-      'app, 1,000 devices every 1 s',
-      { devices: 1_000, everyMs: 1_000 },
+      'app, 1,000 devices every 2 s',
+      { devices: 1_000, everyMs: 2_000 },
       SCALE_WARM_MS,
       SCALE_MS,
     );
     const large = await round(
       app,
-      'app, 10,000 devices every 10 s',
-      { devices: 10_000, everyMs: 10_000 },
+      'app, 10,000 devices every 20 s',
+      { devices: 10_000, everyMs: 20_000 },
       SCALE_WARM_MS,
       SCALE_MS,
     );

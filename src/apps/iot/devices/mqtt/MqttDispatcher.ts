@@ -302,8 +302,17 @@ export class MqttDispatcher {
     this.clockMarks.clear();
   };
 
+  /** The phone's offset as read in `zoneSecond`: a fleet's Ulviras ask for it thousands of times a second. */
+  private zone = 0;
+  private zoneSecond = -1;
+
   private phoneTimeZone(): number {
-    return this.env.phoneTimeZone ? this.env.phoneTimeZone() : this.env.phoneClock().timezone;
+    const now = this.env.nowSeconds();
+    if (now !== this.zoneSecond) {
+      this.zone = this.env.phoneTimeZone ? this.env.phoneTimeZone() : this.env.phoneClock().timezone;
+      this.zoneSecond = now;
+    }
+    return this.zone;
   }
 
   private applyClockRule(mac: string, payload: MqttPayload, category: string): void {
