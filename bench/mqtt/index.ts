@@ -44,6 +44,8 @@ const SATURATE_DEVICES = 10_000;
 const DELIVERED_RATIO_MARK = 0.8;
 const SCALE_RATIO_MARK = 1.5;
 const DELIVERED_MIN = 5000;
+/** A subscriber is saturated when its process is at least this busy. */
+const SATURATED_BUSY = 0.8;
 
 function post(url: string, body: unknown): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -232,7 +234,9 @@ async function main(): Promise<void> {
     const delivered = rate(appBest) / rate(rawBest);
     const cpuRatio = cheapest(rawRounds) / cheapest(appRounds);
     const scaleMet = scale <= SCALE_RATIO_MARK;
-    const deliveredMet = delivered >= DELIVERED_RATIO_MARK && rate(appBest) >= DELIVERED_MIN;
+    // a process the machine's other work held back set no pace of its own: no figure of its subscriber
+    const saturatedBoth = appBest.busy >= SATURATED_BUSY && rawBest.busy >= SATURATED_BUSY;
+    const deliveredMet = saturatedBoth && delivered >= DELIVERED_RATIO_MARK && rate(appBest) >= DELIVERED_MIN;
     console.log(
       `scale: ${large.cpuUsPerReading.toFixed(1)} µs/reading at 10,000 devices, ${small.cpuUsPerReading.toFixed(1)} at ` +
         `1,000, both offered about ${Math.round(small.offered / small.seconds)} msg/s: ${scale.toFixed(2)}x ` +
@@ -242,7 +246,11 @@ async function main(): Promise<void> {
       `mqtt: saturated, the app delivers ${Math.round(rate(appBest))} readings/s, the raw MQTT.js subscriber ` +
         `${Math.round(rate(rawBest))}: ${delivered.toFixed(2)} of the raw (target >= ${DELIVERED_RATIO_MARK} and ` +
         `>= ${DELIVERED_MIN} msg/s ${deliveredMet ? 'met' : 'MISSED'}); CPU ${cheapest(appRounds).toFixed(1)} µs/reading ` +
-        `against ${cheapest(rawRounds).toFixed(1)}: ${cpuRatio.toFixed(2)} of the raw by CPU`,
+        `against ${cheapest(rawRounds).toFixed(1)}: ${cpuRatio.toFixed(2)} of the raw by CPU` +
+        (saturatedBoth
+          ? ''
+          : `; NOT SATURATED (this process busy ${Math.round(appBest.busy * 100)} % and ` +
+            `${Math.round(rawBest.busy * 100)} %, under ${SATURATED_BUSY * 100} %: the machine set the pace)`),
     );
     if (!scaleMet || !deliveredMet) process.exitCode = 1;
   } finally {
