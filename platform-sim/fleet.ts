@@ -34,6 +34,8 @@ const HEARTBEAT_EVERY_MS = 60_000;
 const FRAMED_INTERVAL_S = 5;
 /** Messages in the broker at a time (its emitter takes 100 before it queues). */
 const IN_FLIGHT_MAX = 10;
+/** Messages of a flood in the broker at a time. */
+const FLOOD_IN_FLIGHT = 10;
 /** Messages waiting beyond that; more are dropped. */
 const OUTBOX_MAX = 50_000;
 
@@ -139,6 +141,8 @@ export class SimFleet {
   private outboxHead = 0;
   private inFlight = 0;
   private drainScheduled = false;
+  /** Bumped to end a flood of the bench fleet. */
+  private floodEpoch = 0;
   /** The Bluetooth gateways among the devices, with the sensors they host. */
   readonly gateways: SimGateways;
   /** Network firmware updates of the devices. */
@@ -236,6 +240,7 @@ export class SimFleet {
   }
 
   stopBenchFleet(): void {
+    this.floodEpoch++;
     for (const d of this.extra.values()) d.epoch++;
     this.extra.clear();
   }
@@ -373,7 +378,8 @@ export class SimFleet {
     this.send(device, { type: '13', sw_version: device.version, hw_version: '0001' });
   }
 
-  private report(device: SimDevice): void {
+  /** A device's next real-time report, as its firmware sends it. */
+  private reportData(device: SimDevice): unknown {
     device.seq++;
     const reading = {
       ...readingsOf(device.model, device.seq),
@@ -390,8 +396,49 @@ export class SimFleet {
       record.latest_timestamp = reading.timestamp.value;
     }
     // Kestine firmware sends its data as a JSON text, the others as a record.
-    this.send(device, device.model.startsWith('Kestine') ? JSON.stringify(data) : data);
+    return device.model.startsWith('Kestine') ? JSON.stringify(data) : data;
+  }
+
+  private report(device: SimDevice): void {
+    this.send(device, this.reportData(device));
     if (!this.extra.has(device.mac)) this.gateways.relayAdverts(device);
+  }
+
+  /**
+   * The bench fleet's reports as fast as the broker hands them on: each device's report is built
+   * once and sent again and again, `FLOOD_IN_FLIGHT` in the broker at a time, so that the
+   * subscriber, not the building of messages, sets the pace. Stopped by `stopBenchFleet`.
+   */
+  startFlood(count: number, companyId: number): void {
+    this.stopBenchFleet();
+    const epoch = ++this.floodEpoch;
+    const topic = teamUpTopic(companyId);
+    const payloads = benchFleetDevices(count).map(({ mac, model }) => {
+      const device = this.makeDevice(mac, model, companyId);
+      return Buffer.from(JSON.stringify({ mac, model, data: this.reportData(device) }));
+    });
+    let next = 0;
+    let inFlight = 0;
+    let scheduled = false;
+    const pump = () => {
+      scheduled = false;
+      const broker = this.broker;
+      if (!broker || epoch !== this.floodEpoch) return;
+      // a round at a time: a broker without subscribers calls back at once
+      for (let i = 0; inFlight < FLOOD_IN_FLIGHT && i < FLOOD_IN_FLIGHT; i++) {
+        inFlight++;
+        this.published++;
+        const payload = payloads[next++ % payloads.length];
+        broker.publish({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false }, () => {
+          inFlight--;
+          if (!scheduled) {
+            scheduled = true;
+            setImmediate(pump);
+          }
+        });
+      }
+    };
+    pump();
   }
 
   private send(device: Pick<SimDevice, 'mac' | 'model' | 'companyId'>, data: unknown): void {

@@ -238,12 +238,14 @@ function controlHandler(
       }
       case '/__sim/fleet': {
         // {count, everyMs, companyId}: a fleet of made-up devices reporting on a fixed period;
-        // count 0 stops it, no count only reads how many messages the devices have sent.
+        // count 0 stops it, no count only reads how many messages the devices have sent; with
+        // flood, the devices' reports go out as fast as the broker takes them.
         // {mac, ota, online}: how that device behaves in a network update (firmware.ts, OtaScript)
         // and whether it is reachable (absent: as its record says)
         const f = (json ?? {}) as {
           count?: number;
           everyMs?: number;
+          flood?: boolean;
           companyId?: number;
           mac?: string;
           ota?: OtaScript;
@@ -256,7 +258,8 @@ function controlHandler(
         }
         if (f.count) {
           const companyId = f.companyId ?? 2001;
-          sim().fleet.startBenchFleet(f.count, f.everyMs ?? 5000, companyId);
+          if (f.flood) sim().fleet.startFlood(f.count, companyId);
+          else sim().fleet.startBenchFleet(f.count, f.everyMs ?? 5000, companyId);
           // the bench team lists the fleet it reports with
           if (benchFleets(state.data).has(companyId)) benchFleets(state.data).set(companyId, f.count);
         } else if (f.count === 0) sim().fleet.stopBenchFleet();

@@ -1,32 +1,51 @@
 /**
- * Live readings at fleet scale: the stand-in's simulated fleet of 1,000 and then 10,000 devices
- * of the demo families, each reporting every 5 s, through the real aedes broker (TCP on
- * loopback) into the app's MQTT session, its dispatcher, the live-reading sink and the session
- * store. The stand-in runs in its own process, so the CPU time measured here is the app's alone.
- * A last round has the 10,000 devices report every second to see whether the dispatcher keeps up.
- * The app's dispatch capacity (messages per CPU second in the burst) is set against a raw
- * loopback measured in the same run: an aedes broker and MQTT.js clients in one process, taking
- * the fleet's messages round and back.
- * Prints messages per second and CPU time per message; the headline comes last, and a missed
- * mark makes the run fail.
+ * Live readings at fleet scale, against a yardstick that does the same work: the stand-in runs
+ * the aedes broker and its simulated fleet of the demo families (their own messages: Kestine data
+ * as a JSON text, the others as a record) in a process of its own; this process holds only the
+ * subscriber, so its CPU time is the subscriber's alone.
+ *
+ * - The app: its MQTT session (MQTT.js), the dispatcher, the live-reading sink and the session
+ *   store, as the Home tab registers them.
+ * - The yardstick ("raw"): an MQTT.js subscriber on the same broker and topic that parses each
+ *   message (and its data text) and counts the readings, and does nothing else.
+ *
+ * Rounds:
+ * 1. The cost of a larger fleet at the same offered rate: 1,000 devices reporting every 2 s and
+ *    10,000 reporting every 20 s (about 500 msg/s each; each reading 2 s or more after its
+ *    device's last, so both fleets' readings are stored and announced alike), CPU per reading
+ *    compared.
+ * 2. Saturated: 10,000 devices offering more readings a second than a subscriber can take, the
+ *    app and the yardstick in turn, four times (the best of each counts, as the machine's other work
+ *    comes and goes). Readings delivered per second, CPU per reading and how busy this process
+ *    was (near 100 %: the subscriber, not the broker, set the pace).
+ * The mark is the delivered ratio (app / yardstick); the CPU ratio is printed beside it. A missed
+ * mark makes the run fail; the headline comes last. `--cpu-prof` on node profiles the rounds.
  */
 import '../react-native-shim';
 import http from 'node:http';
-import net from 'node:net';
-import { Aedes } from 'aedes';
 import { connect as connectRaw } from 'mqtt/index';
-import type { MqttClient } from 'mqtt';
 import { startSimProcess } from '../../test-support/sim';
 import { MqttSession, type MqttConfig } from '../../src/apps/iot/devices/mqtt/MqttSession';
 import { LiveReadingSink } from '../../src/apps/iot/devices/mqtt/LiveReadingSink';
 import { SessionStore } from '../../src/apps/iot/shell/SessionStore';
 import { AppLogger } from '../../src/apps/iot/shell/AppLogger';
 
-const WARM_MS = 6_000;
-const MEASURE_MS = 20_000;
-const BURST_MS = 10_000;
-/** The app's dispatch capacity against the raw loopback's, in the same run. */
-const RAW_RATIO_MARK = 0.8;
+const COMPANY = 2001;
+/** A whole period of the larger fleet, so that every device is in the live map. */
+const SCALE_WARM_MS = 22_000;
+const SCALE_MS = 20_000;
+const SATURATE_WARM_MS = 3_000;
+const SATURATE_MS = 6_000;
+/** The app and the yardstick in turn this many times each: the best of each counts. */
+const SATURATE_PASSES = 4;
+/** The stand-in floods the reports of this many devices: more a second than a subscriber takes. */
+const SATURATE_DEVICES = 10_000;
+/** Delivered readings per second, the app's over the yardstick's, both saturated. */
+const DELIVERED_RATIO_MARK = 0.8;
+const SCALE_RATIO_MARK = 1.5;
+const DELIVERED_MIN = 5000;
+/** A subscriber is saturated when its process is at least this busy. */
+const SATURATED_BUSY = 0.8;
 
 function post(url: string, body: unknown): Promise<unknown> {
   return new Promise((resolve, reject) => {
@@ -49,179 +68,191 @@ const sleep = (ms: number) => new Promise(r => setTimeout(r, ms));
 
 interface Round {
   label: string;
-  devices: number;
-  messages: number;
+  readings: number;
   offered: number;
   seconds: number;
-  cpuUsPerMessage: number;
-  stored: number;
+  cpuUsPerReading: number;
+  /** CPU time over wall time of this process in the round. */
+  busy: number;
 }
 
-/** Messages as the fleet sends them: each device's real-time report, Kestine data as a JSON text. */
-function fleetLikeMessages(count: number): string[] {
-  const families = ['Kestine-W', 'Ulvira', 'Brelm', 'Yorvin-Telink', 'LumbryS-Telink'];
-  const now = Math.floor(Date.now() / 1000);
-  return Array.from({ length: count }, (_, i) => {
-    const model = families[i % families.length];
-    const fact = (value: number) => ({ value, status: 0 });
-    const reading = {
-      temperature: fact(20 + (i % 50) / 10),
-      humidity: fact(40 + (i % 30)),
-      co2: fact(600 + (i % 200)),
-      timestamp: { value: now },
-    };
-    const data: Record<string, unknown> = { type: '12', sensorData: [reading] };
-    if (model === 'Ulvira') Object.assign(data, { version: '1.0.0', timezone: 0 });
-    const mac = 'FE' + i.toString(16).toUpperCase().padStart(10, '0');
-    return JSON.stringify({ mac, model, data: model.startsWith('Kestine') ? JSON.stringify(data) : data });
-  });
+/** A subscriber under test: connects, counts delivered readings, disconnects. */
+interface Subscriber {
+  name: string;
+  connect(): Promise<void>;
+  readings(): number;
+  disconnect(): Promise<void>;
 }
 
-/**
- * The raw loopback: an aedes broker in this process, and MQTT.js clients on loopback TCP that
- * publish the fleet's messages to it and take them back, counting only. What one process spends
- * per message there is the yardstick for what the app spends to dispatch one.
- */
-async function rawLoopback(label: string, total: number): Promise<Round> {
-  const broker = await Aedes.createBroker();
-  const server = net.createServer(broker.handle);
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  const url = `mqtt://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
-  const connected = (client: MqttClient) =>
-    new Promise<void>((resolve, reject) => {
-      client.once('connect', () => resolve());
-      client.once('error', reject);
-    });
-  const sub = connectRaw(url, { clientId: 'raw-sub' });
-  const pub = connectRaw(url, { clientId: 'raw-pub' });
-  await Promise.all([connected(sub), connected(pub)]);
-  await new Promise<void>((resolve, reject) => sub.subscribe('raw/up', e => (e ? reject(e) : resolve())));
-  let received = 0;
-  sub.on('message', () => void received++);
-  const messages = fleetLikeMessages(10_000);
-  // a window of messages in flight at a time, as a broker feeding a busy reader
-  const send = async (count: number) => {
-    const target = received + count;
-    for (let sent = 0; sent < count;) {
-      const batch = Math.min(500, count - sent);
-      for (let i = 0; i < batch; i++) pub.publish('raw/up', messages[(sent + i) % messages.length]);
-      sent += batch;
-      while (received < target - count + sent - 1000) await sleep(1);
-    }
-    const deadline = Date.now() + 60_000;
-    while (received < target) {
-      if (Date.now() > deadline) throw new Error('the raw loopback lost messages');
-      await sleep(1);
-    }
-  };
-  await send(20_000);
-  const cpu0 = process.cpuUsage();
-  const t0 = process.hrtime.bigint();
-  await send(total);
-  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
-  const cpu = process.cpuUsage(cpu0);
-  await Promise.all([pub, sub].map(c => new Promise<void>(resolve => c.end(false, {}, () => resolve()))));
-  await new Promise<void>(resolve => server.close(() => resolve()));
-  await new Promise<void>(resolve => broker.close(() => resolve()));
-  const r: Round = {
-    label,
-    devices: messages.length,
-    messages: total,
-    offered: total,
-    seconds,
-    cpuUsPerMessage: (cpu.user + cpu.system) / total,
-    stored: 0,
-  };
-  console.log(
-    `${label}: ${total} messages through the broker and back in ${seconds.toFixed(1)} s = ` +
-      `${Math.round(total / seconds)} msg/s, CPU ${r.cpuUsPerMessage.toFixed(1)} µs/msg`,
+function describe(r: Round): string {
+  return (
+    `${r.label}: ${r.readings} readings in ${r.seconds.toFixed(1)} s = ${Math.round(r.readings / r.seconds)} msg/s ` +
+    `delivered (stand-in offered ${Math.round(r.offered / r.seconds)} msg/s), ` +
+    `CPU ${r.cpuUsPerReading.toFixed(1)} µs/reading, subscriber process busy ${Math.round(r.busy * 100)} %`
   );
-  return r;
 }
 
 async function main(): Promise<void> {
   const sim = await startSimProcess();
   const control = (path: string, body: unknown) => post(sim.httpUrl + '/__sim/' + path, body);
+  const published = async () => ((await control('fleet', {})) as { published: number }).published;
   try {
     const config = (await control('mqtt-config', { sessionId: 'sim-demo-session' })) as MqttConfig;
     config.brokerUrl = sim.mqttTcpUrl;
+    const topic = config.subTopic;
+    if (!topic) throw new Error('the stand-in gave no subscription topic');
+    const rawOptions = { ...config.options, clientId: 'bench-raw-subscriber' } as Record<string, unknown>;
 
-    let messages = 0;
+    let appReadings = 0;
     MqttSession.registerDeviceSyncNotify((mac, reading) => {
-      messages++;
+      appReadings++;
       LiveReadingSink.onReading(mac, reading);
     }, 'iot');
-    await new Promise<void>(resolve => MqttSession.connect(config, resolve));
-    const round = async (label: string, devices: number, everyMs: number, ms: number): Promise<Round> => {
-      await control('fleet', { count: devices, everyMs, companyId: 2001 });
-      await sleep(WARM_MS);
-      const startPublished = ((await control('fleet', {})) as { published: number }).published;
-      const m0 = messages;
+    const app: Subscriber = {
+      name: 'app',
+      connect: () => new Promise<void>(resolve => MqttSession.connect(config, resolve)),
+      readings: () => appReadings,
+      disconnect: async () => {
+        MqttSession.disconnect();
+        await AppLogger.flush();
+      },
+    };
+
+    let rawReadings = 0;
+    let rawClient: ReturnType<typeof connectRaw> | null = null;
+    const raw: Subscriber = {
+      name: 'raw',
+      connect: async () => {
+        const client = connectRaw(sim.mqttTcpUrl, rawOptions);
+        rawClient = client;
+        client.on('message', (_topic, payload) => {
+          const message = JSON.parse(payload.toString('utf8')) as { data?: unknown };
+          const data = (typeof message.data === 'string' ? JSON.parse(message.data) : message.data) as {
+            type?: unknown;
+            sensorData?: unknown[];
+          };
+          if (data?.type === '12' && Array.isArray(data.sensorData) && data.sensorData[0]) rawReadings++;
+        });
+        await new Promise<void>((resolve, reject) => {
+          client.once('connect', () => resolve());
+          client.once('error', reject);
+        });
+        await new Promise<void>((resolve, reject) =>
+          client.subscribe(topic, e => (e ? reject(e) : resolve())),
+        );
+      },
+      readings: () => rawReadings,
+      disconnect: () =>
+        new Promise<void>(resolve => {
+          const client = rawClient;
+          rawClient = null;
+          if (!client) return resolve();
+          client.end(true, {}, () => resolve());
+        }),
+    };
+
+    const round = async (
+      sub: Subscriber,
+      label: string,
+      fleet: { devices: number; everyMs?: number; flood?: boolean },
+      warmMs: number,
+      ms: number,
+    ): Promise<Round> => {
+      await sub.connect();
+      await control('fleet', {
+        count: fleet.devices,
+        everyMs: fleet.everyMs,
+        flood: fleet.flood,
+        companyId: COMPANY,
+      });
+      await sleep(warmMs);
+      const p0 = await published();
+      const m0 = sub.readings();
       const cpu0 = process.cpuUsage();
       const t0 = process.hrtime.bigint();
       await sleep(ms);
       const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
       const cpu = process.cpuUsage(cpu0);
-      const endPublished = ((await control('fleet', {})) as { published: number }).published;
-      const got = messages - m0;
-      const stored = Object.keys(SessionStore.getSensorData()).filter(mac => mac.startsWith('FE')).length;
+      const got = sub.readings() - m0;
+      const offered = (await published()) - p0;
+      await control('fleet', { count: 0 });
+      await sub.disconnect();
+      // what the broker still held for the subscriber goes nowhere
+      await sleep(1000);
       const r: Round = {
         label,
-        devices,
-        messages: got,
-        offered: endPublished - startPublished,
+        readings: got,
+        offered,
         seconds,
-        cpuUsPerMessage: (cpu.user + cpu.system) / Math.max(1, got),
-        stored,
+        cpuUsPerReading: (cpu.user + cpu.system) / Math.max(1, got),
+        busy: (cpu.user + cpu.system) / 1e6 / seconds,
       };
-      console.log(
-        `${label}: ${devices} devices, ${got} readings in ${seconds.toFixed(1)} s = ${Math.round(got / seconds)} msg/s ` +
-          `(stand-in sent ${Math.round(r.offered / seconds)} msg/s), CPU ${r.cpuUsPerMessage.toFixed(1)} µs/msg, ` +
-          `${stored} devices in the session store`,
-      );
+      console.log(describe(r));
       return r;
     };
 
-    const small = await round('1,000 every 5 s', 1_000, 5_000, MEASURE_MS);
-    const large = await round('10,000 every 5 s', 10_000, 5_000, MEASURE_MS);
-    // The bursts alternate between the app and the raw loopback, twice, both as warm: the best of
-    // each counts, as the machine's other work comes and goes.
-    const appBursts: Round[] = [];
-    const rawBursts: Round[] = [];
-    for (let pass = 1; pass <= 2; pass++) {
-      if (pass > 1) await new Promise<void>(resolve => MqttSession.connect(config, resolve));
-      appBursts.push(await round(`10,000 every 1 s (${pass})`, 10_000, 1_000, BURST_MS));
-      await control('fleet', { count: 0 });
-      MqttSession.disconnect();
-      await AppLogger.flush();
+    const small = await round(
+      app,
+      'app, 1,000 devices every 2 s',
+      { devices: 1_000, everyMs: 2_000 },
+      SCALE_WARM_MS,
+      SCALE_MS,
+    );
+    const large = await round(
+      app,
+      'app, 10,000 devices every 20 s',
+      { devices: 10_000, everyMs: 20_000 },
+      SCALE_WARM_MS,
+      SCALE_MS,
+    );
+    const storedLarge = Object.keys(SessionStore.getSensorData() ?? {}).filter(mac =>
+      mac.startsWith('FE'),
+    ).length;
 
-      rawBursts.push(await rawLoopback(`raw aedes + MQTT.js loopback (${pass})`, 100_000));
+    const saturated = { devices: SATURATE_DEVICES, flood: true };
+    const appRounds: Round[] = [];
+    const rawRounds: Round[] = [];
+    for (let pass = 1; pass <= SATURATE_PASSES; pass++) {
+      appRounds.push(await round(app, `app saturated (${pass})`, saturated, SATURATE_WARM_MS, SATURATE_MS));
+      rawRounds.push(
+        await round(
+          raw,
+          `raw MQTT.js subscriber saturated (${pass})`,
+          saturated,
+          SATURATE_WARM_MS,
+          SATURATE_MS,
+        ),
+      );
     }
-    const best = (rounds: Round[]) =>
-      rounds.reduce((a, b) => (b.cpuUsPerMessage < a.cpuUsPerMessage ? b : a));
-    const burst = best(appBursts);
-    const rawBurst = best(rawBursts);
+    const rate = (r: Round) => r.readings / r.seconds;
+    const best = (rounds: Round[]) => rounds.reduce((a, b) => (rate(b) > rate(a) ? b : a));
+    const appBest = best(appRounds);
+    const rawBest = best(rawRounds);
+    const cheapest = (rounds: Round[]) => Math.min(...rounds.map(r => r.cpuUsPerReading));
 
-    const ratio = large.cpuUsPerMessage / small.cpuUsPerMessage;
-    const capacity = 1e6 / burst.cpuUsPerMessage;
-    const rawCapacity = 1e6 / rawBurst.cpuUsPerMessage;
-    const ofRaw = capacity / rawCapacity;
-    const keptUp = burst.messages / Math.max(1, burst.offered);
-    const scaleMet = ratio <= 1.5;
-    const capacityMet = capacity >= 5000 && keptUp > 0.95;
-    const rawMet = ofRaw >= RAW_RATIO_MARK;
+    const scale = large.cpuUsPerReading / small.cpuUsPerReading;
+    const delivered = rate(appBest) / rate(rawBest);
+    const cpuRatio = cheapest(rawRounds) / cheapest(appRounds);
+    const scaleMet = scale <= SCALE_RATIO_MARK;
+    // a process the machine's other work held back set no pace of its own: no figure of its subscriber
+    const saturatedBoth = appBest.busy >= SATURATED_BUSY && rawBest.busy >= SATURATED_BUSY;
+    const deliveredMet = saturatedBoth && delivered >= DELIVERED_RATIO_MARK && rate(appBest) >= DELIVERED_MIN;
     console.log(
-      `burst: received ${(keptUp * 100).toFixed(1)} % of what the stand-in sent; ` +
-        `CPU-bound capacity ${Math.round(capacity)} msg/s, raw loopback ${Math.round(rawCapacity)} msg/s`,
+      `scale: ${large.cpuUsPerReading.toFixed(1)} µs/reading at 10,000 devices, ${small.cpuUsPerReading.toFixed(1)} at ` +
+        `1,000, both offered about ${Math.round(small.offered / small.seconds)} msg/s: ${scale.toFixed(2)}x ` +
+        `(target <= ${SCALE_RATIO_MARK}x ${scaleMet ? 'met' : 'MISSED'}); ${storedLarge} devices in the live map`,
     );
     console.log(
-      `mqtt: ${large.cpuUsPerMessage.toFixed(1)} µs/msg at 10,000 devices = ${ratio.toFixed(2)}x the cost at 1,000 ` +
-        `(target <= 1.5x ${scaleMet ? 'met' : 'MISSED'}); dispatcher ${Math.round(burst.messages / burst.seconds)} msg/s ` +
-        `received, capacity ${Math.round(capacity)} msg/s (target >= 5000 ${capacityMet ? 'met' : 'MISSED'}); ` +
-        `${ofRaw.toFixed(2)} of the raw loopback's ${Math.round(rawCapacity)} msg/s ` +
-        `(target >= ${RAW_RATIO_MARK} ${rawMet ? 'met' : 'MISSED'})`,
+      `mqtt: saturated, the app delivers ${Math.round(rate(appBest))} readings/s, the raw MQTT.js subscriber ` +
+        `${Math.round(rate(rawBest))}: ${delivered.toFixed(2)} of the raw (target >= ${DELIVERED_RATIO_MARK} and ` +
+        `>= ${DELIVERED_MIN} msg/s ${deliveredMet ? 'met' : 'MISSED'}); CPU ${cheapest(appRounds).toFixed(1)} µs/reading ` +
+        `against ${cheapest(rawRounds).toFixed(1)}: ${cpuRatio.toFixed(2)} of the raw by CPU` +
+        (saturatedBoth
+          ? ''
+          : `; NOT SATURATED (this process busy ${Math.round(appBest.busy * 100)} % and ` +
+            `${Math.round(rawBest.busy * 100)} %, under ${SATURATED_BUSY * 100} %: the machine set the pace)`),
     );
-    if (!scaleMet || !capacityMet || !rawMet) process.exitCode = 1;
+    if (!scaleMet || !deliveredMet) process.exitCode = 1;
   } finally {
     await sim.stop();
   }

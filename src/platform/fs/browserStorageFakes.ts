@@ -213,6 +213,7 @@ class FakeTransaction {
       delete: (key: string) => this.run(() => void store.delete(key)),
       getAllKeys: () => this.run(() => sorted()),
       getAll: () => this.run(() => sorted().map(k => structuredClone(store.get(k)))),
+      clear: () => this.run(() => sorted().forEach(k => store.delete(k))),
     };
   }
 }

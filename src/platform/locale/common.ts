@@ -14,8 +14,22 @@ export function countryOfTag(tag: string): string {
   return '';
 }
 
+/** Answers by tag: building a date format takes a tenth of a millisecond, and a tag's answer never changes. */
+const clockOfTag = new Map<string, boolean>();
+
 /** Whether the given locale formats hours on the 24-hour clock; false when Intl cannot tell. */
 export function intlUses24HourClock(tag: string): boolean {
+  let known = clockOfTag.get(tag);
+  if (known === undefined) {
+    known = readUses24HourClock(tag);
+    // the phone's own tag, and the few a test sets: a bound all the same
+    if (clockOfTag.size >= 64) clockOfTag.clear();
+    clockOfTag.set(tag, known);
+  }
+  return known;
+}
+
+function readUses24HourClock(tag: string): boolean {
   try {
     const bcp47 = tag.replace(/_/g, '-');
     const options = new Intl.DateTimeFormat(bcp47 || undefined, { hour: 'numeric' }).resolvedOptions();

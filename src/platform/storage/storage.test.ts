@@ -1,5 +1,6 @@
 import { MemoryStorage } from './index';
-import { storage as webStorage } from './index.web';
+import { LONG_VALUE_CHARS, LONG_VALUE_MARK, storage as webStorage } from './index.web';
+import { fakeIndexedDb } from '../fs/browserStorageFakes';
 import { storage as phoneStorage } from './index.native';
 import type { KeyValueStorage } from './types';
 
@@ -33,6 +34,7 @@ class FakeLocalStorage {
 const page = new FakeLocalStorage();
 beforeAll(() => {
   Object.defineProperty(window, 'localStorage', { value: page, configurable: true });
+  Object.defineProperty(globalThis, 'indexedDB', { value: fakeIndexedDb(), configurable: true });
 });
 
 describe.each<[string, () => KeyValueStorage]>([
@@ -65,6 +67,75 @@ it('keeps one page entry per key under the key itself', async () => {
   page.clear();
   await webStorage.multiSet([['sessionInfo', '{"id":1}']]);
   expect(page.getItem('sessionInfo')).toBe('{"id":1}');
+});
+
+describe('long values in the page', () => {
+  const long = (c: string) => c.repeat(LONG_VALUE_CHARS);
+
+  it('keeps a long value in IndexedDB under a mark, and a short one that replaces it in localStorage', async () => {
+    page.clear();
+    await webStorage.setItem('sensorData', long('a'));
+    expect(page.getItem('sensorData')).toBe(LONG_VALUE_MARK);
+    expect(await webStorage.getItem('sensorData')).toBe(long('a'));
+    expect(await webStorage.multiGet(['sensorData', 'none'])).toEqual([
+      ['sensorData', long('a')],
+      ['none', null],
+    ]);
+    await webStorage.setItem('sensorData', '{}');
+    expect(page.getItem('sensorData')).toBe('{}');
+    expect(await webStorage.getItem('sensorData')).toBe('{}');
+    expect(await webStorage.getAllKeys()).toEqual(['sensorData']);
+  });
+
+  it('lets the last of quick writes stand, whichever store each went to', async () => {
+    page.clear();
+    const first = webStorage.setItem('k', long('a'));
+    const second = webStorage.setItem('k', 'short');
+    const third = webStorage.setItem('j', long('b'));
+    const fourth = webStorage.setItem('j', long('c'));
+    expect(await webStorage.getItem('k')).toBe('short');
+    expect(await webStorage.getItem('j')).toBe(long('c'));
+    await Promise.all([first, second, third, fourth]);
+    expect(await webStorage.getItem('k')).toBe('short');
+    expect(await webStorage.getItem('j')).toBe(long('c'));
+  });
+
+  it('removes and clears long values with the rest', async () => {
+    page.clear();
+    await webStorage.multiSet([
+      ['a', long('a')],
+      ['b', long('b')],
+      ['c', '1'],
+    ]);
+    await webStorage.multiRemove(['a']);
+    expect(await webStorage.getItem('a')).toBeNull();
+    // a mark written by hand finds nothing behind it once removed
+    page.setItem('a', LONG_VALUE_MARK);
+    expect(await webStorage.getItem('a')).toBeNull();
+    await webStorage.clear();
+    page.setItem('b', LONG_VALUE_MARK);
+    expect(await webStorage.getItem('b')).toBeNull();
+    expect(await webStorage.getItem('c')).toBeNull();
+  });
+
+  it('keeps a long value in localStorage where IndexedDB cannot open', async () => {
+    page.clear();
+    Object.defineProperty(globalThis, 'indexedDB', {
+      value: fakeIndexedDb({ refuse: true }),
+      configurable: true,
+    });
+    try {
+      let fresh: KeyValueStorage | undefined;
+      jest.isolateModules(() => {
+        fresh = (jest.requireActual('./index.web') as typeof import('./index.web')).storage;
+      });
+      await fresh!.setItem('sensorData', long('z'));
+      expect(page.getItem('sensorData')).toBe(long('z'));
+      expect(await fresh!.getItem('sensorData')).toBe(long('z'));
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', { value: fakeIndexedDb(), configurable: true });
+    }
+  });
 });
 
 it('fails the scripted operations only', async () => {

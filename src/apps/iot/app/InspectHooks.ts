@@ -62,7 +62,10 @@ async function bytesUnder(dir: string): Promise<number> {
 /** Where the files are kept, and how much the log files and all the app's files hold. */
 async function fileSystemUsage(): Promise<{ backend: string; logBytes: number; allBytes: number }> {
   const backend = (await (fileSystem as { backend?: Promise<string> }).backend) ?? 'disk';
-  const logs = (await fileSystem.readDir(AppLogger.logDir).catch(() => [])).filter(e => e.isFile);
+  // the log files by the logger's own names: not a browser's swap file of one being rewritten
+  const logs = (await fileSystem.readDir(AppLogger.logDir).catch(() => [])).filter(
+    e => e.isFile && e.name.startsWith('app_log') && e.name.endsWith('.log'),
+  );
   const logBytes = logs.reduce((n, e) => n + e.size, 0);
   const dirs = new Set([fileSystem.cacheDir, fileSystem.externalCacheDir, fileSystem.documentsDir]);
   let allBytes = 0;

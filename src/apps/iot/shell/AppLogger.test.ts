@@ -3,7 +3,7 @@ import nodePath from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
 import { fileSystem, type FileSystem } from '../../../platform/fs';
 import { zipper } from '../../../platform/zip';
-import { FileLogger, LOG_FILE_LIMIT } from './AppLogger';
+import { DEFAULT_LOG_BUDGET, FileLogger, LOG_FILE_LIMIT, logBudgetOf } from './AppLogger';
 import { SECRET_LOG_FIELDS } from './LogMask';
 import { createBrowserFileSystem } from '../../../platform/fs/browserFileSystem';
 import { fakeIndexedDb } from '../../../platform/fs/browserStorageFakes';
@@ -251,6 +251,19 @@ describe('setting a full file aside', () => {
 });
 
 describe('the budget of all log files', () => {
+  it.each([
+    [undefined, DEFAULT_LOG_BUDGET],
+    ['', DEFAULT_LOG_BUDGET],
+    ['8388608', 8388608],
+    [' 2097152 ', 2097152],
+    ['1048575', DEFAULT_LOG_BUDGET],
+    ['8 MiB', DEFAULT_LOG_BUDGET],
+    ['1e7', 1e7],
+    ['4194304.5', DEFAULT_LOG_BUDGET],
+  ])('takes the build setting %j as a budget of %d bytes', (setting, bytes) => {
+    expect(logBudgetOf(setting)).toBe(bytes);
+  });
+
   const BUDGET = 1000;
   // "[2024-01-31 10:05:09] " and a line feed around the text
   const LINE = '[2024-01-31 10:05:09] ' + 'n'.repeat(27) + '\n'; // 50 bytes

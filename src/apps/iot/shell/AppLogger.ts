@@ -14,11 +14,23 @@ export const LOG_KEEP_DAYS = 10;
 const LOG_PREFIX = 'app_log';
 /** Lines appended in one write at most, so one batch cannot grow a file far past the limit. */
 const MAX_BATCH_LINES = 5000;
+/** What all log files together may hold unless the build sets `IOT_LOG_BUDGET`. */
+export const DEFAULT_LOG_BUDGET = 50 * 1048576;
+/** The smallest budget a build may set: a day's start-up lines fit many times over. */
+export const MIN_LOG_BUDGET = 1048576;
+
+/** A budget in bytes from a build setting: a whole number of at least `MIN_LOG_BUDGET`, else the default. */
+export function logBudgetOf(setting: string | undefined): number {
+  const bytes = setting === undefined || setting.trim() === '' ? NaN : Number(setting);
+  return Number.isSafeInteger(bytes) && bytes >= MIN_LOG_BUDGET ? bytes : DEFAULT_LOG_BUDGET;
+}
+
 /**
  * All log files together never hold more than this: past it the oldest files go, then the start
- * of the current one. The one place the size is set.
+ * of the current one. The one place the size is set (a build may set a smaller one, as a long
+ * bench does to see it held).
  */
-export const LOG_BUDGET = 50 * 1048576;
+export const LOG_BUDGET = logBudgetOf(process.env.IOT_LOG_BUDGET);
 /** How often the tally of the log files is taken again from the folder (another tab adds to it). */
 const RECOUNT_MS = 10_000;
 

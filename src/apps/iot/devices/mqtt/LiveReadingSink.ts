@@ -80,7 +80,10 @@ function scalarBound(v: unknown): number {
 function whyNotReadings(record: unknown): string | undefined {
   if (!isRecord(record)) return 'not a record';
   let bound = 2;
-  for (const key of Object.keys(record)) {
+  // walked in place, with no list of keys made for each reading; a record parsed from JSON
+  // inherits no enumerable key
+  for (const key in record) {
+    if (!hasOwn.call(record, key)) continue;
     const entry = record[key];
     bound += key.length * 6 + 4;
     if (isScalar(entry)) {
@@ -89,7 +92,8 @@ function whyNotReadings(record: unknown): string | undefined {
     }
     if (!isRecord(entry)) return 'entry ' + key.slice(0, 40) + ' is no reading';
     bound += 2;
-    for (const field of Object.keys(entry)) {
+    for (const field in entry) {
+      if (!hasOwn.call(entry, field)) continue;
       const value = entry[field];
       if (!isScalar(value)) return 'entry ' + key.slice(0, 40) + ' is no reading';
       bound += field.length * 6 + 4 + scalarBound(value);
@@ -104,6 +108,8 @@ function whyNotReadings(record: unknown): string | undefined {
   }
   return size > READING_RECORD_LIMIT ? size + ' bytes' : undefined;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 const timestampOf = (record: unknown): number | undefined => {
   const ts = (record as { timestamp?: { value?: unknown } } | undefined)?.timestamp?.value;
@@ -130,14 +136,16 @@ export class LiveReadingSinkImpl {
   private dirtyAgain = false;
   /** MACs announced since the last post, in order; a Set, as a large fleet fills it in one window. */
   private announced = new Set<string>();
-  private readonly detailRefresh: Throttle<[string]>;
+  /** The MAC announced last: the post carries it. */
+  private lastAnnounced = '';
+  private readonly detailRefresh: Throttle<[]>;
 
   constructor(private readonly deps: LiveReadingSinkDeps) {
     this.detailRefresh = new Throttle(
-      mac => {
+      () => {
         const macs = [...this.announced];
         this.announced = new Set();
-        this.deps.post(EVENT_TYPE.RefreshDetailData, { mac, macs });
+        this.deps.post(EVENT_TYPE.RefreshDetailData, { mac: this.lastAnnounced, macs });
       },
       DETAIL_REFRESH_WINDOW_MS,
       { setTimer: deps.setTimer, clearTimer: deps.clearTimer },
@@ -160,7 +168,8 @@ export class LiveReadingSinkImpl {
       live = {};
       this.deps.holdSensorData(live);
     }
-    const earlier = timestampOf(ownEntry(live, mac));
+    // an inherited member ("toString", "__proto__") has no reading's time stamp: one lookup serves
+    const earlier = timestampOf(live[mac]);
     const stamp = record.timestamp;
     if (typeof stamp === 'object' && stamp !== null) (stamp as { value?: unknown }).value = now;
     else record.timestamp = { value: now };
@@ -175,8 +184,10 @@ export class LiveReadingSinkImpl {
     else live[mac] = record;
     if (earlier !== undefined && Math.abs(now - earlier) < ANNOUNCE_AFTER_S) return;
     this.scheduleWrite();
+    this.lastAnnounced = mac;
     this.announced.add(mac);
-    this.detailRefresh.call(mac);
+    // the first MAC of a window asks for the post; those after it join the one it asked for
+    if (this.announced.size === 1) this.detailRefresh.call();
   };
 
   /** Stores the map now, whole: the page is going away. */

@@ -59,10 +59,12 @@ const LOG_QUIET_S = 10;
  * so they cannot push every other line out of the log.
  */
 export const RECEIVE_LINES_PER_SECOND = 50;
-const THROTTLED_TYPES = new Set<string>([
-  MQTT_DATA_TYPE.realTimeData,
-  GatewayCommandTypes.advertisedDataReceived,
-]);
+// the type texts read at every message, as plain constants
+const REAL_TIME = MQTT_DATA_TYPE.realTimeData;
+const HEARTBEAT = MQTT_DATA_TYPE.heartBeat;
+const OTA_STATUS = MQTT_DATA_TYPE.otaStatus;
+const SETTINGS = MQTT_DATA_TYPE.settings;
+const ADVERT = GatewayCommandTypes.advertisedDataReceived;
 
 const textOf = readOptionalText;
 
@@ -108,8 +110,14 @@ function logText(data: unknown): string {
 
 const field = (text: string) => capLogText(text, text.length, FIELD_LOG_CAP);
 
+/** Node's buffers decode their UTF-8 themselves, faster than a `TextDecoder` does. */
+const NodeBuffer = (
+  globalThis as { Buffer?: { isBuffer(v: unknown): v is { toString(enc: 'utf8'): string } } }
+).Buffer;
+
 function payloadText(payload: unknown): string {
   if (typeof payload === 'string') return payload;
+  if (NodeBuffer?.isBuffer(payload)) return payload.toString('utf8');
   if (payload instanceof Uint8Array) return decodeUtf8(payload);
   return String(payload);
 }
@@ -128,6 +136,9 @@ export class MqttDispatcher {
   /** Lines of `lineSecond` beyond the limit, and the MAC of the last of them. */
   private folded = 0;
   private foldedMac = '';
+  /** The last model seen and its category: a fleet sends a handful of models over and over. */
+  private lastModel = '';
+  private lastCategory = '';
 
   constructor(
     private readonly host: DispatchHost,
@@ -172,8 +183,7 @@ export class MqttDispatcher {
         );
       }
 
-      const dash = model.indexOf('-');
-      const category = dash < 0 ? model : model.slice(0, dash);
+      const category = this.categoryOf(model);
       if (this.receiveCommonDataMessage(mac, data, category)) {
         this.applyClockRule(mac, data, category);
         return;
@@ -197,8 +207,18 @@ export class MqttDispatcher {
     }
   };
 
+  /** The part of the model before its first "-". */
+  private categoryOf(model: string): string {
+    if (model !== this.lastModel) {
+      const dash = model.indexOf('-');
+      this.lastModel = model;
+      this.lastCategory = dash < 0 ? model : model.slice(0, dash);
+    }
+    return this.lastCategory;
+  }
+
   private shouldLog(mac: string, type: string): boolean {
-    if (!THROTTLED_TYPES.has(type)) return true;
+    if (type !== REAL_TIME && type !== ADVERT) return true;
     const now = this.env.nowSeconds();
     if (now - (this.logTimes.get(mac) ?? 0) <= LOG_QUIET_S) return false;
     // a folded message counts as logged: its device keeps the same quiet time
@@ -240,21 +260,21 @@ export class MqttDispatcher {
 
   receiveCommonDataMessage = (mac: string, payload: MqttPayload, _category: string): boolean => {
     switch (textOf(payload.type)) {
-      case MQTT_DATA_TYPE.realTimeData: {
+      case REAL_TIME: {
         const readings = payload.sensorData;
         const first: unknown = Array.isArray(readings) ? readings[0] : undefined;
         if (!isRecord(first)) return false;
         this.host.deliverReading(mac, first);
         return true;
       }
-      case MQTT_DATA_TYPE.heartBeat: {
+      case HEARTBEAT: {
         const { sw_version, hw_version } = payload;
         if (sw_version != null || hw_version != null) {
           this.broadcastVersion({ mac, version: sw_version, hw_version });
         }
         return true;
       }
-      case MQTT_DATA_TYPE.otaStatus:
+      case OTA_STATUS:
         this.host.receiveOtherResponse(mac, payload);
         return true;
       default:
@@ -268,7 +288,7 @@ export class MqttDispatcher {
 
   receiveUlviraMessage = (mac: string, payload: MqttPayload): void => {
     const type = textOf(payload.type);
-    if (type === MQTT_DATA_TYPE.settings || type === MQTT_DATA_TYPE.otaStatus) {
+    if (type === SETTINGS || type === OTA_STATUS) {
       this.host.receiveOtherResponse(mac, payload);
     }
   };
@@ -281,8 +301,17 @@ export class MqttDispatcher {
     this.clockMarks.clear();
   };
 
+  /** The phone's offset as read in `zoneSecond`: a fleet's Ulviras ask for it thousands of times a second. */
+  private zone = 0;
+  private zoneSecond = -1;
+
   private phoneTimeZone(): number {
-    return this.env.phoneTimeZone ? this.env.phoneTimeZone() : this.env.phoneClock().timezone;
+    const now = this.env.nowSeconds();
+    if (now !== this.zoneSecond) {
+      this.zone = this.env.phoneTimeZone ? this.env.phoneTimeZone() : this.env.phoneClock().timezone;
+      this.zoneSecond = now;
+    }
+    return this.zone;
   }
 
   private applyClockRule(mac: string, payload: MqttPayload, category: string): void {
