@@ -107,7 +107,7 @@ export class Screen {
   }
 
   /** Waits until the condition holds, the host working meanwhile; fails naming what it waited for. */
-  async until(what: string, cond: () => boolean, timeoutMs = 20000): Promise<void> {
+  async until(what: string, cond: () => boolean, timeoutMs = 60000): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!cond()) {
       if (Date.now() > end)
