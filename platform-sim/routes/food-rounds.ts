@@ -11,6 +11,7 @@ import type { Route, SimRequest } from '../http';
 import { roleOf, type DemoData } from '../demo-data';
 import { defineTable } from '../tables';
 import { foodStores, selectedStores, staffKey, type FoodStoreRecord } from './food';
+import { measuredBy } from './food-inspection';
 
 /** A bound of a standard: °C, or "x" for an open one. */
 export type RoundBound = number | 'x';
@@ -319,11 +320,11 @@ export const foodRoundRoutes: Route[] = [
         raw = undefined;
       }
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail(2, 'invalid result');
-      const user = state.data.users.get(req.session!.userId);
+      const name = measuredBy(state.data, req.session!, rounds.storeId);
       item.result = storedResult(raw as Record<string, unknown>);
       item.executedAt = nowS();
-      item.executor = user?.name ?? '';
-      if (user && !log.executors.some(e => e.name === user.name)) log.executors.push({ name: user.name });
+      item.executor = name;
+      if (name && !log.executors.some(e => e.name === name)) log.executors.push({ name });
       log.status = stationStatus(log);
       return ok(null);
     },
