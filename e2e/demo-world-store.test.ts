@@ -152,6 +152,8 @@ test('demo account in °F: the readings confirmed are the ones kept, the ring fu
         continue;
       }
       const dialog = page.getByTestId('collect-temperature-dialog').locator('visible=true');
+      // a platform slow to store it: the probe's next reading comes while the result is on its way
+      await simControl('script', { path: '/food/submitTaskResult', session, delayMs: 2500, times: 1 });
       const shown = dialog.getByTestId('collect-reading');
       await shown.getByText(READING).waitFor({ timeout: 30000 });
       // the probe goes on sending every 2 s: each reading before the save asks again, emptied
@@ -169,6 +171,7 @@ test('demo account in °F: the readings confirmed are the ones kept, the ring fu
     assert.match(confirmed, /^\d+\.\d℉$/);
     // more readings come and go: what is kept is what was confirmed, sent once
     await page.waitForTimeout(5000);
+    assert.equal(await page.getByTestId('collect-temperature-dialog').locator('visible=true').count(), 0, 'the reason asked again');
     assert.equal(await value('Steamed fish').innerText(), confirmed);
     const fish = (await sessionRequests(session))
       .filter(r => r.path === '/food/submitTaskResult')
