@@ -119,6 +119,10 @@ test('after the deadline: 00:00, and a reading is refused naming workstation B b
   await waitForWaiting(page, '1-0');
   await measure(page, 20);
   await visibleText(page, /^B 工作站\d\d:\d\d-\d\d:\d\d的 "鸡胸肉" 测温已超时$/).waitFor({ timeout: 15000 });
+  // the red message hangs under the header: its records button stays in reach
+  const banner = await page.getByRole('alert').boundingBox();
+  const records = await visibleText(page, '测温记录').boundingBox();
+  assert.ok(banner && records && banner.y >= records.y + records.height, JSON.stringify({ banner, records }));
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -45,8 +45,8 @@ test('a waiting log: rejected by PIN, inspected again through the PIN check; no 
 
   // heading, figures, table and trail
   await visibleText(page, /下午巡检任务$/).waitFor();
-  await page.getByTestId('figure-finish_rate').getByText('67%').waitFor();
-  await page.getByTestId('figure-finish_num').getByText('2 / 3').waitFor();
+  await page.getByTestId('figure-finish_rate').getByText('71%').waitFor();
+  await page.getByTestId('figure-finish_num').getByText('5 / 7').waitFor();
   await visibleText(page, '门未关紧').waitFor();
   await page.getByTestId('approval-trail').getByText('提交巡检').waitFor();
   const loadsBefore = await historyLoads(session);

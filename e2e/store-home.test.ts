@@ -64,7 +64,7 @@ for (const [orientation, viewport] of [
     await visibleText(page, 'Harbour Store').click();
     await onRoute(page, '/StoreHome');
     await visibleText(page, '12 Harbour Road').waitFor({ timeout: 15000 });
-    for (const text of ['上午巡检任务', '待提交', '间隔测温任务', '待完成', '40%', '0%', 'Walk-in fridge', '0℃'])
+    for (const text of ['上午巡检任务', '待提交', '间隔测温任务', '待完成', '57%', '0%', 'Walk-in fridge', '0℃'])
       await visibleText(page, text).waitFor();
     await page.getByRole('tab', { name: '网关' }).click();
     await visibleText(page, 'Kitchen gateway').waitFor();

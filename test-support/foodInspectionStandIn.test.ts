@@ -99,3 +99,73 @@ it('sends the day for approval once: waiting, then request_not_allowed_now; the 
   const result = JSON.stringify({ remark: 'late', collect_type: 'manual', device_mac: null });
   expect((await post('/food/submitTaskResult', { log_id: food.inspection.items.Milk, result }, session)).desc).toBe('task_not_editable');
 });
+
+describe("what today's results make of the store", () => {
+  const reading = (temperature: number, qualified: boolean) =>
+    JSON.stringify({ qualified, temperature, remark: qualified ? '' : 'warm', collect_type: 'device', device_mac: null, unit: 'C' });
+  const progress = async (session: string) =>
+    ((await get('/food/storeHome', session)).data as { task_status: { progress: number } }).task_status.progress;
+
+  it("the home's progress is the share of today's listed items measured: 4 of 7, then all 7", async () => {
+    const other = await sim.world('food inspection progress', { food: true });
+    const food = other.food!;
+    const session = await sim.session(food.staff.id, food.team);
+    // chicken, pork, soup and rice are measured; the hidden freezer does not count
+    expect(await progress(session)).toBe(57);
+    for (const item of ['Salad', 'Milk', 'Steamed fish'])
+      expect((await post('/food/submitTaskResult', { log_id: food.inspection.items[item], result: reading(3.5, item !== 'Steamed fish') }, session)).code).toBe(0);
+    expect(await progress(session)).toBe(100);
+  });
+
+  it('names the staff member whose PIN the session confirmed in the store, in the item and its attempts', async () => {
+    const other = await sim.world('food inspection executor', { food: true });
+    const food = other.food!;
+    const [mia] = food.inspection.staff;
+    // the terminal is signed in as Sol Staff; Mia Manager confirms herself
+    const terminal = await sim.session(food.staff.id, food.team);
+    expect((await post('/food/verifyPinCode', { id: mia.id, pin_code: mia.pin, usage: 'inspect' }, terminal)).code).toBe(0);
+    expect((await post('/food/submitTaskResult', { log_id: food.inspection.items.Salad, result: reading(3.5, true) }, terminal)).code).toBe(0);
+    // a wrong PIN confirms nobody: the last confirmed one stays
+    const [, sol] = food.inspection.staff;
+    expect((await post('/food/verifyPinCode', { id: sol.id, pin_code: '00000', usage: 'inspect' }, terminal)).code).toBe(2);
+    expect((await post('/food/submitTaskResult', { log_id: food.inspection.items.Milk, result: reading(3.2, true) }, terminal)).code).toBe(0);
+    // another session, without a PIN: its own user
+    const fay = await sim.session(food.inspection.fahrenheitUser.id, food.team);
+    expect((await post('/food/submitTaskResult', { log_id: food.inspection.items['Steamed fish'], result: reading(3.8, false) }, fay)).code).toBe(0);
+
+    const day = (await get('/food/getTodayTasks', terminal, { category: 1 })).data as Day;
+    const executor = (title: string) =>
+      (day.tasks.flatMap(s => s.tasks).find(i => i.title_en === title)!.execute_log as { executor?: { name: string } }).executor?.name;
+    expect(['Salad', 'Milk', 'Steamed fish'].map(executor)).toEqual(['Mia Manager', 'Mia Manager', 'Fay Fahrenheit']);
+    const history = (await get('/food/getExecuteLogHistory', terminal, { id: food.inspection.items.Salad })).data as { executed_by: unknown }[];
+    expect(history.map(a => a.executed_by)).toEqual([[{ name: 'Mia Manager' }]]);
+  });
+
+  it("a day log's counts are those of the items in the same reply; today's log lists today's items", async () => {
+    const other = await sim.world('food inspection log stat', { food: true });
+    const food = other.food!;
+    const session = await sim.session(food.staff.id, food.team);
+    expect((await post('/food/submitTaskResult', { log_id: food.inspection.items['Steamed fish'], result: reading(3.8, false) }, session)).code).toBe(0);
+    type Log = { stat?: Record<string, number>; tasks: { tasks: { title_en?: string; execute_log?: { result?: { qualified?: boolean } } }[] }[] };
+    const detail = async (id: number) => (await get('/food/getTaskLogDetail', session, { id })).data as Log;
+    const today = await detail(food.dayLogs.logs.today);
+    const items = today.tasks.flatMap(s => s.tasks);
+    expect(items.map(i => i.title_en)).toEqual(['Chicken breast', 'Salad', 'Milk', 'Braised pork', 'Soup', 'Rice', 'Steamed fish']);
+    // measured: chicken 0 (in), pork 300 (out), soup 80 (in), rice 65 (in), fish 3.8 (out)
+    expect(today.stat).toEqual({ total: 7, finished: 5, qualified: 3, unqualified: 2 });
+    for (const [name, id] of Object.entries(food.dayLogs.logs)) {
+      const log = await detail(id);
+      if (!log.stat) continue;
+      const results = log.tasks.flatMap(s => s.tasks).map(i => i.execute_log?.result);
+      expect([name, log.stat]).toEqual([
+        name,
+        {
+          total: results.length,
+          finished: results.filter(Boolean).length,
+          qualified: results.filter(r => r?.qualified === true).length,
+          unqualified: results.filter(r => r?.qualified === false).length,
+        },
+      ]);
+    }
+  });
+});

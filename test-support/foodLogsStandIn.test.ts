@@ -71,7 +71,7 @@ describe('one log', () => {
     const { logs } = w.food!.dayLogs;
     const detail = async (id: number) => (await get('/food/getTaskLogDetail', session, { id })).data as Record<string, unknown>;
     const waiting = await detail(logs.waitingToday);
-    expect(waiting).toMatchObject({ status: 'waiting', sub_phase: 'pm', stat: { total: 3, finished: 2 } });
+    expect(waiting).toMatchObject({ status: 'waiting', sub_phase: 'pm', stat: { total: 7, finished: 5 } });
     expect((waiting.store as Record<string, unknown>).report_email).toMatch(/^reports-/);
     const bare = await detail(logs.bare);
     expect(bare.stat).toBeUndefined();

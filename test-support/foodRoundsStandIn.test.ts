@@ -88,6 +88,66 @@ it('takes a result until the deadline, then refuses with submit_not_allowed; °F
   expect((await rounds(session)).map(r => r.status)).toEqual(['finished', 'finished']);
 });
 
+describe('the schedule', () => {
+  const result = JSON.stringify({ qualified: true, temperature: 3, remark: '', collect_type: 'device', device_mac: null, unit: 'C' });
+  const todaySlots = async (session: string) =>
+    ((await get('/food/getTaskLogs', session, { category: 2, is_detail: true, format_day: false, date_from: day(now()), date_to: day(now()) }))
+      .data as { items: { status: string }[][] }).items;
+
+  it('opens a cycle every 15 minutes: 20 minutes on, the next slot takes readings, the first is over; 30 more, two further on', async () => {
+    const other = await sim.world('food rounds schedule', { food: true });
+    const food = other.food!;
+    const session = await sim.session(food.staff.id, food.team);
+    const [first] = await rounds(session);
+    expect((await todaySlots(session)).length).toBe(3);
+
+    const moved = (await sim.control('food-round', { session, action: 'clock', aheadS: 1200 })) as { now: number };
+    expect(moved.now - now()).toBeGreaterThanOrEqual(1200);
+    const [second] = await rounds(session);
+    expect(second.status).toBe('pending');
+    // readings end 5 minutes after the slot; the next cycle opens at the slot's end
+    expect(second.expired_at - first.expired_at).toBe(900);
+    const hm = (s: number) => { const d = new Date(s * 1000); return pad(d.getHours()) + ':' + pad(d.getMinutes()); };
+    expect(second.sub_phase).toBe(hm(second.expired_at - 1200) + '-' + hm(second.expired_at - 300));
+    const late = await post('/food/submitTaskResult', { log_id: first.tasks[0].tasks[0].execute_log.id, result }, session);
+    expect(late.desc).toBe('submit_not_allowed');
+    expect((await post('/food/submitTaskResult', { log_id: second.tasks[0].tasks[0].execute_log.id, result }, session)).code).toBe(0);
+    expect((await todaySlots(session)).map(slot => slot[0].status)).toEqual(['finished', 'finished', 'expired', 'executing']);
+
+    // half an hour later: the slot passed over is recorded as missed
+    await sim.control('food-round', { session, action: 'clock', aheadS: 1800 });
+    const [third] = await rounds(session);
+    expect(third.expired_at - second.expired_at).toBe(1800);
+    expect((await todaySlots(session)).map(slot => slot[0].status)).toEqual(['finished', 'finished', 'expired', 'expired', 'expired', 'pending']);
+  });
+
+  it('a cycle the control set stays as it was set, whatever the clock', async () => {
+    const other = await sim.world('food rounds held', { food: true });
+    const session = await sim.session(other.food!.staff.id, other.food!.team);
+    await sim.control('food-round', { session, action: 'finish', inS: 605 });
+    const [finished] = await rounds(session);
+    await sim.control('food-round', { session, action: 'clock', aheadS: 1200 });
+    const [after] = await rounds(session);
+    expect([after.expired_at, after.status]).toEqual([finished.expired_at, 'finished']);
+    expect(await sim.control('food-round', { session, action: 'clock', aheadS: -5 })).toMatchObject({ error: expect.any(String) });
+  });
+
+  it('names the staff member whose PIN the session confirmed as the one who measured', async () => {
+    const other = await sim.world('food rounds executor', { food: true });
+    const food = other.food!;
+    const [mia] = food.inspection.staff;
+    const session = await sim.session(food.staff.id, food.team);
+    expect((await post('/food/verifyPinCode', { id: mia.id, pin_code: mia.pin, usage: 'inspect' }, session)).code).toBe(0);
+    const [a] = await rounds(session);
+    expect((await post('/food/submitTaskResult', { log_id: a.tasks[0].tasks[0].execute_log.id, result }, session)).code).toBe(0);
+    const [again] = await rounds(session);
+    expect((again.tasks[0].tasks[0].execute_log as { executor?: { name: string } }).executor?.name).toBe('Mia Manager');
+    const slots = (await get('/food/getTaskLogs', session, { category: 2, is_detail: true, format_day: false, date_from: day(now()), date_to: day(now()) }))
+      .data as { items: { executors: { name: string }[] }[][] };
+    expect(slots.items.at(-1)![0].executors).toEqual([{ name: 'Mia Manager' }]);
+  });
+});
+
 it('a log id that is no round item is left to the daily inspection (not answered as a round)', async () => {
   const food = w.food!;
   const session = await sim.session(food.staff.id, food.team);

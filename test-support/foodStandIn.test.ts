@@ -55,8 +55,14 @@ it('lists cities and brands, and stores filtered by city and brand, empty and 0 
   expect(await names({ city: 'Shanghai', brand_id: food.brands[1].id })).toEqual(['Old Town Store']);
   expect((await get('/food/listStores', session, { brand_id: 'x' })).code).toBe(2);
   const stores = ((await get('/food/listStores', session, {})).data as { items: Store[] }).items;
-  expect(stores[1].device_stat).toEqual({ total: 4, online: 1, alarm: 0, offline: 3 });
-  expect(stores[2].device_stat).toBeUndefined();
+  // counted over each store's devices: Harbour's six listed ones (one in alarm, one offline),
+  // Riverside's four (three offline), none at Old Town nor at Airport (no device group)
+  expect(stores.map(s => s.device_stat)).toEqual([
+    { total: 6, online: 5, alarm: 1, offline: 1 },
+    { total: 4, online: 1, alarm: 0, offline: 3 },
+    { total: 0, online: 0, alarm: 0, offline: 0 },
+    { total: 0, online: 0, alarm: 0, offline: 0 },
+  ]);
   expect(food.stores[3].device_group_id).toBe(0);
 });
 

@@ -56,6 +56,18 @@ export const foodStoreStaff = defineTable<number, FoodStoreStaff[]>('foodStoreSt
 /** Today's daily inspection of each store, by store id. */
 export const foodInspectionDays = defineTable<number, FoodInspectionDay>('foodInspectionDays');
 
+/**
+ * The staff member whose PIN a session last confirmed in a store, by "sessionId:storeId": the one
+ * named as having measured what that session submits there (the app sends no staff with a result).
+ */
+export const verifiedStaff = defineTable<string, { id: number; name: string }>('foodVerifiedStaff');
+const verifiedKey = (sessionId: string, storeId: number) => sessionId + ':' + storeId;
+
+/** Who measured what a session submits in a store: the staff member it confirmed, else its user. */
+export function measuredBy(data: DemoData, session: { id: string; userId: number }, storeId: number): string {
+  return verifiedStaff(data).get(verifiedKey(session.id, storeId))?.name ?? data.users.get(session.userId)?.name ?? '';
+}
+
 /** An item is measured at most this many times a day. */
 export const MAX_ATTEMPTS = 3;
 
@@ -93,17 +105,26 @@ function findItem(data: DemoData, store: FoodStoreRecord, logId: number) {
   return day && item ? { day, item } : null;
 }
 
+/** The store home's figure of the day: the share of its listed items that have a result, in whole percent. */
+export function dayProgress(day: FoodInspectionDay): number {
+  const { total, finished } = statOf(day);
+  return total === 0 ? 0 : Math.round((finished * 100) / total);
+}
+
+/** The store's `task_status` follows its day: the status, and the progress over the listed items. */
+export function followDay(store: FoodStoreRecord, day: FoodInspectionDay): void {
+  if (!store.task_status || store.task_status.log_id !== day.log_id) return;
+  store.task_status.log_status = day.status;
+  store.task_status.progress = dayProgress(day);
+}
+
 function setDayStatus(store: FoodStoreRecord, day: FoodInspectionDay, status: string): void {
   day.status = status;
-  if (store.task_status && store.task_status.log_id === day.log_id) store.task_status.log_status = status;
+  followDay(store, day);
 }
 
 /** Days whose results may still change. */
 const OPEN_STATUSES = ['pending', 'executing', 'rejected'];
-
-function userName(data: DemoData, userId: number): string {
-  return data.users.get(userId)?.name ?? '';
-}
 
 const staffOf = (data: DemoData, store: FoodStoreRecord) => foodStoreStaff(data).get(store.id) ?? [];
 
@@ -129,6 +150,7 @@ export const foodInspectionRoutes: Route[] = [
         const staff = staffOf(state.data, store).find(s => s.id === wholeNumber(b.id));
         if (!staff) return fail(2, 'invalid_staff_id');
         if (typeof b.pin_code !== 'string' || b.pin_code !== staff.pin) return fail(2, 'pin_code_wrong');
+        verifiedStaff(state.data).set(verifiedKey(req.session!.id, store.id), { id: staff.id, name: staff.user.name });
         return ok(null);
       }),
   },
@@ -159,7 +181,7 @@ export const foodInspectionRoutes: Route[] = [
         const logId = wholeNumber(b.log_id);
         const found = store && logId !== null ? findItem(state.data, store, logId) : null;
         if (!store || !found) return fail(2, 'invalid log_id');
-        return submit(state.data, req.session!.userId, store, found.day, found.item, b.result);
+        return submit(measuredBy(state.data, req.session!, store.id), store, found.day, found.item, b.result);
       }),
   },
   {
@@ -189,8 +211,7 @@ export const foodInspectionRoutes: Route[] = [
 ];
 
 function submit(
-  data: DemoData,
-  userId: number,
+  name: string,
   store: FoodStoreRecord,
   day: FoodInspectionDay,
   item: FoodInspectionItem,
@@ -217,7 +238,6 @@ function submit(
   }
   if (item.attempts.length >= MAX_ATTEMPTS) return fail(2, 'cannot_inspect_again');
   const at = now();
-  const name = userName(data, userId);
   item.execute_log.result = structuredClone(r);
   item.execute_log.executed_at = at;
   item.execute_log.executor = { name, roles: [] };
@@ -228,6 +248,6 @@ function submit(
     executed_at: at,
     executed_by: [{ name }],
   });
-  if (day.status === 'pending') setDayStatus(store, day, 'executing');
+  setDayStatus(store, day, day.status === 'pending' ? 'executing' : day.status);
   return ok(null);
 }

@@ -46,8 +46,8 @@ export interface FoodDayLog {
   created_at: number;
   last_update_at?: number;
   compliance_rate: number;
-  /** Absent: the platform sent no counts. */
-  stat?: { total: number; finished: number; qualified: number; unqualified: number };
+  /** false: the platform sends no counts; true: `stat`, counted over the items of the same reply. */
+  withStat: boolean;
   /** Absent: the platform sent no store; `task_sep` absent: the store has none set. */
   store?: { report_email: string; task_sep?: string };
   tasks: { id: number; title: string; tasks: FoodLogItem[] }[];
@@ -83,6 +83,40 @@ function logsOf(data: DemoData, store: FoodStoreRecord | undefined): FoodDayLog[
   }
   return logs;
 }
+/** The counts of a log, over the items it lists: measured, and within or outside their standard. */
+export function statOf(sections: { tasks: FoodLogItem[] }[]) {
+  const results = sections.flatMap(s => s.tasks).map(i => i.execute_log?.result);
+  return {
+    total: results.length,
+    finished: results.filter(r => r !== undefined).length,
+    qualified: results.filter(r => r?.qualified === true).length,
+    unqualified: results.filter(r => r?.qualified === false).length,
+  };
+}
+
+/** Today's daily log lists the items of today's inspection as they stand (the listed ones). */
+function todaysItems(data: DemoData, store: FoodStoreRecord | undefined, log: FoodDayLog): FoodDayLog['tasks'] | null {
+  const day = store ? foodInspectionDays(data).get(store.id) : undefined;
+  if (!day || day.log_id !== log.id) return null;
+  return day.sections.map(s => ({
+    id: s.id,
+    title: s.title,
+    tasks: s.tasks
+      .filter(i => i.status === 'show')
+      .map(i => ({
+        id: i.id,
+        title: i.title,
+        title_en: i.title_en,
+        ...(i.range ? { range: i.range } : {}),
+        execute_log: {
+          id: i.execute_log.id,
+          ...(i.execute_log.result ? { result: i.execute_log.result as FoodLogResult } : {}),
+          ...(i.execute_log.executor ? { executor: { name: i.execute_log.executor.name } } : {}),
+        },
+      })),
+  }));
+}
+
 /** No answer here: the request goes on to the next route of its method and path. */
 const PASS_ON = null as unknown as Envelope;
 
@@ -184,8 +218,9 @@ export const foodLogRoutes: Route[] = [
       const id = wholeNumber(req.query.get('id'));
       const log = logsOf(state.data, selectedStore(state.data, req)).find(l => l.id === id);
       if (!log) return fail(2, 'log not found');
-      const { executors: _executors, created_at: _created, last_update_at: _updated, compliance_rate: _rate, ...detail } = log;
-      return ok(structuredClone(detail));
+      const { executors: _executors, created_at: _created, last_update_at: _updated, compliance_rate: _rate, withStat, ...detail } = log;
+      const tasks = todaysItems(state.data, selectedStore(state.data, req), log) ?? detail.tasks;
+      return ok(structuredClone({ ...detail, tasks, ...(withStat ? { stat: statOf(tasks) } : {}) }));
     },
   },
   {

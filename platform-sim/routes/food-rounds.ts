@@ -1,8 +1,11 @@
 // The interval rounds of the food-store terminal: each store's current measuring cycle (one log
 // per workstation, its items in groups), results submitted for its items until the cycle's end,
 // the interval records of each day by slot and workstation, the brand's interval items, and the
-// three report orders, which go to the outbox. Cycles follow the stand-in's clock; a test ends a
-// cycle, finishes it or opens the next one with the /__sim/food-round control (roundControl).
+// three report orders, which go to the outbox. Cycles follow the stand-in's clock as the platform's
+// do: one every `interval` seconds through the day, each taking readings until GRACE_S after its
+// slot, while the next one opens at the slot's end. A test ends a cycle, finishes it or opens the
+// next one with the /__sim/food-round control (roundControl), which then holds the store's cycles
+// where it put them; the control's "clock" moves a store's time on instead.
 // The paths shared with the daily inspection answer only their own requests and pass the others
 // on (a null answer): "/food/getTodayTasks" with `category` 2, "/food/submitTaskResult" for a
 // round item's log, "/food/getTaskLogs" with `category` 2 and `is_detail`.
@@ -11,6 +14,7 @@ import type { Route, SimRequest } from '../http';
 import { roleOf, type DemoData } from '../demo-data';
 import { defineTable } from '../tables';
 import { foodStores, selectedStores, staffKey, type FoodStoreRecord } from './food';
+import { measuredBy } from './food-inspection';
 
 /** A bound of a standard: °C, or "x" for an open one. */
 export type RoundBound = number | 'x';
@@ -31,6 +35,8 @@ export interface RoundLog {
   station_index: number;
   sub_phase: string;
   status: string;
+  /** The end of its cycle's readings; absent: a stored log, closed. */
+  expiresAt?: number;
   /** Template id to the stored result (°C) and the execution log id it was submitted under. */
   items: { template: number; execId: number; result?: Record<string, unknown>; executedAt?: number; executor?: string }[];
   executors: { name: string }[];
@@ -49,7 +55,14 @@ export interface StoreRounds {
   current: { day: string; expired_at: number; sub_phase: string } | null;
   /** Slots by local day "YYYY-MM-DD", oldest first. */
   days: Map<string, RoundSlot[]>;
+  /** How far the store's time runs ahead of the stand-in's, in seconds (the control's "clock"). */
+  aheadS?: number;
+  /** The control has set the cycles: no cycle opens by the schedule any more. */
+  held?: boolean;
 }
+
+/** A cycle takes readings this long after its slot has ended; the next cycle opens at that end. */
+export const GRACE_S = 300;
 
 /** The rounds of each store, by store id. */
 export const storeRounds = defineTable<number, StoreRounds>('foodStoreRounds');
@@ -66,8 +79,12 @@ const clock = (seconds: number) => {
   const d = new Date(seconds * 1000);
   return pad2(d.getHours()) + ':' + pad2(d.getMinutes());
 };
-export const cycleLabel = (end: number, interval: number) => clock(end - interval) + '-' + clock(end);
-const nowS = () => Math.floor(Date.now() / 1000);
+/** The label of the cycle whose readings end at `expiredAt`: its slot, start to end. */
+export const cycleLabel = (expiredAt: number, interval: number) =>
+  clock(expiredAt - GRACE_S - interval) + '-' + clock(expiredAt - GRACE_S);
+const standInNow = () => Math.floor(Date.now() / 1000);
+/** The time of a store's rounds. */
+const timeOf = (rounds: StoreRounds) => standInNow() + (rounds.aheadS ?? 0);
 
 const body = (req: SimRequest) => (req.body ?? {}) as Record<string, unknown>;
 
@@ -104,8 +121,8 @@ export function nextRoundId(data: DemoData): number {
 }
 
 /** Opens a cycle ending at `expiredAt`: a fresh log per workstation, every item without a result. */
-export function openCycle(data: DemoData, rounds: StoreRounds, expiredAt: number): void {
-  const day = localDay(nowS());
+export function openCycle(data: DemoData, rounds: StoreRounds, expiredAt: number, status = 'pending'): void {
+  const day = localDay(expiredAt - GRACE_S - rounds.interval);
   const sub_phase = cycleLabel(expiredAt, rounds.interval);
   const slot: RoundSlot = [];
   for (let station = 0; station < rounds.stationNum; station++)
@@ -113,7 +130,8 @@ export function openCycle(data: DemoData, rounds: StoreRounds, expiredAt: number
       id: nextRoundId(data),
       station_index: station,
       sub_phase,
-      status: 'pending',
+      status,
+      expiresAt: expiredAt,
       items: rounds.templates.map(t => ({ template: t.id, execId: nextRoundId(data) })),
       executors: [],
     });
@@ -121,6 +139,34 @@ export function openCycle(data: DemoData, rounds: StoreRounds, expiredAt: number
   slots.push(slot);
   rounds.days.set(day, slots);
   rounds.current = { day, expired_at: expiredAt, sub_phase };
+}
+
+/** Moves the end of the cycle open now, for its logs too. */
+function endCycle(rounds: StoreRounds, expiredAt: number): void {
+  if (!rounds.current) return;
+  rounds.current.expired_at = expiredAt;
+  for (const log of currentLogs(rounds)) log.expiresAt = expiredAt;
+}
+
+/** Slots that no one could measure any more (the stand-in was not asked in between) stay as missed. */
+const MAX_MISSED = 96;
+
+/**
+ * The schedule: once the slot of the cycle open now has ended, the cycles of the slots since open
+ * in turn, the last one the slot of now; the ones passed over are recorded as expired.
+ */
+function followSchedule(data: DemoData, rounds: StoreRounds): void {
+  const current = rounds.current;
+  if (rounds.held || !current || rounds.interval <= 0) return;
+  const t = timeOf(rounds);
+  let slotEnd = current.expired_at - GRACE_S;
+  if (t < slotEnd) return;
+  for (const log of currentLogs(rounds)) if (log.status !== 'finished') log.status = 'expired';
+  const slots = Math.floor((t - slotEnd) / rounds.interval) + 1;
+  for (let i = Math.max(0, slots - 1 - MAX_MISSED); i < slots - 1; i++)
+    openCycle(data, rounds, slotEnd + (i + 1) * rounds.interval + GRACE_S, 'expired');
+  slotEnd += slots * rounds.interval;
+  openCycle(data, rounds, slotEnd + GRACE_S);
 }
 
 const isNumber = (v: unknown) =>
@@ -294,6 +340,7 @@ export const foodRoundRoutes: Route[] = [
       const refused = foodMember(req, state.data);
       if (refused) return refused;
       const rounds = roundsOfSession(state.data, req);
+      if (rounds) followSchedule(state.data, rounds);
       return ok(rounds ? roundReply(rounds) : []);
     },
   },
@@ -310,8 +357,8 @@ export const foodRoundRoutes: Route[] = [
       const refused = foodMember(req, state.data);
       if (refused) return refused;
       const { rounds, log, item } = found;
-      const open = rounds.current && currentLogs(rounds).includes(log);
-      if (!open || nowS() > rounds.current!.expired_at) return fail(2, 'submit_not_allowed');
+      followSchedule(state.data, rounds);
+      if (log.expiresAt === undefined || timeOf(rounds) > log.expiresAt) return fail(2, 'submit_not_allowed');
       let raw: unknown;
       try {
         raw = typeof b.result === 'string' ? JSON.parse(b.result) : undefined;
@@ -319,11 +366,11 @@ export const foodRoundRoutes: Route[] = [
         raw = undefined;
       }
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return fail(2, 'invalid result');
-      const user = state.data.users.get(req.session!.userId);
+      const name = measuredBy(state.data, req.session!, rounds.storeId);
       item.result = storedResult(raw as Record<string, unknown>);
-      item.executedAt = nowS();
-      item.executor = user?.name ?? '';
-      if (user && !log.executors.some(e => e.name === user.name)) log.executors.push({ name: user.name });
+      item.executedAt = timeOf(rounds);
+      item.executor = name;
+      if (name && !log.executors.some(e => e.name === name)) log.executors.push({ name });
       log.status = stationStatus(log);
       return ok(null);
     },
@@ -355,6 +402,7 @@ export const foodRoundRoutes: Route[] = [
       if (!days) return fail(2, 'invalid date');
       const store = selectedStore(state.data, req.session!.userId, req.session!.companyId);
       const rounds = store ? storeRounds(state.data).get(store.id) : undefined;
+      if (rounds) followSchedule(state.data, rounds);
       const tasks: Record<string, { task_id: number; result: string }[]> = {};
       const perDay = days.map(day => rounds?.days.get(day) ?? []);
       for (const slots of perDay)
@@ -388,36 +436,42 @@ export const foodRoundRoutes: Route[] = [
  * "expire": the cycle ends `inS` seconds from now (0: now); "finish": every item left gets a reading
  * within its standard and the cycle ends `inS` from now; "next": the next cycle opens, ending `inS`
  * from now (the store's interval without it); "shape" {stations, items}: a fresh cycle of that many
- * workstations and items (for benches).
+ * workstations and items (for benches). These four hold the store's cycles where they put them.
+ * "clock" {aheadS}: the store's time moves on by so many seconds and the schedule follows it (a
+ * journey's page runs its clock as far ahead). The reply names the store's time as `now`.
  */
 export function roundControl(data: DemoData, json: unknown): { status: number; reply: unknown } {
-  const j = (json ?? {}) as { session?: unknown; action?: unknown; inS?: unknown; stations?: unknown; items?: unknown };
+  const j = (json ?? {}) as { session?: unknown; action?: unknown; inS?: unknown; aheadS?: unknown; stations?: unknown; items?: unknown };
   const session = data.sessions.get(String(j.session ?? ''));
   const store = session ? selectedStore(data, session.userId, session.companyId) : undefined;
   const rounds = store ? storeRounds(data).get(store.id) : undefined;
   if (!rounds) return { status: 404, reply: { error: 'no rounds for that session' } };
   const inS = typeof j.inS === 'number' && Number.isFinite(j.inS) ? Math.round(j.inS) : undefined;
+  const now = timeOf(rounds);
   switch (j.action) {
     case 'expire':
       if (!rounds.current) return { status: 400, reply: { error: 'no cycle open' } };
-      rounds.current.expired_at = nowS() + (inS ?? 0);
+      rounds.held = true;
+      endCycle(rounds, now + (inS ?? 0));
       break;
     case 'finish':
       if (!rounds.current) return { status: 400, reply: { error: 'no cycle open' } };
+      rounds.held = true;
       for (const log of currentLogs(rounds)) {
         for (const item of log.items) {
           if (item.result) continue;
           const t = rounds.templates.find(x => x.id === item.template)!;
           const temperature = t.range.top !== 'x' ? t.range.top : t.range.bottom !== 'x' ? t.range.bottom : 20;
           item.result = { qualified: true, temperature, remark: '', collect_type: 'device', device_mac: null, unit: 'C' };
-          item.executedAt = nowS();
+          item.executedAt = now;
         }
         log.status = stationStatus(log);
       }
-      if (inS !== undefined) rounds.current.expired_at = nowS() + inS;
+      if (inS !== undefined) endCycle(rounds, now + inS);
       break;
     case 'next':
-      openCycle(data, rounds, nowS() + (inS ?? rounds.interval));
+      rounds.held = true;
+      openCycle(data, rounds, now + (inS ?? rounds.interval));
       break;
     case 'shape': {
       // a bench's rounds: so many workstations of so many items, in groups of ten, a fresh cycle
@@ -431,11 +485,22 @@ export function roundControl(data: DemoData, json: unknown): { status: number; r
         group: Math.floor(i / 10),
       }));
       rounds.stationNum = stations;
-      openCycle(data, rounds, nowS() + (inS ?? 3600));
+      rounds.held = true;
+      openCycle(data, rounds, now + (inS ?? 3600));
+      break;
+    }
+    case 'clock': {
+      const ahead = typeof j.aheadS === 'number' && Number.isFinite(j.aheadS) ? Math.round(j.aheadS) : NaN;
+      if (!(ahead >= 0)) return { status: 400, reply: { error: 'clock takes aheadS, seconds of 0 or more' } };
+      rounds.aheadS = (rounds.aheadS ?? 0) + ahead;
+      followSchedule(data, rounds);
       break;
     }
     default:
-      return { status: 400, reply: { error: 'action is expire, finish, next or shape' } };
+      return { status: 400, reply: { error: 'action is expire, finish, next, shape or clock' } };
   }
-  return { status: 200, reply: { ...rounds.current, logs: currentLogs(rounds).map(l => ({ id: l.id, status: l.status })) } };
+  return {
+    status: 200,
+    reply: { ...rounds.current, now: timeOf(rounds), logs: currentLogs(rounds).map(l => ({ id: l.id, status: l.status })) },
+  };
 }

@@ -40,8 +40,6 @@ export interface FoodStoreRecord {
   report_email: string;
   /** 0: the store has no device group. */
   device_group_id: number;
-  /** Absent: the list shows the store without counts. */
-  device_stat?: { total: number; online: number; alarm: number; offline: number };
   task_status?: FoodTaskStatus;
   cycle_status?: FoodCycleStatus;
   last_inspect_at: number;
@@ -132,6 +130,20 @@ function listedMessage(data: DemoData, m: FoodMessage): Record<string, unknown> 
   return out;
 }
 
+/** A store's device counts, over the devices of its group as they stand: all, online, in alarm, offline. */
+export function deviceStatOf(data: DemoData, store: FoodStoreRecord) {
+  const devices = store.device_group_id
+    ? [...data.devices.values()].filter(d => d.group_id === store.device_group_id)
+    : [];
+  const offline = devices.filter(d => d.labels.includes('___offline')).length;
+  return {
+    total: devices.length,
+    online: devices.length - offline,
+    alarm: devices.filter(d => d.labels.includes('___alarm')).length,
+    offline,
+  };
+}
+
 const unreadOf = (data: DemoData, store: FoodStoreRecord | undefined) =>
   (store ? (storeMessages(data).get(store.id) ?? []) : []).reduce((sum, m) => sum + m.unread_count, 0);
 
@@ -216,7 +228,7 @@ export const foodRoutes: Route[] = [
           name: s.name,
           city: s.city,
           brand_id: s.brand_id,
-          ...(s.device_stat ? { device_stat: { ...s.device_stat } } : {}),
+          device_stat: deviceStatOf(state.data, s),
         }));
       return ok({ items, count: items.length });
     },

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { MEMBER, membershipKey, type DemoData, type DemoUser } from '../demo-data';
 import { selectedStores, staffKey, staffTypes, type FoodStoreRecord } from '../routes/food';
 import {
+  followDay,
   foodInspectionDays,
   foodStoreStaff,
   type FoodAttempt,
@@ -140,14 +141,17 @@ export function seedFoodInspection(
     ],
   };
   foodInspectionDays(data).set(stores.harbour.id, day);
+  followDay(stores.harbour, day);
 
   const riversideMilk = item('牛奶', 'Milk', { bottom: 0, top: 4 }, [attempt(3, true, '', HOUR)]);
-  foodInspectionDays(data).set(stores.riverside.id, {
+  const riversideDay: FoodInspectionDay = {
     log_id: stores.riverside.task_status?.log_id ?? logId(),
     status: stores.riverside.task_status?.log_status ?? 'waiting',
     withStat: true,
     sections: [{ id: world.id('group') * 10 + 8, title: '冷藏', title_en: 'Chilled', tasks: [riversideMilk] }],
-  });
+  };
+  foodInspectionDays(data).set(stores.riverside.id, riversideDay);
+  followDay(stores.riverside, riversideDay);
 
   const all = [chicken, salad, oldFreezer, milk, pork, soup, rice, fish];
   return {

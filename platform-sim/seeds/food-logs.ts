@@ -124,7 +124,22 @@ export function seedFoodLogs(
       ],
     },
   ];
-  const fullStat = { total: 7, finished: 5, qualified: 3, unqualified: 2 };
+  // a log of so many items, the first `finished` of them measured within their standard
+  const countedSections = (total: number, finished: number) => [
+    {
+      id: id(),
+      title: '冷藏区',
+      tasks: Array.from({ length: total }, (_, i) =>
+        item('冷藏柜 ' + (i + 1), 'Fridge ' + (i + 1), {
+          range: { bottom: 0, top: 4 },
+          execute_log:
+            i < finished
+              ? { id: id(), executor, result: { qualified: true, temperature: 2, remark: '', unit: 'C' } }
+              : { id: id() },
+        }),
+      ),
+    },
+  ];
   const store = (task_sep?: string) => ({
     report_email: harbour.report_email,
     ...(task_sep !== undefined ? { task_sep } : {}),
@@ -157,7 +172,7 @@ export function seedFoodLogs(
     sub_phase: 'am',
     date: Math.max(today, now - HOUR),
     compliance_rate: 0,
-    stat: { total: 7, finished: 2, qualified: 2, unqualified: 0 },
+    withStat: true,
     store: store(clockAt(now, now - HOUR)),
     approval_logs: [],
   });
@@ -167,7 +182,7 @@ export function seedFoodLogs(
     date: recent,
     last_update_at: recent,
     compliance_rate: 67,
-    stat: { total: 3, finished: 2, qualified: 2, unqualified: 0 },
+    withStat: true,
     store: store(clockAt(now, now - HOUR)),
     approval_logs: submitted(recent),
   });
@@ -176,7 +191,7 @@ export function seedFoodLogs(
     sub_phase: 'am',
     date: recent,
     compliance_rate: 40,
-    stat: fullStat,
+    withStat: true,
     store: store(clockAt(now, now - HOUR)),
     approval_logs: [...submitted(recent), staffStep('rejected', recent, '请再测一次')],
   });
@@ -185,7 +200,7 @@ export function seedFoodLogs(
     sub_phase: 'pm',
     date: recent,
     compliance_rate: 40,
-    stat: fullStat,
+    withStat: true,
     store: store(clockAt(now, now + HOUR)),
     approval_logs: [...submitted(recent), staffStep('rejected', recent, '数据不全')],
   });
@@ -197,7 +212,8 @@ export function seedFoodLogs(
     sub_phase: 'am',
     date: day(1, 9),
     compliance_rate: 13,
-    stat: { total: 8, finished: 1, qualified: 1, unqualified: 0 },
+    withStat: true,
+    tasks: countedSections(8, 1),
     store: store('10:30'),
     approval_logs: submitted(day(1, 11)),
   });
@@ -207,7 +223,7 @@ export function seedFoodLogs(
     date: day(1, 14),
     last_update_at: day(1, 18),
     compliance_rate: 86,
-    stat: fullStat,
+    withStat: true,
     store: store('10:30'),
     approval_logs: [
       staffStep('submit', day(1, 15)),
@@ -221,7 +237,8 @@ export function seedFoodLogs(
     sub_phase: 'am',
     date: day(2, 9),
     compliance_rate: 0,
-    stat: { total: 7, finished: 1, qualified: 1, unqualified: 0 },
+    withStat: true,
+    tasks: countedSections(7, 1),
     store: store(),
     approval_logs: [],
   });
@@ -230,7 +247,7 @@ export function seedFoodLogs(
     sub_phase: 'none',
     date: day(2, 12),
     compliance_rate: 0,
-    stat: { total: 0, finished: 0, qualified: 0, unqualified: 0 },
+    withStat: true,
     store: store(''),
     tasks: [],
     approval_logs: [staffStep('submit', day(2, 13)), staffStep('approved', day(2, 14))],
@@ -240,7 +257,7 @@ export function seedFoodLogs(
     sub_phase: 'pm',
     date: day(3, 14),
     compliance_rate: 50,
-    stat: fullStat,
+    withStat: true,
     store: store(),
     approval_logs: [
       staffStep('submit', day(3, 15)),
@@ -252,6 +269,7 @@ export function seedFoodLogs(
     sub_phase: 'am',
     date: day(3, 9),
     compliance_rate: 100,
+    withStat: false,
     approval_logs: [],
   });
   add('waitingOld', {
@@ -259,7 +277,8 @@ export function seedFoodLogs(
     sub_phase: 'none',
     date: day(4, 9),
     compliance_rate: 60,
-    stat: fullStat,
+    withStat: true,
+    tasks: countedSections(3, 2),
     store: store(),
     approval_logs: [],
     executors: [],
@@ -269,7 +288,8 @@ export function seedFoodLogs(
     sub_phase: 'am',
     date: day(4, 8),
     compliance_rate: 0,
-    stat: { total: 7, finished: 0, qualified: 0, unqualified: 0 },
+    withStat: true,
+    tasks: countedSections(7, 0),
     store: store(),
     approval_logs: [],
     executors: [],
@@ -283,7 +303,7 @@ export function seedFoodLogs(
       date: day(n, n % 2 === 0 ? 9 : 14),
       ...(n % 4 === 0 ? {} : { last_update_at: day(n, 18) }),
       compliance_rate: 70 + (n % 30),
-      stat: fullStat,
+      withStat: true,
       store: store('10:00'),
       approval_logs: [
         staffStep('submit', day(n, 16)),

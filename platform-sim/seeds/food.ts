@@ -47,7 +47,7 @@ export interface FoodAccount {
   team: number;
   emptyTeam: number;
   brands: { id: number; name: string }[];
-  /** In list order: Harbour (open now, "executing"), Riverside (opens later, "waiting"), Old Town (no counts), Airport (no device group). */
+  /** In list order: Harbour (open now, "executing"), Riverside (opens later, "waiting"), Old Town (no devices), Airport (no device group). */
   stores: { id: number; name: string; city: string; brand_id: number; device_group_id: number }[];
   /** Store 1's devices by their names. */
   devices: Record<string, { id: number; mac: string }>;
@@ -149,7 +149,6 @@ export function seedFoodWorld(
       business_time_start: clockOf(now, -2 * HOUR),
       business_time_end: clockOf(now, 2 * HOUR),
       device_group_id: harbourGroup,
-      device_stat: { total: 7, online: 6, alarm: 1, offline: 1 },
       task_status: {
         log_status: 'executing',
         log_id: logId(),
@@ -176,7 +175,6 @@ export function seedFoodWorld(
       business_time_start: clockOf(now, HOUR),
       business_time_end: clockOf(now, 5 * HOUR),
       device_group_id: riversideGroup,
-      device_stat: { total: 4, online: 1, alarm: 0, offline: 3 },
       task_status: {
         log_status: 'waiting',
         log_id: logId(),
@@ -215,7 +213,6 @@ export function seedFoodWorld(
       business_time_start: '06:00',
       business_time_end: '22:00',
       device_group_id: 0,
-      device_stat: { total: 0, online: 0, alarm: 0, offline: 0 },
     },
   ];
   foodStores(data).set(team.id, stores);
@@ -300,8 +297,11 @@ export function seedFoodWorld(
       rssi: -60 - i * 5,
     })),
   );
-  // Riverside holds one fixed probe, Old Town none
+  // Riverside holds one fixed probe that reports and three that went offline, Old Town none
   device(10, 'River fridge', 'Tembrik3', { temperature: r(3.9) }, { groupId: riversideGroup });
+  ['River freezer', 'River bar', 'River door'].forEach((name, i) =>
+    device(11 + i, name, 'Tembrik3', { temperature: r(4.5) }, { groupId: riversideGroup, ageS: 2 * 86400, labels: ['___offline'] }),
+  );
 
   const id = () => nextMessageId(data);
   const approval = (age: number, unread: number, event: Record<string, unknown>): FoodMessage => ({

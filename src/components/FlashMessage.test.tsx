@@ -44,7 +44,7 @@ it('a tap hides it; one without auto-hide stays until then', async () => {
   expect(banner()).toBeNull();
 });
 
-it('clears the top inset of a safe-area provider', async () => {
+it('hangs under the header, below the top inset of a safe-area provider: the header buttons stay free', async () => {
   const metrics = {
     frame: { x: 0, y: 0, width: 400, height: 800 },
     insets: { top: 44, left: 0, right: 0, bottom: 0 },
@@ -55,5 +55,6 @@ it('clears the top inset of a safe-area provider', async () => {
     </SafeAreaProvider>,
   );
   await act(async () => FlashMessage.showDanger('under the notch?'));
-  expect(StyleSheet.flatten(screen.getByRole('alert').props.style).paddingTop).toBe(44 + 14);
+  // a phone's header: its 44-point bar under the 44-point inset
+  expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({ top: 44 + 44, paddingTop: 14 });
 });

@@ -1,5 +1,6 @@
 import { useContext, useSyncExternalStore } from 'react';
-import { StatusBar, StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet, useWindowDimensions } from 'react-native';
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { Text, TouchableOpacity } from './DefaultControls';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Clock, type TimerHandle } from '../platform/clock';
@@ -87,20 +88,25 @@ const subscribe = (listener: () => void) => {
 };
 const snapshot = () => shown;
 
-/** The banner itself, mounted by the root above its navigation container; a tap hides it. */
+/**
+ * The banner itself, mounted by the root above its navigation container; a tap hides it. It hangs
+ * under the navigation header, so the header's back and action buttons stay in reach while it shows.
+ */
 export function FlashMessageHost() {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot);
   // Outside a safe-area provider (the signed-out tree) the status bar height keeps it readable.
   const insets = useContext(SafeAreaInsetsContext);
+  const window = useWindowDimensions();
   if (!current) return null;
-  const top = insets ? insets.top : (StatusBar.currentHeight ?? 0);
+  const inset = insets ? insets.top : (StatusBar.currentHeight ?? 0);
+  const top = getDefaultHeaderHeight({ width: window.width, height: window.height }, false, inset);
   return (
     <TouchableOpacity
       accessibilityRole="alert"
       accessibilityLabel={current.message}
       activeOpacity={0.9}
       onPress={hideMessage}
-      style={[styles.banner, { paddingTop: top + 14, backgroundColor: FlashColors[current.type] }]}
+      style={[styles.banner, { top, backgroundColor: FlashColors[current.type] }]}
     >
       <Text style={styles.message}>{current.message}</Text>
       {current.description ? <Text style={styles.description}>{current.description}</Text> : null}
@@ -111,9 +117,9 @@ export function FlashMessageHost() {
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
-    top: 0,
     left: 0,
     right: 0,
+    paddingTop: 14,
     paddingBottom: 14,
     paddingHorizontal: 16,
     zIndex: 1000,

@@ -77,9 +77,10 @@ describe('a waiting log', () => {
     await open(logs().waitingToday);
     expect(screen.getByText(new RegExp(t('inspection_measure_pm') + '$'))).toBeTruthy();
     expect(screen.getByText(t('waiting'))).toBeTruthy();
-    expect(figure('finish_rate')).toBe('67%');
-    expect(figure('finish_num')).toBe('2 / 3');
-    expect(figure('qualified_rate')).toBe('67%');
+    // the platform's counts of the table below: 5 of 7 measured, 3 within their standard
+    expect(figure('finish_rate')).toBe('71%');
+    expect(figure('finish_num')).toBe('5 / 7');
+    expect(figure('qualified_rate')).toBe('43%');
     // the table: readings 3.5, 0 and 300, one unqualified, one without result, one without anything
     const rows = screen.getAllByTestId('log-item-row');
     expect(rows).toHaveLength(7);
@@ -203,9 +204,12 @@ describe('the edges of a log', () => {
     expect(trail.getByText('Sol Staff')).toBeTruthy();
   });
 
-  it('an empty trail: one submission step, the default picture, no name and a blank time', async () => {
+  it('2 of 3 shows 67%; an empty trail: one submission step, the default picture, no name and a blank time', async () => {
     await signIn();
     await open(logs().waitingOld);
+    expect(figure('finish_rate')).toBe('67%');
+    expect(figure('finish_num')).toBe('2 / 3');
+    expect(figure('qualified_rate')).toBe('67%');
     const trail = within(screen.getByTestId('approval-trail'));
     expect(trail.getAllByTestId('default-avatar')).toHaveLength(1);
     expect(trail.getByText(t('submit_inspection'))).toBeTruthy();

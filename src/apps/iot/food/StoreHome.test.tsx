@@ -139,7 +139,8 @@ describe('the dashboard', () => {
     // opened two hours ago, two interval rounds done this month, closing later today
     expect(screen.getByText('待完成')).toBeTruthy();
     expect(screen.getByText('营业时间内每 ' + t('fmt_minutes', 15) + ' 测温一次')).toBeTruthy();
-    expect(screen.getByText('40%')).toBeTruthy();
+    // 4 of the 7 items listed today are measured
+    expect(screen.getByText('57%')).toBeTruthy();
     expect(screen.getByText('0%')).toBeTruthy();
     // fixed points: 0 is a reading, 300 none, the alarm in red, the offline tile greyed
     expect(screen.getByText('0℃')).toBeTruthy();

@@ -127,15 +127,33 @@ it('Confirm on an untouched wheel asks again with the same filters; Cancel asks 
 });
 
 it('a card shows its four counts, alarm 0 plain and offline 3 red; a store without counts shows none', async () => {
-  await signIn(w.food!.manager.id);
+  const session = await signIn(w.food!.manager.id);
+  const [harbour, riverside, oldTown] = w.food!.stores;
+  // the stand-in counts every store's devices: a platform that sends a store without them
+  await sim.script({
+    path: '/food/listStores',
+    session,
+    times: 1,
+    reply: {
+      code: 0,
+      data: {
+        items: [
+          { id: harbour.id, name: harbour.name, city: harbour.city, device_stat: { total: 6, online: 5, alarm: 1, offline: 1 } },
+          { id: riverside.id, name: riverside.name, city: riverside.city, device_stat: { total: 4, online: 1, alarm: 0, offline: 3 } },
+          { id: oldTown.id, name: oldTown.name, city: oldTown.city },
+        ],
+        count: 3,
+      },
+    },
+  });
   await open();
-  const riverside = within(screen.getByTestId('store-' + w.food!.stores[1].id));
-  expect(riverside.getByText('0')).toHaveStyle({ color: '#000' });
-  expect(riverside.getByText('3')).toHaveStyle({ color: '#FF5550' });
-  expect(riverside.getByText('Hangzhou')).toBeTruthy();
-  const oldTown = within(screen.getByTestId('store-' + w.food!.stores[2].id));
-  expect(oldTown.getByText(t('devices_total'))).toBeTruthy();
-  expect(oldTown.queryByText(/^\d+$/)).toBeNull();
+  const riversideCard = within(screen.getByTestId('store-' + riverside.id));
+  expect(riversideCard.getByText('0')).toHaveStyle({ color: '#000' });
+  expect(riversideCard.getByText('3')).toHaveStyle({ color: '#FF5550' });
+  expect(riversideCard.getByText('Hangzhou')).toBeTruthy();
+  const oldTownCard = within(screen.getByTestId('store-' + oldTown.id));
+  expect(oldTownCard.getByText(t('devices_total'))).toBeTruthy();
+  expect(oldTownCard.queryByText(/^\d+$/)).toBeNull();
 });
 
 it('a tap selects the store, clears the gateway flag and goes back to the home', async () => {

@@ -170,6 +170,48 @@ describe('the probe', () => {
     expect(refreshes).toBe(1);
   }, 30000);
 
+  it('before the save a new reading opens the reason again; after it the confirmed reading is the one stored, later ones are dropped', async () => {
+    const session = await signInFood(sim, w.food!.staff.id, w.food!.team);
+    const p = probe();
+    await open(salad());
+    await linked(p);
+    await act(async () => p.measure(62));
+    await waitFor(() => expect(dialogCalls).toHaveLength(1), { timeout: 5000 });
+    await act(async () => p.measure(65));
+    await waitFor(() => expect(dialogCalls).toHaveLength(2), { timeout: 5000 });
+    expect(dialogCalls[1].params.temperature).toBe(6.5);
+    // the submission is slow: the probe goes on sending meanwhile, inside and outside the standard
+    await sim.script({ path: '/food/submitTaskResult', session, times: 1, delayMs: 800 });
+    await act(async () =>
+      EventBus.post('resetSetTempModal', { temperature: 6.5, remark: 'door open', collect_type: 'device', task: JSON.stringify(salad()), forList: false, isEditing: false }),
+    );
+    await act(async () => {
+      p.measure(30);
+      p.measure(70);
+    });
+    await waitFor(() => expect(screen.getByText('opened /InspectTaskList null')).toBeTruthy(), { timeout: 5000 });
+    await act(async () => new Promise(r => setTimeout(r, 300)));
+    expect(dialogCalls).toHaveLength(2);
+    expect(posted).toEqual([]);
+    expect((await submitted(session)).map(s => [s.result.temperature, s.result.remark])).toEqual([[6.5, 'door open']]);
+  }, 30000);
+
+  it('a refused submission takes readings again', async () => {
+    const session = await signInFood(sim, w.food!.staff.id, w.food!.team);
+    const p = probe();
+    await open(salad());
+    await linked(p);
+    await act(async () => p.measure(62));
+    await waitFor(() => expect(dialogCalls).toHaveLength(1), { timeout: 5000 });
+    await sim.script({ path: '/food/submitTaskResult', session, times: 1, reply: { code: 2, desc: 'task_not_editable' } });
+    await act(async () =>
+      EventBus.post('resetSetTempModal', { temperature: 6.2, remark: 'warm', collect_type: 'device', task: JSON.stringify(salad()), forList: false, isEditing: false }),
+    );
+    await waitFor(() => expect(screen.getByText('task_not_editable')).toBeTruthy(), { timeout: 5000 });
+    await act(async () => p.measure(30));
+    await waitFor(() => expect(posted).toHaveLength(1), { timeout: 5000 });
+  }, 30000);
+
   it('a second reading while the first is handed over adds nothing', async () => {
     await signInFood(sim, w.food!.staff.id, w.food!.team);
     const p = probe();

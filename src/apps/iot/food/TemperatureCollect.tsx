@@ -94,6 +94,11 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
   private searchSinceLink = false;
   /** A reading within the standard was handed to the checklist: the screen is on its way back. */
   private handedOver = false;
+  /**
+   * A result of this screen is on its way to the platform (or stored): no reading may replace the
+   * one that was confirmed. Cleared when the platform refuses it, so the item can be measured again.
+   */
+  private submitting = false;
   private poll: TimerHandle | null = null;
   private readonly receiver = (reading: ProbeReading) => this.onReading(reading);
 
@@ -189,11 +194,19 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
     this.initSpindraInstance();
   }
 
+  /** No reading is taken once one has been handed over or a result submitted. */
+  private takesReadings(): boolean {
+    return this.mounted && !this.handedOver && !this.submitting;
+  }
+
   private onReading(reading: ProbeReading): void {
-    if (!this.mounted || this.handedOver) return;
+    if (!this.takesReadings()) {
+      AppLogger.writeLog('TemperatureCollect: a reading after the result was confirmed, dropped');
+      return;
+    }
     Sound.play('ringtone', 'wav');
     this.setState({ temperature: reading.temperature }, () => {
-      if (!this.mounted || this.handedOver) return;
+      if (!this.takesReadings()) return;
       if (isQualified(reading.temperature, this.range)) {
         this.handedOver = true;
         EventBus.post('resetSetTempModal', {
@@ -253,6 +266,11 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
       FlashMessage.showMessage({ message: t('submit_fail'), type: 'danger' });
       return;
     }
+    if (this.submitting) {
+      AppLogger.writeLog('TemperatureCollect: a second result while one is submitted, dropped');
+      return;
+    }
+    this.submitting = true;
     void IotHttp.post(
       '/food/submitTaskResult',
       { log_id: logId, result: JSON.stringify(result) },
@@ -261,6 +279,7 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
         if (this.mounted) openUrlV6(this.props.navigation, '/InspectTaskList');
       },
       error => {
+        this.submitting = false;
         if (this.mounted) FlashMessage.showMessage({ message: error.desc ?? '', type: 'danger' });
       },
     );
