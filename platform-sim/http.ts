@@ -116,8 +116,6 @@ const SECRET_NAMES = new Set([
   'vcode',
   'pin',
   'pin_code',
-  'session_id',
-  'session-id',
   'appsecret',
   'app_key',
   'part1',
