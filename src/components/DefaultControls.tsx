@@ -68,7 +68,9 @@ export function focusedTextInput(): unknown {
     currentlyFocusedInput?: () => unknown;
     currentlyFocusedField?: () => unknown;
   };
-  return state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.() ?? null;
+  // the older name only where the newer is missing: asking it where both exist logs a deprecation
+  if (typeof state.currentlyFocusedInput === 'function') return state.currentlyFocusedInput() ?? null;
+  return state.currentlyFocusedField?.() ?? null;
 }
 
 export function AppTouchableOpacity(props: TouchableOpacityProps & { ref?: Ref<View> }) {
