@@ -99,6 +99,34 @@ test('top-up: three quick taps on a method and one on Next make one order', asyn
   await context.close();
 });
 
+test('top-up: two clicks on "Alipay" in one task make one order, one report and one credit', async () => {
+  const w = await newWorld('top-up one task', { billing: true });
+  const { page, context, errors } = await openTopUp(w);
+  await field(page).fill('10');
+  await button(page, 'Next').click();
+  await visibleText(page, 'Select Payment Method:').waitFor();
+  // both clicks land before the page can draw anything between them, as a phone's fast taps can
+  const clicked = await page.evaluate(() => {
+    const label = [...document.querySelectorAll('div')].find(
+      d => d.textContent === 'Alipay' && d.children.length === 0 && d.getClientRects().length > 0,
+    );
+    const target = label?.closest('[role="button"]') as HTMLElement | null | undefined;
+    if (!target) return false;
+    target.click();
+    target.click();
+    return true;
+  });
+  assert.equal(clicked, true);
+  await visibleText(page, 'Top-up Successful').waitFor({ timeout: 15000 });
+  assert.equal((await sent(w.sessionId, '/team/generatePayParams')).length, 1);
+  assert.equal((await sent(w.sessionId, '/team/paymentDone')).length, 1);
+  await button(page, 'Done').click();
+  await page.getByTestId('TeamAccountBalance').locator('visible=true').waitFor();
+  await visibleText(page, '22.50').waitFor({ timeout: 10000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('top-up: a cancel shows nothing and reports nothing; another code shows "Top-up Failed" with its message', async () => {
   const w = await newWorld('top-up refused', { billing: true });
   const { page, context, errors } = await openTopUp(w);

@@ -31,6 +31,15 @@ for (const [signal, code] of [
     process.exit(code);
   });
 
+// Started by npm, which may end without passing its signal on (or be killed outright): once the
+// parent has gone, this runner is handed to another and stops as on a hang-up.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid === parent) return;
+  console.error('e2e: the parent process ended, stopping');
+  process.exit(129);
+}, 250).unref();
+
 const { appUrl, stop: stopServer } = await serveApp('iot-e2e-');
 console.log(`e2e: app at ${appUrl}`);
 

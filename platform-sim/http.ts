@@ -116,8 +116,25 @@ const BODIES_IN_FLIGHT_LIMIT = 4 * BODY_LIMIT;
 const LOGGED_BODY_LIMIT = 64 * 1024;
 const LOG_LENGTH = 2000;
 
-// passwords, and the one-time codes and account tokens of the code flows
-const SECRET_FIELD = /passw(or)?d|pwd|^vcode$|^account_token$/i;
+// Secrets as the app's own log knows them (written here from the wire formats, on purpose not
+// shared with the app): passwords, one-time codes, PINs, tokens and secrets, signed orders.
+const SECRET_NAMES = new Set([
+  'pwd',
+  'vcode',
+  'pin',
+  'pin_code',
+  'appsecret',
+  'app_key',
+  'part1',
+  'part2',
+  'pay_params',
+  'signature',
+  'paysign',
+]);
+const isSecretName = (name: string): boolean => {
+  const n = name.toLowerCase();
+  return SECRET_NAMES.has(n) || /passw(or)?d|token$|secret$/.test(n);
+};
 const MASK = '***';
 
 function maskFields(value: unknown): { value: unknown; masked: boolean } {
@@ -134,7 +151,7 @@ function maskFields(value: unknown): { value: unknown; masked: boolean } {
   let masked = false;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    if (SECRET_FIELD.test(k)) {
+    if (isSecretName(k)) {
       out[k] = MASK;
       masked = true;
     } else {
@@ -146,12 +163,66 @@ function maskFields(value: unknown): { value: unknown; masked: boolean } {
   return { value: out, masked };
 }
 
-/** The body as the log keeps it: the text as sent unless a password field had to be masked. */
+/** `"name": "value"` or `"name": 123` inside a text that is not whole JSON (cut short, say). */
+const QUOTED_PAIR = /"([^"\\]{1,64})"(\s*:\s*)(?:"(?:[^"\\]|\\[\s\S])*"?|-?\d[\d.eE+-]*)/g;
+/** `name=value`, as forms and queries carry them. */
+const EQUALS_PAIR = /(^|[&?\s;,])([^=&?\s;,]{1,64})=([^&\s;,]*)/g;
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
+
+/** A text that is not JSON with the secrets of its pairs masked. */
+function maskPairs(text: string): string {
+  return text
+    .replace(QUOTED_PAIR, (whole, name: string, colon: string) =>
+      isSecretName(name) ? `"${name}"${colon}"${MASK}"` : whole,
+    )
+    .replace(EQUALS_PAIR, (whole, before: string, name: string, value: string) =>
+      value !== '' && isSecretName(decodedName(name)) ? `${before}${name}=${MASK}` : whole,
+    );
+}
+
+/** The body as the log keeps it: the text as sent unless a secret had to be masked. */
 function loggedBody(text: string, json: unknown, size: number): string {
   if (size > LOGGED_BODY_LIMIT) return '';
-  if (json === null) return text;
-  const { value, masked } = maskFields(json);
-  return masked ? JSON.stringify(value) : text;
+  let value = json;
+  if (value === null) {
+    // JSON behind a byte-order mark is JSON to a reader of the log too
+    const bare = text.replace(/^\uFEFF/, '');
+    try {
+      value = bare !== text && !isTooDeep(bare) ? (JSON.parse(bare) as unknown) : null;
+    } catch {
+      value = null;
+    }
+    if (value === null) return maskPairs(text);
+  }
+  const { value: out, masked } = maskFields(value);
+  return masked ? JSON.stringify(out) : text;
+}
+
+/** Deeper JSON than any wire format of the platform nests; such a body is refused unread. */
+export const BODY_DEPTH_LIMIT = 64;
+
+/** Whether the JSON text nests deeper than the limit, found by one scan without recursion. */
+function isTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > BODY_DEPTH_LIMIT) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
 }
 
 function loggedQuery(rawQuery: string): string {
@@ -166,7 +237,7 @@ function loggedQuery(rawQuery: string): string {
       } catch {
         /* an undecodable name is checked as it stands */
       }
-      return SECRET_FIELD.test(name) ? pair.slice(0, eq < 0 ? pair.length : eq) + '=' + MASK : pair;
+      return isSecretName(name) ? pair.slice(0, eq < 0 ? pair.length : eq) + '=' + MASK : pair;
     })
     .join('&');
 }
@@ -338,7 +409,8 @@ export function startHttp(
     const parts = /multipart\/form-data/i.test(contentType) ? parseMultipart(rawBody, contentType) : [];
     let body: unknown = null;
     const text = parts.length ? '' : rawBody.toString('utf8');
-    if (text) {
+    const tooDeep = text !== '' && isTooDeep(text);
+    if (text && !tooDeep) {
       try {
         body = JSON.parse(text);
       } catch {
@@ -359,7 +431,7 @@ export function startHttp(
       session: sid ?? null,
       userId: session?.userId ?? null,
       size: rawBody.length,
-      body: parts.length ? '' : loggedBody(text, body, rawBody.length),
+      body: parts.length || tooDeep ? '' : loggedBody(text, body, rawBody.length),
       parts: parts.map(p => ({
         name: p.name,
         filename: p.filename,
@@ -368,6 +440,11 @@ export function startHttp(
       })),
     });
     if (state.requests.length > LOG_LENGTH) state.requests.splice(0, LOG_LENGTH / 2);
+    if (tooDeep) {
+      state.log('refused a body nested deeper than', BODY_DEPTH_LIMIT, 'to', loggedPath);
+      sendJson(res, 200, fail(2, 'bad request'));
+      return;
+    }
 
     const script = state.takeScript(loggedPath, method, session ?? (sid !== undefined ? { id: sid } : null));
     if (script) {

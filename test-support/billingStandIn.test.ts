@@ -142,6 +142,17 @@ describe('top-ups', () => {
     ]);
   });
 
+  it('books two reports of one order that arrive together once, and answers both with success', async () => {
+    const start = await balance();
+    const o = await order(10);
+    await provider({ type: 'alipay', paySign: o.pay_params.signature });
+    const report = () =>
+      post('/team/paymentDone', { order_id: o.order_id, order_code: o.order_code }, w.sessionId);
+    const replies = await Promise.all([report(), report(), report()]);
+    expect(replies.map(code)).toEqual([0, 0, 0]);
+    expect(await balance()).toBe(start + 10);
+  });
+
   it('takes WeChat Pay parameters by their sign; a forged or unknown order is not paid', async () => {
     const o = await order(0.01, 'wechatpay');
     expect(Object.keys(o.pay_params).sort()).toEqual([

@@ -235,6 +235,26 @@ describe('the runner stopped', () => {
     for (const port of Object.values(given)) expect(await listening(port)).toBe(false);
   });
 
+  it.each(['SIGTERM', 'SIGINT', 'SIGKILL'] as const)(
+    'through npm, by %s to npm alone: nothing of the runner is left running',
+    async signal => {
+      const given = await freePorts();
+      const npm = spawn('npm', ['run', '--silent', 'test:e2e', '--', '--once', 'splash'], {
+        cwd: root,
+        env: envWith(given),
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      children.push(npm);
+      npm.stderr!.resume();
+      await lineOf(npm, /^e2e: app at (\S+)$/m);
+      await waitFor(() => below(npm).some(p => commandOf(p).includes('--test')), 'the journeys to start');
+      const started = below(npm);
+      npm.kill(signal);
+      await waitFor(() => started.every(p => !running(p)), 'every process of the runner to end');
+      for (const port of Object.values(given)) expect(await listening(port)).toBe(false);
+    },
+  );
+
   it('outright (SIGKILL): the page server and the stand-in still end', async () => {
     const runner = startChild(['e2e/run.mjs', '--once', 'splash'], envWith(await freePorts()));
     await lineOf(runner, /^e2e: app at (\S+)$/m);

@@ -18,6 +18,8 @@ export interface SignedOptions {
   query?: Record<string, string | number>;
   /** Sent as JSON */
   body?: unknown;
+  /** Sent as it stands, with the content type of `headers` */
+  text?: string;
   /** Sent as multipart/form-data: one file field */
   file?: { field: string; filename: string; contentType: string; data: Uint8Array };
   /** Leave the signature out */
@@ -68,6 +70,8 @@ export function request(
       Buffer.from(`\r\n--${boundary}--\r\n`),
     ]);
     headers['content-type'] = 'multipart/form-data; boundary=' + boundary;
+  } else if (opts.text !== undefined) {
+    data = Buffer.from(opts.text, 'utf8');
   } else if (opts.body !== undefined) {
     data = Buffer.from(JSON.stringify(opts.body));
     headers['content-type'] = 'application/json';

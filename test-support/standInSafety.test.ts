@@ -254,3 +254,57 @@ describe('bodies over the limit', () => {
     expect((await request(sim.httpUrl, 'GET', '/session/info', { session: a.sessionId })).json?.code).toBe(0);
   });
 });
+
+describe('bodies nested deeper than any wire format', () => {
+  const nested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+  it.each(['/team/add', '/device/create', '/food/submitApprovalResult', '/team/generatePayParams', '/device/alarmAdd'])(
+    'a body 2,000 deep to %s gets the bad-request reply, and the stand-in goes on serving',
+    async path => {
+      const r = await request(sim.httpUrl, 'POST', path, {
+        session: a.sessionId,
+        text: nested(2000),
+        headers: { 'content-type': 'application/json' },
+      });
+      expect([r.status, r.json?.code, r.json?.desc]).toEqual([200, 2, 'bad request']);
+      expect((await request(sim.httpUrl, 'GET', '/session/info', { session: a.sessionId })).json?.code).toBe(0);
+    },
+  );
+
+  it('a body 40 deep is read as usual, and brackets inside texts do not count', async () => {
+    for (const text of [nested(40), JSON.stringify({ name: '['.repeat(3000) })]) {
+      const r = await request(sim.httpUrl, 'POST', '/team/add', {
+        session: a.sessionId,
+        text,
+        headers: { 'content-type': 'application/json' },
+      });
+      expect(r.json?.desc).not.toBe('bad request');
+    }
+  });
+});
+
+describe('secrets in the request log', () => {
+  const logged = async (path: string) => (await sim.requests({ session: b.sessionId })).filter(r => r.path === path).at(-1)!;
+  const post = (path: string, text: string, contentType: string) =>
+    request(sim.httpUrl, 'POST', path, { session: b.sessionId, text, headers: { 'content-type': contentType } });
+
+  it.each([
+    ['a PIN', '/food/submitApprovalResult', 'application/json', '{"log_id":1,"pin_code":"4321"}', '4321'],
+    ['a link token', '/device/create', 'application/json', '{"mac":"AA","link_token":"0123456789abcdef0123456789abcdef"}', '0123456789abcdef'],
+    ['an SMS code', '/session/codeLogin', 'application/json', '{"account":"1","vcode":"864209"}', '864209'],
+    ['a form-encoded password', '/session/login', 'application/x-www-form-urlencoded', 'phone=1&password=hunter2x', 'hunter2x'],
+    ['a form-encoded PIN', '/food/submitApprovalResult', 'application/x-www-form-urlencoded', 'log_id=1&pin_code=4321', '4321'],
+    ['a password behind a byte-order mark', '/session/login', 'application/json', '\uFEFF{"phone":"1","password":"hunter2x"}', 'hunter2x'],
+    ['a password in a body cut short', '/session/login', 'application/json', '{"phone":"1","password":"hunter2x', 'hunter2x'],
+  ])('%s is masked', async (_what, path, contentType, text, secret) => {
+    await post(path, text, contentType);
+    const entry = await logged(path);
+    expect(entry.body).not.toContain(secret);
+    expect(entry.body).toContain('***');
+  });
+
+  it('leaves the rest of the body as sent', async () => {
+    await post('/session/login', 'phone=13800000000&password=x&country_code=86', 'application/x-www-form-urlencoded');
+    expect((await logged('/session/login')).body).toBe('phone=13800000000&password=***&country_code=86');
+  });
+});

@@ -22,6 +22,7 @@ import { IotHttp } from '../shell/IotHttp';
 import { maskSecrets } from '../shell/LogMask';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { SessionStore } from '../shell/SessionStore';
+import { useOnce } from '../shell/Once';
 import { TeamConstants } from '../shell/TeamConstants';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
@@ -120,7 +121,7 @@ export function NameGroup({
   groupRef.current = group;
   const input = useRef<NativeTextInput | null>(null);
   const live = useRef(true);
-  const busy = useRef(false);
+  const holds = useOnce();
   const pageBgc = p.pageBgc ?? AppThemeUtil.selectColor('backgroundColor');
 
   useEffect(() => {
@@ -177,8 +178,9 @@ export function NameGroup({
       ChoiceAlert.show('', t('please_set_group'), [{ text: t('tip_ok') }]);
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
+    // after a success the screen leaves: the hold stays until then
+    const hold = holds.take('/device/create:' + text(device.mac));
+    if (!hold) return;
     Toaster.showLoading();
     const body = registrationBody(device, groupId, nameToSend.current);
     log('create', maskSecrets(body));
@@ -203,8 +205,7 @@ export function NameGroup({
         if (p.cb) p.cb(result, done);
         else done(true);
       },
-      error => {
-        busy.current = false;
+      hold.settles(error => {
         Toaster.hide();
         if (!live.current) return;
         if (isAddConflictError(error)) {
@@ -219,13 +220,13 @@ export function NameGroup({
         else if (code === -4459) message = t('imei_empty');
         else message = failureText(error);
         FlashMessage.showMessage({ message, type: 'danger' });
-      },
+      }),
     );
   };
 
   const update = (pairId: number | string) => {
-    if (busy.current) return;
-    busy.current = true;
+    const hold = holds.take('/device/updateTitle:' + String(pairId));
+    if (!hold) return;
     const groupId = groupRef.current.id;
     const chosen = groupId !== undefined && groupId !== null && groupId !== '';
     const body = { title: nameToSend.current, id: pairId, group_id: chosen ? groupId : 0 };
@@ -234,12 +235,12 @@ export function NameGroup({
       ? IotHttp.post('/device/group', body)
       : Promise.resolve({ success: true as const, data: {} });
     void Promise.all([title, filed]).then(results => {
-      busy.current = false;
       if (results.every(r => r.success)) {
         // no reload event here: Home reloads its list when it regains focus
         toRoot();
         return;
       }
+      hold.release();
       if (!live.current) return;
       for (const r of results) {
         if (!r.success) FlashMessage.showMessage({ message: failureText(r.data), type: 'danger' });

@@ -9,6 +9,7 @@ import { PlatformAlert } from '../../../platform/alert';
 import { ChoiceAlert } from '../../../platform/choice-alert';
 import { DeviceInfo } from '../../../platform/device-info';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
+import { request } from '../../../../test-support/signed';
 import { Shown, readLog } from '../account/codeTestKit';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { installTranslations } from '../i18n';
@@ -117,6 +118,12 @@ const sent = async (path: string) =>
     .filter(r => r.path === path)
     .map(r => (r.body ? JSON.parse(r.body) : r.rawQuery));
 const routes = () => nav.getState()?.routes.map(r => r.name) ?? [];
+/** The link token the stand-in now keeps for the device (its request log masks what was sent). */
+const storedToken = async (name: string) =>
+  (
+    (await request(sim.httpUrl, 'GET', '/device/search', { session, query: { filter: name, company_id: w.teams.general } }))
+      .json!.data as { devices: { name?: string; link_token?: string }[] }
+  ).devices.find(d => d.name === name)?.link_token;
 /** Waits until the detail reply has filled the page. */
 const loaded = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
 
@@ -579,7 +586,8 @@ describe('reset token', () => {
     expect(instance.disconnect).toHaveBeenCalled();
     expect(routes()).toEqual(['/Start', '/MachineManage', '/ActionCompleted']);
     expect(refreshed).toHaveBeenCalled();
-    expect(await sent('/device/updateLinkToken')).toEqual([{ id: device.id, link_token: TOKEN }]);
+    expect(await sent('/device/updateLinkToken')).toEqual([{ id: device.id, link_token: '***' }]);
+    expect(await storedToken('Mgmt NB 500M')).toBe(TOKEN);
     expect(await readLog()).not.toContain(TOKEN);
     EventBus.off(id);
   });
@@ -598,7 +606,8 @@ describe('reset token', () => {
     const again = buttons.find(b => b.text === 'Try Again');
     await act(async () => again?.onPress?.());
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/ActionCompleted'));
-    expect((await sent('/device/updateLinkToken')).map(b => b.link_token)).toEqual([TOKEN, TOKEN]);
+    expect(await sent('/device/updateLinkToken')).toHaveLength(2);
+    expect(await storedToken('Mgmt NB 500M')).toBe(TOKEN);
   });
 });
 

@@ -41,6 +41,7 @@ import { AppLogger } from '../shell/AppLogger';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
+import { OnceScope } from '../shell/Once';
 import { maskField } from '../shell/LogMask';
 import { openUrlV6, type Navigator } from '../shell/NavigationUtil';
 import { isRecord, readNumber, readRecord, readText } from '../shell/Readers';
@@ -107,6 +108,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
   readonly collectIntervalOptions: SelectOption[];
   readonly savers: SettingsSavers;
   private mounted = false;
+  private readonly holds = new OnceScope();
   /** Each load counts up; a reply of an older load is dropped. */
   private loadSeq = 0;
   private dropUlviraRead: (() => void) | null = null;
@@ -169,6 +171,7 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    this.holds.releaseAll();
     this.mounted = false;
     this.dropUlviraRead?.();
     this.Bus.off();
@@ -384,11 +387,13 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
 
   delMachine(): void {
     const device = this.state.device;
+    const hold = this.holds.take('/device/delete:' + String(this.state.id));
+    if (!hold) return;
     Toaster.showLoading();
     void IotHttp.post(
       '/device/delete',
       { device_id: this.state.id },
-      () => {
+      hold.settles(() => {
         const mac = device.mac ?? '';
         if (mac) {
           const readings = { ...SessionStore.getSensorData() };
@@ -399,8 +404,8 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
         Toaster.hide();
         if (this.mounted) this.props.navigation.pop(2);
         EventBus.post(EVENT_TYPE.RefreshHome);
-      },
-      () => Toaster.hide(),
+      }),
+      hold.settles(() => Toaster.hide()),
     );
   }
 

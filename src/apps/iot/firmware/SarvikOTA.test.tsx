@@ -82,9 +82,11 @@ it('binds, updates and reports with the new token', async () => {
   expect(JSON.parse(report.body)).toEqual({ device_id: base.device_id, version: '2.0.0', boot_version: '' });
   const [token] = await requestsTo('/device/updateLinkToken');
   const sent = JSON.parse(token.body) as { id: unknown; link_token: string };
-  expect(sent.id).toBe(base.device_id);
-  // the token the bind wrote into the monitor
-  expect(sent.link_token).toBe((p.storedToken ?? []).map(b => b.toString(16).padStart(2, '0')).join(''));
+  expect(sent).toEqual({ id: base.device_id, link_token: '***' });
+  // the platform keeps the token the bind wrote into the monitor
+  expect((await deviceNamed('Meeting room')).link_token).toBe(
+    (p.storedToken ?? []).map(b => b.toString(16).padStart(2, '0')).join(''),
+  );
   await advance(600, 100);
   expect(refreshed).toEqual([[undefined]]);
   expect(stack()).toEqual(['/Opener', '/SarvikOTA']);

@@ -23,6 +23,7 @@ import { AppLogger } from '../shell/AppLogger';
 import type { RequestError } from '../shell/HttpTypes';
 import { FormatUtil } from '../shell/FormatUtil';
 import { IotHttp } from '../shell/IotHttp';
+import { OnceScope, type OnceHold } from '../shell/Once';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
@@ -151,6 +152,9 @@ export class CycledTaskList extends PureScrollPage<PageProps, CycledTaskListStat
   static override title = () => t('cycle_inspection');
 
   private alive = false;
+  private readonly holds = new OnceScope();
+  /** A reading's save, from the reading until the reload after it landed. */
+  private savingHold: OnceHold | null = null;
   /** The brand the rounds were opened for: the connect screen comes back without one. */
   private brandId: unknown = null;
   private hadSetTimeout = false;
@@ -234,6 +238,7 @@ export class CycledTaskList extends PureScrollPage<PageProps, CycledTaskListStat
     // another screen may have put its own handler in meanwhile
     if (this.receiver && Probe.SPINDRABETA.messageReceiver === this.receiver) Probe.SPINDRABETA.messageReceiver = undefined;
     this.receiver = null;
+    this.holds.releaseAll();
     super.componentWillUnmount();
   }
 
@@ -289,11 +294,17 @@ export class CycledTaskList extends PureScrollPage<PageProps, CycledTaskListStat
       (error: RequestError) => {
         if (!this.alive || sent < this.loadApplied) return;
         FlashMessage.showMessage({ message: String(error?.desc ?? t('server_error')), type: 'danger' });
-        this.setState({ saving: false });
+        this.endSaving();
         this.afterLoad();
       },
     );
   };
+
+  private endSaving(): void {
+    this.savingHold?.release();
+    this.savingHold = null;
+    this.setState({ saving: false });
+  }
 
   private afterLoad(): void {
     this.later(AFTER_LOAD_MS, () => this.setState({ isLoading: false }));
@@ -324,7 +335,8 @@ export class CycledTaskList extends PureScrollPage<PageProps, CycledTaskListStat
     const rounds = this.keepUnchanged(fresh);
     const tasks: RoundSection[] = rounds.map((r, s) => ({ title: s, data: r.items }));
     if (rounds.length === 0) {
-      this.setState({ tasks, saving: false, loaded: true });
+      this.setState({ tasks, loaded: true });
+      this.endSaving();
       this.afterLoad();
       return;
     }
@@ -346,6 +358,8 @@ export class CycledTaskList extends PureScrollPage<PageProps, CycledTaskListStat
         ? { currentItem: current.item, currentIndex: current.key, currentStation: current.station }
         : { currentItem: null }),
     };
+    this.savingHold?.release();
+    this.savingHold = null;
     this.setState(patch as CycledTaskListState, () => {
       if (current) this.scrollToItem(current.key);
     });
@@ -380,7 +394,11 @@ export class CycledTaskList extends PureScrollPage<PageProps, CycledTaskListStat
 
   private onReading(reading: ProbeReading): void {
     const item = this.state.currentItem;
-    if (!this.alive || !item || this.state.saving) return;
+    if (!this.alive || !item) return;
+    // readings that come faster than the save and its reload save nothing more
+    const hold = this.holds.take('/food/submitTaskResult:' + String(item.execute_log?.id));
+    if (!hold) return;
+    this.savingHold = hold;
     Sound.play('ringtone', 'wav');
     this.setState({ saving: true });
     this.submitResult(item, reading.temperature);
@@ -394,7 +412,7 @@ export class CycledTaskList extends PureScrollPage<PageProps, CycledTaskListStat
     if (logId === undefined) {
       AppLogger.writeLog('CycledTaskList: item without an execution log', item.id);
       FlashMessage.showMessage({ message: t('submit_fail'), type: 'danger' });
-      this.setState({ saving: false });
+      this.endSaving();
       return;
     }
     const result = buildResult(

@@ -23,6 +23,7 @@ import { AppLogger } from '../shell/AppLogger';
 import { FormatUtil } from '../shell/FormatUtil';
 import { IotHttp } from '../shell/IotHttp';
 import { openUrlV6 } from '../shell/NavigationUtil';
+import { OnceScope } from '../shell/Once';
 import { t } from '../shell/Translator';
 import { AddProgress } from './AddProgress';
 import { FoodEvents, type FoodSubscription } from './FoodEvents';
@@ -82,7 +83,7 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
   private applied = 0;
   private loadingTimer: TimerHandle | null = null;
   private fallbackTimer: TimerHandle | null = null;
-  private approving = false;
+  private readonly holds = new OnceScope();
   private sectionY: Record<number, number> = {};
   private itemY: Record<string, number> = {};
 
@@ -123,6 +124,7 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.mounted = false;
+    this.holds.releaseAll();
     this.needRefresh?.remove();
     this.needRefresh = null;
     this.Bus.off();
@@ -189,15 +191,17 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
       FlashMessage.showMessage({ message: t('submit_fail'), type: 'danger' });
       return;
     }
+    const hold = this.holds.take('/food/submitTaskResult:' + String(logId));
+    if (!hold) return;
     void IotHttp.post(
       '/food/submitTaskResult',
       { log_id: logId, result: JSON.stringify(result) },
-      () => {
+      hold.settles(() => {
         if (this.mounted) this.refreshTaskList();
-      },
-      error => {
+      }),
+      hold.settles(error => {
         if (this.mounted) FlashMessage.showMessage({ message: error.desc ?? '', type: 'danger' });
-      },
+      }),
     );
   };
 
@@ -217,13 +221,13 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
   };
 
   requestApproval = (): void => {
-    if (this.approving) return;
-    this.approving = true;
+    const logId = this.state.logId;
+    const hold = this.holds.take('/food/requestApproval:' + String(logId));
+    if (!hold) return;
     void IotHttp.post<{ request_not_allowed_now?: boolean } | null>(
       '/food/requestApproval',
-      { log_id: this.state.logId },
-      data => {
-        this.approving = false;
+      { log_id: logId },
+      hold.settles(data => {
         if (data?.request_not_allowed_now === true) {
           if (!this.mounted) return;
           FlashMessage.showMessage({ message: '已提交审核', type: 'success' });
@@ -231,11 +235,10 @@ export class InspectTaskList extends PureScrollPage<PageProps, ChecklistState> {
           return;
         }
         this.afterSubmit();
-      },
-      error => {
-        this.approving = false;
+      }),
+      hold.settles(error => {
         if (this.mounted) FlashMessage.showMessage({ message: error.desc ?? '', type: 'danger' });
-      },
+      }),
     );
   };
 

@@ -111,7 +111,8 @@ describe('decisions', () => {
     await fill(mia, staff[mia].pin, '好的');
     await waitFor(() => expect(heard).toEqual([{ result }]), { timeout: 5000 });
     listener.remove();
-    expect((await decisions(session))[0]).toEqual({ log_id: logId, staff_id: staff[mia].id, pin_code: staff[mia].pin, result, remark: '好的' });
+    // the PIN is masked in the stand-in's log too; the decision heard above shows it was the right one
+    expect((await decisions(session))[0]).toEqual({ log_id: logId, staff_id: staff[mia].id, pin_code: '***', result, remark: '好的' });
     await waitFor(() => expect(screen.queryByTestId('approval-dialog')).toBeNull());
   });
 

@@ -13,6 +13,7 @@ import { Toaster } from '../../../components/Toaster';
 import { SvgPicture } from '../assets/devices/SvgPicture';
 import { FoodPictures } from '../assets/food/FoodPictures';
 import { IotHttp } from '../shell/IotHttp';
+import { OnceScope } from '../shell/Once';
 import { t } from '../shell/Translator';
 import { FoodEvents, type ApprovalResult } from './FoodEvents';
 import { readStoreStaff, type StoreStaff } from './PinCodeDialog';
@@ -53,6 +54,7 @@ export class RejectOrAgreeDialog extends BaseCommonDialog<BaseDialogProps, Rejec
   /** Moves on with every opening: answers meant for an earlier one change nothing on screen. */
   private openings = 0;
   private keyboard: EmitterSubscription[] = [];
+  private readonly holds = new OnceScope();
 
   constructor(props: BaseDialogProps) {
     super(props);
@@ -93,21 +95,24 @@ export class RejectOrAgreeDialog extends BaseCommonDialog<BaseDialogProps, Rejec
 
   confirm = (): void => {
     const { log_id, staff_id, pin_code, result, remark } = this.state;
+    // one decision on a log at a time, however fast the confirm is pressed
+    const hold = this.holds.take('/food/submitApprovalResult:' + String(log_id));
+    if (!hold) return;
     const run = this.openings;
     Toaster.showLoading();
     void IotHttp.post(
       '/food/submitApprovalResult',
       { log_id, staff_id, pin_code, result, remark },
-      () => {
+      hold.settles(() => {
         // accepted: the day-log screens hear it even if the dialog was opened again meanwhile
         if (run === this.openings && this.isShowing()) this.dismiss();
         FoodEvents.emit('submitApprovalResult', { result });
         Toaster.hide();
-      },
-      error => {
+      }),
+      hold.settles(error => {
         Toaster.hide();
         if (run === this.openings) FlashMessage.showMessage({ message: approvalFailureText(error?.desc), type: 'danger' });
-      },
+      }),
     );
   };
 
@@ -118,6 +123,7 @@ export class RejectOrAgreeDialog extends BaseCommonDialog<BaseDialogProps, Rejec
 
   override componentWillUnmount(): void {
     this.dropKeyboard();
+    this.holds.releaseAll();
   }
 
   private dropKeyboard(): void {

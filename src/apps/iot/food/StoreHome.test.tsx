@@ -163,11 +163,11 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('history-waiting-badge')).toBeTruthy();
     const [list] = await requestsOf(session, '/device/list');
     expect(list.rawQuery).toBe('group_id=' + w.food!.stores[0].device_group_id);
-    // the push token went to the platform once
+    // the push token went to the platform once (the stand-in refuses an empty one; its log masks it)
     await waitFor(async () => expect(await requestsOf(session, '/session/bindPush')).toHaveLength(1));
     expect(JSON.parse((await requestsOf(session, '/session/bindPush'))[0].body)).toEqual({
       type: 'standin',
-      device_token: 'standin-push-token',
+      device_token: '***',
     });
     expect(orientationSimulator.current()).toBe('none');
   });

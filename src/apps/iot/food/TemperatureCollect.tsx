@@ -27,6 +27,7 @@ import { PROBE_STATE_WORDS } from '../i18n/RuntimeKeys';
 import { AppLogger } from '../shell/AppLogger';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
+import { OnceScope } from '../shell/Once';
 import { openUrlV6 } from '../shell/NavigationUtil';
 import { t } from '../shell/Translator';
 import { FoodEvents } from './FoodEvents';
@@ -90,6 +91,7 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
   private taskText = '{}';
   private range: InspectionRange = rangeOf(null);
   private mounted = false;
+  private readonly holds = new OnceScope();
   /** A search was started since the probe was last linked: a loss starts no second one. */
   private searchSinceLink = false;
   /** A reading within the standard was handed to the checklist: the screen is on its way back. */
@@ -152,6 +154,7 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
 
   override componentWillUnmount(): void {
     super.componentWillUnmount();
+    this.holds.releaseAll();
     this.mounted = false;
     this.Bus.off();
     Clock.clearInterval(this.poll);
@@ -270,18 +273,20 @@ export class TemperatureCollect extends PureScrollPage<PageProps, CollectState> 
       AppLogger.writeLog('TemperatureCollect: a second result while one is submitted, dropped');
       return;
     }
+    const hold = this.holds.take('/food/submitTaskResult:' + String(logId));
+    if (!hold) return;
     this.submitting = true;
     void IotHttp.post(
       '/food/submitTaskResult',
       { log_id: logId, result: JSON.stringify(result) },
-      () => {
+      hold.settles(() => {
         FoodEvents.emit('needRefresh');
         if (this.mounted) openUrlV6(this.props.navigation, '/InspectTaskList');
-      },
-      error => {
+      }),
+      hold.settles(error => {
         this.submitting = false;
         if (this.mounted) FlashMessage.showMessage({ message: error.desc ?? '', type: 'danger' });
-      },
+      }),
     );
   };
 

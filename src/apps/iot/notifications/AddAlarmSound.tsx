@@ -21,7 +21,7 @@ export function AddAlarmSound({ navigation }: NativeStackScreenProps<ParamListBa
   const add = useAddNewAlarm(device, completion);
 
   const onPress = () => {
-    if (sending || !alarm) return;
+    if (!alarm) return;
     start();
     add({ ...alarm, alarmSound, alarmTime: Number(alarmTime) });
   };

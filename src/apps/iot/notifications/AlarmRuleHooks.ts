@@ -13,6 +13,7 @@ import { EVENT_TYPE, SettingWaitingForReplyTime } from '../shell/AppConstants';
 import { AppLogger } from '../shell/AppLogger';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
+import { ONCE_TIMEOUT_MS, useOnce, type OnceScope } from '../shell/Once';
 import { isRecord, readInteger, readNumber, readNumberOr, readRecord } from '../shell/Readers';
 
 /** One rule as the platform lists it. */
@@ -208,8 +209,14 @@ export function useAlarmList(device: DeviceRecord): {
 
 type Write = { path: string; body: Record<string, unknown>; refreshAfter: boolean; taken?: () => void };
 
-/** Overlay, request, then on success the wait a device needs before screens reload. */
-function sendWrite(write: Write, completion: () => AlarmCompletion | undefined): void {
+/**
+ * Overlay, request, then on success the wait a device needs before screens reload. A rule is
+ * written once at a time, through the wait: presses meanwhile send nothing.
+ */
+function sendWrite(write: Write, completion: () => AlarmCompletion | undefined, holds: OnceScope): void {
+  const target = [write.body.device_id, write.body.alarm_id ?? ''].map(String).join(':');
+  const hold = holds.take(write.path + ':' + target, ONCE_TIMEOUT_MS + SettingWaitingForReplyTime);
+  if (!hold) return;
   Toaster.showLoading();
   IotHttp.post(
     write.path,
@@ -217,16 +224,19 @@ function sendWrite(write: Write, completion: () => AlarmCompletion | undefined):
     () => {
       write.taken?.();
       // the wait outlives the screen that asked: the completion still runs
-      Clock.setTimeout(() => {
-        Toaster.hide();
-        if (write.refreshAfter) EventBus.post(EVENT_TYPE.RefreshMachine);
-        completion()?.(true);
-      }, SettingWaitingForReplyTime);
+      Clock.setTimeout(
+        hold.settles(() => {
+          Toaster.hide();
+          if (write.refreshAfter) EventBus.post(EVENT_TYPE.RefreshMachine);
+          completion()?.(true);
+        }),
+        SettingWaitingForReplyTime,
+      );
     },
-    failure => {
+    hold.settles(failure => {
       Toaster.hide();
       completion()?.(false, failure);
-    },
+    }),
   );
 }
 
@@ -250,6 +260,7 @@ function useLatest<T>(value: T): () => T {
 export function useAddNewAlarm(device: DeviceRecord, completion: AlarmCompletion) {
   const latest = useLatest(completion);
   const deviceRef = useLatest(device);
+  const holds = useOnce();
   return useCallback(
     (draft: AlarmDraft) =>
       sendWrite(
@@ -260,14 +271,16 @@ export function useAddNewAlarm(device: DeviceRecord, completion: AlarmCompletion
           taken: () => rememberTyped(deviceRef(), draft),
         },
         latest,
+        holds,
       ),
-    [latest, deviceRef],
+    [latest, deviceRef, holds],
   );
 }
 
 export function useUpdateAlarm(device: DeviceRecord, completion: AlarmCompletion) {
   const latest = useLatest(completion);
   const deviceRef = useLatest(device);
+  const holds = useOnce();
   return useCallback(
     (draft: AlarmDraft) =>
       sendWrite(
@@ -278,14 +291,16 @@ export function useUpdateAlarm(device: DeviceRecord, completion: AlarmCompletion
           taken: () => rememberTyped(deviceRef(), draft),
         },
         latest,
+        holds,
       ),
-    [latest, deviceRef],
+    [latest, deviceRef, holds],
   );
 }
 
 export function useRemoveAlarm(device: DeviceRecord, completion: AlarmCompletion) {
   const latest = useLatest(completion);
   const deviceRef = useLatest(device);
+  const holds = useOnce();
   return useCallback(
     (rule: { id: number }) =>
       sendWrite(
@@ -295,8 +310,9 @@ export function useRemoveAlarm(device: DeviceRecord, completion: AlarmCompletion
           refreshAfter: false,
         },
         latest,
+        holds,
       ),
-    [latest, deviceRef],
+    [latest, deviceRef, holds],
   );
 }
 

@@ -10,12 +10,20 @@ import { SvgPicture } from '../assets/devices/SvgPicture';
 import { DeviceIconByModel, DeviceNameByModel } from '../devices/catalog/DeviceCatalog';
 import { AppTheme } from '../shell/AppTheme';
 import { EventBus } from '../shell/EventBus';
+import { useOnce } from '../shell/Once';
 import { useRouteParams, useUpdateOptions } from '../shell/RouteHooks';
 import { TextStyles } from '../shell/TextStyles';
 import { TimeUtil } from '../shell/TimeUtil';
 import { t } from '../shell/Translator';
 import { ChatItem } from './ChatItem';
-import type { DetailFunction, FeedbackDetailReply, FeedbackPhoto, PostFunction } from './FeedbackRoutes';
+import {
+  POST_BASE_MS,
+  POST_PER_PHOTO_MS,
+  type DetailFunction,
+  type FeedbackDetailReply,
+  type FeedbackPhoto,
+  type PostFunction,
+} from './FeedbackRoutes';
 import type { FeedbackDevice, FeedbackMessage } from './FeedbackTypes';
 import { ImageViewer } from './ImageViewer';
 import { ReplyInputModal, type ReplyInputHandle } from './ReplyInputModal';
@@ -78,6 +86,7 @@ export function FeedbackDetail(_props: NativeStackScreenProps<ParamListBase>) {
   const loads = useRef(0);
   const input = useRef<ReplyInputHandle>(null);
   const list = useRef<FlatList<FeedbackMessage>>(null);
+  const holds = useOnce();
 
   const load = useCallback(
     (id?: number, mac?: string) => {
@@ -130,6 +139,13 @@ export function FeedbackDetail(_props: NativeStackScreenProps<ParamListBase>) {
   const send = async (text: string, photos?: readonly FeedbackPhoto[]) => {
     const post = fns.post;
     if (!post) return;
+    // the same message sent twice before the first redraw goes once
+    const what = text + '\n' + (photos ?? []).map(p => p.uri).join('\n');
+    const hold = holds.take(
+      '/feedback/post:' + String(convId.current) + ':' + what,
+      POST_BASE_MS + POST_PER_PHOTO_MS * (photos?.length ?? 0) + 1000,
+    );
+    if (!hold) return;
     const now = Clock.now();
     const base = { id: '_' + now, created_at: now / 1000, message_type: 2, fake: true };
     const rows: FeedbackMessage[] = [];
@@ -142,24 +158,28 @@ export function FeedbackDetail(_props: NativeStackScreenProps<ParamListBase>) {
     } catch (e) {
       if (alive.current) setPending([]);
       throw e;
+    } finally {
+      hold.release();
     }
   };
 
   const requestLog = () => {
     const post = fns.post;
     if (!post) return;
+    const hold = holds.take('/feedback/post:' + String(convId.current) + ':log', POST_BASE_MS + 1000);
+    if (!hold) return;
     Toaster.showLoading();
     post(convId.current, '', [], true, deviceRef.current).then(
-      reply => {
+      hold.settles(reply => {
         if (!alive.current) return;
         Toaster.toast(t('upload_log_done'));
         afterPost(reply);
-      },
-      () => {
+      }),
+      hold.settles(() => {
         if (!alive.current) return;
         Toaster.hide();
         setPending([]);
-      },
+      }),
     );
   };
 

@@ -10,10 +10,12 @@ import { Clock } from '../../../platform/clock';
 import { PurePage } from '../device-settings/PurePage';
 import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
+import { useOnce } from '../shell/Once';
 import { useRouteParams, useTitle, useUpdateOptions } from '../shell/RouteHooks';
 import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
+import { POST_BASE_MS } from './FeedbackRoutes';
 
 /** The name the day's log goes under: the user and the local time of sending. */
 export function feedbackLogName(userId: string | number | undefined, now = Clock.now()): string {
@@ -28,6 +30,7 @@ export function QuestionFeedback({ navigation }: NativeStackScreenProps<ParamLis
   useTitle(t('feedback'));
   const [content, setContent] = useState('');
   const [touchWay, setTouchWay] = useState('');
+  const holds = useOnce();
   const { rightButtonDisabled = true } = useRouteParams<{ rightButtonDisabled?: boolean }>();
 
   useEffect(() => {
@@ -41,15 +44,22 @@ export function QuestionFeedback({ navigation }: NativeStackScreenProps<ParamLis
 
   const send = async () => {
     if (!content) return;
-    const fields: Record<string, unknown> = { contact: touchWay, content };
-    const path = await todaysLog();
-    if (path)
-      fields.file = {
-        uri: path.startsWith('file://') ? path : 'file://' + path,
-        name: feedbackLogName(SessionStore.getUserId()),
-        type: 'text/txt',
-      };
-    const result = await IotHttp.upload('/others/feedback', fields as never);
+    const hold = holds.take('/others/feedback', POST_BASE_MS + 1000);
+    if (!hold) return;
+    let result;
+    try {
+      const fields: Record<string, unknown> = { contact: touchWay, content };
+      const path = await todaysLog();
+      if (path)
+        fields.file = {
+          uri: path.startsWith('file://') ? path : 'file://' + path,
+          name: feedbackLogName(SessionStore.getUserId()),
+          type: 'text/txt',
+        };
+      result = await IotHttp.upload('/others/feedback', fields as never);
+    } finally {
+      hold.release();
+    }
     if (!result.success) return;
     FlashMessage.showMessage({ message: t('submit_success'), type: 'success' });
     navigation.goBack();

@@ -12,9 +12,9 @@ const REPLY =
   TOKEN_B +
   '","name":"x"},{"mac":"C3","link_token":""}]}}';
 
-function make(memory = new MemoryStorage()) {
+function make(memory = new MemoryStorage(), separate = true) {
   const secure: SecureStore = {
-    separate: true,
+    separate,
     getItem: k => memory.getItem(k),
     setItem: (k, v) => memory.setItem(k, v),
     removeItem: k => memory.removeItem(k),
@@ -97,4 +97,23 @@ it('a token with escaped characters comes back as it was', async () => {
   const sealed = vault.seal(JSON.stringify({ link_token: odd }));
   expect(sealed).not.toContain('a\\"b');
   expect(await unsealed(vault, JSON.parse(sealed))).toEqual({ link_token: odd });
+});
+
+describe('where the secure store is the page storage itself (the browser)', () => {
+  it('keeps the tokens in memory only, and removes a vault an earlier release left there', async () => {
+    const memory = new MemoryStorage();
+    await memory.setItem(LINK_TOKEN_VAULT_KEY, JSON.stringify({ ['sealed:' + 'a'.repeat(32)]: TOKEN_A }));
+    const { vault } = make(memory, false);
+    const sealed = vault.seal(REPLY);
+    await settle();
+    expect(memory.snapshot()[LINK_TOKEN_VAULT_KEY]).toBeUndefined();
+    expect(JSON.stringify(memory.snapshot())).not.toContain(TOKEN_A);
+    // this run still has them
+    const back = (await unsealed(vault, JSON.parse(sealed))) as { data: { devices: { link_token?: string }[] } };
+    expect(back.data.devices.map(d => d.link_token)).toEqual([TOKEN_A, TOKEN_B, '']);
+    // the next run (a reload) reads the stored reply without them
+    const next = make(memory, false).vault;
+    const reloaded = (await unsealed(next, JSON.parse(sealed))) as { data: { devices: { link_token?: string }[] } };
+    expect(reloaded.data.devices.map(d => d.link_token)).toEqual([undefined, undefined, '']);
+  });
 });

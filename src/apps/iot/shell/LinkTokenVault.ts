@@ -16,6 +16,10 @@ type Tokens = Record<string, string>;
  * reply puts the tokens back, so a screen that shows the stored copy first (the device
  * management page's "/device/detail", the home list's "/device/list") still has them. A
  * reference whose token is gone (the secure store lost it) reads as no token.
+ *
+ * Where the secure store is only the page's own storage (the browser), the tokens stay in memory
+ * and nothing of them rests in the page's storage: a vault an earlier release left there is
+ * removed, and after a reload a stored reply reads as without tokens until its fresh reply comes.
  */
 export class LinkTokenVault {
   private tokens: Tokens = {};
@@ -27,7 +31,12 @@ export class LinkTokenVault {
   constructor(
     private readonly secure: SecureStore,
     private readonly log: (...parts: unknown[]) => void,
-  ) {}
+  ) {
+    if (!secure.separate) {
+      this.loaded = Promise.resolve();
+      void this.chain(() => secure.removeItem(LINK_TOKEN_VAULT_KEY));
+    }
+  }
 
   /** The reply text with every link token replaced by its reference; the tokens go to the vault. */
   seal(text: string): string {
@@ -105,6 +114,7 @@ export class LinkTokenVault {
   }
 
   private save(): void {
+    if (!this.secure.separate) return;
     const generation = this.generation;
     void this.chain(async () => {
       await this.load();

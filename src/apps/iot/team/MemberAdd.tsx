@@ -16,6 +16,7 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { envelopeCode } from '../shell/HttpSign';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
+import { useOnce } from '../shell/Once';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { readNumber } from '../shell/Readers';
@@ -74,7 +75,7 @@ export function MemberAdd() {
   // the forms are drawn anew when the form is emptied
   const [formRun, setFormRun] = useState(0);
   const mounted = useRef(true);
-  const adding = useRef(false);
+  const holds = useOnce();
   const phoneField = useRef<TextInput | null>(null);
   const emailField = useRef<TextInput | null>(null);
   const ready = addReady(tab, addParams);
@@ -119,26 +120,25 @@ export function MemberAdd() {
       refusedCodes: number[],
       refusedText: string,
     ) => {
-      if (adding.current) return;
-      adding.current = true;
+      // the account being added is the target: one request for it at a time
+      const hold = holds.take(path + ':' + String(body.phone ?? body.email));
+      if (!hold) return;
       Toaster.showLoading();
       void IotHttp.post<AddReply>(
         path,
         body,
-        reply => {
-          adding.current = false;
+        hold.settles(reply => {
           Toaster.hide();
           added(reply, name);
-        },
-        error => {
-          adding.current = false;
+        }),
+        hold.settles(error => {
           Toaster.hide();
           const code = envelopeCode(error?.code);
           FlashMessage.showDanger(refusedCodes.includes(code) ? refusedText : addFailureText(error));
-        },
+        }),
       );
     },
-    [added],
+    [added, holds],
   );
 
   const done = useCallback(() => {

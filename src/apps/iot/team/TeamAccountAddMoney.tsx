@@ -14,6 +14,7 @@ import type { CompanyInfo } from '../home/HomeReplies';
 import { AppTheme } from '../shell/AppTheme';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
+import { isRunning, OnceScope } from '../shell/Once';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
 import { payWith, type PayPlatform } from './payWith';
@@ -25,6 +26,11 @@ export const MAX_TOP_UP = 50000;
 export const TOP_UP_PRESETS = [100, 200, 500, 1000, 2000, 5000] as const;
 /** The method sheet stays this long after a method was chosen. */
 export const PAY_SHEET_CLOSE_MS = 3000;
+/** A payment holds its team's top-up this long at most: the order, the payment app and the report. */
+export const PAY_HOLD_MS = 5 * 60 * 1000;
+
+/** The top-up of one team, taken from a method's tap until that payment ended. */
+const topUpKey = (companyId: unknown) => '/team/generatePayParams:' + String(companyId);
 
 /**
  * The amount field's text as it may stand: digits and one dot with at most two places, no
@@ -62,7 +68,7 @@ interface AddMoneyState extends PageState {
   text: string;
   sheetVisible: boolean;
   wechatInstalled: boolean;
-  /** From a method's tap until that payment ended: nothing starts another. */
+  /** From a method's tap until that payment ended (drawn; the hold itself is in `holds`). */
   paying: boolean;
 }
 
@@ -71,6 +77,7 @@ export class TeamAccountAddMoney extends PureScrollPage<PageProps, AddMoneyState
   static override title = () => t('account_addmoney');
 
   private mounted = false;
+  private readonly holds = new OnceScope();
   private sheetTimer: TimerHandle | null = null;
   private readonly field = createRef<TextInput>();
 
@@ -120,6 +127,7 @@ export class TeamAccountAddMoney extends PureScrollPage<PageProps, AddMoneyState
   override componentWillUnmount(): void {
     this.mounted = false;
     Clock.clearTimeout(this.sheetTimer);
+    this.holds.releaseAll();
     super.componentWillUnmount();
   }
 
@@ -134,8 +142,8 @@ export class TeamAccountAddMoney extends PureScrollPage<PageProps, AddMoneyState
   };
 
   submit = () => {
-    const { amount, paying } = this.state;
-    if (amount === 0 || paying) return;
+    const { amount } = this.state;
+    if (amount === 0 || isRunning(topUpKey(this.company()?.id))) return;
     if (amount > MAX_TOP_UP) {
       ChoiceAlert.show(t('account_addmoney_too_much', MAX_TOP_UP), '', [{ text: t('tip_ok') }]);
       return;
@@ -145,13 +153,14 @@ export class TeamAccountAddMoney extends PureScrollPage<PageProps, AddMoneyState
   };
 
   private onSelectPay = (platform: PayPlatform, amount: number) => {
-    if (this.state.paying) return;
     const id = this.company()?.id;
-    if (id === undefined || id === null || id === '') return;
+    if (id === undefined || id === null || id === '' || isRunning(topUpKey(id))) return;
     if (platform === 'wechatpay' && !this.state.wechatInstalled) {
       ChoiceAlert.show('', t('wechat_not_installed'), [{ text: t('tip_ok') }]);
       return;
     }
+    const hold = this.holds.take(topUpKey(id), PAY_HOLD_MS);
+    if (!hold) return;
     this.setState({ paying: true });
     Clock.clearTimeout(this.sheetTimer);
     this.sheetTimer = Clock.setTimeout(() => {
@@ -169,6 +178,7 @@ export class TeamAccountAddMoney extends PureScrollPage<PageProps, AddMoneyState
       },
       {
         onEnd: () => {
+          hold.release();
           if (this.mounted) this.setState({ paying: false });
         },
         onReportRefused: desc => {

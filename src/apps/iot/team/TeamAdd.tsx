@@ -11,6 +11,7 @@ import { AppTheme } from '../shell/AppTheme';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
+import { useOnce } from '../shell/Once';
 import { SessionStore } from '../shell/SessionStore';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
@@ -25,8 +26,7 @@ export const dropLeadingBlanks = (text: string) => text.replace(/^\s+/, '');
 export function TeamAdd({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const [name, setName] = useState('');
   const [isCreating, setCreating] = useState(false);
-  // read by a second tap in the same turn, before the state has redrawn
-  const creating = useRef(false);
+  const holds = useOnce();
   const mounted = useRef(true);
   const buttonDisabled = name === '';
 
@@ -46,15 +46,15 @@ export function TeamAdd({ navigation }: NativeStackScreenProps<ParamListBase>) {
   }, [navigation]);
 
   const addTeam = (teamName: string) => {
-    if (teamName === '' || creating.current) return;
-    creating.current = true;
+    if (teamName === '') return;
+    const hold = holds.take('/team/add:' + String(SessionStore.getSessionId()));
+    if (!hold) return;
     setCreating(true);
     const session = SessionStore.getSessionId();
     void IotHttp.post(
       '/team/add',
       { name: teamName },
-      (data: unknown) => {
-        creating.current = false;
+      hold.settles((data: unknown) => {
         if (SessionStore.getSessionId() !== session) return;
         const team = readRecord(data);
         const id = readInteger(team.id) ?? readOptionalText(team.id);
@@ -63,12 +63,11 @@ export function TeamAdd({ navigation }: NativeStackScreenProps<ParamListBase>) {
         EventBus.post(EVENT_TYPE.RefreshHome, { teamId: id });
         EventBus.post(EVENT_TYPE.refreshEnterprise);
         if (mounted.current) setCreating(false);
-      },
-      (failure: { desc?: string }) => {
-        creating.current = false;
+      }),
+      hold.settles((failure: { desc?: string }) => {
         FlashMessage.showDanger(failure?.desc ?? '');
         if (mounted.current) setCreating(false);
-      },
+      }),
     );
   };
 
