@@ -3,11 +3,15 @@
  * by null, {}, [], a number, a long text or a numeric text, entries that are not records, and
  * replies that are not records. Nothing may throw; what the good reply showed still shows.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
+  FAILED_REPLIES,
   FUZZ_RUNS,
+  emptyLookingTexts,
+  failsThenRecovers,
   fuzzSession,
+  showsLoadFailed,
   ODD_DATA,
   keepsTheGood,
   longList,
@@ -20,7 +24,10 @@ import {
 } from '../../../../test-support/replyFuzz';
 import { eventually, openScreens, signInAs, standInForFile } from '../account/accountTestKit';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { EventBus } from '../shell/EventBus';
+import { REQUEST_TIMEOUT_MS } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
+import { t } from '../shell/Translator';
 import { alarmDevice } from './__fixtures__/alarmDevices';
 import { AlarmList } from './AlarmList';
 import { EventsDetail } from './EventsDetail';
@@ -104,6 +111,55 @@ describe('the Notifications tab', () => {
     await asked('/message/listV2');
     await eventually(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
     expect(screen.queryAllByTestId('message-desc')).toEqual([]);
+  });
+});
+
+describe('the Notifications tab when the list is not read', () => {
+  const open = () => openScreens({ '/Notifications': TabNotifications } as never);
+  const listed = () => expect(screen.getAllByTestId('message-desc').length).toBeGreaterThan(0);
+
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, then Try Again lists the messages',
+    async (_n, broken) => {
+      await failsThenRecovers(standIn(), fuzz.session(), '/message/listV2', broken, open, listed);
+      expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    },
+  );
+
+  it('a reply later than the time limit ends in the failure view; Try Again lists the messages', async () => {
+    // the clock of the waits stays real, so a wait that is not met ends
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      // the platform answers 45 s late: the client gives up at its limit
+      await standIn().script({ path: '/message/listV2', session: fuzz.session(), times: 1, delayMs: 45000 });
+      await open();
+      await asked('/message/listV2');
+      await act(async () => {
+        jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+      });
+      await eventually(showsLoadFailed, 'the failure view');
+      expect(emptyLookingTexts()).toEqual([]);
+      await fireEvent.press(screen.getByText(t('page_error_retry')));
+      await eventually(listed, 'the messages');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each(FAILED_REPLIES)('a reload that gets %s keeps the messages shown', async (_n, broken) => {
+    await open();
+    await eventually(listed, 'the first load');
+    const shown = screen.getAllByTestId('message-desc').length;
+    await standIn().script({ path: '/message/listV2', session: fuzz.session(), times: 1, ...broken });
+    await act(async () => EventBus.post('refreshMessage'));
+    await eventually(async () =>
+      expect(
+        (await standIn().requests({ session: fuzz.session() })).filter(r => r.path === '/message/listV2'),
+      ).toHaveLength(2),
+    );
+    await eventually(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+    expect(screen.getAllByTestId('message-desc')).toHaveLength(shown);
+    expect(screen.queryByTestId('LoadFailed')).toBeNull();
   });
 });
 
