@@ -4,11 +4,13 @@
  * replies that are not records, numbers sent as texts, and a member list far longer than a page.
  * Nothing may throw; what the good reply showed still shows.
  */
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
+  FAILED_REPLIES,
   FUZZ_RUNS,
   ODD_DATA,
+  failsThenRecovers,
   fuzzSession,
   keepsTheGood,
   longList,
@@ -20,6 +22,8 @@ import {
   type Json,
 } from '../../../../test-support/replyFuzz';
 import { Shown } from '../account/codeTestKit';
+import { EVENT_TYPE } from '../shell/AppConstants';
+import { EventBus } from '../shell/EventBus';
 import { eventually, openScreens, standInForFile } from '../account/accountTestKit';
 import { AddMoneyHistory } from './AddMoneyHistory';
 import { currentMonthNumber } from './BillingMonths';
@@ -72,6 +76,34 @@ describe('the member list', () => {
     await open();
     await eventually(() => expect(screen.getByTestId('MemberList')).toBeTruthy());
     expect(cards()).toEqual([]);
+  });
+
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, not "0 members"; Try Again lists them',
+    async (_n, broken) => {
+      await failsThenRecovers(standIn(), fuzz.session(), '/team/members', broken, open, () => {
+        expect(cards().length).toBeGreaterThan(0);
+        expect(screen.getByText(/^[1-9]\d* members$/)).toBeTruthy();
+      });
+    },
+  );
+
+  it.each(FAILED_REPLIES)('a reload that gets %s keeps the members shown', async (_n, broken) => {
+    await open();
+    await eventually(() => expect(cards().length).toBeGreaterThan(0));
+    const shown = cards().length;
+    const count = screen.getByText(/ members$/).props.children;
+    await standIn().script({ path: '/team/members', session: fuzz.session(), times: 1, ...broken });
+    await act(async () => EventBus.post(EVENT_TYPE.refreshMembers));
+    await eventually(async () =>
+      expect(
+        (await standIn().requests({ session: fuzz.session() })).filter(r => r.path === '/team/members'),
+      ).toHaveLength(2),
+    );
+    await eventually(() => expect(screen.queryByTestId('members-loading')).toBeNull());
+    expect(cards()).toHaveLength(shown);
+    expect(screen.getByText(/ members$/).props.children).toEqual(count);
+    expect(screen.queryByTestId('LoadFailed')).toBeNull();
   });
 
   it('a list of 100,000 shows its first members', async () => {
