@@ -7,6 +7,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { FAILED_REPLIES, failsThenRecovers } from '../../../../test-support/replyFuzz';
+import { request } from '../../../../test-support/signed';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
 import { GroupNewDialog, registerGroupNewDialog } from '../../../components/GroupNewDialog';
 import { StackHarness } from '../../../components/testing/StackHarness';
@@ -163,6 +165,35 @@ describe('the Home list', () => {
     await screen.findAllByText('Good group', {}, { timeout: 5000 });
     expect(screen.getByText('Parent')).toBeTruthy();
   });
+});
+
+describe('the Home header when the session info is not read', () => {
+  const screens = { Home: Home as never, '/MachineDetail': Shown as never, '/MachineSub': Shown as never };
+  const openHome = async () => {
+    await render(
+      <>
+        <StackHarness screens={screens} />
+        <GroupNewDialog ref={registerGroupNewDialog} />
+        <ToasterHost />
+        <FlashMessageHost />
+      </>,
+    );
+  };
+
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, then Try Again the team and its cards',
+    async (_n, broken) => {
+      const info = await request(sim.httpUrl, 'GET', '/session/info', { session });
+      const team = String((info.json?.data as { company: { name: string } }).company.name);
+      await failsThenRecovers(sim, session, '/session/info', broken, openHome, () => {
+        expect(within(screen.getByTestId('team-switcher')).getByText(team)).toBeTruthy();
+        expect(screen.getAllByTestId(/^device-card-/).length).toBeGreaterThan(0);
+      });
+      await waitFor(async () =>
+        expect((await sim.requests({ session })).map(r => r.path)).toContain('/device/status'),
+      );
+    },
+  );
 });
 
 describe('the team records Home reads', () => {
