@@ -167,7 +167,7 @@ describe('the Home list', () => {
   });
 });
 
-describe('the Home header when the session info is not read', () => {
+describe('Home when a first read fails', () => {
   const screens = { Home: Home as never, '/MachineDetail': Shown as never, '/MachineSub': Shown as never };
   const openHome = async () => {
     await render(
@@ -192,6 +192,26 @@ describe('the Home header when the session info is not read', () => {
       await waitFor(async () =>
         expect((await sim.requests({ session })).map(r => r.path)).toContain('/device/status'),
       );
+    },
+  );
+
+  it.each(FAILED_REPLIES)(
+    'a list that gets %s shows the failure view, not "add your first device"',
+    async (_n, broken) => {
+      // the list asks at mount and again after the status summary: both fail
+      await sim.script({ path: '/device/list', session, times: 2, ...broken });
+      await openHome();
+      await waitFor(
+        async () =>
+          expect((await sim.requests({ session })).filter(r => r.path === '/device/list')).toHaveLength(2),
+        { timeout: 8000 },
+      );
+      await screen.findByTestId('LoadFailed');
+      expect(screen.queryByText(t('add_new_device'))).toBeNull();
+      await fireEvent.press(screen.getByText(t('page_error_retry')));
+      await waitFor(() => expect(screen.getAllByTestId(/^device-card-/).length).toBeGreaterThan(0), {
+        timeout: 5000,
+      });
     },
   );
 });
