@@ -1,8 +1,9 @@
 // Odd platform replies for the screens' fuzz tables (never imported by the app): the stand-in's own
 // records with their fields replaced by what a platform may send instead, and whole lists of them.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eventually, signInAs } from '../src/apps/iot/account/accountTestKit';
 import { LOAD_FAILED_ID } from '../src/components/LoadFailed';
+import { REQUEST_TIMEOUT_MS } from '../src/apps/iot/shell/IotHttp';
 import { SessionStore } from '../src/apps/iot/shell/SessionStore';
 import { t } from '../src/apps/iot/shell/Translator';
 import fc from 'fast-check';
@@ -224,4 +225,36 @@ export async function failsThenRecovers(
   await fireEvent.press(screen.getByText(t('page_error_retry')));
   await eventually(ready, 'the content after Try Again');
   expect(screen.queryByTestId(LOAD_FAILED_ID)).toBeNull();
+}
+
+/**
+ * The platform answers the path 45 s late; on a driven clock the client's time limit passes, the
+ * screen shows the failure view and no zero, "--" or "No Data", and "Try Again" draws `ready`.
+ */
+export async function timesOutThenRecovers(
+  sim: SimProcess,
+  session: string,
+  path: string,
+  open: () => Promise<void>,
+  ready: () => unknown,
+): Promise<void> {
+  // the clock of the waits stays real, so a wait that is not met ends
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+  try {
+    await sim.script({ path, session, times: 1, delayMs: 45000 });
+    await open();
+    await eventually(
+      async () => expect((await sim.requests({ session })).some(r => r.path === path)).toBe(true),
+      'the request',
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    });
+    await eventually(showsLoadFailed, 'the failure view');
+    expect(emptyLookingTexts()).toEqual([]);
+    await fireEvent.press(screen.getByText(t('page_error_retry')));
+    await eventually(ready, 'the content after Try Again');
+  } finally {
+    jest.useRealTimers();
+  }
 }

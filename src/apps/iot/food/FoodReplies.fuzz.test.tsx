@@ -19,6 +19,7 @@ import {
   oddRecord,
   replyData,
   serve,
+  timesOutThenRecovers,
   type Json,
 } from '../../../../test-support/replyFuzz';
 import type { SimWorld } from '../../../../test-support/sim';
@@ -147,6 +148,10 @@ describe('the store home when a read fails', () => {
       await failsThenRecovers(standIn(), session, '/food/storeHome', broken, open, filled);
     },
   );
+
+  it('a store reply later than the time limit: the failure view, then Try Again the store', async () => {
+    await timesOutThenRecovers(standIn(), session, '/food/storeHome', open, filled);
+  });
 
   it.each(FAILED_REPLIES)(
     'the devices get %s: the grid says so, then Try Again draws the tiles',

@@ -8,10 +8,8 @@ import fc from 'fast-check';
 import {
   FAILED_REPLIES,
   FUZZ_RUNS,
-  emptyLookingTexts,
   failsThenRecovers,
   fuzzSession,
-  showsLoadFailed,
   ODD_DATA,
   keepsTheGood,
   longList,
@@ -20,14 +18,13 @@ import {
   oddRecord,
   replyData,
   serve,
+  timesOutThenRecovers,
   type Json,
 } from '../../../../test-support/replyFuzz';
 import { eventually, openScreens, signInAs, standInForFile } from '../account/accountTestKit';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { EventBus } from '../shell/EventBus';
-import { REQUEST_TIMEOUT_MS } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
-import { t } from '../shell/Translator';
 import { alarmDevice } from './__fixtures__/alarmDevices';
 import { AlarmList } from './AlarmList';
 import { EventsDetail } from './EventsDetail';
@@ -127,23 +124,7 @@ describe('the Notifications tab when the list is not read', () => {
   );
 
   it('a reply later than the time limit ends in the failure view; Try Again lists the messages', async () => {
-    // the clock of the waits stays real, so a wait that is not met ends
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
-    try {
-      // the platform answers 45 s late: the client gives up at its limit
-      await standIn().script({ path: '/message/listV2', session: fuzz.session(), times: 1, delayMs: 45000 });
-      await open();
-      await asked('/message/listV2');
-      await act(async () => {
-        jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
-      });
-      await eventually(showsLoadFailed, 'the failure view');
-      expect(emptyLookingTexts()).toEqual([]);
-      await fireEvent.press(screen.getByText(t('page_error_retry')));
-      await eventually(listed, 'the messages');
-    } finally {
-      jest.useRealTimers();
-    }
+    await timesOutThenRecovers(standIn(), fuzz.session(), '/message/listV2', open, listed);
   });
 
   it.each(FAILED_REPLIES)('a reload that gets %s keeps the messages shown', async (_n, broken) => {
