@@ -132,6 +132,13 @@ describe('the cost details', () => {
 
   const ready = () => expect(screen.getByTestId('cost-count-total')).toBeTruthy();
 
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, not "0 messages"; Try Again the month',
+    async (_n, broken) => {
+      await failsThenRecovers(standIn(), fuzz.session(), '/team/costLogs', broken, open, ready);
+    },
+  );
+
   it('shows the good entries among odd ones', async () => {
     const data = await logs();
     const list = data.logs as Json[];
@@ -195,6 +202,25 @@ describe('the top-up history', () => {
 });
 
 describe('the balance and the team page', () => {
+  it.each(FAILED_REPLIES)(
+    'a summary that gets %s: the failure view, not a balance of 0',
+    async (_n, broken) => {
+      await failsThenRecovers(
+        standIn(),
+        fuzz.session(),
+        '/team/costSummary',
+        broken,
+        async () => {
+          await openScreens({ '/TeamAccountBalance': TeamAccountBalance } as never, {
+            company: { id: team() },
+          });
+          await fuzz.asked('/team/costSummary');
+        },
+        () => expect(screen.getByTestId('balance-text').props.children).toBe('12.50'),
+      );
+    },
+  );
+
   it('any field of the cost summary odd: the balance page is drawn', async () => {
     const month = currentMonthNumber();
     const data = await replyData(standIn(), fuzz.session(), '/team/costSummary', {
