@@ -746,7 +746,8 @@ export class Home extends Component<HomeProps, HomeState> {
         testID="Home"
       >
         <View style={[styles.header, divider ? styles.headerDivider : null]}>
-          <View style={styles.headerLeft}>{this.renderTopLeftPart()}</View>
+          {/* without a session info there is no team to name or switch from */}
+          <View style={styles.headerLeft}>{this.state.infoFailed ? null : this.renderTopLeftPart()}</View>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={t('search')}

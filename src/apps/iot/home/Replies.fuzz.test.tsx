@@ -185,7 +185,12 @@ describe('Home when a first read fails', () => {
     async (_n, broken) => {
       const info = await request(sim.httpUrl, 'GET', '/session/info', { session });
       const team = String((info.json?.data as { company: { name: string } }).company.name);
-      await failsThenRecovers(sim, session, '/session/info', broken, openHome, () => {
+      const open = async () => {
+        await openHome();
+        await screen.findByTestId('LoadFailed', {}, { timeout: 5000 });
+        expect(screen.queryByTestId('team-switcher')).toBeNull();
+      };
+      await failsThenRecovers(sim, session, '/session/info', broken, open, () => {
         expect(within(screen.getByTestId('team-switcher')).getByText(team)).toBeTruthy();
         expect(screen.getAllByTestId(/^device-card-/).length).toBeGreaterThan(0);
       });
