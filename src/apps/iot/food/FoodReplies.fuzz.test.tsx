@@ -150,7 +150,9 @@ describe('the store home when a read fails', () => {
   );
 
   it('a store reply later than the time limit: the failure view, then Try Again the store', async () => {
-    await timesOutThenRecovers(standIn(), session, '/food/storeHome', open, filled);
+    await timesOutThenRecovers(standIn(), session, '/food/storeHome', open, () =>
+      expect(screen.getByText('Harbour Store')).toBeTruthy(),
+    );
   });
 
   it.each(FAILED_REPLIES)(

@@ -529,12 +529,21 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
         onPress={() => this.state.menuOpen && this.setState({ menuOpen: false })}
         style={{ alignItems: 'center', paddingBottom: 30 }}
       >
-        <View testID="StoreHome" style={{ width: this.columnWidth(), paddingHorizontal: 20 }}>
+        <View style={{ width: this.columnWidth(), paddingHorizontal: 20 }}>
           {this.renderStoreInfo()}
           {this.renderInspection()}
           {this.renderDevices()}
         </View>
       </Pressable>
+    );
+  }
+
+  override render(): ReactNode {
+    // drawn with the failure view too: the terminal shows its store home either way
+    return (
+      <View testID="StoreHome" style={{ flex: 1 }}>
+        {super.render()}
+      </View>
     );
   }
 
