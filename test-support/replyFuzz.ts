@@ -1,11 +1,14 @@
 // Odd platform replies for the screens' fuzz tables (never imported by the app): the stand-in's own
 // records with their fields replaced by what a platform may send instead, and whole lists of them.
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { eventually, signInAs } from '../src/apps/iot/account/accountTestKit';
+import { LOAD_FAILED_ID } from '../src/components/LoadFailed';
+import { REQUEST_TIMEOUT_MS } from '../src/apps/iot/shell/IotHttp';
 import { SessionStore } from '../src/apps/iot/shell/SessionStore';
+import { t } from '../src/apps/iot/shell/Translator';
 import fc from 'fast-check';
 import { request } from './signed';
-import type { SimProcess, SimWorld, SimWorldOptions } from './sim';
+import type { SimProcess, SimScript, SimWorld, SimWorldOptions } from './sim';
 
 export type Json = Record<string, unknown>;
 
@@ -181,4 +184,77 @@ export function fuzzSession(
         expect((await standIn().requests({ session })).some(r => r.path === path)).toBe(true),
       ),
   };
+}
+
+/** What a platform may send that is no reply at all: each is a failed read, never an empty one. */
+export const FAILED_REPLIES: readonly (readonly [string, Omit<SimScript, 'path'>])[] = [
+  ['a 500', { status: 500, text: '<html><body><h1>500 Internal Server Error</h1></body></html>' }],
+  ['a truncated reply', { text: '{"code":0,"desc":"success","data":{"messages":[{"id":1,"ty' }],
+  ['an HTML page', { status: 502, text: '<!DOCTYPE html><html><body>Bad Gateway</body></html>' }],
+  ['a body without the envelope', { text: '{"messages":[],"members":[],"convs":[],"devices":[]}' }],
+];
+
+/** A zero, "--" or "No Data" in a text: what a failed read must never be drawn as. */
+const LOOKS_EMPTY = /(^|[^\w.:])0(?![\w.:])|--|No Data/;
+
+/** The texts drawn now that show a zero, "--" or "No Data". */
+export function emptyLookingTexts(): string[] {
+  return shownTexts().filter(text => LOOKS_EMPTY.test(text));
+}
+
+/** The failure view is drawn. */
+export const showsLoadFailed = () => expect(screen.getByTestId(LOAD_FAILED_ID)).toBeTruthy();
+
+/**
+ * The next reply of the path to the session is `broken`; the screen `open` draws shows the failure
+ * view and no zero, "--" or "No Data"; "Try Again" then gets the platform's own reply and `ready`
+ * holds.
+ */
+export async function failsThenRecovers(
+  sim: SimProcess,
+  session: string,
+  path: string,
+  broken: Omit<SimScript, 'path'>,
+  open: () => Promise<void>,
+  ready: () => unknown,
+): Promise<void> {
+  await sim.script({ path, session, times: 1, ...broken });
+  await open();
+  await eventually(showsLoadFailed, 'the failure view');
+  expect(emptyLookingTexts()).toEqual([]);
+  await fireEvent.press(screen.getByText(t('page_error_retry')));
+  await eventually(ready, 'the content after Try Again');
+  expect(screen.queryByTestId(LOAD_FAILED_ID)).toBeNull();
+}
+
+/**
+ * The platform answers the path 45 s late; on a driven clock the client's time limit passes, the
+ * screen shows the failure view and no zero, "--" or "No Data", and "Try Again" draws `ready`.
+ */
+export async function timesOutThenRecovers(
+  sim: SimProcess,
+  session: string,
+  path: string,
+  open: () => Promise<void>,
+  ready: () => unknown,
+): Promise<void> {
+  // the clock of the waits stays real, so a wait that is not met ends
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+  try {
+    await sim.script({ path, session, times: 1, delayMs: 45000 });
+    await open();
+    await eventually(
+      async () => expect((await sim.requests({ session })).some(r => r.path === path)).toBe(true),
+      'the request',
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    });
+    await eventually(showsLoadFailed, 'the failure view');
+    expect(emptyLookingTexts()).toEqual([]);
+    await fireEvent.press(screen.getByText(t('page_error_retry')));
+    await eventually(ready, 'the content after Try Again');
+  } finally {
+    jest.useRealTimers();
+  }
 }

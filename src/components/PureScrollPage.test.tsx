@@ -3,7 +3,9 @@ import { Appearance, RefreshControl, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { disableColorScheme, enableColorScheme } from '../apps/iot/shell/AppTheme';
 import { EventBus } from '../apps/iot/shell/EventBus';
-import { PureScrollPage, type HeaderOptions, type PageProps } from './PureScrollPage';
+import { t } from '../apps/iot/shell/Translator';
+import { LOAD_FAILED_ID } from './LoadFailed';
+import { PureScrollPage, type HeaderOptions, type PageProps, type PageState } from './PureScrollPage';
 
 type RefreshLike = { props: { onRefresh: () => void; refreshing?: boolean } };
 
@@ -216,6 +218,54 @@ describe('composition', () => {
     const drawn = screen.getAllByText(/^part /).map(n => String(n.props.children).slice(5));
     expect(drawn).toEqual(order);
   });
+});
+
+describe('a failed first load', () => {
+  it.each([
+    ['scroll mode', false],
+    ['list mode', true],
+  ])(
+    '%s: the failure view takes the body, the bars stay, and Try Again asks the screen',
+    async (_m, list) => {
+      const retried = jest.fn();
+      class Failing extends PureScrollPage<PageProps, PageState & { failed: boolean }> {
+        override renderList = list;
+        override state = { failed: true };
+        override getListData() {
+          return [];
+        }
+        override renderTopAbsoluteViews() {
+          return <Text>part Top</Text>;
+        }
+        override renderContent() {
+          return <Text>part Body</Text>;
+        }
+        override renderEmptyContent() {
+          return <Text>No Data</Text>;
+        }
+        override renderAbsoluteViews() {
+          return <Text>part Floating</Text>;
+        }
+        override isFirstLoadFailed() {
+          return this.state.failed;
+        }
+        override retryFirstLoad() {
+          retried();
+          this.setState({ failed: false });
+        }
+      }
+      await mount(Failing as unknown as PageClass);
+      expect(screen.getByTestId(LOAD_FAILED_ID)).toBeTruthy();
+      expect(screen.getByText(t('net_err'))).toBeTruthy();
+      expect(screen.queryByText('No Data')).toBeNull();
+      expect(screen.queryByText('part Body')).toBeNull();
+      expect(screen.getAllByText(/^part /).map(n => n.props.children)).toEqual(['part Top', 'part Floating']);
+      await fireEvent.press(screen.getByText(t('page_error_retry')));
+      expect(retried).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId(LOAD_FAILED_ID)).toBeNull();
+      expect(screen.getByText(list ? 'No Data' : 'part Body')).toBeTruthy();
+    },
+  );
 });
 
 describe('light and dark', () => {

@@ -20,6 +20,7 @@ import { EventDriver } from '../apps/iot/shell/EventDriver';
 import { GO_BACK_TO_OPEN } from '../apps/iot/shell/NavigationUtil';
 import { TextStyles } from '../apps/iot/shell/TextStyles';
 import { PullToRefresh } from '../platform/pull-refresh';
+import { LoadFailed } from './LoadFailed';
 
 export type PageNavigation = NativeStackNavigationProp<ParamListBase>;
 export type PageRoute = RouteProp<ParamListBase>;
@@ -45,7 +46,8 @@ type Scrollable = ScrollView | FlatList<unknown>;
 
 /**
  * The frame of nearly every class screen: background, optional top bar, a scroll or list
- * body, pull-to-refresh (drawn by the page itself in a browser), floating views, header options and route parameters. Screens
+ * body, pull-to-refresh (drawn by the page itself in a browser), floating views, a failed first load's
+ * failure view, header options and route parameters. Screens
  * override the hooks; what they leave alone falls back to the defaults here.
  */
 export class PureScrollPage<
@@ -142,6 +144,17 @@ export class PureScrollPage<
   renderAbsoluteViews(): ReactNode {
     return null;
   }
+
+  /**
+   * Whether the screen's first load failed, so it holds nothing the platform sent: the body is then
+   * the failure view with "Try Again", never an empty list or zeros. A failed reload keeps the body.
+   */
+  isFirstLoadFailed(): boolean {
+    return false;
+  }
+
+  /** "Try Again" of the failure view: the screen loads again. */
+  retryFirstLoad(): void {}
 
   navigationOptions(_args: {
     navigation: PageNavigation;
@@ -280,7 +293,13 @@ export class PureScrollPage<
       <View style={{ flex: 1, backgroundColor: colors.backgroundColor }}>
         {this.renderTopAbsoluteViews(colors)}
         <View style={{ flex: 1 }}>
-          {this.renderList ? this.renderListBody(colors) : this.renderScrollBody(colors)}
+          {this.isFirstLoadFailed() ? (
+            <LoadFailed onRetry={() => this.retryFirstLoad()} />
+          ) : this.renderList ? (
+            this.renderListBody(colors)
+          ) : (
+            this.renderScrollBody(colors)
+          )}
         </View>
         {this.renderAbsoluteViews()}
       </View>

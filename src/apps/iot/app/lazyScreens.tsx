@@ -11,15 +11,12 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from '../../../components/DefaultControls';
-import { RoundBorderButton } from '../../../components/RoundBorderButton';
-import { AppColors } from '../shell/AppColors';
+import { ActivityIndicator } from '../../../components/DefaultControls';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { AppLogger } from '../shell/AppLogger';
 import { AppTheme } from '../shell/AppTheme';
 import { safeLogText } from '../shell/LogMask';
 import type { RouteEntry, RouteScreen, ScreenContext } from './StackBuilder';
-import { TextStyles } from '../shell/TextStyles';
-import { t } from '../shell/Translator';
 
 /**
  * One subsystem's screens for the route table. Given the module itself (one bundle: the phone,
@@ -205,22 +202,10 @@ class LoadBoundary extends Component<LoadBoundaryProps, { error: unknown }> {
   override render(): ReactNode {
     if (!this.state.error) return this.props.children;
     if (this.props.loaded()) throw this.state.error;
-    return (
-      <View testID="ScreenLoadFailed" style={[styles.page, { backgroundColor: AppTheme.bgColor }]}>
-        <Text style={[TextStyles.primary, styles.sentence]}>{t('net_err')}</Text>
-        <RoundBorderButton
-          veryBig
-          text={t('page_error_retry')}
-          backgroundColor={AppColors.textBlue}
-          color={AppColors.textBlue}
-          onPress={this.props.onRetry}
-        />
-      </View>
-    );
+    return <LoadFailed testID="ScreenLoadFailed" onRetry={this.props.onRetry} />;
   }
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  sentence: { fontSize: 16, textAlign: 'center', marginBottom: 12 },
 });

@@ -4,18 +4,22 @@
  * that are not records, numbers sent as texts. Nothing may throw; what the good reply showed
  * still shows, and no time reads "Invalid Date".
  */
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { signInFood } from '../../../../test-support/foodSession';
 import {
+  FAILED_REPLIES,
   FUZZ_RUNS,
   ODD_DATA,
+  failsThenRecovers,
+  showsLoadFailed,
   keepsTheGood,
   numbersAsTexts,
   oddList,
   oddRecord,
   replyData,
   serve,
+  timesOutThenRecovers,
   type Json,
 } from '../../../../test-support/replyFuzz';
 import type { SimWorld } from '../../../../test-support/sim';
@@ -124,6 +128,49 @@ describe('the store home', () => {
   });
 });
 
+describe('the store home when a read fails', () => {
+  const open = async () => {
+    await openScreens(
+      { '/StoreHome': StoreHome, '/StoreSwitcher': Shown } as never,
+      {},
+      { testId: 'store-home-header' },
+    );
+    await asked('/food/storeHome');
+  };
+  const filled = () => {
+    expect(screen.getByText('Harbour Store')).toBeTruthy();
+    expect(screen.getAllByTestId(/^device-tile-/).length).toBeGreaterThan(0);
+  };
+
+  it.each(FAILED_REPLIES)(
+    'the store gets %s: the failure view, then Try Again the store and its devices',
+    async (_n, broken) => {
+      await failsThenRecovers(standIn(), session, '/food/storeHome', broken, open, filled);
+    },
+  );
+
+  it('a store reply later than the time limit: the failure view, then Try Again the store', async () => {
+    await timesOutThenRecovers(standIn(), session, '/food/storeHome', open, () =>
+      expect(screen.getByText('Harbour Store')).toBeTruthy(),
+    );
+  });
+
+  it.each(FAILED_REPLIES)(
+    'the devices get %s: the grid says so, then Try Again draws the tiles',
+    async (_n, broken) => {
+      await standIn().script({ path: '/device/list', session, times: 1, ...broken });
+      await open();
+      await eventually(showsLoadFailed, 'the failure view');
+      expect(screen.getByText('Harbour Store')).toBeTruthy();
+      // the store's own figures (a progress of 0 %) stand; no grid of "No Data" or an empty tile
+      expect(screen.queryByText(t('no_data'))).toBeNull();
+      expect(screen.queryByTestId('add-first-device')).toBeNull();
+      await fireEvent.press(screen.getByText(t('page_error_retry')));
+      await eventually(filled, 'the tiles');
+    },
+  );
+});
+
 describe('the inspection history', () => {
   const SCREENS = {
     '/InspectTaskLogList': InspectTaskLogList,
@@ -202,6 +249,12 @@ describe('the store notifications', () => {
       open,
       () => expect(screen.getByTestId('PadNotifications')).toBeTruthy(),
       () => serve(standIn(), session, '/food/notifications', numbersAsTexts(data)),
+    );
+  });
+
+  it.each(FAILED_REPLIES)('after %s: the failure view, then Try Again lists them', async (_n, broken) => {
+    await failsThenRecovers(standIn(), session, '/food/notifications', broken, open, () =>
+      expect(screen.getAllByTestId('message-desc').length).toBeGreaterThan(0),
     );
   });
 

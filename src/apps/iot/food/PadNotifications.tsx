@@ -70,7 +70,7 @@ export class PadNotifications<
         },
         error => {
           if (!current()) return;
-          this.setState({ loading: false });
+          this.listFailed();
           showError(error);
         },
       );

@@ -7,6 +7,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Image, Pressable, RefreshControl, View, type RefreshControlProps } from 'react-native';
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashMessage } from '../../../components/FlashMessage';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { GlobalDialogs } from '../../../components/dialogs/GlobalDialogs';
 import {
   PureScrollPage,
@@ -148,6 +149,12 @@ export interface StoreHomeState extends PageState {
   loading: boolean;
   refreshing: boolean;
   unread: number;
+  /** A store reply has been taken in. */
+  storeShown: boolean;
+  /** The store's first load failed: the failure view stands in for the dashboard. */
+  storeFailed: boolean;
+  /** The first device list failed: the failure view stands in for the grid. */
+  devicesFailed: boolean;
 }
 
 interface PushAnswer {
@@ -192,6 +199,9 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
       loading: true,
       refreshing: false,
       unread: 0,
+      storeShown: false,
+      storeFailed: false,
+      devicesFailed: false,
     };
 
     this.initPush = () => {
@@ -229,6 +239,8 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
             waitingAudit: store.task_status.waiting_audit ?? 0,
             groupId,
             storeId: store.id,
+            storeShown: true,
+            storeFailed: false,
           };
           const none = { devices: [], fixedDevices: [], gateways: [] };
           // a store without a device group has no devices to wait for
@@ -244,24 +256,41 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
           const suffix = code !== undefined && code !== null && code !== '' ? String(code) : '';
           FlashMessage.showMessage({ message: t('net_fail') + suffix, type: 'danger' });
           Toaster.hide();
-          this.setState({ refreshing: false });
+          // a store on screen stays; with none yet, its card would be all "--"
+          this.setState(state => ({ refreshing: false, storeFailed: !state.storeShown }));
         },
       );
     };
 
     this.requireDeviceList = (groupId, then) => {
       if (!groupId) return;
-      void IotHttp.get<unknown>('/device/list', { group_id: groupId }, data => {
-        // a reply for a group the screen no longer shows (the store changed meanwhile) is dropped
-        if (!this.alive || this.state.groupId !== groupId) return;
-        const devices = readRecords(readRecord(data).devices) as DeviceRecord[];
-        const split = splitDevices(devices);
-        SessionStore.setHasGateway(split.hasGateway);
-        this.setState(
-          { devices, fixedDevices: split.fixed, gateways: split.gateways, loading: false, refreshing: false },
-          then,
-        );
-      });
+      // a reply for a group the screen no longer shows (the store changed meanwhile) is dropped
+      const current = () => this.alive && this.state.groupId === groupId;
+      void IotHttp.get<unknown>(
+        '/device/list',
+        { group_id: groupId },
+        data => {
+          if (!current()) return;
+          const devices = readRecords(readRecord(data).devices) as DeviceRecord[];
+          const split = splitDevices(devices);
+          SessionStore.setHasGateway(split.hasGateway);
+          this.setState(
+            {
+              devices,
+              fixedDevices: split.fixed,
+              gateways: split.gateways,
+              loading: false,
+              refreshing: false,
+              devicesFailed: false,
+            },
+            then,
+          );
+        },
+        () => {
+          // tiles on screen stay; before the first list the grid says it could not load
+          if (current()) this.setState(state => ({ refreshing: false, devicesFailed: state.loading }));
+        },
+      );
     };
 
     this.showNewDevice = () => {
@@ -366,6 +395,21 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
       if (found) open(found);
     });
   }
+
+  override isFirstLoadFailed(): boolean {
+    return this.state.storeFailed;
+  }
+
+  override retryFirstLoad(): void {
+    this.setState({ storeFailed: false });
+    Toaster.showLoading();
+    this.requireFoodStoreHome();
+  }
+
+  private retryDevices = (): void => {
+    this.setState({ devicesFailed: false });
+    this.requireDeviceList(this.state.groupId);
+  };
 
   private onPull = (): void => {
     this.setState({ refreshing: true, menuOpen: false });
@@ -485,12 +529,21 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
         onPress={() => this.state.menuOpen && this.setState({ menuOpen: false })}
         style={{ alignItems: 'center', paddingBottom: 30 }}
       >
-        <View testID="StoreHome" style={{ width: this.columnWidth(), paddingHorizontal: 20 }}>
+        <View style={{ width: this.columnWidth(), paddingHorizontal: 20 }}>
           {this.renderStoreInfo()}
           {this.renderInspection()}
           {this.renderDevices()}
         </View>
       </Pressable>
+    );
+  }
+
+  override render(): ReactNode {
+    // drawn with the failure view too: the terminal shows its store home either way
+    return (
+      <View testID="StoreHome" style={{ flex: 1 }}>
+        {super.render()}
+      </View>
     );
   }
 
@@ -711,7 +764,7 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
   }
 
   renderDevices(): ReactNode {
-    const { tab, menuOpen, loading, fixedDevices, gateways, groupId } = this.state;
+    const { tab, menuOpen, loading, fixedDevices, gateways, groupId, devicesFailed } = this.state;
     const tabButton = (key: DeviceTab, label: string) => {
       const selected = tab === key;
       return (
@@ -736,7 +789,9 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
     };
     const shown = tab === 'fixed' ? fixedDevices : gateways;
     let grid: ReactNode;
-    if (loading) {
+    if (devicesFailed) {
+      grid = <LoadFailed onRetry={this.retryDevices} style={{ height: 200, flex: 0 }} />;
+    } else if (loading) {
       grid = (
         <View style={{ height: 200 }}>
           <AddProgress top={Math.max(0, (FormatUtil.screenH - 700) / 2)} />

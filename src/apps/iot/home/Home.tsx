@@ -32,6 +32,7 @@ import { Orientation } from '../../../platform/orientation';
 import { Inspect } from '../../../platform/inspect';
 import { ActionSheet } from '../../../components/dialogs/ActionSheet';
 import { FlashMessage } from '../../../components/FlashMessage';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { getGroupNewDialog, type DeviceGroup } from '../../../components/GroupNewDialog';
 import { Toaster } from '../../../components/Toaster';
 import logo from '../assets/logo.png';
@@ -107,6 +108,8 @@ interface HomeState {
   actionSheetVisible: boolean;
   currentDevice?: DeviceRecord;
   scrolled: boolean;
+  /** The session info has never come in and the latest ask failed: the failure view stands in. */
+  infoFailed: boolean;
 }
 
 const present = (v: unknown): v is string | number =>
@@ -133,6 +136,7 @@ export class Home extends Component<HomeProps, HomeState> {
   /** Bumped by every team switch: a session info asked for before it must not set the team back. */
   private teamEpoch = 0;
   private mounted = false;
+  private infoLoaded = false;
   private firstFocusSeen = false;
   private appearance: NativeEventSubscription | null = null;
   private appState: NativeEventSubscription | null = null;
@@ -176,6 +180,7 @@ export class Home extends Component<HomeProps, HomeState> {
       totalUp: [],
       actionSheetVisible: false,
       scrolled: false,
+      infoFailed: false,
     };
   }
 
@@ -304,21 +309,37 @@ export class Home extends Component<HomeProps, HomeState> {
       });
     }
     const epoch = this.teamEpoch;
-    void IotHttp.get<unknown>('/session/info', {}, data => {
-      const info = readSessionInfo(data);
-      if (!this.mounted || epoch !== this.teamEpoch || !info) return;
-      SessionStore.setSessionInfo(info, true);
-      this.setState({ userInfo: info }, () => {
+    // without a first session info the header has no team and the cards no counts to show
+    const failed = () => {
+      if (this.mounted && !this.infoLoaded) this.setState({ infoFailed: true });
+    };
+    void IotHttp.get<unknown>(
+      '/session/info',
+      {},
+      data => {
+        const info = readSessionInfo(data);
         if (!this.mounted || epoch !== this.teamEpoch) return;
-        SessionStore.setHotFixSwitch(info.use_hotfix === true || info.use_hotfix === 1);
-        EventBus.post('UserLogon');
-        const teamId = info.company?.id;
-        if (present(teamId) && !sameText(SessionStore.getCompanyId(), teamId))
-          SessionStore.setCompanyId(teamId);
-        then();
-      });
-    });
+        if (!info) return failed();
+        SessionStore.setSessionInfo(info, true);
+        this.infoLoaded = true;
+        this.setState({ userInfo: info, infoFailed: false }, () => {
+          if (!this.mounted || epoch !== this.teamEpoch) return;
+          SessionStore.setHotFixSwitch(info.use_hotfix === true || info.use_hotfix === 1);
+          EventBus.post('UserLogon');
+          const teamId = info.company?.id;
+          if (present(teamId) && !sameText(SessionStore.getCompanyId(), teamId))
+            SessionStore.setCompanyId(teamId);
+          then();
+        });
+      },
+      failed,
+    );
   }
+
+  private retryInfo = (): void => {
+    this.setState({ infoFailed: false });
+    this.refreshHome(false);
+  };
 
   /**
    * The configuration is kept with the team it came for; a reply for an earlier team is dropped.
@@ -725,7 +746,8 @@ export class Home extends Component<HomeProps, HomeState> {
         testID="Home"
       >
         <View style={[styles.header, divider ? styles.headerDivider : null]}>
-          <View style={styles.headerLeft}>{this.renderTopLeftPart()}</View>
+          {/* without a session info there is no team to name or switch from */}
+          <View style={styles.headerLeft}>{this.state.infoFailed ? null : this.renderTopLeftPart()}</View>
           <TouchableOpacity
             accessibilityRole="button"
             accessibilityLabel={t('search')}
@@ -743,26 +765,30 @@ export class Home extends Component<HomeProps, HomeState> {
             <Text style={[TextStyles.primary, styles.headerIcon]}>+</Text>
           </TouchableOpacity>
         </View>
-        <HomeDeviceList
-          ref={this.deviceList}
-          navigation={this.props.navigation}
-          dataHolder={this.itemsHolder}
-          mqtt={currentMqtt}
-          mainContent={this.mainContent}
-          onShowActionSheet={this.showActionSheet}
-          onIconClick={this.addDevice}
-          emptyIconSource={
-            // the empty_device picture, dimmed in the dark scheme
-            <View testID="empty_device" style={{ opacity: AppTheme.isDarkMode ? 0.6 : 1 }}>
-              <SvgPicture image={DefaultDeviceIcon} width={85} height={85} />
-            </View>
-          }
-          emptyText={t('add_new_device')}
-          onListDataFetch={this.onListDataFetch}
-          onScroll={this.onScroll}
-          style={{ backgroundColor: AppTheme.bgColor }}
-          hasPermission
-        />
+        {this.state.infoFailed ? (
+          <LoadFailed onRetry={this.retryInfo} />
+        ) : (
+          <HomeDeviceList
+            ref={this.deviceList}
+            navigation={this.props.navigation}
+            dataHolder={this.itemsHolder}
+            mqtt={currentMqtt}
+            mainContent={this.mainContent}
+            onShowActionSheet={this.showActionSheet}
+            onIconClick={this.addDevice}
+            emptyIconSource={
+              // the empty_device picture, dimmed in the dark scheme
+              <View testID="empty_device" style={{ opacity: AppTheme.isDarkMode ? 0.6 : 1 }}>
+                <SvgPicture image={DefaultDeviceIcon} width={85} height={85} />
+              </View>
+            }
+            emptyText={t('add_new_device')}
+            onListDataFetch={this.onListDataFetch}
+            onScroll={this.onScroll}
+            style={{ backgroundColor: AppTheme.bgColor }}
+            hasPermission
+          />
+        )}
         {this.renderTeamEntriesModal()}
         {this.renderActionSheet()}
       </SafeAreaView>

@@ -1,7 +1,9 @@
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { LOAD_FAILED_ID } from '../../../components/LoadFailed';
 import { ToasterHost } from '../../../components/Toaster';
+import { t } from '../shell/Translator';
 import { HeldHolder, rows } from './__fixtures__/HeldHolder';
 import { PagedList, PAGE_STATE_EMPTY, PAGE_STATE_FAILED, PAGE_STATE_SHOWN } from './PagedList';
 import type { ListRow } from './PagedListItemsHolder';
@@ -90,18 +92,25 @@ it('no refresh while a next page loads, and no second next page', async () => {
   expect(h.asked.map(a => a.params.page)).toEqual([1, 2, 1]);
 });
 
-it('a first load that fails shows the empty view; a pull that then succeeds shows the rows', async () => {
-  const h = holder();
-  const { list, fetched } = await mount(h);
-  await act(() => h.last.fail({ desc: 'net' }));
-  expect(list().state.pageState).toBe(PAGE_STATE_FAILED);
-  expect(list().state.error).toEqual({ desc: 'net' });
-  expect(screen.getByText('Nothing here.')).toBeTruthy();
-  await act(() => list().handleRefresh());
-  await answer(h, { devices: rows(2), total: 2 });
-  expect(screen.getByText('row 1')).toBeTruthy();
-  expect(fetched).toEqual([undefined, 2]);
-});
+it.each([
+  ['Try Again', () => fireEvent.press(screen.getByText(t('page_error_retry')))],
+  ['a pull', (list: () => PagedList) => act(() => list().handleRefresh())],
+])(
+  'a first load that fails shows the failure view, not the empty one; %s that then succeeds shows the rows',
+  async (_n, again) => {
+    const h = holder();
+    const { list, fetched } = await mount(h);
+    await act(() => h.last.fail({ desc: 'net' }));
+    expect(list().state.pageState).toBe(PAGE_STATE_FAILED);
+    expect(list().state.error).toEqual({ desc: 'net' });
+    expect(screen.getByTestId(LOAD_FAILED_ID)).toBeTruthy();
+    expect(screen.queryByText('Nothing here.')).toBeNull();
+    await again(list);
+    await answer(h, { devices: rows(2), total: 2 });
+    expect(screen.getByText('row 1')).toBeTruthy();
+    expect(fetched).toEqual([undefined, 2]);
+  },
+);
 
 it('a failed reload after a success is a toast with the reply text; the rows stay', async () => {
   const h = holder();

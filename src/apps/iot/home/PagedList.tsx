@@ -14,6 +14,7 @@ import {
 import { Text, TouchableOpacity } from '../../../components/DefaultControls';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { ListCell } from './ListCell';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { Toaster } from '../../../components/Toaster';
 import { TextStyles } from '../shell/TextStyles';
 import type { RequestError } from '../shell/HttpTypes';
@@ -242,7 +243,21 @@ export class PagedList<
 
   private onScroll = (e: ScrollEvent) => this._onScroll?.(e);
 
+  /** "Try Again" after a failed first load: the loading view, and page 1 once more. */
+  private retryFirstLoad = (): void => {
+    this.setState({ pageState: PAGE_STATE_LOADING });
+    this.refresh();
+  };
+
   private renderEmpty(): ReactElement {
+    // nothing came in: the failure, never the "nothing here" of an empty reply
+    if (this.state.pageState === PAGE_STATE_FAILED)
+      return (
+        <LoadFailed
+          onRetry={this.retryFirstLoad}
+          style={{ minHeight: Math.max(0, this.state.listHeight - 200) }}
+        />
+      );
     const { emptyIconSource, emptyIconStyle, emptyText, hasPermission } = this.props;
     const icon = isValidElement(emptyIconSource) ? (
       emptyIconSource

@@ -7,6 +7,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { FAILED_REPLIES, failsThenRecovers } from '../../../../test-support/replyFuzz';
+import { request } from '../../../../test-support/signed';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
 import { GroupNewDialog, registerGroupNewDialog } from '../../../components/GroupNewDialog';
 import { StackHarness } from '../../../components/testing/StackHarness';
@@ -163,6 +165,60 @@ describe('the Home list', () => {
     await screen.findAllByText('Good group', {}, { timeout: 5000 });
     expect(screen.getByText('Parent')).toBeTruthy();
   });
+});
+
+describe('Home when a first read fails', () => {
+  const screens = { Home: Home as never, '/MachineDetail': Shown as never, '/MachineSub': Shown as never };
+  const openHome = async () => {
+    await render(
+      <>
+        <StackHarness screens={screens} />
+        <GroupNewDialog ref={registerGroupNewDialog} />
+        <ToasterHost />
+        <FlashMessageHost />
+      </>,
+    );
+  };
+
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, then Try Again the team and its cards',
+    async (_n, broken) => {
+      const info = await request(sim.httpUrl, 'GET', '/session/info', { session });
+      const team = String((info.json?.data as { company: { name: string } }).company.name);
+      const open = async () => {
+        await openHome();
+        await screen.findByTestId('LoadFailed', {}, { timeout: 5000 });
+        expect(screen.queryByTestId('team-switcher')).toBeNull();
+      };
+      await failsThenRecovers(sim, session, '/session/info', broken, open, () => {
+        expect(within(screen.getByTestId('team-switcher')).getByText(team)).toBeTruthy();
+        expect(screen.getAllByTestId(/^device-card-/).length).toBeGreaterThan(0);
+      });
+      await waitFor(async () =>
+        expect((await sim.requests({ session })).map(r => r.path)).toContain('/device/status'),
+      );
+    },
+  );
+
+  it.each(FAILED_REPLIES)(
+    'a list that gets %s shows the failure view, not "add your first device"',
+    async (_n, broken) => {
+      // the list asks at mount and again after the status summary: both fail
+      await sim.script({ path: '/device/list', session, times: 2, ...broken });
+      await openHome();
+      await waitFor(
+        async () =>
+          expect((await sim.requests({ session })).filter(r => r.path === '/device/list')).toHaveLength(2),
+        { timeout: 8000 },
+      );
+      await screen.findByTestId('LoadFailed');
+      expect(screen.queryByText(t('add_new_device'))).toBeNull();
+      await fireEvent.press(screen.getByText(t('page_error_retry')));
+      await waitFor(() => expect(screen.getAllByTestId(/^device-card-/).length).toBeGreaterThan(0), {
+        timeout: 5000,
+      });
+    },
+  );
 });
 
 describe('the team records Home reads', () => {

@@ -3,10 +3,12 @@
  * by null, {}, [], a number, a long text or a numeric text, entries that are not records, and
  * replies that are not records. Nothing may throw; what the good reply showed still shows.
  */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
+  FAILED_REPLIES,
   FUZZ_RUNS,
+  failsThenRecovers,
   fuzzSession,
   ODD_DATA,
   keepsTheGood,
@@ -16,10 +18,12 @@ import {
   oddRecord,
   replyData,
   serve,
+  timesOutThenRecovers,
   type Json,
 } from '../../../../test-support/replyFuzz';
 import { eventually, openScreens, signInAs, standInForFile } from '../account/accountTestKit';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
+import { EventBus } from '../shell/EventBus';
 import { SessionStore } from '../shell/SessionStore';
 import { alarmDevice } from './__fixtures__/alarmDevices';
 import { AlarmList } from './AlarmList';
@@ -104,6 +108,39 @@ describe('the Notifications tab', () => {
     await asked('/message/listV2');
     await eventually(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
     expect(screen.queryAllByTestId('message-desc')).toEqual([]);
+  });
+});
+
+describe('the Notifications tab when the list is not read', () => {
+  const open = () => openScreens({ '/Notifications': TabNotifications } as never);
+  const listed = () => expect(screen.getAllByTestId('message-desc').length).toBeGreaterThan(0);
+
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, then Try Again lists the messages',
+    async (_n, broken) => {
+      await failsThenRecovers(standIn(), fuzz.session(), '/message/listV2', broken, open, listed);
+      expect(screen.queryByTestId('notifications-loading')).toBeNull();
+    },
+  );
+
+  it('a reply later than the time limit ends in the failure view; Try Again lists the messages', async () => {
+    await timesOutThenRecovers(standIn(), fuzz.session(), '/message/listV2', open, listed);
+  });
+
+  it.each(FAILED_REPLIES)('a reload that gets %s keeps the messages shown', async (_n, broken) => {
+    await open();
+    await eventually(listed, 'the first load');
+    const shown = screen.getAllByTestId('message-desc').length;
+    await standIn().script({ path: '/message/listV2', session: fuzz.session(), times: 1, ...broken });
+    await act(async () => EventBus.post('refreshMessage'));
+    await eventually(async () =>
+      expect(
+        (await standIn().requests({ session: fuzz.session() })).filter(r => r.path === '/message/listV2'),
+      ).toHaveLength(2),
+    );
+    await eventually(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+    expect(screen.getAllByTestId('message-desc')).toHaveLength(shown);
+    expect(screen.queryByTestId('LoadFailed')).toBeNull();
   });
 });
 

@@ -42,6 +42,8 @@ export interface TabNotificationsState extends PageState {
   /** The unread total. */
   readBtn: number;
   initialized: boolean;
+  /** The latest load failed before any list was taken in. */
+  loadFailed: boolean;
 }
 
 /**
@@ -80,6 +82,7 @@ const initialState = (): TabNotificationsState => ({
   loading: true,
   readBtn: 0,
   initialized: false,
+  loadFailed: false,
 });
 
 const unreadTotal = (list: readonly MessageItem[]) => list.reduce((sum, m) => sum + m.unread_count, 0);
@@ -141,11 +144,17 @@ export class TabNotifications<
             .filter(m => m.event)
             .sort((a, b) => createdAt(b) - createdAt(a));
           const total = unreadTotal(list);
-          this.setState({ eventsData: list, loading: false, initialized: true, readBtn: total });
+          this.setState({
+            eventsData: list,
+            loading: false,
+            initialized: true,
+            loadFailed: false,
+            readBtn: total,
+          });
           EventBus.post('refreshTab', { count: total });
         },
         () => {
-          if (current()) this.setState({ loading: false });
+          if (current()) this.listFailed();
         },
       );
     };
@@ -210,6 +219,20 @@ export class TabNotifications<
       this.getEventsList(this.state.loading);
     }, FOCUS_RELOAD_MS);
     this.timers.add(timer);
+  }
+
+  /** A failed load ends the indicator; a list on screen stays, with none the failure view shows. */
+  listFailed(): void {
+    this.setState(state => ({ loading: false, loadFailed: !state.initialized }));
+  }
+
+  override isFirstLoadFailed(): boolean {
+    return this.state.loadFailed && !this.state.initialized;
+  }
+
+  override retryFirstLoad(): void {
+    this.setState({ loadFailed: false });
+    this.getEventsList(true);
   }
 
   onRefreshMessage(data: unknown): void {

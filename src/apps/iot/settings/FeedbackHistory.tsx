@@ -4,6 +4,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { TouchableOpacity } from '../../../components/DefaultControls';
 import { HeaderButtons } from '../../../components/HeaderButtons';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { Toaster } from '../../../components/Toaster';
 import { PullToRefresh } from '../../../platform/pull-refresh';
 import { SvgPicture } from '../assets/devices/SvgPicture';
@@ -62,6 +63,9 @@ export function FeedbackHistory({ navigation }: NativeStackScreenProps<ParamList
   const { selectDevicePath, listFunction, removeFunction } = useRouteParams<Params>();
   const [convs, setConvs] = useState<FeedbackConversation[]>([]);
   const [refreshing, setRefreshing] = useState(false);
+  // no list has come in yet and the latest load failed: nothing to show but the failure
+  const [failed, setFailed] = useState(false);
+  const loaded = useRef(false);
   const convsRef = useRef(convs);
   convsRef.current = convs;
   const alive = useRef(true);
@@ -78,6 +82,8 @@ export function FeedbackHistory({ navigation }: NativeStackScreenProps<ParamList
         reply => {
           if (!alive.current || mine !== run.current) return;
           const list = Array.isArray(reply?.convs) ? reply.convs : [];
+          loaded.current = true;
+          setFailed(false);
           setRefreshing(false);
           setConvs(list);
           EventBus.post('feedback_unread', { unread: anyUnread(list) });
@@ -86,6 +92,7 @@ export function FeedbackHistory({ navigation }: NativeStackScreenProps<ParamList
         () => {
           if (!alive.current || mine !== run.current) return;
           setRefreshing(false);
+          setFailed(!loaded.current);
           if (overlay) Toaster.hide();
         },
       );
@@ -156,6 +163,18 @@ export function FeedbackHistory({ navigation }: NativeStackScreenProps<ParamList
     }, 0);
   };
 
+  const retry = () => {
+    setFailed(false);
+    load(true);
+  };
+
+  if (failed) {
+    return (
+      <View testID="FeedbackHistory" style={{ flex: 1, backgroundColor: AppTheme.bgColor }}>
+        <LoadFailed onRetry={retry} />
+      </View>
+    );
+  }
   return (
     <View testID="FeedbackHistory" style={{ flex: 1, backgroundColor: AppTheme.bgColor }}>
       <PullToRefresh refreshing={refreshing} onRefresh={() => load(true)}>

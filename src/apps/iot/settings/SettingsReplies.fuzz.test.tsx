@@ -3,10 +3,12 @@
  * {}, [], a number, a long text or a numeric text, entries that are not records, replies that are
  * not records, and a list far longer than a page. Nothing may throw; the good entries still show.
  */
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
+  FAILED_REPLIES,
   FUZZ_RUNS,
+  failsThenRecovers,
   fuzzSession,
   ODD_DATA,
   longList,
@@ -17,6 +19,7 @@ import {
   type Json,
 } from '../../../../test-support/replyFuzz';
 import { Shown } from '../account/codeTestKit';
+import { EventBus } from '../shell/EventBus';
 import { AboutUs } from './AboutUs';
 import { SelectDevices } from './SelectDevices';
 import { Settings } from './Settings';
@@ -47,6 +50,41 @@ describe('the conversations list', () => {
     await serve(standIn(), fuzz.session(), '/feedback/list', data);
     await openFeedback('/FeedbackHistory');
     await screen.findByTestId('feedback-empty');
+  });
+
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, not the empty list; Try Again lists them',
+    async (_n, broken) => {
+      const convs = await listOf();
+      await failsThenRecovers(
+        standIn(),
+        fuzz.session(),
+        '/feedback/list',
+        broken,
+        async () => {
+          await openFeedback('/FeedbackHistory');
+          await fuzz.asked('/feedback/list');
+        },
+        () => expect(rowIds()).toEqual(expect.arrayContaining(convs.map(c => c.id as number))),
+      );
+      expect(screen.queryByTestId('feedback-empty')).toBeNull();
+    },
+  );
+
+  it.each(FAILED_REPLIES)('a reload that gets %s keeps the conversations shown', async (_n, broken) => {
+    await openFeedback('/FeedbackHistory');
+    await eventually(() => expect(rowIds().length).toBeGreaterThan(0));
+    const shown = rowIds();
+    await standIn().script({ path: '/feedback/list', session: fuzz.session(), times: 1, ...broken });
+    await act(async () => EventBus.post('feedback_refresh'));
+    await eventually(async () =>
+      expect(
+        (await standIn().requests({ session: fuzz.session() })).filter(r => r.path === '/feedback/list'),
+      ).toHaveLength(2),
+    );
+    await act(() => new Promise(r => setTimeout(r, 50)));
+    expect(rowIds()).toEqual(shown);
+    expect(screen.queryByTestId('LoadFailed')).toBeNull();
   });
 
   it('a list of 100,000 shows its first rows', async () => {

@@ -1,3 +1,4 @@
+import { LOAD_FAILED_ID } from '../../../components/LoadFailed';
 import { Toaster } from '../../../components/Toaster';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { SimWorld } from '../../../../test-support/sim';
@@ -10,6 +11,7 @@ import {
   topTitle,
 } from '../account/accountTestKit';
 import { SessionStore } from '../shell/SessionStore';
+import { t } from '../shell/Translator';
 import { currentMonthNumber, monthLabel } from './BillingMonths';
 import { CostHistory } from './CostHistory';
 import { CostStandard } from './CostStandard';
@@ -126,7 +128,7 @@ describe('cost details', () => {
     expect(countTotal()).toBe('4 messages, cost 0.20 CNY');
   });
 
-  it('a failed load keeps the rows and total; a first failed load leaves "0.00" and the empty view', async () => {
+  it('a failed load keeps the rows and total; a first failed load shows the failure view', async () => {
     await open({ company: team(), month, channel: 'sms' });
     await eventually(() => expect(countTotal()).toBe('4 messages, cost 0.20 CNY'));
     await standIn().script({
@@ -147,8 +149,12 @@ describe('cost details', () => {
       reply: { code: 5, desc: 'busy' },
     });
     await open({ company: team(), month, channel: 'sms' });
-    expect(countTotal()).toBe('0 messages, cost 0.00 CNY');
-    expect(screen.getByText('No Data')).toBeTruthy();
+    await idle();
+    expect(screen.getByTestId(LOAD_FAILED_ID)).toBeTruthy();
+    expect(screen.queryByTestId('cost-count-total')).toBeNull();
+    expect(screen.queryByText('No Data')).toBeNull();
+    await fireEvent.press(screen.getByText(t('page_error_retry')));
+    await eventually(() => expect(countTotal()).toBe('4 messages, cost 0.20 CNY'));
   });
 
   it('shows nothing while loading and "No Data" after an empty reply', async () => {

@@ -7,6 +7,7 @@ import {
   type PageProps,
   type PageState,
 } from '../../../components/PureScrollPage';
+import { LoadFailed } from '../../../components/LoadFailed';
 import { Toaster } from '../../../components/Toaster';
 import { NoticeIcons, messageEmptyPicture } from '../assets/notice/NoticePictures';
 import { SvgPicture } from '../assets/devices/SvgPicture';
@@ -53,6 +54,8 @@ interface CostHistoryState extends PageState {
   total: string;
   loading: boolean;
   pickerVisible: boolean;
+  /** No month has come in: the latest load failed. */
+  failed?: boolean;
 }
 
 /** The rows of a reply that are records; anything else in the list is dropped. */
@@ -97,6 +100,7 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
   private readonly months = billingMonths();
   private mounted = false;
   private loadRun = 0;
+  private loaded = false;
   private readonly loading = Toaster.ownedLoading();
 
   constructor(props: PageProps) {
@@ -146,9 +150,11 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
       reply =>
         done(() => {
           const data = readRecord(reply);
-          this.setState({ rows: readLogs(data.logs), total: formatMoney(data.sum) });
+          this.loaded = true;
+          this.setState({ rows: readLogs(data.logs), total: formatMoney(data.sum), failed: false });
         }),
-      () => done(),
+      // the rows shown stay; when none ever came in the page says so, not "0 messages"
+      () => done(() => this.setState({ failed: !this.loaded })),
     );
   }
 
@@ -159,7 +165,7 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
   };
 
   override getListData(): readonly unknown[] {
-    return this.state.loading ? [] : this.state.rows;
+    return this.state.loading || this.state.failed ? [] : this.state.rows;
   }
 
   override renderContentHeader(): ReactNode {
@@ -174,9 +180,11 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
           <Text style={[TextStyles.primary, styles.headerText]}>{monthLabel(month)}</Text>
           <Text style={[TextStyles.secondary, styles.arrow]}>▾</Text>
         </TouchableOpacity>
-        <Text style={[TextStyles.secondary, styles.headerText]} testID="cost-count-total">
-          {t('items_total_count_total_fee', rows.length, total)}
-        </Text>
+        {this.state.failed ? null : (
+          <Text style={[TextStyles.secondary, styles.headerText]} testID="cost-count-total">
+            {t('items_total_count_total_fee', rows.length, total)}
+          </Text>
+        )}
       </View>
     );
   }
@@ -211,6 +219,8 @@ export class CostHistory extends PureScrollPage<PageProps, CostHistoryState> {
 
   override renderEmptyContent(): ReactNode {
     if (this.state.loading) return null;
+    // the month picker above stays, so another month can be asked for
+    if (this.state.failed) return <LoadFailed onRetry={() => this.load(this.state.month)} />;
     return (
       <View style={styles.empty}>
         <SvgPicture image={messageEmptyPicture(AppTheme.isDarkMode)} />

@@ -5,6 +5,7 @@ import { Shown } from '../account/codeTestKit';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { SessionStore } from '../shell/SessionStore';
+import { LOAD_FAILED_ID } from '../../../components/LoadFailed';
 import { t } from '../shell/Translator';
 import { MemberList } from './MemberList';
 import type { MemberInfo } from './MemberInfo';
@@ -142,11 +143,12 @@ describe('scripted lists', () => {
     expect(await requests(w, '/team/ackMemberChange')).toBe(0);
   });
 
-  it('a failed load shows "No Data"; a post after the page closed does nothing', async () => {
+  it('a refused load shows the failure view, not "No Data"; a post after the page closed does nothing', async () => {
     const w = await rosterWorld(standIn(), 'member list failed');
     await standIn().script({ path: '/team/members', session: w.sessionId, reply: { code: 5, desc: 'down' } });
     await openList();
-    await eventually(() => screen.getByText(t('no_data')));
+    await eventually(() => screen.getByTestId(LOAD_FAILED_ID));
+    expect(screen.queryByText(t('no_data'))).toBeNull();
     await act(() => nav.goBack());
     await act(async () => EventBus.post(EVENT_TYPE.refreshMembers, {}));
     await act(() => new Promise(r => setTimeout(r, 200)));
@@ -181,16 +183,20 @@ describe('the choice of a new owner', () => {
   });
 
   it.each([
-    ['an empty list', { code: 0, data: [] }],
-    ['a failure', { code: 5, desc: 'down' }],
-  ])('%s gives the no-member text; without onMemberSelected a tap does nothing', async (_n, reply) => {
-    const w = await rosterWorld(standIn(), 'member choice empty');
-    await standIn().script({ path: '/team/transferableMembers', session: w.sessionId, reply });
-    await openScreens(SELECT, { team_id: w.teams.general });
-    await eventually(() => screen.getByText(t('team_transfer_no_member')));
-    await act(async () => EventBus.post(EVENT_TYPE.refreshMembers, {}));
-    await eventually(() => screen.getByText('Sam Member'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Sam Member' }));
-    expect(nav.getCurrentRoute()?.name).toBe('/MemberSelectionList');
-  });
+    ['an empty list', { reply: { code: 0, data: [] } }, () => screen.getByText(t('team_transfer_no_member'))],
+    ['a refusal', { reply: { code: 5, desc: 'down' } }, () => screen.getByTestId(LOAD_FAILED_ID)],
+    ['a 500', { status: 500, text: '<html>500</html>' }, () => screen.getByTestId(LOAD_FAILED_ID)],
+  ])(
+    '%s shows as such; a reload lists them; without onMemberSelected a tap does nothing',
+    async (_n, script, shown) => {
+      const w = await rosterWorld(standIn(), 'member choice empty');
+      await standIn().script({ path: '/team/transferableMembers', session: w.sessionId, ...script });
+      await openScreens(SELECT, { team_id: w.teams.general });
+      await eventually(shown);
+      await act(async () => EventBus.post(EVENT_TYPE.refreshMembers, {}));
+      await eventually(() => screen.getByText('Sam Member'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Sam Member' }));
+      expect(nav.getCurrentRoute()?.name).toBe('/MemberSelectionList');
+    },
+  );
 });

@@ -28,6 +28,9 @@ interface MemberListState extends PageState {
   total: number;
   refreshing: boolean;
   loadState: 0 | 1;
+  /** No member reply has been taken in yet and the latest load failed. */
+  loadFailed: boolean;
+  loaded: boolean;
   groups: DeviceGroup[];
   totalDevices: number;
 }
@@ -55,6 +58,8 @@ export class MemberList extends PureScrollPage<PageProps, MemberListState> {
       total: 0,
       refreshing: false,
       loadState: 0,
+      loadFailed: false,
+      loaded: false,
       groups: [],
       totalDevices: 0,
     };
@@ -117,16 +122,27 @@ export class MemberList extends PureScrollPage<PageProps, MemberListState> {
       data => {
         if (!this.mounted) return;
         const reply = readMemberList(data);
-        this.setState({ ...reply, refreshing: false, loadState: 1 }, () => {
+        this.setState({ ...reply, refreshing: false, loadState: 1, loaded: true, loadFailed: false }, () => {
           if (reply.editable) this.updateNavigationOptions();
         });
         // once per load, whoever looks; the rows keep this load's highlight
         if (reply.members.some(unacknowledged)) void IotHttp.post('/team/ackMemberChange', {});
       },
       () => {
-        if (this.mounted) this.setState({ refreshing: false, loadState: 1 });
+        // the list on screen stays; before the first reply there is none to keep, so no "0 members"
+        if (this.mounted)
+          this.setState(state => ({ refreshing: false, loadState: 1, loadFailed: !state.loaded }));
       },
     );
+  }
+
+  override isFirstLoadFailed(): boolean {
+    return this.state.loadFailed;
+  }
+
+  override retryFirstLoad(): void {
+    this.setState({ loadFailed: false, loadState: 0 });
+    this.loadListData();
   }
 
   private openAdd = () => {
@@ -146,7 +162,7 @@ export class MemberList extends PureScrollPage<PageProps, MemberListState> {
   }
 
   override renderContentHeader(): ReactNode {
-    if (this.state.loadState !== 1) return null;
+    if (!this.state.loaded) return null;
     return (
       <Text style={[TextStyles.secondary, styles.count]}>{t('team_member_unit', this.state.total)}</Text>
     );

@@ -18,6 +18,8 @@ interface SelectionState extends PageState {
   members: MemberInfo[];
   refreshing: boolean;
   loadState: 0 | 1;
+  /** The first load failed: no list is there to say that nobody can take the team. */
+  loadFailed?: boolean;
 }
 
 export interface MemberSelectionListParams {
@@ -67,12 +69,23 @@ export class MemberSelectionList extends PureScrollPage<PageProps, SelectionStat
       '/team/transferableMembers',
       { company_id: this.getPassedParam('team_id') },
       data => {
-        if (this.mounted) this.setState({ members: readMembers(data), refreshing: false, loadState: 1 });
+        if (this.mounted)
+          this.setState({ members: readMembers(data), refreshing: false, loadState: 1, loadFailed: false });
       },
       () => {
-        if (this.mounted) this.setState({ refreshing: false, loadState: 1 });
+        if (this.mounted)
+          this.setState(state => ({ refreshing: false, loadState: 1, loadFailed: state.loadState === 0 }));
       },
     );
+  }
+
+  override isFirstLoadFailed(): boolean {
+    return this.state.loadFailed === true;
+  }
+
+  override retryFirstLoad(): void {
+    this.setState({ loadFailed: false, loadState: 0 });
+    this.loadListData();
   }
 
   override getListData(): readonly MemberInfo[] {

@@ -1,20 +1,14 @@
+import { LOAD_FAILED_ID } from '../../../components/LoadFailed';
 import { Toaster } from '../../../components/Toaster';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Clock } from '../../../platform/clock';
 import type { SimWorld } from '../../../../test-support/sim';
-import {
-  eventually,
-  nav,
-  openScreens,
-  sentTo,
-  signInAs,
-  standInForFile,
-  stack,
-} from '../account/accountTestKit';
+import { eventually, nav, openScreens, sentTo, signInAs, standInForFile } from '../account/accountTestKit';
 import { Shown } from '../account/codeTestKit';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { SessionStore } from '../shell/SessionStore';
+import { t } from '../shell/Translator';
 import { currentMonthNumber } from './BillingMonths';
 import { CostHistory } from './CostHistory';
 import { CostStandard } from './CostStandard';
@@ -109,18 +103,19 @@ describe('the balance page', () => {
     expect(topUp().props.accessibilityState?.disabled).toBe(false);
   });
 
-  it('a failed "/session/info" leaves no team: "0", no banner, no sums, Top-up off', async () => {
+  it('a failed "/session/info" leaves no team: the failure view, not "0"; Try Again reads the team', async () => {
     await standIn().script({ path: '/session/info', session: w.sessionId, reply: { code: 5, desc: 'busy' } });
     const before = (await summaries()).length;
     await openScreens(SCREENS, {});
     await eventually(() => !Toaster.isLoading());
-    expect(balance()).toBe('0');
+    expect(screen.getByTestId(LOAD_FAILED_ID)).toBeTruthy();
+    expect(screen.queryByTestId('balance-text')).toBeNull();
     expect(banner()).toBeNull();
     expect(costTexts()).toEqual([]);
-    expect(topUp().props.accessibilityState?.disabled).toBe(true);
-    await fireEvent.press(topUp());
-    expect(stack()).toEqual(['/Launcher', '/TeamAccountBalance']);
     expect((await summaries()).length).toBe(before);
+    await fireEvent.press(screen.getByText(t('page_error_retry')));
+    await eventually(() => expect(balance()).toMatch(/^\d+\.\d\d$/));
+    expect((await summaries()).length).toBe(before + 1);
   });
 
   it('a record with only an id shows "0" and no banner until the reply', async () => {

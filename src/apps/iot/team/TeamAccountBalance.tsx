@@ -91,6 +91,8 @@ interface BalanceState extends PageState {
   banner: BannerState;
   costSummary?: CostSummaryItems;
   costStandard?: CostStandardRates;
+  /** No summary has come in and the latest ask failed: no balance of 0 the platform did not send. */
+  loadFailed?: boolean;
 }
 
 /** The team's prepaid balance, its banner and this month's costs, with the top-up and the prices. */
@@ -102,6 +104,7 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
   private mounted = false;
   /** Counts summary loads, so that only the latest reply is applied. */
   private loadRun = 0;
+  private summaryLoaded = false;
   /** The page's own loading overlay: one a later page showed is left alone. */
   private readonly loading = Toaster.ownedLoading();
 
@@ -133,6 +136,24 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
 
   override pageMounted(): void {
     this.Bus.on(EVENT_TYPE.RefreshBalance, () => this.loadSummary());
+    this.loadTeam();
+  }
+
+  override isFirstLoadFailed(): boolean {
+    return this.state.loadFailed === true;
+  }
+
+  override retryFirstLoad(): void {
+    this.setState({ loadFailed: false });
+    this.loadTeam();
+  }
+
+  private failed(): void {
+    if (this.mounted && !this.summaryLoaded) this.setState({ loadFailed: true });
+  }
+
+  /** The team's summary, asking first which team it is when the page was opened without one. */
+  private loadTeam(): void {
     if (hasId(this.state.company)) {
       this.loadSummary();
       return;
@@ -146,10 +167,13 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
         this.loading.hide();
         if (!this.mounted || SessionStore.getSessionId() !== sessionId) return;
         const company = readSessionInfo(info)?.company as CompanyInfo | undefined;
-        if (!hasId(company)) return;
+        if (!hasId(company)) return this.failed();
         this.setState({ company, ...this.shownFor(company) }, () => this.loadSummary());
       },
-      () => this.loading.hide(),
+      () => {
+        this.loading.hide();
+        this.failed();
+      },
     );
   }
 
@@ -172,17 +196,22 @@ export class TeamAccountBalance extends PureScrollPage<PageProps, BalanceState> 
       (reply: CostSummary) => {
         if (run !== this.loadRun) return;
         this.loading.hide();
-        if (!this.mounted || SessionStore.getSessionId() !== sessionId || !isRecord(reply)) return;
+        if (!this.mounted || SessionStore.getSessionId() !== sessionId) return;
+        if (!isRecord(reply)) return this.failed();
+        this.summaryLoaded = true;
         const balanceKnown = amountOf(reply.balance) !== null;
         this.setState(s => ({
           costSummary: isRecord(reply.cost_summary) ? (reply.cost_summary as CostSummaryItems) : {},
           costStandard: readCostStandard(reply.cost_standard),
           balance: balanceKnown ? formatMoney(reply.balance) : s.balance,
           banner: bannerState(reply.alert, reply.balance, this.month),
+          loadFailed: false,
         }));
       },
       () => {
-        if (run === this.loadRun) this.loading.hide();
+        if (run !== this.loadRun) return;
+        this.loading.hide();
+        this.failed();
       },
     );
   };

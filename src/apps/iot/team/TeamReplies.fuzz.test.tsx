@@ -4,11 +4,13 @@
  * replies that are not records, numbers sent as texts, and a member list far longer than a page.
  * Nothing may throw; what the good reply showed still shows.
  */
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 import {
+  FAILED_REPLIES,
   FUZZ_RUNS,
   ODD_DATA,
+  failsThenRecovers,
   fuzzSession,
   keepsTheGood,
   longList,
@@ -20,6 +22,8 @@ import {
   type Json,
 } from '../../../../test-support/replyFuzz';
 import { Shown } from '../account/codeTestKit';
+import { EVENT_TYPE } from '../shell/AppConstants';
+import { EventBus } from '../shell/EventBus';
 import { eventually, openScreens, standInForFile } from '../account/accountTestKit';
 import { AddMoneyHistory } from './AddMoneyHistory';
 import { currentMonthNumber } from './BillingMonths';
@@ -74,6 +78,34 @@ describe('the member list', () => {
     expect(cards()).toEqual([]);
   });
 
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, not "0 members"; Try Again lists them',
+    async (_n, broken) => {
+      await failsThenRecovers(standIn(), fuzz.session(), '/team/members', broken, open, () => {
+        expect(cards().length).toBeGreaterThan(0);
+        expect(screen.getByText(/^[1-9]\d* members$/)).toBeTruthy();
+      });
+    },
+  );
+
+  it.each(FAILED_REPLIES)('a reload that gets %s keeps the members shown', async (_n, broken) => {
+    await open();
+    await eventually(() => expect(cards().length).toBeGreaterThan(0));
+    const shown = cards().length;
+    const count = screen.getByText(/ members$/).props.children;
+    await standIn().script({ path: '/team/members', session: fuzz.session(), times: 1, ...broken });
+    await act(async () => EventBus.post(EVENT_TYPE.refreshMembers));
+    await eventually(async () =>
+      expect(
+        (await standIn().requests({ session: fuzz.session() })).filter(r => r.path === '/team/members'),
+      ).toHaveLength(2),
+    );
+    await eventually(() => expect(screen.queryByTestId('members-loading')).toBeNull());
+    expect(cards()).toHaveLength(shown);
+    expect(screen.getByText(/ members$/).props.children).toEqual(count);
+    expect(screen.queryByTestId('LoadFailed')).toBeNull();
+  });
+
   it('a list of 100,000 shows its first members', async () => {
     const data = await members();
     // small records: the whole list must stay under what the stand-in takes in one script
@@ -99,6 +131,13 @@ describe('the cost details', () => {
     replyData(standIn(), fuzz.session(), '/team/costLogs', { company_id: team(), month, cost_type: 'sms' });
 
   const ready = () => expect(screen.getByTestId('cost-count-total')).toBeTruthy();
+
+  it.each(FAILED_REPLIES)(
+    'after %s: the failure view, not "0 messages"; Try Again the month',
+    async (_n, broken) => {
+      await failsThenRecovers(standIn(), fuzz.session(), '/team/costLogs', broken, open, ready);
+    },
+  );
 
   it('shows the good entries among odd ones', async () => {
     const data = await logs();
@@ -163,6 +202,25 @@ describe('the top-up history', () => {
 });
 
 describe('the balance and the team page', () => {
+  it.each(FAILED_REPLIES)(
+    'a summary that gets %s: the failure view, not a balance of 0',
+    async (_n, broken) => {
+      await failsThenRecovers(
+        standIn(),
+        fuzz.session(),
+        '/team/costSummary',
+        broken,
+        async () => {
+          await openScreens({ '/TeamAccountBalance': TeamAccountBalance } as never, {
+            company: { id: team() },
+          });
+          await fuzz.asked('/team/costSummary');
+        },
+        () => expect(screen.getByTestId('balance-text').props.children).toBe('12.50'),
+      );
+    },
+  );
+
   it('any field of the cost summary odd: the balance page is drawn', async () => {
     const month = currentMonthNumber();
     const data = await replyData(standIn(), fuzz.session(), '/team/costSummary', {
