@@ -41,8 +41,9 @@ export async function serveApp(prefix = 'iot-e2e-') {
   // a build of its own, so runs side by side never serve each other's half-written files
   const dist = mkdtempSync(path.join(os.tmpdir(), prefix));
   // its own process group, so that one signal ends the page server and the stand-in under it;
-  // its stdin is this process's pipe: should this process die outright, the server ends too
-  const server = spawn('node', ['scripts/start.mjs', '--quiet', '--exit-with-stdin'], {
+  // its stdin is this process's pipe: should this process die outright, the server ends too;
+  // it installs nothing: the packages under a running test or bench are not to be swapped out
+  const server = spawn('node', ['scripts/start.mjs', '--quiet', '--exit-with-stdin', '--no-install'], {
     cwd: root,
     env: { ...process.env, APP_DIST: dist, ...portsFrom(), SIM_TEST_CONTROLS: '1' },
     stdio: ['pipe', 'pipe', 'inherit'],

@@ -22,7 +22,8 @@ function run(cmd, args) {
 
 const lock = path.join(root, 'package-lock.json');
 const marker = path.join(root, 'node_modules', '.package-lock.json');
-if (!existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)) {
+const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
+if (stale && !process.argv.includes('--no-install')) {
   say('Installing packages...');
   // dev packages too (the build and the stand-in need them), also when a bench runs this with
   // NODE_ENV=production, which npm would take as "leave them out"
