@@ -181,6 +181,8 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
   renderRow: (device: DeviceRecord) => ReactNode;
 
   private alive = false;
+  /** The device group of the store as last read. */
+  private storeGroupId: number | undefined = undefined;
   private leftOnce = false;
   private unsubscribeFocus: (() => void) | null = null;
   private refreshListener: FoodSubscription | null = null;
@@ -233,6 +235,7 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
             return;
           }
           const groupId = store.device_group_id;
+          this.storeGroupId = groupId;
           SessionStore.setFixedDeviceGroupId(groupId ?? 0);
           const patch: Partial<StoreHomeState> = {
             store,
@@ -264,8 +267,9 @@ export class StoreHome extends PureScrollPage<PageProps, StoreHomeState> {
 
     this.requireDeviceList = (groupId, then) => {
       if (!groupId) return;
-      // a reply for a group the screen no longer shows (the store changed meanwhile) is dropped
-      const current = () => this.alive && this.state.groupId === groupId;
+      // a reply for a group the screen no longer shows (the store changed meanwhile) is dropped;
+      // the store's group is held apart from the state, which may not have been drawn yet
+      const current = () => this.alive && this.storeGroupId === groupId;
       void IotHttp.get<unknown>(
         '/device/list',
         { group_id: groupId },
