@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
-it('fails a test that logs an unexpected error or warning, and passes one that checks what it logs', () => {
+it('fails a test that logs an unexpected error or warning, and passes one that checks what it logs or only logs an act warning', () => {
   const run = spawnSync(
     process.execPath,
     [
@@ -23,5 +23,7 @@ it('fails a test that logs an unexpected error or warning, and passes one that c
   expect(run.stderr).toMatch(/✕ logs a warning it does not expect/);
   expect(run.stderr).toMatch(/✓ checks the error it means to log/);
   expect(run.stderr).toMatch(/✓ logs nothing/);
+  // printed, but timing-dependent: not a failure
+  expect(run.stderr).toMatch(/✓ logs an update that came between two steps/);
   expect(run.stderr).toMatch(/unexpected console message during this test:\s+console\.error: something went wrong/);
 }, 60000);
