@@ -77,8 +77,11 @@ test('a Sarvik: fan, running time, a refused speed, the on-period, dehumidificat
   await wheel.getByText('08', { exact: true }).first().click();
   await wheel.getByText('00', { exact: true }).last().click();
   await page.getByTestId('time-picker').getByText('OK', { exact: true }).click();
-  await visible(page, 'Start Time and End Time cannot be the same').waitFor({ timeout: 10000 });
+  const same = visible(page, 'Start Time and End Time cannot be the same');
+  await same.waitFor({ timeout: 10000 });
   assert.equal((await fanWrites()).length, 3);
+  // the banner lies under the header, over the next screen's first rows, until it hides
+  await same.waitFor({ state: 'hidden', timeout: 10000 });
   await page.getByTestId('time-picker').getByText('Cancel', { exact: true }).click();
   await backTo(page, fan);
   await backTo(page, managePage(page));
