@@ -10,7 +10,8 @@
  * Devices also send a heartbeat every minute while reporting. A scalable fleet of made-up
  * devices, reporting on a fixed period, serves the benchmarks.
  */
-import type { Aedes } from 'aedes';
+import type { Aedes, Client } from 'aedes';
+import { generate as encodePacket } from 'mqtt-packet';
 import type { DemoDevice } from './demo-data';
 import type { SimState } from './state';
 import { SimGateways } from './gateway';
@@ -34,8 +35,8 @@ const HEARTBEAT_EVERY_MS = 60_000;
 const FRAMED_INTERVAL_S = 5;
 /** Messages in the broker at a time (its emitter takes 100 before it queues). */
 const IN_FLIGHT_MAX = 10;
-/** Messages of a flood in the broker at a time. */
-const FLOOD_IN_FLIGHT = 10;
+/** A flood writes this many bytes of whole packets to a subscriber at a time. */
+const FLOOD_CHUNK_BYTES = 64 * 1024;
 /** Messages waiting beyond that; more are dropped. */
 const OUTBOX_MAX = 50_000;
 
@@ -143,6 +144,8 @@ export class SimFleet {
   private drainScheduled = false;
   /** Bumped to end a flood of the bench fleet. */
   private floodEpoch = 0;
+  /** The broker's clients subscribed to each topic, as the flood writes to them. */
+  private readonly subscribers = new Map<string, Set<Client>>();
   /** The Bluetooth gateways among the devices, with the sensors they host. */
   readonly gateways: SimGateways;
   /** Network firmware updates of the devices. */
@@ -188,6 +191,21 @@ export class SimFleet {
   /** Hooks the fleet to a (new) broker; schedules survive a broker restart. */
   attach(broker: Aedes): Promise<void> {
     this.broker = broker;
+    this.subscribers.clear();
+    broker.on('subscribe', (subs, client) => {
+      if (!client) return;
+      for (const { topic } of subs) {
+        let set = this.subscribers.get(topic);
+        if (!set) this.subscribers.set(topic, (set = new Set()));
+        set.add(client);
+      }
+    });
+    broker.on('unsubscribe', (topics, client) => {
+      if (client) for (const topic of topics) this.subscribers.get(topic)?.delete(client);
+    });
+    broker.on('clientDisconnect', client => {
+      for (const set of this.subscribers.values()) set.delete(client);
+    });
     // a broker gone takes its answers along
     this.inFlight = 0;
     if (!this.timer) {
@@ -405,40 +423,45 @@ export class SimFleet {
   }
 
   /**
-   * The bench fleet's reports as fast as the broker hands them on: each device's report is built
-   * once and sent again and again, `FLOOD_IN_FLIGHT` in the broker at a time, so that the
-   * subscriber, not the building of messages, sets the pace. Stopped by `stopBenchFleet`.
+   * The bench fleet's reports as fast as a subscriber reads them: each device's report is encoded
+   * once as the broker's own PUBLISH packet (QoS 0, so the bytes never change) and written again
+   * and again straight to the connections subscribed to the team's up topic, in chunks of whole
+   * packets, each after the last drained. The broker's routing costs about as much per message as
+   * a subscriber's reading, so through it the broker, not the subscriber, would set the pace.
+   * Subscribers that come after the start get nothing. Stopped by `stopBenchFleet`.
    */
   startFlood(count: number, companyId: number): void {
     this.stopBenchFleet();
     const epoch = ++this.floodEpoch;
     const topic = teamUpTopic(companyId);
-    const payloads = benchFleetDevices(count).map(({ mac, model }) => {
+    const packets = benchFleetDevices(count).map(({ mac, model }) => {
       const device = this.makeDevice(mac, model, companyId);
-      return Buffer.from(JSON.stringify({ mac, model, data: this.reportData(device) }));
+      const payload = Buffer.from(JSON.stringify({ mac, model, data: this.reportData(device) }));
+      return encodePacket({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false });
     });
-    let next = 0;
-    let inFlight = 0;
-    let scheduled = false;
-    const pump = () => {
-      scheduled = false;
-      const broker = this.broker;
-      if (!broker || epoch !== this.floodEpoch) return;
-      // a round at a time: a broker without subscribers calls back at once
-      for (let i = 0; inFlight < FLOOD_IN_FLIGHT && i < FLOOD_IN_FLIGHT; i++) {
-        inFlight++;
-        this.published++;
-        const payload = payloads[next++ % payloads.length];
-        broker.publish({ cmd: 'publish', topic, payload, qos: 0, retain: false, dup: false }, () => {
-          inFlight--;
-          if (!scheduled) {
-            scheduled = true;
-            setImmediate(pump);
+    const chunks: { bytes: Buffer; packets: number }[] = [];
+    for (let i = 0; i < packets.length; ) {
+      const start = i;
+      let size = 0;
+      while (i < packets.length && (i === start || size + packets[i].length <= FLOOD_CHUNK_BYTES))
+        size += packets[i++].length;
+      chunks.push({ bytes: Buffer.concat(packets.slice(start, i)), packets: i - start });
+    }
+    for (const client of this.subscribers.get(topic) ?? []) {
+      const conn = client.conn as NodeJS.WritableStream & { destroyed?: boolean };
+      let next = 0;
+      const pump = () => {
+        while (epoch === this.floodEpoch && this.broker && !conn.destroyed) {
+          const chunk = chunks[next++ % chunks.length];
+          this.published += chunk.packets;
+          if (!conn.write(chunk.bytes)) {
+            conn.once('drain', pump);
+            return;
           }
-        });
-      }
-    };
-    pump();
+        }
+      };
+      pump();
+    }
   }
 
   private send(device: Pick<SimDevice, 'mac' | 'model' | 'companyId'>, data: unknown): void {

@@ -2,7 +2,11 @@
  * Live readings at fleet scale, against a yardstick that does the same work: the stand-in runs
  * the aedes broker and its simulated fleet of the demo families (their own messages: Kestine data
  * as a JSON text, the others as a record) in a process of its own; this process holds only the
- * subscriber, so its CPU time is the subscriber's alone.
+ * subscriber, so its CPU time is the subscriber's alone. In the saturated rounds the stand-in
+ * writes the broker's own PUBLISH packets of the fleet's reports straight to the subscriber's
+ * connection as fast as it reads them: routed through aedes, the broker spends about what a
+ * subscriber does per message and sets the pace itself, and the app and the yardstick then both
+ * deliver the broker's rate.
  *
  * - The app: its MQTT session (MQTT.js), the dispatcher, the live-reading sink and the session
  *   store, as the Home tab registers them.
