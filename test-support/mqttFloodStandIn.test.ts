@@ -1,7 +1,7 @@
 // The bench fleet's flood over real sockets: a plain MQTT subscriber of the team's up topic gets
 // the fleet's reports as whole packets, as fast as it reads them, and nothing once it stops.
-import { connect, type MqttClient } from 'mqtt/index';
 import { startSimProcess, SimProcess } from './sim';
+import { connect, type MqttClient } from 'mqtt/index';
 
 const BENCH_TEAM = 2001;
 const DEVICES = 40;
@@ -49,7 +49,7 @@ it('floods a subscriber with the fleet reports as whole packets and stops with t
     client!.once('connect', () => resolve());
     client!.once('error', reject);
   });
-  await client.subscribeAsync(config.subTopic);
+  await new Promise<void>((resolve, reject) => client!.subscribe(config.subTopic, e => (e ? reject(e) : resolve())));
 
   await sim.control('fleet', { count: DEVICES, flood: true, companyId: BENCH_TEAM });
   // every device's report, again and again
