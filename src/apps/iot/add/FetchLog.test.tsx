@@ -108,6 +108,33 @@ it('the upload overlay says "Uploading..."; a failed upload says nothing more an
   expect(screen.getByText('boot ok')).toBeTruthy();
 });
 
+it('presses that come faster than the screen draws send the log once; a press after the reply sends it again', async () => {
+  let settleUpload: (r: unknown) => void = () => undefined;
+  post.mockImplementation(() => new Promise(r => (settleUpload = r)));
+  const p = addLogger();
+  await open();
+  await until(() => uploadButton() !== null);
+  p.pushLog('boot ok');
+  await until(() => screen.queryByText('boot ok') !== null);
+  const press = uploadButton()!.props.onClick ?? uploadButton()!.props.onPress;
+  // three presses in one task, before anything is drawn
+  await act(() => {
+    press();
+    press();
+    press();
+  });
+  await settle(50);
+  expect(post).toHaveBeenCalledTimes(1);
+  settleUpload({ success: true, data: null });
+  await settle(50);
+  expect(screen.getByText('Uploaded')).toBeTruthy();
+  await fireEvent.press(uploadButton()!);
+  await settle(50);
+  expect(post).toHaveBeenCalledTimes(2);
+  settleUpload({ success: true, data: null });
+  await settle(50);
+});
+
 it('on Android the MTU is asked: 517 refused, 512 granted; none on iOS', async () => {
   const p = addLogger();
   p.script.mtuAnswer = asked => (asked === 517 ? new Error('refused') : asked);

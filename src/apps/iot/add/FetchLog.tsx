@@ -21,6 +21,7 @@ import { CorvaneBle } from '../devices/drivers/CorvaneBle';
 import type { FetchLogStage } from '../devices/drivers/OrvantixBle';
 import { AppLogger } from '../shell/AppLogger';
 import { IotHttp } from '../shell/IotHttp';
+import { OnceScope } from '../shell/Once';
 import { StringUtil } from '../shell/StringUtil';
 import { TextStyles } from '../shell/TextStyles';
 import { t } from '../shell/Translator';
@@ -62,6 +63,8 @@ export class FetchLog extends PureScrollPage<PageProps, FetchLogState> {
   private scanTimer: TimerHandle | null = null;
   private headerTimer: TimerHandle | null = null;
   private off = false;
+  /** An upload is a record on the platform: one at a time, however fast the presses come. */
+  private readonly holds = new OnceScope();
 
   constructor(props: PageProps) {
     super(props);
@@ -90,6 +93,7 @@ export class FetchLog extends PureScrollPage<PageProps, FetchLogState> {
   override componentWillUnmount(): void {
     super.componentWillUnmount();
     this.off = true;
+    this.holds.releaseAll();
     this.setState({ pageStatus: 'off' });
     Clock.clearTimeout(this.scanTimer);
     Clock.clearTimeout(this.headerTimer);
@@ -185,15 +189,21 @@ export class FetchLog extends PureScrollPage<PageProps, FetchLogState> {
 
   async upload(): Promise<void> {
     if (this.all.length === 0) return;
+    const hold = this.holds.take('/device/uploadDebugLogs:' + this.mac);
+    if (!hold) return;
     Toaster.showLoading(t('uploading'));
-    const result = await IotHttp.post('/device/uploadDebugLogs', {
-      mac: this.mac,
-      content: this.all.join('\n'),
-    });
-    if (result.success && !this.off) {
-      FlashMessage.showMessage({ message: t('upload_success'), type: 'success' });
+    try {
+      const result = await IotHttp.post('/device/uploadDebugLogs', {
+        mac: this.mac,
+        content: this.all.join('\n'),
+      });
+      if (result.success && !this.off) {
+        FlashMessage.showMessage({ message: t('upload_success'), type: 'success' });
+      }
+    } finally {
+      hold.release();
+      Toaster.hide();
     }
-    Toaster.hide();
   }
 
   override renderContent(): ReactNode {
