@@ -5,7 +5,8 @@
  * holds still, then scrolls again, while the fleet reports; the page measures its frames with
  * requestAnimationFrame. It passes only with worst frames under 50 ms and 95th percentiles under
  * 20 ms in each phase, the 10,000 devices listed once each and in order, and no card drawn again
- * by readings alone. Prints each phase's frames; the headline comes last.
+ * by readings alone. Prints each phase's frames, with what held each late one (the browser's
+ * long-animation-frame entries); the headline comes last.
  */
 import { type Page } from 'playwright-core';
 import { openBench } from '../benchBrowser';
@@ -142,7 +143,11 @@ async function main(): Promise<number> {
     const inOrder =
       first.order.length === FLEET && first.order.every(mac => expected.has(mac)) && first.outOfOrder === 0;
     const line = (label: string, f: Frames) =>
-      `${label}: ${f.count} frames (${f.late} late), worst ${f.worst.toFixed(1)} ms, 95th ${f.p95.toFixed(1)} ms`;
+      `${label}: ${f.count} frames (${f.late} late), worst ${f.worst.toFixed(1)} ms, 95th ${f.p95.toFixed(1)} ms` +
+      f.lateCauses.map(c => '\n  long frame ' + c).join('') +
+      (f.late > 0 && f.lateCauses.length === 0
+        ? '\n  no long animation frame of the page: its main thread was free (the machine or the compositor held the frame)'
+        : '');
     console.log(line('scroll to the last row', firstFrames));
     console.log(line(`hold still while ${FLEET} devices report every ${EVERY_MS / 1000} s`, holdFrames));
     console.log(line('scroll again while they report', againFrames));
