@@ -28,12 +28,12 @@ import {
   SetTemperatureDialog,
   SpindraDialog,
 } from '../food/FoodDialogs';
-import { installTranslations } from '../i18n';
+import { installTranslations, loadTranslations } from '../i18n';
 import type { LaunchProps } from '../../../platform/launch';
 import { AppColors } from '../shell/AppColors';
 import { appLinking, pageTitle } from '../shell/AppLinking';
 import { PAGE_LOADING, PAGE_LOGON, PAGE_LOGOUT, PAGE_PRIVACY, type PageState } from '../shell/AppConstants';
-import { clearLog } from '../shell/AppLogger';
+import { AppLogger, clearLog } from '../shell/AppLogger';
 import { AppTheme, disableColorScheme, enableColorScheme } from '../shell/AppTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventDriver } from '../shell/EventDriver';
@@ -49,6 +49,7 @@ import { Privacy } from './Privacy';
 import { PrivacyDefaultStatus, PrivacyStatus } from '../shell/PrivacyStatus';
 import { PushBridge } from '../shell/PushBridge';
 import { AuthPages, DEFAULT_OPTIONS, FoodPages, Pages } from './RouteTable';
+import { safeLogText } from '../shell/LogMask';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { Splash } from './Splash';
 import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilder';
@@ -114,6 +115,23 @@ function applyStoredLanguage(): void {
   reloadConfigs();
 }
 
+/**
+ * Runs `then` once the table of the stored language (the phone's when none is stored) is in: at
+ * once when it is, as in one bundle. A table that did not load leaves its texts in English, the
+ * fallback of every lookup, rather than holding the app.
+ */
+function whenLanguageLoaded(then: (late: boolean) => void): void {
+  const pending = loadTranslations(SessionStore.getLanguage());
+  if (!pending) return then(false);
+  pending.then(
+    () => then(true),
+    (e: unknown) => {
+      AppLogger.writeLog('translations did not load:', safeLogText(String(e), 300));
+      then(true);
+    },
+  );
+}
+
 function isFoodPad(info: SessionInfo): boolean {
   return DeviceInfo.get().isPad && info?.company?.industry_template === 'food';
 }
@@ -137,18 +155,17 @@ export class App extends Component<LaunchProps, AppState> {
     enableColorScheme();
     this.setState({ pageState: PAGE_LOADING });
     SessionStore.setup(() => this.storeLoaded());
-    this.Bus.on('UserLogon', () =>
-      this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }),
-    );
+    this.Bus.on('UserLogon', () => {
+      this.turn++;
+      this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() });
+    });
     // the sign-out emptied the store: the welcome page speaks the phone's language, as at a fresh start
-    this.Bus.on('UserLogout', () => {
-      applyStoredLanguage();
-      this.setState({ pageState: PAGE_LOGOUT });
-    });
-    this.Bus.on('setLanguage', () => {
-      applyStoredLanguage();
-      this.setState({ pageState: PAGE_LOADING }, this.loadPageState);
-    });
+    this.Bus.on('UserLogout', () =>
+      this.inStoredLanguage(() => this.setState({ pageState: PAGE_LOGOUT })),
+    );
+    this.Bus.on('setLanguage', () =>
+      this.inStoredLanguage(() => this.setState({ pageState: PAGE_LOADING }, this.loadPageState)),
+    );
     this.linkSubscription = Links.addListener(this._handleOpenURL);
     this.appearanceSubscription = Appearance.addChangeListener(() =>
       this.setState({ navigatorTheme: currentNavigatorTheme() }),
@@ -165,8 +182,34 @@ export class App extends Component<LaunchProps, AppState> {
     this.linkSubscription = null;
   }
 
+  /** Counts the page-state changes asked for: one that waited for a table yields to a later one. */
+  private turn = 0;
+
+  /**
+   * Applies the stored language and runs `then` once its table is in; meanwhile the splash shows.
+   * A sign-in, sign-out or switch asked for meanwhile wins over this one.
+   */
+  private inStoredLanguage(then: () => void): void {
+    const turn = ++this.turn;
+    let waiting = true;
+    whenLanguageLoaded(() => {
+      waiting = false;
+      if (!this.mounted || turn !== this.turn) return;
+      applyStoredLanguage();
+      then();
+    });
+    if (waiting) this.setState({ pageState: PAGE_LOADING });
+  }
+
   private storeLoaded(): void {
     if (!this.mounted) return;
+    // the first screen is drawn in its language: its table first, when it is not in the first script
+    whenLanguageLoaded(late => {
+      if (this.mounted) this.storeReady(late);
+    });
+  }
+
+  private storeReady(lateTable: boolean): void {
     const mode = SessionStore.getUiMode();
     Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified');
     installGatewayProxy();
@@ -177,8 +220,9 @@ export class App extends Component<LaunchProps, AppState> {
     const language = SessionStore.getLanguage();
     if (language) {
       setLanguage(language);
-      reloadConfigs();
     }
+    // the sensor names were built before their table came
+    if (language || lateTable) reloadConfigs();
     void clearLog();
     this.setState({ navigatorTheme: currentNavigatorTheme() });
     if (DeviceInfo.get().isPad) {
