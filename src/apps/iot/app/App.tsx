@@ -11,23 +11,8 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { DeviceInfo } from '../../../platform/device-info';
 import { Clock } from '../../../platform/clock';
 import { Links, type LinkEvent, type LinkSubscription } from '../../../platform/links';
-import { AppDialogs, publishAs } from '../../../components/dialogs/GlobalDialogs';
 import { FlashMessageHost } from '../../../components/FlashMessage';
-import { GroupNewDialog, registerGroupNewDialog } from '../../../components/GroupNewDialog';
 import { RoundSettingsBuilder, SettingsBuilder } from '../../../components/settings/SettingsBuilder';
-import { CorvaneLoraDialog } from '../add/CorvaneLoraDialog';
-import { initGetUnitFunction, reloadConfigs } from '../devices/catalog/SensorConfigs';
-import { installGatewayProxy } from '../devices/mqtt/GatewayBLEProxy';
-import {
-  AddDeviceDialog,
-  AddItemDialog,
-  CollectTemperatureDialog,
-  DownloadDialog,
-  PinCodeDialog,
-  RejectOrAgreeDialog,
-  SetTemperatureDialog,
-  SpindraDialog,
-} from '../food/FoodDialogs';
 import { installTranslations, loadTranslations } from '../i18n';
 import type { LaunchProps } from '../../../platform/launch';
 import { AppColors } from '../shell/AppColors';
@@ -56,6 +41,34 @@ import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilde
 import { FoodModule, HomeModule, SettingsModule } from './SubsystemScreens';
 import { setLanguage } from '../shell/Translator';
 import { withScreenBoundary } from './withScreenBoundary';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+type SignedInParts = typeof import('./SignedIn');
+
+/**
+ * The parts around the signed-in screens: in place in one bundle (the phone, tests); in the
+ * browser's split build (IOT_SPLIT_SCREENS) a chunk of their own, loaded with the first signed-in
+ * screens. The choice is written out here, where the build can see it and drop the other branch.
+ */
+let signedIn: SignedInParts | null =
+  process.env.IOT_SPLIT_SCREENS === '1' ? null : (require('./SignedIn') as SignedInParts);
+let signedInLoading: Promise<SignedInParts> | null = null;
+
+/** The signed-in parts, started once they are in; a failed load is asked for again next time. */
+function loadSignedIn(): Promise<SignedInParts> {
+  if (signedIn) return Promise.resolve(signedIn);
+  return (signedInLoading ??= import('./SignedIn').then(
+    m => {
+      m.startSignedIn();
+      return (signedIn = m);
+    },
+    (e: unknown) => {
+      signedInLoading = null;
+      AppLogger.writeLog('signed-in parts did not load:', safeLogText(String(e), 300));
+      throw e;
+    },
+  ));
+}
 
 /** The container on screen, whichever page state drew it (the inspect hooks navigate through it). */
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
@@ -112,7 +125,8 @@ export function openInvitation(invite: unknown, code: string): void {
  */
 function applyStoredLanguage(): void {
   setLanguage(SessionStore.getLanguage());
-  reloadConfigs();
+  // not in yet: its names are built when first asked for, in the language set by then
+  signedIn?.reloadSensorNames();
 }
 
 /**
@@ -212,17 +226,13 @@ export class App extends Component<LaunchProps, AppState> {
   private storeReady(lateTable: boolean): void {
     const mode = SessionStore.getUiMode();
     Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified');
-    installGatewayProxy();
-    initGetUnitFunction(() => {
-      const units = SessionStore.getAllUnit();
-      return { temperature: units.temp_unit, tvoc: units.tvoc_unit, tvoc_index: units.etvoc_unit };
-    });
+    signedIn?.startSignedIn();
     const language = SessionStore.getLanguage();
     if (language) {
       setLanguage(language);
     }
     // the sensor names were built before their table came
-    if (language || lateTable) reloadConfigs();
+    if (language || lateTable) signedIn?.reloadSensorNames();
     void clearLog();
     this.setState({ navigatorTheme: currentNavigatorTheme() });
     if (DeviceInfo.get().isPad) {
@@ -304,6 +314,7 @@ export class App extends Component<LaunchProps, AppState> {
    */
   private onSignInShown = () => {
     void HomeModule.load();
+    loadSignedIn().catch(() => undefined);
   };
 
   private renderLogout(): ReactNode {
@@ -332,13 +343,20 @@ export class App extends Component<LaunchProps, AppState> {
     // the tabs' (or the store's) first screen is in before the stack is drawn, so that it mounts
     // with the stack and hears its first focus, as in one bundle
     const first = food ? FoodModule : HomeModule;
-    if (!first.isLoaded() && !this.firstScreensAsked.has(first)) {
+    if ((!first.isLoaded() || !signedIn) && !this.firstScreensAsked.has(first)) {
       const draw = () => {
         if (this.firstScreensAsked.has(first)) return;
         this.firstScreensAsked.add(first);
         if (this.mounted) this.forceUpdate();
       };
-      void first.load().then(draw);
+      // drawn without the dialogs when their chunk did not come; they join once it does
+      const parts = loadSignedIn().then(
+        () => {
+          if (this.mounted && this.firstScreensAsked.has(first)) this.forceUpdate();
+        },
+        () => undefined,
+      );
+      void Promise.all([first.load(), parts]).then(draw);
       // a fetch that hangs does not hold the app on the splash: the screen's own loading state takes over
       Clock.setTimeout(draw, FIRST_SCREENS_WAIT_MS);
       return <Splash />;
@@ -346,6 +364,7 @@ export class App extends Component<LaunchProps, AppState> {
     // The store terminal is light only, from here until the app restarts.
     if (food) disableColorScheme();
     const groupSettings = { headerStyle: { backgroundColor: 'white' } };
+    const Dialogs = signedIn?.SignedInDialogs;
     return (
       <View style={fill}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -368,21 +387,7 @@ export class App extends Component<LaunchProps, AppState> {
               )}
               {convertPagesToStacks(Pages, groupSettings)}
             </Stack.Navigator>
-            <GroupNewDialog ref={registerGroupNewDialog} />
-            <CorvaneLoraDialog ref={publishAs<CorvaneLoraDialog>('CorvaneLoraDialog')} />
-            <AppDialogs />
-            {food ? (
-              <>
-                <AddDeviceDialog ref={publishAs('addDeviceDialog')} />
-                <DownloadDialog ref={publishAs('downloadDialog')} />
-                <AddItemDialog ref={publishAs('addItemDialog')} />
-                <PinCodeDialog ref={publishAs('pincodeDialog')} coverClickable={false} />
-                <SetTemperatureDialog ref={publishAs('setTemperatureDialog')} coverClickable={false} />
-                <CollectTemperatureDialog ref={publishAs('collectTemperatureDialog')} />
-                <RejectOrAgreeDialog ref={publishAs('rejectOrAgreeDialog')} coverClickable={false} />
-                <SpindraDialog ref={publishAs('spindraDialog')} />
-              </>
-            ) : null}
+            {Dialogs ? <Dialogs food={food} /> : null}
           </NavigationContainer>
           <FlashMessageHost />
         </SafeAreaProvider>
