@@ -33,7 +33,7 @@ import { openUrlV6 } from '../shell/NavigationUtil';
 import { Privacy } from './Privacy';
 import { PrivacyDefaultStatus, PrivacyStatus } from '../shell/PrivacyStatus';
 import { PushBridge } from '../shell/PushBridge';
-import { AuthPages, DEFAULT_OPTIONS, FoodPages, Pages } from './RouteTable';
+import { AuthPages, DEFAULT_OPTIONS, FoodPages } from './RouteTable';
 import { safeLogText } from '../shell/LogMask';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { Splash } from './Splash';
@@ -385,7 +385,7 @@ export class App extends Component<LaunchProps, AppState> {
                   options={{ headerShown: false, statusBarStyle: AppTheme.optionStatusbarStyle }}
                 />
               )}
-              {convertPagesToStacks(Pages, groupSettings)}
+              {signedIn ? convertPagesToStacks(signedIn.Pages, groupSettings) : null}
             </Stack.Navigator>
             {Dialogs ? <Dialogs food={food} /> : null}
           </NavigationContainer>

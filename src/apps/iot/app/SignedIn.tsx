@@ -16,9 +16,11 @@ import {
 } from '../food/FoodDialogs';
 import { SessionStore } from '../shell/SessionStore';
 
+export { Pages } from './SignedInRoutes';
+
 /**
- * What only the signed-in app uses around its screens: the app-wide dialogs, the gateway's BLE
- * proxy and the sensor definitions. The browser's split build loads it with the first signed-in
+ * What only the signed-in app uses around its screens: the routes stacked above the tabs, the
+ * app-wide dialogs, the gateway's BLE proxy and the sensor definitions. The browser's split build loads it with the first signed-in
  * screens, so that the sign-in screens never wait for it.
  */
 
