@@ -42,7 +42,6 @@ import { FoodModule, HomeModule, SettingsModule } from './SubsystemScreens';
 import { setLanguage } from '../shell/Translator';
 import { withScreenBoundary } from './withScreenBoundary';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 type SignedInParts = typeof import('./SignedIn');
 
 /**
@@ -51,6 +50,7 @@ type SignedInParts = typeof import('./SignedIn');
  * screens. The choice is written out here, where the build can see it and drop the other branch.
  */
 let signedIn: SignedInParts | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   process.env.IOT_SPLIT_SCREENS === '1' ? null : (require('./SignedIn') as SignedInParts);
 let signedInLoading: Promise<SignedInParts> | null = null;
 
@@ -349,7 +349,8 @@ export class App extends Component<LaunchProps, AppState> {
         this.firstScreensAsked.add(first);
         if (this.mounted) this.forceUpdate();
       };
-      // drawn without the dialogs when their chunk did not come; they join once it does
+      // drawn without the routes above the tabs and the dialogs when their chunk did not come;
+      // they join once it does
       const parts = loadSignedIn().then(
         () => {
           if (this.mounted && this.firstScreensAsked.has(first)) this.forceUpdate();
