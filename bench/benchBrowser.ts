@@ -15,12 +15,17 @@ export function benchChromium(): string {
 /** The served app; `stop` ends its page server and stand-in. */
 export const serveBenchApp = () => serveApp('iot-bench-');
 
-/** The served app and a browser for it; nothing is left running when the browser cannot start. */
-export async function openBench(): Promise<{ appUrl: string; stop: () => void; browser: Browser }> {
-  const { appUrl, stop } = await serveBenchApp();
+/** The served app, its build's folder and a browser for it; nothing is left running when the browser cannot start. */
+export async function openBench(): Promise<{
+  appUrl: string;
+  stop: () => void;
+  browser: Browser;
+  dist: string;
+}> {
+  const { appUrl, stop, dist } = await serveBenchApp();
   try {
     const browser = await chromium.launch({ executablePath: benchChromium(), args: BENCH_CHROMIUM_ARGS });
-    return { appUrl, stop, browser };
+    return { appUrl, stop, browser, dist };
   } catch (e) {
     stop();
     throw e;

@@ -36,7 +36,7 @@ export function endGroup(child, signal = 'SIGTERM') {
   }
 }
 
-/** Starts the page server and its stand-in; resolves with the page's address and a stop. */
+/** Starts the page server and its stand-in; resolves with the page's address, a stop and the build's folder. */
 export async function serveApp(prefix = 'iot-e2e-') {
   // a build of its own, so runs side by side never serve each other's half-written files
   const dist = mkdtempSync(path.join(os.tmpdir(), prefix));
@@ -70,5 +70,5 @@ export async function serveApp(prefix = 'iot-e2e-') {
     });
     server.on('exit', code => reject(new Error('the app server exited with ' + code)));
   });
-  return { appUrl, stop };
+  return { appUrl, stop, dist };
 }

@@ -6,9 +6,11 @@
  * the median counts, with every encoded byte the page received until then, replies still loading
  * included (DevTools' Network.dataReceived), and the requests still under way.
  * A second figure on the same link: from the sign-in screen's "Log In" tapped (the demo account
- * typed in) to the Home tab's status cards. The headline comes last; a missed mark fails the run.
+ * typed in) to the Home tab's status cards. The headline comes last; a missed mark fails the run,
+ * and so does a first script that holds a table of a language the first screen does not show.
  */
 import { type Browser, type CDPSession } from 'playwright-core';
+import { describeFirstScript } from '../../scripts/first-script.mjs';
 import { openBench } from '../benchBrowser';
 
 const LOADS = 3;
@@ -110,8 +112,11 @@ async function load(browser: Browser, appUrl: string): Promise<Load> {
 }
 
 async function main(): Promise<number> {
-  const { appUrl, stop, browser } = await openBench();
+  const { appUrl, stop, browser, dist } = await openBench();
   try {
+    // what the page waits for before the first screen, read off the build it serves
+    const first = describeFirstScript(dist);
+    console.log(first.line);
     // the page server compresses each file at its first request and keeps that copy, as a
     // served site's files stand compressed: a first load, not counted, has it do so
     await load(browser, appUrl);
@@ -137,7 +142,7 @@ async function main(): Promise<number> {
         `(replies still loading included); ` +
         `"Log In" tapped to the Home cards ${toCards.toFixed(2)} s`,
     );
-    return met ? 0 : 1;
+    return met && first.ok ? 0 : 1;
   } finally {
     await browser.close();
     await stop();

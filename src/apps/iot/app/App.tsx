@@ -11,29 +11,14 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { DeviceInfo } from '../../../platform/device-info';
 import { Clock } from '../../../platform/clock';
 import { Links, type LinkEvent, type LinkSubscription } from '../../../platform/links';
-import { AppDialogs, publishAs } from '../../../components/dialogs/GlobalDialogs';
 import { FlashMessageHost } from '../../../components/FlashMessage';
-import { GroupNewDialog, registerGroupNewDialog } from '../../../components/GroupNewDialog';
 import { RoundSettingsBuilder, SettingsBuilder } from '../../../components/settings/SettingsBuilder';
-import { CorvaneLoraDialog } from '../add/CorvaneLoraDialog';
-import { initGetUnitFunction, reloadConfigs } from '../devices/catalog/SensorConfigs';
-import { installGatewayProxy } from '../devices/mqtt/GatewayBLEProxy';
-import {
-  AddDeviceDialog,
-  AddItemDialog,
-  CollectTemperatureDialog,
-  DownloadDialog,
-  PinCodeDialog,
-  RejectOrAgreeDialog,
-  SetTemperatureDialog,
-  SpindraDialog,
-} from '../food/FoodDialogs';
-import { installTranslations } from '../i18n';
+import { installTranslations, loadTranslations } from '../i18n';
 import type { LaunchProps } from '../../../platform/launch';
 import { AppColors } from '../shell/AppColors';
 import { appLinking, pageTitle } from '../shell/AppLinking';
 import { PAGE_LOADING, PAGE_LOGON, PAGE_LOGOUT, PAGE_PRIVACY, type PageState } from '../shell/AppConstants';
-import { clearLog } from '../shell/AppLogger';
+import { AppLogger, clearLog } from '../shell/AppLogger';
 import { AppTheme, disableColorScheme, enableColorScheme } from '../shell/AppTheme';
 import { ErrorBoundary } from './ErrorBoundary';
 import { EventDriver } from '../shell/EventDriver';
@@ -48,13 +33,42 @@ import { openUrlV6 } from '../shell/NavigationUtil';
 import { Privacy } from './Privacy';
 import { PrivacyDefaultStatus, PrivacyStatus } from '../shell/PrivacyStatus';
 import { PushBridge } from '../shell/PushBridge';
-import { AuthPages, DEFAULT_OPTIONS, FoodPages, Pages } from './RouteTable';
+import { AuthPages, DEFAULT_OPTIONS, FoodPages } from './RouteTable';
+import { safeLogText } from '../shell/LogMask';
 import { SessionStore, type SessionInfo } from '../shell/SessionStore';
 import { Splash } from './Splash';
 import { Stack, convertPagesToStacks, injectDefaultOptions } from './StackBuilder';
 import { FoodModule, HomeModule, SettingsModule } from './SubsystemScreens';
 import { setLanguage } from '../shell/Translator';
 import { withScreenBoundary } from './withScreenBoundary';
+
+type SignedInParts = typeof import('./SignedIn');
+
+/**
+ * The parts around the signed-in screens: in place in one bundle (the phone, tests); in the
+ * browser's split build (IOT_SPLIT_SCREENS) a chunk of their own, loaded with the first signed-in
+ * screens. The choice is written out here, where the build can see it and drop the other branch.
+ */
+let signedIn: SignedInParts | null =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  process.env.IOT_SPLIT_SCREENS === '1' ? null : (require('./SignedIn') as SignedInParts);
+let signedInLoading: Promise<SignedInParts> | null = null;
+
+/** The signed-in parts, started once they are in; a failed load is asked for again next time. */
+function loadSignedIn(): Promise<SignedInParts> {
+  if (signedIn) return Promise.resolve(signedIn);
+  return (signedInLoading ??= import('./SignedIn').then(
+    m => {
+      m.startSignedIn();
+      return (signedIn = m);
+    },
+    (e: unknown) => {
+      signedInLoading = null;
+      AppLogger.writeLog('signed-in parts did not load:', safeLogText(String(e), 300));
+      throw e;
+    },
+  ));
+}
 
 /** The container on screen, whichever page state drew it (the inspect hooks navigate through it). */
 export const rootNavigation = createNavigationContainerRef<ParamListBase>();
@@ -111,7 +125,25 @@ export function openInvitation(invite: unknown, code: string): void {
  */
 function applyStoredLanguage(): void {
   setLanguage(SessionStore.getLanguage());
-  reloadConfigs();
+  // not in yet: its names are built when first asked for, in the language set by then
+  signedIn?.reloadSensorNames();
+}
+
+/**
+ * Runs `then` once the table of the stored language (the phone's when none is stored) is in: at
+ * once when it is, as in one bundle. A table that did not load leaves its texts in English, the
+ * fallback of every lookup, rather than holding the app.
+ */
+function whenLanguageLoaded(then: (late: boolean) => void): void {
+  const pending = loadTranslations(SessionStore.getLanguage());
+  if (!pending) return then(false);
+  pending.then(
+    () => then(true),
+    (e: unknown) => {
+      AppLogger.writeLog('translations did not load:', safeLogText(String(e), 300));
+      then(true);
+    },
+  );
 }
 
 function isFoodPad(info: SessionInfo): boolean {
@@ -137,18 +169,17 @@ export class App extends Component<LaunchProps, AppState> {
     enableColorScheme();
     this.setState({ pageState: PAGE_LOADING });
     SessionStore.setup(() => this.storeLoaded());
-    this.Bus.on('UserLogon', () =>
-      this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() }),
-    );
+    this.Bus.on('UserLogon', () => {
+      this.turn++;
+      this.setState({ pageState: PAGE_LOGON, sessionInfo: SessionStore.getSessionInfo() });
+    });
     // the sign-out emptied the store: the welcome page speaks the phone's language, as at a fresh start
-    this.Bus.on('UserLogout', () => {
-      applyStoredLanguage();
-      this.setState({ pageState: PAGE_LOGOUT });
-    });
-    this.Bus.on('setLanguage', () => {
-      applyStoredLanguage();
-      this.setState({ pageState: PAGE_LOADING }, this.loadPageState);
-    });
+    this.Bus.on('UserLogout', () =>
+      this.inStoredLanguage(() => this.setState({ pageState: PAGE_LOGOUT })),
+    );
+    this.Bus.on('setLanguage', () =>
+      this.inStoredLanguage(() => this.setState({ pageState: PAGE_LOADING }, this.loadPageState)),
+    );
     this.linkSubscription = Links.addListener(this._handleOpenURL);
     this.appearanceSubscription = Appearance.addChangeListener(() =>
       this.setState({ navigatorTheme: currentNavigatorTheme() }),
@@ -165,20 +196,43 @@ export class App extends Component<LaunchProps, AppState> {
     this.linkSubscription = null;
   }
 
+  /** Counts the page-state changes asked for: one that waited for a table yields to a later one. */
+  private turn = 0;
+
+  /**
+   * Applies the stored language and runs `then` once its table is in; meanwhile the splash shows.
+   * A sign-in, sign-out or switch asked for meanwhile wins over this one.
+   */
+  private inStoredLanguage(then: () => void): void {
+    const turn = ++this.turn;
+    let waiting = true;
+    whenLanguageLoaded(() => {
+      waiting = false;
+      if (!this.mounted || turn !== this.turn) return;
+      applyStoredLanguage();
+      then();
+    });
+    if (waiting) this.setState({ pageState: PAGE_LOADING });
+  }
+
   private storeLoaded(): void {
     if (!this.mounted) return;
+    // the first screen is drawn in its language: its table first, when it is not in the first script
+    whenLanguageLoaded(late => {
+      if (this.mounted) this.storeReady(late);
+    });
+  }
+
+  private storeReady(lateTable: boolean): void {
     const mode = SessionStore.getUiMode();
     Appearance.setColorScheme(mode === 'light' || mode === 'dark' ? mode : 'unspecified');
-    installGatewayProxy();
-    initGetUnitFunction(() => {
-      const units = SessionStore.getAllUnit();
-      return { temperature: units.temp_unit, tvoc: units.tvoc_unit, tvoc_index: units.etvoc_unit };
-    });
+    signedIn?.startSignedIn();
     const language = SessionStore.getLanguage();
     if (language) {
       setLanguage(language);
-      reloadConfigs();
     }
+    // the sensor names were built before their table came
+    if (language || lateTable) signedIn?.reloadSensorNames();
     void clearLog();
     this.setState({ navigatorTheme: currentNavigatorTheme() });
     if (DeviceInfo.get().isPad) {
@@ -260,6 +314,7 @@ export class App extends Component<LaunchProps, AppState> {
    */
   private onSignInShown = () => {
     void HomeModule.load();
+    loadSignedIn().catch(() => undefined);
   };
 
   private renderLogout(): ReactNode {
@@ -288,13 +343,21 @@ export class App extends Component<LaunchProps, AppState> {
     // the tabs' (or the store's) first screen is in before the stack is drawn, so that it mounts
     // with the stack and hears its first focus, as in one bundle
     const first = food ? FoodModule : HomeModule;
-    if (!first.isLoaded() && !this.firstScreensAsked.has(first)) {
+    if ((!first.isLoaded() || !signedIn) && !this.firstScreensAsked.has(first)) {
       const draw = () => {
         if (this.firstScreensAsked.has(first)) return;
         this.firstScreensAsked.add(first);
         if (this.mounted) this.forceUpdate();
       };
-      void first.load().then(draw);
+      // drawn without the routes above the tabs and the dialogs when their chunk did not come;
+      // they join once it does
+      const parts = loadSignedIn().then(
+        () => {
+          if (this.mounted && this.firstScreensAsked.has(first)) this.forceUpdate();
+        },
+        () => undefined,
+      );
+      void Promise.all([first.load(), parts]).then(draw);
       // a fetch that hangs does not hold the app on the splash: the screen's own loading state takes over
       Clock.setTimeout(draw, FIRST_SCREENS_WAIT_MS);
       return <Splash />;
@@ -302,6 +365,7 @@ export class App extends Component<LaunchProps, AppState> {
     // The store terminal is light only, from here until the app restarts.
     if (food) disableColorScheme();
     const groupSettings = { headerStyle: { backgroundColor: 'white' } };
+    const Dialogs = signedIn?.SignedInDialogs;
     return (
       <View style={fill}>
         <SafeAreaProvider initialMetrics={startMetrics()}>
@@ -322,23 +386,9 @@ export class App extends Component<LaunchProps, AppState> {
                   options={{ headerShown: false, statusBarStyle: AppTheme.optionStatusbarStyle }}
                 />
               )}
-              {convertPagesToStacks(Pages, groupSettings)}
+              {signedIn ? convertPagesToStacks(signedIn.Pages, groupSettings) : null}
             </Stack.Navigator>
-            <GroupNewDialog ref={registerGroupNewDialog} />
-            <CorvaneLoraDialog ref={publishAs<CorvaneLoraDialog>('CorvaneLoraDialog')} />
-            <AppDialogs />
-            {food ? (
-              <>
-                <AddDeviceDialog ref={publishAs('addDeviceDialog')} />
-                <DownloadDialog ref={publishAs('downloadDialog')} />
-                <AddItemDialog ref={publishAs('addItemDialog')} />
-                <PinCodeDialog ref={publishAs('pincodeDialog')} coverClickable={false} />
-                <SetTemperatureDialog ref={publishAs('setTemperatureDialog')} coverClickable={false} />
-                <CollectTemperatureDialog ref={publishAs('collectTemperatureDialog')} />
-                <RejectOrAgreeDialog ref={publishAs('rejectOrAgreeDialog')} coverClickable={false} />
-                <SpindraDialog ref={publishAs('spindraDialog')} />
-              </>
-            ) : null}
+            {Dialogs ? <Dialogs food={food} /> : null}
           </NavigationContainer>
           <FlashMessageHost />
         </SafeAreaProvider>

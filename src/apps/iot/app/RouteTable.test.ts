@@ -3,7 +3,7 @@ import * as ValveScreens from '../device-settings/ValveScreens';
 import * as Firmware from '../firmware/FirmwareScreens';
 import * as Notifications from '../notifications/NotificationScreens';
 import { SettingsRoutes } from '../settings/SettingsRoutes';
-import { Pages } from './RouteTable';
+import { Pages } from './SignedInRoutes';
 import type { RouteEntry } from './StackBuilder';
 
 const screenOf = (entry: RouteEntry | null | undefined) =>
@@ -31,13 +31,18 @@ describe('Pages', () => {
 });
 
 /** The table as a build of the given kind sets it up. */
-function tableOf(isDev: boolean): typeof import('./RouteTable') {
-  let table: typeof import('./RouteTable') | undefined;
+type Tables = typeof import('./RouteTable') & typeof import('./SignedInRoutes');
+
+function tableOf(isDev: boolean): Tables {
+  let table: Tables | undefined;
   // a fresh table, built after the build kind is set, as at the start of such a build
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     (require('../shell/BuildConfig') as typeof import('../shell/BuildConfig')).overrideBuildConfig({ isDev });
-    table = require('./RouteTable') as typeof import('./RouteTable');
+    table = {
+      ...(require('./RouteTable') as typeof import('./RouteTable')),
+      ...(require('./SignedInRoutes') as typeof import('./SignedInRoutes')),
+    };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   return table!;

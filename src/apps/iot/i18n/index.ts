@@ -1,100 +1,88 @@
-import { setTranslations } from '../shell/Translator';
-import { Additions, type Addition } from './additions';
-import BaseStringsEn from './en/BaseStrings';
-import CountryNamesEn from './en/CountryNames';
-import FeedbackStringsEn from './en/FeedbackStrings';
-import OwnStringsEn from './en/OwnStrings';
-import TimeStringsEn from './en/TimeStrings';
-import UnitStringsEn from './en/UnitStrings';
-import ValveStringsEn from './en/ValveStrings';
-import FoodStrings from './FoodStrings';
-import type { TranslationTable, TranslationValue } from './types';
-import BaseStringsZh from './zh/BaseStrings';
-import CountryNamesZh from './zh/CountryNames';
-import FeedbackStringsZh from './zh/FeedbackStrings';
-import OwnStringsZh from './zh/OwnStrings';
-import TimeStringsZh from './zh/TimeStrings';
-import UnitStringsZh from './zh/UnitStrings';
-import ValveStringsZh from './zh/ValveStrings';
-import BaseStringsZhHant from './zh-Hant/BaseStrings';
-import CountryNamesZhHant from './zh-Hant/CountryNames';
-import FeedbackStringsZhHant from './zh-Hant/FeedbackStrings';
-import OwnStringsZhHant from './zh-Hant/OwnStrings';
-import TimeStringsZhHant from './zh-Hant/TimeStrings';
-import UnitStringsZhHant from './zh-Hant/UnitStrings';
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { addTranslations, hasTranslations, pickLanguage, setTranslations } from '../shell/Translator';
+import { TranslationsEn } from './en';
+import type { TranslationTable } from './types';
+
+export { mergeTables } from './merge';
+export { TranslationsEn };
 
 /**
- * Merges parts left to right: a later part's text replaces an earlier one,
- * while the key keeps the place it first took (plain object assignment does
- * exactly this for non-numeric keys).
+ * The browser's split build (IOT_SPLIT_SCREENS, web/vite.config.mts) holds only the English table
+ * in its first script, English being every lookup's fallback: the table of another language comes
+ * in a chunk of its own, loaded before that language is first shown. One bundle (the phone,
+ * tests) holds every table from the start. The choice is written out here, where the build can
+ * see it and drop the other branch.
  */
-export function mergeTables(...parts: readonly TranslationTable[]): TranslationTable {
-  const merged: Record<string, TranslationValue> = {};
-  for (const part of parts) {
-    Object.assign(merged, part);
-  }
-  return merged;
+const split = process.env.IOT_SPLIT_SCREENS === '1';
+
+/** Locale codes in the order the runtime lists its languages; "zh-Hans" is the "zh" table itself. */
+const LANGUAGES = ['en', 'zh', 'zh-Hans', 'zh-Hant'] as const;
+
+/** The codes each table serves, and where it comes from. */
+const LATER_TABLES: readonly LaterTable[] = split
+  ? [
+      { codes: ['zh', 'zh-Hans'], load: () => import('./zh').then(m => m.TranslationsZh) },
+      { codes: ['zh-Hant'], load: () => import('./zh-Hant').then(m => m.TranslationsZhHant) },
+    ]
+  : [];
+
+function wholeTables(): Readonly<Record<string, TranslationTable>> {
+  const zh = (require('./zh') as typeof import('./zh')).TranslationsZh;
+  const zhHant = (require('./zh-Hant') as typeof import('./zh-Hant')).TranslationsZhHant;
+  return { en: TranslationsEn, zh, 'zh-Hans': zh, 'zh-Hant': zhHant };
 }
 
-function additionsFor(locale: Exclude<keyof Addition, 'key'>): TranslationTable {
-  const table: Record<string, string> = {};
-  for (const row of Additions) {
-    const text = row[locale];
-    if (text !== undefined) {
-      table[row.key] = text;
-    }
-  }
-  return table;
-}
-
-// Nothing may write to a table once installed; lists are frozen too, since
-// `t` hands them out as they are.
-function freezeTable(table: TranslationTable): TranslationTable {
-  for (const value of Object.values(table)) {
-    if (Array.isArray(value)) {
-      Object.freeze(value);
-    }
-  }
-  return Object.freeze(table);
-}
-
-// The English base part merges the country names before the feedback texts,
-// the Chinese ones after; they share no key, so no text depends on it.
-const baseEn = mergeTables(BaseStringsEn, TimeStringsEn, CountryNamesEn, FeedbackStringsEn, UnitStringsEn);
-const baseZh = mergeTables(BaseStringsZh, TimeStringsZh, FeedbackStringsZh, CountryNamesZh, UnitStringsZh);
-const baseZhHant = mergeTables(
-  BaseStringsZhHant,
-  TimeStringsZhHant,
-  FeedbackStringsZhHant,
-  CountryNamesZhHant,
-  UnitStringsZhHant,
+/** Locale code to table, as installed at start: every language in one bundle, English alone when split. */
+export const AppTranslations: Readonly<Record<string, TranslationTable>> = Object.freeze(
+  split ? { en: TranslationsEn } : wholeTables(),
 );
-
-export const TranslationsEn: TranslationTable = freezeTable(
-  mergeTables(baseEn, ValveStringsEn, FoodStrings, OwnStringsEn, additionsFor('en')),
-);
-
-export const TranslationsZh: TranslationTable = freezeTable(
-  mergeTables(baseZh, ValveStringsZh, FoodStrings, OwnStringsZh, additionsFor('zh')),
-);
-
-// Traditional Chinese takes the Simplified valve texts: there is no
-// Traditional version of them.
-export const TranslationsZhHant: TranslationTable = freezeTable(
-  mergeTables(baseZhHant, ValveStringsZh, FoodStrings, OwnStringsZhHant, additionsFor('zhHant')),
-);
-
-/** Locale code to table, in the order the runtime lists its languages; "zh-Hans" is the "zh" table itself. */
-export const AppTranslations: Readonly<Record<string, TranslationTable>> = Object.freeze({
-  en: TranslationsEn,
-  zh: TranslationsZh,
-  'zh-Hans': TranslationsZh,
-  'zh-Hant': TranslationsZhHant,
-});
 
 /** Hands the tables to the translation runtime; the root module calls this once, before the first screen. */
 export function installTranslations(language?: string | null): void {
   // The runtime's table type names text values only; the eight list-valued
   // keys are returned to callers as they are stored.
-  setTranslations(AppTranslations, language);
+  setTranslations(AppTranslations, language, LANGUAGES);
 }
+
+/** A table that comes after start, with the codes it serves (the first names it). */
+export interface LaterTable {
+  codes: readonly string[];
+  load: () => Promise<TranslationTable>;
+}
+
+/**
+ * What `loadTranslations` is, over the given later tables: brings in the table of the language
+ * `setLanguage` would take for a code ("auto" or none: the phone's), so that it can be set and
+ * read synchronously from then on. Null when it is in already (or none comes later); else a
+ * promise that settles once it is in, and rejects when its chunk did not load (the next call
+ * asks the network again).
+ */
+export function translationLoader(
+  sources: readonly LaterTable[],
+): (code?: string | null) => Promise<void> | null {
+  const loading = new Map<LaterTable, Promise<void>>();
+  return code => {
+    const language = pickLanguage(code);
+    if (hasTranslations(language)) return null;
+    const source = sources.find(s => s.codes.includes(language));
+    if (!source) return null;
+    let pending = loading.get(source);
+    if (!pending) {
+      pending = source.load().then(
+        table => {
+          addTranslations(source.codes, table);
+          loading.delete(source);
+        },
+        (e: unknown) => {
+          loading.delete(source);
+          throw e;
+        },
+      );
+      loading.set(source, pending);
+    }
+    return pending;
+  };
+}
+
+/** The table of a language, before it is first shown; see `translationLoader`. */
+export const loadTranslations = translationLoader(LATER_TABLES);

@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'fs';
 import { join, relative, sep } from 'path';
-import { TranslationsEn, TranslationsZh, TranslationsZhHant } from './index';
+import { TranslationsEn } from './index';
+import { TranslationsZh } from './zh';
+import { TranslationsZhHant } from './zh-Hant';
 import {
   countryNameKey,
   FEEDBACK_CONTENT_KINDS,

@@ -13,9 +13,9 @@ import {
   installTranslations,
   mergeTables,
   TranslationsEn,
-  TranslationsZh,
-  TranslationsZhHant,
 } from './index';
+import { TranslationsZh } from './zh';
+import { TranslationsZhHant } from './zh-Hant';
 import type { TranslationTable } from './types';
 import BaseStringsZh from './zh/BaseStrings';
 import CountryNamesZh from './zh/CountryNames';

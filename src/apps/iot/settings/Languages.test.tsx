@@ -6,6 +6,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
 import { Toaster, ToasterHost } from '../../../components/Toaster';
+import * as I18n from '../i18n';
 import { installTranslations } from '../i18n';
 import { EventBus } from '../shell/EventBus';
 import { SessionStore } from '../shell/SessionStore';
@@ -106,6 +107,52 @@ describe('languages', () => {
     expect(SessionStore.getLanguage()).toBeUndefined();
     expect(getLanguage()).toBe('en');
     expect(restarts).toBe(0);
+  });
+});
+
+// The browser's split build: the chosen language's table may still be on its way at Done.
+describe('a table that comes later', () => {
+  let settle: { resolve: () => void; reject: (e: Error) => void };
+  beforeEach(() => {
+    jest.spyOn(I18n, 'loadTranslations').mockImplementation(
+      code =>
+        code === 'zh-Hant'
+          ? new Promise<void>((resolve, reject) => (settle = { resolve, reject }))
+          : null,
+    );
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('switches once the table is in, under the overlay, and restarts when both are done', async () => {
+    await open('/Languages');
+    await fireEvent.press(screen.getByText('繁體中文'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(Toaster.isLoading()).toBe(true);
+    expect(SessionStore.getLanguage()).toBeUndefined();
+    expect(getLanguage()).toBe('en');
+    await act(() => jest.advanceTimersByTime(LANGUAGE_RESTART_MS));
+    expect(restarts).toBe(0);
+    expect(Toaster.isLoading()).toBe(true);
+    await act(async () => settle.resolve());
+    expect(SessionStore.getLanguage()).toBe('zh-Hant');
+    expect(getLanguage()).toBe('zh-Hant');
+    expect(restarts).toBe(1);
+    expect(Toaster.isLoading()).toBe(false);
+  });
+
+  it('a table that did not load switches nothing, says so, and lets Done be tapped again', async () => {
+    await open('/Languages');
+    await fireEvent.press(screen.getByText('繁體中文'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    await act(async () => settle.reject(new Error('chunk failed to load')));
+    await act(() => jest.advanceTimersByTime(LANGUAGE_RESTART_MS));
+    expect(restarts).toBe(0);
+    expect(SessionStore.getLanguage()).toBeUndefined();
+    expect(getLanguage()).toBe('en');
+    expect(Toaster.isLoading()).toBe(false);
+    expect(screen.getByText('Network connection failed. Please try again.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(Toaster.isLoading()).toBe(true);
   });
 });
 

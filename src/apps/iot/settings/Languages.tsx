@@ -10,7 +10,10 @@ import {
 } from '../../../components/PureScrollPage';
 import { RoundSettingsBuilder } from '../../../components/settings/SettingsBuilder';
 import { Toaster } from '../../../components/Toaster';
+import { loadTranslations } from '../i18n';
+import { AppLogger } from '../shell/AppLogger';
 import { EventBus } from '../shell/EventBus';
+import { safeLogText } from '../shell/LogMask';
 import { SessionStore } from '../shell/SessionStore';
 import { getLanguage, setLanguage, t } from '../shell/Translator';
 
@@ -60,14 +63,36 @@ export class Languages extends PureScrollPage<PageProps, LanguagesState> {
     if (this.restarting) return;
     this.restarting = true;
     const code = this.state.selected;
-    SessionStore.setLanguage(code);
-    setLanguage(code);
     Toaster.showLoading();
-    // the restart is the app's, so it goes on even if this page has closed meanwhile
-    Clock.setTimeout(() => {
+    const apply = () => {
+      SessionStore.setLanguage(code);
+      setLanguage(code);
+    };
+    // a language whose table is not in yet switches once it has come, under the same overlay
+    const pending = loadTranslations(code);
+    if (!pending) apply();
+    const switched = pending?.then(
+      () => {
+        apply();
+        return true;
+      },
+      (e: unknown) => {
+        AppLogger.writeLog('language ' + code + ' did not load:', safeLogText(String(e), 300));
+        return false;
+      },
+    );
+    const restart = (ok: boolean) => {
       Toaster.hide();
-      EventBus.post('setLanguage');
-    }, LANGUAGE_RESTART_MS);
+      if (ok) {
+        EventBus.post('setLanguage');
+      } else {
+        // nothing was switched: the page stays as it was, and Done may be tapped again
+        this.restarting = false;
+        Toaster.toast(t('net_fail'));
+      }
+    };
+    // the restart is the app's, so it goes on even if this page has closed meanwhile
+    Clock.setTimeout(() => (switched ? void switched.then(restart) : restart(true)), LANGUAGE_RESTART_MS);
   };
 
   override renderContent(): ReactNode {
@@ -78,7 +103,11 @@ export class Languages extends PureScrollPage<PageProps, LanguagesState> {
         .addEntry(language.name)
         .setType('mark')
         .setValue(sameLanguage(language.code, this.state.selected))
-        .setAction(() => this.setState({ selected: language.code }));
+        .setAction(() => {
+          this.setState({ selected: language.code });
+          // fetched while the user looks on, so that Done seldom waits for it
+          loadTranslations(language.code)?.catch(() => undefined);
+        });
     }
     return <View testID="Languages">{builder.renderSettingGroups()}</View>;
   }

@@ -63,8 +63,16 @@ function applyDateLocale(code: string): void {
   dayjs.locale(known);
 }
 
-export function setTranslations(newTables: TranslationTables, language?: string | null): void {
-  supported = Object.keys(newTables);
+/**
+ * Installs the tables and picks the language. `languages` names every language offered, when the
+ * tables of some come later (`addTranslations`): until then their keys read as English.
+ */
+export function setTranslations(
+  newTables: TranslationTables,
+  language?: string | null,
+  languages: readonly string[] = Object.keys(newTables),
+): void {
+  supported = [...languages];
   tables = newTables;
   if (language) {
     current = language;
@@ -76,9 +84,26 @@ export function setTranslations(newTables: TranslationTables, language?: string 
   BrowserPage.setLanguage(current);
 }
 
-export function setLanguage(code?: string | null): void {
+/** Adds the table of languages whose table came after `setTranslations`. */
+export function addTranslations(codes: readonly string[], table: TranslationTable): void {
+  const more: Record<string, TranslationTable> = {};
+  for (const code of codes) more[code] = table;
+  tables = { ...tables, ...more };
+}
+
+/** The language `setLanguage` takes for a code ("auto" or none: the phone's). */
+export function pickLanguage(code?: string | null): string {
   const wanted = !code || code === 'auto' ? bestDeviceLanguage() : code;
-  current = supported.includes(wanted) ? wanted : DEFAULT_LANGUAGE;
+  return supported.includes(wanted) ? wanted : DEFAULT_LANGUAGE;
+}
+
+/** Whether the table of a language is in. */
+export function hasTranslations(code: string): boolean {
+  return Object.prototype.hasOwnProperty.call(tables, code);
+}
+
+export function setLanguage(code?: string | null): void {
+  current = pickLanguage(code);
   applyDateLocale(dateLocaleFor(current));
   BrowserPage.setLanguage(current);
 }
@@ -139,6 +164,9 @@ export const Translator = {
   tList,
   hasT,
   setTranslations,
+  addTranslations,
+  pickLanguage,
+  hasTranslations,
   setLanguage,
   getLanguage,
   getDateLocale,
