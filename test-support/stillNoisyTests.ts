@@ -31,8 +31,5 @@ export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/food/RejectOrAgreeDialog.test.tsx',
   'src/apps/iot/food/StoreHome.test.tsx',
   'src/apps/iot/food/TemperatureCollect.test.tsx',
-  'src/apps/iot/settings/FeedbackHistory.test.tsx',
-  'src/apps/iot/settings/Settings.test.tsx',
-  'src/apps/iot/settings/SettingsReplies.fuzz.test.tsx',
   'src/apps/iot/team/TeamAccountBalance.test.tsx',
 ];
