@@ -31,5 +31,4 @@ export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/food/RejectOrAgreeDialog.test.tsx',
   'src/apps/iot/food/StoreHome.test.tsx',
   'src/apps/iot/food/TemperatureCollect.test.tsx',
-  'src/apps/iot/team/TeamAccountBalance.test.tsx',
 ];
