@@ -39,7 +39,8 @@ module.exports = {
   // the facilities' Node implementations, not their phone ones
   resolver: '<rootDir>/test-support/jestResolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
-  setupFilesAfterEnv: ['<rootDir>/test-support/jestAfterEnv.ts'],
+  // the screens close before the console guard looks at what the test logged
+  setupFilesAfterEnv: ['<rootDir>/test-support/closeScreens.ts', '<rootDir>/test-support/jestAfterEnv.ts'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'jsx', 'json'],
   testTimeout: 20000,
 };

@@ -122,7 +122,9 @@ export const topTitle = () => headerTitles(screen.container).at(-1);
 
 /**
  * Waits in short acts until the condition holds (an assertion that stops throwing, or a true
- * value), so that replies arriving over the sockets meanwhile land inside an act and redraw.
+ * value), so that replies arriving over the sockets meanwhile land inside an act and redraw. The
+ * condition is checked inside an act too: one that asks the stand-in waits on a socket, and a reply
+ * or a list's render batch landing meanwhile lands inside it.
  */
 export async function eventually(
   cond: () => unknown | Promise<unknown>,
@@ -134,7 +136,10 @@ export async function eventually(
   for (;;) {
     await act(() => realDelay(10));
     try {
-      const met = await cond();
+      let met: unknown;
+      await act(async () => {
+        met = await cond();
+      });
       if (met !== false) return;
       last = new Error('not yet: ' + what);
     } catch (e) {

@@ -8,6 +8,7 @@ import { startSimProcess, type SimProcess, type SimWorld } from '../../../../tes
 import { request } from '../../../../test-support/signed';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { getSensorConfig } from '../devices/catalog/SensorConfigs';
+import { eventually } from '../account/accountTestKit';
 import { installTranslations } from '../i18n';
 import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
@@ -289,9 +290,11 @@ describe('DeviceChart', () => {
     );
     await act(async () => controls.current!.focus('pressure'));
     await screen.findByTestId('device-chart-lines');
-    await act(() => new Promise<void>(r => setTimeout(r, 900)));
-    // the humidity series came last and is cached, but the chart still shows pressure
-    expect(chart.current!.cachedCharts.has(seriesKey('humidity', 'hour', false))).toBe(true);
+    // the humidity series comes last and is cached, but the chart still shows pressure
+    await eventually(
+      () => expect(chart.current!.cachedCharts.has(seriesKey('humidity', 'hour', false))).toBe(true),
+      'the late humidity series',
+    );
     await press();
     expect(blockValues()[0]).not.toMatch(/%$/);
     expect(log).toEqual(['has true']);
@@ -318,22 +321,42 @@ describe('DeviceChart', () => {
     await render(<Host device={valve} initialFocus="open_percent" log={[]} />);
     await screen.findAllByTestId('valve-event-row');
     const before = (await asked(path)).length;
-    await sim.script({ path, session: world.sessionId, delayMs: 500 });
-    await act(async () => EventBus.post(EVENT_TYPE.RefreshHistory));
-    await act(() => new Promise<void>(r => setTimeout(r, 700)));
-    expect(await askedSince(before, path)).toHaveLength(0);
-    await act(() => new Promise<void>(r => setTimeout(r, 500)));
-    expect(await askedSince(before, path)).toEqual([
-      expect.objectContaining({
-        device_id: String(valve.device_id),
-        page_size: '5',
-        page: '1',
-        need_filter: '1',
-      }),
-    ]);
-    // the reply is held back: the old list stays, without a spinner
-    expect(screen.getAllByTestId('valve-event-row')).toHaveLength(5);
-    expect(screen.queryByText('Loading...')).toBeNull();
+    // the held reply lists one change, so that its landing shows
+    const change = { open_percent: 40, auto_type: 0, created_at: 1700000000, status: 1 };
+    await sim.script({
+      path,
+      session: world.sessionId,
+      delayMs: 500,
+      reply: { code: 0, desc: 'success', data: { records: [change], total: 1 } },
+    });
+    // the page's second is driven; the stand-in's hold and the waits keep real time
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      await act(async () => EventBus.post(EVENT_TYPE.RefreshHistory));
+      await act(async () => {
+        jest.advanceTimersByTime(999);
+      });
+      expect(await askedSince(before, path)).toHaveLength(0);
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      await eventually(async () =>
+        expect(await askedSince(before, path)).toEqual([
+          expect.objectContaining({
+            device_id: String(valve.device_id),
+            page_size: '5',
+            page: '1',
+            need_filter: '1',
+          }),
+        ]),
+      );
+      // the reply is held back: the old list stays, without a spinner
+      expect(screen.getAllByTestId('valve-event-row')).toHaveLength(5);
+      expect(screen.queryByText('Loading...')).toBeNull();
+      await eventually(() => expect(screen.getAllByTestId('valve-event-row')).toHaveLength(1));
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closes a chosen day back to 30 days, then leaves the landscape view', async () => {
@@ -346,6 +369,8 @@ describe('DeviceChart', () => {
     await fireEvent.press(screen.getByLabelText('close-chart'));
     expect(log.filter(l => !l.startsWith('has'))).toEqual(['view month']);
     await screen.findByText('30-day');
+    // the 30-day series is asked for and drawn
+    await eventually(() => expect(log.filter(l => l.startsWith('has'))).toHaveLength(2), 'the 30-day series');
     await fireEvent.press(screen.getByLabelText('close-chart'));
     expect(log.filter(l => !l.startsWith('has'))).toEqual(['view month', 'close']);
   });

@@ -21,6 +21,7 @@ import {
 } from '../../../components/GroupNewDialog';
 import { StackHarness } from '../../../components/testing/StackHarness';
 import { ToasterHost } from '../../../components/Toaster';
+import { eventually } from '../account/accountTestKit';
 import { installTranslations } from '../i18n';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
@@ -491,14 +492,18 @@ describe('teams', () => {
     await open(w);
     await fireEvent.press(screen.getByTestId('team-switcher'));
     await screen.findByText(/Partner Labs$/);
-    // the old team's list and summary come back late, after the switch
-    await sim.script(
-      { path: '/device/list', session: w.sessionId, delayMs: 1500 },
-      { path: '/device/status', session: w.sessionId, delayMs: 1500 },
+    // the old team's list and summary come back late, after the switch; the sheet's list draws
+    // meanwhile
+    await act(() =>
+      sim.script(
+        { path: '/device/list', session: w.sessionId, delayMs: 1500 },
+        { path: '/device/status', session: w.sessionId, delayMs: 1500 },
+      ),
     );
     await act(async () => EventBus.post('RefreshMachine'));
     await fireEvent.press(screen.getByText(/Partner Labs$/));
-    await waitFor(() => expect(screen.getByText('Lab sensor')).toBeTruthy(), { timeout: 8000 });
+    // in acts: the new team's list lands there, and the recycling list's own layout update with it
+    await eventually(() => expect(screen.getByText('Lab sensor')).toBeTruthy(), 'the new team', 8000);
     await act(() => new Promise(r => setTimeout(r, 2000)));
     expect(screen.queryByText('Lobby')).toBeNull();
     expect(screen.getByText('Lab sensor')).toBeTruthy();

@@ -4,6 +4,7 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
 import { request } from '../../../../test-support/signed';
+import { eventually } from '../account/accountTestKit';
 import { Shown } from '../account/codeTestKit';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { installTranslations } from '../i18n';
@@ -32,8 +33,9 @@ afterAll(() => sim.stop());
 
 const nav = createNavigationContainerRef<ParamListBase>();
 const field = () => screen.getByPlaceholderText(t('search_holder'));
+// the page may still be drawing (a reply, its list's next batch) while the stand-in is asked: in an act
 const searches = async () =>
-  (await sim.requests({ session: w.sessionId }))
+  (await act(() => sim.requests({ session: w.sessionId })))
     .filter(r => r.path === '/device/search')
     .map(r => Object.fromEntries(new URLSearchParams(r.rawQuery)));
 
@@ -114,14 +116,16 @@ it('a second search keeps the results on screen without indicator until its repl
   await open();
   await searchFor('hub');
   await screen.findByText('Cellular hub');
-  await sim.script({ path: '/device/search', session: w.sessionId, delayMs: 500 });
+  await act(() => sim.script({ path: '/device/search', session: w.sessionId, delayMs: 500 }));
   await searchFor('Warehouse');
   expect(cardNames().sort()).toEqual(['Cellular hub', 'Warehouse hub']);
   expect(screen.queryAllByTestId('search-loading')).toHaveLength(0);
-  await waitFor(() => expect(cardNames()).toHaveLength(1), { timeout: 3000 });
+  await eventually(() => expect(cardNames()).toHaveLength(1), 'the second reply');
   expect(cardNames()).toEqual(['Warehouse hub']);
 
-  await sim.script({ path: '/device/search', session: w.sessionId, reply: { code: 5, desc: 'busy' } });
+  await act(() =>
+    sim.script({ path: '/device/search', session: w.sessionId, reply: { code: 5, desc: 'busy' } }),
+  );
   await searchFor('hub');
   await act(() => new Promise(r => setTimeout(r, 200)));
   expect(cardNames()).toEqual(['Warehouse hub']);
@@ -130,7 +134,7 @@ it('a second search keeps the results on screen without indicator until its repl
 
 it('the indicator shows while the first search runs', async () => {
   await open();
-  await sim.script({ path: '/device/search', session: w.sessionId, delayMs: 400 });
+  await act(() => sim.script({ path: '/device/search', session: w.sessionId, delayMs: 400 }));
   await searchFor('hub');
   expect(screen.queryAllByTestId('search-loading')).toHaveLength(1);
   await screen.findByText('Cellular hub');
@@ -139,17 +143,17 @@ it('the indicator shows while the first search runs', async () => {
 
 it('a reply that comes after the field was cleared, or after a newer search, is not shown', async () => {
   await open();
-  await sim.script({ path: '/device/search', session: w.sessionId, delayMs: 400 });
+  await act(() => sim.script({ path: '/device/search', session: w.sessionId, delayMs: 400 }));
   await searchFor('hub');
   await fireEvent.press(screen.getByLabelText(t('clear')));
   await act(() => new Promise(r => setTimeout(r, 700)));
   expect(cardNames()).toEqual([]);
   expect(screen.queryAllByTestId('search-loading')).toHaveLength(0);
 
-  await sim.script({ path: '/device/search', session: w.sessionId, delayMs: 500 });
+  await act(() => sim.script({ path: '/device/search', session: w.sessionId, delayMs: 500 }));
   await searchFor('hub');
   await searchFor('Cellular');
-  await waitFor(() => expect(cardNames().length).toBeGreaterThan(0), { timeout: 3000 });
+  await eventually(() => expect(cardNames().length).toBeGreaterThan(0), 'the newer reply');
   await act(() => new Promise(r => setTimeout(r, 700)));
   expect(cardNames()).toEqual(['Cellular hub']);
 });

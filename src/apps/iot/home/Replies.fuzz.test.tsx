@@ -14,6 +14,7 @@ import { GroupNewDialog, registerGroupNewDialog } from '../../../components/Grou
 import { StackHarness } from '../../../components/testing/StackHarness';
 import { ToasterHost } from '../../../components/Toaster';
 import { FlashMessageHost } from '../../../components/FlashMessage';
+import { eventually } from '../account/accountTestKit';
 import { Shown } from '../account/codeTestKit';
 import { getSensorConfig } from '../devices/catalog/SensorConfigs';
 import { installTranslations } from '../i18n';
@@ -57,8 +58,9 @@ beforeEach(async () => {
 });
 
 const ok = (data: unknown) => ({ code: 0, desc: 'success', data });
+/** Told while a screen may still be drawing (a list's next batch, a reply): inside an act. */
 const script = (path: string, data: unknown, times = 1) =>
-  sim.script({ path, session, times, reply: ok(data) });
+  act(() => sim.script({ path, session, times, reply: ok(data) }));
 
 /** A device record as the list and detail replies give it, every field the screens read filled. */
 function goodDevice(name: string, id = 9001) {
@@ -118,7 +120,7 @@ describe('the Home list', () => {
         await script('/device/list', reply(i));
         await act(async () => EventBus.post(EVENT_TYPE.RefreshMachine));
       }
-      await screen.findByText('good ' + i, {}, { timeout: 8000 });
+      await eventually(() => expect(screen.getByText('good ' + i)).toBeTruthy(), 'batch ' + i, 8000);
       // every row of the batch is drawn, odd ones included
       expect(screen.getAllByTestId(/^device-card-/)).toHaveLength(batches[i].length + 1);
     }
@@ -251,13 +253,13 @@ describe('search', () => {
       await script('/device/search', { devices: [null, goodDevice('found ' + i), ...batches[i], []] });
       await fireEvent.changeText(field(), 'q' + i);
       await fireEvent(field(), 'submitEditing');
-      await screen.findByText('found ' + i, {}, { timeout: 5000 });
+      await eventually(() => expect(screen.getByText('found ' + i)).toBeTruthy(), 'batch ' + i);
     }
     for (const odd of [{ devices: 'none' }, null, [], 5]) {
       await script('/device/search', odd);
       await fireEvent.changeText(field(), 'odd');
       await fireEvent(field(), 'submitEditing');
-      await waitFor(() => expect(screen.queryByText(/^found/)).toBeNull(), { timeout: 5000 });
+      await eventually(() => expect(screen.queryByText(/^found/)).toBeNull(), 'no device found');
     }
   }, 60000);
 });

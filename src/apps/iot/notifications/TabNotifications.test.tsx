@@ -3,7 +3,7 @@
  * resets, read marks, clear-all, what each message opens, the header and the crossings of its replies.
  */
 import { Text, TouchableOpacity, View } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
@@ -13,6 +13,7 @@ import { PushStandIn } from '../../../platform/push';
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
 import { StackHarness } from '../../../components/testing/StackHarness';
 import { Toaster, ToasterHost } from '../../../components/Toaster';
+import { eventually } from '../account/accountTestKit';
 import { installTranslations } from '../i18n';
 import { AppLogger } from '../shell/AppLogger';
 import { EventBus } from '../shell/EventBus';
@@ -79,9 +80,14 @@ async function signIn(w: SimWorld, team = w.teams.general) {
   SessionStore.setCompanyId(team);
 }
 
+// The tab may still be drawing while the test talks to the stand-in (a reply, a list's next render
+// batch): those talks, and the waits, run inside acts.
 async function requests(w: SimWorld, path: string) {
-  return (await sim.requests({ session: w.sessionId })).filter(r => r.path === path);
+  const all = await act(() => sim.requests({ session: w.sessionId }));
+  return all.filter(r => r.path === path);
 }
+const until = (cond: () => unknown, opts: { timeout?: number } = {}) =>
+  eventually(cond, 'the condition', opts.timeout);
 
 /** Opens the tab signed in to the world; waits for its first list unless told not to. */
 async function open(w: SimWorld, opts: { wait?: boolean } = {}) {
@@ -96,7 +102,7 @@ async function open(w: SimWorld, opts: { wait?: boolean } = {}) {
       <FlashMessageHost />
     </>,
   );
-  if (opts.wait !== false) await waitFor(() => expect(posted.length).toBeGreaterThan(0), { timeout: 5000 });
+  if (opts.wait !== false) await until(() => expect(posted.length).toBeGreaterThan(0), { timeout: 5000 });
 }
 
 const T = 1_700_000_000;
@@ -124,12 +130,14 @@ const notice = (title: string, unread: number, extra: Fixture = {}, event: Fixtu
 
 /** The next `times` list replies of the world's session. */
 const listReply = (w: SimWorld, messages: unknown, times = 1) =>
-  sim.script({
-    path: '/message/listV2',
-    session: w.sessionId,
-    times,
-    reply: { code: 0, data: messages === undefined ? {} : { messages } },
-  });
+  act(() =>
+    sim.script({
+      path: '/message/listV2',
+      session: w.sessionId,
+      times,
+      reply: { code: 0, data: messages === undefined ? {} : { messages } },
+    }),
+  );
 
 const shown = (title: string) => screen.queryByText(title) !== null;
 const lastPosted = () => posted[posted.length - 1];
@@ -141,7 +149,7 @@ describe('loading', () => {
     await sim.script({ path: '/message/listV2', session: w.sessionId, delayMs: 300 });
     await open(w, { wait: false });
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
-    await waitFor(() => expect(posted).toEqual([{ count: 150 }]), { timeout: 5000 });
+    await until(() => expect(posted).toEqual([{ count: 150 }]), { timeout: 5000 });
     expect(screen.queryByTestId('notifications-loading')).toBeNull();
     const [sent] = await requests(w, '/message/listV2');
     expect(sent.rawQuery).toBe('company_id=' + w.teams.general);
@@ -164,8 +172,8 @@ describe('loading', () => {
     expect(await requests(w, '/message/listV2')).toHaveLength(1);
     await act(async () => jest.advanceTimersByTime(1));
     jest.useRealTimers();
-    await waitFor(async () => expect(await requests(w, '/message/listV2')).toHaveLength(2));
-    await waitFor(() => expect(posted).toHaveLength(3));
+    await until(async () => expect(await requests(w, '/message/listV2')).toHaveLength(2));
+    await until(() => expect(posted).toHaveLength(3));
     expect(screen.queryByTestId('pull-refreshing')).toBeNull();
   });
 
@@ -178,7 +186,7 @@ describe('loading', () => {
     expect(screen.getByText('No notifications')).toBeTruthy();
     await listReply(w, [{ type: 'notice', unread_count: 5 }, 'text', null]);
     await act(async () => EventBus.post('refreshMessage'));
-    await waitFor(() => expect(posted).toHaveLength(2));
+    await until(() => expect(posted).toHaveLength(2));
     expect(lastPosted()).toEqual({ count: 0 });
     expect(screen.getByText('No notifications')).toBeTruthy();
     expect(screen.queryByText('All Read')).toBeNull();
@@ -189,13 +197,15 @@ describe('loading', () => {
     await signIn(w);
     await listReply(w, [notice('Kept', 3, { id: 1 })]);
     await open(w);
-    await sim.script({
-      path: '/message/listV2',
-      session: w.sessionId,
-      reply: { code: 5, desc: 'list broke' },
-    });
+    await act(() =>
+      sim.script({
+        path: '/message/listV2',
+        session: w.sessionId,
+        reply: { code: 5, desc: 'list broke' },
+      }),
+    );
     await act(async () => EventBus.post('refreshMessage'));
-    await waitFor(async () => expect(await requests(w, '/message/listV2')).toHaveLength(2));
+    await until(async () => expect(await requests(w, '/message/listV2')).toHaveLength(2));
     await act(async () => new Promise(r => setTimeout(r, 100)));
     expect(screen.getByText('Kept')).toBeTruthy();
     expect(screen.queryByText('list broke')).toBeNull();
@@ -216,7 +226,7 @@ describe('starting afresh', () => {
     await listReply(w, [notice('New team', 1, { id: 2 })]);
     await act(async () => nav.navigate('/Other'));
     await act(async () => nav.goBack());
-    await waitFor(() => expect(screen.getByText('New team')).toBeTruthy(), { timeout: 5000 });
+    await until(() => expect(screen.getByText('New team')).toBeTruthy(), { timeout: 5000 });
     expect(lastPosted()).toEqual({ count: 1 });
   });
 
@@ -226,9 +236,9 @@ describe('starting afresh', () => {
     await open(w);
     expect(posted).toEqual([{ count: 150 }]);
     // the old team's reload is held back while the team changes
-    await sim.script({ path: '/message/listV2', session: w.sessionId, delayMs: 600 });
+    await act(() => sim.script({ path: '/message/listV2', session: w.sessionId, delayMs: 600 }));
     await act(async () => EventBus.post('refreshMessage'));
-    await waitFor(async () => expect(await requests(w, '/message/listV2')).toHaveLength(2));
+    await until(async () => expect(await requests(w, '/message/listV2')).toHaveLength(2));
     SessionStore.setCompanyId(w.teams.member);
     await act(async () => EventBus.post('refreshMessage', true));
     await act(async () => new Promise(r => setTimeout(r, 900)));
@@ -236,7 +246,7 @@ describe('starting afresh', () => {
     expect(shown('Quarterly report')).toBe(false);
     await act(async () => nav.navigate('/Other'));
     await act(async () => nav.goBack());
-    await waitFor(() => expect(screen.getByText('Lab schedule')).toBeTruthy(), { timeout: 5000 });
+    await until(() => expect(screen.getByText('Lab schedule')).toBeTruthy(), { timeout: 5000 });
     expect(shown('Quarterly report')).toBe(false);
     expect(lastPosted()).toEqual({ count: 3 });
   });
@@ -289,7 +299,7 @@ describe('read marks', () => {
     await listReply(w, withAction);
     await open(w);
     await fireEvent.press(screen.getByText(tapped));
-    await waitFor(() => expect(lastPosted()).toEqual({ count: left }));
+    await until(() => expect(lastPosted()).toEqual({ count: left }));
     const [body] = await markBodies(w);
     const entry = list.find(m => (m.event as Fixture).title === tapped)!;
     expect(body).toEqual({
@@ -309,7 +319,7 @@ describe('read marks', () => {
     await sim.script({ path: '/message/hasReadEvent', session: w.sessionId, reply: { code: 9, desc: 'no' } });
     await open(w);
     await fireEvent.press(screen.getByText('Read me'));
-    await waitFor(() => expect(lastPosted()).toEqual({ count: 1 }));
+    await until(() => expect(lastPosted()).toEqual({ count: 1 }));
   });
 });
 
@@ -428,7 +438,7 @@ describe('what a message opens', () => {
       ['Confirm'],
     ]);
     await act(async () => choiceAlertSimulator.press('Confirm'));
-    await waitFor(() => expect(lastPosted()).toEqual({ count: 0 }));
+    await until(() => expect(lastPosted()).toEqual({ count: 0 }));
     expect(await requests(w, '/message/hasReadEvent')).toHaveLength(1);
     expect(screen.queryByText(/^opened /)).toBeNull();
   });
@@ -455,7 +465,7 @@ describe('what a message opens', () => {
       ['Cancel', 'Confirm'],
     ]);
     await act(async () => choiceAlertSimulator.press(button));
-    await waitFor(async () => expect(await requests(w, '/message/hasReadEvent')).toHaveLength(1));
+    await until(async () => expect(await requests(w, '/message/hasReadEvent')).toHaveLength(1));
     expect(screen.queryByText('opened /TeamNotifyServices {"company":{"id":77}}') !== null).toBe(opens);
   });
 
@@ -499,7 +509,7 @@ describe('all read', () => {
     await signIn(w);
     await open(w);
     await fireEvent.press(screen.getAllByText('All Read')[0]);
-    await waitFor(() => expect(lastPosted()).toEqual({ count: 0 }), { timeout: 5000 });
+    await until(() => expect(lastPosted()).toEqual({ count: 0 }), { timeout: 5000 });
     expect(await requests(w, '/message/clearAllUnread')).toHaveLength(1);
     expect(await requests(w, '/message/listV2')).toHaveLength(2);
     expect(screen.queryByText('All Read')).toBeNull();
@@ -510,13 +520,15 @@ describe('all read', () => {
     const w = await sim.world('tab all read fails');
     await signIn(w);
     await open(w);
-    await sim.script({
-      path: '/message/clearAllUnread',
-      session: w.sessionId,
-      reply: { code: 3, desc: 'Not now' },
-    });
+    await act(() =>
+      sim.script({
+        path: '/message/clearAllUnread',
+        session: w.sessionId,
+        reply: { code: 3, desc: 'Not now' },
+      }),
+    );
     await fireEvent.press(screen.getAllByText('All Read')[0]);
-    await waitFor(() => expect(screen.getByText('Not now')).toBeTruthy());
+    await until(() => expect(screen.getByText('Not now')).toBeTruthy());
     await act(async () => new Promise(r => setTimeout(r, 100)));
     expect(await requests(w, '/message/listV2')).toHaveLength(1);
     expect(Toaster.isLoading()).toBe(false);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Toaster } from '../../../components/Toaster';
-import type { SimWorld } from '../../../../test-support/sim';
+import type { SimScript, SimWorld } from '../../../../test-support/sim';
 import { request } from '../../../../test-support/signed';
 import {
   eventually,
@@ -44,6 +44,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const idle = () => eventually(() => !Toaster.isLoading(), 'the overlay');
+// The pages may still be drawing (a reply, a list's next render batch) while the test talks to the
+// stand-in: those talks run inside acts.
+const asked = (session: string, path: string) => act(() => sentTo(standIn(), session, path));
+const script = (what: SimScript) => act(() => standIn().script(what));
 const rowValue = (label: string) => {
   const node = screen.getAllByText(label, { exact: true })[0];
   let row = node.parent;
@@ -59,7 +63,7 @@ const checks = () =>
     .filter(c => c.props.testID !== 'members-all')
     .map(c => c.props.accessibilityState?.checked);
 const allMark = () => screen.getByTestId('members-all').props.accessibilityState?.checked;
-const saves = () => sentTo(standIn(), w.sessionId, '/team/setNotificationService');
+const saves = () => asked(w.sessionId, '/team/setNotificationService');
 const done = () => screen.getAllByRole('button', { name: 'Done' }).at(-1)!;
 const memberRow = (name: string) => screen.getByText(name);
 
@@ -83,7 +87,7 @@ describe('the services page', () => {
     expect(rowValue('App Push Notification')).toEqual(['Available to all']);
     expect(rowValue('Email')).toEqual(['Available to all']);
     expect(screen.getAllByText('Paid')).toHaveLength(2);
-    expect(await sentTo(standIn(), w.sessionId, '/team/getNotificationServiceSettings')).toContainEqual({
+    expect(await asked(w.sessionId, '/team/getNotificationServiceSettings')).toContainEqual({
       company_id: String(w.teams.general),
     });
   });
@@ -96,7 +100,7 @@ describe('the services page', () => {
     ['an empty list', [], undefined, [false, false, false], false],
   ])("SMS %s: the row's text and the first checks", async (_case, sms, text, first, mark) => {
     const value = sms === 'granted' ? granted : sms;
-    await standIn().script({
+    await script({
       path: '/team/getNotificationServiceSettings',
       session: w.sessionId,
       reply: {
@@ -121,7 +125,7 @@ describe('the services page', () => {
   });
 
   it('asks for the prices once; a failed ask opens the defaults', async () => {
-    await standIn().script({
+    await script({
       path: '/team/costStandard',
       session: w.sessionId,
       reply: { code: 5, desc: 'busy' },
@@ -138,11 +142,11 @@ describe('the services page', () => {
     await screen.findByTestId('CostStandard');
     await eventually(() => expect(screen.getByText('0.5 CNY')).toBeTruthy());
     await act(async () => nav.goBack());
-    const asked = (await sentTo(standIn(), w.sessionId, '/team/costStandard')).length;
+    const before = (await asked(w.sessionId, '/team/costStandard')).length;
     await fireEvent.press(link());
     await screen.findByTestId('CostStandard');
     expect(screen.getByText('0.5 CNY')).toBeTruthy();
-    expect((await sentTo(standIn(), w.sessionId, '/team/costStandard')).length).toBe(asked);
+    expect((await asked(w.sessionId, '/team/costStandard')).length).toBe(before);
   });
 });
 
@@ -152,7 +156,7 @@ describe('the member choice', () => {
     await openSms();
     expect(screen.getByText('Select Members')).toBeTruthy();
     expect(screen.getAllByText('Team Owner')).toHaveLength(1);
-    const loads = (await sentTo(standIn(), w.sessionId, '/team/getNotificationServiceSettings')).length;
+    const loads = (await asked(w.sessionId, '/team/getNotificationServiceSettings')).length;
     await fireEvent.press(done());
     await eventually(() => expect(stack()).toEqual(['/Launcher', '/TeamNotifyServices']));
     expect((await saves()).at(-1)).toEqual({
@@ -161,9 +165,7 @@ describe('the member choice', () => {
       receiving_users: [...granted].sort((a, b) => a - b).join(','),
     });
     await eventually(async () =>
-      expect((await sentTo(standIn(), w.sessionId, '/team/getNotificationServiceSettings')).length).toBe(
-        loads + 1,
-      ),
+      expect((await asked(w.sessionId, '/team/getNotificationServiceSettings')).length).toBe(loads + 1),
     );
   });
 
@@ -177,9 +179,9 @@ describe('the member choice', () => {
     expect(allMark()).toBe(true);
     await fireEvent.press(done());
     await eventually(() => expect(stack()).toEqual(['/Launcher', '/TeamNotifyServices']));
-    expect(
-      (await sentTo(standIn(), fresh.sessionId, '/team/setNotificationService')).at(-1)?.receiving_users,
-    ).toBe('all');
+    expect((await asked(fresh.sessionId, '/team/setNotificationService')).at(-1)?.receiving_users).toBe(
+      'all',
+    );
     await eventually(() => expect(rowValue('SMS')).toEqual(['Available to all']));
 
     await openSms();
@@ -189,9 +191,7 @@ describe('the member choice', () => {
     expect(allMark()).toBe(false);
     await fireEvent.press(done());
     await eventually(() => expect(stack()).toEqual(['/Launcher', '/TeamNotifyServices']));
-    expect(
-      (await sentTo(standIn(), fresh.sessionId, '/team/setNotificationService')).at(-1)?.receiving_users,
-    ).toBe('');
+    expect((await asked(fresh.sessionId, '/team/setNotificationService')).at(-1)?.receiving_users).toBe('');
     await eventually(() => expect(rowValue('SMS')).toEqual([]));
   });
 
@@ -201,7 +201,7 @@ describe('the member choice', () => {
     await screen.findByTestId('TeamNotifyServiceMember');
     await idle();
     expect(topTitle()).toBe('Phone Call');
-    expect((await sentTo(standIn(), w.sessionId, '/team/members')).at(-1)).toEqual({
+    expect((await asked(w.sessionId, '/team/members')).at(-1)).toEqual({
       company_id: String(w.teams.noGateway),
       page: '1',
       page_size: '99999',
@@ -213,7 +213,7 @@ describe('the member choice', () => {
 
   it('a member list that fails after the page was left closes nothing else', async () => {
     await openServices();
-    await standIn().script({
+    await script({
       path: '/team/members',
       session: w.sessionId,
       delayMs: 400,
@@ -229,7 +229,7 @@ describe('the member choice', () => {
 
   it('a failed member list closes the page', async () => {
     await openServices();
-    await standIn().script({ path: '/team/members', session: w.sessionId, reply: { code: 5, desc: 'busy' } });
+    await script({ path: '/team/members', session: w.sessionId, reply: { code: 5, desc: 'busy' } });
     await fireEvent.press(screen.getByText('SMS'));
     await eventually(() => expect(stack()).toEqual(['/Launcher', '/TeamNotifyServices']));
     expect(Toaster.isLoading()).toBe(false);
@@ -243,7 +243,7 @@ describe('the member choice', () => {
     await openSms();
     await fireEvent.press(screen.getByTestId('members-all'));
     expect(allMark()).toBe(true);
-    await standIn().script({
+    await script({
       path: '/team/setNotificationService',
       session: w.sessionId,
       ...failure,

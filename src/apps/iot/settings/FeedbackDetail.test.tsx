@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { request } from '../../../../test-support/signed';
-import type { SimWorld } from '../../../../test-support/sim';
+import type { SimScript, SimWorld } from '../../../../test-support/sim';
 import { choiceAlertSimulator } from '../../../platform/choice-alert';
 import { Toaster } from '../../../components/Toaster';
 import { EventBus } from '../shell/EventBus';
@@ -10,6 +10,10 @@ import type { FeedbackConversation, FeedbackMessage } from './FeedbackTypes';
 import { alerts, eventually, openFeedback, sentTo, signInAs, standInForFile } from './settingsTestKit';
 
 const standIn = standInForFile();
+// The screen may still be drawing (a reply, its list's next batch) while the test talks to the
+// stand-in: those talks run inside acts.
+const sentNow = (...args: Parameters<typeof sentTo>) => act(() => sentTo(...args));
+const script = (what: SimScript) => act(() => standIn().script(what));
 
 it.each([
   [300, 150, 200, 100],
@@ -53,9 +57,9 @@ describe('a conversation against the stand-in', () => {
   });
   const general = () => convs[2];
   const input = () => screen.getByTestId('feedback-input');
-  const posts = () => sentTo(standIn(), w.sessionId, '/feedback/post');
+  const posts = () => sentNow(standIn(), w.sessionId, '/feedback/post');
   const postParts = async () =>
-    (await standIn().requests({ session: w.sessionId }))
+    (await act(() => standIn().requests({ session: w.sessionId })))
       .filter(r => r.path === '/feedback/post')
       .map(r => r.parts);
 
@@ -66,7 +70,7 @@ describe('a conversation against the stand-in', () => {
     await eventually(() => expect(screen.getAllByTestId('chat-support')).toHaveLength(2), 'the messages');
     expect(screen.getAllByTestId('chat-mine')).toHaveLength(1);
     expect(screen.getAllByTestId('chat-time')).toHaveLength(2);
-    const [asked] = await sentTo(standIn(), w.sessionId, '/feedback/messages');
+    const [asked] = await sentNow(standIn(), w.sessionId, '/feedback/messages');
     expect(asked).toEqual({ common: '1', conv_id: '0', set_conv_read: '1' });
     expect(refreshed).toEqual([
       {
@@ -80,9 +84,9 @@ describe('a conversation against the stand-in', () => {
   it('a device without a MAC is asked for by its uuid', async () => {
     await openFeedback('/FeedbackDetail', { device: { uuid: 'UU-77', name: 'Probe', model: 'Tembrik' } });
     await eventually(async () =>
-      expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(1),
+      expect(await sentNow(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(1),
     );
-    const [asked] = await sentTo(standIn(), w.sessionId, '/feedback/messages');
+    const [asked] = await sentNow(standIn(), w.sessionId, '/feedback/messages');
     expect(asked).toEqual({ conv_id: '0', mac: 'UU-77', set_conv_read: '1' });
     expect(screen.getByText('Probe')).toBeTruthy();
   });
@@ -90,12 +94,12 @@ describe('a conversation against the stand-in', () => {
   it('a reply with no messages keeps what shows', async () => {
     await openFeedback('/FeedbackDetail', { conv_id: general().id });
     await eventually(() => expect(screen.getAllByTestId('chat-support')).toHaveLength(2), 'the messages');
-    await standIn().script({
+    await script({
       path: '/feedback/messages',
       session: w.sessionId,
       reply: { code: 0, desc: 'success', data: { conv_id: general().id, messages: [] } },
     });
-    await standIn().script({
+    await script({
       path: '/feedback/post',
       session: w.sessionId,
       reply: { code: 0, desc: 'success', data: { conversation_id: general().id } },
@@ -103,7 +107,7 @@ describe('a conversation against the stand-in', () => {
     await fireEvent.changeText(input(), 'More detail');
     await fireEvent.press(screen.getByText('Send'));
     await eventually(async () =>
-      expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2),
+      expect(await sentNow(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2),
     );
     await act(() => new Promise(r => setTimeout(r, 50)));
     expect(screen.getAllByTestId('chat-support')).toHaveLength(2);
@@ -123,7 +127,7 @@ describe('a conversation against the stand-in', () => {
     expect(first[2].filename).toMatch(/^conv_0_attachlog_\d+\.zip$/);
     await eventually(() => expect(screen.getByText('It stopped.')).toBeTruthy(), 'the text shown');
     await eventually(async () =>
-      expect(await sentTo(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2),
+      expect(await sentNow(standIn(), w.sessionId, '/feedback/messages')).toHaveLength(2),
     );
     await fireEvent.changeText(input(), 'And again');
     await fireEvent.press(screen.getByText('Send'));
@@ -135,7 +139,7 @@ describe('a conversation against the stand-in', () => {
   it("a refused send drops the pending row and puts the text back, with the failure's text", async () => {
     await openFeedback('/FeedbackDetail', { conv_id: general().id });
     await eventually(() => expect(screen.getAllByTestId('chat-support')).toHaveLength(2), 'the messages');
-    await standIn().script({
+    await script({
       path: '/feedback/post',
       session: w.sessionId,
       delayMs: 300,
@@ -157,7 +161,7 @@ describe('a conversation against the stand-in', () => {
     await fireEvent.press(screen.getByLabelText('Upload Logs'));
     const asked = choiceAlertSimulator.shown.at(-1)!;
     expect(asked.message).toContain('Upload');
-    await standIn().script({
+    await script({
       path: '/feedback/post',
       session: w.sessionId,
       reply: { code: 500, desc: 'broken' },
@@ -185,7 +189,7 @@ describe('a conversation against the stand-in', () => {
   it('a load that answers after the screen closed changes nothing and posts nothing', async () => {
     const refreshed: unknown[] = [];
     const sub = EventBus.on('feedback_refresh', d => refreshed.push(d));
-    await standIn().script({ path: '/feedback/messages', session: w.sessionId, delayMs: 400 });
+    await script({ path: '/feedback/messages', session: w.sessionId, delayMs: 400 });
     await openFeedback('/FeedbackDetail', { conv_id: general().id });
     await act(() => screen.unmount());
     await new Promise(r => setTimeout(r, 700));
@@ -194,7 +198,7 @@ describe('a conversation against the stand-in', () => {
   });
 
   it('a conversation of odd records: null messages left out, a numeric text shown, a numeric file type a tile', async () => {
-    await standIn().script({
+    await script({
       path: '/feedback/messages',
       session: w.sessionId,
       reply: {

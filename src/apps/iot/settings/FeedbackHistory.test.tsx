@@ -36,11 +36,15 @@ describe('the preview of the last message', () => {
   ])('%d unread: "%s"', (count, badge) => expect(unreadBadge(count)).toBe(badge));
 });
 
+// The list may still be drawing (a reply, its next render batch) while the test talks to the
+// stand-in: those talks run inside acts.
 async function conversations(w: SimWorld): Promise<FeedbackConversation[]> {
-  const reply = await request(standIn().httpUrl, 'GET', '/feedback/list', {
-    session: w.sessionId,
-    query: { page: '1', count: '100' },
-  });
+  const reply = await act(() =>
+    request(standIn().httpUrl, 'GET', '/feedback/list', {
+      session: w.sessionId,
+      query: { page: '1', count: '100' },
+    }),
+  );
   return (reply.json!.data as { convs: FeedbackConversation[] }).convs;
 }
 const rowOf = (id: number) => screen.getByTestId('feedback-row-' + id);
@@ -49,7 +53,8 @@ const rowIds = () =>
     .queryAllByTestId(/^feedback-row-/)
     .map(r => Number(String(r.props.testID).slice('feedback-row-'.length)));
 const badgeOf = (id: number) => within(rowOf(id)).queryByTestId('feedback-unread');
-const listLoads = async (w: SimWorld) => (await sentTo(standIn(), w.sessionId, '/feedback/list')).length;
+const listLoads = async (w: SimWorld) =>
+  (await act(() => sentTo(standIn(), w.sessionId, '/feedback/list'))).length;
 
 describe('the conversations list', () => {
   let w: SimWorld;
@@ -106,11 +111,13 @@ describe('the conversations list', () => {
     await openFeedback('/FeedbackHistory');
     await eventually(() => expect(rowIds()).toHaveLength(3));
     const [photo] = convs;
-    await standIn().script({
-      path: '/feedback/delete',
-      session: w.sessionId,
-      reply: { code: 4, desc: 'no' },
-    });
+    await act(() =>
+      standIn().script({
+        path: '/feedback/delete',
+        session: w.sessionId,
+        reply: { code: 4, desc: 'no' },
+      }),
+    );
     await fireEvent.press(within(rowOf(photo.id)).getByText(t('delete')));
     await eventually(() => expect(alerts()).toContain('Delete Failed'));
     expect(rowIds()).toContain(photo.id);
@@ -145,7 +152,12 @@ describe('the conversations list', () => {
     await fireEvent.press(screen.getByText(t('feedback_skip')));
     await screen.findByTestId('FeedbackDetail');
     expect(stack()).toEqual(['/Launcher', '/FeedbackHistory', '/FeedbackDetail']);
-    const [asked] = (await sentTo(standIn(), w.sessionId, '/feedback/messages')).slice(-1);
+    // the general conversation's messages, which also mark its row read on the list below
+    await eventually(
+      () => expect(screen.getAllByTestId('chat-support').length).toBeGreaterThan(0),
+      'the messages',
+    );
+    const [asked] = (await act(() => sentTo(standIn(), w.sessionId, '/feedback/messages'))).slice(-1);
     expect(asked).toEqual({ common: '1', conv_id: '0', set_conv_read: '1' });
   });
 

@@ -84,7 +84,10 @@ const opened = async (route: string) => {
     string,
     unknown
   >;
+  // back on the page, its focus asks for the session info again: the step ends with that reply
+  const asked = SessionStore.getSessionInfo();
   await act(() => nav.goBack());
+  await eventually(() => expect(SessionStore.getSessionInfo()).not.toBe(asked), 'the reply on focus');
   return params;
 };
 

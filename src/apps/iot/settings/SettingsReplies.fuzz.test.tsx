@@ -33,6 +33,14 @@ const rowIds = () =>
     .queryAllByTestId(/^feedback-row-/)
     .map(r => Number(String(r.props.testID).slice('feedback-row-'.length)));
 
+/** The list's pull-to-refresh spins: a load is under way. */
+const refreshing = () =>
+  screen.container.queryAll(
+    n =>
+      (n.props.refreshControl as { props?: { refreshing?: boolean } } | undefined)?.props?.refreshing ===
+      true,
+  ).length > 0;
+
 describe('the conversations list', () => {
   const listOf = async () =>
     (await replyData(standIn(), fuzz.session(), '/feedback/list', { page: 1, count: 100 })).convs as Json[];
@@ -75,14 +83,17 @@ describe('the conversations list', () => {
     await openFeedback('/FeedbackHistory');
     await eventually(() => expect(rowIds().length).toBeGreaterThan(0));
     const shown = rowIds();
-    await standIn().script({ path: '/feedback/list', session: fuzz.session(), times: 1, ...broken });
+    // the list's next render batch lands while the stand-in is told
+    await act(() =>
+      standIn().script({ path: '/feedback/list', session: fuzz.session(), times: 1, ...broken }),
+    );
     await act(async () => EventBus.post('feedback_refresh'));
     await eventually(async () =>
       expect(
         (await standIn().requests({ session: fuzz.session() })).filter(r => r.path === '/feedback/list'),
       ).toHaveLength(2),
     );
-    await act(() => new Promise(r => setTimeout(r, 50)));
+    await eventually(() => expect(refreshing()).toBe(false), 'the failed reload');
     expect(rowIds()).toEqual(shown);
     expect(screen.queryByTestId('LoadFailed')).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { LOAD_FAILED_ID } from '../../../components/LoadFailed';
 import { Toaster } from '../../../components/Toaster';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { SimWorld } from '../../../../test-support/sim';
+import type { SimScript, SimWorld } from '../../../../test-support/sim';
 import {
   eventually,
   openScreens,
@@ -29,7 +29,10 @@ beforeEach(() => {
 
 const month = currentMonthNumber();
 const countTotal = () => screen.getByTestId('cost-count-total').props.children as string;
-const logsSent = () => sentTo(standIn(), w.sessionId, '/team/costLogs');
+// The page may still be drawing (a reply, its list's next batch) while the test talks to the
+// stand-in: those talks run inside acts.
+const logsSent = () => act(() => sentTo(standIn(), w.sessionId, '/team/costLogs'));
+const script = (what: SimScript) => act(() => standIn().script(what));
 const idle = () => eventually(() => !Toaster.isLoading(), 'the load');
 const reply = (data: unknown) => ({ code: 0, desc: 'success', data });
 const open = async (params: Record<string, unknown>) => {
@@ -59,7 +62,7 @@ describe('cost details', () => {
   });
 
   it('draws each row by its event type, with or without a calling code', async () => {
-    await standIn().script({
+    await script({
       path: '/team/costLogs',
       session: w.sessionId,
       reply: reply({
@@ -131,7 +134,7 @@ describe('cost details', () => {
   it('a failed load keeps the rows and total; a first failed load shows the failure view', async () => {
     await open({ company: team(), month, channel: 'sms' });
     await eventually(() => expect(countTotal()).toBe('4 messages, cost 0.20 CNY'));
-    await standIn().script({
+    await script({
       path: '/team/costLogs',
       session: w.sessionId,
       reply: { code: 5, desc: 'busy' },
@@ -143,7 +146,7 @@ describe('cost details', () => {
     expect(countTotal()).toBe('4 messages, cost 0.20 CNY');
     expect(screen.getAllByText(/^\+?\d/).length).toBeGreaterThan(0);
 
-    await standIn().script({
+    await script({
       path: '/team/costLogs',
       session: w.sessionId,
       reply: { code: 5, desc: 'busy' },
@@ -158,7 +161,7 @@ describe('cost details', () => {
   });
 
   it('shows nothing while loading and "No Data" after an empty reply', async () => {
-    await standIn().script({
+    await script({
       path: '/team/costLogs',
       session: w.sessionId,
       delayMs: 500,
@@ -171,7 +174,7 @@ describe('cost details', () => {
   });
 
   it('a slow reply for the month left behind does not overwrite the one picked after it', async () => {
-    await standIn().script({ path: '/team/costLogs', session: w.sessionId, delayMs: 700 });
+    await script({ path: '/team/costLogs', session: w.sessionId, delayMs: 700 });
     await openScreens({ '/CostHistory': CostHistory } as never, { company: team(), month, channel: 'sms' });
     await fireEvent.press(screen.getByText(monthLabel(month)));
     await fireEvent.press(screen.getAllByText('2023-1').at(-1)!);

@@ -115,6 +115,8 @@ describe('the balance page', () => {
     expect((await summaries()).length).toBe(before);
     await fireEvent.press(screen.getByText(t('page_error_retry')));
     await eventually(() => expect(balance()).toMatch(/^\d+\.\d\d$/));
+    // the team's record draws its balance first; its summary's costs land after
+    await eventually(() => expect(costTexts()).toHaveLength(3), 'the summary');
     expect((await summaries()).length).toBe(before + 1);
   });
 
