@@ -5,7 +5,8 @@
 // is taken.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserForFile, newWorld, visibleText as visible } from './browser';
+import { randomUUID } from 'node:crypto';
+import { browserForFile, newWorld, simControl, visibleText as visible } from './browser';
 import { back, deviceView, find, inPage, mqttUp, navigate, onTop, signedIn, until } from './offsetsJourney';
 
 const browser = browserForFile();
@@ -66,8 +67,9 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   await inPage(page, '/MachineManage', '20:00 - 06:00').waitFor({ timeout: 10000 });
 
   // a style the device keeps refusing: its answer fails the write at once, well before the
-  // 5 s time-out; the alert, the mark back
-  await deviceView(device.mac, { script: { keeps: ['screensaver_type'] } });
+  // 5 s time-out; the alert, the mark back. The answer waits until the mark has been seen.
+  const refusal = randomUUID();
+  await deviceView(device.mac, { script: { keeps: ['screensaver_type'], hold: refusal } });
   await inPage(page, '/MachineManage', 'Screen Saver').click();
   const saver = page.getByTestId('/UlviraScreenSaver').locator('visible=true');
   await saver.waitFor({ timeout: 10000 });
@@ -77,6 +79,7 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
     async () => (await row('Clock with Current Reading').getAttribute('aria-checked')) === 'true',
     'the mark',
   );
+  await simControl('release', { hold: refusal });
   assert.equal(await nextAlert(alerts, 0, 4500), FAILED);
   await until(
     async () => (await row('All Readings - Rotate').getAttribute('aria-checked')) === 'true',

@@ -343,7 +343,14 @@ export class SimFleet {
       case '17':
       case '28':
       case '29':
-        onSettingsCommand(this.state.data, device, command, answer => this.send(device, answer));
+        onSettingsCommand(
+          this.state.data,
+          device,
+          command,
+          answer => this.send(device, answer),
+          // held until the test lets it go; no connection of its own to close meanwhile
+          name => this.state.holdUntilReleased(name, { once: () => undefined }),
+        );
         return;
       case '23':
         this.ota.onUpdateCommand(device, command);

@@ -16,6 +16,8 @@ export interface MqttSettingsScript {
   silent?: boolean;
   /** Answers this long after the command. */
   delayMs?: number;
+  /** Answers once a test posts this name to /__sim/release (at once if it was posted before). */
+  hold?: string;
   /** Takes a written key only up to this value (the firmware clamps it). */
   clamp?: Record<string, unknown>;
   /** Keys the device refuses to change: it answers its old value. */
@@ -105,6 +107,7 @@ export function onSettingsCommand(
   device: SettingsDevice,
   command: Record<string, unknown>,
   send: (answer: unknown) => void,
+  held: (name: string) => Promise<void> = () => Promise.resolve(),
 ): boolean {
   const type = String(command.type);
   if (type !== '17' && type !== '28' && type !== '29') return false;
@@ -123,7 +126,8 @@ export function onSettingsCommand(
   }
   if (script?.silent) return true;
   const answer = answerOf(device.settings, script);
-  if (script?.delayMs) setTimeout(() => send(answer), script.delayMs).unref();
+  if (script?.hold) void held(script.hold).then(() => send(answer));
+  else if (script?.delayMs) setTimeout(() => send(answer), script.delayMs).unref();
   else send(answer);
   return true;
 }
