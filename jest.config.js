@@ -43,4 +43,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test-support/closeScreens.ts', '<rootDir>/test-support/jestAfterEnv.ts'],
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'jsx', 'json'],
   testTimeout: 20000,
+  // a worker keeps what each file it ran left behind (React Native's modules, the screens' caches)
+  // and grows past 2 GB over a run; one past this is started afresh before its next file, so that
+  // a run on every core fits the machine's memory
+  workerIdleMemoryLimit: '1GB',
 };
