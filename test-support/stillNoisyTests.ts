@@ -6,15 +6,12 @@
  * came in with tests written beside the guard, before it could fail them).
  */
 export const STILL_NOISY: readonly string[] = [
-  'src/apps/iot/account/EnterpriseManage.test.tsx',
   'src/apps/iot/add/IotAddDevice.test.tsx',
   'src/apps/iot/add/LoraMachineManage.test.tsx',
   'src/apps/iot/add/NameGroup.test.tsx',
-  'src/apps/iot/app/App.flash.test.tsx',
   'src/apps/iot/app/App.test.tsx',
   'src/apps/iot/device-settings/MachineManage.page.test.tsx',
   'src/apps/iot/device-settings/ValveAutoControl.test.tsx',
-  'src/apps/iot/device-settings/WendrelEventLogs.test.tsx',
   'src/apps/iot/device-settings/WendrelSetting.write.test.tsx',
   'src/apps/iot/firmware/BatchOTA.test.tsx',
   'src/apps/iot/firmware/BleUpdate.test.tsx',
@@ -24,10 +21,8 @@ export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/food/CollectTemperatureDialog.test.tsx',
   'src/apps/iot/food/CycledRecords.test.tsx',
   'src/apps/iot/food/CycledTaskList.test.tsx',
-  'src/apps/iot/food/FoodReplies.fuzz.test.tsx',
   'src/apps/iot/food/InspectTaskList.test.tsx',
   'src/apps/iot/food/InspectTaskListManage.test.tsx',
-  'src/apps/iot/food/PadNotifications.test.tsx',
   'src/apps/iot/food/RejectOrAgreeDialog.test.tsx',
   'src/apps/iot/food/StoreHome.test.tsx',
   'src/apps/iot/food/TemperatureCollect.test.tsx',
