@@ -20,7 +20,6 @@ export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/food/CollectTemperatureDialog.test.tsx',
   'src/apps/iot/food/CycledRecords.test.tsx',
   'src/apps/iot/food/InspectTaskList.test.tsx',
-  'src/apps/iot/food/RejectOrAgreeDialog.test.tsx',
   'src/apps/iot/food/StoreHome.test.tsx',
   'src/apps/iot/food/TemperatureCollect.test.tsx',
   'src/apps/iot/home/DeviceChart.test.tsx',
