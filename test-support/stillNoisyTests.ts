@@ -16,7 +16,6 @@ export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/firmware/DeviceFirmwareUpdate.test.tsx',
   'src/apps/iot/firmware/IoTMqttOTA.test.tsx',
   'src/apps/iot/firmware/IotTelinkOTA.test.tsx',
-  'src/apps/iot/food/InspectTaskList.test.tsx',
   'src/apps/iot/home/DeviceChart.test.tsx',
   'src/apps/iot/home/GroupPickers.test.tsx',
   'src/apps/iot/home/GroupsManage.test.tsx',
