@@ -10,7 +10,6 @@ export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/add/LoraMachineManage.test.tsx',
   'src/apps/iot/add/NameGroup.test.tsx',
   'src/apps/iot/app/App.test.tsx',
-  'src/apps/iot/device-settings/ValveAutoControl.test.tsx',
   'src/apps/iot/firmware/BatchOTA.test.tsx',
   'src/apps/iot/firmware/BleUpdate.test.tsx',
   'src/apps/iot/firmware/DeviceFirmwareUpdate.test.tsx',
