@@ -7,7 +7,6 @@
  */
 export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/add/IotAddDevice.test.tsx',
-  'src/apps/iot/add/NameGroup.test.tsx',
   'src/apps/iot/app/App.test.tsx',
   'src/apps/iot/firmware/BatchOTA.test.tsx',
   'src/apps/iot/firmware/BleUpdate.test.tsx',
