@@ -7,11 +7,6 @@
  */
 export const STILL_NOISY: readonly string[] = [
   'src/apps/iot/app/App.test.tsx',
-  'src/apps/iot/firmware/BatchOTA.test.tsx',
-  'src/apps/iot/firmware/BleUpdate.test.tsx',
-  'src/apps/iot/firmware/DeviceFirmwareUpdate.test.tsx',
-  'src/apps/iot/firmware/IoTMqttOTA.test.tsx',
-  'src/apps/iot/firmware/IotTelinkOTA.test.tsx',
   'src/apps/iot/home/DeviceChart.test.tsx',
   'src/apps/iot/home/GroupPickers.test.tsx',
   'src/apps/iot/home/GroupsManage.test.tsx',
