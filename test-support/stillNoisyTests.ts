@@ -6,7 +6,6 @@
  * came in with tests written beside the guard, before it could fail them).
  */
 export const STILL_NOISY: readonly string[] = [
-  'src/apps/iot/app/App.test.tsx',
   'src/apps/iot/home/DeviceChart.test.tsx',
   'src/apps/iot/home/GroupPickers.test.tsx',
   'src/apps/iot/home/GroupsManage.test.tsx',
