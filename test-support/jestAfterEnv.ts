@@ -1,9 +1,7 @@
 // After each test file: remove the temporary folders its modules made (the Node file system's root).
 // Around each test: an error or a warning logged to the console fails it.
 import fs from 'node:fs';
-import path from 'node:path';
 import { format } from 'node:util';
-import { STILL_NOISY } from './stillNoisyTests';
 
 const ATTEMPTS = 20;
 
@@ -38,16 +36,9 @@ for (const level of LEVELS) {
   };
 }
 
-const testFile = () =>
-  path
-    .relative(path.resolve(__dirname, '..'), expect.getState().testPath ?? '')
-    .split(path.sep)
-    .join('/');
-
 function failOnLogged(when: string): void {
   if (!logged.length) return;
   const found = logged.splice(0);
-  if (STILL_NOISY.includes(testFile())) return;
   throw new Error(
     `${found.length} unexpected console ${found.length === 1 ? 'message' : 'messages'} ${when}:\n\n` +
       found.join('\n\n'),

@@ -54,7 +54,9 @@ export class TabBadge extends PureComponent<TabBadgeProps, TabBadgeState> {
       SessionStore.setBadge(total);
       const timer = Clock.setTimeout(() => {
         this.timers.delete(timer);
-        this.setState({ totalCount: Number(SessionStore.getBadge()) || 0 });
+        const totalCount = Number(SessionStore.getBadge()) || 0;
+        // a count that did not change draws nothing
+        if (totalCount !== this.state.totalCount) this.setState({ totalCount });
       }, REREAD_MS);
       this.timers.add(timer);
     });

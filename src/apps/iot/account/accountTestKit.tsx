@@ -28,6 +28,10 @@ export function standInForFile(): () => SimProcess {
     IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
   }, 30000);
   afterAll(async () => {
+    // an overlay or a banner the last test left up keeps its own timer (the loading overlay's
+    // is 10 s), which would outlive the file and hold its worker open
+    hideMessage();
+    Toaster.hide();
     await sim?.stop();
     // the log's last lines land before the file system is cleared away
     await AppLogger.flush();

@@ -301,7 +301,7 @@ describe('the add screen', () => {
       category: 'Yorvin',
     });
     await runUntil(() => screen.queryByText('Lab') !== null, 'the list');
-    made[0].clasbacks.onWifiStartScan?.();
+    await act(async () => made[0].clasbacks.onWifiStartScan?.());
     await settle(500);
     expect(routes()?.filter(r => r === '/SwitchWifi')).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));

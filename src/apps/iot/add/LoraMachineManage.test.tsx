@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
@@ -330,7 +330,7 @@ describe('firmware entry, disconnects and leaving', () => {
     expect(shown).toContain('mac=C4A1B2000054');
   });
 
-  it('without one, "is_lastest"; a long press asks the platform again', async () => {
+  it('without one, "is_lastest"; a long press asks the platform again and takes its answer', async () => {
     await openScreen({ mac: 'C4A1B2000011', productId: 11 }, { category: 'Corvane' });
     await wait(1000);
     const before = (await sim.requests({ session: w.sessionId })).filter(
@@ -338,8 +338,17 @@ describe('firmware entry, disconnects and leaving', () => {
     ).length;
     await fireEvent.press(screen.getByText('Firmware Version'));
     expect(screen.getByText('The current version is the latest.')).toBeTruthy();
+    expect(screen.queryByTestId('red-dot')).toBeNull();
+    // meanwhile the platform has an image for it
+    await sim.script({
+      path: '/device/checkUpdateWithModel',
+      session: w.sessionId,
+      times: 1,
+      reply: { code: 0, data: { upgrade_sign: 1, operations: [{ version: '2.0.0', desc: 'a', app_url: 'u', md5: 'm' }] } },
+    });
     await fireEvent(screen.getByText('Firmware Version'), 'longPress');
     await wait(500);
+    await waitFor(() => expect(screen.getByTestId('red-dot')).toBeTruthy(), { timeout: 5000 });
     const after = (await sim.requests({ session: w.sessionId })).filter(
       r => r.path === '/device/checkUpdateWithModel',
     ).length;

@@ -292,10 +292,10 @@ describe('registering a bound device', () => {
       /^The device is registered, but it did not take its settings/,
     );
     expect(choiceAlertSimulator.shown[0].buttons.map(b => b.text)).toEqual(['Try Again', 'OK']);
-    choiceAlertSimulator.press('Try Again');
+    await act(async () => choiceAlertSimulator.press('Try Again'));
     await until(() => choiceAlertSimulator.shown.length === 2, 'the second alert');
     expect(await teamHolds(device.mac)).toBe(true);
-    choiceAlertSimulator.press('OK');
+    await act(async () => choiceAlertSimulator.press('OK'));
     expect(refreshed).toHaveBeenCalledTimes(1);
     expect(routeNames()).toEqual(['/Launcher']);
     EventBus.off(sub);
@@ -305,7 +305,7 @@ describe('registering a bound device', () => {
     await sim.script({ path: '/device/delete', session: w.sessionId, reply: { code: 5, desc: 'busy' } });
     await done();
     await until(() => choiceAlertSimulator.shown.length === 1, 'the alert');
-    choiceAlertSimulator.press('Try Again');
+    await act(async () => choiceAlertSimulator.press('Try Again'));
     await until(() => flash() === 'Connection failed, please try again.', 'the banner');
   });
 
@@ -369,7 +369,7 @@ describe('refusals of "/device/create"', () => {
       'You have already added this device to your team, no need to add it again.',
     );
     expect(routeNames()).toEqual(['/Launcher']);
-    choiceAlertSimulator.press('Check Device');
+    await act(async () => choiceAlertSimulator.press('Check Device'));
     expect(seen).toEqual([{ mac: lobby }]);
     EventBus.off(sub);
   });

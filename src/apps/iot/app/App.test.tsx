@@ -56,6 +56,28 @@ const shows = (route: string) =>
     { timeout: 5000 },
   );
 
+/**
+ * Home drawn whole: its device list came (its readings are named), the list it reads again once the
+ * device counts came has been asked for, and the Notifications tab shows the unread count it read.
+ */
+async function homeDrawn(since = 0) {
+  await waitFor(
+    async () => {
+      expect(screen.queryAllByText(/^(Temp|温度)$/, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      const paths = (await sim.requests()).slice(since).map(r => r.path);
+      const counts = paths.lastIndexOf('/device/status');
+      expect(counts >= 0 && paths.indexOf('/device/list', counts) > counts).toBe(true);
+      expect(screen.queryAllByTestId('tab-badge', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    },
+    { timeout: 10000 },
+  );
+}
+/** Home shown and drawn whole; `since`: the length of the stand-in's log before the step that opened it. */
+const showsHome = async (since = 0) => {
+  await shows('/Home');
+  await homeDrawn(since);
+};
+
 const SIGNED_IN = { 'session-id': 'sim-demo-session', 'user-id': '1001' };
 
 beforeEach(async () => {
@@ -106,7 +128,7 @@ describe('page states at start-up', () => {
   it('with a stored session shows the three tabs and tells push the terms were accepted', async () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
     await startApp();
-    await shows('/Home');
+    await showsHome();
     for (const label of ['Devices', 'Notifications', 'More'])
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(PushStandIn.calls).toContainEqual({ name: 'userAllowPrivacy' });
@@ -131,11 +153,12 @@ describe('bus events', () => {
   it('moves between signed in and signed out on "UserLogout" and "UserLogon"', async () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
     await startApp();
-    await shows('/Home');
+    await showsHome();
     await act(async () => EventBus.post('UserLogout'));
     await shows('/UnSignIn');
+    const since = (await act(() => sim.requests())).length;
     await act(async () => EventBus.post('UserLogon'));
-    await shows('/Home');
+    await showsHome(since);
   });
 
   it('passes through loading on "setLanguage" and decides again', async () => {
@@ -145,7 +168,7 @@ describe('bus events', () => {
     SessionStore.setByKeyValue('session-id', 'sim-demo-session');
     SessionStore.setByKeyValue('user-id', '1001');
     await act(async () => EventBus.post('setLanguage'));
-    await shows('/Home');
+    await showsHome();
   });
 });
 
@@ -165,8 +188,10 @@ describe('the language', () => {
     expect(named('Humidity')).toBeGreaterThan(0);
     await act(async () => NavigationService.navigate('/Languages'));
     await fireEvent.press(await screen.findByText('简体中文'));
+    const since = (await act(() => sim.requests())).length;
     await fireEvent.press(screen.getByText('Done'));
     await waitFor(() => expect(named('温度')).toBeGreaterThan(0), { timeout: 10000 });
+    await homeDrawn(since);
     expect(named('湿度')).toBeGreaterThan(0);
     expect([named('Temp'), named('Humidity')]).toEqual([0, 0]);
   });
@@ -175,6 +200,7 @@ describe('the language', () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN, language: 'zh' });
     await startApp();
     await waitFor(() => expect(named('温度')).toBeGreaterThan(0), { timeout: 10000 });
+    await homeDrawn();
     await act(async () => IotHttp.doLogoutClear());
     await shows('/UnSignIn');
     expect(named('Log In')).toBeGreaterThan(0);
@@ -199,6 +225,7 @@ describe('entering the signed-in state through an event', () => {
     SessionStore.setSessionInfo({ id: 1001, company: { id: 2002, industry_template: 'food' } } as never);
     await act(async () => EventBus.post(event));
     await shows(route);
+    if (route === '/Home') await homeDrawn();
     await act(async () => new Promise(r => setTimeout(r, 50)));
     expect(readLaunchLink).not.toHaveBeenCalled();
     // the Home tab's push start tells push, each time with its permission request; the root does not
@@ -227,6 +254,8 @@ describe('invitation links', () => {
     Links.setInitialURL('https://share.example.com/app/invite/DEMO2024');
     await startApp();
     await shows('/TeamPendingJoin');
+    // the Home tab under it is drawn meanwhile
+    await homeDrawn();
     // the demo user is in the team already: the sheet offers it at once
     expect(screen.getByText('You have joined the team')).toBeTruthy();
     expect(screen.getByText('Demo Facilities')).toBeTruthy();
@@ -235,7 +264,7 @@ describe('invitation links', () => {
   it('signed in, an unknown code opens nothing', async () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
     await startApp();
-    await shows('/Home');
+    await showsHome();
     await act(async () => Links.deliver('orvantixiot://team_invite?code=NOPE'));
     await waitFor(async () =>
       expect((await sim.requests()).some(r => r.path === '/team/viewInviteByCode')).toBe(true),
@@ -247,7 +276,7 @@ describe('invitation links', () => {
   it('a code stored while signed out opens its invitation 1000 ms after the next sign-in', async () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
     await startApp();
-    await shows('/Home'); // the tabs hand over the app-wide navigation handle
+    await showsHome(); // the tabs hand over the app-wide navigation handle
     await act(async () => EventBus.post('UserLogout'));
     await shows('/UnSignIn');
     await act(async () => Links.deliver('orvantixiot://team_invite?code=DEMO2024'));
@@ -280,7 +309,7 @@ describe('navigation log', () => {
   it('writes one tagged line per navigation, drivers left out and secrets masked', async () => {
     await freshStorage({ privacyStatus: 'hide', ...SIGNED_IN });
     await startApp();
-    await shows('/Home');
+    await showsHome();
     const handle = NavigationService.getNavigationHandle();
     expect(handle).not.toBeNull();
     await act(async () =>
@@ -292,8 +321,11 @@ describe('navigation log', () => {
       }),
     );
     await shows('/MachineDetail');
-    await AppLogger.flush();
-    const log = await fileSystem.readFile(AppLogger.dayFilePath());
+    // the detail page's own load lands while the log is read
+    const log = await act(async () => {
+      await AppLogger.flush();
+      return fileSystem.readFile(AppLogger.dayFilePath());
+    });
     const line = log
       .split('\n')
       .filter(l => l.includes('[Navigation] '))

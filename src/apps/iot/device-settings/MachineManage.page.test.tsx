@@ -353,7 +353,7 @@ describe('writes', () => {
     await sim.script({ path: '/device/intervalModify', session, delayMs: 2500 });
     await fireEvent.press(screen.getByText('Interval of Recording'));
     await fireEvent.press(await screen.findByText('option 10 minutes'));
-    await new Promise(r => setTimeout(r, 800));
+    await act(() => new Promise(r => setTimeout(r, 800)));
     expect(Toaster.isLoading()).toBe(true);
     expect(screen.getByText('30 minutes')).toBeTruthy();
     // once it is accepted the value moves, then the page reloads after 1.5 s
@@ -466,9 +466,9 @@ describe('loads', () => {
       reply: { code: 0, desc: 'ok', data: { device: { ...device, name: 'Old name' }, data: {} } },
     });
     await open(device);
-    EventBus.post(EVENT_TYPE.RefreshMachine);
+    await act(async () => EventBus.post(EVENT_TYPE.RefreshMachine));
     await loaded('Warehouse');
-    await new Promise(r => setTimeout(r, 1800));
+    await act(() => new Promise(r => setTimeout(r, 1800)));
     expect(screen.queryByText('Old name')).toBeNull();
     expect(screen.getByText('Mgmt NB 500M')).toBeTruthy();
   });
@@ -495,7 +495,7 @@ describe('crossings', () => {
     // the screen below starts a write of its own
     Toaster.showLoading();
     await waitFor(async () => expect(await sent('/device/detail')).toHaveLength(1));
-    await new Promise(r => setTimeout(r, 1200));
+    await act(() => new Promise(r => setTimeout(r, 1200)));
     expect(Toaster.isLoading()).toBe(true);
     await act(() => Toaster.hide());
   });

@@ -255,8 +255,11 @@ describe('the thermometer picker', () => {
     await screen.findByText('Office thermometer', {}, { timeout: 5000 });
     expect(screen.queryByText('Valve outlet')).toBeNull();
     const colonMac = thermometer.mac!.match(/../g)!.join(':');
+    expect(screen.queryAllByText(/^Mgmt /).length).toBeGreaterThan(0);
     await fireEvent.changeText(screen.getByTestId('thermometer-search'), colonMac);
-    await act(() => new Promise(r => setTimeout(r, 900)));
+    // the search's answer leaves the thermometer alone in the list
+    await waitFor(() => expect(screen.queryAllByText(/^Mgmt /)).toEqual([]), { timeout: 5000 });
+    expect(screen.getByText('Office thermometer')).toBeTruthy();
     const asked = (await sim.requests({ session: w.sessionId }))
       .filter(r => r.path === '/device/valveCanPairDevice')
       .map(r => new URLSearchParams(r.rawQuery).get('filter'));

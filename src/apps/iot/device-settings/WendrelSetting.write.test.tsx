@@ -22,7 +22,7 @@ import { SessionStore } from '../shell/SessionStore';
 import { JornOpenRange } from './JornOpenRange';
 import { WendrelOpenCalibration } from './WendrelOpenCalibration';
 import { createWendrelSetting } from './WendrelSetting';
-import { wait, worldDevice } from './valveTestKit';
+import { until, wait, worldDevice } from './valveTestKit';
 
 let sim: SimProcess;
 let w: SimWorld;
@@ -51,6 +51,8 @@ afterEach(async () => {
 
 const nav = createNavigationContainerRef<ParamListBase>();
 let shownSettings: DeviceSettingInfo = {};
+/** A setting the page shows, as its leaf. */
+const shown = (key: string) => shownSettings[key] as { value?: number; effective?: boolean } | undefined;
 
 function ValvePage({ navigation }: NativeStackScreenProps<ParamListBase>) {
   const [settings, setSettings] = useState<DeviceSettingInfo>({ valve_open: { value: 20, effective: true } });
@@ -145,6 +147,8 @@ it('a calibration over Bluetooth: the valve takes [3, 219, 0, 0], the platform h
   expect(p.isLinked).toBe(true);
   await calibrate();
   await wait(1500);
+  // the platform's answer comes over a socket, in real time: the page takes the calibration from it
+  expect(await until(() => shown('valve_calib')?.effective === true, 5000)).toBe(true);
   expect(ownFrames(p)).toContain('03db0000');
   expect((await writes()).slice(before)).toEqual([
     { device_id: valve.device_id, settings: { valve_calib: { value: 0, effective: true } } },
@@ -166,6 +170,7 @@ it('"Remote Setting" while connecting: the connect step lets its attempt go, the
   expect(routes()).toEqual(['/Valve', '/WendrelOpenCalibration']);
   await calibrate();
   await wait(1000);
+  expect(await until(() => shown('valve_calib')?.effective === false, 5000)).toBe(true);
   expect((await writes()).slice(before)).toEqual([
     { device_id: valve.device_id, settings: { valve_calib: { value: 0, effective: false } } },
   ]);
@@ -181,6 +186,7 @@ it('an opening of 35 % over Bluetooth sends [3, 208, 0x5E, 0x01], then {valve_op
   await slideTo(35, 20);
   await fireEvent.press(screen.getByText('OK'));
   await wait(1500);
+  expect(await until(() => shown('valve_open')?.value === 35, 5000)).toBe(true);
   expect(ownFrames(p)).toContain('03d05e01');
   expect((await writes()).slice(before)).toEqual([
     { device_id: valve.device_id, settings: { valve_open: { value: 35, effective: true } } },

@@ -87,7 +87,7 @@ async function open() {
   // the products and the first model's firmwares
   await until(async () => {
     await advance(100, 50);
-    return (await sim.requests({ session: world.sessionId })).some(
+    return (await act(() => sim.requests({ session: world.sessionId }))).some(
       r => r.path === '/device/availableFirmwares',
     );
   }, 'the firmware list');
@@ -417,7 +417,7 @@ it('a whole file is reused for the next device; closing the screen releases the 
   await open();
   await chooseModels('Corvane2S-NB-Telink');
   await chooseFirmware('Corvane2S-NB-Telink', 'Lower standby current.');
-  const before = (await sim.requests()).filter(r => r.path.endsWith('/3.1.0.bin')).length;
+  const before = (await act(() => sim.requests())).filter(r => r.path.endsWith('/3.1.0.bin')).length;
   await start();
   await reach('Update completed', 40000);
   (bleSimulator.peripherals[0] as SimMultiNetwork).telink!.reset();
@@ -425,7 +425,7 @@ it('a whole file is reused for the next device; closing the screen releases the 
     await advance(200, 100);
     return logTexts().some(l => l.startsWith('固件文件：'));
   }, 'the kept file');
-  const downloads = (await sim.requests()).filter(r => r.path.endsWith('/3.1.0.bin'));
+  const downloads = (await act(() => sim.requests())).filter(r => r.path.endsWith('/3.1.0.bin'));
   expect(downloads).toHaveLength(before + 1);
   await act(async () => screen.unmount());
   expect(KeepAwake.isActive()).toBe(false);

@@ -155,7 +155,7 @@ it('a tap opens the version page by model and MAC; the update runs over the link
   await rowsShown(1);
   await fireEvent.press(screen.getByText('C4A1B2005801'));
   await reach('New Version：1.4.0');
-  const checks = (await sim.requests({ session: world.sessionId })).filter(r =>
+  const checks = (await act(() => sim.requests({ session: world.sessionId }))).filter(r =>
     r.path.startsWith('/device/checkUpdate'),
   );
   expect(checks.map(c => [c.path, Object.fromEntries(new URLSearchParams(c.rawQuery))])).toEqual([

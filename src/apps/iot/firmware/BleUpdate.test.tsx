@@ -76,7 +76,7 @@ afterEach(() => {
 
 const shown = (text: string | RegExp) => !!screen.queryByText(text);
 const reports = async () =>
-  (await sim.requests({ session: world.sessionId })).filter(r => r.path === '/device/modifyDevice');
+  (await act(() => sim.requests({ session: world.sessionId }))).filter(r => r.path === '/device/modifyDevice');
 /** Drives the clock in small steps until the text shows. */
 const reach = (text: string | RegExp, what = String(text)) =>
   until(
@@ -552,7 +552,7 @@ describe('BleUpdate', () => {
     await open('Telink', { model: 'Fennow2' });
     await reach('Update Completed');
     await advance(3000, 500);
-    expect(backKeySimulator.press()).toBe(true);
+    expect(await act(async () => backKeySimulator.press())).toBe(true);
     await until(() => !stack()?.includes('/BleUpdate'), 'going back');
   });
 });

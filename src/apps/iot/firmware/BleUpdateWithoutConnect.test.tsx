@@ -144,7 +144,7 @@ describe('BleUpdateWithoutConnect', () => {
     expect(lookup).toBeGreaterThan(-1);
     expect(ops.indexOf('write', lookup)).toBeGreaterThan(lookup);
     expect(
-      (await sim.requests({ session: world.sessionId })).filter(r => r.path === '/device/modifyDevice'),
+      (await act(() => sim.requests({ session: world.sessionId }))).filter(r => r.path === '/device/modifyDevice'),
     ).toEqual([]);
     expect(logLines(log).some(l => /progress \d+/.test(l))).toBe(true);
   });

@@ -81,7 +81,7 @@ const shown = (text: string | RegExp) => !!screen.queryByText(text);
 const waitShown = (text: string | RegExp, what = String(text)) => until(() => shown(text), what);
 /** This test's requests to a path: its session's, or those that name its world's devices. */
 const requestsTo = async (path: string) =>
-  (await sim.requests()).filter(
+  (await act(() => sim.requests())).filter(
     r => r.path === path && (r.session === world.sessionId || r.rawQuery.includes(worldMacs)),
   );
 let worldMacs = '';
@@ -226,7 +226,7 @@ describe('the hidden debug list', () => {
     expect(alert.message).toBe(
       '更新说明：\nDemo release 1.1.0\n\n注意：升级或降级内部版本可能会对设备造成不可恢复的损坏，请谨慎操作。',
     );
-    choiceAlertSimulator.press('确定继续操作');
+    await act(async () => choiceAlertSimulator.press('确定继续操作'));
     await waitShown('Update available: 1.1.0');
     // a pick is started like a found update: the online test runs
     await until(async () => (await requestsTo('/device/deviceMqttOnline')).length === 1, 'the online test');
@@ -304,7 +304,7 @@ describe('the watchdog', () => {
     await waitShown('Update Failed (-8)');
     await fireEvent.press(screen.getByText('Try Again'));
     await waitShown('Updating... 0%');
-    s.upgradeFailed();
+    await act(async () => s.upgradeFailed());
     await waitShown('Update Failed (-8)');
   });
 });
@@ -465,7 +465,7 @@ describe('over Bluetooth', () => {
       await fireEvent.press(screen.getByText('Update Now'));
       await advance(5000, 500);
       await waitShown('Updating... 0%');
-      s.upgradeSuccess();
+      await act(async () => s.upgradeSuccess());
       await waitShown('Update Completed');
       const driver = BleDeviceCache.retrieveBleDeviceByCache(MAC)!;
       const released = jest.spyOn(driver, 'release');
@@ -496,7 +496,7 @@ describe('over Bluetooth', () => {
       await fireEvent.press(screen.getByText('Update Now'));
       await advance(5000, 500);
       await waitShown('Updating... 0%');
-      s.upgradeFailed(-3);
+      await act(async () => s.upgradeFailed(-3));
       await waitShown('Update Failed (-3)');
       expect(BleDeviceCache.retrieveBleDeviceByCache(MAC)).toBeUndefined();
     });

@@ -70,8 +70,8 @@ afterEach(() => {
 });
 
 const requestsTo = async (path: string) =>
-  (await sim.requests({ session: world.sessionId })).filter(r => r.path === path);
-const allRequestsTo = async (path: string) => (await sim.requests()).filter(r => r.path === path);
+  (await act(() => sim.requests({ session: world.sessionId }))).filter(r => r.path === path);
+const allRequestsTo = async (path: string) => (await act(() => sim.requests())).filter(r => r.path === path);
 const shown = (text: string | RegExp) => !!screen.queryByText(text);
 const waitShown = (text: string | RegExp, what = String(text), ms?: number) =>
   until(() => shown(text), what, ms);
@@ -233,7 +233,7 @@ describe('starting', () => {
     await fireEvent(screen.getByTestId('firmware-product-picture'), 'longPress');
     await waitShown('1.1.0', 'the debug list');
     await fireEvent.press(screen.getByText('1.1.0'));
-    choiceAlertSimulator.press('确定继续操作');
+    await act(async () => choiceAlertSimulator.press('确定继续操作'));
     await until(async () => (await requestsTo(path)).length === 2, 'the second online test');
     await settle(100);
     await waitShown('Update available: 1.1.0');

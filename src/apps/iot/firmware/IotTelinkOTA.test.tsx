@@ -63,7 +63,7 @@ const shown = (text: string | RegExp) => !!screen.queryByText(text);
 const waitShown = (text: string | RegExp, what = String(text), ms?: number) =>
   until(() => shown(text), what, ms);
 const requestsTo = async (path: string) =>
-  (await sim.requests({ session: world.sessionId })).filter(r => r.path === path);
+  (await act(() => sim.requests({ session: world.sessionId }))).filter(r => r.path === path);
 
 const newer = (fields: Record<string, unknown> = {}): SimScript['reply'] => ({
   code: 0,
@@ -257,7 +257,7 @@ describe('IotTelinkOTA', () => {
   it('no link when the engine should start: the toast, then 1017', async () => {
     const o = await open();
     o.screen.dfuParams = { type: '23', url: imageUrl, app_url: imageUrl };
-    o.screen.doFirmUpgrading();
+    await act(async () => o.screen.doFirmUpgrading());
     await waitShown('Update Failed (1017)');
     expect(o.p.telink!.packets).toEqual([]);
   });

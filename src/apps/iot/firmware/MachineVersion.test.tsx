@@ -95,7 +95,7 @@ async function open(params: Record<string, unknown>) {
 const shown = (text: string | RegExp) => !!screen.queryByText(text);
 const reach = (text: string | RegExp) => reachText(text);
 const checks = async () =>
-  (await sim.requests({ session: world.sessionId })).filter(r => r.path.startsWith('/device/checkUpdate'));
+  (await act(() => sim.requests({ session: world.sessionId }))).filter(r => r.path.startsWith('/device/checkUpdate'));
 const queryOf = (raw: string) => Object.fromEntries(new URLSearchParams(raw));
 
 describe('next online time', () => {
@@ -152,7 +152,7 @@ it('both flags: notes without the empty ones, booking shows the card with the ti
   expect(screen.queryByText(/^Update Failed\? /)).toBeNull();
   await fireEvent.press(screen.getByText('Cancel the Upgrade'));
   await reach('Update until Next Uploading');
-  const puts = (await sim.requests({ session: world.sessionId })).filter(
+  const puts = (await act(() => sim.requests({ session: world.sessionId }))).filter(
     r => r.path === '/device/manageUpdate',
   );
   expect(puts.map(p => JSON.parse(String(p.body)))).toEqual([

@@ -135,6 +135,7 @@ describe('a new reading out of range', () => {
     await fireEvent.changeText(screen.getByTestId('reason-input'), 'a'.repeat(REASON_MAX + 1));
     expect(screen.getByTestId('reason-count')).toHaveTextContent('500/500');
     expect(screen.getByTestId('reason-input').props.maxLength).toBe(500);
+    await waitFor(() => expect(screen.queryByTestId('inspect-again')).toBeNull(), { timeout: 5000 });
   });
 });
 
@@ -173,8 +174,11 @@ describe('a measured item from the checklist', () => {
     SessionStore.setTemperatureUnit('F');
     await fromList(items['Chicken breast']);
     expect(screen.getByTestId('collect-reading')).toHaveTextContent('32.0℉');
+    // each opening's history (one attempt) comes before the next step
+    await waitFor(() => expect(screen.getByTestId('attempt-0')).toBeTruthy(), { timeout: 5000 });
     await fromList(items['Braised pork']);
     expect(screen.getByTestId('collect-reading')).toHaveTextContent('--');
+    await waitFor(() => expect(screen.getByTestId('attempt-0')).toBeTruthy(), { timeout: 5000 });
   });
 
   it('a failed history: no card, no notice, measure again stays', async () => {

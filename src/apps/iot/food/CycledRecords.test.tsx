@@ -3,7 +3,7 @@
  * today's list and one day's detail against the stand-in's seeded records over real sockets.
  */
 import { Text, View } from 'react-native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
@@ -95,7 +95,7 @@ describe('the screens against the stand-in', () => {
     shown.length = 0;
     GlobalDialogs.downloadDialog = { show: (_cb: unknown, params: unknown) => shown.push(params) };
   });
-  afterEach(() => hideMessage());
+  afterEach(() => act(() => hideMessage()));
 
   const DAY = 86400;
   const now = () => Math.floor(Date.now() / 1000);

@@ -280,7 +280,7 @@ describe('the screen', () => {
     await waitFor(() => expect(screen.getByTestId('round-countdown')).toHaveTextContent('00:00'), { timeout: 5000 });
     const before = await loads();
     await waitFor(async () => expect(await loads()).toBe(before + 1), { timeout: 5000 });
-    await new Promise(r => setTimeout(r, 2500));
+    await act(() => new Promise(r => setTimeout(r, 2500)));
     expect(await loads()).toBe(before + 1);
     expect(screen.getByTestId('round-countdown')).toHaveTextContent('00:00');
   }, 20000);
@@ -334,7 +334,7 @@ describe('the screen', () => {
       AppStateSource.set('active');
     });
     await waitFor(() => expect(screen.getByTestId('round-item-0-0')).toBeTruthy(), { timeout: 5000 });
-    await new Promise(r => setTimeout(r, 1500));
+    await act(() => new Promise(r => setTimeout(r, 1500)));
     expect(screen.getByTestId('round-item-0-0')).toBeTruthy();
   });
 

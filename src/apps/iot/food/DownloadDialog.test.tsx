@@ -33,7 +33,7 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => hideMessage());
+afterEach(() => act(() => hideMessage()));
 
 const dialog = createRef<DownloadDialog>();
 /** 20 March 2025, mid-afternoon local time. */

@@ -132,6 +132,7 @@ describe('the day', () => {
     await sim.script({ path: '/food/getTodayTasks', user: w.food!.staff.id, times: 1, reply: { code: 0, data: { log_id: 1, status, tasks: [] } } });
     await open();
     // before the reply the button already reads 提交审核, turned off: the reply's state is waited for
+    await loaded();
     await waitFor(
       () => {
         const button = screen.getByRole('button', { name: title });

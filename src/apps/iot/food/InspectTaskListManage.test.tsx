@@ -105,17 +105,21 @@ it('deletes only after the alert is confirmed', async () => {
 });
 
 it.each([
-  ['C', 'an upper bound only', { 'add-item-bottom': '' }, 'x,4'],
-  ['C', 'a lower bound only', { 'add-item-top': '' }, '0,x'],
-  ['C', 'both bounds typed', { 'add-item-bottom': '1', 'add-item-top': '5' }, '1,5'],
-  ['F', 'unchanged (32.0 and 39.2 shown)', {}, '0,4'],
-  ['F', 'the upper bound typed as 40', { 'add-item-top': '40' }, '0,4.44'],
-])('a %s user saving %s (typed %o) sends %s in °C', async (unit, _name, typed, range) => {
+  ['C', 'an upper bound only', { 'add-item-bottom': '' }, 'x,4', (): string => t('highest') + ' 4 ℃'],
+  ['C', 'a lower bound only', { 'add-item-top': '' }, '0,x', (): string => t('lowest') + ' 0 ℃'],
+  ['C', 'both bounds typed', { 'add-item-bottom': '1', 'add-item-top': '5' }, '1,5', (): string => '1 ℃~5 ℃'],
+  ['F', 'unchanged (32.0 and 39.2 shown)', {}, '0,4', (): string => '32.0 ℉~39.2 ℉'],
+  ['F', 'the upper bound typed as 40', { 'add-item-top': '40' }, '0,4.44', (): string => '32.0 ℉~40.0 ℉'],
+])('a %s user saving %s (typed %o) sends %s in °C', async (unit, _name, typed, range, shown) => {
   const { session } = await openManager('manage range ' + unit + range, unit as 'C' | 'F');
   const before = await count(session);
   await edit('冷藏柜', typed);
-  await waitFor(async () => expect(await posts(session, before)).toHaveLength(1), { timeout: 5000 });
-  const [[path, body]] = await posts(session, before);
+  // the save, then the reload that shows the bounds kept (the same as before for an unchanged save)
+  const paths = async () => (await sim.requests({ session })).slice(before).map(r => r.path);
+  await waitFor(async () => expect(await paths()).toEqual(['/food/editStoreTask', '/food/getStorePrefTasks']), { timeout: 5000 });
+  await waitFor(() => expect(within(row('冷藏柜')).getByText(t('standard') + ' ' + shown())).toBeTruthy(), { timeout: 5000 });
+  const [[path, body], ...rest] = await act(() => posts(session, before));
+  expect(rest).toEqual([]);
   expect(path).toBe('/food/editStoreTask');
   expect(body).toMatchObject({ range, unit: 'C', title: '冷藏柜', title_en: 'Fridge' });
 });

@@ -134,7 +134,7 @@ export class InspectTaskListManage extends PureScrollPage<PageProps, ManageState
           );
           Clock.clearTimeout(this.loadingTimer);
           this.loadingTimer = Clock.setTimeout(
-            () => this.alive && this.setState({ loading: false }),
+            () => this.alive && this.state.loading && this.setState({ loading: false }),
             LOADING_TAIL_MS,
           );
         },

@@ -3,7 +3,7 @@
  * badge, cards and what they open, failures, and the expired list's one request.
  */
 import { Text, View } from 'react-native';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
@@ -33,7 +33,7 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => hideMessage());
+afterEach(() => act(() => hideMessage()));
 
 function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
   return (

@@ -39,7 +39,7 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => hideMessage());
+afterEach(() => act(() => hideMessage()));
 
 function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
   return (

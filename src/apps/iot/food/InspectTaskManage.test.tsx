@@ -2,7 +2,7 @@
  * The store-item test page against the stand-in's food world: each tap's GET with its fixed
  * values, the reload after a change, a refused change, and its absence from production builds.
  */
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
 import { request } from '../../../../test-support/signed';
 import { FlashMessageHost, hideMessage } from '../../../components/FlashMessage';
@@ -29,7 +29,7 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => hideMessage());
+afterEach(() => act(() => hideMessage()));
 
 async function open() {
   await render(

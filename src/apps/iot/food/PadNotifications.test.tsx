@@ -119,7 +119,8 @@ describe('the store message list', () => {
     const session = await signIn();
     await open();
     await waitFor(() => expect(screen.getByText('Freezer')).toBeTruthy(), { timeout: 5000 });
-    const [sent] = (await sim.requests({ session })).filter(r => r.path === '/food/notifications');
+    // the list's render batches land while the stand-in is asked
+    const [sent] = (await act(() => sim.requests({ session }))).filter(r => r.path === '/food/notifications');
     expect(sent.rawQuery).toBe('group_id=' + group());
     expect(screen.getAllByText(t('inspecte_message'))[0]).toBeTruthy();
     expect(tabPosts).toBeGreaterThan(0);
@@ -127,7 +128,7 @@ describe('the store message list', () => {
     expect(allRead().length).toBeGreaterThan(0);
     await fireEvent.press(allRead().at(-1)!);
     await waitFor(() => expect(allRead()).toHaveLength(0), { timeout: 5000 });
-    const paths = (await sim.requests({ session })).map(r => r.path);
+    const paths = (await act(() => sim.requests({ session }))).map(r => r.path);
     expect(paths.filter(p => p === '/food/markAllAsRead')).toHaveLength(1);
     expect(paths.filter(p => p === '/food/notifications')).toHaveLength(2);
   });
@@ -164,7 +165,7 @@ describe('the store message list', () => {
     await open();
     await waitFor(() => expect(screen.getByText('Three')).toBeTruthy(), { timeout: 5000 });
     expect(screen.queryAllByRole('button', { name: t('all_read') }).length).toBeGreaterThan(0);
-    await listReply(session, undefined);
+    await act(() => listReply(session, undefined));
     await act(async () => EventBus.post('refreshMessage'));
     await waitFor(() => expect(screen.getByText(t('message_empty'))).toBeTruthy(), { timeout: 5000 });
   });
@@ -173,9 +174,11 @@ describe('the store message list', () => {
     const session = await signIn();
     await open();
     await waitFor(() => expect(screen.getByText('Freezer')).toBeTruthy(), { timeout: 5000 });
-    await sim.script({ path: '/food/notifications', session, reply: { code: 5, desc: 'messages broke' } });
+    await act(() => sim.script({ path: '/food/notifications', session, reply: { code: 5, desc: 'messages broke' } }));
     await act(async () => EventBus.post('refreshMessage'));
     await waitFor(() => expect(screen.getByText('messages broke')).toBeTruthy(), { timeout: 5000 });
+    // the list's render batch after the failed reload (50 ms after its drawing) lands while the test looks
+    await act(() => new Promise(r => setTimeout(r, 100)));
     expect(screen.getByText('Freezer')).toBeTruthy();
   });
 

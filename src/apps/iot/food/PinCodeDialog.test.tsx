@@ -30,7 +30,7 @@ afterAll(async () => {
   await sim.stop();
   await AppLogger.flush();
 });
-afterEach(() => hideMessage());
+afterEach(() => act(() => hideMessage()));
 
 function Opened({ route }: NativeStackScreenProps<ParamListBase>) {
   return <Text>{'opened ' + route.name + ' ' + JSON.stringify(route.params ?? null)}</Text>;

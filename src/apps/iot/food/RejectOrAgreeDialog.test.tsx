@@ -122,7 +122,12 @@ describe('decisions', () => {
     const mia = staff.findIndex(s => s.name === 'Mia Manager');
     expect(screen.getByTestId('approval-pin').props.secureTextEntry).toBe(true);
     await fill(mia, staff[mia].pin);
-    await waitFor(() => expect(screen.queryByTestId('approval-dialog')).toBeNull(), { timeout: 5000 });
+    // the loading overlay hides the dialog from a person's view at once: the dialog is gone only once
+    // the platform's answer dismisses it
+    await waitFor(() => expect(screen.queryByTestId('approval-dialog', { includeHiddenElements: true })).toBeNull(), {
+      timeout: 5000,
+    });
+    expect(Toaster.isLoading()).toBe(false);
     const log = await readLog();
     expect(log).toContain('/food/submitApprovalResult');
     expect(log).not.toContain(staff[mia].pin);

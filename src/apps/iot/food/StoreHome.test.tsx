@@ -258,7 +258,11 @@ describe('what a tap opens', () => {
     const tapThenBack = async (press: () => void, text: RegExp | string) => {
       await act(async () => press());
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-      await act(async () => nav.goBack());
+      // the return reloads the unread count and the store, then the store's devices (with its
+      // gateway): the next tap comes once that last answer is in
+      SessionStore.setHasGateway(false);
+      await act(() => nav.goBack());
+      await waitFor(() => expect(SessionStore.getHasGateway()).toBe(true), { timeout: 5000 });
     };
     await tapThenBack(() => fireEvent.press(screen.getByTestId('store-home-avatar')), /^opened \/PadSettings \{"userInfo":\{/);
     await tapThenBack(
@@ -397,7 +401,8 @@ describe('events and crossings', () => {
     // the old store's list answers late; meanwhile the terminal moved to Riverside
     await sim.script({ path: '/device/list', session, delayMs: 600, times: 1 });
     await act(async () => FoodEvents.emit('HomeNeedRefresh'));
-    await request(sim.httpUrl, 'POST', '/food/selectStore', { session, body: { store_id: w.food!.stores[1].id } });
+    // the old store's replies land while the store is switched
+    await act(() => request(sim.httpUrl, 'POST', '/food/selectStore', { session, body: { store_id: w.food!.stores[1].id } }));
     await act(async () => FoodEvents.emit('HomeNeedRefresh'));
     await waitFor(() => expect(screen.getByText('River fridge')).toBeTruthy(), { timeout: 5000 });
     await act(async () => new Promise(r => setTimeout(r, 800)));

@@ -103,6 +103,8 @@ async function open(task: InspectionItem | string | undefined) {
   );
   await act(async () => nav.current!.navigate('/TemperatureCollect', text === undefined ? {} : { task: text }));
   await waitFor(() => expect(screen.getByTestId('/TemperatureCollect')).toBeTruthy());
+  // with no probe linked the screen's search is under way before the test goes on
+  if (!ProbeLink.isConnected) await waitFor(() => expect(bleSimulator.isScanning()).toBe(true));
 }
 
 const probe = () => bleSimulator.addPeripheral(new SimProbe({ mac: MAC }));

@@ -176,10 +176,14 @@ describe('the new team', () => {
       expect(screen.getByTestId('picture-team_avatar_upload_error')).toBeTruthy();
       expect(screen.queryByText(t('team_avatar_file_size'))).toBeNull();
       await standIn().script({ path: '/team/update', session, delayMs: 300 });
+      const bus = busRecorder([EVENT_TYPE.RefreshHome, EVENT_TYPE.refreshEnterprise]);
       await pickPhoto();
       await eventually(() => screen.getByTestId('picture-team_avatar_upload_prompt'), 'the frame');
       expect(screen.queryByText('No room left.')).toBeNull();
       expect(screen.getByText(t('team_avatar_file_size'))).toBeTruthy();
+      // the new pick's save ends before the test does (its answer is 300 ms away)
+      await eventually(() => expect(bus.names()).toHaveLength(2), 'the events');
+      bus.stop();
     },
   );
 });

@@ -1,6 +1,6 @@
 import { Toaster } from '../../../components/Toaster';
 import { ChoiceAlert } from '../../../platform/choice-alert';
-import { Clock } from '../../../platform/clock';
+import { Clock, type TimerHandle } from '../../../platform/clock';
 import { PAY_CANCELLED } from '../../../platform/pay';
 import { AppLogger } from '../shell/AppLogger';
 import { IotHttp, type RequestError } from '../shell/IotHttp';
@@ -39,14 +39,22 @@ export function payWith(
   events: PayEvents = {},
 ): void {
   let ended = false;
+  // a payment that ended has taken its overlay down: its timer must not hide what another screen
+  // shows later
+  let overlayTimer: TimerHandle | null = null;
   const end = () => {
     if (ended) return;
     ended = true;
+    Clock.clearTimeout(overlayTimer);
+    overlayTimer = null;
     events.onEnd?.();
   };
 
   Toaster.showLoading();
-  Clock.setTimeout(() => Toaster.hide(), PAY_OVERLAY_MS);
+  overlayTimer = Clock.setTimeout(() => {
+    overlayTimer = null;
+    Toaster.hide();
+  }, PAY_OVERLAY_MS);
   void IotHttp.post(
     '/team/generatePayParams',
     { pay_platform: platform, amount, company_id: companyId, sandbox: false },
