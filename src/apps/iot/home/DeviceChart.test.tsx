@@ -284,7 +284,8 @@ describe('DeviceChart', () => {
     const controls = { current: null as HostControls | null };
     const chart = createRef<DeviceChart>();
     const log: string[] = [];
-    await sim.script({ path: '/device/metricChart', session: world.sessionId, delayMs: 600 });
+    // the first two asks (humidity, then pressure) are slow; none after this test
+    await sim.script({ path: '/device/metricChart', session: world.sessionId, delayMs: 600, times: 2 });
     await render(
       <Host device={device} initialFocus="humidity" log={log} controls={controls} chart={chart} />,
     );
@@ -327,6 +328,7 @@ describe('DeviceChart', () => {
       path,
       session: world.sessionId,
       delayMs: 500,
+      times: 1,
       reply: { code: 0, desc: 'success', data: { records: [change], total: 1 } },
     });
     // the page's second is driven; the stand-in's hold and the waits keep real time
