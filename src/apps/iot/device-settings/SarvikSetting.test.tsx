@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { OptionSelect } from '../../../components/pages/OptionSelect';
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
 import { PlatformAlert } from '../../../platform/alert';
 import { Locale } from '../../../platform/locale';
 import { Shown, readLog } from '../account/codeTestKit';
+import { eventually } from '../account/accountTestKit';
 import type { DeviceRecord } from '../devices/catalog/DeviceRecord';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
@@ -43,7 +44,7 @@ async function open(route: string, params: Record<string, unknown>) {
     />,
   );
   await fireEvent.press(screen.getByText('open ' + route));
-  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe(route));
+  await eventually(() => expect(nav.getCurrentRoute()?.name).toBe(route));
 }
 
 const top = () => within(screen.getByTestId(nav.getCurrentRoute()!.name));
@@ -56,7 +57,7 @@ const fanWrites = async () =>
 /** Picks an option on the option page, which stays open, then goes back. */
 async function choose(entry: string, label: string) {
   await fireEvent.press(top().getByText(entry));
-  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/OptionSelect'));
+  await eventually(() => expect(nav.getCurrentRoute()?.name).toBe('/OptionSelect'));
   const rows = await screen.findAllByText(label);
   await fireEvent.press(rows[rows.length - 1]);
   await act(async () => nav.goBack());
@@ -77,9 +78,11 @@ const answers = async (path: string) =>
   (await readLog()).split('\n').filter(l => l.includes('==response==>') && l.includes(path)).length;
 /** Waits until the app has had `more` answers to the path beyond `before`, and has handled them. */
 async function answered(path: string, before: number, more: number) {
-  await waitFor(async () => expect(await answers(path)).toBeGreaterThanOrEqual(before + more), {
-    timeout: 10000,
-  });
+  await eventually(
+    async () => expect(await answers(path)).toBeGreaterThanOrEqual(before + more),
+    'the answers to ' + path,
+    10000,
+  );
   await act(async () => new Promise(r => setTimeout(r, 50)));
 }
 
@@ -121,13 +124,13 @@ describe('the entries on the management page', () => {
   it('fan, dehumidification, reset and ASC under the note; ASC reads "Off" without a CO2 record', async () => {
     await page('Screens Sarvik');
     for (const label of ['风扇', '除凝露', 'Reset CO2 Sensor']) expect(screen.getByText(label)).toBeTruthy();
-    await waitFor(() => expect(rowTexts('CO2 传感器的 ASC 功能')).toBe('Off'));
+    await eventually(() => expect(rowTexts('CO2 传感器的 ASC 功能')).toBe('Off'));
   });
 
   it('the reset entry hands the calibration screen a function that posts the reset alone', async () => {
     const device = await page('Screens Sarvik reset');
     await fireEvent.press(screen.getByText('Reset CO2 Sensor'));
-    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('/CO2ManualCalibration'));
+    await eventually(() => expect(nav.getCurrentRoute()?.name).toBe('/CO2ManualCalibration'));
     const { reset } = nav.getCurrentRoute()!.params as { reset: () => Promise<{ success: boolean }> };
     expect((await reset()).success).toBe(true);
     expect(await standIn.sent('/device/updateSettings')).toEqual([
@@ -151,7 +154,7 @@ describe('the entries on the management page', () => {
     expect(rowTexts('开启时段', top().getByText('开启时段'))).toBe('12:00 - 08:00');
     expect(rowTexts('运转时长', top().getByText('运转时长'))).toBe('1 分钟');
     await flip(false);
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await fanWrites()).toEqual([{ fan_setting: { ...DEFAULT_SENT, open: false } }]),
     );
     expect((await settings(device)).fan_setting).toEqual({ ...DEFAULT_SENT, open: false });
@@ -169,7 +172,7 @@ describe('the fan', () => {
     expect(rowTexts('转速', top().getByText('转速'))).toBe('2000 转/分钟');
     expect(rowTexts('运转时长', top().getByText('运转时长'))).toBe('2 分钟');
     expect(rowTexts('开启时段', top().getByText('开启时段'))).toBe('08:00 - 20:00');
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await fanWrites()).toEqual([{ fan_setting: { ...STORED_FAN, open: true } }]),
     );
   });
@@ -186,7 +189,7 @@ describe('the fan', () => {
     await open('/FanSetting', { deviceId: device.device_id });
     await choose('运转时长', '5 分钟');
     await choose('转速', '6500 转/分钟');
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await fanWrites()).toEqual([
         { fan_setting: { ...DEFAULT_SENT, lead_time: 300 } },
         { fan_setting: { ...DEFAULT_SENT, lead_time: 300, speed: 6500 } },
@@ -199,14 +202,14 @@ describe('the fan', () => {
     const device = await standIn.seeded('Screens Sarvik');
     await open('/FanSetting', { deviceId: device.device_id });
     await choose('运转时长', '5 分钟');
-    await waitFor(async () => expect((await fanWrites()).length).toBe(1));
+    await eventually(async () => expect((await fanWrites()).length).toBe(1));
     await standIn.sim.script({
       path: '/device/updateSettings',
       session: standIn.session,
       reply: { code: 5 },
     });
     await choose('运转时长', '10 分钟');
-    await waitFor(() => expect(rowTexts('运转时长', top().getByText('运转时长'))).toBe('5 分钟'));
+    await eventually(() => expect(rowTexts('运转时长', top().getByText('运转时长'))).toBe('5 分钟'));
   });
 
   it('two writes out at once, the first refused: the screen shows what the platform took from the second', async () => {
@@ -223,10 +226,11 @@ describe('the fan', () => {
     });
     await choose('运转时长', '5 分钟');
     await choose('转速', '100 转/分钟');
-    await waitFor(
+    await eventually(
       async () =>
         expect((await settings(device)).fan_setting).toEqual({ ...DEFAULT_SENT, lead_time: 300, speed: 100 }),
-      { timeout: 10000 },
+      'the record the platform took',
+      10000,
     );
     // the refusal comes last of the two answers
     await answered('/device/updateSettings', before, 2);
@@ -237,9 +241,9 @@ describe('the fan', () => {
   it('opened without the settings map: the stored record is read first, and a change goes out on it', async () => {
     const device = await standIn.seeded('Screens Sarvik reset');
     await open('/FanSetting', { deviceId: device.device_id, readFirst: true });
-    await waitFor(() => expect(switches()[0].props.value).toBe(false));
+    await eventually(() => expect(switches()[0].props.value).toBe(false));
     await flip(true);
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await fanWrites()).toEqual([{ fan_setting: { ...STORED_FAN, open: true } }]),
     );
   });
@@ -256,7 +260,7 @@ describe('the fan', () => {
     await open('/FanSetting', { deviceId: device.device_id, readFirst: true });
     await answered('/device/getPropertyItem', before, 1);
     await flip(false);
-    await waitFor(() => expect(standIn.flashes).toEqual(['Setting failed, please try again']));
+    await eventually(() => expect(standIn.flashes).toEqual(['Setting failed, please try again']));
     expect(switches()[0].props.value).toBe(true);
     expect(await fanWrites()).toEqual([]);
   });
@@ -290,7 +294,7 @@ describe('the on-period', () => {
   it('a new start goes out whole and the fan screen shows it; the picker closes', async () => {
     await period();
     await pickTime('Start Time', '06', '30');
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await fanWrites()).toEqual([{ fan_setting: { ...DEFAULT_SENT, start_time: 390 } }]),
     );
     expect(rowTexts('Start Time', top().getByText('Start Time'))).toBe('06:30');
@@ -308,7 +312,7 @@ describe('the on-period', () => {
       reply: { code: 5 },
     });
     await pickTime('End Time', '18', '00');
-    await waitFor(() => expect(rowTexts('End Time', top().getByText('End Time'))).toBe('08:00'));
+    await eventually(() => expect(rowTexts('End Time', top().getByText('End Time'))).toBe('08:00'));
     await act(async () => nav.goBack());
     expect(rowTexts('开启时段', top().getByText('开启时段'))).toBe('12:00 - 08:00');
   });
@@ -334,9 +338,9 @@ describe('dehumidification', () => {
   it('shows the stored record; a threshold goes out with the stored duration', async () => {
     const device = await standIn.seeded('Screens Sarvik reset');
     await open('/DehumidificationSetting', { deviceId: device.device_id });
-    await waitFor(() => expect(rowTexts('湿度达到', top().getByText('湿度达到'))).toBe('90 %'));
+    await eventually(() => expect(rowTexts('湿度达到', top().getByText('湿度达到'))).toBe('90 %'));
     await choose('湿度达到', '80 %');
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await standIn.sent('/device/updateAlarmByType')).toEqual([
         { device_id: device.device_id, threshold: 80, duration: 600, type: 'chipHeating' },
       ]),
@@ -349,9 +353,9 @@ describe('dehumidification', () => {
     await open('/DehumidificationSetting', { deviceId: device.device_id });
     await top().findByText('开启时机：');
     await flip(false);
-    await waitFor(() => expect(top().queryByText('开启时机：')).toBeNull());
+    await eventually(() => expect(top().queryByText('开启时机：')).toBeNull());
     expect(top().queryByText('停止时机：')).toBeNull();
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await standIn.sent('/device/updateAlarmTypeState')).toEqual([
         { device_id: device.device_id, enable: false, type: 'chipHeating' },
       ]),
@@ -370,11 +374,11 @@ describe('dehumidification', () => {
     await open('/DehumidificationSetting', { deviceId: device.device_id });
     await answered('/device/getChipHeatingAlarms', before, 1);
     await choose('已加热时长', '5 分钟');
-    await waitFor(() => expect(standIn.flashes).toEqual(['Setting failed, please try again']));
+    await eventually(() => expect(standIn.flashes).toEqual(['Setting failed, please try again']));
     expect(await standIn.sent('/device/updateAlarmByType')).toEqual([]);
     // the third read answers: the stored threshold goes with the new duration
     await choose('已加热时长', '5 分钟');
-    await waitFor(async () =>
+    await eventually(async () =>
       expect(await standIn.sent('/device/updateAlarmByType')).toEqual([
         { device_id: device.device_id, threshold: 98, duration: 300, type: 'chipHeatingOff' },
       ]),
@@ -389,7 +393,7 @@ describe('ASC', () => {
     expect(switches()[0].props.value).toBe(true);
     expect(top().getByText('开启时，CO2 传感器会定期自动校准')).toBeTruthy();
     await flip(false);
-    await waitFor(async () => expect(await fanWrites()).toEqual([{ co2_setting: { asc_open: false } }]));
+    await eventually(async () => expect(await fanWrites()).toEqual([{ co2_setting: { asc_open: false } }]));
   });
 
   it('a stored reset stays out of the ASC write', async () => {
@@ -399,7 +403,7 @@ describe('ASC', () => {
       co2_setting: { asc_open: true, reset: true },
     });
     await flip(false);
-    await waitFor(async () => expect(await fanWrites()).toEqual([{ co2_setting: { asc_open: false } }]));
+    await eventually(async () => expect(await fanWrites()).toEqual([{ co2_setting: { asc_open: false } }]));
   });
 
   it('a refused write turns the switch back', async () => {
@@ -411,7 +415,7 @@ describe('ASC', () => {
     });
     await open('/CO2SensorSetting', { deviceId: device.device_id });
     await flip(false);
-    await waitFor(async () => expect((await fanWrites()).length).toBe(1));
-    await waitFor(() => expect(switches()[0].props.value).toBe(true));
+    await eventually(async () => expect((await fanWrites()).length).toBe(1));
+    await eventually(() => expect(switches()[0].props.value).toBe(true));
   });
 });
