@@ -224,6 +224,7 @@ export class Home extends Component<HomeProps, HomeState> {
     MqttSession.onLoginRefused(null);
     this.relogin.cancel();
     MqttSession.disconnect();
+    LiveReadingSink.close();
     this.events.off();
     this.backKey?.remove();
     this.navListeners.forEach(remove => remove());

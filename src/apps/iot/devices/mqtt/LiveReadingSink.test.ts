@@ -195,6 +195,23 @@ describe('LiveReadingSink', () => {
     expect(JSON.parse(s.writes[1]).FE1.temperature.value).toBe(-1);
   });
 
+  it('close stores what is due and leaves nothing to run: no refresh is posted for a Home that is gone', () => {
+    const s = setUp();
+    s.sink.onReading('FE1', reading(1));
+    s.sink.onReading('FE2', reading(2));
+    // the first announcement posts at once; the second waits for the window's end
+    expect(s.posts).toHaveLength(1);
+    s.sink.close();
+    expect(s.writes).toEqual([JSON.stringify(s.live())]);
+    expect(s.pendingTimers()).toBe(0);
+    s.advance(60_000);
+    expect(s.posts).toHaveLength(1);
+    // a later Home gets its announcements again
+    s.sink.onReading('FE3', reading(3));
+    expect(s.posts).toHaveLength(2);
+    expect(s.posts[1].macs).toEqual(['FE3']);
+  });
+
   it('flush writes at once what is due and cancels the pending write; with nothing due it writes nothing', () => {
     const s = setUp({ msPerRead: 1 });
     s.sink.flush();

@@ -205,6 +205,16 @@ export class LiveReadingSinkImpl {
     this.deps.writeSensorData('{' + parts.join(',') + '}');
   };
 
+  /**
+   * Home is gone: the map is stored now, as when the app leaves the screen, and the detail refresh
+   * it would still post at its window's end is dropped, with the MACs it would have carried.
+   */
+  close = (): void => {
+    this.flush();
+    this.detailRefresh.cancel();
+    this.announced = new Set();
+  };
+
   private stopWrites(): void {
     if (this.writeTimer !== null) this.deps.clearTimer(this.writeTimer);
     if (this.encoding?.timer) this.deps.clearTimer(this.encoding.timer);
