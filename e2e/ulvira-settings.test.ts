@@ -38,9 +38,15 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   await inPage(page, '/MachineManage', 'Screen Auto-off During Night').click();
   const night = page.getByTestId('/UlviraNightModeSettings').locator('visible=true');
   await night.waitFor({ timeout: 10000 });
+  // the device's answer waits until the overlay of the write has been seen, so that the journey
+  // goes back only once the answer has taken the overlay down, however slow the page
+  const nightAnswer = randomUUID();
+  await deviceView(device.mac, { script: { hold: nightAnswer, times: 1 } });
   await night.getByRole('switch').click({ force: true });
   await inPage(page, '/UlviraNightModeSettings', '21:00').waitFor({ timeout: 10000 });
+  await page.getByRole('progressbar').first().waitFor({ timeout: 10000 });
   await until(async () => (await deviceView(device.mac)).settings.night_mode_start_time === 1260, 'night on');
+  await simControl('release', { hold: nightAnswer });
   await page.getByRole('progressbar').first().waitFor({ state: 'detached', timeout: 10000 });
   await back(page);
   await inPage(page, '/MachineManage', '21:00 - 06:00').waitFor({ timeout: 10000 });
