@@ -23,6 +23,10 @@ beforeAll(async () => {
   IotHttp.setHttpHost(sim.httpUrl, APP_SECRET);
 });
 afterAll(async () => {
+  // a banner or an overlay the last test left up keeps its own timer, which would outlive the file
+  // and hold its worker open
+  hideMessage();
+  Toaster.hide();
   await sim.stop();
   // the log's last lines land before the file system is cleared away
   await AppLogger.flush();

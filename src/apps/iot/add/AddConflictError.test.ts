@@ -1,3 +1,4 @@
+import { hideMessage } from '../../../components/FlashMessage';
 import { Clipboard } from '../../../platform/clipboard';
 import { choiceAlertSimulator } from '../../../platform/choice-alert';
 import { installTranslations } from '../i18n';
@@ -7,6 +8,8 @@ import { judgeConflict, showConflictAlert, type AddConflictError } from './AddCo
 
 beforeAll(() => installTranslations('en'));
 beforeEach(() => choiceAlertSimulator.reset());
+// the copy's banner keeps its own timer, which would outlive the file and hold its worker open
+afterAll(() => hideMessage());
 
 const conflict = (extra: Partial<AddConflictError>): AddConflictError => ({ code: 7, ...extra });
 const company = { id: 2001, name: 'Demo Facilities' };

@@ -2,7 +2,9 @@
 // stand-in's control, each spent once used.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { hideMessage } from '../../../components/FlashMessage';
 import { StackHarness, launcher } from '../../../components/testing/StackHarness';
+import { Toaster } from '../../../components/Toaster';
 import { choiceAlertSimulator } from '../../../platform/choice-alert';
 import { startSimProcess, type SimProcess, type SimWorld } from '../../../../test-support/sim';
 import { Shown, until } from '../account/codeTestKit';
@@ -22,7 +24,13 @@ beforeAll(async () => {
   IotHttp.setHttpHost(sim.httpUrl, 'localstandinappsecret');
   seeded = (await sim.control('add-world', { session: w.sessionId })) as typeof seeded;
 }, 30000);
-afterAll(() => sim.stop());
+afterAll(() => {
+  // a banner or an overlay the last test left up keeps its own timer, which would outlive the file
+  // and hold its worker open
+  hideMessage();
+  Toaster.hide();
+  return sim.stop();
+});
 
 let session: string;
 beforeEach(async () => {
