@@ -2,7 +2,7 @@ import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import type { OutboxEntry } from '../test-support/sim';
-import { launch, newWorld, openApp, simControl, visibleText, type TestWindow } from './browser';
+import { launch, newWorld, openApp, simControl, visibleText, waitFor, type TestWindow } from './browser';
 
 let browser: Browser;
 before(async () => {
@@ -12,10 +12,17 @@ after(() => browser.close());
 
 declare const window: TestWindow;
 
-const latestCode = async (to: string) => {
-  const sent = await simControl<OutboxEntry[]>('outbox?to=' + encodeURIComponent(to));
-  return sent.filter(e => e.action === 'login').at(-1);
-};
+/** The newest login code sent to the address after `after`, waiting for it: the code page is up before its send is answered. */
+const latestCode = (to: string, after = 0) =>
+  waitFor(
+    async () => {
+      const sent = await simControl<OutboxEntry[]>('outbox?to=' + encodeURIComponent(to));
+      return sent.filter(e => e.action === 'login' && e.at > after).at(-1);
+    },
+    e => Boolean(e?.code),
+    15000,
+    'a login code sent to ' + to,
+  );
 
 /** The digits the code boxes show, "" for an empty one. */
 const boxes = (page: Page) =>
@@ -61,8 +68,8 @@ test('code sign-in by e-mail: a wrong code, an expired one, Resend after 60 s, t
   await context.clock.runFor(60_000);
   await visibleText(page, 'Resend').click();
   await visibleText(page, /^\d+ s$/).waitFor();
-  const second = await latestCode(world.email);
-  assert.ok(second?.code && second.at > first.at, 'a new code was sent');
+  const second = await latestCode(world.email, first.at);
+  assert.ok(second?.code, 'a new code was sent');
 
   await codeField.fill(second.code);
   for (const tab of ['Devices', 'Notifications', 'More'])

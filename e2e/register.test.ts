@@ -9,6 +9,7 @@ import {
   sessionRequests,
   simControl,
   visibleText,
+  waitFor,
   type TestWindow,
 } from './browser';
 
@@ -59,7 +60,13 @@ async function nameTickNext(page: Page, name: string) {
 async function typeTheCode(page: Page, to: string) {
   await visibleText(page, 'Enter Vertificaiton Code').waitFor({ timeout: 10000 });
   await visibleText(page, /^(60|59|58) s$/).waitFor();
-  const [sent] = await outbox(to);
+  // the countdown shows from the press, before the send is answered
+  const [sent] = await waitFor(
+    () => outbox(to),
+    list => list.length > 0,
+    15000,
+    'a code sent to ' + to,
+  );
   assert.equal(sent.action, 'register');
   await page.getByTestId('code-field').fill(sent.code ?? '');
   return sent;

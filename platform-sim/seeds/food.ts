@@ -90,7 +90,8 @@ export function seedFoodWorld(
     const user: DemoUser = {
       id: world.id('user'),
       name,
-      phone: '135' + String(n * 10 + slot).padStart(8, '0'),
+      // a block of its own: 135 is where the registration journeys find numbers nobody has
+      phone: '133' + String(n * 10 + slot).padStart(8, '0'),
       country_code: '86',
       email: name.toLowerCase().replace(/\s+/g, '.') + '-' + n + '@example.com',
       password: 'Food' + randomBytes(4).toString('hex') + '5',

@@ -65,25 +65,26 @@ export function seedTeamRoster(data: DemoData, world: World): RosterAccount {
     memberExtras(data).set(membershipKey(user.id, team.id), extra);
     return user.id;
   };
+  // the roster's numbers have a block of their own (132); 135 is the registration journeys'
   const mail = (name: string) => name.toLowerCase().replace(/\s+/g, '.') + '-' + n + '@example.com';
 
   const superAdmin = join(
-    person('Sue Super', '135' + digits(8, 1), '86', mail('Sue Super')),
+    person('Sue Super', '132' + digits(8, 1), '86', mail('Sue Super')),
     SUPER_ADMINISTRATOR,
   );
-  const pending = join(person('Pat Pending', '135' + digits(8, 2), '86', mail('Pat Pending')), MEMBER, {
+  const pending = join(person('Pat Pending', '132' + digits(8, 2), '86', mail('Pat Pending')), MEMBER, {
     reply: 0,
   });
-  const unacknowledged = join(person('Ned New', '135' + digits(8, 3), '86', ''), MEMBER, {
+  const unacknowledged = join(person('Ned New', '132' + digits(8, 3), '86', ''), MEMBER, {
     admin_notified: 0,
   });
-  const other = join(person('Oli Other', '135' + digits(8, 4), '86', mail('Oli Other')), 4, {
+  const other = join(person('Oli Other', '132' + digits(8, 4), '86', mail('Oli Other')), 4, {
     role_name: 'Auditor',
   });
-  const noPermission = join(person('Nia Noperm', '135' + digits(8, 5), '86', mail('Nia Noperm')), MEMBER, {
+  const noPermission = join(person('Nia Noperm', '132' + digits(8, 5), '86', mail('Nia Noperm')), MEMBER, {
     noPermission: true,
   });
-  const longEmailId = join(person('Lee Long', '135' + digits(8, 6), '86', longEmail(n)), MEMBER);
+  const longEmailId = join(person('Lee Long', '132' + digits(8, 6), '86', longEmail(n)), MEMBER);
   const noContact = join(person('Zed Quiet', '', '86', ''), MEMBER, { push_service: null });
 
   // the device manager and the member every world has: rights of their own here

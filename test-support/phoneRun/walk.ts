@@ -65,6 +65,25 @@ export interface RunReport {
 }
 
 const MQTT_PUBLISH = 3;
+// MQTT's control packet types by number, to tell what a silent connection did
+const MQTT_PACKETS = [
+  '?',
+  'CONNECT',
+  'CONNACK',
+  'PUBLISH',
+  'PUBACK',
+  'PUBREC',
+  'PUBREL',
+  'PUBCOMP',
+  'SUBSCRIBE',
+  'SUBACK',
+  'UNSUBSCRIBE',
+  'UNSUBACK',
+  'PINGREQ',
+  'PINGRESP',
+  'DISCONNECT',
+  'AUTH',
+];
 
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
@@ -168,11 +187,16 @@ export async function phoneRun(
       await screen.until('the device page', () => screen.has('24-hour'));
       const first = screen.valueAfter('CO2');
       const publishes = () => host.socketFrames.filter(f => f.inbound && f.type === MQTT_PUBLISH).length;
-      await screen.until(
-        'a reading over MQTT',
-        () => publishes() > 0 && screen.valueAfter('CO2') !== first,
-        30000,
-      );
+      // as long as any other step: a loaded machine makes the connect, the sync request and the
+      // device's first report slow alike
+      await screen
+        .until('a reading over MQTT', () => publishes() > 0 && screen.valueAfter('CO2') !== first)
+        .catch((e: Error) => {
+          const frames = host.socketFrames.map(f => (f.inbound ? '<' : '>') + MQTT_PACKETS[f.type]);
+          throw new Error(
+            `${e.message}; sockets: ${host.socketUrls.join(', ') || 'none'}; frames: ${frames.join(' ') || 'none'}`,
+          );
+        });
       if (!host.socketUrls.every(u => u.startsWith(sim.mqttWsUrl.replace(/\/$/, ''))))
         throw new Error('MQTT went elsewhere: ' + host.socketUrls.join(', '));
     });
