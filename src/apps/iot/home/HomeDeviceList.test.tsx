@@ -95,6 +95,24 @@ it('asks the delivered devices for fast reporting at once and again 10000 ms lat
   expect(rec.synced).toHaveLength(3);
 });
 
+it('rows delivered while the connection is still being made are asked for fast reporting once it is up', async () => {
+  const { holder, list, rec } = await mount();
+  await act(() => list().refresh(true));
+  await act(() => holder.last.ok({ devices: [device('AA01')] }));
+  await act(() => jest.advanceTimersByTime(MQTT_CONNECT_GUARD_MS));
+  await act(() => list().refresh(true));
+  await act(() => holder.last.ok({ devices: [device('AA01'), device('AA02')] }));
+  expect(rec.calls).toEqual(['connect down/1', 'connect down/1']);
+  // the session calls back the call that started the connection only
+  rec.ready[0]();
+  expect(rec.synced.map(d => d.map(x => x.mac))).toEqual([['AA01', 'AA02']]);
+  await act(() => jest.advanceTimersByTime(RESYNC_AFTER_MS));
+  expect(rec.synced.map(d => d.map(x => x.mac))).toEqual([
+    ['AA01', 'AA02'],
+    ['AA01', 'AA02'],
+  ]);
+});
+
 it('clean empties the rows, disconnects and drops the ready callback and repeat of the old connection', async () => {
   const { holder, list, rec } = await mount();
   await act(() => list().refresh(true));

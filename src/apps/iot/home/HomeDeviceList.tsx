@@ -56,11 +56,13 @@ function findDevice(rows: unknown[], did: unknown, mac: unknown): DeviceRecord |
 export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListState> {
   private guard: TimerHandle | null = null;
   private resync: TimerHandle | null = null;
-  /** Bumped by every connection, `clean` and unmount: callbacks of an earlier one are dropped. */
+  /** Bumped by `clean` and unmount: callbacks of the connection before are dropped. */
   private run = 0;
   /** The rows of the last first-page delivery, and the topic they were connected on. */
   private delivered: DeviceRecord[] | null = null;
   private connectedTopic: string | undefined;
+  /** The rows the live connection asks for fast reporting: those of its latest `connectMqtt`. */
+  private syncRows: DeviceRecord[] = [];
   private unmounted = false;
 
   constructor(props: HomeDeviceListProps) {
@@ -143,16 +145,19 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
 
   connectMqtt(rows: DeviceRecord[], mqtt: MqttConfig | null | undefined = this.props.mqtt): void {
     if (!mqtt) return;
-    const run = ++this.run;
+    const run = this.run;
     this.connectedTopic = mqtt.pubTopic;
+    // The session calls back only the call that started a connection still being made, so
+    // whichever continuation runs asks for the rows delivered last.
+    this.syncRows = rows;
     this.session.connect(mqtt, () => {
       if (run !== this.run) return;
-      this.session.keepSynchronizingDevices(rows);
+      this.session.keepSynchronizingDevices(this.syncRows);
       // a reconnect calls back again: one repeat pending is enough
       Clock.clearTimeout(this.resync);
       this.resync = Clock.setTimeout(() => {
         this.resync = null;
-        if (run === this.run) this.session.keepSynchronizingDevices(rows);
+        if (run === this.run) this.session.keepSynchronizingDevices(this.syncRows);
       }, RESYNC_AFTER_MS);
     });
   }
@@ -171,6 +176,7 @@ export class HomeDeviceList extends PagedList<HomeDeviceListProps, PagedListStat
     this.run++;
     this.delivered = null;
     this.connectedTopic = undefined;
+    this.syncRows = [];
     Clock.clearTimeout(this.resync);
     this.resync = null;
     // the next team connects with its first rows, however soon
