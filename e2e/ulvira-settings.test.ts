@@ -6,10 +6,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { browserForFile, newWorld, simControl, visibleText as visible } from './browser';
+import { browserForFile, newWorld, simControl, visibleText as visible, type TestWindow } from './browser';
 import { back, deviceView, find, inPage, mqttUp, navigate, onTop, signedIn, until } from './offsetsJourney';
 
 const browser = browserForFile();
+
+declare const window: TestWindow;
 
 const writesOf = async (mac: string, key: string) =>
   (await deviceView(mac)).received.filter(c => c.type === '17' && c.setting && key in c.setting);
@@ -32,6 +34,13 @@ test('an Ulvira: night mode, the start wheel, a refused style, a write too soon,
   await onTop(page, '/MachineManage').waitFor({ timeout: 20000 });
   // the page asked the device for its record on opening
   await until(async () => (await deviceView(device.mac)).received.length > 0, 'the read');
+  // and has its answer: a write's answer is of the same type, so a read answered late would
+  // settle the first write instead
+  await until(
+    async () =>
+      (await page.evaluate(() => window.__iotInspect.readLog())).includes('Ulvira settings ' + device.mac),
+    'the answer to the read',
+  );
   await inPage(page, '/MachineManage', 'Screen Saver').waitFor();
 
   // night mode on: 21:00 to 06:00 at once, and the management page shows it
