@@ -15,26 +15,33 @@ export interface Frames {
   lateCauses: string[];
 }
 
+/** What the recording keeps on the page's window between its start and its reading. */
+type RecordingWindow = {
+  __frames: number[];
+  __framesOn: boolean;
+  __loafs: string[];
+  __loafObserver?: PerformanceObserver;
+  __loafNote?: (entries: PerformanceEntryList) => void;
+};
+
 /** Frames longer than this (ms) are late. */
 const LATE_MS = 25;
 
 /** Starts recording frame intervals in the page; the returned function stops and reads them. */
 export async function recordFrames(page: Page): Promise<() => Promise<Frames>> {
   await page.evaluate(lateMs => {
-    const w = window as unknown as {
-      __frames: number[];
-      __framesOn: boolean;
-      __loafs: string[];
-      __loafObserver?: PerformanceObserver;
-      __loafNote?: (entries: PerformanceEntryList) => void;
-    };
+    const w = window as unknown as RecordingWindow;
     w.__frames = [];
     w.__framesOn = true;
     w.__loafs = [];
     w.__loafObserver?.disconnect();
     if (PerformanceObserver.supportedEntryTypes?.includes('long-animation-frame')) {
       type Script = { invoker: string; sourceURL: string; sourceFunctionName: string; duration: number };
-      type Loaf = PerformanceEntry & { blockingDuration: number; styleAndLayoutStart: number; scripts: Script[] };
+      type Loaf = PerformanceEntry & {
+        blockingDuration: number;
+        styleAndLayoutStart: number;
+        scripts: Script[];
+      };
       const noteLoafs = (entries: PerformanceEntryList) => {
         for (const e of entries as Loaf[]) {
           if (e.duration <= lateMs) continue;
@@ -73,13 +80,7 @@ export async function recordFrames(page: Page): Promise<() => Promise<Frames>> {
   }, LATE_MS);
   return async () => {
     const { frames, loafs } = await page.evaluate(() => {
-      const w = window as unknown as {
-        __frames: number[];
-        __framesOn: boolean;
-        __loafs: string[];
-        __loafObserver?: PerformanceObserver;
-        __loafNote?: (entries: PerformanceEntryList) => void;
-      };
+      const w = window as unknown as RecordingWindow;
       w.__framesOn = false;
       // entries still queued for the observer
       if (w.__loafObserver) w.__loafNote?.(w.__loafObserver.takeRecords());

@@ -90,7 +90,8 @@ it('linked before any entry: the device it reads and a wait hint; the hint goes 
   expect(screen.getByTestId('fetch-log-state')).toBeTruthy();
 });
 
-it('the upload overlay says "Uploading..."; a failed upload says nothing more and keeps the entries', async () => {
+/** The screen open with one entry shown, and uploads held until the test answers them. */
+async function withHeldUpload(): Promise<(reply: unknown) => void> {
   let settleUpload: (r: unknown) => void = () => undefined;
   post.mockImplementation(() => new Promise(r => (settleUpload = r)));
   const p = addLogger();
@@ -98,6 +99,11 @@ it('the upload overlay says "Uploading..."; a failed upload says nothing more an
   await until(() => uploadButton() !== null);
   p.pushLog('boot ok');
   await until(() => screen.queryByText('boot ok') !== null);
+  return reply => settleUpload(reply);
+}
+
+it('the upload overlay says "Uploading..."; a failed upload says nothing more and keeps the entries', async () => {
+  const settleUpload = await withHeldUpload();
   await fireEvent.press(uploadButton()!);
   await settle(50);
   expect(screen.getByText('Uploading...')).toBeTruthy();
@@ -109,13 +115,7 @@ it('the upload overlay says "Uploading..."; a failed upload says nothing more an
 });
 
 it('presses that come faster than the screen draws send the log once; a press after the reply sends it again', async () => {
-  let settleUpload: (r: unknown) => void = () => undefined;
-  post.mockImplementation(() => new Promise(r => (settleUpload = r)));
-  const p = addLogger();
-  await open();
-  await until(() => uploadButton() !== null);
-  p.pushLog('boot ok');
-  await until(() => screen.queryByText('boot ok') !== null);
+  const settleUpload = await withHeldUpload();
   const press = uploadButton()!.props.onClick ?? uploadButton()!.props.onPress;
   // three presses in one task, before anything is drawn
   await act(() => {
