@@ -8,6 +8,7 @@ import {
   simControl,
   storedSession,
   visibleText,
+  waitFor,
   type OpenedPage,
   type TestWindow,
   type World,
@@ -75,8 +76,14 @@ export const storedKeys = (page: Page) =>
 /** Stored texts that are a key's default: a page going away may write one after the sign-out's clear. */
 const STORED_DEFAULTS: Record<string, string> = { sensorData: '{}' };
 
-/** What the page stores besides keys written at their default. */
+/**
+ * What the page stores besides keys written at their default, once a sign-out's clear has ended:
+ * its last step writes the privacy consent back, after the welcome page shows.
+ */
 export async function storedBesidesDefaults(page: Page): Promise<Record<string, string | null>> {
-  const stored = await storedKeys(page);
-  return Object.fromEntries(Object.entries(stored).filter(([k, v]) => STORED_DEFAULTS[k] !== v));
+  const besides = async () => {
+    const stored = await storedKeys(page);
+    return Object.fromEntries(Object.entries(stored).filter(([k, v]) => STORED_DEFAULTS[k] !== v));
+  };
+  return waitFor(besides, kept => 'privacyStatus' in kept, 10000, 'the consent stored again after the clear');
 }
