@@ -52,9 +52,10 @@ it("lists the cycle open now per workstation, in groups of 2 and 3, with the sta
   expect(list[0].tasks[0].tasks[1].range).toEqual({ bottom: 'x', top: 5 });
   expect(list[0].tasks[1].tasks[0].range).toEqual({ bottom: 60, top: 'x' });
   expect(list[0].status).toBe('pending');
-  // the seed's cycle ends 14 minutes after it was seeded
+  // the seed's cycle ends 13 to 14 minutes after it was seeded, on a whole minute
   expect(list[0].expired_at - now()).toBeGreaterThan(700);
   expect(list[0].expired_at - now()).toBeLessThanOrEqual(840);
+  expect(list[0].expired_at % 60).toBe(0);
   expect(list[0].sub_phase).toMatch(/^\d\d:\d\d-\d\d:\d\d$/);
   expect(list[1].expired_at).toBe(list[0].expired_at);
 });

@@ -1,9 +1,10 @@
 // The interval rounds of a food world (seeds/food.ts calls this): Harbour's brand has five interval
 // items in groups of 2 and 3 (a 0 bound, an open bottom, an open top), two workstations, two
-// measured slots today before the cycle open now (ending 14 minutes after the seed), yesterday's
-// three slots (the second lacks workstation B and holds a result without temperature and a 300;
-// one log has no executors; a 0 reading), and nothing the day before. Old Town's brand has two
-// items for its one workstation. Report orders to an address beginning "bounce" are refused.
+// measured slots today before the cycle open now (ending 13 to 14 minutes after the seed, on a
+// whole minute), yesterday's three slots (the second lacks workstation B and holds a result
+// without temperature and a 300; one log has no executors; a 0 reading), and nothing the day
+// before. Old Town's brand has two items for its one workstation. Report orders to an address
+// beginning "bounce" are refused.
 import type { DemoData } from '../demo-data';
 import {
   brandRoundTemplates,
@@ -93,7 +94,9 @@ export function seedFoodRounds(
   };
   const good = [reading(2.5, true), reading(3, true), reading(65, true), reading(-15, true), reading(3.5, true)];
   const today = localDay(now);
-  const end = now + 840;
+  // on a whole minute, as the platform's slots are: the rounds screen names the next cycle's
+  // opening from its end plus 5 s, to the minute
+  const end = Math.floor((now + 840) / 60) * 60;
   harbour.days.set(today, [
     [log(harbourItems, 0, end - 2 * interval, interval, good), log(harbourItems, 1, end - 2 * interval, interval, good)],
     [
