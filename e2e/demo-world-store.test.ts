@@ -10,7 +10,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { request } from '../test-support/signed';
-import { browserForFile, openApp, sessionRequests, simControl, simUrl, visibleText } from './browser';
+import { browserForFile, openApp, sessionRequests, simControl, simUrl, until, visibleText } from './browser';
 import { LANDSCAPE, appLog, onRoute } from './storeJourney';
 
 const browser = browserForFile();
@@ -87,15 +87,20 @@ test('demo account on the iPad: the food team, Harbour Store, the PIN check and 
   // the radio's probe offers itself for binding: it links, and its next reading is taken
   await page.getByTestId('probe-linked').locator('visible=true').waitFor({ timeout: 30000 });
   await onRoute(page, '/InspectTaskList');
-  const reading = salad.getByText(/^3\.[2568]℃$/).first();
-  await reading.waitFor({ timeout: 10000 });
-  assert.equal(await submitted(), 1);
+  // the list may still show an earlier pass's reading: the submit is what tells this one's
+  await until(async () => (await submitted()) === 1, 'the reading submitted', 10000);
   const [result] = (await sessionRequests(session ?? ''))
     .filter(r => r.path === '/food/submitTaskResult')
     .map(r => JSON.parse((JSON.parse(r.body) as { result: string }).result) as Record<string, unknown>);
   assert.deepEqual([result.unit, result.qualified, result.collect_type], ['C', true, 'device']);
   assert.equal(result.device_mac, 'C4:A1:B2:00:00:32');
-  assert.equal(`${result.temperature as number}℃`, await reading.innerText());
+  assert.match(String(result.temperature), /^3\.[2568]$/);
+  // and the list shows the reading that was sent
+  await salad
+    .getByText(`${result.temperature as number}℃`, { exact: true })
+    .first()
+    .waitFor({ timeout: 10000 });
+  assert.equal(await submitted(), 1);
   assert.ok(!(await appLog(page)).includes('13579'), 'a PIN in the log');
   assert.deepEqual(errors, []);
   await context.close();
@@ -118,7 +123,11 @@ test('demo account in °F: the readings confirmed are the ones kept, the ring fu
     await visibleText(page, 'Units').click();
     await page.getByTestId('SettingsUnit').locator('visible=true').waitFor();
     await visibleText(page, '℉').click();
-    for (let i = 0; i < 100 && (await page.evaluate(() => localStorage.getItem('temperature_unit'))) !== 'F'; i++)
+    for (
+      let i = 0;
+      i < 100 && (await page.evaluate(() => localStorage.getItem('temperature_unit'))) !== 'F';
+      i++
+    )
       await page.waitForTimeout(100);
     await page.goBack();
     await page.goBack();
@@ -130,7 +139,8 @@ test('demo account in °F: the readings confirmed are the ones kept, the ring fu
     const value = (item: string) => row(item).getByText(READING).first();
     await row('Salad').waitFor({ timeout: 15000 });
     const listed = ['Chicken breast', 'Salad', 'Milk', 'Braised pork', 'Soup', 'Rice', 'Steamed fish'];
-    const submits = async () => (await sessionRequests(session)).filter(r => r.path === '/food/submitTaskResult').length;
+    const submits = async () =>
+      (await sessionRequests(session)).filter(r => r.path === '/food/submitTaskResult').length;
 
     // every item still without a reading, with the probe; the fish (70 ℃ and up) asks for a reason
     const open: string[] = [];
@@ -171,7 +181,11 @@ test('demo account in °F: the readings confirmed are the ones kept, the ring fu
     assert.match(confirmed, /^\d+\.\d℉$/);
     // more readings come and go: what is kept is what was confirmed, sent once
     await page.waitForTimeout(5000);
-    assert.equal(await page.getByTestId('collect-temperature-dialog').locator('visible=true').count(), 0, 'the reason asked again');
+    assert.equal(
+      await page.getByTestId('collect-temperature-dialog').locator('visible=true').count(),
+      0,
+      'the reason asked again',
+    );
     assert.equal(await value('Steamed fish').innerText(), confirmed);
     const fish = (await sessionRequests(session))
       .filter(r => r.path === '/food/submitTaskResult')
@@ -207,12 +221,20 @@ test('demo account, 20 minutes on: an interval round measured to its end, then t
   // the store's clock 20 minutes on, and the page's as far
   const { sessionId } = await simControl<{ sessionId: string }>('session', { userId: 1001, companyId: 2002 });
   const kitchen = { session: sessionId };
-  const stores = (await request(await simUrl(), 'GET', '/food/listStores', { ...kitchen, query: { city: '', brand_id: '' } })).json!
-    .data as { items: { id: number; name: string }[] };
+  const stores = (
+    await request(await simUrl(), 'GET', '/food/listStores', {
+      ...kitchen,
+      query: { city: '', brand_id: '' },
+    })
+  ).json!.data as { items: { id: number; name: string }[] };
   const harbour = stores.items.find(s => s.name === 'Harbour Store')!;
   await request(await simUrl(), 'POST', '/food/selectStore', { ...kitchen, body: { store_id: harbour.id } });
   const ahead = (aheadS: number) =>
-    simControl<{ now: number; expired_at: number }>('food-round', { session: sessionId, action: 'clock', aheadS });
+    simControl<{ now: number; expired_at: number }>('food-round', {
+      session: sessionId,
+      action: 'clock',
+      aheadS,
+    });
   let moved = await ahead(1200);
   // a round takes a minute or so: too near its slot's end (readings close 5 minutes after it), the next slot
   const left = moved.expired_at - 300 - moved.now;
@@ -240,8 +262,7 @@ test('demo account, 20 minutes on: an interval round measured to its end, then t
   const rest = page.getByTestId('round-rest');
   await rest.waitFor({ timeout: 90000 });
   for (const station of [0, 1])
-    for (const item of [0, 1, 2, 3, 4])
-      await page.getByTestId(`round-value-${station}-${item}`).waitFor();
+    for (const item of [0, 1, 2, 3, 4]) await page.getByTestId(`round-value-${station}-${item}`).waitFor();
   // the next cycle opens at this one's end: the rest names that time
   const slotEnd = label.split('-')[1].replace(/^0/, '');
   assert.equal(await rest.innerText(), `休息一下，${slotEnd} 再来测温吧。`);

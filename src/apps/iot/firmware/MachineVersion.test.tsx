@@ -27,7 +27,8 @@ import {
   startFirmwareSim,
   until,
 } from './firmwareTestKit';
-import { MachineVersion, nextOnlineTime, productOf } from './MachineVersion';
+import { Clock } from '../../../platform/clock';
+import { FIRST_CHECK_DELAY_MS, MachineVersion, nextOnlineTime, productOf } from './MachineVersion';
 
 jest.setTimeout(60_000);
 
@@ -324,6 +325,35 @@ it('debug mode: a pick after a found version offers only Bluetooth and passes no
   expect(opened[0].file_md5).toBeUndefined();
   expect(String(opened[0].downloadUrl)).toMatch(/\/1\.3\.5\.bin$/);
   expect(opened[0].versionIntro).toMatch(/^Longer battery life\.注意/);
+});
+
+it("debug mode: a pick made before the page's first check has run is not replaced by it", async () => {
+  // the first check waits until the test lets it go, and only if the page still wants it
+  let firstCheck: (() => void) | null = null;
+  const schedule = Clock.setTimeout.bind(Clock);
+  const cancel = Clock.clearTimeout.bind(Clock);
+  const held = { held: true } as unknown as ReturnType<typeof Clock.setTimeout>;
+  jest.spyOn(Clock, 'setTimeout').mockImplementation((fn, ms) => {
+    if (ms !== FIRST_CHECK_DELAY_MS || firstCheck) return schedule(fn, ms);
+    firstCheck = fn;
+    return held;
+  });
+  jest.spyOn(Clock, 'clearTimeout').mockImplementation(handle => {
+    if (handle === held) firstCheck = () => undefined;
+    else cancel(handle);
+  });
+  await open({ device: named('Hall air monitor'), debugVersion: true });
+  await fireEvent.press(screen.getByTestId('machine-version-picture'));
+  await reach('请选择要使用的版本');
+  await fireEvent.press(screen.getByText('1.3.5'));
+  await until(() => choiceAlertSimulator.shown.length === 1, 'the alert');
+  await act(async () => choiceAlertSimulator.press('确定继续操作'));
+  await reach('New Version：1.3.5');
+  const checksBefore = (await checks()).length;
+  await act(async () => firstCheck?.());
+  await settle(300);
+  expect((await checks()).length).toBe(checksBefore);
+  expect(shown('New Version：1.3.5')).toBe(true);
 });
 
 it('debug mode with nothing published turns the picture tap off', async () => {

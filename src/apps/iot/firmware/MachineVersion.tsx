@@ -287,8 +287,11 @@ export class MachineVersion extends PureScrollPage<PageProps, MachineVersionStat
         text: '确定继续操作',
         onPress: () => {
           if (this.closed) return;
-          // a later check's reply must not replace the pick
+          // a later check's reply must not replace the pick, nor the first check if it is still
+          // to come
           this.checkRun++;
+          Clock.clearTimeout(this.firstCheck);
+          this.firstCheck = undefined;
           this.setState({
             loading: false,
             checkError: null,
