@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { request } from '../../../../test-support/signed';
 import type { SimWorld } from '../../../../test-support/sim';
+import { Toaster } from '../../../components/Toaster';
 import { EventBus } from '../shell/EventBus';
 import { t } from '../shell/Translator';
 import { feedbackPreview, unreadBadge } from './FeedbackCard';
@@ -191,6 +192,23 @@ describe('the conversations list', () => {
     expect(within(rowOf(42)).getByTestId('feedback-preview').props.children).toBe('[Other]');
     expect(within(rowOf(42)).getByText('Others')).toBeTruthy();
     expect(badgeOf(42)).toBeNull();
+  });
+
+  it("the opening load's overlay goes when its answer comes, though a later load took over meanwhile", async () => {
+    await standIn().script({ path: '/feedback/list', session: w.sessionId, delayMs: 800, times: 1 });
+    await openFeedback('/FeedbackHistory');
+    await eventually(() => expect(Toaster.isLoading()).toBe(true), 'the overlay');
+    // a message sent meanwhile, its row not listed yet, asks the list again without the overlay:
+    // the load under way is dropped
+    await act(async () =>
+      EventBus.post('feedback_refresh', {
+        conv_id: convs[0].id,
+        message: { id: 1, content: 'Thanks', created_at: Math.floor(Date.now() / 1000), message_type: 2 },
+      }),
+    );
+    const before = await listLoads(w);
+    expect(before).toBeGreaterThan(0);
+    await eventually(() => expect(Toaster.isLoading()).toBe(false), 'the overlay gone', 5000);
   });
 
   it('a list that answers after the screen closed posts nothing', async () => {

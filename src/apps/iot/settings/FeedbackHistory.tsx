@@ -77,9 +77,12 @@ export function FeedbackHistory({ navigation }: NativeStackScreenProps<ParamList
       if (!listFunction) return;
       const mine = ++run.current;
       setRefreshing(true);
-      if (overlay) Toaster.showLoading();
+      // its own overlay: a load dropped for a later one, or for a page gone, still takes it down
+      const loading = overlay ? Toaster.ownedLoading() : null;
+      loading?.show();
       listFunction(1).then(
         reply => {
+          loading?.hide();
           if (!alive.current || mine !== run.current) return;
           const list = Array.isArray(reply?.convs) ? reply.convs : [];
           loaded.current = true;
@@ -87,13 +90,12 @@ export function FeedbackHistory({ navigation }: NativeStackScreenProps<ParamList
           setRefreshing(false);
           setConvs(list);
           EventBus.post('feedback_unread', { unread: anyUnread(list) });
-          if (overlay) Toaster.hide();
         },
         () => {
+          loading?.hide();
           if (!alive.current || mine !== run.current) return;
           setRefreshing(false);
           setFailed(!loaded.current);
-          if (overlay) Toaster.hide();
         },
       );
     },
