@@ -209,9 +209,7 @@ async function main(): Promise<void> {
       SCALE_WARM_MS,
       SCALE_MS,
     );
-    const storedLarge = Object.keys(SessionStore.getSensorData() ?? {}).filter(mac =>
-      mac.startsWith('FE'),
-    ).length;
+    const storedLarge = [...SessionStore.getSensorData().keys()].filter(mac => mac.startsWith('FE')).length;
 
     const saturated = { devices: SATURATE_DEVICES, flood: true };
     const appRounds: Round[] = [];

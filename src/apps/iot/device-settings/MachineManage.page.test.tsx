@@ -17,6 +17,7 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
+import { LiveReadings } from '../shell/LiveReadings';
 import { MachineManage } from './MachineManage';
 
 // every step waits on the stand-in's answers: give them time on a busy machine
@@ -121,8 +122,12 @@ const routes = () => nav.getState()?.routes.map(r => r.name) ?? [];
 /** The link token the stand-in now keeps for the device (its request log masks what was sent). */
 const storedToken = async (name: string) =>
   (
-    (await request(sim.httpUrl, 'GET', '/device/search', { session, query: { filter: name, company_id: w.teams.general } }))
-      .json!.data as { devices: { name?: string; link_token?: string }[] }
+    (
+      await request(sim.httpUrl, 'GET', '/device/search', {
+        session,
+        query: { filter: name, company_id: w.teams.general },
+      })
+    ).json!.data as { devices: { name?: string; link_token?: string }[] }
   ).devices.find(d => d.name === name)?.link_token;
 /** Waits until the detail reply has filled the page. */
 const loaded = (text: string) => screen.findByText(text, {}, { timeout: 5000 });
@@ -660,7 +665,7 @@ describe('rename and delete', () => {
     session = await sim.session(w3.userId, w3.teams.general);
     SessionStore.setByKeyValue('session-id', session);
     const device = await seeded('Mgmt NB 500M', w3.teams.general);
-    SessionStore.setSensorData({ [device.mac!]: { temperature: 1 } });
+    SessionStore.setSensorData(LiveReadings.from({ [device.mac!]: { temperature: 1 } }));
     await open(device);
     await loaded('Warehouse');
     // the page opened from a device page: Start, Detail, MachineManage
@@ -669,7 +674,7 @@ describe('rename and delete', () => {
     await loaded('Warehouse');
     await act(async () => page!.delMachine());
     await waitFor(() => expect(routes()).toEqual(['/Start']));
-    expect(SessionStore.getSensorData()[device.mac!]).toBeUndefined();
+    expect(SessionStore.getSensorData().get(device.mac!)).toBeUndefined();
     expect(await sent('/device/delete')).toEqual([{ device_id: device.device_id }]);
   });
 });

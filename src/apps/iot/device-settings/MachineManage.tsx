@@ -396,8 +396,8 @@ export class MachineManage extends PureScrollPage<PageProps, MachineManageState>
       hold.settles(() => {
         const mac = device.mac ?? '';
         if (mac) {
-          const readings = { ...SessionStore.getSensorData() };
-          delete readings[mac];
+          const readings = SessionStore.getSensorData().copy();
+          readings.delete(mac);
           SessionStore.setSensorData(readings);
         }
         IotHttp.removeCache([mac, String(this.state.id ?? '')].filter(Boolean));

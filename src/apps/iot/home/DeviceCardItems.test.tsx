@@ -8,6 +8,7 @@ import { LiveReadingSink } from '../devices/mqtt/LiveReadingSink';
 import { MqttDispatcher } from '../devices/mqtt/MqttDispatcher';
 import { installTranslations } from '../i18n';
 import { SessionStore } from '../shell/SessionStore';
+import { LiveReadings } from '../shell/LiveReadings';
 import {
   buildDeviceDataItems,
   getDeviceCurrentData,
@@ -22,7 +23,7 @@ const NOW_S = Math.floor(NOW / 1000);
 beforeAll(() => installTranslations());
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  SessionStore.holdSensorData({});
+  SessionStore.holdSensorData(new LiveReadings());
 });
 afterEach(() => jest.useRealTimers());
 
@@ -141,18 +142,20 @@ describe('getDeviceCurrentData', () => {
     ['a tie keeps the listed one', 100, 20],
     ['the listed one is newer', 99, 20],
   ])('%s', (_name, liveTime, shown) => {
-    SessionStore.holdSensorData({ AA: { temperature: { value: 30 }, timestamp: { value: liveTime } } });
+    SessionStore.holdSensorData(
+      LiveReadings.from({ AA: { temperature: { value: 30 }, timestamp: { value: liveTime } } }),
+    );
     const got = getDeviceCurrentData('AA', listed);
     expect((got.temperature as { value: number }).value).toBe(shown);
     // a copy: changing it changes neither source
     (got.temperature as { value: number }).value = -5;
     expect(listed.temperature.value).toBe(20);
-    expect((SessionStore.getSensorData().AA.temperature as { value: number }).value).toBe(30);
+    expect((SessionStore.getSensorData().get('AA')!.temperature as { value: number }).value).toBe(30);
   });
 
   it('without a live entry the listed reading is copied; an absent time counts as 0', () => {
     expect(getDeviceCurrentData('BB', listed)).toEqual(listed);
-    SessionStore.holdSensorData({ BB: { temperature: { value: 1 } } });
+    SessionStore.holdSensorData(LiveReadings.from({ BB: { temperature: { value: 1 } } }));
     expect(getDeviceCurrentData('BB', { temperature: { value: 2 } })).toEqual({ temperature: { value: 2 } });
     expect(getDeviceCurrentData('BB', undefined)).toEqual({});
   });
@@ -239,9 +242,11 @@ describe('the card', () => {
   });
 
   it('shows the newer live reading, and a tap opens the detail with it', async () => {
-    SessionStore.holdSensorData({
-      AABBCC000001: { temperature: { value: 25.5, status: 0 }, timestamp: { value: NOW_S } },
-    });
+    SessionStore.holdSensorData(
+      LiveReadings.from({
+        AABBCC000001: { temperature: { value: 25.5, status: 0 }, timestamp: { value: NOW_S } },
+      }),
+    );
     const c = await card(
       device({ data: { temperature: { value: 20, status: 0 }, timestamp: { value: NOW_S - 60 } } }),
     );

@@ -59,8 +59,6 @@ const NO_VALUE = '--';
 const LOW_BATTERY_COLOR = '#FFAC00';
 const OFF_TAG_COLOR = '#808080';
 
-type LiveMap = Record<string, Record<string, unknown>>;
-
 /** A copy callers may change freely; readings are plain JSON. */
 function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(deepCopy) as T;
@@ -77,8 +75,7 @@ const timeOf = (record: unknown): number => {
 
 /** The newer of the live reading of the MAC and the given one; a tie keeps the given one. */
 export function getDeviceCurrentData(mac: string | undefined, data: DeviceData | undefined): DeviceData {
-  const live: LiveMap | undefined = SessionStore.getSensorData();
-  const entry = mac && live ? live[mac] : undefined;
+  const entry = mac ? SessionStore.getSensorData()?.get(mac) : undefined;
   if (isRecord(entry) && timeOf(entry) > timeOf(data)) return deepCopy(entry) as DeviceData;
   return deepCopy(data ?? {});
 }

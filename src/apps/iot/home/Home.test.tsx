@@ -26,6 +26,7 @@ import { installTranslations } from '../i18n';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
+import { LiveReadings } from '../shell/LiveReadings';
 import { Home, TEAM_ADD_DELAY_MS } from './Home';
 
 let sim: SimProcess;
@@ -77,7 +78,7 @@ async function signIn(w: SimWorld, session = w.sessionId, team = w.teams.general
   SessionStore.setByKeyValue('user-id', String(w.userId));
   SessionStore.setCompanyId(team);
   SessionStore.setCurrentGroupId(undefined);
-  SessionStore.holdSensorData({});
+  SessionStore.holdSensorData(new LiveReadings());
 }
 
 const paths = async (session: string) => (await sim.requests({ session })).map(r => r.path);

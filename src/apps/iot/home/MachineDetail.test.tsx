@@ -15,6 +15,7 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
+import { LiveReadings } from '../shell/LiveReadings';
 import { t } from '../shell/Translator';
 import { MachineDetail } from './MachineDetail';
 
@@ -39,7 +40,7 @@ beforeEach(async () => {
   setProfile('android');
   orientationSimulator.reset();
   orientationSimulator.landscapeLock = true;
-  SessionStore.setSensorData({});
+  SessionStore.setSensorData(new LiveReadings());
   SessionStore.setHasGateway(false);
 });
 
@@ -454,9 +455,11 @@ describe('refreshing', () => {
 describe('live readings', () => {
   const NOW_S = () => Math.floor(Date.now() / 1000);
   const live = (mac: string, battery: number, status = 0) =>
-    SessionStore.setSensorData({
-      [mac]: { battery: { value: battery, status }, timestamp: { value: NOW_S() } },
-    });
+    SessionStore.setSensorData(
+      LiveReadings.from({
+        [mac]: { battery: { value: battery, status }, timestamp: { value: NOW_S() } },
+      }),
+    );
 
   it.each([
     ['as mac', (mac: string) => ({ mac, macs: [mac] }), true],
@@ -478,9 +481,11 @@ describe('live readings', () => {
     await scriptDetail(device);
     await open(device);
     await screen.findByTestId('battery5');
-    SessionStore.setSensorData({
-      [device.mac!]: { battery: { value: 15 }, timestamp: { value: NOW_S() - 600 } },
-    });
+    SessionStore.setSensorData(
+      LiveReadings.from({
+        [device.mac!]: { battery: { value: 15 }, timestamp: { value: NOW_S() - 600 } },
+      }),
+    );
     await act(async () =>
       EventBus.post(EVENT_TYPE.RefreshDetailData, { mac: device.mac!, macs: [device.mac!] }),
     );
@@ -501,7 +506,7 @@ describe('live readings', () => {
     await screen.findByTestId('battery3');
     live(device.mac!, 45);
     await act(async () => EventBus.post(EVENT_TYPE.RefreshDetailCard, undefined));
-    expect(SessionStore.getSensorData()[device.mac!]).toEqual({});
+    expect(SessionStore.getSensorData().get(device.mac!)).toEqual({});
     expect(screen.getByTestId('battery5')).toBeTruthy();
     expect(screen.getByText('100%')).toBeTruthy();
     expect(screen.getAllByText('--').length).toBeGreaterThan(0);

@@ -22,6 +22,7 @@ import { EVENT_TYPE } from '../shell/AppConstants';
 import { EventBus } from '../shell/EventBus';
 import { IotHttp } from '../shell/IotHttp';
 import { SessionStore } from '../shell/SessionStore';
+import { LiveReadings } from '../shell/LiveReadings';
 import { t } from '../shell/Translator';
 import { DeviceChart } from './DeviceChart';
 import { GatewayDetail } from './GatewayDetail';
@@ -54,7 +55,7 @@ beforeEach(async () => {
   SessionStore.setByKeyValue('user-id', String(w.userId));
   SessionStore.setCompanyId(w.teams.general);
   SessionStore.setCurrentGroupId(undefined);
-  SessionStore.holdSensorData({});
+  SessionStore.holdSensorData(new LiveReadings());
 });
 
 const ok = (data: unknown) => ({ code: 0, desc: 'success', data });

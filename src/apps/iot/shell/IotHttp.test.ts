@@ -13,6 +13,7 @@ import { IotHttp, IotHttpClient, HTTP_CACHE_PREFIX, deriveVeloKey } from './IotH
 import { LOG_TEXT_CAP } from './LogMask';
 import { NavigationService } from './NavigationService';
 import { SessionStore } from './SessionStore';
+import { LiveReadings } from './LiveReadings';
 import { setTranslations } from './Translator';
 import { VeloHttp } from './VeloHttp';
 import { startSimProcess, type SimProcess } from '../../../../test-support/sim';
@@ -515,7 +516,7 @@ describe('the session', () => {
 
   it('leaves only the privacy consent in storage after sign-out', async () => {
     await IotHttp.get('/session/info', {}, undefined, undefined, true);
-    SessionStore.setSensorData({ AA: { temperature: { value: 3 } } });
+    SessionStore.setSensorData(LiveReadings.from({ AA: { temperature: { value: 3 } } }));
     SessionStore.setBadge(4);
     await IotHttp.doLogoutClear();
     await SessionStore.flushWrites();

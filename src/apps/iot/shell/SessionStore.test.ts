@@ -1,5 +1,6 @@
 import { MemoryStorage } from '../../../platform/storage';
 import { SessionStoreImpl, type StoreValue } from './SessionStore';
+import { LiveReadings } from './LiveReadings';
 
 interface Harness {
   store: SessionStoreImpl;
@@ -111,7 +112,7 @@ describe('load form', () => {
     ['hasGateway', '0', s => s.getHasGateway(), false],
     ['sessionInfo', '', s => s.getSessionInfo(), {}],
     ['sessionInfo', '{"id":5}', s => s.getSessionInfo(), { id: 5 }],
-    ['sensorData', '{"AA":{"t":1}}', s => s.getSensorData(), { AA: { t: 1 } }],
+    ['sensorData', '{"AA":{"t":1}}', s => s.getSensorData().toJSON(), { AA: { t: 1 } }],
     [
       'exportEmailType',
       '{"title":"CSV","value":"csv"}',
@@ -238,7 +239,9 @@ describe('named values', () => {
 
   it('empties one reading of the live map, and nothing for an empty MAC', async () => {
     const h = makeStore();
-    h.store.setSensorData({ AA: { temperature: { value: 3 } }, BB: { temperature: { value: 4 } } });
+    h.store.setSensorData(
+      LiveReadings.from({ AA: { temperature: { value: 3 } }, BB: { temperature: { value: 4 } } }),
+    );
     h.store.clearSensorDataForMac('AA');
     h.store.clearSensorDataForMac('');
     await h.settle();
@@ -321,7 +324,8 @@ describe('raw storage', () => {
 describe('coalesced writes', () => {
   it('writes a burst of readings once, with the latest map', async () => {
     const h = makeStore();
-    for (let i = 0; i < 200; i++) h.store.setSensorData({ AA: { temperature: { value: i } } });
+    for (let i = 0; i < 200; i++)
+      h.store.setSensorData(LiveReadings.from({ AA: { temperature: { value: i } } }));
     await h.settle();
     const sensorWrites = h.storage.writes.filter(w => w.keys.includes('sensorData'));
     expect(sensorWrites).toHaveLength(1);
@@ -366,7 +370,7 @@ describe('clear', () => {
     await h.storage.setItem('_httpCacheKey_a', '{}');
     await h.settle();
     // changes still gathering when the session ends must not reach storage after it
-    h.store.setSensorData({ AA: { temperature: { value: 1 } } });
+    h.store.setSensorData(LiveReadings.from({ AA: { temperature: { value: 1 } } }));
     h.store.setBadge(9);
     await h.store.clear();
     await h.settle();
@@ -374,7 +378,7 @@ describe('clear', () => {
     expect(h.storage.snapshot()).toEqual({ privacyStatus: 'hide' });
     expect(h.store.getSessionInfo()).toEqual({});
     expect(h.store.getCurrentGroupId()).toBeUndefined();
-    expect(h.store.getSensorData()).toEqual({});
+    expect(h.store.getSensorData().size).toBe(0);
     expect(h.store.getBadge()).toBe(0);
     expect(h.store.getPrivacyStatus()).toBe('hide');
     expect(h.store.getCacheValue('exportEmailType')).toEqual({ title: 'Excel', value: 'xlsx' });
@@ -383,9 +387,9 @@ describe('clear', () => {
   it('gives every record key a fresh record', async () => {
     const h = makeStore();
     const before = h.store.getSensorData();
-    before.AA = { x: 1 };
+    before.set('AA', { x: 1 });
     await h.store.clear();
-    expect(h.store.getSensorData()).toEqual({});
+    expect(h.store.getSensorData().size).toBe(0);
     expect(h.store.getSensorData()).not.toBe(before);
   });
 
@@ -434,12 +438,20 @@ describe('writes that survive a reload', () => {
     ['the gateway flag', s => s.setHasGateway(true), s => s.getHasGateway(), true],
     ['the team', s => s.setCompanyId(12), s => s.getCompanyId(), '12'],
     ['the appearance', s => s.setUiMode('dark'), s => s.getUiMode(), 'dark'],
-    ['a screen memory', s => s.setByKeyValue('prevCo2CalibrateValue', '415'), s => s.getCacheValue('prevCo2CalibrateValue'), '415'],
-  ])('starts the write of %s at once, so a reload right after it keeps it', async (_name, write, read, expected) => {
-    const h = makeStore();
-    write(h.store);
-    expect(read(await h.reload())).toEqual(expected);
-  });
+    [
+      'a screen memory',
+      s => s.setByKeyValue('prevCo2CalibrateValue', '415'),
+      s => s.getCacheValue('prevCo2CalibrateValue'),
+      '415',
+    ],
+  ])(
+    'starts the write of %s at once, so a reload right after it keeps it',
+    async (_name, write, read, expected) => {
+      const h = makeStore();
+      write(h.store);
+      expect(read(await h.reload())).toEqual(expected);
+    },
+  );
 
   it('sends the writes of one turn as one write in call order, and a later turn after it', async () => {
     const h = makeStore();

@@ -6,6 +6,7 @@ import { secureStore as defaultSecureStore, type SecureStore } from '../../../pl
 import { readSessionInfo } from './SessionInfoReader';
 import { AppLogger } from './AppLogger';
 import { LinkTokenVault } from './LinkTokenVault';
+import { LiveReadings } from './LiveReadings';
 
 /** The signed-in user as the platform returns it (sign-in reply `user`, "/session/info"). */
 export interface SessionInfo {
@@ -84,7 +85,7 @@ function defaults(os: string): Record<string, StoreValue> {
     sessionInfo: {},
     badge: 0,
     privacyStatus: os === 'ios' ? 'hide' : 'show',
-    sensorData: {},
+    sensorData: new LiveReadings(),
     _iosBleDeviceIDMap: {},
     prevCo2CalibrateValue: '',
     exportEmailType: { title: 'Excel', value: 'xlsx' },
@@ -357,10 +358,17 @@ export class SessionStoreImpl {
   setPrivacyStatus = (status: string) => this.set('privacyStatus', status);
   getPrivacyStatus = () =>
     isEmpty(this.memory.privacyStatus) ? 'show' : (this.memory.privacyStatus as string);
-  getSensorData = () => this.memory.sensorData as Record<string, Record<string, unknown>>;
-  setSensorData = (data: Record<string, Record<string, unknown>>) => this.set('sensorData', data);
+  /** The live map; what storage held (its plain JSON object) becomes one at the first read. */
+  getSensorData = (): LiveReadings => {
+    const held = this.memory.sensorData;
+    if (held instanceof LiveReadings) return held;
+    const live = LiveReadings.from(held);
+    this.memory.sensorData = live;
+    return live;
+  };
+  setSensorData = (data: LiveReadings) => this.set('sensorData', data);
   /** Makes the map the live map in memory only; its writer stores it with `writeSensorDataText`. */
-  holdSensorData = (data: Record<string, Record<string, unknown>>) => {
+  holdSensorData = (data: LiveReadings) => {
     this.memory.sensorData = data;
   };
   /**
@@ -420,7 +428,7 @@ export class SessionStoreImpl {
   clearSensorDataForMac = (mac: string) => {
     if (!mac) return;
     const data = this.getSensorData();
-    data[mac] = {};
+    data.set(mac, {});
     this.setSensorData(data);
   };
 

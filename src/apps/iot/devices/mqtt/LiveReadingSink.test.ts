@@ -7,12 +7,13 @@ import {
   LIVE_WRITE_WINDOW_MS,
   LiveReadingSinkImpl,
 } from './LiveReadingSink';
+import { LiveReadings } from '../../shell/LiveReadings';
 
 /** A sink on a driven clock: `advance` moves time and runs what falls due, in order. */
 function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
   const frames: (() => void)[] = [];
   let ms = 1_700_000_000_000;
-  let live: Record<string, Record<string, unknown>> | undefined = {};
+  let live: LiveReadings | undefined = new LiveReadings();
   const writes: string[] = [];
   const log: string[] = [];
   const posts: { mac: string; macs: string[] }[] = [];
@@ -57,7 +58,9 @@ function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
   };
   return {
     sink,
-    live: () => live ?? {},
+    /** The live map as the plain object it is stored as. */
+    live: () => live?.toJSON() ?? {},
+    map: () => live,
     setLive: (m: typeof live) => void (live = m),
     writes,
     posts,
@@ -88,6 +91,110 @@ describe('LiveReadingSink', () => {
     s.sink.onReading('AA01', reading(21));
     expect(s.live().AA01.temperature).toEqual({ value: 21, status: 0 });
     expect(s.writes).toEqual([]);
+  });
+
+  const fact = (value: unknown, extra: Record<string, unknown> = {}) => ({ value, status: 0, ...extra });
+  it.each<[string, string, string]>([
+    [
+      'the same keys',
+      '{"co2":{"value":400,"status":0},"temperature":{"value":20.5,"status":0}}',
+      '{"co2":{"value":410,"status":1},"temperature":{"value":21.25,"status":0}}',
+    ],
+    [
+      'a key fewer',
+      '{"co2":{"value":400,"status":0},"pm25":{"value":9,"status":0}}',
+      '{"co2":{"value":410,"status":0}}',
+    ],
+    [
+      'a key more',
+      '{"co2":{"value":400,"status":0}}',
+      '{"co2":{"value":410,"status":0},"pm25":{"value":9,"status":0}}',
+    ],
+    [
+      'as many keys, named apart',
+      '{"co2":{"value":400,"status":0},"pm25":{"value":9,"status":0}}',
+      '{"co2":{"value":410,"status":0},"pm10":{"value":9,"status":0}}',
+    ],
+    ['a field fewer', '{"co2":{"value":400,"status":0,"alarm":1}}', '{"co2":{"value":410,"status":0}}'],
+    ['a field more', '{"co2":{"value":400,"status":0}}', '{"co2":{"value":410,"status":0,"alarm":1}}'],
+    [
+      'a field fewer and a key more',
+      '{"co2":{"value":400,"status":0,"alarm":1}}',
+      '{"co2":{"value":410,"status":0},"rssi":-70}',
+    ],
+    ['a fact become a scalar', '{"co2":{"value":400,"status":0},"rssi":-70}', '{"co2":410,"rssi":-71}'],
+    ['a scalar become a fact', '{"co2":400,"rssi":-70}', '{"co2":{"value":410,"status":0},"rssi":-71}'],
+    [
+      'a number become a text or none',
+      '{"co2":{"value":400,"status":0},"rssi":-70}',
+      '{"co2":{"value":"--","status":null},"rssi":null}',
+    ],
+    ['no time stamp of its own', '{"co2":{"value":400,"status":0}}', '{"co2":{"value":410,"status":0}}'],
+    [
+      'a time stamp that is a scalar',
+      '{"co2":{"value":400,"status":0}}',
+      '{"co2":{"value":410,"status":0},"timestamp":7}',
+    ],
+    [
+      'a time stamp without a value',
+      '{"co2":{"value":400,"status":0}}',
+      '{"co2":{"value":410,"status":0},"timestamp":{"status":0}}',
+    ],
+    [
+      'a time stamp with a field more',
+      '{"co2":{"value":400,"status":0}}',
+      '{"co2":{"value":410,"status":0},"timestamp":{"value":7,"status":0}}',
+    ],
+    [
+      'a key every object inherits',
+      '{"co2":{"value":400,"status":0}}',
+      '{"toString":{"value":410,"status":0}}',
+    ],
+    [
+      'a field every object inherits',
+      '{"co2":{"value":400,"status":0}}',
+      '{"co2":{"valueOf":410,"status":0}}',
+    ],
+    ['a key "__proto__"', '{"__proto__":{"value":400,"status":0}}', '{"__proto__":{"value":410,"status":0}}'],
+    [
+      'an empty fact "__proto__"',
+      '{"__proto__":{},"timestamp":{"value":1}}',
+      '{"co2":400,"timestamp":{"value":1}}',
+    ],
+    ['a field "__proto__"', '{"co2":{"__proto__":400,"status":0}}', '{"co2":{"__proto__":410,"status":0}}'],
+  ])('a reading after one of %s holds what the newer one holds, and nothing else', (_name, before, after) => {
+    const s = setUp();
+    s.sink.onReading('AA01', JSON.parse(before) as Record<string, unknown>);
+    s.advance(1000);
+    s.sink.onReading('AA01', JSON.parse(after) as Record<string, unknown>);
+    const expected = JSON.parse(after) as Record<string, unknown>;
+    const stamp = expected.timestamp;
+    if (typeof stamp === 'object' && stamp !== null)
+      (stamp as Record<string, unknown>).value = s.nowSeconds();
+    else expected.timestamp = { value: s.nowSeconds() };
+    expect(JSON.parse(JSON.stringify(s.live().AA01))).toEqual(JSON.parse(JSON.stringify(expected)));
+    s.advance(LIVE_WRITE_WINDOW_MS);
+    expect(JSON.parse(s.writes.at(-1)!)).toEqual({ AA01: JSON.parse(JSON.stringify(expected)) });
+    // nothing reached the objects every record inherits from
+    expect(Object.keys(Object.prototype)).toEqual([]);
+    expect(({} as Record<string, unknown>).value).toBeUndefined();
+    expect(Object.getPrototypeOf(s.map()!.get('AA01'))).toBe(Object.prototype);
+  });
+
+  it('keeps a device of steady readings in the one entry it first made', () => {
+    const s = setUp();
+    s.sink.onReading('AA01', { co2: fact(400), temperature: fact(20.5) });
+    const entry = s.map()!.get('AA01');
+    for (let i = 1; i <= 3; i++) {
+      s.advance(500);
+      s.sink.onReading('AA01', { co2: fact(400 + i), temperature: fact(20.5 + i) });
+    }
+    expect(s.map()!.get('AA01')).toBe(entry);
+    expect(s.live().AA01).toEqual({
+      co2: fact(403),
+      temperature: fact(23.5),
+      timestamp: { value: s.nowSeconds() },
+    });
   });
 
   it('starts a map of its own when the store holds none', () => {
@@ -160,8 +267,8 @@ describe('LiveReadingSink', () => {
     expect(s.writes).toHaveLength(0);
     expect(s.pendingTimers()).toBeGreaterThan(0);
     // a reading replaced while the write is under way is taken as it stands when its slice runs
-    s.live().FE0899 = { temperature: { value: -1, status: 0 }, timestamp: { value: 1 } };
-    delete s.live().FE0898;
+    s.map()!.set('FE0899', { temperature: { value: -1, status: 0 }, timestamp: { value: 1 } });
+    s.map()!.delete('FE0898');
     s.advance(1000);
     expect(s.writes).toHaveLength(1);
     expect(s.writes[0]).toBe(JSON.stringify(s.live()));
@@ -299,7 +406,7 @@ describe('LiveReadingSink', () => {
       }
       expect(s.writes).toEqual([]);
       s.signOut();
-      s.setLive({});
+      s.setLive(new LiveReadings());
       s.advance(60_000);
       s.frame();
       expect(s.writes).toEqual([]);

@@ -1,7 +1,8 @@
 /**
  * Where live readings land: the one sink the Home tab registers with the MQTT session. Each
  * reading, stamped with its time of receipt, replaces the device's entry of the live map in the
- * session store's memory at once. A reading 2 s or more after that device's previous one is
+ * session store's memory at once (its values written into the entry when the device's readings
+ * keep their keys, as they do). A reading 2 s or more after that device's previous one is
  * also announced ("RefreshDetailData", at most one post per 2000 ms over all devices, carrying
  * every MAC announced in the window) and makes the map due for storage.
  *
@@ -15,8 +16,8 @@ import { Clock, type TimerHandle } from '../../../../platform/clock';
 import { AppLogger } from '../../shell/AppLogger';
 import { EVENT_TYPE } from '../../shell/AppConstants';
 import { EventBus } from '../../shell/EventBus';
-import { ownEntry } from '../../shell/OwnKeys';
 import { isRecord } from '../../shell/Readers';
+import { LiveReadings } from '../../shell/LiveReadings';
 import { SessionStore } from '../../shell/SessionStore';
 import { Throttle } from '../../shell/Throttle';
 import type { ReadingRecord } from './MqttDispatcher';
@@ -35,16 +36,14 @@ export const ENCODE_SLICE_MS = 4;
 /** An encoded map waits this long at most for a frame: a hidden page draws none. */
 export const FRAME_WAIT_MS = 1000;
 
-type LiveMap = Record<string, Record<string, unknown>>;
-
 /** A reading record larger than this (as JSON) is no device's reading and is dropped. */
 export const READING_RECORD_LIMIT = 4096;
 
 export interface LiveReadingSinkDeps {
   writeLog(...parts: unknown[]): void;
-  getSensorData(): LiveMap | undefined;
+  getSensorData(): LiveReadings | undefined;
   /** Makes the map the store's live map in memory, without a write. */
-  holdSensorData(data: LiveMap): void;
+  holdSensorData(data: LiveReadings): void;
   /** Stores the map's JSON text. */
   writeSensorData(text: string): void;
   post(name: string, data: { mac: string; macs: string[] }): void;
@@ -72,6 +71,9 @@ function scalarBound(v: unknown): number {
   return typeof v === 'string' ? v.length * 6 + 2 : typeof v === 'number' ? NUMBER_JSON_MAX : 5;
 }
 
+/** The keys and fields of the record `whyNotReadings` last took, counted as it walked them. */
+let checkedSize = 0;
+
 /**
  * Each entry a fact ({value, status, alarm} of scalars) or a scalar; nothing nested deeper.
  * The size is bounded from the parts first: a device's reading is far below the limit, so only
@@ -80,12 +82,14 @@ function scalarBound(v: unknown): number {
 function whyNotReadings(record: unknown): string | undefined {
   if (!isRecord(record)) return 'not a record';
   let bound = 2;
+  let size = 0;
   // walked in place, with no list of keys made for each reading; a record parsed from JSON
   // inherits no enumerable key
   for (const key in record) {
     if (!hasOwn.call(record, key)) continue;
     const entry = record[key];
     bound += key.length * 6 + 4;
+    size++;
     if (isScalar(entry)) {
       bound += scalarBound(entry);
       continue;
@@ -97,16 +101,18 @@ function whyNotReadings(record: unknown): string | undefined {
       const value = entry[field];
       if (!isScalar(value)) return 'entry ' + key.slice(0, 40) + ' is no reading';
       bound += field.length * 6 + 4 + scalarBound(value);
+      size++;
     }
   }
+  checkedSize = size;
   if (bound <= READING_RECORD_LIMIT) return undefined;
-  let size = 0;
+  let length = 0;
   try {
-    size = JSON.stringify(record).length;
+    length = JSON.stringify(record).length;
   } catch {
     return 'not JSON';
   }
-  return size > READING_RECORD_LIMIT ? size + ' bytes' : undefined;
+  return length > READING_RECORD_LIMIT ? length + ' bytes' : undefined;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -115,6 +121,47 @@ const timestampOf = (record: unknown): number | undefined => {
   const ts = (record as { timestamp?: { value?: unknown } } | undefined)?.timestamp?.value;
   return typeof ts === 'number' ? ts : undefined;
 };
+
+/**
+ * Writes a reading's values into the entry it replaces, when both hold the same keys and each
+ * fact the same fields (a device's readings do, one after another); false when they differ, and
+ * the caller then puts the reading in the entry's place, so what was written before is dropped.
+ * A fleet's readings thus stay in the long-lived entries, and each new record dies young instead
+ * of being copied about by the collector until the device's next reading replaces it.
+ *
+ * `readingSize` is the reading's keys and fields counted (as `whyNotReadings` counts them). The
+ * entry is walked: each of its keys and fields the reading must hold alike, and the counts
+ * agree only when the reading holds nothing more. A name every object inherits ("toString")
+ * reads as a function, never as a scalar or a fact, so no inherited member passes for a key;
+ * "__proto__" would read as the prototype, a record, so an entry holding it is replaced.
+ */
+function refill(
+  entry: Record<string, unknown>,
+  reading: Record<string, unknown>,
+  readingSize: number,
+): boolean {
+  let size = 0;
+  for (const key in entry) {
+    if (key === '__proto__') return false;
+    const was = entry[key];
+    const now = reading[key];
+    size++;
+    if (isScalar(was)) {
+      if (!isScalar(now)) return false;
+      entry[key] = now;
+      continue;
+    }
+    if (!isRecord(was) || !isRecord(now)) return false;
+    for (const field in was) {
+      const value = now[field];
+      if (!isScalar(value)) return false;
+      // a store by a key is slow; most fields (a status) keep their value
+      if (was[field] !== value) was[field] = value;
+      size++;
+    }
+  }
+  return size === readingSize;
+}
 
 /** One map entry as `JSON.stringify` of the whole map writes it; none for a value it leaves out. */
 function entryText(key: string, value: unknown): string | undefined {
@@ -164,24 +211,23 @@ export class LiveReadingSinkImpl {
     }
     const now = this.deps.nowSeconds();
     let live = this.deps.getSensorData();
-    if (!live || typeof live !== 'object') {
-      live = {};
+    if (!live) {
+      live = new LiveReadings();
       this.deps.holdSensorData(live);
     }
-    // an inherited member ("toString", "__proto__") has no reading's time stamp: one lookup serves
-    const earlier = timestampOf(live[mac]);
+    let size = checkedSize;
+    const entry = live.get(mac);
+    const earlier = timestampOf(entry);
     const stamp = record.timestamp;
-    if (typeof stamp === 'object' && stamp !== null) (stamp as { value?: unknown }).value = now;
-    else record.timestamp = { value: now };
-    // a MAC of "__proto__" is a key like any other: defined, as assigning it would set the prototype
-    if (mac === '__proto__')
-      Object.defineProperty(live, mac, {
-        value: record,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    else live[mac] = record;
+    if (isRecord(stamp)) {
+      if (!hasOwn.call(stamp, 'value')) size++;
+      stamp.value = now;
+    } else {
+      // a scalar time stamp becomes a fact: one field more; none at all, a key and a field
+      size += stamp === undefined ? 2 : 1;
+      record.timestamp = { value: now };
+    }
+    if (entry === undefined || !refill(entry, record, size)) live.set(mac, record);
     if (earlier !== undefined && Math.abs(now - earlier) < ANNOUNCE_AFTER_S) return;
     this.scheduleWrite();
     this.lastAnnounced = mac;
@@ -196,12 +242,13 @@ export class LiveReadingSinkImpl {
       this.writeTimer !== null || this.encoding !== null || this.encoded !== null || this.dirtyAgain;
     this.stopWrites();
     if (!pending) return;
-    const live = this.deps.getSensorData() ?? {};
+    const live = this.deps.getSensorData();
     const parts: string[] = [];
-    for (const key of Object.keys(live)) {
-      const text = entryText(key, ownEntry(live, key));
-      if (text !== undefined) parts.push(text);
-    }
+    if (live)
+      for (const [key, reading] of live.entries()) {
+        const text = entryText(key, reading);
+        if (text !== undefined) parts.push(text);
+      }
     this.deps.writeSensorData('{' + parts.join(',') + '}');
   };
 
@@ -232,7 +279,7 @@ export class LiveReadingSinkImpl {
     }
     if (this.writeTimer !== null) return;
     // a large team's map is megabytes: written less often (the page's hiding writes it at once)
-    const large = Object.keys(this.deps.getSensorData() ?? {}).length >= LARGE_MAP_DEVICES;
+    const large = (this.deps.getSensorData()?.size ?? 0) >= LARGE_MAP_DEVICES;
     const wait = large
       ? Math.max(LIVE_WRITE_WINDOW_MS, this.lastWrite + LARGE_MAP_WRITE_EVERY_MS - this.deps.nowMs())
       : LIVE_WRITE_WINDOW_MS;
@@ -243,8 +290,8 @@ export class LiveReadingSinkImpl {
   }
 
   private startEncoding(): void {
-    const live = this.deps.getSensorData() ?? {};
-    this.encoding = { keys: Object.keys(live), next: 0, chunks: [], timer: null };
+    const live = this.deps.getSensorData();
+    this.encoding = { keys: live ? [...live.keys()] : [], next: 0, chunks: [], timer: null };
     this.encodeSlice();
   }
 
@@ -252,14 +299,15 @@ export class LiveReadingSinkImpl {
     const job = this.encoding;
     if (!job) return;
     job.timer = null;
-    const live = this.deps.getSensorData() ?? {};
+    const live = this.deps.getSensorData();
     const start = this.deps.nowMs();
     const parts: string[] = [];
     while (job.next < job.keys.length) {
       const key = job.keys[job.next++];
       // a key dropped since the write began is left out, as a whole-map write would
-      if (Object.prototype.hasOwnProperty.call(live, key)) {
-        const text = entryText(key, ownEntry(live, key));
+      const reading = live?.get(key);
+      if (reading !== undefined) {
+        const text = entryText(key, reading);
         if (text !== undefined) parts.push(text);
       }
       if ((job.next & 63) === 0 && this.deps.nowMs() - start >= ENCODE_SLICE_MS) break;

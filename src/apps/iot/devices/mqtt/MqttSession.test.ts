@@ -407,8 +407,8 @@ describe('live readings from the simulated devices', () => {
     MqttSession.registerDeviceSyncNotify(LiveReadingSink.onReading, 'iot');
     await connected(MqttSession, config);
     MqttSession.keepSynchronizingDevices(demoDevices.slice(1, 3));
-    await waitFor(() => !!SessionStore.getSensorData().AABBCC000003, 'a stored Brelm reading');
-    const stored = SessionStore.getSensorData().AABBCC000003 as {
+    await waitFor(() => !!SessionStore.getSensorData().get('AABBCC000003'), 'a stored Brelm reading');
+    const stored = SessionStore.getSensorData().get('AABBCC000003') as {
       pm25?: { value: number };
       timestamp: { value: number };
     };
