@@ -75,7 +75,7 @@ const timeOf = (record: unknown): number => {
 
 /** The newer of the live reading of the MAC and the given one; a tie keeps the given one. */
 export function getDeviceCurrentData(mac: string | undefined, data: DeviceData | undefined): DeviceData {
-  const entry = mac ? SessionStore.getSensorData()?.get(mac) : undefined;
+  const entry = mac ? SessionStore.getSensorData().get(mac) : undefined;
   if (isRecord(entry) && timeOf(entry) > timeOf(data)) return deepCopy(entry) as DeviceData;
   return deepCopy(data ?? {});
 }

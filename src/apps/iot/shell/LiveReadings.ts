@@ -13,7 +13,6 @@ export class LiveReadings {
 
   /** The map of a stored JSON object: its entries that are records; anything else gives none. */
   static from(value: unknown): LiveReadings {
-    if (value instanceof LiveReadings) return value;
     const live = new LiveReadings();
     if (!isRecord(value)) return live;
     for (const key of Object.keys(value)) {
