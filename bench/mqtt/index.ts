@@ -108,9 +108,9 @@ async function main(): Promise<void> {
     const rawOptions = { ...config.options, clientId: 'bench-raw-subscriber' } as Record<string, unknown>;
 
     let appReadings = 0;
-    MqttSession.registerDeviceSyncNotify((mac, reading) => {
+    MqttSession.registerDeviceSyncNotify((mac, reading, second) => {
       appReadings++;
-      LiveReadingSink.onReading(mac, reading);
+      LiveReadingSink.onReading(mac, reading, second);
     }, 'iot');
     const app: Subscriber = {
       name: 'app',

@@ -93,6 +93,21 @@ describe('LiveReadingSink', () => {
     expect(s.writes).toEqual([]);
   });
 
+  it('stamps a reading with the second its message came in, when the receiver read it already', () => {
+    const s = setUp();
+    const earlier = s.nowSeconds() - 5;
+    s.sink.onReading('AA01', reading(20.5), earlier);
+    expect(s.live().AA01.timestamp).toEqual({ value: earlier });
+    // none given: its own clock, 5 s on, so the device is announced again at the window's end
+    s.sink.onReading('AA01', reading(21));
+    expect(s.live().AA01.timestamp).toEqual({ value: s.nowSeconds() });
+    s.advance(DETAIL_REFRESH_WINDOW_MS);
+    expect(s.posts).toEqual([
+      { mac: 'AA01', macs: ['AA01'] },
+      { mac: 'AA01', macs: ['AA01'] },
+    ]);
+  });
+
   const fact = (value: unknown, extra: Record<string, unknown> = {}) => ({ value, status: 0, ...extra });
   it.each<[string, string, string]>([
     [

@@ -201,15 +201,18 @@ export class LiveReadingSinkImpl {
     deps.onSignOut?.(() => this.stopWrites());
   }
 
-  /** The sink handed to `registerDeviceSyncNotify`. */
-  onReading = (mac: string, record: ReadingRecord): void => {
+  /**
+   * The sink handed to `registerDeviceSyncNotify`; `second` is when the reading came in, when
+   * whoever received it has read the clock already.
+   */
+  onReading = (mac: string, record: ReadingRecord, second?: number): void => {
     if (!mac) return;
     const why = whyNotReadings(record);
     if (why) {
       this.deps.writeLog('live reading dropped:', mac.slice(0, 40), why);
       return;
     }
-    const now = this.deps.nowSeconds();
+    const now = second ?? this.deps.nowSeconds();
     let live = this.deps.getSensorData();
     if (!live) {
       live = new LiveReadings();

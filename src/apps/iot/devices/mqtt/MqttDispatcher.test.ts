@@ -8,13 +8,17 @@ function setUp(opts: { gateway?: boolean } = {}) {
   const log: string[] = [];
   const posts: [string, unknown][] = [];
   const readings: [string, unknown][] = [];
+  const seconds: number[] = [];
   const responses: [string, MqttPayload][] = [];
   const ulviraSends: [string, MqttPayload][] = [];
   const gateway: string[] = [];
   const timers: { at: number; fn: () => void }[] = [];
   const dispatcher = new MqttDispatcher(
     {
-      deliverReading: (mac, r) => readings.push([mac, r]),
+      deliverReading: (mac, r, second) => {
+        readings.push([mac, r]);
+        seconds.push(second);
+      },
       receiveOtherResponse: (mac, p) => responses.push([mac, p]),
       sendToUlvira: (mac, p) => ulviraSends.push([mac, p]),
       receiveGatewayMessage: (mac, _p, model) => {
@@ -39,6 +43,7 @@ function setUp(opts: { gateway?: boolean } = {}) {
     log,
     posts,
     readings,
+    seconds,
     responses,
     ulviraSends,
     gateway,
@@ -62,6 +67,14 @@ describe('onMqttMessageReceived', () => {
     t.receive('AABBCC000001', 'Kestine-W', data);
     expect(t.readings).toEqual([['AABBCC000001', record]]);
     expect(t.gateway).toEqual([]);
+  });
+
+  it('hands each reading on with the second its message came in', () => {
+    const t = setUp();
+    t.receive('M1', 'Kestine', { type: '12', sensorData: [record] });
+    t.advance(3);
+    t.receive('M1', 'Kestine', { type: '12', sensorData: [record] });
+    expect(t.seconds).toEqual([1_700_000_000, 1_700_000_003]);
   });
 
   it('calls the sink once per real-time message, and not at all for an empty reading list', () => {

@@ -33,7 +33,8 @@ export interface PhoneClockSettings {
 
 /** What the dispatcher needs of the session it belongs to. */
 export interface DispatchHost {
-  deliverReading(mac: string, reading: ReadingRecord): void;
+  /** `second`: the unix second the message came in, as the dispatcher read it. */
+  deliverReading(mac: string, reading: ReadingRecord, second: number): void;
   receiveOtherResponse(mac: string, payload: MqttPayload): void;
   sendToUlvira(mac: string, payload: MqttPayload): void;
   receiveGatewayMessage(mac: string, payload: MqttPayload, model: string): boolean;
@@ -159,8 +160,10 @@ export class MqttDispatcher {
       const data: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
       if (!isRecord(data)) throw new MalformedMessage('message data is not a record');
 
+      // one clock read for all that this message decides by the time
+      const now = this.env.nowSeconds();
       const type = textOf(data.type) ?? '';
-      if (this.shouldLog(mac, type)) {
+      if (this.shouldLog(mac, type, now)) {
         // Gateway replies carry radio frames as hex; those holding secrets are masked as on the radio.
         const shown =
           typeof data.buffer === 'string'
@@ -184,8 +187,8 @@ export class MqttDispatcher {
       }
 
       const category = this.categoryOf(model);
-      if (this.receiveCommonDataMessage(mac, data, category)) {
-        this.applyClockRule(mac, data, category);
+      if (this.receiveCommonDataMessage(mac, data, category, now)) {
+        this.applyClockRule(mac, data, category, now);
         return;
       }
       if (this.host.receiveGatewayMessage(mac, data, model)) return;
@@ -217,9 +220,8 @@ export class MqttDispatcher {
     return this.lastCategory;
   }
 
-  private shouldLog(mac: string, type: string): boolean {
+  private shouldLog(mac: string, type: string, now: number): boolean {
     if (type !== REAL_TIME && type !== ADVERT) return true;
-    const now = this.env.nowSeconds();
     if (now - (this.logTimes.get(mac) ?? 0) <= LOG_QUIET_S) return false;
     // a folded message counts as logged: its device keeps the same quiet time
     this.logTimes.set(mac, now);
@@ -258,13 +260,18 @@ export class MqttDispatcher {
     this.env.writeLog(safeLogText(line));
   }
 
-  receiveCommonDataMessage = (mac: string, payload: MqttPayload, _category: string): boolean => {
+  receiveCommonDataMessage = (
+    mac: string,
+    payload: MqttPayload,
+    _category: string,
+    now = this.env.nowSeconds(),
+  ): boolean => {
     switch (textOf(payload.type)) {
       case REAL_TIME: {
         const readings = payload.sensorData;
         const first: unknown = Array.isArray(readings) ? readings[0] : undefined;
         if (!isRecord(first)) return false;
-        this.host.deliverReading(mac, first);
+        this.host.deliverReading(mac, first, now);
         return true;
       }
       case HEARTBEAT: {
@@ -305,8 +312,7 @@ export class MqttDispatcher {
   private zone = 0;
   private zoneSecond = -1;
 
-  private phoneTimeZone(): number {
-    const now = this.env.nowSeconds();
+  private phoneTimeZone(now: number): number {
     if (now !== this.zoneSecond) {
       this.zone = this.env.phoneTimeZone ? this.env.phoneTimeZone() : this.env.phoneClock().timezone;
       this.zoneSecond = now;
@@ -314,13 +320,13 @@ export class MqttDispatcher {
     return this.zone;
   }
 
-  private applyClockRule(mac: string, payload: MqttPayload, category: string): void {
+  private applyClockRule(mac: string, payload: MqttPayload, category: string, now: number): void {
     if (!category.startsWith('Ulvira')) return;
     const version = textOf(payload.version);
     if (version === undefined || !takesClockSettings(version)) return;
     const deviceZone = Number(payload.timezone ?? 0);
     // the whole clock record (the locale's clock setting is slow to read) only when it is sent
-    if (this.clockMarks.has(mac) && deviceZone === this.phoneTimeZone()) return;
+    if (this.clockMarks.has(mac) && deviceZone === this.phoneTimeZone(now)) return;
     const phone = this.env.phoneClock();
     this.env.writeLog('MQTT 设备: timezone' + String(payload.timezone ?? 0) + ' 手机: ', phone, '!!');
     this.host.sendToUlvira(mac, { type: MQTT_DATA_TYPE.historyData, setting: { ...phone } });

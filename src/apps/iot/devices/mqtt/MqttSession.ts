@@ -48,7 +48,8 @@ export type MqttConnectionStateValue = (typeof MqttConnectionState)[keyof typeof
 
 /** Handles a device's reply; returning false keeps it for the next reply of the same type. */
 export type MqttResponder = (payload: MqttPayload) => unknown;
-export type DeviceSyncNotify = (mac: string, reading: ReadingRecord) => void;
+/** `second`: the unix second the reading's message came in; a gateway's own readings have none. */
+export type DeviceSyncNotify = (mac: string, reading: ReadingRecord, second?: number) => void;
 export type GatewayReceiver = (mac: string, payload: MqttPayload, model: string) => boolean;
 
 export interface MqttSessionDeps {
@@ -125,7 +126,7 @@ export class MqttSessionImpl {
     this.gatewayReceiver = this.gateway.receiveGatewayMessage;
     this.dispatcher = new MqttDispatcher(
       {
-        deliverReading: (mac, reading) => this.sink(mac, reading),
+        deliverReading: (mac, reading, second) => this.sink(mac, reading, second),
         receiveOtherResponse: (mac, payload) => this.receiveOtherResponse(mac, payload),
         sendToUlvira: (mac, payload) => this.sendToUlvira(mac, payload),
         receiveGatewayMessage: (mac, payload, model) => this.gatewayReceiver(mac, payload, model),
