@@ -91,16 +91,19 @@ it('takes a result until the deadline, then refuses with submit_not_allowed; °F
 
 describe('the schedule', () => {
   const result = JSON.stringify({ qualified: true, temperature: 3, remark: '', collect_type: 'device', device_mac: null, unit: 'C' });
-  const todaySlots = async (session: string) =>
-    ((await get('/food/getTaskLogs', session, { category: 2, is_detail: true, format_day: false, date_from: day(now()), date_to: day(now()) }))
+  // the slots from the seed's day to the stand-in's, oldest first: near midnight those the moved
+  // clock opens lie on the next day
+  const todaySlots = async (session: string, seeded: number, clock = seeded) =>
+    ((await get('/food/getTaskLogs', session, { category: 2, is_detail: true, format_day: false, date_from: day(seeded), date_to: day(clock) }))
       .data as { items: { status: string }[][] }).items;
 
   it('opens a cycle every 15 minutes: 20 minutes on, the next slot takes readings, the first is over; 30 more, two further on', async () => {
     const other = await sim.world('food rounds schedule', { food: true });
     const food = other.food!;
     const session = await sim.session(food.staff.id, food.team);
+    const seeded = now();
     const [first] = await rounds(session);
-    expect((await todaySlots(session)).length).toBe(3);
+    expect((await todaySlots(session, seeded)).length).toBe(3);
 
     const moved = (await sim.control('food-round', { session, action: 'clock', aheadS: 1200 })) as { now: number };
     expect(moved.now - now()).toBeGreaterThanOrEqual(1200);
@@ -113,13 +116,13 @@ describe('the schedule', () => {
     const late = await post('/food/submitTaskResult', { log_id: first.tasks[0].tasks[0].execute_log.id, result }, session);
     expect(late.desc).toBe('submit_not_allowed');
     expect((await post('/food/submitTaskResult', { log_id: second.tasks[0].tasks[0].execute_log.id, result }, session)).code).toBe(0);
-    expect((await todaySlots(session)).map(slot => slot[0].status)).toEqual(['finished', 'finished', 'expired', 'executing']);
+    expect((await todaySlots(session, seeded, moved.now)).map(slot => slot[0].status)).toEqual(['finished', 'finished', 'expired', 'executing']);
 
     // half an hour later: the slot passed over is recorded as missed
-    await sim.control('food-round', { session, action: 'clock', aheadS: 1800 });
+    const later = (await sim.control('food-round', { session, action: 'clock', aheadS: 1800 })) as { now: number };
     const [third] = await rounds(session);
     expect(third.expired_at - second.expired_at).toBe(1800);
-    expect((await todaySlots(session)).map(slot => slot[0].status)).toEqual(['finished', 'finished', 'expired', 'expired', 'expired', 'pending']);
+    expect((await todaySlots(session, seeded, later.now)).map(slot => slot[0].status)).toEqual(['finished', 'finished', 'expired', 'expired', 'expired', 'pending']);
   });
 
   it('a cycle the control set stays as it was set, whatever the clock', async () => {

@@ -69,6 +69,20 @@ export interface FoodPerson {
 const HOUR = 3600;
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "HH:MM" of a local time today, held within today. */
+/**
+ * Hours open from `beforeS` ago to `afterS` on, on the day of `now`; the whole day when they would
+ * reach into another: a store seeded late in the evening is still open when a journey's clock has
+ * moved past midnight.
+ */
+function openAround(now: number, beforeS: number, afterS: number): { start: string; end: string } {
+  const day = new Date(now * 1000).getDate();
+  const spans =
+    new Date((now - beforeS) * 1000).getDate() === day && new Date((now + afterS) * 1000).getDate() === day;
+  return spans
+    ? { start: clockOf(now, -beforeS), end: clockOf(now, afterS) }
+    : { start: '00:00', end: '23:59' };
+}
+
 function clockOf(now: number, offsetS: number): string {
   const today = new Date(now * 1000);
   const at = new Date((now + offsetS) * 1000);
@@ -138,6 +152,7 @@ export function seedFoodWorld(
     report_email: 'reports-' + n + '@example.com',
     last_inspect_at: now - 2 * HOUR,
   };
+  const harbourHours = openAround(now, 2 * HOUR, 2 * HOUR);
   const stores: FoodStoreRecord[] = [
     {
       ...base,
@@ -147,8 +162,8 @@ export function seedFoodWorld(
       city: 'Shanghai',
       address: '12 Harbour Road',
       principal_name: 'Mia Manager',
-      business_time_start: clockOf(now, -2 * HOUR),
-      business_time_end: clockOf(now, 2 * HOUR),
+      business_time_start: harbourHours.start,
+      business_time_end: harbourHours.end,
       device_group_id: harbourGroup,
       task_status: {
         log_status: 'executing',
