@@ -69,6 +69,13 @@ export interface FoodPerson {
 const HOUR = 3600;
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "HH:MM" of a local time today, held within today. */
+function clockOf(now: number, offsetS: number): string {
+  const today = new Date(now * 1000);
+  const at = new Date((now + offsetS) * 1000);
+  if (at.getDate() !== today.getDate()) return offsetS < 0 ? '00:00' : '23:59';
+  return pad(at.getHours()) + ':' + pad(at.getMinutes());
+}
+
 /**
  * Hours open from `beforeS` ago to `afterS` on, on the day of `now`; the whole day when they would
  * reach into another: a store seeded late in the evening is still open when a journey's clock has
@@ -76,18 +83,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
  */
 function openAround(now: number, beforeS: number, afterS: number): { start: string; end: string } {
   const day = new Date(now * 1000).getDate();
-  const spans =
+  const withinDay =
     new Date((now - beforeS) * 1000).getDate() === day && new Date((now + afterS) * 1000).getDate() === day;
-  return spans
+  return withinDay
     ? { start: clockOf(now, -beforeS), end: clockOf(now, afterS) }
     : { start: '00:00', end: '23:59' };
-}
-
-function clockOf(now: number, offsetS: number): string {
-  const today = new Date(now * 1000);
-  const at = new Date((now + offsetS) * 1000);
-  if (at.getDate() !== today.getDate()) return offsetS < 0 ? '00:00' : '23:59';
-  return pad(at.getHours()) + ':' + pad(at.getMinutes());
 }
 
 /** `twinSections`: the template's second section takes the first one's title, as a store may name them. */

@@ -60,17 +60,7 @@ export class LiveReadings {
 
   /** The plain object stored as the map's JSON; a MAC of "__proto__" is an own key like any other. */
   toJSON(): Record<string, LiveReading> {
-    const out: Record<string, LiveReading> = {};
-    for (const [mac, reading] of this.byMac) {
-      if (mac === '__proto__')
-        Object.defineProperty(out, mac, {
-          value: reading,
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
-      else out[mac] = reading;
-    }
-    return out;
+    // fromEntries makes every key an own field, "__proto__" included
+    return Object.fromEntries(this.byMac);
   }
 }
