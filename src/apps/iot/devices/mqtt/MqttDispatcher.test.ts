@@ -108,6 +108,20 @@ describe('onMqttMessageReceived', () => {
     expect(t.readings).toHaveLength(5);
   });
 
+  it('counts a MAC never written as written at second 0, whenever the dispatcher was made', () => {
+    const t = setUp();
+    const rt = { type: '12', sensorData: [record] };
+    // a clock set back to the first seconds of 1970 after the dispatcher was made
+    t.advance(5 - 1_700_000_000);
+    t.receive('M1', 'Kestine', rt);
+    t.advance(6);
+    t.receive('M1', 'Kestine', rt);
+    t.receive('M1', 'Kestine', rt);
+    const received = t.log.filter(l => l.startsWith('MQTT 收到数据'));
+    expect(received).toHaveLength(1);
+    expect(t.readings).toHaveLength(3);
+  });
+
   describe('beyond 50 real-time or advert lines in one second', () => {
     const rt = { type: '12', sensorData: [record] };
     const mac = (i: number) => 'FE' + String(i).padStart(10, '0');

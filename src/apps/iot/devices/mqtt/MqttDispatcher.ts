@@ -123,12 +123,16 @@ function payloadText(payload: unknown): string {
   return String(payload);
 }
 
-
 class MalformedMessage extends Error {}
 
 export class MqttDispatcher {
-  /** MAC to the unix second its last real-time or advert message was written to the log. */
+  /**
+   * MAC to the second its last real-time or advert message was written to the log, counted from
+   * `logEpoch`: a unix second of today is too large to be held in the map itself, so each would
+   * be a number object of its own, read from memory at every message.
+   */
   private readonly logTimes = new Map<string, number>();
+  private readonly logEpoch: number;
   /** Ulvira devices that got the clock settings on the current connection. */
   private readonly clockMarks = new Set<string>();
   /** The second the throttled lines are being counted for, and how many it has had written. */
@@ -137,14 +141,13 @@ export class MqttDispatcher {
   /** Lines of `lineSecond` beyond the limit, and the MAC of the last of them. */
   private folded = 0;
   private foldedMac = '';
-  /** The last model seen and its category: a fleet sends a handful of models over and over. */
-  private lastModel = '';
-  private lastCategory = '';
 
   constructor(
     private readonly host: DispatchHost,
     private readonly env: DispatchEnv,
-  ) {}
+  ) {
+    this.logEpoch = env.nowSeconds();
+  }
 
   onMqttMessageReceived = (topic: string, payload: unknown): void => {
     const text = payloadText(payload);
@@ -186,9 +189,8 @@ export class MqttDispatcher {
         );
       }
 
-      const category = this.categoryOf(model);
-      if (this.receiveCommonDataMessage(mac, data, category, now)) {
-        this.applyClockRule(mac, data, category, now);
+      if (this.commonStage(mac, data, type, now)) {
+        this.applyClockRule(mac, data, model, now);
         return;
       }
       if (this.host.receiveGatewayMessage(mac, data, model)) return;
@@ -210,21 +212,13 @@ export class MqttDispatcher {
     }
   };
 
-  /** The part of the model before its first "-". */
-  private categoryOf(model: string): string {
-    if (model !== this.lastModel) {
-      const dash = model.indexOf('-');
-      this.lastModel = model;
-      this.lastCategory = dash < 0 ? model : model.slice(0, dash);
-    }
-    return this.lastCategory;
-  }
-
   private shouldLog(mac: string, type: string, now: number): boolean {
     if (type !== REAL_TIME && type !== ADVERT) return true;
-    if (now - (this.logTimes.get(mac) ?? 0) <= LOG_QUIET_S) return false;
+    const logSecond = now - this.logEpoch;
+    // a MAC without a log time counts as logged at second 0 of the unix clock
+    if (logSecond - (this.logTimes.get(mac) ?? -this.logEpoch) <= LOG_QUIET_S) return false;
     // a folded message counts as logged: its device keeps the same quiet time
-    this.logTimes.set(mac, now);
+    this.logTimes.set(mac, logSecond);
     if (now !== this.lineSecond) {
       this.writeFolded();
       this.lineSecond = now;
@@ -265,8 +259,11 @@ export class MqttDispatcher {
     payload: MqttPayload,
     _category: string,
     now = this.env.nowSeconds(),
-  ): boolean => {
-    switch (textOf(payload.type)) {
+  ): boolean => this.commonStage(mac, payload, textOf(payload.type), now);
+
+  /** The common stage of a payload whose type text has been read. */
+  private commonStage(mac: string, payload: MqttPayload, type: string | undefined, now: number): boolean {
+    switch (type) {
       case REAL_TIME: {
         const readings = payload.sensorData;
         const first: unknown = Array.isArray(readings) ? readings[0] : undefined;
@@ -287,7 +284,7 @@ export class MqttDispatcher {
       default:
         return false;
     }
-  };
+  }
 
   receiveBrelmMessage = (mac: string, payload: MqttPayload): void => {
     this.host.receiveOtherResponse(mac, payload);
@@ -320,8 +317,10 @@ export class MqttDispatcher {
     return this.zone;
   }
 
-  private applyClockRule(mac: string, payload: MqttPayload, category: string, now: number): void {
-    if (!category.startsWith('Ulvira')) return;
+  private applyClockRule(mac: string, payload: MqttPayload, model: string, now: number): void {
+    // the category, the model's text before its first "-", begins with "Ulvira" exactly when the
+    // model does: no category text is cut from each message for it
+    if (!model.startsWith('Ulvira')) return;
     const version = textOf(payload.version);
     if (version === undefined || !takesClockSettings(version)) return;
     const deviceZone = Number(payload.timezone ?? 0);
