@@ -131,6 +131,16 @@ describe('LiveReadingSink', () => {
       '{"co2":{"value":410,"status":0},"pm10":{"value":9,"status":0}}',
     ],
     ['a field fewer', '{"co2":{"value":400,"status":0,"alarm":1}}', '{"co2":{"value":410,"status":0}}'],
+    [
+      'as many fields, a value named apart',
+      '{"co2":{"value":400,"status":0}}',
+      '{"co2":{"level":410,"status":0}}',
+    ],
+    [
+      'as many fields, a status named apart',
+      '{"co2":{"value":400,"status":0}}',
+      '{"co2":{"value":410,"state":1}}',
+    ],
     ['a field more', '{"co2":{"value":400,"status":0}}', '{"co2":{"value":410,"status":0,"alarm":1}}'],
     [
       'a field fewer and a key more',

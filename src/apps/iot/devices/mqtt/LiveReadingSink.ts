@@ -152,16 +152,33 @@ function refill(
       continue;
     }
     if (!isRecord(was) || !isRecord(now)) return false;
+    const wasFact = was as Fact;
+    const nowFact = now as Fact;
     for (const field in was) {
-      const value = now[field];
-      if (!isScalar(value)) return false;
-      // a store by a key is slow; most fields (a status) keep their value
-      if (was[field] !== value) was[field] = value;
       size++;
+      // The two fields of every fact go by name: a number read under a computed name comes out
+      // as a fresh number object, one per field and reading, where by name it is compared and
+      // stored in place. A store under any name is slow; most fields (a status) keep their value.
+      if (field === 'value') {
+        const value = nowFact.value;
+        if (!isScalar(value)) return false;
+        if (wasFact.value !== value) wasFact.value = value;
+      } else if (field === 'status') {
+        const value = nowFact.status;
+        if (!isScalar(value)) return false;
+        if (wasFact.status !== value) wasFact.status = value;
+      } else {
+        const value = now[field];
+        if (!isScalar(value)) return false;
+        if (was[field] !== value) was[field] = value;
+      }
     }
   }
   return size === readingSize;
 }
+
+/** A reading's entry of one sensor: {value, status} and whatever else a device adds. */
+type Fact = { value?: unknown; status?: unknown };
 
 /** One map entry as `JSON.stringify` of the whole map writes it; none for a value it leaves out. */
 function entryText(key: string, value: unknown): string | undefined {

@@ -160,17 +160,29 @@ describe('onMqttMessageReceived', () => {
       expect(folds(t.log)).toHaveLength(2);
     });
 
-    it('leaves every other message whole in a full second, and keeps a folded device quiet for 10 s', () => {
+    it("leaves every other message whole in a full second, and a folded message leaves its device's log time as it was", () => {
       const t = setUp();
       for (let i = 0; i < 51; i++) t.receive(mac(i), 'Kestine', rt);
+      // a device written in this second, again once the second is full: counted, not written
+      t.receive(mac(0), 'Kestine', rt);
       t.receive(mac(0), 'Kestine', { type: '13', sw_version: '1.0' });
       expect(t.log[t.log.length - 1]).toContain('type=[13]');
-      t.advance(5);
+      t.advance(1);
+      expect(folds(t.log)).toEqual([
+        'MQTT 收到数据 folded: 2 more real-time or advert messages at 1700000000, last mac=FE0000000000',
+      ]);
+      const written = (i: number) =>
+        received(t.log).filter(l => l.includes('type=[12]') && l.includes('mac=' + mac(i)));
+      t.advance(4);
       t.receive(mac(50), 'Kestine', rt);
-      expect(received(t.log).filter(l => l.includes('mac=FE0000000050'))).toEqual([]);
+      t.receive(mac(0), 'Kestine', rt);
+      // the folded device was never written: the next second with room writes it
+      expect(written(50)).toHaveLength(1);
+      // a written one stays quiet for 10 s, however many of its messages were folded
+      expect(written(0)).toHaveLength(1);
       t.advance(6);
-      t.receive(mac(50), 'Kestine', rt);
-      expect(received(t.log).filter(l => l.includes('mac=FE0000000050'))).toHaveLength(1);
+      t.receive(mac(0), 'Kestine', rt);
+      expect(written(0)).toHaveLength(2);
     });
 
     it('caps the MAC a peer fills in the folded line', () => {

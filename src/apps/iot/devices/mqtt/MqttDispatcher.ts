@@ -55,9 +55,10 @@ export interface DispatchEnv {
 /** Real-time and advert messages of one device reach the log at most once in this many seconds. */
 const LOG_QUIET_S = 10;
 /**
- * A large fleet passes the per-device rule a thousand times a second: beyond this many lines in
- * one second, the rest of that second's real-time and advert lines fold into one counted line,
- * so they cannot push every other line out of the log.
+ * A large fleet passes the per-device rule a thousand times a second: once this many lines have
+ * been written in one second, that second's further real-time and advert messages are only
+ * counted, in one line, so they cannot push every other line out of the log. A folded message
+ * is not written: its device's log time stays as it was.
  */
 export const RECEIVE_LINES_PER_SECOND = 50;
 // the type texts read at every message, as plain constants
@@ -138,7 +139,7 @@ export class MqttDispatcher {
   /** The second the throttled lines are being counted for, and how many it has had written. */
   private lineSecond = -1;
   private linesInSecond = 0;
-  /** Lines of `lineSecond` beyond the limit, and the MAC of the last of them. */
+  /** Real-time and advert messages of `lineSecond` after its lines were used up, and the MAC of the last. */
   private folded = 0;
   private foldedMac = '';
 
@@ -214,30 +215,34 @@ export class MqttDispatcher {
 
   private shouldLog(mac: string, type: string, now: number): boolean {
     if (type !== REAL_TIME && type !== ADVERT) return true;
-    const logSecond = now - this.logEpoch;
-    // a MAC without a log time counts as logged at second 0 of the unix clock
-    if (logSecond - (this.logTimes.get(mac) ?? -this.logEpoch) <= LOG_QUIET_S) return false;
-    // a folded message counts as logged: its device keeps the same quiet time
-    this.logTimes.set(mac, logSecond);
     if (now !== this.lineSecond) {
       this.writeFolded();
       this.lineSecond = now;
       this.linesInSecond = 0;
     }
-    if (this.linesInSecond < RECEIVE_LINES_PER_SECOND) {
-      this.linesInSecond++;
-      return true;
+    // a second that has had its lines writes no more of them, whatever their devices' log times:
+    // a fleet's flood is counted without looking each device up
+    if (this.linesInSecond >= RECEIVE_LINES_PER_SECOND) {
+      this.fold(mac, now);
+      return false;
     }
+    const logSecond = now - this.logEpoch;
+    // a MAC without a log time counts as logged at second 0 of the unix clock
+    if (logSecond - (this.logTimes.get(mac) ?? -this.logEpoch) <= LOG_QUIET_S) return false;
+    this.logTimes.set(mac, logSecond);
+    this.linesInSecond++;
+    return true;
+  }
+
+  private fold(mac: string, now: number): void {
     this.folded++;
     this.foldedMac = mac;
     if (this.folded === 1) {
-      const second = now;
       // a second that ends without another message still gets its line
       this.env.setTimer?.(() => {
-        if (this.lineSecond === second) this.writeFolded();
+        if (this.lineSecond === now) this.writeFolded();
       }, 1000);
     }
-    return false;
   }
 
   private writeFolded(): void {
