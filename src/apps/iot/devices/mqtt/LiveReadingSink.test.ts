@@ -75,6 +75,9 @@ function setUp(opts: { msPerRead?: number; frames?: boolean } = {}) {
   };
 }
 
+/** A MAC of another form, and one of a fleet's devices (twelve capital hexadecimal digits). */
+const MACS = ['AA01', 'A4C138000001'];
+
 const reading = (t: number, stamp = 100) => ({
   temperature: { value: t, status: 0 },
   timestamp: { value: stamp },
@@ -188,22 +191,24 @@ describe('LiveReadingSink', () => {
     ],
     ['a field "__proto__"', '{"co2":{"__proto__":400,"status":0}}', '{"co2":{"__proto__":410,"status":0}}'],
   ])('a reading after one of %s holds what the newer one holds, and nothing else', (_name, before, after) => {
-    const s = setUp();
-    s.sink.onReading('AA01', JSON.parse(before) as Record<string, unknown>);
-    s.advance(1000);
-    s.sink.onReading('AA01', JSON.parse(after) as Record<string, unknown>);
-    const expected = JSON.parse(after) as Record<string, unknown>;
-    const stamp = expected.timestamp;
-    if (typeof stamp === 'object' && stamp !== null)
-      (stamp as Record<string, unknown>).value = s.nowSeconds();
-    else expected.timestamp = { value: s.nowSeconds() };
-    expect(JSON.parse(JSON.stringify(s.live().AA01))).toEqual(JSON.parse(JSON.stringify(expected)));
-    s.advance(LIVE_WRITE_WINDOW_MS);
-    expect(JSON.parse(s.writes.at(-1)!)).toEqual({ AA01: JSON.parse(JSON.stringify(expected)) });
-    // nothing reached the objects every record inherits from
-    expect(Object.keys(Object.prototype)).toEqual([]);
-    expect(({} as Record<string, unknown>).value).toBeUndefined();
-    expect(Object.getPrototypeOf(s.map()!.get('AA01'))).toBe(Object.prototype);
+    for (const mac of MACS) {
+      const s = setUp();
+      s.sink.onReading(mac, JSON.parse(before) as Record<string, unknown>);
+      s.advance(1000);
+      s.sink.onReading(mac, JSON.parse(after) as Record<string, unknown>);
+      const expected = JSON.parse(after) as Record<string, unknown>;
+      const stamp = expected.timestamp;
+      if (typeof stamp === 'object' && stamp !== null)
+        (stamp as Record<string, unknown>).value = s.nowSeconds();
+      else expected.timestamp = { value: s.nowSeconds() };
+      expect(JSON.parse(JSON.stringify(s.live()[mac]))).toEqual(JSON.parse(JSON.stringify(expected)));
+      s.advance(LIVE_WRITE_WINDOW_MS);
+      expect(JSON.parse(s.writes.at(-1)!)).toEqual({ [mac]: JSON.parse(JSON.stringify(expected)) });
+      // nothing reached the objects every record inherits from
+      expect(Object.keys(Object.prototype)).toEqual([]);
+      expect(({} as Record<string, unknown>).value).toBeUndefined();
+      expect(Object.getPrototypeOf(s.map()!.get(mac))).toBe(Object.prototype);
+    }
   });
 
   it('keeps a device of steady readings in the one entry it first made', () => {
@@ -229,25 +234,51 @@ describe('LiveReadingSink', () => {
     expect(Object.keys(s.live())).toEqual(['AA01']);
   });
 
-  it('one device: a reading within 2 s of the one just before only changes memory', () => {
+  it.each(MACS)('one device (%s): a reading within 2 s of the one just before only changes memory', mac => {
     const apart = setUp();
     for (let i = 0; i < 3; i++) {
-      apart.sink.onReading('AA01', reading(i));
+      apart.sink.onReading(mac, reading(i));
       apart.advance(2000);
     }
-    expect(apart.posts).toEqual([1, 2, 3].map(() => ({ mac: 'AA01', macs: ['AA01'] })));
+    expect(apart.posts).toEqual([1, 2, 3].map(() => ({ mac, macs: [mac] })));
 
     const everySecond = setUp();
     for (let i = 0; i < 5; i++) {
-      everySecond.sink.onReading('BB01', reading(i));
+      everySecond.sink.onReading(mac, reading(i));
       everySecond.advance(1000);
     }
     everySecond.advance(5000);
     // each is compared with the reading just before it, so only the first counts
-    expect(everySecond.posts).toEqual([{ mac: 'BB01', macs: ['BB01'] }]);
+    expect(everySecond.posts).toEqual([{ mac, macs: [mac] }]);
     // one write is due, for the first; it stores the map as it stands when the window ends
     expect(everySecond.writes).toHaveLength(1);
-    expect(everySecond.live().BB01.temperature).toEqual({ value: 4, status: 0 });
+    expect(everySecond.live()[mac].temperature).toEqual({ value: 4, status: 0 });
+  });
+
+  it("drops a reading that differs from a fleet device's row only after its first facts, and keeps the row", () => {
+    const s = setUp();
+    const mac = 'A4C138000001';
+    s.sink.onReading(mac, { co2: fact(400), temperature: fact(20.5), timestamp: { value: 1 } });
+    const kept = s.live()[mac];
+    s.advance(1000);
+    // the same keys, the last fact nested one level too deep: no reading
+    s.sink.onReading(mac, { co2: fact(999), temperature: fact(99), timestamp: { value: { at: 2 } } });
+    expect(s.log).toEqual([expect.stringContaining('live reading dropped: A4C138000001 entry timestamp')]);
+    expect(s.live()[mac]).toEqual(kept);
+    // the same keys, a text where the row holds a number: a reading, held as it came
+    s.sink.onReading(mac, { co2: fact(410), temperature: fact('--'), timestamp: { value: 3 } });
+    expect(s.live()[mac]).toEqual({
+      co2: fact(410),
+      temperature: fact('--'),
+      timestamp: { value: s.nowSeconds() },
+    });
+    s.advance(1000);
+    s.sink.onReading(mac, { co2: fact(420), temperature: fact(21), timestamp: { value: 4 } });
+    expect(s.live()[mac]).toEqual({
+      co2: fact(420),
+      temperature: fact(21),
+      timestamp: { value: s.nowSeconds() },
+    });
   });
 
   it('three devices within 2000 ms: the first at once, one post at the window end with the rest', () => {

@@ -2,9 +2,11 @@
  * Where live readings land: the one sink the Home tab registers with the MQTT session. Each
  * reading, stamped with its time of receipt, replaces the device's entry of the live map in the
  * session store's memory at once (its values written into the entry when the device's readings
- * keep their keys, as they do). A reading 2 s or more after that device's previous one is
- * also announced ("RefreshDetailData", at most one post per 2000 ms over all devices, carrying
- * every MAC announced in the window) and makes the map due for storage.
+ * keep their keys, as they do; a fleet device's reading is checked as it is written into the
+ * device's row, and only a reading that differs from the row is walked on its own). A reading
+ * 2 s or more after that device's previous one is also announced ("RefreshDetailData", at most
+ * one post per 2000 ms over all devices, carrying every MAC announced in the window) and makes
+ * the map due for storage.
  *
  * Storage: the map of a large team is megabytes of JSON. It is written at most once a write
  * window, encoded a slice at a time between frames and stored as one text at the start of the
@@ -17,7 +19,7 @@ import { AppLogger } from '../../shell/AppLogger';
 import { EVENT_TYPE } from '../../shell/AppConstants';
 import { EventBus } from '../../shell/EventBus';
 import { isRecord } from '../../shell/Readers';
-import { LiveReadings } from '../../shell/LiveReadings';
+import { LiveReadings, NUMBER_JSON_MAX, READING_RECORD_LIMIT, isScalar } from '../../shell/LiveReadings';
 import { SessionStore } from '../../shell/SessionStore';
 import { Throttle } from '../../shell/Throttle';
 import type { ReadingRecord } from './MqttDispatcher';
@@ -35,9 +37,6 @@ export const DETAIL_REFRESH_WINDOW_MS = 2000;
 export const ENCODE_SLICE_MS = 4;
 /** An encoded map waits this long at most for a frame: a hidden page draws none. */
 export const FRAME_WAIT_MS = 1000;
-
-/** A reading record larger than this (as JSON) is no device's reading and is dropped. */
-export const READING_RECORD_LIMIT = 4096;
 
 export interface LiveReadingSinkDeps {
   writeLog(...parts: unknown[]): void;
@@ -59,12 +58,6 @@ export interface LiveReadingSinkDeps {
   /** Calls `fn` when the session ends: the store has been emptied. */
   onSignOut?(fn: () => void): void;
 }
-
-const isScalar = (v: unknown) =>
-  v === null || typeof v === 'number' || typeof v === 'string' || typeof v === 'boolean';
-
-/** The most characters a JSON number takes ("-2.2250738585072014e-308"). */
-const NUMBER_JSON_MAX = 24;
 
 /** An upper bound of a scalar's JSON length: a character escapes to at most six. */
 function scalarBound(v: unknown): number {
@@ -122,64 +115,6 @@ const timestampOf = (record: unknown): number | undefined => {
   return typeof ts === 'number' ? ts : undefined;
 };
 
-/**
- * Writes a reading's values into the entry it replaces, when both hold the same keys and each
- * fact the same fields (a device's readings do, one after another); false when they differ, and
- * the caller then puts the reading in the entry's place, so what was written before is dropped.
- * A fleet's readings thus stay in the long-lived entries, and each new record dies young instead
- * of being copied about by the collector until the device's next reading replaces it.
- *
- * `readingSize` is the reading's keys and fields counted (as `whyNotReadings` counts them). The
- * entry is walked: each of its keys and fields the reading must hold alike, and the counts
- * agree only when the reading holds nothing more. A name every object inherits ("toString")
- * reads as a function, never as a scalar or a fact, so no inherited member passes for a key;
- * "__proto__" would read as the prototype, a record, so an entry holding it is replaced.
- */
-function refill(
-  entry: Record<string, unknown>,
-  reading: Record<string, unknown>,
-  readingSize: number,
-): boolean {
-  let size = 0;
-  for (const key in entry) {
-    if (key === '__proto__') return false;
-    const was = entry[key];
-    const now = reading[key];
-    size++;
-    if (isScalar(was)) {
-      if (!isScalar(now)) return false;
-      entry[key] = now;
-      continue;
-    }
-    if (!isRecord(was) || !isRecord(now)) return false;
-    const wasFact = was as Fact;
-    const nowFact = now as Fact;
-    for (const field in was) {
-      size++;
-      // The two fields of every fact go by name: a number read under a computed name comes out
-      // as a fresh number object, one per field and reading, where by name it is compared and
-      // stored in place. A store under any name is slow; most fields (a status) keep their value.
-      if (field === 'value') {
-        const value = nowFact.value;
-        if (!isScalar(value)) return false;
-        if (wasFact.value !== value) wasFact.value = value;
-      } else if (field === 'status') {
-        const value = nowFact.status;
-        if (!isScalar(value)) return false;
-        if (wasFact.status !== value) wasFact.status = value;
-      } else {
-        const value = now[field];
-        if (!isScalar(value)) return false;
-        if (was[field] !== value) was[field] = value;
-      }
-    }
-  }
-  return size === readingSize;
-}
-
-/** A reading's entry of one sensor: {value, status} and whatever else a device adds. */
-type Fact = { value?: unknown; status?: unknown };
-
 /** One map entry as `JSON.stringify` of the whole map writes it; none for a value it leaves out. */
 function entryText(key: string, value: unknown): string | undefined {
   const text = JSON.stringify(value);
@@ -224,30 +159,33 @@ export class LiveReadingSinkImpl {
    */
   onReading = (mac: string, record: ReadingRecord, second?: number): void => {
     if (!mac) return;
-    const why = whyNotReadings(record);
-    if (why) {
-      this.deps.writeLog('live reading dropped:', mac.slice(0, 40), why);
-      return;
-    }
     const now = second ?? this.deps.nowSeconds();
-    let live = this.deps.getSensorData();
-    if (!live) {
-      live = new LiveReadings();
-      this.deps.holdSensorData(live);
+    // a fleet's device, its reading checked as it is written into the device's row
+    let earlier = this.deps.getSensorData()?.refresh(mac, record, now);
+    if (earlier === undefined) {
+      const why = whyNotReadings(record);
+      if (why) {
+        this.deps.writeLog('live reading dropped:', mac.slice(0, 40), why);
+        return;
+      }
+      let live = this.deps.getSensorData();
+      if (!live) {
+        live = new LiveReadings();
+        this.deps.holdSensorData(live);
+      }
+      let size = checkedSize;
+      earlier = timestampOf(live.get(mac));
+      const stamp = record.timestamp;
+      if (isRecord(stamp)) {
+        if (!hasOwn.call(stamp, 'value')) size++;
+        stamp.value = now;
+      } else {
+        // a scalar time stamp becomes a fact: one field more; none at all, a key and a field
+        size += stamp === undefined ? 2 : 1;
+        record.timestamp = { value: now };
+      }
+      live.put(mac, record, size);
     }
-    let size = checkedSize;
-    const entry = live.get(mac);
-    const earlier = timestampOf(entry);
-    const stamp = record.timestamp;
-    if (isRecord(stamp)) {
-      if (!hasOwn.call(stamp, 'value')) size++;
-      stamp.value = now;
-    } else {
-      // a scalar time stamp becomes a fact: one field more; none at all, a key and a field
-      size += stamp === undefined ? 2 : 1;
-      record.timestamp = { value: now };
-    }
-    if (entry === undefined || !refill(entry, record, size)) live.set(mac, record);
     if (earlier !== undefined && Math.abs(now - earlier) < ANNOUNCE_AFTER_S) return;
     this.scheduleWrite();
     this.lastAnnounced = mac;
