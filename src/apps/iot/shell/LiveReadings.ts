@@ -296,8 +296,8 @@ function shapeOf(reading: Record<string, unknown>): number | undefined {
 }
 
 class PackedReadings {
-  /** Open addressing: each slot the MAC's halves and its row + 1 (0: an empty slot). */
   // small to begin with: most teams' maps hold a handful of devices, and a fleet's grows
+  /** Open addressing: each slot the MAC's halves and its row + 1 (0: an empty slot). */
   private slots = new Int32Array(3 << 6);
   private slotBits = 6;
   private rows = new Float64Array(ROW_WIDTH << 4);
@@ -364,11 +364,10 @@ class PackedReadings {
    * here or the reading differs: nothing is written then.
    */
   refresh(mac: string, reading: Record<string, unknown>, now: number): number | undefined {
-    if (!readMac(mac)) return undefined;
-    const s = this.find();
-    if (s < 0) return undefined;
+    const row = this.rowOf(mac);
+    if (row < 0) return undefined;
     const rows = this.rows;
-    const base = (this.slots[s * 3 + 2] - 1) * ROW_WIDTH;
+    const base = row * ROW_WIDTH;
     const shape = shapes[rows[base] | 0];
     if (!matches(reading, shape)) return undefined;
     const earlier = rows[base + 1 + shape.stamp];
@@ -398,10 +397,7 @@ class PackedReadings {
         readMac(mac);
         s = this.find();
       }
-      s = -1 - s;
-      this.slots[s * 3] = macHigh;
-      this.slots[s * 3 + 1] = macLow;
-      this.slots[s * 3 + 2] = row + 1;
+      this.take(-1 - s, row);
       this.macs[row] = mac;
       this.count++;
     }
@@ -447,11 +443,15 @@ class PackedReadings {
       const mac = this.macs[row];
       if (mac === undefined) continue;
       readMac(mac);
-      const s = -1 - this.find();
-      this.slots[s * 3] = macHigh;
-      this.slots[s * 3 + 1] = macLow;
-      this.slots[s * 3 + 2] = row + 1;
+      this.take(-1 - this.find(), row);
     }
+  }
+
+  /** Gives the empty slot `s` to the MAC read by `readMac`, held in `row`. */
+  private take(s: number, row: number): void {
+    this.slots[s * 3] = macHigh;
+    this.slots[s * 3 + 1] = macLow;
+    this.slots[s * 3 + 2] = row + 1;
   }
 
   *keys(): IterableIterator<string> {

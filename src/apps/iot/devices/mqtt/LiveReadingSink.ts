@@ -161,14 +161,14 @@ export class LiveReadingSinkImpl {
     if (!mac) return;
     const now = second ?? this.deps.nowSeconds();
     // a fleet's device, its reading checked as it is written into the device's row
-    let earlier = this.deps.getSensorData()?.refresh(mac, record, now);
+    let live = this.deps.getSensorData();
+    let earlier = live?.refresh(mac, record, now);
     if (earlier === undefined) {
       const why = whyNotReadings(record);
       if (why) {
         this.deps.writeLog('live reading dropped:', mac.slice(0, 40), why);
         return;
       }
-      let live = this.deps.getSensorData();
       if (!live) {
         live = new LiveReadings();
         this.deps.holdSensorData(live);
