@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { request } from '../test-support/signed';
 import {
   openApp,
+  scrollHomeList,
   simUrl,
   storedSession,
   type TestWindow,
@@ -39,14 +40,8 @@ export async function openProduct(page: Page, label: string, screenId = '/IotAdd
 export async function findOnHome(page: Page, name: string) {
   const card = visible(page, name);
   for (let i = 0; i < 60 && !(await card.count()); i++) {
-    await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
-        d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
-      );
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      list.scrollTop += 400;
-      list.dispatchEvent(new Event('scroll'));
-    });
+    // a list too short to scroll yet is looked at again in the next round
+    await scrollHomeList(page, 400);
     await page.waitForTimeout(150);
   }
   await card.waitFor({ timeout: 5000 });

@@ -149,6 +149,22 @@ export const visibleText = (page: Page, text: string | RegExp) =>
     .locator('visible=true')
     .first();
 
+/**
+ * Scrolls Home's device list (the page's tallest scrolling block) by `dy` points; false while the
+ * list holds too few cards to scroll, as it does while its first page is still coming in.
+ */
+export const scrollHomeList = (page: Page, dy: number): Promise<boolean> =>
+  page.evaluate(delta => {
+    const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
+      d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
+    );
+    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+    if (!list) return false;
+    list.scrollTop += delta;
+    list.dispatchEvent(new Event('scroll'));
+    return true;
+  }, dy);
+
 /** One Chromium for the test file, started before its first test and closed after its last. */
 export function browserForFile(): () => Browser {
   let browser: Browser | undefined;

@@ -16,6 +16,7 @@ import {
   ownDemoSession,
   pullDown,
   sessionRequests,
+  scrollHomeList,
   simUrl,
   visibleText as visible,
   type TestWindow,
@@ -45,14 +46,8 @@ async function openHome(profile = 'ios') {
 async function findCard(page: Page, mac: string) {
   const card = page.getByTestId('device-card-' + mac);
   for (let i = 0; i < 40 && !(await card.count()); i++) {
-    await page.evaluate(() => {
-      const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
-        d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
-      );
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-      list.scrollTop += 300;
-      list.dispatchEvent(new Event('scroll'));
-    });
+    // a list too short to scroll yet is looked at again in the next round
+    await scrollHomeList(page, 300);
     await page.waitForTimeout(100);
   }
   return card.first();

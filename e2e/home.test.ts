@@ -10,6 +10,7 @@ import {
   launch,
   openApp,
   ownDemoSession,
+  scrollHomeList,
   sessionRequests,
   simUrl,
   visibleText,
@@ -56,14 +57,7 @@ const statusCount = async (page: Page, type: string) =>
 
 /** Scrolls the device list by `dy` points. */
 async function scrollList(page: Page, dy: number) {
-  await page.evaluate(delta => {
-    const scrollers = [...document.querySelectorAll<HTMLElement>('div')].filter(
-      d => d.scrollHeight > d.clientHeight + 10 && getComputedStyle(d).overflowY !== 'visible',
-    );
-    const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
-    list.scrollTop += delta;
-    list.dispatchEvent(new Event('scroll'));
-  }, dy);
+  assert.ok(await scrollHomeList(page, dy), 'the device list scrolls');
 }
 
 test('the team, all devices with the count, four counts and cards with readings', async () => {
